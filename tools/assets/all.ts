@@ -7,11 +7,12 @@ import { gen as kit } from './kit.ts';
 import { gen as mask } from './mask.ts';
 import { gen as models } from './models.ts';
 import { gen as page } from './page.ts';
+import { gen as rules } from './rules.ts';
 import { gen as sounds } from './sounds.ts';
 import { gen as sprites } from './sprites.ts';
 
 /** Stage one has no dependencies between generators; stage two may read stage one's files. */
-export const STAGES: Generator[][] = [[docs, kit, mask, avatars, chars, models, sounds, page], [sprites]];
+export const STAGES: Generator[][] = [[rules, docs, kit, mask, avatars, chars, models, sounds, page], [sprites]];
 
 /** Folders whose content decides whether generated files are stale. */
 export const INPUTS = ['tools/assets', 'content', 'src/core/pack.ts', 'src/core/rng.ts', 'package-lock.json'];
