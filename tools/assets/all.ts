@@ -3,6 +3,7 @@ import { gen as avatars } from './avatars.ts';
 import { gen as chars } from './chars.ts';
 import { gen as docs } from './docs.ts';
 import type { Generator } from './gen.ts';
+import { gen as icons } from './icons.ts';
 import { gen as kit } from './kit.ts';
 import { gen as mask } from './mask.ts';
 import { gen as models } from './models.ts';
@@ -12,7 +13,7 @@ import { gen as sounds } from './sounds.ts';
 import { gen as sprites } from './sprites.ts';
 
 /** Stage one has no dependencies between generators; stage two may read stage one's files. */
-export const STAGES: Generator[][] = [[rules, docs, kit, mask, avatars, chars, models, sounds, page], [sprites]];
+export const STAGES: Generator[][] = [[rules, docs, kit, mask, avatars, chars, models, sounds, page, icons], [sprites]];
 
 /** Folders whose content decides whether generated files are stale. */
 export const INPUTS = ['tools/assets', 'content', 'src/core/pack.ts', 'src/core/rng.ts', 'package-lock.json'];
