@@ -32,10 +32,10 @@ export async function buildApp(s: Settings): Promise<FastifyInstance> {
       cacheControl: false,
       setHeaders(res, file) {
         const rel = file.slice(s.distDir.length).replaceAll('\\', '/');
-        if (rel === '/sw.js') res.setHeader('Cache-Control', 'no-cache');
-        else if (rel.startsWith('/assets/')) res.setHeader('Cache-Control', 'public, max-age=3600');
-        else res.setHeader('Cache-Control', 'no-cache');
-        if (rel.endsWith('.webmanifest')) res.setHeader('Content-Type', 'application/manifest+json');
+        if (rel === '/sw.js') res.header('Cache-Control', 'no-cache');
+        else if (rel.startsWith('/assets/')) res.header('Cache-Control', 'public, max-age=3600');
+        else res.header('Cache-Control', 'no-cache');
+        if (rel.endsWith('.webmanifest')) res.header('Content-Type', 'application/manifest+json');
       },
     });
   }
