@@ -7,7 +7,9 @@ const s = settingsFromEnv();
 mkdirSync(s.dataDir, { recursive: true });
 const app = await buildApp(s);
 await app.listen({ host: s.host, port: s.port });
-console.log(`Port-Sirvel : http://${s.host}:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : s.port}`);
+console.log(
+  `Port-Sirvel : http://${s.host}:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : s.port}`,
+);
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
     app.close().then(() => process.exit(0));

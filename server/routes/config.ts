@@ -1,6 +1,14 @@
 // GET /api/config: the client's discovery probe.
 import type { FastifyPluginAsync } from 'fastify';
+import type { Ctx } from '../lib/ctx.ts';
 
-export const configRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/config', async () => ({ ok: true, clientId: null, dev: false }));
+export const configRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+  const body = JSON.stringify({
+    ok: true,
+    clientId: ctx.settings.googleClientId || null,
+    dev: ctx.settings.devSignIn === true,
+  });
+  app.get('/config', async (_req, reply) => {
+    reply.header('cache-control', 'public, max-age=60').type('application/json; charset=utf-8').send(body);
+  });
 };

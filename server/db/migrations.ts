@@ -1,0 +1,61 @@
+// Schema migrations, applied in name order at start. Add new ones at the end; never edit an applied one.
+import { type Kysely, type Migration, Migrator, sql } from 'kysely';
+import type { DbHandle } from './index.ts';
+
+function migrations(kind: DbHandle['kind']): Record<string, Migration> {
+  return {
+    '0001_accounts': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('accounts')
+          .addColumn('id', kind === 'pg' ? 'serial' : 'integer', (c) =>
+            kind === 'pg' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('provider', 'text', (c) => c.notNull())
+          .addColumn('subject', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('tag', 'text', (c) => c.notNull().unique())
+          .addColumn('pic', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('av', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('ttl', 'text', (c) => c.notNull().defaultTo('Voyageur'))
+          .addColumn('frm', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('setup', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created', 'bigint', (c) => c.notNull())
+          .addUniqueConstraint('accounts_identity', ['provider', 'subject'])
+          .execute();
+        await db.schema
+          .createTable('sessions')
+          .addColumn('hash', 'text', (c) => c.primaryKey())
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('created', 'bigint', (c) => c.notNull())
+          .addColumn('last_used', 'bigint', (c) => c.notNull())
+          .addColumn('expires', 'bigint', (c) => c.notNull())
+          .addColumn('revoked', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema.createIndex('sessions_account').on('sessions').column('account_id').execute();
+      },
+    },
+    '0002_saves': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('saves')
+          .addColumn('account_id', 'integer', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
+          .addColumn('rev', 'integer', (c) => c.notNull())
+          .addColumn('updated', 'bigint', (c) => c.notNull())
+          .addColumn('meta', 'text', (c) => c.notNull())
+          .addColumn('data', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+  };
+}
+
+export async function migrate(h: DbHandle): Promise<void> {
+  const list = migrations(h.kind);
+  const migrator = new Migrator({ db: h.db, provider: { getMigrations: async () => list } });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
+  // keeps the planner's statistics sensible on a fresh file
+  if (h.kind === 'sqlite') await sql`PRAGMA optimize`.execute(h.db);
+}

@@ -1,0 +1,41 @@
+// Google identity tokens, checked against the published key set: signature, issuer, audience and expiry.
+import { createRemoteJWKSet, jwtVerify } from 'jose';
+
+export interface GoogleId {
+  sub: string;
+  picture?: string;
+}
+
+export type GoogleVerifier = (credential: string) => Promise<GoogleId | null>;
+
+const ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
+
+export function googleVerifier(clientId: string, jwksUrl: string): GoogleVerifier {
+  const keys = createRemoteJWKSet(new URL(jwksUrl), { timeoutDuration: 5000, cooldownDuration: 30_000 });
+  return async (credential) => {
+    try {
+      const { payload } = await jwtVerify(credential, keys, {
+        issuer: ISSUERS,
+        audience: clientId,
+        algorithms: ['RS256'],
+        clockTolerance: 60,
+        requiredClaims: ['sub', 'exp', 'iat'],
+      });
+      if (typeof payload.sub !== 'string' || !payload.sub) return null;
+      return { sub: payload.sub, picture: typeof payload.picture === 'string' ? payload.picture : undefined };
+    } catch {
+      return null;
+    }
+  };
+}
+
+/** Only the provider's own picture host over https; anything else is dropped. */
+export function safePic(pic: string | undefined): string {
+  if (!pic || pic.length > 500) return '';
+  try {
+    const u = new URL(pic);
+    return u.protocol === 'https:' && /(^|\.)googleusercontent\.com$/.test(u.hostname) ? u.href : '';
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,24 @@
+// Player names: shown to other players, so only plain printable text with single spaces.
+import { z } from 'zod';
+
+/** NFC, trimmed; no control, format or markup characters, no doubled or odd spaces. */
+export function cleanName(raw: string, min: number, max: number): string | null {
+  const s = raw.normalize('NFC').trim();
+  const n = [...s].length;
+  if (n < min || n > max) return null;
+  if (/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}<>&"]/u.test(s)) return null;
+  if (/[^\S ]| {2}/u.test(s)) return null;
+  return s;
+}
+
+export const NAME_LEN = 'Ton pseudo doit compter entre 2 et 24 caractères.';
+export const NAME_BAD = 'Ce pseudo contient des caractères interdits.';
+
+export const nameField = z.string().max(200);
+
+/** A pseudo's refusal text, or null when it is acceptable. */
+export function nameRefusal(raw: string): string | null {
+  const len = [...raw.normalize('NFC').trim()].length;
+  if (len < 2 || len > 24) return NAME_LEN;
+  return cleanName(raw, 2, 24) === null ? NAME_BAD : null;
+}
