@@ -1,9 +1,51 @@
+// Front and back sprites of every species (`a-sprites`, `a-sprites-back`): JSON species key → base64 WebP.
+import sharp from 'sharp';
+import { spriteFacts } from '../../content/rules/index.ts';
 import type { Generator } from './gen.ts';
+import { b64, get, put, unb64 } from './out.ts';
+import { paint } from './sprites/paint.ts';
+
+export const SPRITE_PX = 256;
+
+/** Renders one SVG to WebP with alpha. */
+export async function webp(svg: string): Promise<Buffer> {
+  return sharp(Buffer.from(svg)).webp({ quality: 88, alphaQuality: 100, effort: 4 }).toBuffer();
+}
+
+export async function renderAll(back: boolean): Promise<Record<string, string>> {
+  const facts = spriteFacts();
+  const pics = await Promise.all(facts.map((sp) => webp(paint(sp, back, SPRITE_PX))));
+  const out: Record<string, string> = {};
+  facts.forEach((sp, i) => {
+    out[sp.k] = b64(pics[i]);
+  });
+  return out;
+}
 
 export const gen: Generator = {
   name: 'sprites',
-  async build() {},
+  async build() {
+    const [front, back] = await Promise.all([renderAll(false), renderAll(true)]);
+    await put('assets/a-sprites.txt', JSON.stringify(front));
+    await put('assets/a-sprites-back.txt', JSON.stringify(back));
+  },
   async check() {
-    return [];
+    const bad: string[] = [];
+    const rules = JSON.parse((await get('assets/a-rules.txt')).toString('utf8')) as { sp: Record<string, unknown> };
+    for (const file of ['a-sprites', 'a-sprites-back']) {
+      const table = JSON.parse((await get(`assets/${file}.txt`)).toString('utf8')) as Record<string, string>;
+      for (const k of Object.keys(rules.sp)) {
+        const v = table[k];
+        if (!v) {
+          bad.push(`${file}: ${k} sans image`);
+          continue;
+        }
+        if (v.startsWith('data:')) bad.push(`${file}: ${k} avec préfixe data:`);
+        const meta = await sharp(unb64(v)).metadata();
+        if (meta.format !== 'webp' || meta.width !== meta.height || !meta.hasAlpha)
+          bad.push(`${file}: ${k} n’est pas un WebP carré avec alpha`);
+      }
+    }
+    return bad;
   },
 };

@@ -1,0 +1,68 @@
+// The rules document and the species list, assembled from the typed content.
+import { allMoves, type MoveDef } from './moves.ts';
+import { baseStats, capOf, learnset, type SpeciesDef, xpOf } from './species/kit.ts';
+import { PORT_SIRVEL } from './species/port-sirvel.ts';
+import { TCOL, type Type, typeChart } from './types.ts';
+
+export interface SpeciesRule {
+  n: string;
+  num: number;
+  ty: Type[];
+  st: [number, number, number, number];
+  cap: number;
+  xp: number;
+  ls: [number, string][];
+  o: string;
+  evo: { vers: string; niveau: number; requires_story?: string[] } | null;
+  hid?: boolean;
+}
+
+export interface RulesDoc {
+  sp: Record<string, SpeciesRule>;
+  mv: Record<string, MoveDef>;
+  tb: Record<string, Record<string, number>>;
+  col: Record<string, string>;
+  it: Record<string, { cap?: number; soin?: number; n?: string }>;
+}
+
+/** Every species, island by island; the index number follows this order. */
+export const ISLANDS: SpeciesDef[][] = [PORT_SIRVEL];
+
+export const ALL_SPECIES: SpeciesDef[] = ISLANDS.flat();
+
+/** The rules' own item values: the call vial's base factor and the balm (which heals what its item text says). */
+export const ITEM_RULES = { fiole_appel: { cap: 1 }, baume: { soin: 25, n: 'Baume de brume' } };
+
+export function buildRules(): RulesDoc {
+  const sp: Record<string, SpeciesRule> = {};
+  ALL_SPECIES.forEach((d, i) => {
+    sp[d.k] = {
+      n: d.n,
+      num: i + 1,
+      ty: [...d.ty],
+      st: baseStats(d),
+      cap: capOf(d),
+      xp: xpOf(d),
+      ls: learnset(d),
+      o: d.o,
+      evo: d.evo ?? null,
+      ...(d.hid ? { hid: true } : {}),
+    };
+  });
+  return { sp, mv: allMoves(), tb: typeChart(), col: { ...TCOL }, it: ITEM_RULES };
+}
+
+/** The short species list the loader reads beside the rules. */
+export function buildSpecies(
+  doc: RulesDoc,
+): Record<string, { n: string; t: string; t2: string; num: number; o: string }> {
+  const out: Record<string, { n: string; t: string; t2: string; num: number; o: string }> = {};
+  for (const [k, s] of Object.entries(doc.sp))
+    out[k] = { n: s.n, t: s.ty[0], t2: s.ty[1] ?? s.ty[0], num: s.num, o: s.o };
+  return out;
+}
+
+/** Sprite facts for the painter. */
+export function spriteFacts(): { k: string; ty: [Type, Type]; plan: SpeciesDef['plan']; g: SpeciesDef['g'] }[] {
+  return ALL_SPECIES.map((d) => ({ k: d.k, ty: d.ty, plan: d.plan, g: d.g }));
+}
