@@ -1,6 +1,7 @@
 // The start state every subsystem reads. The boot owns it; others change it through the setters here.
-import { Vector3 } from 'three';
+
 import type { Object3D } from 'three';
+import { Vector3 } from 'three';
 
 const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 

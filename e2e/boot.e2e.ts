@@ -1,0 +1,92 @@
+// The start of the game in a real browser: loader progress, Start labels, a failed file, stepping, Start.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch } from './browser.ts';
+import { type Served, serve } from './fixture.ts';
+
+let browser: Browser;
+let server: Served;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launch(), serve()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Opens the page in a fresh profile; the Start button's every text is recorded from the first moment. */
+async function open(query = '', prepare?: (p: Page) => Promise<unknown>): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 960, height: 540 } });
+  const page = await ctx.newPage();
+  page.on('pageerror', (e) => console.error('pageerror:', e.message));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __labels: string[] };
+    w.__labels = [];
+    new MutationObserver(() => {
+      const t = document.getElementById('start')?.textContent ?? '';
+      if (w.__labels[w.__labels.length - 1] !== t) w.__labels.push(t);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  if (prepare) await prepare(page);
+  await page.goto(`${server.url}${query}`);
+  return page;
+}
+
+const ready = (p: Page) => p.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
+
+describe('start of the game', () => {
+  it('counts the sixteen files up to 100 % and offers a new adventure on a fresh profile', async () => {
+    const page = await open();
+    await ready(page);
+    const labels = await page.evaluate(() => (window as unknown as { __labels: string[] }).__labels);
+    const pct = labels.filter((l) => l.startsWith('Chargement… ')).map((l) => Number(/(\d+) %/.exec(l)?.[1]));
+    expect(pct.length).toBeGreaterThan(1);
+    expect(pct.at(-1)).toBe(100);
+    expect([...pct].sort((a, b) => a - b)).toEqual(pct);
+    const start = page.locator('#start');
+    await expect.poll(() => start.isEnabled()).toBe(true);
+    expect(await start.textContent()).toBe('Nouvelle aventureÉcrire votre propre histoire');
+    expect(await page.locator('#newgame').isHidden()).toBe(true);
+    expect(await page.locator('#err').isHidden()).toBe(true);
+    await page.context().close();
+  });
+
+  it('stops on a missing file with its name in a visible error line, and never starts', async () => {
+    const page = await open('', (p) => p.route('**/assets/a-vfx.txt', (r) => r.fulfill({ status: 404, body: '' })));
+    const err = page.locator('#err');
+    await err.waitFor({ state: 'visible' });
+    expect(await err.textContent()).toBe('Un fichier du jeu n’a pas pu se charger (a-vfx). Recharge la page.');
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => typeof window.__verud)).toBe('undefined');
+    expect(await page.locator('#start').isDisabled()).toBe(true);
+    expect(await page.locator('#start').textContent()).toMatch(/^Chargement… \d+ %$/);
+    await page.context().close();
+  });
+
+  it('moves only through step in single-frame mode, 0.033 s a step', async () => {
+    const page = await open('?dbg');
+    await ready(page);
+    const t0 = await page.evaluate(() => window.__verud!.T);
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => window.__verud!.T)).toBe(t0);
+    const t1 = await page.evaluate(() => {
+      window.__verud!.step(3);
+      return window.__verud!.T;
+    });
+    expect(t1 - t0).toBeCloseTo(0.099, 9);
+    await page.context().close();
+  });
+
+  it('hides the title and shows the play display after Start', async () => {
+    const page = await open('?dbg');
+    await ready(page);
+    await page.locator('#studio.out').waitFor({ state: 'attached' });
+    await page.locator('#start').click();
+    await page.evaluate(() => window.__verud!.step(2));
+    expect(await page.locator('#intro').getAttribute('class')).toContain('off');
+    expect(await page.evaluate(() => document.documentElement.classList.contains('play'))).toBe(true);
+    expect(await page.evaluate(() => window.__verud!.pxSt[0])).toBe(true);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,37 @@
+// The server on a free loopback port, serving the built game, with a fresh data folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/app.ts';
+import { settingsFromEnv } from '../server/config.ts';
+
+export interface Served {
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export async function serve(env: Record<string, string> = {}): Promise<Served> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'verud-e2e-'));
+  const s = settingsFromEnv({
+    ...process.env,
+    DATABASE_URL: '',
+    ...env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATA_DIR: dataDir,
+  });
+  const app = await buildApp(s);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    app,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,16 @@
+// The running battle.
+
+export interface Battle {
+  busy: boolean;
+  hx?: number;
+  hz?: number;
+  mid?: { x: number; z: number };
+}
+
+/** The running battle, or nothing outside battles. */
+export let bat: Battle | null = null;
+export function setBat(b: Battle | null): void {
+  bat = b;
+}
+
+export function updateBattle(_dt: number): void {}

@@ -1,0 +1,3 @@
+// The counter of the quays.
+
+export function restock(): void {}

@@ -1,0 +1,357 @@
+// The game's start: checks the 3D library, parses the data tables, runs the asset jobs beside the frame loop,
+// then the world build in its fixed order, and `begin` when the player presses Start.
+import {
+  DataTexture,
+  Group,
+  Mesh,
+  MeshToonMaterial,
+  NearestFilter,
+  RGBAFormat,
+  SRGBColorSpace,
+  type Texture,
+  TextureLoader,
+} from 'three';
+import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { restock } from '../battle/shop.ts';
+import { buildTrainers } from '../battle/trainers.ts';
+import { flipPre } from '../battle/vfx.ts';
+import { netInit } from '../online/net.ts';
+import { NET } from '../online/state.ts';
+import { has } from '../story/flags.ts';
+import { hint } from '../story/hint.ts';
+import { scenePrologue } from '../story/prologue.ts';
+import { questCur, questRefresh } from '../story/quests.ts';
+import { buildSide } from '../story/side.ts';
+import { buildStory } from '../story/story.ts';
+import { buildTrails } from '../story/trails.ts';
+import { uiChrome } from '../ui/chrome.ts';
+import { optApply } from '../ui/options.ts';
+import { buildRodoveza, rodoveza } from '../world/companion.ts';
+import { buildCritters, HOME_WILD } from '../world/critters.ts';
+import { buildGrass, buildMotes } from '../world/grass.ts';
+import { makeMangaHero, makeModelHero } from '../world/hero.ts';
+import { buildWorld } from '../world/island.ts';
+import { PIERS } from '../world/layout.ts';
+import { maskSet } from '../world/mask.ts';
+import { buildPeople } from '../world/people.ts';
+import { buildGulls, buildPier } from '../world/piers.ts';
+import { buildScenery } from '../world/scenery.ts';
+import { buildTerrain, seaMask } from '../world/terrain.ts';
+import {
+  anxBuild,
+  buildCave,
+  buildCrystal,
+  buildForest,
+  buildIsle,
+  buildRoom,
+  ISLES,
+  isleLoad,
+} from '../zones/zones.ts';
+import { dataJson, loadChars, loadMask, loadSprites, parse, parseTables, parseVrm } from './assets.ts';
+import { audioFromPack, audioInit, music } from './audio.ts';
+import { indexCols, resolve } from './collision.ts';
+import { $, root } from './dom.ts';
+import { buildPuffs } from './feel.ts';
+import { publishHook } from './hook.ts';
+import { lateStart } from './late.ts';
+import { frame } from './loop.ts';
+import { M3D, m3dAsset, modelsInit } from './models.ts';
+import { TOUCH } from './params.ts';
+import { renderInit, scene } from './render.ts';
+import { hasSave, loadGame, seen } from './save.ts';
+import { OPT } from './settings.ts';
+import { spots } from './spots.ts';
+import { FLY, heroPos, setFlyT, setHero, setHeroV, setHeroYaw, setManga, setStarted, started } from './state.ts';
+import { tabStore } from './storage.ts';
+import { testGo, testSeed } from './testbuild.ts';
+
+export const BUILD_FAIL = (msg: string): string => `La scène n’a pas pu se construire (${msg}).`;
+const LIB_FAIL = 'La bibliothèque 3D n’a pas pu se charger. Vérifie ta connexion puis recharge la page.';
+
+let startBtn: HTMLButtonElement;
+
+/** Shows a start failure in the title's error line and relabels Start; its enabled state is left as it is. */
+export function fail(message: string): void {
+  const err = $('err');
+  err.textContent = message;
+  err.style.color = '';
+  err.hidden = false;
+  startBtn.textContent = 'Chargement impossible';
+}
+
+const isNewGame = (): boolean => !has('prologue') && !has('met_cartographer');
+
+/** Writes the two lines of the Start button as text. */
+function startLabel(main: string, sub: string): void {
+  startBtn.textContent = main;
+  const s = document.createElement('small');
+  s.textContent = sub;
+  startBtn.append(s);
+}
+
+/** The results of the asset jobs, by place (1, 3 and 4 are unused). */
+type Jobs = [GLTF, null, GLTF | null, null, null, GLTF | null, ImageData, undefined, GLTF | null, undefined];
+
+/** The kit's window rectangle glows warm: a 64 × 64 emission mask over the shared atlas. */
+function windowGlowMask(): DataTexture {
+  const px = new Uint8Array(64 * 64 * 4);
+  for (let y = 0; y < 64; y++) {
+    for (let x = 0; x < 64; x++) {
+      const u = (x + 0.5) / 64;
+      const v = (y + 0.5) / 64;
+      const lit = u > 0.765 && u < 0.87 && v > 0.38 && v < 0.462;
+      const k = (y * 64 + x) * 4;
+      px[k] = lit ? 255 : 0;
+      px[k + 1] = lit ? 196 : 0;
+      px[k + 2] = lit ? 118 : 0;
+      px[k + 3] = 255;
+    }
+  }
+  const t = new DataTexture(px, 64, 64, RGBAFormat);
+  t.colorSpace = SRGBColorSpace;
+  t.magFilter = t.minFilter = NearestFilter;
+  t.generateMipmaps = false;
+  t.flipY = false;
+  t.needsUpdate = true;
+  return t;
+}
+
+export let ENV: Group | null = null;
+
+function bootBuild(r: Jobs): void {
+  // 1–2. the sea learns the island's shape; the ground
+  seaMask(r[6]);
+  maskSet(r[6]);
+  buildTerrain(miniTexture());
+  // 3. the decor kit, one material for all of it
+  ENV = r[0].scene;
+  let src: Texture | null = null;
+  ENV.traverse((o) => {
+    const m = (o as Mesh).material as { map?: Texture } | undefined;
+    if (!src && (o as Mesh).isMesh && m) src = m.map ?? null;
+  });
+  const envMat = new MeshToonMaterial({
+    map: src,
+    emissive: 0xffffff,
+    emissiveMap: windowGlowMask(),
+    emissiveIntensity: 1.15,
+  });
+  ENV.traverse((o) => {
+    if ((o as Mesh).isMesh) (o as Mesh).material = envMat;
+  });
+  // 4. the home island
+  buildWorld();
+  buildPier();
+  buildGrass();
+  buildGulls();
+  buildMotes();
+  buildRodoveza();
+  buildPuffs();
+  buildCritters();
+  // 5. service spots
+  for (const s of spots) {
+    if (s.name === 'Dispensaire de la brume') {
+      s.act = 'Se reposer';
+      s.lines = ['On prend soin de tes Verud. Les voilà reposés, leurs capacités aussi.'];
+    } else if (s.name === 'Comptoir des quais') {
+      s.act = 'Se ravitailler';
+      s.lines = [
+        'Bienvenue au Comptoir des quais ! Fioles, baumes, tout ce qu’il faut pour la route. Et je reprends ce qui t’encombre.',
+      ];
+      s.after = restock;
+    }
+  }
+  // 6. the test seed before the save, so a test build's seeded save is the one loaded
+  testSeed();
+  optApply();
+  loadGame();
+  // 7. the notebook
+  $('carnet').textContent = `Carnet ${HOME_WILD.filter((k) => seen.has(k)).length} / ${HOME_WILD.length}`;
+  // 8–9. the hero
+  const heroG = new Group();
+  heroG.visible = false;
+  scene.add(heroG);
+  setHero({ g: heroG, cheer: false, play() {}, acts: {} });
+  if (!r[5]) throw new Error('le modèle du héros n’a pas pu se charger');
+  // 10. the islanders wear the villagers' avatar, or the hero's when it is missing
+  buildPeople(r[5], r[2] ?? r[5]);
+  // 11. the visible hero
+  let body = null;
+  if (r[8]?.scene) {
+    try {
+      body = makeModelHero(r[8]);
+    } catch (e) {
+      console.warn('héros modélisé indisponible', e);
+    }
+  }
+  setHeroV(body ?? makeMangaHero(r[5]));
+  setManga(true);
+  // 12. the companion's body from the model registry
+  if (M3D.rodoveza) {
+    const a = m3dAsset('rodoveza');
+    const m = new Mesh(a.g, new MeshToonMaterial({ map: a.t }));
+    m.scale.setScalar(1.75);
+    m.position.y = -0.9;
+    m.castShadow = true;
+    m.frustumCulled = false;
+    rodoveza.g.add(m);
+    rodoveza.body = m;
+  }
+  // 13. outer zones and the story layer
+  buildCave();
+  anxBuild();
+  buildStory();
+  buildTrails();
+  buildRoom();
+  buildForest();
+  buildCrystal();
+  for (const isle of ISLES) buildIsle(isle);
+  // 14.
+  uiChrome();
+  netInit();
+  buildTrainers();
+  buildSide();
+  buildScenery();
+  // 15–17.
+  questRefresh();
+  indexCols();
+  setTimeout(lateStart, 2500);
+  // 18–20. a new game starts on the central pier, facing the village
+  if (isNewGame()) {
+    heroPos.set(PIERS[1].x, 0, PIERS[1].z0 + 5);
+    setHeroYaw(Math.PI);
+  }
+  resolve(heroPos);
+  rodoveza.g.position.set(heroPos.x - 1.4, 1.7, heroPos.z - 1.0);
+  // 21. Start
+  startBtn.disabled = false;
+  if (hasSave()) startLabel('Reprendre le voyage', 'Retrouver vos compagnons');
+  else startLabel('Nouvelle aventure', 'Écrire votre propre histoire');
+  $('newgame').hidden = !hasSave();
+  // 22. automatic start after a confirmed fresh start
+  if (tabStore.get('kv-auto') !== null) {
+    tabStore.del('kv-auto');
+    setTimeout(() => startBtn.click(), 200);
+  }
+  // 23.
+  publishHook(begin);
+}
+
+/** The painted map as the ground's colour until the island's own shading exists. */
+function miniTexture(): Texture | undefined {
+  try {
+    const t = new TextureLoader().load(
+      `data:image/webp;base64,${document.getElementById('a-mini')?.textContent?.trim() ?? ''}`,
+    );
+    return t;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The start of play; runs once per title screen. */
+export function begin(): void {
+  if (started) return;
+  setStarted(true);
+  NET.title = false;
+  testGo();
+  setTimeout(flipPre, 1500);
+  if (TOUCH) {
+    try {
+      if (!document.fullscreenElement)
+        root()
+          .requestFullscreen?.()
+          .catch(() => {});
+      (navigator as Navigator & { wakeLock?: { request(t: string): Promise<unknown> } }).wakeLock
+        ?.request('screen')
+        .catch(() => {});
+    } catch {
+      /* refused */
+    }
+  }
+  audioInit(OPT.mus, OPT.sfx);
+  music('m_port');
+  const fresh = isNewGame();
+  if (fresh) {
+    setFlyT(FLY);
+    setTimeout(scenePrologue, 60);
+  }
+  root().classList.add('play');
+  $('intro').classList.add('off');
+  $('place').classList.add('on');
+  $('compass').classList.add('on');
+  $('view').focus();
+  setTimeout(
+    () =>
+      hint(
+        TOUCH
+          ? 'Le stick fait marcher l’apprenti. Glisse l’écran pour tourner la vue.'
+          : 'ZQSD ou les flèches pour marcher, Maj pour courir. Glisse la souris pour tourner la vue.',
+        7,
+      ),
+    (FLY + 0.4) * 1000,
+  );
+  setTimeout(
+    () => {
+      if (questCur && !has('met_cartographer')) {
+        hint(
+          'Maëlle t’attend devant son atelier, à l’ouest de la place. Ta boussole indique toujours la suite de l’histoire.',
+          10,
+        );
+      }
+    },
+    (FLY + 9) * 1000,
+  );
+}
+
+/** The game script's load, in order. */
+export function boot(): void {
+  startBtn = $('start') as HTMLButtonElement;
+  // 1. the 3D library and its glTF loader are bundled; a broken bundle leaves them undefined
+  if (typeof Mesh !== 'function' || typeof GLTFLoader !== 'function') {
+    fail(LIB_FAIL);
+    return;
+  }
+  try {
+    renderInit($('view') as HTMLCanvasElement);
+    // 3. the data tables and the core archives
+    parseTables();
+    isleLoad(dataJson<{ isles?: unknown }>('a-story')?.isles);
+    modelsInit(window.PACK['m3d-core']);
+    audioFromPack(window.PACK['audio-core']);
+  } catch (e) {
+    console.error(e);
+    fail(BUILD_FAIL((e as Error).message || 'erreur inconnue'));
+    return;
+  }
+  // 4. the asset jobs, settled together
+  const heroGlb = document.getElementById('a-hero-glb')?.textContent ?? '';
+  const jobs = Promise.all([
+    parse('a-env'),
+    null,
+    parseVrm('a-npc-f').catch((e) => {
+      console.warn('modèle des habitantes indisponible', e);
+      return null;
+    }),
+    null,
+    null,
+    parseVrm('a-hero-vrm').catch((e) => {
+      console.warn('héros manga indisponible', e);
+      return null;
+    }),
+    loadMask(),
+    loadSprites(),
+    heroGlb.length > 100 ? parse('a-hero-glb').catch(() => null) : null,
+    loadChars(),
+  ] as const);
+  jobs
+    .then((r) => bootBuild(r as unknown as Jobs))
+    .catch((e) => {
+      console.error(e);
+      fail(BUILD_FAIL((e as Error)?.message || 'erreur inconnue'));
+    });
+  // 5.
+  startBtn.addEventListener('click', begin);
+  // 6. the loop runs from now on, before any job has finished
+  frame();
+}

@@ -1,0 +1,136 @@
+// The automation hook `window.__verud`: an outside driver inspects and steers the running game through it.
+// Nothing in the game reads it; it is published once, at the end of a successful world build.
+import { bat } from '../battle/battle.ts';
+import { NET } from '../online/state.ts';
+import { cineState } from '../story/cine.ts';
+import { flags, setFlag } from '../story/flags.ts';
+import { questCur, questDest, questRefresh } from '../story/quests.ts';
+import { optApply } from '../ui/options.ts';
+import { rodoveza } from '../world/companion.ts';
+import { critters } from '../world/critters.ts';
+import { npcs } from '../world/people.ts';
+import { audioState } from './audio.ts';
+import { cam } from './camera.ts';
+import { walkable } from './collision.ts';
+import { $, root } from './dom.ts';
+import { step } from './loop.ts';
+import { renderer } from './render.ts';
+import { OPT, optSave } from './settings.ts';
+import { near, spots } from './spots.ts';
+import { FLY, hero, heroPos, heroV, heroYaw, setFlyT, setHeroYaw, setManga, started } from './state.ts';
+import { TESTI, TESTN } from './testbuild.ts';
+import { T } from './time.ts';
+
+declare global {
+  interface Window {
+    __verud?: ReturnType<typeof makeHook>;
+  }
+}
+
+function makeHook(begin: () => void) {
+  return {
+    ready: true,
+    start: begin,
+    step,
+    /** the game clock, seconds */
+    get T() {
+      return T;
+    },
+    set(x: number, z: number, yaw?: number, pitch?: number, dist?: number) {
+      heroPos.set(x, 0, z);
+      if (yaw !== undefined) cam.yaw = yaw;
+      if (pitch !== undefined) cam.pitch = pitch;
+      if (dist !== undefined) cam.dist = dist;
+      setFlyT(FLY);
+      const h = heroYaw;
+      rodoveza.g.position.set(x + 1.2 * Math.cos(h) - 0.7 * Math.sin(h), 2, z - 1.2 * Math.sin(h) - 0.7 * Math.cos(h));
+      rodoveza.g.rotation.y = h;
+    },
+    yaw(v: number) {
+      setHeroYaw(v);
+    },
+    cam,
+    hero: heroPos,
+    manga(v: unknown) {
+      setManga(!!v && !!heroV);
+      if (hero) hero.g.visible = !(v && heroV);
+    },
+    bru(o: Record<string, unknown>) {
+      Object.assign(rodoveza, o);
+    },
+    get info() {
+      return JSON.stringify(renderer.info.render);
+    },
+    get audio() {
+      return JSON.stringify(audioState());
+    },
+    get test() {
+      return [TESTI, TESTN, heroPos.x, heroPos.z, ''];
+    },
+    opt(k?: string, v?: unknown) {
+      if (k !== undefined) {
+        OPT[k] = v;
+        optSave();
+      }
+      optApply();
+      return JSON.stringify(OPT);
+    },
+    walkable,
+    get nearName() {
+      return near?.name ?? null;
+    },
+    spots,
+    npcs,
+    critters,
+    get signs() {
+      return spots
+        .filter((s) => s.act === 'Lire')
+        .map((s) => `${s.name}@${Math.round(s.g.position.x)},${Math.round(s.g.position.z)}`);
+    },
+    get cine() {
+      return cineState.on;
+    },
+    flags,
+    flag(f: string) {
+      setFlag(f, true);
+    },
+    setFlag(f: string) {
+      setFlag(f, true);
+    },
+    unflag(f: string) {
+      delete flags[f];
+    },
+    get quest() {
+      return questCur ? [questCur.id, questCur.hint, JSON.stringify(questDest)].join(' | ') : 'fin';
+    },
+    quest2() {
+      questRefresh();
+      return $('quest').textContent ?? '';
+    },
+    get bat() {
+      return bat;
+    },
+    get pxSt() {
+      return [
+        started,
+        NET.title,
+        $('team').hidden,
+        root().classList.contains('play'),
+        $('intro').classList.contains('off'),
+        !!bat,
+        heroPos.z,
+      ];
+    },
+    get pxPos() {
+      return [heroPos.x, heroPos.z, !!bat, false];
+    },
+    pxNet: NET,
+    net: NET,
+  };
+}
+
+export type VerudHook = ReturnType<typeof makeHook>;
+
+export function publishHook(begin: () => void): void {
+  window.__verud = makeHook(begin);
+}

@@ -1,0 +1,3 @@
+// The prologue scene of a new game.
+
+export function scenePrologue(): void {}

@@ -1,0 +1,3 @@
+// Village requests.
+
+export function buildSide(): void {}

@@ -1,0 +1,3 @@
+// The chapter-one storm.
+
+export function updateStorm(_dt: number): void {}

@@ -1,0 +1,4 @@
+// Story trails and rare encounters.
+
+export function buildTrails(): void {}
+export function updateAdventure(_dt: number): void {}

@@ -1,0 +1,79 @@
+// `npm run bench`: one JSON line per figure. The browser figures run the built game in headless Chromium
+// (software WebGL), so compare them between runs on one machine, not with a real GPU.
+import { launch } from '../../e2e/browser.ts';
+import { serve } from '../../e2e/fixture.ts';
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+const out = (f: Figure) => console.log(JSON.stringify(f));
+
+async function browserFigures(): Promise<void> {
+  const [browser, server] = await Promise.all([launch(), serve()]);
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
+    let bytes = 0;
+    page.on('response', (r) => {
+      r.body()
+        .then((b) => {
+          bytes += b.byteLength;
+        })
+        .catch(() => {});
+    });
+    const t0 = Date.now();
+    await page.goto(`${server.url}?dbg`);
+    await page.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled, null, {
+      timeout: 120_000,
+    });
+    out({ name: 'start_enabled', value: Date.now() - t0, unit: 'ms' });
+    await page.waitForTimeout(300);
+    out({ name: 'first_start_bytes', value: bytes, unit: 'B' });
+
+    const tick = await page.evaluate(() => {
+      const v = window.__verud!;
+      v.start();
+      window.__nr = 1;
+      const ms: number[] = [];
+      for (let i = 0; i < 300; i++) {
+        const a = performance.now();
+        v.step(1);
+        ms.push(performance.now() - a);
+      }
+      window.__nr = 0;
+      ms.sort((a, b) => a - b);
+      return ms[150];
+    });
+    out({ name: 'tick_median', value: Math.round(tick * 1000) / 1000, unit: 'ms' });
+
+    const info = await page.evaluate(() => {
+      window.__verud!.step(1);
+      return JSON.parse(window.__verud!.info) as { calls: number; triangles: number };
+    });
+    out({ name: 'draw_calls', value: info.calls, unit: 'calls' });
+    out({ name: 'triangles', value: info.triangles, unit: 'triangles' });
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    out({ name: 'js_heap_after_build', value: heap.usedSize, unit: 'B' });
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** Benchmarks of other families register here: each module exports a function giving its figures. */
+const EXTRA: Array<() => Promise<Figure[]>> = [];
+
+async function main(): Promise<void> {
+  await browserFigures();
+  for (const f of EXTRA) for (const fig of await f()) out(fig);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
