@@ -25,6 +25,7 @@ import { buildSide } from '../story/side.ts';
 import { buildStory } from '../story/story.ts';
 import { buildTrails } from '../story/trails.ts';
 import { uiChrome } from '../ui/chrome.ts';
+import { mapInit } from '../ui/maps.ts';
 import { optApply } from '../ui/options.ts';
 import { buildRodoveza, rodoveza } from '../world/companion.ts';
 import { buildCritters, HOME_WILD } from '../world/critters.ts';
@@ -314,6 +315,7 @@ export function boot(): void {
   }
   try {
     renderInit($('view') as HTMLCanvasElement);
+    mapInit();
     // 3. the data tables and the core archives
     parseTables();
     isleLoad(dataJson<{ isles?: unknown }>('a-story')?.isles);

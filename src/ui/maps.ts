@@ -1,7 +1,39 @@
 // Island maps. Until the maps with fog of war exist, the map overlay shows the painted home picture.
 
+import { dataText } from '../core/assets.ts';
+import { $ } from '../core/dom.ts';
+import { heroPos } from '../core/state.ts';
+import { hint } from '../story/hint.ts';
+
+export interface MapFrame {
+  key: string;
+}
+
 export function imTick(): void {}
-/** The map frame of the hero's place, or nothing where there is no map. */
-export function imZone(): null {
-  return null;
+
+/** The map frame of the hero's place, or nothing where there is no map (cave, interiors, annexes, arena). */
+export function imZone(): MapFrame | null {
+  return heroPos.z > -1500 && heroPos.z < 400 ? { key: 'port' } : null;
+}
+
+/** Shows the map overlay for the hero's place; false where there is none. */
+export function imOpen(): boolean {
+  if (!imZone()) return false;
+  $('map').hidden = false;
+  return true;
+}
+
+/** The map button and the overlay, wired once at load; the overlay shows the painted home picture. */
+export function mapInit(): void {
+  const img = $('mapimg') as HTMLImageElement;
+  const t = dataText('a-mini').trim();
+  if (t) img.src = t.startsWith('data:') ? t : `data:image/webp;base64,${t}`;
+  $('mapb').addEventListener('click', () => {
+    if (imZone()) imOpen();
+    else hint('Pas de carte ici : elle reprendra dehors.', 4);
+  });
+  $('map').addEventListener('click', () => {
+    $('map').hidden = true;
+    $('view').focus();
+  });
 }
