@@ -1,7 +1,15 @@
 // The rules document and the species list, assembled from the typed content.
 import { allMoves, type MoveDef } from './moves.ts';
 import { baseStats, capOf, learnset, type SpeciesDef, xpOf } from './species/kit.ts';
+import { ANSES } from './species/anses.ts';
+import { CRISTAL } from './species/cristal.ts';
+import { FORET } from './species/foret.ts';
+import { HISTORIQUES } from './species/historiques.ts';
+import { LOINTAINE } from './species/lointaine.ts';
+import { ORAGE } from './species/orage.ts';
 import { PORT_SIRVEL } from './species/port-sirvel.ts';
+import { RUINES } from './species/ruines.ts';
+import { SEREINES } from './species/sereines.ts';
 import { TCOL, type Type, typeChart } from './types.ts';
 
 export interface SpeciesRule {
@@ -26,7 +34,17 @@ export interface RulesDoc {
 }
 
 /** Every species, island by island; the index number follows this order. */
-export const ISLANDS: SpeciesDef[][] = [PORT_SIRVEL];
+export const ISLANDS: SpeciesDef[][] = [
+  PORT_SIRVEL,
+  FORET,
+  CRISTAL,
+  ANSES,
+  ORAGE,
+  RUINES,
+  SEREINES,
+  LOINTAINE,
+  HISTORIQUES,
+];
 
 export const ALL_SPECIES: SpeciesDef[] = ISLANDS.flat();
 

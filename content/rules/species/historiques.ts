@@ -1,0 +1,55 @@
+// Espèces historiques: species known from the old records of the first voyage.
+import { type SpeciesDef, sp } from './kit.ts';
+
+export const HISTORIQUES: SpeciesDef[] = [
+  sp(
+    'alcruste',
+    'Alcruste',
+    'Roche',
+    'Marée',
+    'blob',
+    3,
+    'def',
+    'Décrit dans le journal du premier voyage : une croûte de sel vivante.',
+  ),
+  sp(
+    'becroche',
+    'Becroche',
+    'Vol',
+    'Roche',
+    'bird',
+    3,
+    'atq',
+    'Le premier voyage le vit briser des coquillages sur les rochers.',
+  ),
+  sp(
+    'ecumelia',
+    'Écumélia',
+    'Marée',
+    'Fée',
+    'fish',
+    3,
+    'vit',
+    'Les anciens marins la suivaient pour trouver les passes.',
+  ),
+  sp(
+    'saledrine',
+    'Salédrine',
+    'Sable',
+    'Feu',
+    'serpent',
+    3,
+    'atq',
+    'Elle chauffait le sable des grèves où accostait le premier voyage.',
+  ),
+  sp(
+    'saliflore',
+    'Saliflore',
+    'Plante',
+    'Sable',
+    'plant',
+    3,
+    'pv',
+    'Une fleur de sel que les cartes anciennes dessinent sur chaque île.',
+  ),
+];
