@@ -40,9 +40,9 @@ const parseBytes = (l: GLTFLoader, bytes: Uint8Array | ArrayBuffer): Promise<GLT
   });
 
 /** The glTF decoded from the base64 text of a data element, by the shared loader. */
-export const parse = (id: string): Promise<GLTF> => parseBytes(loader, b64(id));
+export const parse = async (id: string): Promise<GLTF> => parseBytes(loader, b64(id));
 /** The same with the avatar plugin: the result's `userData.vrm` holds the avatar. */
-export const parseVrm = (id: string): Promise<GLTF> => parseBytes(vrmLoader, b64(id));
+export const parseVrm = async (id: string): Promise<GLTF> => parseBytes(vrmLoader, b64(id));
 
 export interface SpeciesInfo {
   n: string;
