@@ -30,7 +30,7 @@ export function seaMask(data: ImageData): void {
 }
 
 export function buildTerrain(map?: Texture): Mesh {
-  const geo = new PlaneGeometry(390, 300, 390, 300).rotateX(-Math.PI / 2);
+  const geo = new PlaneGeometry(390, 300, 195, 150).rotateX(-Math.PI / 2);
   const p = geo.attributes.position;
   for (let i = 0; i < p.count; i++) p.setY(i, groundY(p.getX(i), p.getZ(i)));
   geo.computeVertexNormals();

@@ -36,15 +36,16 @@ async function browserFigures(): Promise<void> {
       const v = window.__verud!;
       v.start();
       window.__nr = 1;
+      // batches of ten steps: the page clock is too coarse for one tick
       const ms: number[] = [];
-      for (let i = 0; i < 300; i++) {
+      for (let i = 0; i < 30; i++) {
         const a = performance.now();
-        v.step(1);
-        ms.push(performance.now() - a);
+        v.step(10);
+        ms.push((performance.now() - a) / 10);
       }
       window.__nr = 0;
       ms.sort((a, b) => a - b);
-      return ms[150];
+      return (ms[14] + ms[15]) / 2;
     });
     out({ name: 'tick_median', value: Math.round(tick * 1000) / 1000, unit: 'ms' });
 
