@@ -1,31 +1,130 @@
 // The online state record. Every online module reads and writes this one object.
 
+/** The signed-in user as the service returned it. */
+export interface NetUser {
+  name?: string;
+  pic?: string;
+  tag?: string;
+  [k: string]: unknown;
+}
+
+/** What the service last said of its cloud copy. */
+export interface CloudHead {
+  rev?: number;
+  updated?: number;
+  meta?: SaveMeta | null;
+}
+
+/** Summary of a save text, shown for both copies. */
+export interface SaveMeta {
+  ch?: string;
+  team?: string[];
+  n?: number;
+}
+
+export interface NetConfig {
+  ok: boolean;
+  clientId?: string | null;
+  dev?: boolean;
+  [k: string]: unknown;
+}
+
 export interface NetState {
-  /** the multiplayer panel was opened from the title screen; Start clears it */
-  title: boolean;
-  token: string;
-  api: string;
-  user: { id?: string; name?: string } | null;
-  room: unknown;
-  duel: unknown;
-  trade: unknown;
-  view: string;
-  tab: string;
-  hub: unknown;
+  /** the service base: the discovered origin followed by "/api" */
+  api: string | null;
+  cfg: NetConfig | null;
+  /** the discovery in progress or settled, shared by later callers */
+  finding?: Promise<boolean>;
+  failed?: boolean;
+  token: string | null;
+  user: NetUser | null;
   /** set by every save; cleared once the cloud copy matches */
   dirty: boolean;
+  conflict: boolean;
+  cloud: CloudHead | null;
+  /** '' (nothing to offer), 'cloud' (no save here) or 'newer' (the cloud moved on, this device did not) */
+  ask: '' | 'cloud' | 'newer';
+  busy: boolean;
+  note: string;
+  view: string;
+  tab: string;
+  rm: string;
+  /** the multiplayer panel was opened from the title screen; Start clears it */
+  title: boolean;
+  room: unknown;
+  after: number;
+  timer: number;
+  polling: boolean;
+  pollN: number;
+  duel: unknown;
+  trade: unknown;
+  rated: unknown;
+  hub: unknown;
+  pubs: unknown;
+  top: unknown;
+  found: unknown;
+  invSeen: Record<string, unknown>;
+  invSent: Record<string, unknown>;
+  hubN: number;
+  q: unknown;
+  qT: number;
 }
 
 export const NET: NetState = {
-  title: false,
-  token: '',
-  api: '',
+  api: null,
+  cfg: null,
+  token: null,
   user: null,
+  dirty: false,
+  conflict: false,
+  cloud: null,
+  ask: '',
+  busy: false,
+  note: '',
+  view: 'acct',
+  tab: 'salons',
+  rm: '',
+  title: false,
   room: null,
+  after: 0,
+  timer: 0,
+  polling: false,
+  pollN: 0,
   duel: null,
   trade: null,
-  view: '',
-  tab: '',
+  rated: null,
   hub: null,
-  dirty: false,
+  pubs: null,
+  top: null,
+  found: null,
+  invSeen: {},
+  invSent: {},
+  hubN: 0,
+  q: null,
+  qT: 0,
+};
+
+/**
+ * What other parts of the game supply to the online client. The panel fills `panel` when it lands; until then
+ * the openers and the redraw do nothing.
+ */
+export const netLinks = {
+  panel: {
+    /** the online panel is showing (any view) */
+    open: (): boolean => false,
+    redraw: (): void => {},
+    openAccount: (): void => {},
+    openMulti: (): void => {},
+    /** hides the online panel */
+    hide: (): void => {},
+  },
+  /** the hub and public-room refreshers of the hub Part */
+  hub: { refresh: (): unknown => undefined, pubs: (): unknown => undefined },
+  /** leaves the open room, if any */
+  leaveRoom: async (): Promise<void> => {},
+  /** the display name of a species key; the key itself until the rules are loaded */
+  spName: (id: string): string => id,
+  /** a practice-bot room answering on the device, or null */
+  botRoom: null as null | { code: string; answer(path: string, method: string, body: unknown): unknown },
+  reload: (): void => globalThis.location?.reload(),
 };
