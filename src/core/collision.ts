@@ -50,8 +50,7 @@ export function resolve(p: { x: number; z: number }, pad = 0.45): void {
 
 /** Whether the hero may stand at a point of the home island: dry land, no cliff. */
 export function walkable(x: number, z: number): boolean {
-  const m = mAt(x, z);
-  return m.r >= 0.585 && m.g <= 0.26;
+  return mAt(x, z, 0) >= 0.585 && mAt(x, z, 1) <= 0.26;
 }
 
 /** The place name shown by the zone check. */

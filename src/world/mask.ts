@@ -1,37 +1,38 @@
 // The island mask: 1040 × 780 pixels over x −195..195, z −150..150; R land, G cliff and rock, B sand and path.
 
+export const U = 16;
+export const HX = 195;
+export const HZ = 150;
 export const MW = 1040;
 export const MH = 780;
-let px: Uint8ClampedArray | null = null;
 
-export function maskSet(data: ImageData): void {
-  px = data.data;
+/** RGBA bytes of the mask, first line the north edge; null until loaded. */
+export let maskD: Uint8ClampedArray | null = null;
+
+export function maskSet(data: ImageData | { data: Uint8ClampedArray }): void {
+  maskD = data.data;
 }
 
-export interface MaskSample {
-  r: number;
-  g: number;
-  b: number;
+/** Mask channel c (0 land, 1 rock, 2 sand) at a world point, bilinear; 1 before the mask loads, 0 outside it. */
+export function mAt(x: number, z: number, c: 0 | 1 | 2): number {
+  const d = maskD;
+  if (!d) return 1;
+  const fx = ((x + HX) / (2 * HX)) * MW - 0.5;
+  const fy = ((z + HZ) / (2 * HZ)) * MH - 0.5;
+  if (fx < 0 || fy < 0 || fx > MW - 1.001 || fy > MH - 1.001) return 0;
+  const x0 = Math.floor(fx);
+  const y0 = Math.floor(fy);
+  const tx = fx - x0;
+  const ty = fy - y0;
+  const k = (y0 * MW + x0) * 4 + c;
+  const a = d[k] + (d[k + 4] - d[k]) * tx;
+  const b = d[k + MW * 4] + (d[k + MW * 4 + 4] - d[k + MW * 4]) * tx;
+  return (a + (b - a) * ty) / 255;
 }
 
-const out: MaskSample = { r: 0, g: 0, b: 0 };
-
-/** The mask at a world point (nearest pixel, each channel 0..1); outside the mask it is open sea. The result is
- *  a shared scratch record: read it before the next call. */
-export function mAt(x: number, z: number): MaskSample {
-  const i = Math.floor(((x + 195) / 390) * MW);
-  const j = Math.floor(((z + 150) / 300) * MH);
-  if (!px || i < 0 || j < 0 || i >= MW || j >= MH) {
-    out.r = out.g = out.b = 0;
-    return out;
-  }
-  const k = (j * MW + i) * 4;
-  out.r = px[k] / 255;
-  out.g = px[k + 1] / 255;
-  out.b = px[k + 2] / 255;
-  return out;
-}
+/** Solid ground away from shore and cliffs. */
+export const inland = (x: number, z: number, m = 0.62): boolean => mAt(x, z, 0) > (m || 0.62) && mAt(x, z, 1) < 0.18;
 
 /** Painted-map pixel to world x and z on the home island. */
-export const wx = (mx: number): number => (mx - 3120) / 16;
-export const wz = (my: number): number => (my - 2400) / 16;
+export const wx = (mx: number): number => (mx - 3120) / U;
+export const wz = (my: number): number => (my - 2400) / U;

@@ -14,10 +14,11 @@ import { MH, MW, mAt } from './mask.ts';
 
 /** Ground height at a point: sinks over R 0.40–0.60 toward the sea, rises up to 2.6 on cliffs. */
 export function groundY(x: number, z: number): number {
-  const m = mAt(x, z);
-  const t = Math.min(1, Math.max(0, (m.r - 0.4) / 0.2));
+  const r = mAt(x, z, 0);
+  const g = mAt(x, z, 1);
+  const t = Math.min(1, Math.max(0, (r - 0.4) / 0.2));
   const sink = -3.4 * (1 - t);
-  return m.r >= 0.5 && m.g > 0.02 ? sink + 2.6 * Math.min(1, m.g * 1.6) : sink;
+  return g > 0.02 ? sink + (3 * g * g - 2 * g * g * g) * 2.6 * t : sink;
 }
 
 /** Gives the sea shader the island mask as a texture (rows from north to south, no flip). */
