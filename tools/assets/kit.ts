@@ -331,6 +331,11 @@ export function kitPieces(k: Ink): Map<string, Geo> {
   out.set('flag_yellow', flag(k, 0.6, ROOF.yellow));
   out.set('flag_red', flag(k, 0.6, ROOF.red));
   out.set('flag_blue', flag(k, 0.6, ROOF.blue));
+  // Braces and bulges may dip a little below the footing: every piece stands exactly on y 0.
+  for (const g of out.values()) {
+    const low = g.bounds().min[1];
+    for (let i = 1; i < g.pos.length; i += 3) g.pos[i] -= low;
+  }
   return out;
 }
 
@@ -358,57 +363,62 @@ export const gen: Generator = {
     await put(FILE, b64(await kitGlb()));
   },
   async check() {
-    const problems: string[] = [];
-    const doc = await readGlb(unb64((await get(FILE)).toString()));
-    const root = doc.getRoot();
-    if (root.listTextures().length !== 1) problems.push(`${root.listTextures().length} textures, one expected`);
-    const byName = new Map(root.listNodes().map((n) => [n.getName(), n]));
-    for (const p of PIECES) {
-      const n = byName.get(`M_${p}`);
-      if (!n) {
-        problems.push(`piece M_${p} missing`);
-        continue;
-      }
-      const meshes = [n, ...n.listChildren()].filter((c) => c.getMesh());
-      if (meshes.length === 0) problems.push(`M_${p} has no mesh`);
-      if (ROCKS.includes(p) && (meshes.length !== 1 || n.getMesh()!.listPrimitives().length !== 1)) {
-        problems.push(`rock M_${p} is not a single mesh`);
-      }
-    }
-    const first = root
-      .listScenes()[0]
-      ?.listChildren()
-      .find((n) => n.getMesh());
-    const tex = first?.getMesh()?.listPrimitives()[0].getMaterial()?.getBaseColorTexture();
-    if (!tex) {
-      problems.push('the first mesh carries no atlas');
-      return problems;
-    }
-    // The lit rectangle must hold glass only, and some faces must point into it.
-    const { data, info } = await sharp(tex.getImage()!).raw().toBuffer({ resolveWithObject: true });
-    const glass = rgb(GLASS.hex);
-    const x0 = Math.floor(GLOW.u0 * info.width);
-    const x1 = Math.ceil(GLOW.u1 * info.width);
-    const y0 = Math.floor(GLOW.v0 * info.height);
-    const y1 = Math.ceil(GLOW.v1 * info.height);
-    let stray = 0;
-    for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
-        const i = (y * info.width + x) * info.channels;
-        if (data[i] !== glass[0] || data[i + 1] !== glass[1] || data[i + 2] !== glass[2]) stray++;
-      }
-    }
-    if (stray) problems.push(`${stray} pixels of the lit rectangle are not window glass`);
-    let lit = 0;
-    for (const m of root.listMeshes()) {
-      for (const p of m.listPrimitives()) {
-        const uv = p.getAttribute('TEXCOORD_0')!.getArray()!;
-        for (let i = 0; i < uv.length; i += 2) {
-          if (uv[i] > GLOW.u0 && uv[i] < GLOW.u1 && uv[i + 1] > GLOW.v0 && uv[i + 1] < GLOW.v1) lit++;
-        }
-      }
-    }
-    if (!lit) problems.push('no window faces use the lit rectangle');
-    return problems;
+    return checkKit(unb64((await get(FILE)).toString()));
   },
 };
+
+/** What the game needs of the kit: every piece, single-mesh rocks, one atlas on the first mesh, lit glass. */
+export async function checkKit(bytes: Uint8Array): Promise<string[]> {
+  const problems: string[] = [];
+  const doc = await readGlb(bytes);
+  const root = doc.getRoot();
+  if (root.listTextures().length !== 1) problems.push(`${root.listTextures().length} textures, one expected`);
+  const byName = new Map(root.listNodes().map((n) => [n.getName(), n]));
+  for (const p of PIECES) {
+    const n = byName.get(`M_${p}`);
+    if (!n) {
+      problems.push(`piece M_${p} missing`);
+      continue;
+    }
+    const meshes = [n, ...n.listChildren()].filter((c) => c.getMesh());
+    if (meshes.length === 0) problems.push(`M_${p} has no mesh`);
+    if (ROCKS.includes(p) && (meshes.length !== 1 || n.getMesh()!.listPrimitives().length !== 1)) {
+      problems.push(`rock M_${p} is not a single mesh`);
+    }
+  }
+  const first = root
+    .listScenes()[0]
+    ?.listChildren()
+    .find((n) => n.getMesh());
+  const tex = first?.getMesh()?.listPrimitives()[0].getMaterial()?.getBaseColorTexture();
+  if (!tex) {
+    problems.push('the first mesh carries no atlas');
+    return problems;
+  }
+  // The lit rectangle must hold glass only, and some faces must point into it.
+  const { data, info } = await sharp(tex.getImage()!).raw().toBuffer({ resolveWithObject: true });
+  const glass = rgb(GLASS.hex);
+  const x0 = Math.floor(GLOW.u0 * info.width);
+  const x1 = Math.ceil(GLOW.u1 * info.width);
+  const y0 = Math.floor(GLOW.v0 * info.height);
+  const y1 = Math.ceil(GLOW.v1 * info.height);
+  let stray = 0;
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const i = (y * info.width + x) * info.channels;
+      if (data[i] !== glass[0] || data[i + 1] !== glass[1] || data[i + 2] !== glass[2]) stray++;
+    }
+  }
+  if (stray) problems.push(`${stray} pixels of the lit rectangle are not window glass`);
+  let lit = 0;
+  for (const m of root.listMeshes()) {
+    for (const p of m.listPrimitives()) {
+      const uv = p.getAttribute('TEXCOORD_0')!.getArray()!;
+      for (let i = 0; i < uv.length; i += 2) {
+        if (uv[i] > GLOW.u0 && uv[i] < GLOW.u1 && uv[i + 1] > GLOW.v0 && uv[i + 1] < GLOW.v1) lit++;
+      }
+    }
+  }
+  if (!lit) problems.push('no window faces use the lit rectangle');
+  return problems;
+}

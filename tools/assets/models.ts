@@ -598,24 +598,29 @@ export const gen: Generator = {
     await put(FILE, await coreArchive());
   },
   async check() {
-    const problems: string[] = [];
-    const pack = packOpen(await get(FILE), 'm3d-core');
-    for (const id of CORE_IDS) {
-      const e = pack.h[id];
-      if (!isModelEntry(e)) {
-        problems.push(`${id} missing`);
-        continue;
-      }
-      const m = modelDecode(pack, e as ModelEntry);
-      if (m.pos.some((v) => Math.abs(v) > LIMIT)) problems.push(`${id}: position beyond ±${LIMIT}`);
-      if (m.idx.length % 3 || m.idx.some((i) => i >= e.nv)) problems.push(`${id}: bad triangle indices`);
-      try {
-        const meta = await sharp(packU8(pack, e.t)).metadata();
-        if (meta.format !== 'webp') problems.push(`${id}: texture is ${meta.format}, not WebP`);
-      } catch {
-        problems.push(`${id}: texture does not decode`);
-      }
-    }
-    return problems;
+    return checkModels(await get(FILE));
   },
 };
+
+/** What the game needs of the core archive: every id, geometry in range, WebP textures. */
+export async function checkModels(bytes: Uint8Array): Promise<string[]> {
+  const problems: string[] = [];
+  const pack = packOpen(bytes, 'm3d-core');
+  for (const id of CORE_IDS) {
+    const e = pack.h[id];
+    if (!isModelEntry(e)) {
+      problems.push(`${id} missing`);
+      continue;
+    }
+    const m = modelDecode(pack, e as ModelEntry);
+    if (m.pos.some((v) => Math.abs(v) > LIMIT)) problems.push(`${id}: position beyond ±${LIMIT}`);
+    if (m.idx.length % 3 || m.idx.some((i) => i >= e.nv)) problems.push(`${id}: bad triangle indices`);
+    try {
+      const meta = await sharp(packU8(pack, e.t)).metadata();
+      if (meta.format !== 'webp') problems.push(`${id}: texture is ${meta.format}, not WebP`);
+    } catch {
+      problems.push(`${id}: texture does not decode`);
+    }
+  }
+  return problems;
+}

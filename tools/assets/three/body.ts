@@ -1,6 +1,6 @@
 // A simple humanoid body shared by the VRM avatars and the packed characters: twenty humanoid bones in a T-pose
 // facing +z (the body's left toward +x), and rigid parts bound to them, grouped by material slot.
-import { box, cyl, Geo, lathe, type Part, sphere, type UV, type Vec3, warp } from './geom.ts';
+import { box, Geo, latheSmooth, type Part, sphere, tube, type UV, type Vec3, warp } from './geom.ts';
 
 export const BONES = [
   'hips',
@@ -130,7 +130,7 @@ export function buildBody(s: Style, uv: (slot: Slot) => UV): Body {
       jointOf(bone),
     );
   };
-  const torso = (rt: number, rb: number, h: number) => cyl(rt, rb, h, 10);
+  const torso = (rt: number, rb: number, h: number) => tube(rt, rb, h, 8);
   // Torso and hips.
   add('bottoms', torso(0.14, 0.15, 0.16), 'hips', [0, 0.9, 0], [w * gth, 1, 0.68 * gth]);
   add('tops', torso(0.135, 0.13, 0.14), 'spine', [0, 1.04, 0], [w * gth, 1, 0.68 * gth]);
@@ -140,7 +140,7 @@ export function buildBody(s: Style, uv: (slot: Slot) => UV): Body {
   if (s.skirt) {
     add(
       'bottoms',
-      lathe(
+      latheSmooth(
         [
           [0.26, 0.6],
           [0.2, 0.82],
@@ -154,12 +154,12 @@ export function buildBody(s: Style, uv: (slot: Slot) => UV): Body {
     );
   }
   // Neck and head.
-  add('skin', cyl(0.042, 0.048, 0.12, 8), 'neck', [0, 1.41, 0]);
-  add('skin', sphere(12, 9), 'head', [0, 1.555, 0.005], [0.105, 0.12, 0.11]);
+  add('skin', tube(0.042, 0.048, 0.12, 8), 'neck', [0, 1.41, 0]);
+  add('skin', sphere(10, 7), 'head', [0, 1.555, 0.005], [0.105, 0.12, 0.11]);
   add('skin', sphere(6, 4), 'head', [0.102, 1.545, 0], [0.015, 0.025, 0.015]);
   add('skin', sphere(6, 4), 'head', [-0.102, 1.545, 0], [0.015, 0.025, 0.015]);
   // Hair: a cap pulled back from the face, a fringe, and for long hair a fall down the back.
-  const cap = warp(sphere(12, 8), ([x, y, z]) => (z > 0.2 && y < 0.55 ? [x * 0.92, y * 0.92, z * 0.55] : [x, y, z]));
+  const cap = warp(sphere(10, 7), ([x, y, z]) => (z > 0.2 && y < 0.55 ? [x * 0.92, y * 0.92, z * 0.55] : [x, y, z]));
   add('hair', cap, 'head', [0, 1.575, -0.01], [0.115, 0.125, 0.122]);
   add('hair', box(0.17, 0.04, 0.05), 'head', [0, 1.645, 0.085], [1, 1, 1], [-0.35, 0, 0]);
   if (s.longHair) {
@@ -168,8 +168,8 @@ export function buildBody(s: Style, uv: (slot: Slot) => UV): Body {
     add('hair', box(0.05, 0.18, 0.07), 'head', [-0.095, 1.49, -0.01]);
   }
   if (s.hat) {
-    add('hair', cyl(0.13, 0.13, 0.015, 12), 'head', [0, 1.655, -0.005]);
-    add('hair', cyl(0.085, 0.1, 0.08, 12), 'head', [0, 1.7, -0.01]);
+    add('hair', tube(0.13, 0.13, 0.015, 12), 'head', [0, 1.655, -0.005]);
+    add('hair', tube(0.085, 0.1, 0.08, 12), 'head', [0, 1.7, -0.01]);
   }
   // Legs and feet.
   for (const [side, sx] of [
@@ -177,15 +177,15 @@ export function buildBody(s: Style, uv: (slot: Slot) => UV): Body {
     ['right', -1],
   ] as const) {
     const x = sx * 0.09 * w;
-    add('bottoms', cyl(0.068 * gth, 0.055, 0.4, 8), `${side}UpperLeg`, [x, 0.685, 0.005]);
-    add('bottoms', cyl(0.052, 0.042, 0.4, 8), `${side}LowerLeg`, [x, 0.29, 0]);
+    add('bottoms', tube(0.068 * gth, 0.055, 0.4, 6), `${side}UpperLeg`, [x, 0.685, 0.005]);
+    add('bottoms', tube(0.052, 0.042, 0.4, 6), `${side}LowerLeg`, [x, 0.29, 0]);
     add('shoes', box(0.085, 0.07, 0.2), `${side}Foot`, [x, 0.035, 0.035]);
     // Arms hang along x in the rest pose.
     const ax = sx * 0.17 * w;
-    add('tops', sphere(8, 6), `${side}Shoulder`, [ax - sx * 0.01, 1.335, 0], [0.055, 0.05, 0.055]);
+    add('tops', sphere(6, 4), `${side}Shoulder`, [ax - sx * 0.01, 1.335, 0], [0.055, 0.05, 0.055]);
     add(
       'tops',
-      cyl(0.043, 0.048, 0.25, 8),
+      tube(0.043, 0.048, 0.25, 6),
       `${side}UpperArm`,
       [ax + sx * 0.125, 1.34, 0],
       [1, 1, 1],
@@ -193,7 +193,7 @@ export function buildBody(s: Style, uv: (slot: Slot) => UV): Body {
     );
     add(
       s.longSleeves ? 'tops' : 'skin',
-      cyl(0.033, 0.04, 0.23, 8),
+      tube(0.033, 0.04, 0.23, 6),
       `${side}LowerArm`,
       [ax + sx * 0.365, 1.34, 0],
       [1, 1, 1],

@@ -208,6 +208,56 @@ export function cyl(rTop: number, rBot: number, h: number, sides: number): Part 
   );
 }
 
+/** A surface of revolution with shared vertices and smooth normals (limbs and bodies: fewer vertices). */
+export function latheSmooth(prof: [number, number][], sides: number, caps = true): Part {
+  const o = empty();
+  const rings: number[][] = prof.map(([r, y]) => {
+    const ring: number[] = [];
+    for (let k = 0; k < sides; k++) {
+      const a = (k / sides) * Math.PI * 2;
+      ring.push(o.pos.length / 3);
+      o.pos.push(Math.sin(a) * r, y, Math.cos(a) * r);
+    }
+    return ring;
+  });
+  for (let j = 0; j + 1 < rings.length; j++) {
+    for (let k = 0; k < sides; k++) {
+      const a = rings[j][k];
+      const b = rings[j][(k + 1) % sides];
+      const c = rings[j + 1][(k + 1) % sides];
+      const d = rings[j + 1][k];
+      o.idx.push(a, b, c, a, c, d);
+    }
+  }
+  if (caps) {
+    const cap = (ring: number[], y: number, up: boolean) => {
+      const c = o.pos.length / 3;
+      o.pos.push(0, y, 0);
+      for (let k = 0; k < sides; k++) {
+        const a = ring[k];
+        const b = ring[(k + 1) % sides];
+        if (up) o.idx.push(c, a, b);
+        else o.idx.push(c, b, a);
+      }
+    };
+    cap(rings[0], prof[0][1], false);
+    cap(rings[rings.length - 1], prof[prof.length - 1][1], true);
+  }
+  o.nrm = new Array(o.pos.length).fill(0);
+  return smooth(o);
+}
+
+/** A smooth-shaded cylinder of height h, centred on the origin. */
+export function tube(rTop: number, rBot: number, h: number, sides: number): Part {
+  return latheSmooth(
+    [
+      [rBot, -h / 2],
+      [rTop, h / 2],
+    ],
+    sides,
+  );
+}
+
 /** A sphere of radius 1 with smooth normals; `jitter` (per vertex, from a seeded source) roughens it. */
 export function sphere(ws: number, hs: number, jitter?: () => number): Part {
   const o = empty();

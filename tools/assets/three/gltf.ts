@@ -38,6 +38,10 @@ export interface PrimOpts {
   skinned?: boolean;
   /** morph targets: per target, a position delta per vertex */
   targets?: Float32Array[];
+  /** texture coordinates as normalised 16-bit integers (half the float size) */
+  uv16?: boolean;
+  /** leave normals out: loaders then compute them (the game re-smooths every parsed glTF anyway) */
+  noNormals?: boolean;
 }
 
 export function primitive(d: Doc, g: Geo, mat: Material, o: PrimOpts = {}): Primitive {
@@ -45,19 +49,29 @@ export function primitive(d: Doc, g: Geo, mat: Material, o: PrimOpts = {}): Prim
   const p = d.doc
     .createPrimitive()
     .setAttribute('POSITION', accessor(d, 'VEC3', new Float32Array(g.pos)))
-    .setAttribute('NORMAL', accessor(d, 'VEC3', new Float32Array(g.nrm)))
-    .setAttribute('TEXCOORD_0', accessor(d, 'VEC2', new Float32Array(g.uv)))
+    .setAttribute(
+      'TEXCOORD_0',
+      o.uv16
+        ? accessor(
+            d,
+            'VEC2',
+            Uint16Array.from(g.uv, (v) => Math.round(Math.min(1, Math.max(0, v)) * 65535)),
+            true,
+          )
+        : accessor(d, 'VEC2', new Float32Array(g.uv)),
+    )
     .setIndices(accessor(d, 'SCALAR', nv < 65536 ? new Uint16Array(g.idx) : new Uint32Array(g.idx)))
     .setMaterial(mat);
+  if (!o.noNormals) p.setAttribute('NORMAL', accessor(d, 'VEC3', new Float32Array(g.nrm)));
   if (o.skinned) {
     const j = new Uint8Array(nv * 4);
-    const w = new Float32Array(nv * 4);
+    const w = new Uint8Array(nv * 4);
     for (let i = 0; i < nv; i++) {
       j[i * 4] = g.joint[i];
-      w[i * 4] = 1;
+      w[i * 4] = 255;
     }
     p.setAttribute('JOINTS_0', accessor(d, 'VEC4', j));
-    p.setAttribute('WEIGHTS_0', accessor(d, 'VEC4', w));
+    p.setAttribute('WEIGHTS_0', accessor(d, 'VEC4', w, true));
   }
   for (const t of o.targets ?? []) {
     p.addTarget(d.doc.createPrimitiveTarget().setAttribute('POSITION', accessor(d, 'VEC3', t)));

@@ -1,0 +1,42 @@
+import { Document, NodeIO } from '@gltf-transform/core';
+import { describe, expect, it } from 'vitest';
+import { checkKit, kitGlb, kitPieces, PIECES } from './kit.ts';
+
+const pieces = kitPieces({ c: () => [0.1, 0.1], glass: [0.8, 0.42] });
+
+describe('decor kit', () => {
+  it('passes its own check: every piece, one atlas, glass alone in the lit rectangle', async () => {
+    expect(await checkKit(await kitGlb())).toEqual([]);
+  });
+
+  it('reports a kit without its pieces or atlas', async () => {
+    const doc = new Document();
+    doc.createScene().addChild(doc.createNode('M_barrel'));
+    const problems = await checkKit(await new NodeIO().writeBinary(doc));
+    expect(problems).toContain('piece M_rock_single_A missing');
+    expect(problems).toContain('M_barrel has no mesh');
+    expect(problems.join()).toMatch(/0 textures/);
+  });
+
+  it.each(PIECES)('%s stands on the ground, centred on its footprint', (name) => {
+    const { min, max } = pieces.get(name)!.bounds();
+    expect(min[1]).toBeCloseTo(0, 6);
+    // A flag's footprint is its pole; the cloth flies off to one side.
+    if (name.startsWith('flag_')) return;
+    for (const k of [0, 2]) expect(Math.abs(min[k] + max[k]) / 2).toBeLessThan(0.12 * (max[k] - min[k]) + 0.02);
+  });
+
+  it('keeps the sizes the placements assume', () => {
+    const h = (n: string) => pieces.get(n)!.bounds().max[1];
+    expect(h('barrel')).toBeCloseTo(0.15, 2);
+    expect(h('pallet')).toBeCloseTo(0.055, 2);
+    const house = pieces.get('building_home_A_blue')!.bounds();
+    // Houses stand 4.4 north of their door at scale 7: the front face is about 0.6 from the origin.
+    expect(house.max[2]).toBeGreaterThan(0.55);
+    expect(house.max[2]).toBeLessThan(0.75);
+  });
+
+  it('writes the same bytes on every run', async () => {
+    expect(Buffer.from(await kitGlb()).equals(Buffer.from(await kitGlb()))).toBe(true);
+  });
+});
