@@ -54,6 +54,7 @@ import { indexCols, resolve } from './collision.ts';
 import { $, root } from './dom.ts';
 import { buildPuffs } from './feel.ts';
 import { publishHook } from './hook.ts';
+import { inputInit } from './input.ts';
 import { lateStart } from './late.ts';
 import { frame } from './loop.ts';
 import { M3D, m3dAsset, modelsInit } from './models.ts';
@@ -316,6 +317,7 @@ export function boot(): void {
   try {
     renderInit($('view') as HTMLCanvasElement);
     mapInit();
+    inputInit($('view'));
     // 3. the data tables and the core archives
     parseTables();
     isleLoad(dataJson<{ isles?: unknown }>('a-story')?.isles);

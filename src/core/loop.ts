@@ -27,6 +27,7 @@ import { lookS, updateCamera } from './camera.ts';
 import { zoneName } from './collision.ts';
 import { $ } from './dom.ts';
 import { puff, updateFeel, updatePuffs } from './feel.ts';
+import { moveHero } from './input.ts';
 import { DBG } from './params.ts';
 import { billRight, camera, renderer, renderPost, SUN, seaU, sky, skyU, sun, windU } from './render.ts';
 import { saveGame, seen } from './save.ts';
@@ -151,6 +152,7 @@ export function tick(dt: number): void {
     renderer.getPixelRatio() * (renderer.domElement.height / Math.max(1, renderer.getPixelRatio()) / 720);
   // 7. the world, once built
   if (hero) {
+    moveHero(dt);
     hero.g.position.copy(heroPos);
     hero.g.rotation.y = heroYaw;
     hero.g.visible = !MANGA;

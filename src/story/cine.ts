@@ -3,7 +3,7 @@ import { $ } from '../core/dom.ts';
 import { hn } from '../ui/name.ts';
 
 /** Whether a cinematic runs. */
-export const cineState = { on: false };
+export const cineState = { on: false, shot: false };
 
 let cardTimer: ReturnType<typeof setTimeout> | undefined;
 
