@@ -28,7 +28,7 @@ export const camSY = (): number => (OPT.invy ? -1 : 1) * (Number(OPT.cs) || 1);
 /** Keys go to the game only when no text field has the focus. */
 function typing(t: EventTarget | null): boolean {
   const el = t as HTMLElement | null;
-  if (!el || !el.tagName) return false;
+  if (!el?.tagName) return false;
   return /^(INPUT|TEXTAREA|SELECT)$/.test(el.tagName) || el.isContentEditable;
 }
 
