@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   // generated start files, archives, pictures and the manifest are served from the site root
-  publicDir: 'gen/public',
+  publicDir: process.env.VERUD_PUBLIC || 'gen/public',
   base: './',
   build: {
     outDir: 'dist',

@@ -5,10 +5,11 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { INPUTS } from './assets/all.ts';
 import { buildAssets, STAMP } from './assets/index.ts';
-import { ROOT, treeHash } from './assets/out.ts';
+import { OUT, PUB, ROOT, treeHash } from './assets/out.ts';
 
-const CLIENT = ['index.html', 'src', 'vite.config.ts', 'package-lock.json', 'gen/assets.stamp'];
-const DIST_STAMP = path.join(ROOT, 'dist/.stamp');
+const CLIENT = ['index.html', 'src', 'vite.config.ts', 'package-lock.json', STAMP];
+const DIST = path.join(OUT, 'dist');
+const DIST_STAMP = path.join(DIST, '.stamp');
 
 const read = (f: string) => (existsSync(f) ? readFileSync(f, 'utf8') : '');
 
@@ -23,10 +24,15 @@ async function main(): Promise<void> {
   const clientHash = await treeHash(CLIENT);
   if (force || read(DIST_STAMP) !== clientHash) {
     console.log('client: building…');
-    execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-    });
+    execFileSync(
+      process.execPath,
+      [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', DIST],
+      {
+        cwd: ROOT,
+        stdio: 'inherit',
+        env: { ...process.env, VERUD_PUBLIC: PUB },
+      },
+    );
     writeFileSync(DIST_STAMP, clientHash);
   } else console.log('client: up to date');
 }

@@ -2,9 +2,9 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { INPUTS, STAGES } from './all.ts';
-import { PUB, ROOT, treeHash } from './out.ts';
+import { OUT, PUB, treeHash } from './out.ts';
 
-export const STAMP = path.join(ROOT, 'gen/assets.stamp');
+export const STAMP = path.join(OUT, 'gen/assets.stamp');
 
 export async function buildAssets(): Promise<void> {
   const t0 = Date.now();

@@ -4,7 +4,9 @@ import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export const ROOT = path.resolve(import.meta.dirname, '../..');
-export const PUB = path.join(ROOT, 'gen/public');
+/** Where `gen/` and `dist/` go: the checkout, or `VERUD_OUT` so that parallel builds never share a folder. */
+export const OUT = path.resolve(ROOT, process.env.VERUD_OUT || '.');
+export const PUB = path.join(OUT, 'gen/public');
 export const ASSETS = path.join(PUB, 'assets');
 
 /** Writes a generated file; `rel` is relative to the site root, e.g. `assets/a-env.txt`. */
@@ -38,6 +40,6 @@ export async function treeHash(roots: string[]): Promise<string> {
       h.update(await readFile(p));
     }
   };
-  for (const r of roots) await walk(path.join(ROOT, r));
+  for (const r of roots) await walk(path.resolve(ROOT, r));
   return h.digest('hex');
 }
