@@ -212,6 +212,7 @@ function bucket(k: Ink): Geo {
   g.add(cyl(0.032, 0.032, 0.004, 10), k.c(COL.woodDark), { at: [0, 0.002, 0] });
   g.add(cyl(0.039, 0.039, 0.004, 10), k.c(COL.water), { at: [0, 0.055, 0] });
   g.add(cyl(0.043, 0.043, 0.008, 10), k.c(COL.metal), { at: [0, 0.05, 0] });
+  for (const sx of [-1, 1]) g.add(box(0.004, 0.03, 0.004), k.c(COL.metal), { at: [sx * 0.043, 0.075, 0] });
   g.add(box(0.09, 0.004, 0.004), k.c(COL.metal), { at: [0, 0.09, 0] });
   return g;
 }

@@ -220,17 +220,26 @@ function fountain(k: Ink): Geo {
 
 function boat(k: Ink): Geo {
   const g = new Geo();
-  const hull = warp(box(0.52, 0.26, 1.5), ([x, y, z]) => {
-    const t = Math.abs(z) / 0.75;
-    const narrow = 1 - 0.85 * t ** 2;
-    const keel = y < 0 ? 0.5 : 1;
-    return [x * narrow * keel, y + 0.13 + (y > 0 ? 0.06 * t ** 2 : 0), z];
-  });
-  g.add(hull, k.c('#3f6f9a'));
-  g.add(box(0.44, 0.02, 1.2), k.c(COL.woodLight), { at: [0, 0.18, 0] });
-  g.add(box(0.5, 0.03, 0.1), k.c(COL.wood), { at: [0, 0.26, 0.15] });
-  g.add(box(0.46, 0.03, 0.1), k.c(COL.wood), { at: [0, 0.26, -0.3] });
-  g.add(cyl(0.015, 0.015, 0.9, 5), k.c(COL.woodDark), { at: [0.2, 0.33, -0.1], rot: [1.45, 0, 0.2] });
+  const len = 1.5;
+  // The hull: the lower half of a cylinder along z, pinched to a point at bow and stern.
+  const shell = (r: number, depth: number) =>
+    warp(
+      lathe(
+        Array.from({ length: 9 }, (_, i): [number, number] => [r, (i / 8 - 0.5) * len]),
+        12,
+      ),
+      ([x, y, z]) => {
+        const t = Math.min(1, Math.abs(y) / (len / 2));
+        const pinch = 1 - t ** 2.2;
+        return [-x * pinch, Math.min(0, z) * (depth / r) * (0.55 + 0.45 * pinch) + 0.3, y];
+      },
+    );
+  g.add(shell(0.3, 0.28), k.c('#3f6f9a'));
+  // Deck boards just above the rim, two thwarts and an oar.
+  g.add(shell(0.27, 0.24), k.c(COL.woodLight), { at: [0, 0.02, 0], scale: [1, 1, 0.95] });
+  g.add(box(0.46, 0.04, 0.1), k.c(COL.wood), { at: [0, 0.34, 0.15] });
+  g.add(box(0.4, 0.04, 0.1), k.c(COL.wood), { at: [0, 0.34, -0.3] });
+  g.add(cyl(0.015, 0.015, 0.9, 5), k.c(COL.woodDark), { at: [0.16, 0.37, -0.05], rot: [1.5, 0, 0.1] });
   return g;
 }
 
