@@ -205,7 +205,16 @@ export const gen: Generator = {
       ...(await checkVrm(unb64((await get(HERO)).toString()), 'a-hero-vrm')),
       ...(await checkVrm(unb64((await get(NPC_F)).toString()), 'a-npc-f')),
     ];
-    if ((await get(HERO_GLB)).length > 100) problems.push('a-hero-glb: longer than 100 characters');
+    // Over 100 characters the game takes the text for a rigged hero, which must then be a skinned GLB.
+    const rigged = (await get(HERO_GLB)).toString();
+    if (rigged.length > 100) {
+      try {
+        const doc = await readGlb(unb64(rigged));
+        if (!doc.getRoot().listSkins().length) problems.push('a-hero-glb: no skeleton');
+      } catch (e) {
+        problems.push(`a-hero-glb: ${(e as Error).message}`);
+      }
+    }
     return problems;
   },
 };
