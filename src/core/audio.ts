@@ -152,3 +152,6 @@ export function audioState(): { state: string; rate: number; decoded: number; to
     mus: AU.cur,
   };
 }
+
+/** A species' cry. */
+export const cry = (id: string, vol = 0.8, rate = 1): void => sfx(`cri_${id}`, vol, rate);

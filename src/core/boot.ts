@@ -12,6 +12,8 @@ import {
   TextureLoader,
 } from 'three';
 import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { healAll, setMonIO } from '../battle/mon.ts';
+import { parseRules } from '../battle/rules.ts';
 import { restock } from '../battle/shop.ts';
 import { buildTrainers } from '../battle/trainers.ts';
 import { flipPre } from '../battle/vfx.ts';
@@ -28,7 +30,7 @@ import { uiChrome } from '../ui/chrome.ts';
 import { mapInit } from '../ui/maps.ts';
 import { optApply } from '../ui/options.ts';
 import { buildRodoveza, rodoveza } from '../world/companion.ts';
-import { buildCritters, HOME_WILD } from '../world/critters.ts';
+import { buildCritters, HOME_WILD, seen } from '../world/critters.ts';
 import { buildGrass, buildMotes } from '../world/grass.ts';
 import { makeMangaHero, makeModelHero } from '../world/hero.ts';
 import { buildWorld } from '../world/island.ts';
@@ -48,8 +50,8 @@ import {
   ISLES,
   isleLoad,
 } from '../zones/zones.ts';
-import { dataJson, loadChars, loadMask, loadSprites, parse, parseTables, parseVrm } from './assets.ts';
-import { audioFromPack, audioInit, music } from './audio.ts';
+import { dataJson, dataText, loadChars, loadMask, loadSprites, parse, parseTables, parseVrm } from './assets.ts';
+import { audioFromPack, audioInit, cry, music, sfx } from './audio.ts';
 import { indexCols, resolve } from './collision.ts';
 import { $, root } from './dom.ts';
 import { buildPuffs } from './feel.ts';
@@ -60,7 +62,7 @@ import { frame } from './loop.ts';
 import { M3D, m3dAsset, modelsInit } from './models.ts';
 import { TOUCH } from './params.ts';
 import { renderInit, scene } from './render.ts';
-import { hasSave, loadGame, seen } from './save.ts';
+import { claimSaveLock, hasSave, loadGame, saveGame } from './save.ts';
 import { OPT } from './settings.ts';
 import { spots } from './spots.ts';
 import { FLY, heroPos, setFlyT, setHero, setHeroV, setHeroYaw, setManga, setStarted, started } from './state.ts';
@@ -155,6 +157,7 @@ function bootBuild(r: Jobs): void {
     if (s.name === 'Dispensaire de la brume') {
       s.act = 'Se reposer';
       s.lines = ['On prend soin de tes Verud. Les voilà reposés, leurs capacités aussi.'];
+      s.after = healAll;
     } else if (s.name === 'Comptoir des quais') {
       s.act = 'Se ravitailler';
       s.lines = [
@@ -320,6 +323,9 @@ export function boot(): void {
     inputInit($('view'));
     // 3. the data tables and the core archives
     parseTables();
+    parseRules(dataText('a-rules'));
+    setMonIO({ sfx, cry, save: saveGame });
+    claimSaveLock();
     isleLoad(dataJson<{ isles?: unknown }>('a-story')?.isles);
     modelsInit(window.PACK['m3d-core']);
     audioFromPack(window.PACK['audio-core']);

@@ -11,6 +11,14 @@ export interface MapFrame {
 
 export function imTick(): void {}
 
+/** The save field `fog`: zone key → hexadecimal fog grid; zones with nothing uncovered are left out. */
+export function imPack(): Record<string, string> {
+  return {};
+}
+
+/** Restores the fog grids from a save (nothing clears them); never throws. */
+export function imUnpack(_fog: unknown): void {}
+
 /** The map frame of the hero's place, or nothing where there is no map (cave, interiors, annexes, arena). */
 export function imZone(): MapFrame | null {
   return heroPos.z > -1500 && heroPos.z < 400 ? { key: 'port' } : null;

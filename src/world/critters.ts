@@ -9,6 +9,9 @@ export interface Critter {
 
 export const critters: Critter[] = [];
 
+/** Species met: the notebook. */
+export const seen = new Set<string>();
+
 /** The wild species of the home island, counted by the notebook. */
 export const HOME_WILD = [
   'galetou',

@@ -1,0 +1,162 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { game } from '../battle/mon.ts';
+import { setRules } from '../battle/rules.ts';
+import { flags } from '../story/flags.ts';
+import { MH, MW, maskSet } from '../world/mask.ts';
+import { BACKUP_KEY, cleanSave, hasSave, loadGame, SAVE_KEY, saveGame } from './save.ts';
+import { heroPos } from './state.ts';
+
+const sp = (n: string) => ({
+  n,
+  num: 1,
+  ty: ['Eau', 'Roche'],
+  st: [60, 60, 60, 60],
+  cap: 45,
+  xp: 64,
+  ls: [[1, 'charge']],
+  o: '',
+  evo: null,
+});
+setRules({
+  sp: { galetou: sp('Galetou'), salinou: sp('Salinou') },
+  mv: { charge: { n: 'Charge', ty: 'Neutre', p: 40, acc: 100, pp: 35 } },
+  tb: {},
+  col: {},
+  it: {},
+} as never);
+
+const mon = (id: string, lv = 5) => ({ id, lv, xp: 0, hp: 10, mv: ['charge'], pp: [35] });
+const known = (id: string) => id === 'galetou' || id === 'salinou';
+
+function landMask(): void {
+  const d = new Uint8ClampedArray(MW * MH * 4);
+  for (let i = 0; i < MW * MH; i++) d.set([255, 0, 0, 255], i * 4);
+  maskSet({ data: d });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = '<div id="hint"></div>';
+  for (const k of Object.keys(flags)) delete flags[k];
+  game.team = [];
+  game.box = [];
+  landMask();
+  heroPos.set(-84.375, 0, 93.75);
+});
+
+describe('reading a stored record', () => {
+  it.each([
+    ['nothing', null],
+    ['not JSON', '{"v":1,'],
+    ['another version', JSON.stringify({ v: 2, team: [] })],
+    ['no team', JSON.stringify({ v: 1 })],
+    ['a list', '[1,2]'],
+    ['a team that is not a list', JSON.stringify({ v: 1, team: { 0: mon('galetou') } })],
+  ])('%s cannot be resumed', (_name, text) => {
+    expect(cleanSave(text, known)).toBeNull();
+  });
+
+  it('drops unknown species in order, keeps the rest clean, and marks the prologue', () => {
+    const r = cleanSave(
+      JSON.stringify({
+        v: 1,
+        team: [mon('galetou'), mon('inconnu'), mon('salinou', 7)],
+        box: 'x',
+        items: { baume: 2.7, 'a b': 1, __proto__: 5, coq: -3 },
+        seen: { galetou: 1, inconnu: 1 },
+        flags: { met_cartographer: 1, n_win: 4, bad: { x: 1 } },
+        x: 1e400,
+        z: 3,
+      }),
+      known,
+    )!;
+    expect(r.team.map((m) => m.id)).toEqual(['galetou', 'salinou']);
+    expect(r.box).toEqual([]);
+    expect(r.items).toEqual({ baume: 2, coq: 0 });
+    expect(r.seen).toEqual(['galetou']);
+    expect(r.flags).toEqual({ met_cartographer: 1, n_win: 4, prologue: 1 });
+    expect(r.pos).toBeNull();
+  });
+
+  it('gives an old record with a team and no flags the start of chapter one', () => {
+    expect(cleanSave(JSON.stringify({ v: 1, team: [mon('galetou')] }), known)!.flags).toEqual({
+      met_cartographer: 1,
+      rodoveza_freed: 1,
+      berry: 1,
+      rodoveza_bonded: 1,
+      prologue: 1,
+    });
+    expect(cleanSave(JSON.stringify({ v: 1, team: [], flags: {} }), known)!.flags).toEqual({});
+  });
+
+  it('offers to resume exactly what loading resumes', () => {
+    localStorage.setItem(SAVE_KEY, JSON.stringify({ v: 1, team: [] }));
+    expect(hasSave()).toBe(true);
+    localStorage.setItem(SAVE_KEY, JSON.stringify({ v: 2, team: [], flags: { prologue: 1 } }));
+    expect(hasSave()).toBe(false);
+  });
+});
+
+describe('loading and saving', () => {
+  it('round-trips the game, the flags, the notebook and the position', () => {
+    game.team = [mon('galetou', 9) as never];
+    flags.met_cartographer = 1;
+    heroPos.set(-80, 0, 60);
+    saveGame();
+    const text = localStorage.getItem(SAVE_KEY)!;
+    expect(Object.keys(JSON.parse(text))).toEqual([
+      'v',
+      'team',
+      'box',
+      'items',
+      'seen',
+      'flags',
+      'fog',
+      'x',
+      'z',
+      'suivi',
+      'cos',
+    ]);
+    game.team = [];
+    delete flags.met_cartographer;
+    heroPos.set(0, 0, 0);
+    expect(loadGame()).toBe(true);
+    expect(game.team[0]).toMatchObject({ id: 'galetou', lv: 9 });
+    expect(flags).toMatchObject({ met_cartographer: 1, prologue: 1 });
+    expect([heroPos.x, heroPos.z]).toEqual([-80, 60]);
+  });
+
+  it('ignores a saved position in the sea', () => {
+    maskSet({ data: new Uint8ClampedArray(MW * MH * 4) });
+    localStorage.setItem(SAVE_KEY, JSON.stringify({ v: 1, team: [], flags: { prologue: 1 }, x: 10, z: 10 }));
+    loadGame();
+    expect([heroPos.x, heroPos.z]).toEqual([-84.375, 93.75]);
+  });
+
+  it('keeps an unreadable record aside before the first save replaces it, and says so', () => {
+    const old = JSON.stringify({ v: 2, team: [mon('galetou')], flags: { lighthouse_lit: 1 } });
+    localStorage.setItem(SAVE_KEY, old);
+    expect(loadGame()).toBe(false);
+    expect(Object.keys(flags)).toEqual([]);
+    expect(document.getElementById('hint')!.textContent).toMatch(/gardée de côté/);
+    saveGame();
+    expect(localStorage.getItem(BACKUP_KEY)).toBe(old);
+    expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).v).toBe(1);
+  });
+
+  it('tells the player once when the storage refuses the save', () => {
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    try {
+      saveGame();
+      expect(document.getElementById('hint')!.textContent).toBe('La sauvegarde n’a pas pu être écrite.');
+      document.getElementById('hint')!.textContent = '';
+      saveGame();
+      expect(document.getElementById('hint')!.textContent).toBe('');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
