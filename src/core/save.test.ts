@@ -66,7 +66,7 @@ describe('reading a stored record', () => {
         items: { baume: 2.7, 'a b': 1, __proto__: 5, coq: -3 },
         seen: { galetou: 1, inconnu: 1 },
         flags: { met_cartographer: 1, n_win: 4, bad: { x: 1 } },
-        x: 1e400,
+        x: 'ici',
         z: 3,
       }),
       known,
