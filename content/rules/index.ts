@@ -1,10 +1,10 @@
 // The rules document and the species list, assembled from the typed content.
 import { allMoves, type MoveDef } from './moves.ts';
-import { baseStats, capOf, learnset, type SpeciesDef, xpOf } from './species/kit.ts';
 import { ANSES } from './species/anses.ts';
 import { CRISTAL } from './species/cristal.ts';
 import { FORET } from './species/foret.ts';
 import { HISTORIQUES } from './species/historiques.ts';
+import { baseStats, capOf, learnset, type SpeciesDef, xpOf } from './species/kit.ts';
 import { LOINTAINE } from './species/lointaine.ts';
 import { ORAGE } from './species/orage.ts';
 import { PORT_SIRVEL } from './species/port-sirvel.ts';

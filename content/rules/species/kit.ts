@@ -59,9 +59,9 @@ export const to = (vers: string, niveau: number, requires_story?: string[]): { e
 const TOTAL: Record<Stage, number> = { 0: 290, 1: 370, 2: 440, 3: 380, 4: 440, 5: 500 };
 const LEAN: Record<Lean, [number, number, number, number]> = {
   pv: [1.3, 0.95, 1.0, 0.75],
-  atq: [0.95, 1.3, 0.85, 0.9],
-  def: [1.05, 0.85, 1.35, 0.75],
-  vit: [0.85, 1.05, 0.8, 1.3],
+  atq: [0.95, 1.25, 0.9, 0.9],
+  def: [1.0, 0.9, 1.28, 0.82],
+  vit: [0.95, 1.1, 0.9, 1.05],
   eq: [1, 1, 1, 1],
 };
 const CAP: Record<Stage, number> = { 0: 190, 1: 90, 2: 45, 3: 110, 4: 25, 5: 6 };
