@@ -6,7 +6,8 @@ import { saveGame } from '../core/save.ts';
 import { setStarted, started } from '../core/state.ts';
 import { store } from '../core/storage.ts';
 import { netFind } from './api.ts';
-import { netCheck, netTick } from './cloud.ts';
+import { netLogin } from './auth.ts';
+import { netCheck, netSyncView, netTick } from './cloud.ts';
 import { NET, type NetUser, netLinks } from './state.ts';
 
 export { netCall, netEsc, netFind, netFr, netStore } from './api.ts';
@@ -77,6 +78,19 @@ export function netInit(): void {
     st.textContent = CSS;
     doc.head.append(st);
   }
+}
+
+/** The automation hook's test sign-in: a fresh discovery, then the sign-in by name. */
+export async function pxLogin(name: string): Promise<boolean> {
+  if (!(await netFind(true))) return false;
+  return netLogin({ dev: name });
+}
+
+/** Runs the cloud-save choice of that label, as a tap in the account view would; false when not offered. */
+export function netChoose(label: string): boolean {
+  const c = netSyncView().choices.find((x) => x.label === label && !x.off);
+  c?.run();
+  return !!c;
 }
 
 /** Reports a traveller event to the service when signed in; never fails toward the caller. */
