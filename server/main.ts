@@ -10,6 +10,7 @@ await app.listen({ host: s.host, port: s.port });
 console.log(
   `Port-Sirvel : http://${s.host}:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : s.port}`,
 );
+if (s.devSignIn) console.log('Connexion de test par nom active (depuis cette machine seulement).');
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
     app.close().then(() => process.exit(0));

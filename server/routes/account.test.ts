@@ -48,13 +48,12 @@ describe.each(DATABASES)('sign-in on $name', ({ url }) => {
     expect(r.json().error).toBe('La connexion de test est désactivée sur ce service.');
   });
 
-  it('test sign-in is refused from another machine even when enabled', async () => {
-    const r = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth',
-      payload: { dev: uniq() },
-      remoteAddress: '203.0.113.9',
-    });
+  it.each([
+    ['another machine', { remoteAddress: '203.0.113.9' }],
+    ['a proxy on this machine', { headers: { 'x-forwarded-for': '203.0.113.9' } }],
+    ['a proxy using the standard header', { headers: { forwarded: 'for=203.0.113.9' } }],
+  ])('test sign-in is refused through %s even when enabled', async (_w, o) => {
+    const r = await t.app.inject({ method: 'POST', url: '/api/auth', payload: { dev: uniq() }, ...o });
     expect(r.statusCode).toBe(403);
   });
 

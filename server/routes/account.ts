@@ -17,7 +17,9 @@ const authBody = z.union([
 ]);
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-const isLoopback = (req: FastifyRequest): boolean => LOOPBACK.has(req.socket.remoteAddress ?? req.ip);
+/** A request from this machine itself; one relayed by a proxy on this machine does not count. */
+const isLoopback = (req: FastifyRequest): boolean =>
+  LOOPBACK.has(req.socket.remoteAddress ?? req.ip) && !req.headers['x-forwarded-for'] && !req.headers.forwarded;
 
 /** Titles and frames the account may wear; the progression adds its own as it lands. */
 export const titlesOf = (): string[] => ['Voyageur'];
