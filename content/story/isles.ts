@@ -1,0 +1,92 @@
+// The isle registry, chapters 4 to 8, one isle per 1080-unit band above z 2900.
+import type { Isle, IsleKey } from './types.ts';
+
+/** The centre of isle i's band: its ellipse (rz 146) then stays well inside the band. */
+const oz = (i: number) => 2900 + 540 + 1080 * i;
+
+const isle = (
+  i: number,
+  key: IsleKey,
+  name: string,
+  title: string,
+  mus: string,
+  pal: Isle['pal'],
+  mentorName: string,
+  mch: string,
+  lv: [number, number],
+): Isle => ({
+  key,
+  n: 4 + i,
+  name,
+  title,
+  done: `${key}_restored`,
+  oz: oz(i),
+  mus,
+  pal,
+  dock: [3120, 4300],
+  mentor: [3200, 3950],
+  mentorName,
+  mch,
+  q: [],
+  objs: [],
+  wild: [],
+  lv,
+});
+
+export const ISLES: Isle[] = [
+  isle(
+    0,
+    'anses',
+    'Anses Brumeuses',
+    'Les routes qui murmurent',
+    'm_anses',
+    ['#7d9a86', '#6f8c7a', '#8aa692', '#9bb3a0', '#5f7c6c', '#a8b9a6', '#cfc4a4'],
+    'Corentin',
+    'matelot',
+    [24, 30],
+  ),
+  isle(
+    1,
+    'storm',
+    'Falaises d’Orage',
+    'L’éclair entre deux rives',
+    'm_orage',
+    ['#6c7566', '#5d665a', '#7b8474', '#8a8f7c', '#4f5750', '#9a9c86', '#bdb59a'],
+    'Solène',
+    'habitante',
+    [28, 34],
+  ),
+  isle(
+    2,
+    'ruins',
+    'Ruines d’Écaille',
+    'Ce que les pierres racontent',
+    'm_ruines',
+    ['#a09a7c', '#8f8a6e', '#b2aa88', '#bfb593', '#7c7860', '#c9bf9c', '#ded1ac'],
+    'Armel',
+    'ancien',
+    [32, 38],
+  ),
+  isle(
+    3,
+    'serene',
+    'Îles Sereines',
+    'Le calme vivant',
+    'm_sereines',
+    ['#86b27a', '#78a46e', '#95c088', '#a6cc96', '#6a9862', '#b9d6a4', '#eadbb4'],
+    'Lise',
+    'habitante',
+    [36, 42],
+  ),
+  isle(
+    4,
+    'far',
+    'L’Île lointaine',
+    'Le Phare noir',
+    'm_lointaine',
+    ['#5f6478', '#53586c', '#6c7186', '#7b7f92', '#474b5e', '#8a8ca0', '#b3ae9e'],
+    'Tanguy',
+    'guetteur',
+    [40, 46],
+  ),
+];

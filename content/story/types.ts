@@ -1,0 +1,252 @@
+// The story document (`a-story`): quests, dialogue, scenes' lines and the zone records of the forest, the crystal
+// isles and the further isles. Map points are pixels of a zone's painted map (6240 × 4800, 16 per unit).
+
+export type Pt = [mx: number, my: number];
+
+/** A decor object placed on a zone map: kind letter, map point, optional size. */
+export type MapObj = [kind: string, mx: number, my: number, size?: number];
+
+export interface QuestDest {
+  /** a special place (`pnj_maelle`, `filet`, `mecanisme`, `route_Q14` …) */
+  id?: string;
+  x?: number;
+  y?: number;
+}
+
+export interface QuestStep {
+  until: string;
+  hint: string;
+  dest?: QuestDest;
+}
+
+export type IsleKey = 'anses' | 'storm' | 'ruins' | 'serene' | 'far';
+export type QuestMap = 'f' | 'c' | `i${IsleKey}`;
+
+export interface Quest {
+  id: string;
+  map?: QuestMap;
+  title: string;
+  reason: string;
+  hint: string;
+  /** the quest is done when every flag is set */
+  flags: string[];
+  dest?: QuestDest;
+  steps?: QuestStep[];
+}
+
+export type DlgKey =
+  | 'maelle_intro'
+  | `maelle_s${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12}`
+  | 'filet'
+  | 'lien'
+  | 'pierres_examen'
+  | 'pierres_galetou'
+  | 'galetou_intro'
+  | 'galetou_apaise'
+  | 'galetou_apaise_suite'
+  | 'fourre_examen'
+  | 'bourgeon_lien'
+  | 'ancres_examen'
+  | 'voltige_intro'
+  | 'voltige_apaise'
+  | 'mecanisme_examen'
+  | 'fanalombre_intro'
+  | 'fanalombre_apaise'
+  | 'phare_cristal'
+  | 'phare_rallume'
+  | 'ilyne_intro'
+  | `ilyne_s${13 | 14 | 15 | 16 | 17 | 18}`
+  | 'source_a_examen'
+  | 'source_b_examen'
+  | 'source_c_examen'
+  | 'arbre_ecoute';
+
+export interface JournalNote {
+  /** the flag that unlocks the note */
+  req: string;
+  title: string;
+  text: string;
+}
+
+export interface Line {
+  who: string;
+  text: string;
+}
+
+export type BeatKey =
+  | 'prologue'
+  | 'maelle_intro'
+  | 'first_bond'
+  | 'storm'
+  | 'lantern'
+  | 'chapter1_end'
+  | 'forest_intro'
+  | 'nilo'
+  | 'forest_end';
+
+export interface Phase {
+  flag: string;
+  title: string;
+  summary: string;
+  voices: string[];
+}
+
+export interface Trail {
+  id: 'aubin' | 'lina' | 'ombres';
+  title: string;
+  req: string;
+  steps: { name: string; x: number; y: number; text: string }[];
+}
+
+export interface FriendScene {
+  id: string;
+  /** the scene plays once this flag is set */
+  flag: string;
+  title: string;
+  lines: { who: string; text: string; mood: string }[];
+}
+
+export interface Cin {
+  Q01: string[];
+  Q05: string[];
+  Q45: string[];
+  Q03?: string[];
+  Q06?: string[];
+}
+
+export interface Chapter {
+  title: string;
+  sub: string;
+}
+
+export type Cache = [id: string, mx: number, my: number, item: string];
+
+export interface Trainer {
+  id: string;
+  name: string;
+  /** 1 female body, 0 male body */
+  f?: 0 | 1;
+  hh?: number;
+  team: [species: string, level: number][];
+  reward: number;
+  hi: string[];
+  win: string[];
+  key?: boolean;
+  tint?: string;
+  ch?: string;
+  hiLit?: string[];
+  winLit?: string[];
+}
+
+/** A sign's texts: title and two lines. */
+export type Sign = [title: string, l1: string, l2: string];
+export type SignAt = [title: string, l1: string, l2: string, mx: number, my: number];
+
+/** A quest step of the crystal isles or an isle: [quest id, site name, map x, map y, line, line]. */
+export type Step = [id: string, name: string, mx: number, my: number, line1: string, line2: string];
+
+export type ForestPoint =
+  'forest_return' | 'forest_source_1' | 'forest_source_2' | 'forest_source_3' | 'forest_melody' | 'forest_sanctuary';
+
+export interface Forest {
+  objs: MapObj[];
+  pts: Record<ForestPoint, Pt>;
+  pnj: { ilyne: Pt };
+  wild: string[];
+  vt: Trainer;
+  trs: Trainer[];
+  pl: Sign[];
+  pld?: number;
+  plx?: SignAt[];
+  intro?: string[];
+  recap?: [speaker: string, text: string][];
+}
+
+export interface Crystal {
+  dock: Pt;
+  mentor: Pt;
+  objs: MapObj[];
+  q: Step[];
+  pl: Sign[];
+  wild: string[];
+  vt: Trainer;
+  trs: Trainer[];
+  intro?: string[];
+  recap?: [speaker: string, text: string][];
+}
+
+export interface Isle {
+  key: IsleKey;
+  /** chapter number, 4 to 8 */
+  n: number;
+  name: string;
+  title: string;
+  done: `${IsleKey}_restored`;
+  /** world z of the isle's centre, inside its 1080-unit band above 2900 */
+  oz: number;
+  mus: string;
+  /** 0 ground base, 1–5 ground blotches, 6 sand */
+  pal: [string, string, string, string, string, string, string];
+  dock: Pt;
+  mentor: Pt;
+  mentorName: string;
+  mch: string;
+  hello?: string;
+  bye?: string;
+  q: Step[];
+  objs: MapObj[];
+  legend?: string;
+  /** the guardian's step index */
+  gk?: number;
+  glv?: number;
+  gost?: string;
+  gin?: string[];
+  gout?: string;
+  b2?: { k: number; id: string; lv: number };
+  vt?: Trainer;
+  vg?: number;
+  vtGate?: number;
+  trs?: Trainer[];
+  wild: string[];
+  lv: [lo: number, hi: number];
+  tlv?: number;
+  pool?: [name: string, text: string][];
+  pl?: Sign[];
+  beats?: Record<number, string[]>;
+  cvn?: [name: string, l1: string, l2: string][];
+  rare?: [species: string, level: number][];
+  intro?: string[];
+  recap?: [speaker: string, text: string][];
+}
+
+export interface FBeat {
+  f: string;
+  l: string[];
+}
+
+/** A late placement in the home port: [title, line, line, map x or 'quai', map y]. */
+export type PortPlacement = [title: string, l1: string, l2: string, mx: number | 'quai', my: number];
+
+export interface Story {
+  quests: Quest[];
+  dlg: Record<DlgKey, string[]>;
+  journal: JournalNote[];
+  beats: Record<BeatKey, Line[]>;
+  phases: Phase[];
+  life: { before: string; after: string };
+  elise: { title: string; text: string; follow: string };
+  trails: Trail[];
+  friend: FriendScene[];
+  cin: Cin;
+  ch2: Chapter;
+  ch3: Chapter;
+  objs: MapObj[];
+  caches: Cache[];
+  inames: Record<string, [name: string, description: string]>;
+  forest: Forest;
+  cry: Crystal;
+  isles: Isle[];
+  fbeats: FBeat[];
+  port_pl: PortPlacement[];
+  side?: { title: string; giver: string; reason: string }[];
+}
