@@ -31,6 +31,7 @@ export const gen: Generator = {
   },
   async check() {
     const bad: string[] = [];
+    const seen = new Map<string, string>();
     const rules = JSON.parse((await get('assets/a-rules.txt')).toString('utf8')) as { sp: Record<string, unknown> };
     for (const file of ['a-sprites', 'a-sprites-back']) {
       const table = JSON.parse((await get(`assets/${file}.txt`)).toString('utf8')) as Record<string, string>;
@@ -41,6 +42,9 @@ export const gen: Generator = {
           continue;
         }
         if (v.startsWith('data:')) bad.push(`${file}: ${k} avec préfixe data:`);
+        const twin = seen.get(`${file}:${v}`);
+        if (twin) bad.push(`${file}: ${k} identique à ${twin}`);
+        seen.set(`${file}:${v}`, k);
         const meta = await sharp(unb64(v)).metadata();
         if (meta.format !== 'webp' || meta.width !== meta.height || !meta.hasAlpha)
           bad.push(`${file}: ${k} n’est pas un WebP carré avec alpha`);

@@ -41,7 +41,7 @@ interface Pal {
   line: string;
 }
 
-const SIZE: Record<Stage, number> = { 0: 0.66, 1: 0.82, 2: 0.98, 3: 0.84, 4: 0.9, 5: 0.98 };
+const SIZE: Record<Stage, number> = { 0: 0.84, 1: 0.98, 2: 1.1, 3: 0.98, 4: 1.04, 5: 1.1 };
 
 const f = (n: number) => Math.round(n * 10) / 10;
 const ell = (cx: number, cy: number, rx: number, ry: number, fill: string, extra = '') =>
@@ -257,8 +257,14 @@ function plan(p: Plan, c: Pal, r: R): Body {
         ell(46, 88, wd * 0.6, 8, c.belly) +
         ell(50 - wd * 0.7, 98, 7, 3, c.dark) +
         ell(50 + wd * 0.6, 98, 7, 3, c.dark);
+      // some blobs have little arms
+      const arms =
+        ear === 1
+          ? ell(50 - wd - 2, 84, 5, 9, c.body, `${L} transform="rotate(25 ${f(50 - wd - 2)} 84)"`) +
+            ell(50 + wd + 2, 84, 5, 9, c.body, `${L} transform="rotate(-25 ${f(50 + wd + 2)} 84)"`)
+          : '';
       return {
-        svg,
+        svg: arms + svg,
         crown: { x: 48, y: top },
         back: { x: 60, y: top + 10 },
         tail: { x: 50 + wd, y: 80 },
@@ -312,6 +318,53 @@ function plan(p: Plan, c: Pal, r: R): Body {
       };
     }
     case 'crystal': {
+      if (ear === 2) {
+        // a round geode on stubby feet, its crystals breaking out of the top
+        const cy = 70;
+        const R = 24 * w;
+        let spikes = '';
+        for (let k = 0; k < 5; k++) {
+          const a = -Math.PI * (0.15 + 0.7 * (k / 4));
+          const bx = 50 + Math.cos(a) * R * 0.8;
+          const by = cy + Math.sin(a) * R * 0.8;
+          const tx = 50 + Math.cos(a) * R * (1.45 + r() * 0.3);
+          const ty = cy + Math.sin(a) * R * (1.45 + r() * 0.3);
+          const nx = -Math.sin(a) * 5;
+          const ny = Math.cos(a) * 5;
+          spikes += poly(
+            [
+              [bx - nx, by - ny],
+              [tx, ty],
+              [bx + nx, by + ny],
+            ],
+            k % 2 ? c.acc : shade(c.acc, 0.25),
+            L,
+          );
+        }
+        const svg =
+          spikes +
+          ell(40, 96, 7, 4, c.dark, L) +
+          ell(60, 96, 7, 4, c.dark, L) +
+          circ(50, cy, R, c.body, L) +
+          path(
+            `M${50 - R * 0.7},${cy - R * 0.2} L50,${cy + R * 0.3} L${50 + R * 0.7},${cy - R * 0.2}`,
+            'none',
+            ` stroke="${shade(c.body, 0.35)}" stroke-width="1.2"`,
+          );
+        return {
+          svg,
+          crown: { x: 50, y: cy - R * 1.5 },
+          back: { x: 64, y: cy - R * 0.6 },
+          tail: { x: 74, y: cy },
+          eyes: [
+            { x: 40, y: cy - 2 },
+            { x: 53, y: cy - 2 },
+          ],
+          eyeR: 3.8 * hs,
+          mouth: { x: 45, y: cy + 9 },
+          torso: { cx: 50, cy, rx: R, ry: R },
+        };
+      }
       const top = 26 + r() * 10;
       const wd = 20 * w;
       const svg =
@@ -676,15 +729,33 @@ function pattern(b: Body, c: Pal, r: R, id: string): string {
         'none',
         ` stroke="${shade(c.body, -0.2)}" stroke-width="2.6"`,
       );
-  return inner ? `<defs>${clip}</defs><g clip-path="url(#${id})">${inner}</g>` : '';
+  // soft light from the upper left and shade at the lower right give the body its volume
+  inner += ell(cx - rx * 0.35, cy - ry * 0.45, rx * 0.5, ry * 0.35, '#ffffff', ' opacity="0.22"');
+  inner += ell(cx + rx * 0.45, cy + ry * 0.55, rx * 0.8, ry * 0.5, '#000000', ' opacity="0.12"');
+  return `<defs>${clip}</defs><g clip-path="url(#${id})">${inner}</g>`;
 }
 
-function face(b: Body, c: Pal): string {
+function face(b: Body, c: Pal, style: number, iris: string): string {
   let s = '';
   for (const e of b.eyes) {
-    s += ell(e.x, e.y, b.eyeR, b.eyeR * 1.15, '#ffffff', ` stroke="${c.line}" stroke-width="1"`);
-    s += circ(e.x - b.eyeR * 0.3, e.y + b.eyeR * 0.1, b.eyeR * 0.62, '#1a1a2a');
-    s += circ(e.x - b.eyeR * 0.5, e.y - b.eyeR * 0.3, b.eyeR * 0.24, '#ffffff');
+    const R = b.eyeR * (style === 0 ? 1.15 : 1);
+    s += ell(e.x, e.y, R, R * 1.15, '#ffffff', ` stroke="${c.line}" stroke-width="1"`);
+    s += circ(e.x - R * 0.3, e.y + R * 0.1, R * 0.66, iris);
+    s += circ(e.x - R * 0.3, e.y + R * 0.1, R * 0.38, '#141420');
+    s += circ(e.x - R * 0.5, e.y - R * 0.3, R * 0.24, '#ffffff');
+    // a brow for the fierce ones, a heavy lid for the sleepy ones
+    if (style === 1)
+      s += path(
+        `M${f(e.x - R * 1.2)},${f(e.y - R * 1.5)} L${f(e.x + R)},${f(e.y - R * 0.9)}`,
+        'none',
+        ` stroke="${c.line}" stroke-width="1.6" stroke-linecap="round"`,
+      );
+    if (style === 2)
+      s += path(
+        `M${f(e.x - R)},${f(e.y)} A${f(R)},${f(R * 1.15)} 0 0 1 ${f(e.x + R)},${f(e.y)} Z`,
+        c.body,
+        ` stroke="${c.line}" stroke-width="1"`,
+      );
   }
   if (b.mouth)
     s += path(
@@ -712,7 +783,12 @@ export function paint(sp: SpriteFacts, back = false, px = 256): string {
     line: shade(body, -0.62),
   };
   const b = plan(sp.plan, c, r);
-  const s = SIZE[sp.g];
+  const eyeStyle = Math.floor(r() * 3);
+  const iris = shade(acc, -0.2);
+  // grow with the stage, but keep the tail, the crest and the motifs inside the square
+  const right = Math.max(b.tail.x + 13, 95);
+  const top = Math.min(b.crown.y - 18, b.tail.y - 14);
+  const s = Math.min(SIZE[sp.g], 49 / (right - 50), 98 / (100 - top));
   const ms = 0.7 + 0.25 * Math.min(sp.g, 2) + (sp.g >= 4 ? 0.2 : 0);
   let deco = '';
   // later stages carry more of their types
@@ -742,10 +818,28 @@ export function paint(sp: SpriteFacts, back = false, px = 256): string {
       ` stroke="${c.line}" stroke-width="1.2"`,
     );
   }
+  if (sp.g >= 1 && sp.g !== 3) {
+    // a ridge of spines along the back, longer on the last forms
+    const n = sp.g === 1 ? 2 : 3;
+    const { x, y } = b.back;
+    for (let i = 0; i < n; i++) {
+      const px = x - 8 + i * 7;
+      const len = (sp.g === 1 ? 5 : 8) + i;
+      under += poly(
+        [
+          [px - 3, y + 3],
+          [px + 1, y - len],
+          [px + 4, y + 3],
+        ],
+        shade(c.acc, -0.1),
+        ` stroke="${c.line}" stroke-width="1"`,
+      );
+    }
+  }
   if (sp.g === 5) {
     under =
       `<defs><radialGradient id="au"><stop offset="0.55" stop-color="${mix(TCOL[t1], '#ffffff', 0.5)}" stop-opacity="0.75"/><stop offset="1" stop-color="${TCOL[t2]}" stop-opacity="0"/></radialGradient></defs>` +
-      ell(50, 64, 46, 38, 'url(#au)') +
+      ell(50, 62, 42, 38, 'url(#au)') +
       under;
   }
   const pat = pattern(b, c, r, `p${back ? 'b' : 'f'}`);
@@ -758,7 +852,7 @@ export function paint(sp: SpriteFacts, back = false, px = 256): string {
       ` stroke="${c.dark}" stroke-width="3" stroke-linecap="round"`,
     );
     inner = `<g transform="translate(100 0) scale(-1 1)">${inner}</g>`;
-  } else inner += face(b, c);
+  } else inner += face(b, c, eyeStyle, iris);
   const T = `translate(50 100) scale(${s}) translate(-50 -100)`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 100 100"><g transform="${T}">${inner}</g></svg>`;
 }
