@@ -1,15 +1,18 @@
 // `npm run sprites:sheet`: a contact sheet of every front sprite, in index order, to judge the painter by eye.
+// It paints the sprites itself, so it needs no earlier build.
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { buildRules } from '../content/rules/index.ts';
-import { get, ROOT, unb64 } from './assets/out.ts';
+import { ROOT, unb64 } from './assets/out.ts';
+import { renderAll } from './assets/sprites.ts';
 
 const CELL = 96;
 const COLS = 16;
 
 async function main(): Promise<void> {
   const doc = buildRules();
-  const table = JSON.parse((await get('assets/a-sprites.txt')).toString('utf8')) as Record<string, string>;
+  const table = await renderAll(false);
   const keys = Object.keys(doc.sp).filter((k) => table[k]);
   const rows = Math.ceil(keys.length / COLS);
   const tiles = await Promise.all(
@@ -20,6 +23,7 @@ async function main(): Promise<void> {
     })),
   );
   const out = path.join(ROOT, 'gen/sprites-sheet.png');
+  await mkdir(path.dirname(out), { recursive: true });
   await sharp({ create: { width: COLS * CELL, height: rows * CELL, channels: 4, background: '#20303a' } })
     .composite(tiles)
     .png()

@@ -117,7 +117,7 @@ export function learnset(d: SpeciesDef): [number, string][] {
     [50, mv(a, 'top')],
   ];
   if (d.g >= 4) rows.push([56, mv(b, 'top')]);
-  if (d.sig) rows.push([d.g >= 4 ? 60 : 44, d.sig]);
+  if (d.sig) rows.push([d.g === 5 ? 32 : 44, d.sig]);
   rows.sort((x, y) => x[0] - y[0]);
   // a type pair of one type would repeat moves: keep the first of each
   const seen = new Set<string>();
