@@ -82,6 +82,47 @@ export const MUST_WALK: [name: string, x: number, z: number][] = [
   ['Fanalombre rare', 114.875, -98],
 ];
 
+/** Points that step by `dz` until walkable, at most `n` times (people, trainers, village requests). */
+export const SEARCHED: [name: string, x: number, z: number, dz: number, n: number][] = [
+  ['Maëlle', -138.125, 71.56, -0.5, 40],
+  ['Alix', -106.25, 113.44, -0.5, 40],
+  ['Ondine', -146.875, 84.06, -0.5, 40],
+  ['pêcheur', -145.625, 96.88, -0.5, 40],
+  ['Aubin', -131.875, 91.88, -0.5, 40],
+  ['gardienne', 75, -13.75, -0.5, 40],
+  ['Aubin au phare', 98.125, -66.25, 0.5, 40],
+  ...(
+    [
+      ['Sacha', -81.875, 33.75],
+      ['Noa', -41.875, -16.25],
+      ['Camille', -137.44, -9.25],
+      ['Ana', -40, 112.81],
+      ['Jules', -87.5, 114.69],
+      ['Cléa', -49.375, 63.75],
+      ['Éline', 62.5, 70],
+      ['Iris', 133.125, 105],
+      ['Dorian', 100, 114.375],
+      ['Bastien', -138.75, -42.5],
+      ['Félix', -57.5, -76.25],
+      ['Hélène', 75, 7.5],
+      ['Gaston', 143.75, -31.25],
+      ['Ombe', 118.75, -85],
+    ] as const
+  ).map(([name, x, z]): [string, number, number, number, number] => [name, x, z, 0.5, 40]),
+  ...(
+    [
+      [-37.5, 118.125],
+      [-17.5, 116.875],
+      [-3.75, 118.75],
+      [12.5, 115.625],
+      [27.5, 115.625],
+      [-26.25, 120.625],
+      [-92.5, 139.375],
+      [-138.75, 81.25],
+    ] as const
+  ).map(([x, z], i): [string, number, number, number, number] => [`demande ${i + 1}`, x, z, -0.5, 40]),
+];
+
 /** Sample points of each region, and which flags let the hero reach them from the start. */
 const REGIONS: [name: string, x: number, z: number][] = [
   ['quais', -112.875, 125.125],
@@ -111,6 +152,11 @@ const GATING: [flags: string[], reach: string[]][] = [
 export function checkMaskLayout(m: MaskData): string[] {
   const bad: string[] = [];
   for (const [name, x, z] of MUST_WALK) if (!maskWalk(m, x, z)) bad.push(`${name} (${x}, ${z}) n’est pas praticable`);
+  for (const [name, x, z, dz, n] of SEARCHED) {
+    let k = 0;
+    while (k <= n && !maskWalk(m, x, z + k * dz)) k++;
+    if (k > n) bad.push(`${name} (${x}, ${z}) : aucun sol praticable à moins de ${n} pas`);
+  }
   for (const [a, b] of [
     [0, 0],
     [0.7, 0.7],
