@@ -22,7 +22,7 @@ describe('encoders', () => {
     expect(isEncodedSound(b)).toBe(true);
     const dv = new DataView(b.buffer, b.byteOffset);
     expect(new TextDecoder().decode(b.subarray(21, 25))).toBe('Info');
-    expect(dv.getUint32(29)).toBe(sizes.length);
+    expect(dv.getUint32(29)).toBe(sizes.length - 1);
     const lame = 21 + 120;
     expect(new TextDecoder().decode(b.subarray(lame, lame + 4))).toBe('LAME');
     const v = (b[lame + 21] << 16) | (b[lame + 22] << 8) | b[lame + 23];

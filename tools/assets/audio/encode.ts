@@ -10,9 +10,9 @@ export function pcm16(x: Float32Array): Int16Array {
 
 /**
  * MP3 of x with a leading LAME "Info" frame that records the encoder delay and end padding, so that decoders which
- * honour it return exactly x.length samples. With `loop`, x must be `loopSamples` long: the encoder also sees the
- * loop's start after its end, and the stream stops at the frame that completes x, so even decoders that trim only
- * the delay (Chromium) return exactly x and a looping source closes without a gap.
+ * honour it (the browsers' do) return exactly x.length samples. With `loop`, x must be `loopSamples` long: the
+ * encoder also sees the loop's start after its end, and the stream stops at the frame that completes x, so even a
+ * decoder that trims only the delay returns exactly x and a looping source closes without a gap.
  */
 export function mp3(x: Float32Array, kbps = 64, loop = false): Uint8Array {
   let body: Uint8Array;
@@ -78,7 +78,8 @@ function infoFrame(body: Uint8Array, samples: number): Uint8Array {
   let at = 4 + 17;
   f.set(new TextEncoder().encode('Info'), at);
   dv.setUint32(at + 4, 0x0f);
-  dv.setUint32(at + 8, frames + 1);
+  // the count of audio frames, the Info frame itself left out (as the decoders that trim read it)
+  dv.setUint32(at + 8, frames);
   dv.setUint32(at + 12, size + body.length);
   at += 16;
   for (let i = 0; i < 100; i++) f[at + i] = Math.floor((i * 256) / 100);
