@@ -1,6 +1,10 @@
 // The quests in story order. Home-island destinations are map pixels of the island's painted map; the forest's
 // are pixels of the forest map.
-import type { Quest } from './types.ts';
+import type { Pt, Quest } from './types.ts';
+import { FOREST } from './zones.ts';
+
+const at = ([x, y]: Pt) => ({ x, y });
+const P = FOREST.pts;
 
 export const QUESTS: Quest[] = [
   {
@@ -81,7 +85,7 @@ export const QUESTS: Quest[] = [
     reason: 'À Forêt-Souffle, les arbres ont cessé de chanter.',
     hint: 'Retrouvez Ilyne au cœur de Forêt-Souffle.',
     flags: ['forest_met_ilyne'],
-    dest: { id: 'forest_ilyne', x: 3000, y: 3700 },
+    dest: { id: 'forest_ilyne', ...at(FOREST.pnj.ilyne) },
     steps: [{ until: 'forest_arrived', hint: 'Prenez la barque de Maëlle jusqu’à Forêt-Souffle.' }],
   },
   {
@@ -91,11 +95,11 @@ export const QUESTS: Quest[] = [
     reason: 'Trois sources nourrissaient la voix de la forêt ; elles se sont tues.',
     hint: 'Écoutez les trois sources muettes.',
     flags: ['forest_source_1', 'forest_source_2', 'forest_source_3'],
-    dest: { id: 'forest_source_1', x: 1500, y: 2600 },
+    dest: { id: 'forest_source_1', ...at(P.forest_source_1) },
     steps: [
-      { until: 'forest_source_1', hint: 'Écoutez la première source, à l’ouest.', dest: { x: 1500, y: 2600 } },
-      { until: 'forest_source_2', hint: 'Écoutez la deuxième source, à l’est.', dest: { x: 4700, y: 2700 } },
-      { until: 'forest_source_3', hint: 'Écoutez la troisième source, vers le sud.', dest: { x: 3100, y: 3400 } },
+      { until: 'forest_source_1', hint: 'Écoutez la première source, à l’ouest.', dest: at(P.forest_source_1) },
+      { until: 'forest_source_2', hint: 'Écoutez la deuxième source, à l’est.', dest: at(P.forest_source_2) },
+      { until: 'forest_source_3', hint: 'Écoutez la troisième source, vers le sud.', dest: at(P.forest_source_3) },
     ],
   },
   {
@@ -105,7 +109,7 @@ export const QUESTS: Quest[] = [
     reason: 'Les sources ont rendu trois notes ; il reste à les rassembler.',
     hint: 'Rejouez la mélodie des feuilles.',
     flags: ['forest_melody'],
-    dest: { id: 'forest_melody', x: 3900, y: 1700 },
+    dest: { id: 'forest_melody', ...at(P.forest_melody) },
   },
   {
     id: 'Q12',
@@ -114,7 +118,7 @@ export const QUESTS: Quest[] = [
     reason: 'Le gardien du sanctuaire, blessé par le Silence, ne reconnaît plus personne.',
     hint: 'Apaisez le gardien du sanctuaire.',
     flags: ['forest_guardian_calmed'],
-    dest: { id: 'forest_sanctuary', x: 3120, y: 1400 },
+    dest: { id: 'forest_sanctuary', ...at(P.forest_sanctuary) },
   },
   {
     id: 'Q13',
@@ -123,6 +127,6 @@ export const QUESTS: Quest[] = [
     reason: 'Le Grand Arbre attend qu’on lui rende sa voix.',
     hint: 'Retournez au sanctuaire, auprès du Grand Arbre.',
     flags: ['forest_restored'],
-    dest: { id: 'forest_sanctuary', x: 3120, y: 1400 },
+    dest: { id: 'forest_sanctuary', ...at(P.forest_sanctuary) },
   },
 ];
