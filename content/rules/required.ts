@@ -35,3 +35,15 @@ export const ROLES: Record<string, string[]> = {
 
 /** Move keys named elsewhere. */
 export const NAMED_MOVES = ['charge', 'feuille_lame', 'brume_profonde45', 'ori_supernova'];
+
+/** Item keys named elsewhere: the base items, the first-voyage items and the currency. */
+export const NAMED_ITEMS = (
+  'fiole_appel fiole_aurore fiole_marees fiole_doree baume elixir perle_vesk baie grand_baume baie_douce ' +
+  'essence_source rosee_eveil baume_partage graine_vigueur seve_force eclat_garde pollen_vif rosee_renouveau ' +
+  'tonique_force tonique_garde tonique_elan pendule_resonance eclat_memoire fiole_sylvestre fiole_ecume ' +
+  'fiole_crepuscule fiole_prismatique coquille_garde prisme_eau prisme_plante prisme_eclair prisme_cristal ' +
+  'prisme_lumiere prisme_spectre grelot_brume baie_secours ruban_lien perle_souffle plume_elan lentille_claire ' +
+  'broche_rempart relique_arboreon relique_coeurprisme relique_maremoire relique_auralithe fibre_vivante ' +
+  'poudre_perlee ambre_source fiole_etincelles113 fiole_boreale113 fiole_empreintes113 broche_cuivre113 ' +
+  'broche_braise113 ancre_legere113 cataplasme_etape113 essence_ciblee113'
+).split(' ');

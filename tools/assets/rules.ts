@@ -1,7 +1,8 @@
 // Compiles the typed rules content to `a-rules` and `a-species`, and checks every key reference.
 import { buildRules, buildSpecies, type RulesDoc } from '../../content/rules/index.ts';
-import { BESTIARY, NAMED_MOVES, ROLES } from '../../content/rules/required.ts';
+import { BESTIARY, NAMED_ITEMS, NAMED_MOVES, ROLES } from '../../content/rules/required.ts';
 import { TYPES } from '../../content/rules/types.ts';
+import { IT } from '../../src/battle/items-table.ts';
 import type { Generator } from './gen.ts';
 import { get, put } from './out.ts';
 
@@ -42,7 +43,21 @@ export function rulesProblems(doc: RulesDoc): string[] {
     for (const d of Object.keys(row)) if (!types.has(d)) bad.push(`table des types : ${a} → ${d}`);
   }
   for (const t of TYPES) if (!doc.col[t]) bad.push(`couleur absente : ${t}`);
-  if (doc.it.baume?.soin !== 25) bad.push('baume : soin différent de 25');
+  if (doc.it.baume?.soin !== IT.baume.heal) bad.push('baume : soin des règles différent de la table des objets');
+  const KEY_FORM = /^[a-z0-9_]+$/;
+  for (const k of NAMED_ITEMS) if (!IT[k]) bad.push(`objet nommé absent : ${k}`);
+  if (Object.keys(IT).length !== NAMED_ITEMS.length) bad.push('la table des objets a des entrées en trop');
+  const speciesTypes = new Set<string>(Object.values(doc.sp).flatMap((s) => s.ty));
+  for (const [k, d] of Object.entries(IT)) {
+    if (!KEY_FORM.test(k)) bad.push(`clé d’objet invalide ${k}`);
+    const named = [
+      ...Object.keys(d.capT ?? {}),
+      ...(d.h?.damage_types ?? []),
+      ...(d.h?.full_types ?? []),
+      ...(d.h?.resist_types ?? []),
+    ];
+    for (const t of named) if (!speciesTypes.has(t)) bad.push(`${k}: type ${t} absent des espèces`);
+  }
   return bad;
 }
 
