@@ -4,11 +4,15 @@ import { flagsReplace } from '../story/flags.ts';
 import {
   balmMismatch,
   canUseOn,
+  coqTag,
   fioleCap,
   hpBar,
   IT,
   itApply,
   itDef,
+  itemGet,
+  itemIO,
+  itemNotice,
   itImg,
   itN,
   itNote,
@@ -199,6 +203,17 @@ describe('reads and markup', () => {
     expect(itDef(bad).n).toBe(bad);
     expect(itImg(bad, '')).toBe('<img class="ii" src="assets/ic/baie.webp" alt="">');
     expect(itImg('coq', 'x"y')).toBe('<img class="x&quot;y" src="assets/ic/coq.webp" alt="">');
+  });
+
+  it('item notices: a toast every time, the sound unless quiet, coquilles counted as such', () => {
+    const got: string[] = [];
+    itemIO.sfx = (n) => got.push(`sfx ${n}`);
+    itemIO.toast = (k, n) => got.push(`toast ${itemNotice(k, n)}`);
+    itemGet('coq', 120);
+    itemGet('baume', 2, true);
+    expect(got).toEqual(['sfx objet', 'toast +120 coquilles', 'toast Baume de brume ×2']);
+    game.items.coq = 45;
+    expect(coqTag()).toBe('<span class="coqtag"><img class="ii" src="assets/ic/coq.webp" alt="">45</span>');
   });
 
   it('the health bar colour follows the remaining share', () => {
