@@ -12,6 +12,7 @@ import {
   TextureLoader,
 } from 'three';
 import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { balmMismatch } from '../battle/items.ts';
 import { healAll, setMonIO } from '../battle/mon.ts';
 import { parseRules } from '../battle/rules.ts';
 import { restock } from '../battle/shop.ts';
@@ -324,6 +325,8 @@ export function boot(): void {
     // 3. the data tables and the core archives
     parseTables();
     parseRules(dataText('a-rules'));
+    const balm = balmMismatch();
+    if (balm) console.warn(balm);
     setMonIO({ sfx, cry, save: saveGame });
     claimSaveLock();
     isleLoad(dataJson<{ isles?: unknown }>('a-story')?.isles);

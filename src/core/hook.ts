@@ -1,6 +1,9 @@
 // The automation hook `window.__verud`: an outside driver inspects and steers the running game through it.
 // Nothing in the game reads it; it is published once, at the end of a successful world build.
 import { bat } from '../battle/battle.ts';
+import { game, healAll, join, mkMon } from '../battle/mon.ts';
+import { MV, SP } from '../battle/rules.ts';
+import { netChoose, pxLogin } from '../online/net.ts';
 import { NET } from '../online/state.ts';
 import { cineState } from '../story/cine.ts';
 import { flags, setFlag } from '../story/flags.ts';
@@ -110,6 +113,16 @@ function makeHook(begin: () => void) {
     get bat() {
       return bat;
     },
+    game,
+    join,
+    mkMon,
+    healAll,
+    get SP() {
+      return SP;
+    },
+    get MV() {
+      return MV;
+    },
     get pxSt() {
       return [
         started,
@@ -126,6 +139,8 @@ function makeHook(begin: () => void) {
     },
     pxNet: NET,
     net: NET,
+    pxLogin,
+    netChoose,
   };
 }
 

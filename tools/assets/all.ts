@@ -16,4 +16,11 @@ import { gen as sprites } from './sprites.ts';
 export const STAGES: Generator[][] = [[rules, docs, kit, mask, avatars, chars, models, sounds, page, icons], [sprites]];
 
 /** Folders whose content decides whether generated files are stale. */
-export const INPUTS = ['tools/assets', 'content', 'src/core/pack.ts', 'src/core/rng.ts', 'package-lock.json'];
+export const INPUTS = [
+  'tools/assets',
+  'content',
+  'src/core/pack.ts',
+  'src/core/rng.ts',
+  'src/battle/items-table.ts',
+  'package-lock.json',
+];
