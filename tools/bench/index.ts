@@ -2,6 +2,7 @@
 // (software WebGL), so compare them between runs on one machine, not with a real GPU.
 import { launch } from '../../e2e/browser.ts';
 import { serve } from '../../e2e/fixture.ts';
+import { benchApi } from './api.ts';
 
 interface Figure {
   name: string;
@@ -67,7 +68,7 @@ async function browserFigures(): Promise<void> {
 }
 
 /** Benchmarks of other families register here: each module exports a function giving its figures. */
-const EXTRA: Array<() => Promise<Figure[]>> = [];
+const EXTRA: Array<() => Promise<Figure[]>> = [() => benchApi()];
 
 async function main(): Promise<void> {
   await browserFigures();
