@@ -3,6 +3,10 @@
 import { VRMLoaderPlugin } from '@pixiv/three-vrm';
 import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { type Pack, packBuf, packOpen } from './pack.ts';
+import { hookGltf } from './toon.ts';
+
+// every glTF parsed anywhere gets its normals smoothed before its caller sees it
+hookGltf(GLTFLoader);
 
 /** The text of a data element (empty when absent). */
 export const dataText = (id: string): string => document.getElementById(id)?.textContent ?? '';

@@ -2,6 +2,7 @@
 // arrives is handed out empty and filled in place later.
 import { BufferAttribute, BufferGeometry, SRGBColorSpace, Texture } from 'three';
 import { isModelEntry, type ModelEntry, modelDecode, type Pack, packOpen, packU8 } from './pack.ts';
+import { LIS, lisse } from './toon.ts';
 
 export interface RegEntry {
   nv: number;
@@ -64,6 +65,7 @@ export function m3dFill(a: ModelAsset, e: RegEntry): void {
   a.g.setIndex(new BufferAttribute(d.idx, 1));
   a.g.computeVertexNormals();
   a.g.computeBoundingSphere();
+  LIS.n += lisse(a.g, 66);
   a.g.computeBoundingBox();
   const url = URL.createObjectURL(new Blob([packU8(e.p, e.t).slice()], { type: 'image/webp' }));
   const img = new Image();

@@ -1,119 +1,306 @@
-// Renderer, scene, camera, fog, lights, sky and the home sea. Every frame ends in `renderPost`.
+// Renderer, scene, camera, fog, the two lights, the sky dome and the home sea; resizing, the render-quality
+// toggle and the frame through the post chain (`renderPost`).
 import {
-  AmbientLight,
   BackSide,
-  Color,
   DirectionalLight,
   Fog,
   HemisphereLight,
   Mesh,
+  PCFShadowMap,
   PerspectiveCamera,
   PlaneGeometry,
   Scene,
   ShaderMaterial,
   SphereGeometry,
+  SRGBColorSpace,
   type Texture,
+  Vector2,
   Vector3,
   WebGLRenderer,
 } from 'three';
-import { TOUCH } from './params.ts';
+import { Q, TOUCH } from './params.ts';
+import { postRender, targets } from './post/chain.ts';
 import { store } from './storage.ts';
 
-export const FAST = { on: store.get('kv-rendu') === 'fluide' };
+/** Cubic smooth step that also runs downward when a > b. */
+const GLSL_S = /* glsl */ `
+float S(float a, float b, float x) {
+  float u = clamp((x - a) / (b - a), 0.0, 1.0);
+  return u * u * (3.0 - 2.0 * u);
+}`;
+
+const SKY_VERT = /* glsl */ `
+varying vec3 vDir;
+void main() {
+  vDir = position;
+  gl_Position = projectionMatrix * modelViewMatrix * vec4(position, 1.0);
+}`;
+
+// Painted in display colours, stored linear: a height gradient, the sun's halo and disc, a drifting cloud
+// band near the horizon and twinkling stars high up.
+const SKY_FRAG = /* glsl */ `
+uniform float t;
+uniform vec3 sun;
+varying vec3 vDir;
+${GLSL_S}
+float hash31(vec3 p) {
+  vec3 q = 17.0 * fract(0.3183099 * p + 0.1);
+  return fract(q.x * q.y * q.z * (q.x + q.y + q.z));
+}
+float vn(vec3 p) {
+  vec3 i = floor(p);
+  vec3 f = fract(p);
+  vec3 u = f * f * (3.0 - 2.0 * f);
+  float a = mix(hash31(i), hash31(i + vec3(1.0, 0.0, 0.0)), u.x);
+  float b = mix(hash31(i + vec3(0.0, 1.0, 0.0)), hash31(i + vec3(1.0, 1.0, 0.0)), u.x);
+  float c = mix(hash31(i + vec3(0.0, 0.0, 1.0)), hash31(i + vec3(1.0, 0.0, 1.0)), u.x);
+  float d = mix(hash31(i + vec3(0.0, 1.0, 1.0)), hash31(i + vec3(1.0, 1.0, 1.0)), u.x);
+  return mix(mix(a, b, u.y), mix(c, d, u.y), u.z);
+}
+float fbm(vec3 p) {
+  return 0.55 * vn(p) + 0.3 * vn(2.1 * p + 3.7) + 0.15 * vn(4.3 * p + 9.1);
+}
+float hash21(vec2 p) {
+  p = fract(p * vec2(123.34, 456.21));
+  p += dot(p, p + 45.32);
+  return fract(p.x * p.y);
+}
+void main() {
+  vec3 n = normalize(vDir);
+  float h = n.y;
+  float s = max(dot(n, sun), 0.0);
+  vec3 c = vec3(1.0, 0.760, 0.520);
+  c = mix(c, vec3(0.965, 0.560, 0.470), S(-0.02, 0.10, h));
+  c = mix(c, vec3(0.470, 0.330, 0.600), S(0.07, 0.33, h));
+  c = mix(c, vec3(0.090, 0.125, 0.330), S(0.26, 0.78, h));
+  c += vec3(1.0, 0.62, 0.30) * 0.42 * pow(s, 5.0) + vec3(1.0, 0.86, 0.60) * 0.55 * pow(s, 60.0);
+  float cl = S(0.50, 0.74, fbm(n * vec3(2.6, 15.0, 2.6) + vec3(0.012 * t, 0.0, 0.0)))
+    * S(0.015, 0.10, h) * (1.0 - S(0.30, 0.55, h));
+  vec3 cc = mix(vec3(0.62, 0.36, 0.52), vec3(1.0, 0.66, 0.44), clamp(1.4 * s * s + 0.25 - h, 0.0, 1.0));
+  c = mix(c, cc, 0.62 * cl);
+  c = mix(c, vec3(1.0, 0.97, 0.86), S(0.99905, 0.99935, s));
+  vec2 g = vec2(atan(n.z, n.x) * 40.0, asin(clamp(h, -1.0, 1.0)) * 64.0);
+  float r = hash21(floor(g));
+  float star = r >= 0.955
+    ? S(0.16, 0.0, length(fract(g) - 0.5)) * S(0.28, 0.62, h) * (0.55 + 0.45 * sin(1.7 * t + 90.0 * r))
+    : 0.0;
+  c += vec3(0.85, 0.92, 1.0) * 0.9 * star;
+  gl_FragColor = vec4(pow(max(c, 0.0), vec3(2.2)), 1.0);
+}`;
+
+const SEA_VERT = /* glsl */ `
+varying vec3 vW;
+void main() {
+  vec4 w = modelMatrix * vec4(position, 1.0);
+  vW = w.xyz;
+  gl_Position = projectionMatrix * viewMatrix * w;
+}`;
+
+// Waves, fresnel, the sky's reflection and the sun's glint; shallows and foam bands from the island mask's
+// land value; its own fog toward a warm horizon. Written linear, the post chain grades it.
+const SEA_FRAG = /* glsl */ `
+uniform float t;
+uniform vec3 sun;
+uniform vec3 fogC;
+uniform float fogN;
+uniform float fogF;
+uniform sampler2D tMask;
+varying vec3 vW;
+${GLSL_S}
+float wv(vec2 p) {
+  return 0.5 * sin(0.31 * p.x + 0.17 * p.y + 0.8 * t) + 0.38 * sin(0.47 * p.y - 0.23 * p.x - 0.65 * t)
+    + 0.14 * sin(0.9 * p.x + 1.21 * p.y + 1.5 * t) + 0.07 * sin(2.3 * p.x - 1.7 * p.y + 2.0 * t)
+    + 0.4 * sin(0.071 * p.x - 0.113 * p.y + 0.3 * t);
+}
+void main() {
+  vec2 p = vW.xz;
+  float dist = distance(vW, cameraPosition);
+  const float e = 0.35;
+  vec3 n = normalize(vec3(wv(p - vec2(e, 0.0)) - wv(p + vec2(e, 0.0)), 1.9, wv(p - vec2(0.0, e)) - wv(p + vec2(0.0, e))));
+  n = normalize(mix(n, vec3(0.0, 1.0, 0.0), 0.86 * S(30.0, 260.0, dist)));
+  vec3 v = normalize(cameraPosition - vW);
+  float fr = pow(1.0 - max(dot(n, v), 0.0), 3.0);
+  float R = 0.0;
+  if (abs(p.x) <= 195.0 && abs(p.y) <= 150.0) R = texture2D(tMask, vec2((p.x + 195.0) / 390.0, (p.y + 150.0) / 300.0)).r;
+  float ds = (0.47 - R) * 15.0;
+  vec3 c = mix(vec3(0.035, 0.215, 0.300), vec3(0.115, 0.470, 0.520), S(-0.25, 0.6, wv(0.6 * p)));
+  c = mix(c, vec3(0.20, 0.62, 0.62), 0.75 * S(4.5, 0.3, ds));
+  vec3 r = reflect(-v, n);
+  vec3 skyc = mix(vec3(1.0, 0.70, 0.50), vec3(0.42, 0.33, 0.62), S(0.0, 0.5, r.y));
+  c = mix(c, skyc, clamp(0.72 * fr + 0.10, 0.0, 1.0));
+  float s = max(dot(r, sun), 0.0);
+  c += vec3(1.0, 0.80, 0.55) * (0.7 * S(0.990, 0.996, s) + 0.38 * pow(s, 40.0));
+  float fo = 0.9 * S(0.55, 0.25, ds) + 0.7 * S(0.72, 0.95, sin(2.4 * ds - 1.4 * t) + 0.35 * wv(1.7 * p)) * S(4.2, 0.4, ds);
+  c = mix(c, vec3(0.96, 0.97, 0.93), 0.85 * clamp(fo, 0.0, 1.0));
+  float f = S(fogN, 1.9 * fogF, dist);
+  c = mix(c, mix(fogC, vec3(1.0, 0.72, 0.52), 0.55), f);
+  gl_FragColor = vec4(pow(max(c, 0.0), vec3(2.2)), 1.0);
+}`;
+
+/** Fast quality: pixel ratio 1, no multisampling, no bloom. */
+export let FAST = store.get('kv-rendu') === 'fluide';
+
+/** The scene target's sample count from the page address: a whole number within 0..max, else 4 (within max). */
+export function msaaFrom(raw: string | null, max: number): number {
+  const cap = Math.max(0, Math.floor(max) || 0);
+  const n = raw !== null && /^\d+$/.test(raw.trim()) ? Number.parseInt(raw.trim(), 10) : 4;
+  return Math.min(n, cap);
+}
+
+/** The scene target's sample count; fixed once the renderer exists. */
+export let MSAA = 4;
 
 export let renderer: WebGLRenderer;
 export const scene = new Scene();
-export const camera = new PerspectiveCamera(52, 16 / 9, 0.3, 2600);
-/** direction toward the sun */
-export const SUN = new Vector3(0.45, 0.8, 0.35).normalize();
-export const sun = new DirectionalLight(0xfff1d6, 2.2);
-export const skyU = { uTime: { value: 0 } };
-export const seaU = { uTime: { value: 0 }, uMask: { value: null as Texture | null } };
-export const windU = { uTime: { value: 0 } };
-/** The billboards' right vector: the camera's world x axis, flattened. */
-export const billRight = new Vector3(1, 0, 0);
-export let sky: Mesh;
-export let sea: Mesh;
+export const camera = new PerspectiveCamera(50, 16 / 9, 0.5, 900);
+scene.fog = new Fog('#b9839a', 70, 400);
 
-export function pixelRatio(): number {
-  if (FAST.on) return 1;
-  return Math.min(globalThis.devicePixelRatio || 1, TOUCH ? 1.6 : 2);
-}
+/** The sun direction, shared by the sky, the sea, the creature cut-outs and the shadow light. */
+export const SUN = new Vector3(-0.52, 0.3, 0.8).normalize();
 
-export function resize(): void {
-  const c = renderer.domElement;
-  const w = c.clientWidth || innerWidth;
-  const h = c.clientHeight || innerHeight;
-  renderer.setPixelRatio(pixelRatio());
-  renderer.setSize(w, h, false);
-  camera.aspect = w / h;
-  camera.updateProjectionMatrix();
-}
-
-/** Creates the renderer on the page's canvas and the scene's fixed parts. */
-export function renderInit(canvas: HTMLCanvasElement): void {
-  renderer = new WebGLRenderer({ canvas, antialias: false, powerPreference: 'high-performance' });
-  renderer.shadowMap.enabled = true;
-  renderer.info.autoReset = true;
-  scene.background = new Color(0x9fd3ea);
-  scene.fog = new Fog(0xa9d6e8, 120, 900);
-  scene.add(new HemisphereLight(0xd8f0ff, 0x4a6a3a, 1.1), new AmbientLight(0xffffff, 0.25));
-  sun.castShadow = true;
-  sun.shadow.mapSize.set(2048, 2048);
+// Intensities are given on the older scale where a light of 1 lit a white surface fully; the renderer's
+// physical lights divide by π.
+const LEGACY = Math.PI;
+export const hemi = new HemisphereLight('#a7a2ff', '#86607e', 0.5 * LEGACY);
+export const sun = new DirectionalLight('#ffb685', 0.74 * LEGACY);
+sun.castShadow = true;
+sun.shadow.mapSize.set(2048, 2048);
+{
   const sc = sun.shadow.camera;
   sc.left = sc.bottom = -38;
   sc.right = sc.top = 38;
   sc.near = 1;
-  sc.far = 260;
-  scene.add(sun, sun.target);
+  sc.far = 220;
+  sun.shadow.bias = -0.0006;
+  sun.shadow.normalBias = 0.06;
+}
+scene.add(hemi, sun, sun.target);
 
-  sky = new Mesh(
-    new SphereGeometry(2000, 32, 16),
-    new ShaderMaterial({
-      uniforms: skyU,
-      side: BackSide,
-      depthWrite: false,
-      fog: false,
-      vertexShader:
-        'varying vec3 vP; void main(){ vP = position; gl_Position = projectionMatrix * modelViewMatrix * vec4(position,1.); }',
-      fragmentShader: `varying vec3 vP; uniform float uTime;
-        void main(){ float h = normalize(vP).y;
-          vec3 c = mix(vec3(.86,.93,.95), vec3(.36,.62,.86), smoothstep(0.,.55,h));
-          c = mix(c, vec3(.70,.84,.90), smoothstep(0.,-.2,h));
-          gl_FragColor = vec4(c,1.); }`,
-    }),
-  );
-  sky.renderOrder = -1;
-  scene.add(sky);
+const clock = { value: 0 };
+/** The sky's uniforms; `uTime` is the same clock as `t`. */
+export const skyU = { t: clock, uTime: clock, sun: { value: SUN } };
+/** The home sea's uniforms: the clock, the sun, its own copy of the fog, and the island mask. */
+export const seaU = {
+  t: clock,
+  uTime: clock,
+  sun: { value: SUN },
+  fogC: { value: new Vector3(0.725, 0.514, 0.604) },
+  fogN: { value: 70 },
+  fogF: { value: 400 },
+  tMask: { value: null as Texture | null },
+};
+export const windU = { uTime: { value: 0 } };
+/** The billboards' right vector: the camera's world x axis, flattened. */
+export const billRight = new Vector3(1, 0, 0);
 
-  sea = new Mesh(
-    new PlaneGeometry(5200, 5200, 1, 1).rotateX(-Math.PI / 2),
-    new ShaderMaterial({
-      uniforms: seaU,
-      fog: false,
-      vertexShader:
-        'varying vec3 vW; void main(){ vec4 w = modelMatrix * vec4(position,1.); vW = w.xyz; gl_Position = projectionMatrix * viewMatrix * w; }',
-      fragmentShader: `varying vec3 vW; uniform float uTime; uniform sampler2D uMask;
-        void main(){
-          vec2 uv = vec2((vW.x + 195.) / 390., (vW.z + 150.) / 300.);
-          float land = 0.;
-          if (uv.x > 0. && uv.x < 1. && uv.y > 0. && uv.y < 1.) land = texture2D(uMask, uv).r;
-          float ripple = sin(vW.x * .35 + uTime * 1.3) * sin(vW.z * .3 - uTime) * .5 + .5;
-          vec3 deep = vec3(.09,.36,.52), shal = vec3(.30,.72,.78);
-          vec3 c = mix(deep, shal, smoothstep(.12,.46,land)) + ripple * .035;
-          c = mix(c, vec3(.92,.97,1.), smoothstep(.43,.47,land) * (.6 + .4 * ripple));
-          float d = length(vW.xz - cameraPosition.xz);
-          c = mix(c, vec3(.66,.84,.91), smoothstep(200., 1400., d));
-          gl_FragColor = vec4(c,1.); }`,
-    }),
-  );
-  sea.position.y = -0.35;
-  scene.add(sea);
+/** The sky dome: painted from inside, always behind everything, moved onto the camera by the tick. */
+export const sky = new Mesh(
+  new SphereGeometry(700, 32, 20),
+  new ShaderMaterial({
+    uniforms: skyU,
+    vertexShader: SKY_VERT,
+    fragmentShader: SKY_FRAG,
+    side: BackSide,
+    depthWrite: false,
+    fog: false,
+  }),
+);
+sky.renderOrder = -10;
+sky.frustumCulled = false;
+sky.name = 'sky';
+scene.add(sky);
+
+/** The home sea: one quad whose waves, shallows and foam are all per fragment. */
+export const sea = new Mesh(
+  new PlaneGeometry(2600, 2600).rotateX(-Math.PI / 2),
+  new ShaderMaterial({ uniforms: seaU, vertexShader: SEA_VERT, fragmentShader: SEA_FRAG, fog: false }),
+);
+sea.position.y = -1.15;
+sea.name = 'sea';
+scene.add(sea);
+
+export function pixelRatio(): number {
+  if (FAST) return 1;
+  return Math.min(globalThis.devicePixelRatio || 1, TOUCH ? 1.6 : 2);
+}
+
+/** The camera's lens for a view of w × h: 62° when taller than wide, else 50°. */
+export function lens(w: number, h: number): void {
+  camera.aspect = w / Math.max(1, h);
+  camera.fov = w < h ? 62 : 50;
+  camera.updateProjectionMatrix();
+}
+
+const buf = new Vector2();
+
+/** Rebuilds the post chain's targets for the current drawing size and quality. */
+export function rebuildTargets(): void {
+  renderer.getDrawingBufferSize(buf);
+  targets({
+    W: buf.x,
+    H: buf.y,
+    pr: renderer.getPixelRatio(),
+    samples: MSAA,
+    fast: FAST,
+    near: camera.near,
+    far: camera.far,
+  });
+}
+
+/** Fits the drawing size and the lens to the canvas as displayed, then rebuilds the targets. */
+export function resize(): void {
+  if (!renderer) return;
+  const c = renderer.domElement;
+  const w = c.clientWidth || innerWidth;
+  const h = c.clientHeight || innerHeight;
+  renderer.setSize(w, h, false);
+  lens(w, h);
+  rebuildTargets();
+}
+
+/** Browsers report the new size late after a turn or a full-screen change: fit again a few times. */
+function resizeLate(): void {
+  for (const ms of [60, 250, 600, 1200]) setTimeout(resize, ms);
+}
+
+const qualLabel = (): string => (FAST ? 'Rendu : fluide' : 'Rendu : beau');
+
+/** The quality button: flips the fast quality, keeps it, and gives the keyboard back to the view. */
+export function toggleQuality(): void {
+  FAST = !FAST;
+  store.set('kv-rendu', FAST ? 'fluide' : 'beau');
+  renderer.setPixelRatio(pixelRatio());
+  resize();
+  const b = document.getElementById('qual');
+  if (b) b.textContent = qualLabel();
+  renderer.domElement.focus();
+}
+
+/** Creates the renderer on the page's canvas, the post chain's targets and the resize listeners. */
+export function renderInit(canvas: HTMLCanvasElement): void {
+  renderer = new WebGLRenderer({ canvas, antialias: false, powerPreference: 'high-performance' });
+  renderer.outputColorSpace = SRGBColorSpace;
+  renderer.shadowMap.enabled = true;
+  renderer.shadowMap.type = PCFShadowMap;
+  // one frame is many render calls: the counts are reset once per frame
+  renderer.info.autoReset = false;
+  MSAA = msaaFrom(Q.get('msaa'), renderer.capabilities.maxSamples);
+  renderer.setPixelRatio(pixelRatio());
   resize();
   addEventListener('resize', resize);
+  addEventListener('orientationchange', resizeLate);
+  document.addEventListener('fullscreenchange', resizeLate);
+  globalThis.visualViewport?.addEventListener('resize', resizeLate);
+  globalThis.screen?.orientation?.addEventListener?.('change', resizeLate);
+  const q = document.getElementById('qual');
+  if (q) {
+    q.textContent = qualLabel();
+    q.addEventListener('click', toggleQuality);
+  }
 }
 
 /** One rendered frame. */
 export function renderPost(): void {
-  renderer.render(scene, camera);
+  renderer.info.reset();
+  postRender(renderer, scene, camera, FAST);
 }
