@@ -52,7 +52,7 @@ import {
   isleLoad,
 } from '../zones/zones.ts';
 import { dataJson, dataText, loadChars, loadMask, loadSprites, parse, parseTables, parseVrm } from './assets.ts';
-import { audioFromPack, audioInit, cry, music, sfx } from './audio.ts';
+import { audioFromPack, audioInit, audioListen, cry, music, sfx } from './audio.ts';
 import { indexCols, resolve } from './collision.ts';
 import { $, root } from './dom.ts';
 import { buildPuffs } from './feel.ts';
@@ -332,6 +332,7 @@ export function boot(): void {
     isleLoad(dataJson<{ isles?: unknown }>('a-story')?.isles);
     modelsInit(window.PACK['m3d-core']);
     audioFromPack(window.PACK['audio-core']);
+    audioListen();
   } catch (e) {
     console.error(e);
     fail(BUILD_FAIL((e as Error).message || 'erreur inconnue'));

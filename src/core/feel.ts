@@ -1,45 +1,135 @@
-// Game feel: footsteps and ambience, the puff pool, flashes.
-import { CanvasTexture, Color, Sprite, SpriteMaterial } from 'three';
-import { $ } from './dom.ts';
-import { scene } from './render.ts';
+// Game feel: shake with vibration, flashes, floating words, the puff pool, footsteps by ground, the sea and wind
+// ambience and the cries of nearby wild Verud.
+import { CanvasTexture, Color, Sprite, SpriteMaterial, Vector3 } from 'three';
+import { bat } from '../battle/battle.ts';
+import { critters } from '../world/critters.ts';
+import { PLAZA } from '../world/layout.ts';
+import { mAt } from '../world/mask.ts';
+import { CRY, FOR, isleAt, type Zone } from '../zones/zones.ts';
+import { AU, cry, sfx } from './audio.ts';
+import { CAMFX } from './camera.ts';
+import { onDeck } from './collision.ts';
+import { REDUCED, TOUCH } from './params.ts';
+import { camera, scene } from './render.ts';
+import { OPT } from './settings.ts';
+import { heroPos, speed, started } from './state.ts';
+
+/** Feel state shared with the camera, the rigged hero and the storm. */
+export const FEEL = {
+  /** a rigged hero with a walk clip plays its own footsteps */
+  heroSteps: false,
+  stepD: 0,
+  ambT: 0,
+  seaD: 30,
+  cryT: 6,
+  /** the storm's wind level while it rages (0 when calm); the wind never falls below it */
+  stormWind: 0,
+};
+
+/** A camera shake of that amplitude in world units; shakes do not add up. Phones buzz even with reduced motion. */
+export function shake(a: number): void {
+  if (TOUCH && OPT.vib && typeof navigator !== 'undefined' && 'vibrate' in navigator) {
+    try {
+      navigator.vibrate(a > 0.5 ? 45 : a > 0.28 ? 22 : 12);
+    } catch {
+      /* refused */
+    }
+  }
+  if (REDUCED || !OPT.shk) return;
+  CAMFX.shakeA = Math.max(CAMFX.shakeA, a);
+}
+
+/** Degrees taken off the field of view, decaying by itself; battles raise it. */
+export function fovKick(deg: number): void {
+  CAMFX.fovKick = Math.max(CAMFX.fovKick, deg);
+}
+
+/** The full-screen flash: that colour at once, fading to nothing. */
+export function flash(color: string, opacity: number, ms = 380): void {
+  const el = document.getElementById('fx');
+  if (!el) return;
+  el.style.transition = 'none';
+  el.style.background = color;
+  el.style.opacity = String(opacity);
+  void el.offsetWidth;
+  el.style.transition = `opacity ${ms}ms ease-out`;
+  el.style.opacity = '0';
+}
+
+const proj = new Vector3();
+
+/** A word or number popping up at a world point; set as text, never as markup. */
+export function floatText(x: number, y: number, z: number, text: string, color: string, big = false): void {
+  proj.set(x, y, z).project(camera);
+  if (proj.z > 1) return;
+  const el = document.createElement('div');
+  el.className = big ? 'dmg big' : 'dmg';
+  el.textContent = text;
+  Object.assign(el.style, {
+    position: 'fixed',
+    left: `${((proj.x + 1) / 2) * 100}%`,
+    top: `${((1 - proj.y) / 2) * 100}%`,
+    color,
+    fontSize: big ? '2.5rem' : '1.7rem',
+    fontWeight: '800',
+    pointerEvents: 'none',
+    zIndex: '40',
+    textShadow: '0 2px 0 rgba(0,0,0,.55)',
+    transform: 'translate(-50%, -50%)',
+  });
+  document.body.append(el);
+  el.animate?.(
+    [
+      { transform: 'translate(-50%, -50%) scale(0.5)', opacity: 1 },
+      { transform: 'translate(-50%, -90%) scale(1.25)', opacity: 1, offset: 0.2 },
+      { transform: 'translate(-50%, -110%) scale(1)', opacity: 1, offset: 0.5 },
+      { transform: 'translate(-50%, -170%) scale(1)', opacity: 0 },
+    ],
+    { duration: REDUCED ? 60 : 950, fill: 'forwards', easing: 'ease-out' },
+  );
+  setTimeout(() => el.remove(), 1000);
+}
 
 interface Puff {
   s: Sprite;
-  t: number;
   life: number;
+  max: number;
+  a: number;
   s0: number;
   s1: number;
-  a: number;
-  rise: number;
+  vy: number;
 }
 
-const POOL = 110;
-const puffs: Puff[] = [];
-let nextPuff = 0;
+export const PUFFS = 110;
+export const puffs: Puff[] = [];
+export let puffI = 0;
 
+/** White, alpha 0.9 at the centre, 0.35 at half radius, 0 at the rim. */
 function softDot(): CanvasTexture {
   const c = document.createElement('canvas');
   c.width = c.height = 64;
   const g = c.getContext('2d')!;
   const r = g.createRadialGradient(32, 32, 0, 32, 32, 32);
-  r.addColorStop(0, 'rgba(255,255,255,1)');
+  r.addColorStop(0, 'rgba(255,255,255,0.9)');
+  r.addColorStop(0.5, 'rgba(255,255,255,0.35)');
   r.addColorStop(1, 'rgba(255,255,255,0)');
   g.fillStyle = r;
   g.fillRect(0, 0, 64, 64);
   return new CanvasTexture(c);
 }
 
-export function buildPuffs(): void {
-  const map = softDot();
-  for (let i = 0; i < POOL; i++) {
+/** The fixed pool of soft sprites, sharing one texture; made once by the world build. */
+export function buildPuffs(map: CanvasTexture | null = softDot()): void {
+  if (puffs.length) return;
+  for (let i = 0; i < PUFFS; i++) {
     const s = new Sprite(new SpriteMaterial({ map, transparent: true, depthWrite: false, opacity: 0 }));
     s.visible = false;
     scene.add(s);
-    puffs.push({ s, t: 0, life: 0, s0: 1, s1: 1, a: 0, rise: 0 });
+    puffs.push({ s, life: 0, max: 1, a: 0, s0: 1, s1: 1, vy: 0 });
   }
 }
 
-/** Animates the next sprite of the pool, taken in turn. */
+/** One soft puff from the pool, taken in turn (the 111th reuses the first, cutting its life short). */
 export function puff(
   x: number,
   y: number,
@@ -49,42 +139,114 @@ export function puff(
   s0: number,
   s1: number,
   life: number,
-  rise: number,
+  rise = 0,
 ): void {
   if (!puffs.length) return;
-  const p = puffs[nextPuff];
-  nextPuff = (nextPuff + 1) % puffs.length;
+  const p = puffs[puffI % puffs.length];
+  puffI++;
   p.s.position.set(x, y, z);
   (p.s.material as SpriteMaterial).color.set(new Color(color));
-  Object.assign(p, { t: 0, life, s0, s1, a, rise });
+  (p.s.material as SpriteMaterial).opacity = a;
+  p.s.scale.setScalar(s0);
+  Object.assign(p, { life, max: life, a, s0, s1, vy: rise });
   p.s.visible = true;
 }
 
 export function updatePuffs(dt: number): void {
   for (const p of puffs) {
-    if (!p.s.visible) continue;
-    p.t += dt;
-    const u = p.t / p.life;
-    if (u >= 1) {
+    if (p.life <= 0) continue;
+    p.life -= dt;
+    if (p.life <= 0) {
       p.s.visible = false;
       continue;
     }
-    p.s.position.y += p.rise * dt;
+    const u = 1 - p.life / p.max;
+    (p.s.material as SpriteMaterial).opacity = p.a * (1 - u) ** 2;
     p.s.scale.setScalar(p.s0 + (p.s1 - p.s0) * u);
-    (p.s.material as SpriteMaterial).opacity = p.a * (1 - u);
+    p.s.position.y += p.vy * dt;
   }
 }
 
-/** Footsteps, sea and wind ambience. */
-export function updateFeel(_dt: number): void {}
+/** The footstep sample of the ground at a world point. */
+export function surfaceAt(x: number, z: number): string {
+  if (z > 900) return 'pas_prairie49';
+  if (z > 400) return 'pas_roche49';
+  if (onDeck(x, z) || (z > 113.8 && x < -11)) return 'pas_bois49';
+  if (Math.hypot(x - PLAZA.x, z - PLAZA.z) < PLAZA.r) return 'pas_roche49';
+  if (mAt(x, z, 2) > 0.45) return 'pas_terre49';
+  return 'pas_prairie49';
+}
 
-/** The full-screen flash: that colour at once, fading to nothing. */
-export function flash(color: string, opacity: number, ms = 380): void {
-  const el = $('fx');
-  el.style.transition = 'none';
-  el.style.background = color;
-  el.style.opacity = String(opacity);
-  void el.offsetWidth;
-  el.style.transition = `opacity ${ms}ms`;
-  el.style.opacity = '0';
+/** The zone whose ellipse holds the hero beyond the home island's bands. */
+const outerZone = (z: number): Zone | undefined => (z > 2900 ? isleAt(z) : z > 1900 ? CRY : FOR);
+
+/** Distance to the sea around a point: the first ring of the mask that touches water, 40 when none does. */
+export function seaDistance(x: number, z: number): number {
+  if (z > 900) {
+    const zn = outerZone(z);
+    if (!zn) return 40;
+    const sx = (x - zn.ox) / zn.rx;
+    const sz = (z - zn.oz) / zn.rz;
+    return Math.max(0, Math.min(40, (1 - Math.sqrt(sx * sx + sz * sz)) * 150));
+  }
+  for (const r of [6, 12, 18, 24, 30, 36]) {
+    for (let k = 0; k < 8; k++) {
+      const a = k * 0.785;
+      if (mAt(x + Math.cos(a) * r, z + Math.sin(a) * r, 0) < 0.45) return r;
+    }
+  }
+  return 40;
+}
+
+/** The levels the two ambience loops glide to. */
+export function ambTargets(seaD: number, playing: boolean, x: number, z: number): { vagues: number; vent: number } {
+  if (!playing) return { vagues: 0.3, vent: Math.max(0.05, FEEL.stormWind) };
+  const windy = z < 18.75 || x > 36.25;
+  return {
+    vagues: Math.max(0.04, 0.75 * (1 - seaD / 40)),
+    vent: Math.max(windy ? 0.22 : 0.09, FEEL.stormWind),
+  };
+}
+
+/** Footsteps, ambience levels and wild cries: the first step of every frame's tick. */
+export function updateFeel(dt: number): void {
+  if (started && !bat && speed > 0.6 && !FEEL.heroSteps) {
+    FEEL.stepD -= speed * dt;
+    if (FEEL.stepD <= 0) {
+      const run = speed > 6;
+      FEEL.stepD = run ? 3.0 : 2.1;
+      sfx(surfaceAt(heroPos.x, heroPos.z), run ? 0.55 : 0.4, 0.92 + 0.16 * Math.random());
+    }
+  }
+  FEEL.ambT -= dt;
+  if (FEEL.ambT <= 0) {
+    FEEL.ambT = 0.4;
+    FEEL.seaD = seaDistance(heroPos.x, heroPos.z);
+  }
+  const ctx = AU.ctx;
+  if (ctx) {
+    const want = ambTargets(FEEL.seaD, started, heroPos.x, heroPos.z);
+    AU.amb.get('vagues')?.gain.setTargetAtTime(want.vagues, ctx.currentTime, 0.5);
+    AU.amb.get('vent')?.gain.setTargetAtTime(want.vent, ctx.currentTime, 0.8);
+  }
+  if (started && !bat) {
+    FEEL.cryT -= dt;
+    if (FEEL.cryT < 0) {
+      FEEL.cryT = 7 + 9 * Math.random();
+      let best: (typeof critters)[number] | null = null;
+      let bd = 18;
+      for (const c of critters) {
+        if (c.gone) continue;
+        const d = Math.hypot(c.g.position.x - heroPos.x, c.g.position.z - heroPos.z);
+        if (d < bd) {
+          bd = d;
+          best = c;
+        }
+      }
+      if (best) {
+        cry(best.id, 0.5 * (1 - bd / 20), 0.95 + 0.1 * Math.random());
+        (best as { hopT?: number }).hopT = 0.5;
+      }
+    }
+  }
 }

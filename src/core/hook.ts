@@ -16,11 +16,13 @@ import { audioState } from './audio.ts';
 import { cam } from './camera.ts';
 import { walkable } from './collision.ts';
 import { $, root } from './dom.ts';
+import { ansesPack, crystalPack, forestPack, lateWaiting, PK } from './late.ts';
 import { step } from './loop.ts';
 import { renderer } from './render.ts';
 import { OPT, optSave } from './settings.ts';
 import { near, spots } from './spots.ts';
 import { FLY, hero, heroPos, heroV, heroYaw, setFlyT, setHeroYaw, setManga, started } from './state.ts';
+import { syn } from './synth.ts';
 import { TESTI, TESTN } from './testbuild.ts';
 import { T } from './time.ts';
 
@@ -66,6 +68,20 @@ function makeHook(begin: () => void) {
     },
     get audio() {
       return JSON.stringify(audioState());
+    },
+    syn,
+    /** with go, asks for the forest archives; the group's state and what still waits, with decoded sounds */
+    pack(go?: unknown) {
+      if (go) forestPack();
+      return { st: PK.FORPK, ...lateWaiting(), sounds: audioState().decoded };
+    },
+    cry(go?: unknown) {
+      if (go) crystalPack();
+      return { st: PK.CRYPK, ...lateWaiting() };
+    },
+    ans(go?: unknown) {
+      if (go) ansesPack();
+      return { st: PK.ANSPK, ...lateWaiting() };
     },
     get test() {
       return [TESTI, TESTN, heroPos.x, heroPos.z, ''];

@@ -29,6 +29,7 @@ import { $ } from './dom.ts';
 import { puff, updateFeel, updatePuffs } from './feel.ts';
 import { moveHero } from './input.ts';
 import { DBG } from './params.ts';
+import { perfTick, zsTick } from './perf.ts';
 import { billRight, camera, renderer, renderPost, SUN, seaU, sky, skyU, sun, windU } from './render.ts';
 import { saveGame } from './save.ts';
 import { near } from './spots.ts';
@@ -177,6 +178,8 @@ export function tick(dt: number): void {
     updateWalkers(dt);
     updateCritters(dt);
     updateStory(dt);
+    perfTick();
+    zsTick(dt);
     updateAdventure(dt);
     updateStorm(dt);
     updateTrainers(dt);

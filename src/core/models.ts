@@ -20,24 +20,84 @@ export interface ModelAsset {
   t: Texture;
 }
 
-export const M3D: Record<string, RegEntry> = {};
-const m3dCache = new Map<string, ModelAsset>();
-const m3dWait = new Map<string, ModelAsset>();
+/** Group letters of the late archives: forest, crystal isles, Anses, final isles. */
+export type LateGroup = 'f' | 'c' | 'a' | 'x';
 
-/** Opens the core model archive into the registry; a broken archive throws with its name. */
-export function modelsInit(bytes: ArrayBuffer | undefined): void {
-  if (!bytes) return;
-  m3dMerge(packOpen(bytes, 'm3d-core'));
+const words = (s: string): string[] => s.trim().split(/\s+/);
+
+/** What the late model archives carry, by group; only presence and letter are read before they arrive. */
+export const LATE_MODELS: Record<LateGroup, string[]> = {
+  f: words(`arboreon bourdofeu champisou choralys eclipsin ecortic f_cabane f_champis f_chene f_grandarbre f_harpe
+    f_hetre f_pont f_racines f_souche f_source f_stele f_tente feuilange feuillonde frondine glanisse lianille
+    lianorque lichenac moussorne moussot mycelune noisou ombrelierre polleclat pollenou racibor racinet roncierou
+    siffefeuille sporeveil vieuxrameau virefleur`),
+  c: words(`ametrone amettin areclat c_arche c_balise c_belvedere c_cristal c_geode c_maison c_observatoire c_prisme
+    c_sanctuaire celestrie coeurprisme crysalune eclatine fibrilux geodine givriche lumi mirail mireclat oracline
+    perlether perloune prismet prismos quartzelle quartzin refletis resonnette saphirou scinterac selenivre vitrave`),
+  a: words(`algutin bouclecume brouillou crachisel crepombre ecourage h_balise h_bassin h_chambre h_cloche h_maison
+    h_phare h_roseaux h_saule lunavigue mareclat maremoire murmurin nacrot palunet sablombre tracebrume voixelle`),
+  x: ['origvesk'],
+};
+
+/** The late characters, by archive. */
+export const LATE_CHARS: Record<'chars-foret' | 'chars-cristal', string[]> = {
+  'chars-foret': ['ilyne', 'nilo', 'bucheron', 'apicultrice'],
+  'chars-cristal': ['soren'],
+};
+
+/** The archive of each group letter. */
+export const LATE_FILE: Record<LateGroup, string> = { f: 'm3d-foret', c: 'm3d-cristal', a: 'm3d-anses', x: 'm3d-fin' };
+
+export interface LateStub {
+  nv: number;
+  ni: number;
+  i16: 0 | 1;
+  k: LateGroup;
 }
 
+/** `LATE`: model id → stub with its group letter, and the late character ids. */
+export const LATE: { m3d: Record<string, LateStub>; chars: string[] } = {
+  m3d: Object.fromEntries(
+    (Object.entries(LATE_MODELS) as [LateGroup, string[]][]).flatMap(([k, ids]) =>
+      ids.filter((id) => id !== 'origvesk').map((id) => [id, { nv: 0, ni: 0, i16: 1 as const, k }]),
+    ),
+  ),
+  chars: Object.values(LATE_CHARS).flat(),
+};
+
+export const M3D: Record<string, RegEntry> = {};
+/** The opened core archive. */
+export let M3DP: Pack | null = null;
+const m3dCache = new Map<string, ModelAsset>();
+export const m3dWait = new Map<string, ModelAsset>();
+
+/**
+ * Opens the core model archive into the registry, then a stub for every late model it lacks; the final isles'
+ * guardian is always listed. A broken archive throws with its name.
+ */
+export function modelsInit(bytes: ArrayBuffer | undefined): void {
+  if (bytes) {
+    M3DP = packOpen(bytes, 'm3d-core');
+    m3dMerge(M3DP);
+  }
+  if (!M3D.origvesk) M3D.origvesk = { nv: 62851, ni: 197139, i16: 1, k: 'x' };
+  LATE.m3d.origvesk = { nv: M3D.origvesk.nv, ni: M3D.origvesk.ni, i16: M3D.origvesk.i16, k: 'x' };
+  for (const [id, stub] of Object.entries(LATE.m3d)) if (!M3D[id]) M3D[id] = { ...stub };
+}
+
+/** Adds an opened model archive to the registry, in place of stubs, and fills the assets waiting for its ids. */
 export function m3dMerge(pack: Pack): void {
   for (const [id, e] of Object.entries(pack.h)) {
     if (!isModelEntry(e)) continue;
-    M3D[id] = { ...e, p: pack };
+    M3D[id] = { ...e, p: pack, k: LATE.m3d[id]?.k };
     const a = m3dWait.get(id);
     if (a) {
-      m3dFill(a, M3D[id]);
       m3dWait.delete(id);
+      try {
+        m3dFill(a, M3D[id]);
+      } catch (err) {
+        console.warn(`modèle illisible : ${id}`, err);
+      }
     }
   }
 }

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { MH, MW, maskSet } from '../world/mask.ts';
+import { CAMFX } from './camera.ts';
+import {
+  ambTargets,
+  buildPuffs,
+  FEEL,
+  PUFFS,
+  puff,
+  puffs,
+  seaDistance,
+  shake,
+  surfaceAt,
+  updatePuffs,
+} from './feel.ts';
+
+/** A mask that is dry land everywhere except a sea strip east of world x = edge. */
+function maskWithSeaEast(edge: number, sand = 0): void {
+  const d = new Uint8ClampedArray(MW * MH * 4);
+  for (let y = 0; y < MH; y++) {
+    for (let x = 0; x < MW; x++) {
+      const wx = ((x + 0.5) / MW) * 390 - 195;
+      const k = (y * MW + x) * 4;
+      d[k] = wx > edge ? 0 : 255;
+      d[k + 2] = sand;
+    }
+  }
+  maskSet({ data: d });
+}
+
+describe('footsteps by ground', () => {
+  it.each([
+    ['forest band', 0, 1200, 'pas_prairie49'],
+    ['cave band', 0, 560, 'pas_roche49'],
+    ['a pier deck', -112.875, 130, 'pas_bois49'],
+    ['the harbour front', -40, 115, 'pas_bois49'],
+    ['the plaza', -84.375, 69.75, 'pas_roche49'],
+    ['open meadow', -120, -40, 'pas_prairie49'],
+  ])('%s', (_n, x, z, want) => {
+    maskWithSeaEast(190);
+    expect(surfaceAt(x, z)).toBe(want);
+  });
+
+  it('sand and paths sound of earth', () => {
+    maskWithSeaEast(190, 200);
+    expect(surfaceAt(-120, -40)).toBe('pas_terre49');
+  });
+});
+
+describe('sea and wind', () => {
+  it('the first ring that touches the sea gives the distance; 40 when none does', () => {
+    maskWithSeaEast(10);
+    expect(seaDistance(0, 0)).toBe(12);
+    expect(seaDistance(-100, 0)).toBe(40);
+    expect(ambTargets(12, true, 0, 50).vagues).toBeCloseTo(0.525);
+    expect(ambTargets(40, true, 0, 50).vagues).toBe(0.04);
+  });
+
+  it('beyond the home island the zone ellipse gives it', () => {
+    expect(seaDistance(0, 1320)).toBe(40);
+    expect(seaDistance(192, 1320)).toBe(0);
+  });
+
+  it.each([
+    ['the title', false, 0, 50, 0.3, 0.05],
+    ['north of the village line', true, -100, 0, 0.04, 0.22],
+    ['east of the ravine', true, 50, 60, 0.04, 0.22],
+    ['the sheltered village', true, -100, 60, 0.04, 0.09],
+  ])('levels on %s', (_n, playing, x, z, vagues, vent) => {
+    const t = ambTargets(40, playing, x, z);
+    expect(t.vent).toBe(vent);
+    if (!playing) expect(t.vagues).toBe(vagues);
+  });
+
+  it('a raging storm holds the wind up', () => {
+    FEEL.stormWind = 0.7;
+    expect(ambTargets(40, true, -100, 60).vent).toBe(0.7);
+    FEEL.stormWind = 0;
+  });
+});
+
+describe('shake and puffs', () => {
+  it('shakes do not add up', () => {
+    CAMFX.shakeA = 0;
+    shake(0.3);
+    shake(0.55);
+    expect(CAMFX.shakeA).toBe(0.55);
+  });
+
+  it('the pool recycles its oldest sprite and fades by the square of age', () => {
+    buildPuffs(null);
+    for (let i = 0; i <= PUFFS; i++) puff(i, 0, 0, '#fff', 0.8, 1, 3, 1, 2);
+    expect(puffs[0].s.position.x).toBe(PUFFS);
+    updatePuffs(0.5);
+    const p = puffs[1];
+    expect(p.s.material.opacity).toBeCloseTo(0.8 * 0.25);
+    expect(p.s.scale.x).toBeCloseTo(2);
+    expect(p.s.position.y).toBeCloseTo(1);
+    updatePuffs(0.6);
+    expect(p.s.visible).toBe(false);
+  });
+});
