@@ -30,7 +30,7 @@ import { buildTrails } from '../story/trails.ts';
 import { uiChrome } from '../ui/chrome.ts';
 import { mapInit } from '../ui/maps.ts';
 import { optApply } from '../ui/options.ts';
-import { buildRodoveza, rodoveza } from '../world/companion.ts';
+import { bruPacked, buildRodoveza, rodoveza } from '../world/companion.ts';
 import { buildCritters, HOME_WILD, seen } from '../world/critters.ts';
 import { buildGrass, buildMotes } from '../world/grass.ts';
 import { makeMangaHero, makeModelHero } from '../world/hero.ts';
@@ -193,16 +193,7 @@ function bootBuild(r: Jobs): void {
   setHeroV(body ?? makeMangaHero(r[5]));
   setManga(true);
   // 12. the companion's body from the model registry
-  if (M3D.rodoveza) {
-    const a = m3dAsset('rodoveza');
-    const m = new Mesh(a.g, new MeshToonMaterial({ map: a.t }));
-    m.scale.setScalar(1.75);
-    m.position.y = -0.9;
-    m.castShadow = true;
-    m.frustumCulled = false;
-    rodoveza.g.add(m);
-    rodoveza.body = m;
-  }
+  if (M3D.rodoveza) bruPacked(m3dAsset('rodoveza'));
   // 13. outer zones and the story layer
   buildCave();
   anxBuild();
@@ -228,7 +219,7 @@ function bootBuild(r: Jobs): void {
     setHeroYaw(Math.PI);
   }
   resolve(heroPos);
-  rodoveza.g.position.set(heroPos.x - 1.4, 1.7, heroPos.z - 1.0);
+  rodoveza.pos.set(heroPos.x - 1.4, 1.7, heroPos.z - 1.0);
   // 21. Start
   startBtn.disabled = false;
   if (hasSave()) startLabel('Reprendre le voyage', 'Retrouver vos compagnons');

@@ -48,8 +48,8 @@ function makeHook(begin: () => void) {
       if (dist !== undefined) cam.dist = dist;
       setFlyT(FLY);
       const h = heroYaw;
-      rodoveza.g.position.set(x + 1.2 * Math.cos(h) - 0.7 * Math.sin(h), 2, z - 1.2 * Math.sin(h) - 0.7 * Math.cos(h));
-      rodoveza.g.rotation.y = h;
+      rodoveza.pos.set(x + 1.2 * Math.cos(h) - 0.7 * Math.sin(h), 2, z - 1.2 * Math.sin(h) - 0.7 * Math.cos(h));
+      rodoveza.yaw = h;
     },
     yaw(v: number) {
       setHeroYaw(v);

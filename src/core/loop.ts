@@ -14,6 +14,7 @@ import { updateStory } from '../story/story.ts';
 import { updateAdventure } from '../story/trails.ts';
 import { updateGuide } from '../ui/guide.ts';
 import { imTick } from '../ui/maps.ts';
+import { bruModelPose, updateRodoveza } from '../world/companion.ts';
 import { critters, seen, updateCritters } from '../world/critters.ts';
 import { heroU, motesU } from '../world/grass.ts';
 import { seeU } from '../world/kit.ts';
@@ -172,6 +173,7 @@ export function tick(dt: number): void {
       heroPos.x = easeTo(heroPos.x, bat.hx, 6, dt);
       heroPos.z = easeTo(heroPos.z, bat.hz, 6, dt);
     }
+    bruModelPose();
     updateBattle(dt);
     updateVfx(dt);
     syncVesk3D(dt);
@@ -193,6 +195,7 @@ export function tick(dt: number): void {
       if (started && !bat) saveGame();
     }
     zoneCheck(dt);
+    updateRodoveza(dt, GOAL, goalOn);
     if (speed > 6) {
       dustT -= dt;
       if (dustT < 0) {
