@@ -1,0 +1,210 @@
+// The post-processed view in a real browser: toon bands, ink outlines and bloom on a known island, the quality
+// button and its stored setting, and the sample count from the page address.
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch } from './browser.ts';
+import { type Served, serve } from './fixture.ts';
+
+let browser: Browser;
+let server: Served;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launch(), serve()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const MW = 1040;
+const MH = 780;
+const PLAZA = { x: -84.375, z: 69.75 };
+
+/**
+ * A test island: land down to a shore near z 116 with sea beyond, low north–south grass swells everywhere but
+ * the plaza (slopes whose east faces fall into the ramp's middle band), and a square rock plateau between the
+ * title camera and the plaza (sharp depth creases to outline).
+ */
+function testMask(): string {
+  const png = new PNG({ width: MW, height: MH });
+  for (let j = 0; j < MH; j++) {
+    for (let i = 0; i < MW; i++) {
+      const x = ((i + 0.5) / MW) * 390 - 195;
+      const z = ((j + 0.5) / MH) * 300 - 150;
+      const r = Math.max(0, Math.min(1, (120 - z) / 8));
+      let g = 0;
+      if (Math.hypot(x - PLAZA.x, z - PLAZA.z) > 18 && z < 108) g = 0.15 - 0.15 * Math.cos((2 * Math.PI * x) / 6);
+      if (x > -72 && x < -56 && z > 92 && z < 104) g = 1;
+      png.data.set([Math.round(255 * r), Math.round(255 * g), 0, 255], (j * MW + i) * 4);
+    }
+  }
+  return PNG.sync.write(png).toString('base64');
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+let maskText = '';
+
+async function open(query = '?dbg'): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 960, height: 540 } });
+  const page = await ctx.newPage();
+  const errs: string[] = [];
+  pageErrors.set(page, errs);
+  page.on('pageerror', (e) => errs.push(e.message));
+  maskText ||= testMask();
+  await page.route('**/assets/a-mask.txt', (r) =>
+    r.fulfill({ status: 200, body: maskText, contentType: 'text/plain' }),
+  );
+  await page.goto(`${server.url}${query}`);
+  await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
+  return page;
+}
+
+interface Shot {
+  w: number;
+  h: number;
+  px: Buffer;
+}
+
+/** The 3D view alone (the title layer hidden), after n more frames. */
+async function shot(page: Page, n = 1): Promise<Shot> {
+  await page.evaluate((k) => {
+    document.getElementById('intro')!.style.visibility = 'hidden';
+    window.__verud!.step(k);
+  }, n);
+  const p = PNG.sync.read(await page.locator('#view').screenshot());
+  return { w: p.width, h: p.height, px: p.data };
+}
+
+const lum = (s: Shot, x: number, y: number): number => {
+  const k = (y * s.w + x) * 4;
+  return 0.2126 * s.px[k] + 0.7152 * s.px[k + 1] + 0.0722 * s.px[k + 2];
+};
+const rgb = (s: Shot, x: number, y: number): number[] => {
+  const k = (y * s.w + x) * 4;
+  return [s.px[k], s.px[k + 1], s.px[k + 2]];
+};
+
+/**
+ * Toon bands on the swells: along each row, a stripe that drops in one pixel to 75–93 % of its surroundings, stays
+ * level, and rises back in one pixel. Smooth shading never steps like this; ink lines are far darker.
+ */
+function bandStripes(s: Shot, y0: number, y1: number): number {
+  let n = 0;
+  for (let y = y0; y < y1; y++) {
+    let x = 4;
+    while (x < s.w - 30) {
+      const before = lum(s, x - 1, y);
+      const drop = lum(s, x, y);
+      if (before - drop < 12 || Math.abs(lum(s, x - 3, y) - before) > 6) {
+        x++;
+        continue;
+      }
+      let end = -1;
+      for (let k = x + 2; k < x + 24; k++) {
+        if (lum(s, k, y) - lum(s, k - 1, y) >= 12 && Math.abs(lum(s, k + 2, y) - lum(s, k, y)) <= 6) {
+          end = k;
+          break;
+        }
+      }
+      if (end < 0) {
+        x++;
+        continue;
+      }
+      let inside = 0;
+      for (let k = x; k < end; k++) inside += lum(s, k, y);
+      inside /= end - x;
+      const around = (before + lum(s, end, y)) / 2;
+      const ratio = inside / around;
+      if (ratio > 0.75 && ratio < 0.93) n++;
+      x = end + 1;
+    }
+  }
+  return n;
+}
+
+/** Ink: pixels far darker than the view seven pixels away on both sides, tinted toward violet. */
+function inkPixels(s: Shot, x0: number, y0: number, x1: number, y1: number): number {
+  let n = 0;
+  for (let y = y0 + 7; y < y1 - 7; y++) {
+    for (let x = x0 + 7; x < x1 - 7; x++) {
+      const l = lum(s, x, y);
+      const side = Math.min(Math.max(lum(s, x - 7, y), lum(s, x + 7, y)), Math.max(lum(s, x, y - 7), lum(s, x, y + 7)));
+      const [r, g, b] = rgb(s, x, y);
+      if (l < 0.5 * side && b >= 0.9 * g && b >= 0.5 * r) n++;
+    }
+  }
+  return n;
+}
+
+/** Pixels of the rows above y1 at least `by` brighter in a than in b. */
+function changed(a: Shot, b: Shot, by: number, y1: number): number {
+  let n = 0;
+  for (let y = 0; y < y1; y++) for (let x = 0; x < a.w; x++) if (lum(a, x, y) - lum(b, x, y) >= by) n++;
+  return n;
+}
+
+const flip = (page: Page) => page.evaluate(() => document.getElementById('qual')!.click());
+const qual = (page: Page) =>
+  page.evaluate(() => [document.getElementById('qual')!.textContent, localStorage.getItem('kv-rendu')]);
+
+/** After Start: the hero on the plaza with the camera looking into the low sun. */
+async function intoTheSun(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const v = window.__verud!;
+    document.getElementById('start')!.click();
+    v.step(2);
+    window.__snap = 1;
+    v.set(-84, 70, 2.565, 0.06, 9);
+  });
+}
+
+describe('the post-processed view', () => {
+  it('shows toon bands and ink outlines on the title orbit', async () => {
+    const page = await open();
+    const s = await shot(page, 2);
+    // the swells around the plaza
+    expect(bandStripes(s, 180, 520)).toBeGreaterThan(300);
+    // the plateau's rims
+    expect(inkPixels(s, 450, 300, 680, 400)).toBeGreaterThan(30);
+    // the sky stays free of ink
+    expect(inkPixels(s, 0, 0, 960, 120)).toBe(0);
+    await page.context().close();
+  });
+
+  it('flips the quality with the button: no bloom in the fast quality, outlines kept, and the choice stored', async () => {
+    const page = await open();
+    expect(await qual(page)).toEqual(['Rendu : beau', null]);
+    await flip(page);
+    expect(await qual(page)).toEqual(['Rendu : fluide', 'fluide']);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('view');
+    expect(inkPixels(await shot(page, 1), 450, 300, 680, 400)).toBeGreaterThan(30);
+    await intoTheSun(page);
+    const fast = await shot(page, 3);
+    await flip(page);
+    expect(await qual(page)).toEqual(['Rendu : beau', 'beau']);
+    const fine = await shot(page, 1);
+    // in the sky above the horizon, the sun's bloom brightens a wide halo and darkens nothing
+    expect(changed(fine, fast, 4, 220)).toBeGreaterThan(10000);
+    expect(changed(fast, fine, 4, 220)).toBeLessThan(100);
+    await page.context().close();
+  });
+
+  it('keeps the fast quality across a reload', async () => {
+    const page = await open();
+    await flip(page);
+    await page.reload();
+    await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
+    expect(await qual(page)).toEqual(['Rendu : fluide', 'fluide']);
+    await page.context().close();
+  });
+
+  it.each(['?dbg&msaa=0', '?dbg&msaa=abc', '?dbg&msaa=999'])('starts and draws with %s', async (q) => {
+    const page = await open(q);
+    const s = await shot(page, 2);
+    expect(bandStripes(s, 180, 520)).toBeGreaterThan(300);
+    expect(pageErrors.get(page)).toEqual([]);
+    await page.context().close();
+  });
+});
