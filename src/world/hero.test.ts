@@ -15,8 +15,9 @@ import {
 import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { heroVrm } from '../../tools/assets/avatars.ts';
+import { FEEL } from '../core/feel.ts';
 import { advanceT } from '../core/time.ts';
-import { heroPose0, heroPoseStep, heroSteps, makeMangaHero, makeModelHero, stepBetween } from './hero.ts';
+import { heroPose0, heroPoseStep, makeMangaHero, makeModelHero, stepBetween } from './hero.ts';
 import { makeNPC, vrmBody } from './people.ts';
 
 const parse = async (bytes: Uint8Array): Promise<GLTF> => {
@@ -184,9 +185,9 @@ describe('the rigged hero', () => {
     expect(ys.size).toBeGreaterThan(3);
     h.update(0.05, 9, false, 0);
     expect(g.scene.rotation.x).toBeCloseTo(0.2, 6);
-    expect(heroSteps).toBe(false);
+    expect(FEEL.heroSteps).toBe(false);
     makeModelHero(rig(true, true)).update(0.05, 3, false, 0);
-    expect(heroSteps).toBe(true);
+    expect(FEEL.heroSteps).toBe(true);
   });
 
   it.each([

@@ -20,7 +20,7 @@ import {
 import type { GLTF } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { bat } from '../battle/battle.ts';
 import { sfx } from '../core/audio.ts';
-import * as feel from '../core/feel.ts';
+import { FEEL, surfaceAt } from '../core/feel.ts';
 import { scene } from '../core/render.ts';
 import type { HeroBody } from '../core/state.ts';
 import { heroPos, started } from '../core/state.ts';
@@ -30,13 +30,6 @@ import { cineState } from '../story/cine.ts';
 import { BONES, type BoneSet, oldKind } from './people.ts';
 
 const HERO_H = 2.75;
-
-/** True once a rigged hero with a walk clip plays its own footsteps: the general footstep timer then stays off. */
-export let heroSteps = false;
-
-/** The footstep sample of the ground under a point, from the game feel once it offers one. */
-const surface = (x: number, z: number): string =>
-  (feel as unknown as { surfaceAt?: (x: number, z: number) => string }).surfaceAt?.(x, z) ?? 'pas_prairie49';
 
 export interface MangaHero extends HeroBody {
   vrm: VRM;
@@ -314,9 +307,10 @@ export function makeModelHero(gltf: GLTF): HeroBody {
       mixer.update(dt);
       const len = clip && clip.duration > 0 ? clip.duration : 1;
       const phase = act ? (act.time / len) % 1 : 0;
-      if (act) heroSteps = true;
+      // its own footsteps from now on: the general footstep timer stays off for good
+      if (act) FEEL.heroSteps = true;
       if (act && w > 0.5 && stepBetween(first, phase) && started && !bat && !cineState.on) {
-        sfx(surface(heroPos.x, heroPos.z), running ? 0.6 : 0.42, (running ? 1.05 : 0.92) + Math.random() * 0.12);
+        sfx(surfaceAt(heroPos.x, heroPos.z), running ? 0.6 : 0.42, (running ? 1.05 : 0.92) + Math.random() * 0.12);
       }
       first = phase < 0.5;
       sc.position.y = running ? y0 + 0.05 * Math.abs(Math.sin(2 * Math.PI * phase)) * w : y0;

@@ -5,18 +5,19 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { heroVrm, villagerVrm } from '../../tools/assets/avatars.ts';
 import { character } from '../../tools/assets/chars.ts';
 import { paintMask } from '../../tools/assets/mask.ts';
+import { packWriter } from '../../tools/assets/pack.ts';
 import { fieldGrid, HOME } from '../../tools/assets/paint/island.ts';
 import { MINI_H, MINI_W } from '../../tools/assets/paint/map.ts';
 import { CHARS } from '../core/assets.ts';
 import { walkable } from '../core/collision.ts';
+import { CHARWAIT, charsLate } from '../core/late.ts';
+import { packOpen } from '../core/pack.ts';
 import { heroPos } from '../core/state.ts';
 import { MH, MW, maskSet } from './mask.ts';
 import {
   type BoneSet,
   buildPeople,
-  CHARWAIT,
   charFor,
-  charsArrived,
   makeChar,
   makeNPC,
   type Npc,
@@ -218,16 +219,17 @@ describe('archive characters', () => {
     }
   });
 
-  it('wait as placeholders for a later archive, then fill in place keeping their fields', () => {
+  it('wait as placeholders for a later archive, then fill in place keeping their fields', async () => {
     const p = makeChar('nilo', { h: 2.25 })!;
     expect(p.g.children).toHaveLength(0);
     p.g.position.set(3, 0, 4);
     p.name = 'Nilo';
     expect(() => p.update(0.1, 0, 0, false)).not.toThrow();
     expect(makeChar('personne', {})).toBeNull();
-    CHARS.nilo = mat;
+    const w = packWriter();
+    w.set('nilo', w.blob(await character('randonneur')));
     try {
-      charsArrived();
+      await charsLate(packOpen(w.bytes().slice().buffer, 'chars-foret'));
       expect(CHARWAIT.nilo).toBeUndefined();
       expect(p.g.children.length).toBeGreaterThan(0);
       expect(p.real).toBeTruthy();

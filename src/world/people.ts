@@ -17,6 +17,7 @@ import type { GLTF } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { clone as skClone } from 'three/examples/jsm/utils/SkeletonUtils.js';
 import { CHARS, TXT } from '../core/assets.ts';
 import { colliders, walkable } from '../core/collision.ts';
+import { CHAR_IO, CHARLATE, CHARWAIT } from '../core/late.ts';
 import { scene } from '../core/render.ts';
 import type { DynResult, Lines } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
@@ -106,10 +107,6 @@ export interface VrmBody {
 
 export const npcs: Npc[] = [];
 export const walkers: Npc[] = [];
-/** Ids of characters that come in later archives. */
-export const CHARLATE = ['ilyne', 'nilo', 'bucheron', 'apicultrice', 'soren'];
-/** Character id → placeholders waiting for it, each with its options. */
-export const CHARWAIT: Record<string, { p: Npc; o: NpcOpts }[]> = {};
 export let NPCM: VrmBody | null = null;
 export let NPCF: VrmBody | null = null;
 
@@ -185,7 +182,7 @@ export function trainerTint(name: string): string {
   return TINTS[h % 4];
 }
 
-const charExists = (id: string): boolean => !!CHARS[id] || CHARLATE.includes(id);
+const charExists = (id: string): boolean => !!CHARS[id] || CHARLATE.has(id);
 
 /** The character id for a person, or nothing for a VRM body. A trainer also gets its tint. */
 export function charFor(o: NpcOpts): string | undefined {
@@ -218,13 +215,13 @@ function charMaterial(src: Material, tint?: string): MeshToonMaterial {
 export function makeChar(id: string, o: NpcOpts): Npc | null {
   const src = CHARS[id] as GLTF | undefined;
   if (!src) {
-    if (!CHARLATE.includes(id)) return null;
+    if (!CHARLATE.has(id)) return null;
     const g = new Group();
     scene.add(g);
     const p = person(g, true, (dt, sp) => p.real?.update(dt, sp, 0, false));
     p.real = null;
     if (!CHARWAIT[id]) CHARWAIT[id] = [];
-    CHARWAIT[id].push({ p, o });
+    CHARWAIT[id].push([p, o]);
     return p;
   }
   const copy = skClone(src.scene);
@@ -296,21 +293,8 @@ function person(g: Group, isChar: boolean, update: Npc['update']): Npc {
   };
 }
 
-/** Fills the placeholders of characters that have just been parsed; they keep their group and fields. */
-export function charsArrived(): void {
-  for (const id of Object.keys(CHARWAIT)) {
-    if (!CHARS[id]) continue;
-    const list = CHARWAIT[id];
-    delete CHARWAIT[id];
-    for (const { p, o } of list) {
-      const made = makeChar(id, o);
-      if (!made) continue;
-      scene.remove(made.g);
-      for (const c of [...made.g.children]) p.g.add(c);
-      p.real = made;
-    }
-  }
-}
+// a late character archive gives each waiting placeholder the character built here
+CHAR_IO.make = (id, o) => makeChar(id, o as NpcOpts);
 
 type Rot = [number, number, number];
 const set = (b: Object3D | undefined, g: number, [x, y, z]: Rot) => {
