@@ -14,9 +14,13 @@ export interface Served {
 
 export async function serve(env: Record<string, string> = {}): Promise<Served> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'verud-e2e-'));
+  // VERUD_OUT builds live aside; serve that dist/ unless one is named
+  const out = process.env.VERUD_OUT;
+  const dist = process.env.DIST_DIR || (out ? path.resolve(out, 'dist') : '');
   const s = settingsFromEnv({
     ...process.env,
     DATABASE_URL: '',
+    ...(dist ? { DIST_DIR: dist } : {}),
     ...env,
     HOST: '127.0.0.1',
     PORT: '0',
