@@ -32,6 +32,7 @@ export const MATERIAL_NAMES: Record<Slot, string> = {
   hair: 'HAIR',
   shoes: 'Shoes_CLOTH',
   eye: 'Face_EYE',
+  acc: 'Acc_CLOTH',
 };
 
 export const HERO_STYLE: Style = {
@@ -119,7 +120,7 @@ export async function avatar(style: Style, name: string): Promise<Uint8Array> {
   const bodyMesh = d.doc.createMesh('Body');
   for (const slot of SLOTS) {
     if (slot === 'eye' || body.parts[slot].nv === 0) continue;
-    const m = toonMaterial(d.doc, mt, MATERIAL_NAMES[slot], style.colors[slot]);
+    const m = toonMaterial(d.doc, mt, MATERIAL_NAMES[slot], style.colors[slot] ?? style.colors.shoes);
     bodyMesh.addPrimitive(primitive(d, body.parts[slot], m, { skinned: true }));
   }
   const faceMesh = d.doc

@@ -1,6 +1,7 @@
 import { Document, NodeIO } from '@gltf-transform/core';
 import { describe, expect, it } from 'vitest';
-import { CORE_CHARS, character, checkChar, checkChars, coreChars } from './chars.ts';
+import { CORE_CHARS, character, charPack, checkChar, checkChars, coreChars, LATE_LOOKS, LOOKS } from './chars.ts';
+import { buildBody } from './three/body.ts';
 import { readGlb } from './three/gltf.ts';
 
 describe('core characters', () => {
@@ -39,5 +40,51 @@ describe('core characters', () => {
       'x: no idle clip',
       'x: mesh corps without texture',
     ]);
+  });
+});
+
+describe('people known by their silhouette', () => {
+  const ALL = [...CORE_CHARS, ...Object.keys(LATE_LOOKS)];
+
+  it('packs the later people with the same clips and textures', async () => {
+    const ids = Object.keys(LATE_LOOKS);
+    expect(ids.sort()).toEqual(['apicultrice', 'bucheron', 'ilyne', 'nilo', 'soren']);
+    expect(await checkChars(await charPack(ids), ids, 'chars-foret')).toEqual([]);
+  });
+
+  it('gives no two people the same outline and colours', () => {
+    const sig = (id: string) => {
+      const look = LOOKS[id] ?? LATE_LOOKS[id];
+      const b = buildBody(look, () => [0, 0]);
+      const outline = Object.values(b.parts)
+        .map((g) => g.nv)
+        .join('/');
+      const colours = Object.values(look.colors).join('');
+      return `${outline} ${look.size} ${colours}`;
+    };
+    const outlines = new Map(ALL.map((id) => [id, sig(id).split(' ')[0]]));
+    expect(new Set(ALL.map(sig)).size).toBe(ALL.length);
+    // the fisherman, the old man and the merchant differ by shape, not only by colour
+    for (const [a, b] of [
+      ['pecheur', 'ancien'],
+      ['pecheur', 'marchande'],
+      ['ancien', 'marchande'],
+      ['habitant', 'pecheur'],
+    ])
+      expect(outlines.get(a), `${a} / ${b}`).not.toBe(outlines.get(b));
+  });
+
+  it('bends the old man forward in his clips', async () => {
+    const spineX = async (id: string) => {
+      const doc = await readGlb(await character(id));
+      const idle = doc.getRoot().listAnimations()[0];
+      const ch = idle.listChannels().find((c) => c.getTargetNode()!.getName() === 'spine')!;
+      return ch.getSampler()!.getOutput()!.getArray()![0];
+    };
+    expect(await spineX('ancien')).toBeGreaterThan((await spineX('habitant')) + 0.05);
+  });
+
+  it('refuses a person it does not know', async () => {
+    await expect(character('personne')).rejects.toThrow('personnage inconnu : personne');
   });
 });

@@ -22,14 +22,32 @@ export const LOOKS: Record<string, Style> = {
     width: 0.92,
     longHair: true,
     longSleeves: true,
-    colors: { skin: '#f1c8a8', tops: '#3f9a8c', bottoms: '#6a5a4a', hair: '#6a4030', shoes: '#4a3a30', eye },
+    extras: ['glasses', 'bun', 'pack'],
+    colors: {
+      skin: '#f1c8a8',
+      tops: '#3f9a8c',
+      bottoms: '#6a5a4a',
+      hair: '#6a4030',
+      shoes: '#4a3a30',
+      eye,
+      acc: '#8a5a34',
+    },
   },
   alix: {
     ...base,
     size: 0.95,
     width: 0.92,
     longHair: true,
-    colors: { skin: '#e8b894', tops: '#e08a5a', bottoms: '#4a5a7a', hair: '#8a6a5a', shoes: '#3a3030', eye },
+    extras: ['ponytail', 'boots', 'apron'],
+    colors: {
+      skin: '#e8b894',
+      tops: '#e08a5a',
+      bottoms: '#4a5a7a',
+      hair: '#8a6a5a',
+      shoes: '#3a3030',
+      eye,
+      acc: '#e8e0d0',
+    },
   },
   ondine: {
     ...base,
@@ -39,16 +57,34 @@ export const LOOKS: Record<string, Style> = {
     skirt: true,
     longHair: true,
     longSleeves: true,
-    colors: { skin: '#f0d0b8', tops: '#8a78c8', bottoms: '#5a4a7a', hair: '#c8c8d8', shoes: '#3a3040', eye },
+    extras: ['scarf', 'cane'],
+    stoop: 0.18,
+    colors: {
+      skin: '#f0d0b8',
+      tops: '#8a78c8',
+      bottoms: '#5a4a7a',
+      hair: '#c8c8d8',
+      shoes: '#3a3040',
+      eye,
+      acc: '#6a4a3a',
+    },
   },
   pecheur: {
     ...base,
     size: 1.04,
     width: 1.08,
     girth: 1.12,
-    hat: true,
     longSleeves: true,
-    colors: { skin: '#d9a882', tops: '#5a7fb8', bottoms: '#8a7a66', hair: '#e0b23c', shoes: '#3a3030', eye },
+    extras: ['beard', 'boots', 'brim'],
+    colors: {
+      skin: '#d9a882',
+      tops: '#5a7fb8',
+      bottoms: '#8a7a66',
+      hair: '#7a6a5a',
+      shoes: '#3a3030',
+      eye,
+      acc: '#e0b23c',
+    },
   },
   ancien: {
     ...base,
@@ -56,7 +92,17 @@ export const LOOKS: Record<string, Style> = {
     width: 1.0,
     girth: 1.05,
     longSleeves: true,
-    colors: { skin: '#e8c0a0', tops: '#e6dcc0', bottoms: '#5a6a8a', hair: '#d8d0c0', shoes: '#4a3a30', eye },
+    extras: ['beard', 'cane'],
+    stoop: 0.3,
+    colors: {
+      skin: '#e8c0a0',
+      tops: '#e6dcc0',
+      bottoms: '#5a6a8a',
+      hair: '#d8d0c0',
+      shoes: '#4a3a30',
+      eye,
+      acc: '#6a4a30',
+    },
   },
   gardienne: {
     ...base,
@@ -64,8 +110,16 @@ export const LOOKS: Record<string, Style> = {
     width: 0.94,
     skirt: true,
     longHair: true,
-    hat: true,
-    colors: { skin: '#f1c8a8', tops: '#7fae56', bottoms: '#5a7a3a', hair: '#d8b070', shoes: '#5a4030', eye },
+    extras: ['brim', 'apron'],
+    colors: {
+      skin: '#f1c8a8',
+      tops: '#7fae56',
+      bottoms: '#5a7a3a',
+      hair: '#d8b070',
+      shoes: '#5a4030',
+      eye,
+      acc: '#e0c878',
+    },
   },
   habitant: {
     ...base,
@@ -87,7 +141,16 @@ export const LOOKS: Record<string, Style> = {
     width: 0.96,
     longSleeves: true,
     longHair: true,
-    colors: { skin: '#aeb2bc', tops: '#7a7f8c', bottoms: '#5a5e6a', hair: '#d0d4dc', shoes: '#3a3c44', eye: '#e8f0ff' },
+    extras: ['hood', 'cloak'],
+    colors: {
+      skin: '#aeb2bc',
+      tops: '#7a7f8c',
+      bottoms: '#5a5e6a',
+      hair: '#d0d4dc',
+      shoes: '#3a3c44',
+      eye: '#e8f0ff',
+      acc: '#5a5e6a',
+    },
   },
   veilleur: {
     ...base,
@@ -95,14 +158,32 @@ export const LOOKS: Record<string, Style> = {
     width: 1.02,
     hat: true,
     longSleeves: true,
-    colors: { skin: '#c8b0a0', tops: '#3a4a6a', bottoms: '#2a3048', hair: '#5a5e70', shoes: '#22242e', eye },
+    extras: ['cloak', 'staff'],
+    colors: {
+      skin: '#c8b0a0',
+      tops: '#3a4a6a',
+      bottoms: '#2a3048',
+      hair: '#5a5e70',
+      shoes: '#22242e',
+      eye,
+      acc: '#2a3048',
+    },
   },
   randonneur: {
     ...base,
     size: 1.0,
     width: 1.0,
     hat: true,
-    colors: { skin: '#e0b090', tops: '#6a8a4a', bottoms: '#7a5a3a', hair: '#8a6a3a', shoes: '#4a3020', eye },
+    extras: ['pack', 'boots'],
+    colors: {
+      skin: '#e0b090',
+      tops: '#6a8a4a',
+      bottoms: '#7a5a3a',
+      hair: '#8a6a3a',
+      shoes: '#4a3020',
+      eye,
+      acc: '#8a6a3a',
+    },
   },
   marchande: {
     ...base,
@@ -111,31 +192,163 @@ export const LOOKS: Record<string, Style> = {
     girth: 1.06,
     skirt: true,
     longHair: true,
-    colors: { skin: '#f0c4a0', tops: '#c2503c', bottoms: '#e8dcc0', hair: '#5a3020', shoes: '#4a3030', eye },
+    extras: ['apron', 'scarf'],
+    colors: {
+      skin: '#f0c4a0',
+      tops: '#c2503c',
+      bottoms: '#e8dcc0',
+      hair: '#5a3020',
+      shoes: '#4a3030',
+      eye,
+      acc: '#f4efe2',
+    },
   },
   matelot: {
     ...base,
     size: 1.02,
     width: 1.06,
-    hat: true,
-    colors: { skin: '#d9a882', tops: '#e8e8f0', bottoms: '#2a3a5a', hair: '#2a3a5a', shoes: '#22242e', eye },
+    extras: ['cap'],
+    colors: {
+      skin: '#d9a882',
+      tops: '#e8e8f0',
+      bottoms: '#2a3a5a',
+      hair: '#2a3a5a',
+      shoes: '#22242e',
+      eye,
+      acc: '#f4f4f8',
+    },
   },
   guetteur: {
     ...base,
     size: 1.05,
     width: 1.0,
     longSleeves: true,
-    colors: { skin: '#d0a080', tops: '#7a6a4a', bottoms: '#4a4a3a', hair: '#2a2a22', shoes: '#2a2420', eye },
+    extras: ['hood', 'boots'],
+    colors: {
+      skin: '#d0a080',
+      tops: '#7a6a4a',
+      bottoms: '#4a4a3a',
+      hair: '#2a2a22',
+      shoes: '#2a2420',
+      eye,
+      acc: '#5a5040',
+    },
   },
   aubin: {
     ...base,
     size: 0.97,
     width: 1.0,
-    colors: { skin: '#f1c8a8', tops: '#e0b23c', bottoms: '#5a6a8a', hair: '#a07a5a', shoes: '#3a3030', eye },
+    extras: ['rope', 'cap'],
+    colors: {
+      skin: '#f1c8a8',
+      tops: '#e0b23c',
+      bottoms: '#5a6a8a',
+      hair: '#a07a5a',
+      shoes: '#3a3030',
+      eye,
+      acc: '#c8a870',
+    },
   },
 };
 
 export const CORE_CHARS = Object.keys(LOOKS);
+
+/** The people of the later archives: the forest guide, a young trainer, forest folk and the crystal mentor. */
+export const LATE_LOOKS: Record<string, Style> = {
+  ilyne: {
+    ...base,
+    size: 0.96,
+    width: 0.9,
+    longHair: true,
+    longSleeves: true,
+    extras: ['hood', 'cloak'],
+    colors: {
+      skin: '#eac4a4',
+      tops: '#5a8a4a',
+      bottoms: '#4a5a3a',
+      hair: '#a05a2a',
+      shoes: '#3a2a20',
+      eye,
+      acc: '#3f6a3a',
+    },
+  },
+  nilo: {
+    ...base,
+    size: 0.86,
+    width: 0.96,
+    extras: ['cap', 'pack'],
+    colors: {
+      skin: '#e0b090',
+      tops: '#d86a3a',
+      bottoms: '#3a4a6a',
+      hair: '#2a1a10',
+      shoes: '#e8e8e8',
+      eye,
+      acc: '#3a6ab8',
+    },
+  },
+  bucheron: {
+    ...base,
+    size: 1.06,
+    width: 1.12,
+    girth: 1.18,
+    longSleeves: true,
+    extras: ['beard', 'axe', 'boots'],
+    colors: {
+      skin: '#d9a882',
+      tops: '#b83a2a',
+      bottoms: '#4a3a2a',
+      hair: '#5a3018',
+      shoes: '#2a2018',
+      eye,
+      acc: '#8a6a4a',
+    },
+  },
+  apicultrice: {
+    ...base,
+    size: 0.96,
+    width: 0.96,
+    girth: 1.04,
+    longSleeves: true,
+    extras: ['veil', 'boots'],
+    colors: {
+      skin: '#f0c8a8',
+      tops: '#f0ecd8',
+      bottoms: '#e0d8c0',
+      hair: '#c89a48',
+      shoes: '#6a5a3a',
+      eye,
+      acc: '#e8c030',
+    },
+  },
+  soren: {
+    ...base,
+    size: 1.08,
+    width: 0.98,
+    longHair: true,
+    longSleeves: true,
+    extras: ['cloak', 'staff', 'beard'],
+    colors: {
+      skin: '#e8c8b0',
+      tops: '#6a7ab8',
+      bottoms: '#3a4a7a',
+      hair: '#e0e4f0',
+      shoes: '#2a2a3a',
+      eye: '#2a2030',
+      acc: '#9ad0f0',
+    },
+  },
+};
+
+/** A character archive of the given people (the later archives take theirs from `LATE_LOOKS`). */
+export async function charPack(ids: string[]): Promise<Uint8Array> {
+  const w = packWriter();
+  const glbs = await Promise.all(ids.map(character));
+  ids.forEach((id, i) => {
+    w.set(id, w.blob(glbs[i]));
+  });
+  return w.bytes();
+}
 
 type Q = [number, number, number, number];
 
@@ -150,46 +363,53 @@ const qmul = (q: Q, r: Q): Q => [
 /** An arm lowered from the T-pose by `down` and swung forward or back by `swing` (sx: +1 left, −1 right). */
 const arm = (sx: number, down: number, swing: number): Q => qmul(quat(swing, 0, 0), quat(0, 0, -sx * down));
 
-type Pose = (p: number) => Partial<Record<Bone, Q>>;
+/** A clip's pose at phase p for a person who bends forward by `stoop`. */
+type Pose = (p: number, stoop: number) => Partial<Record<Bone, Q>>;
 
-const idle: Pose = (p) => {
+const idle: Pose = (p, st) => {
   const b = Math.sin(p);
   return {
-    spine: quat(0.03 * b, 0, 0),
-    chest: quat(0.02 * b, 0, 0),
-    head: quat(-0.02 * b, 0.06 * Math.sin(p + 1), 0),
+    spine: quat(0.03 * b + 0.6 * st, 0, 0),
+    chest: quat(0.02 * b + 0.4 * st, 0, 0),
+    neck: quat(-0.5 * st, 0, 0),
+    head: quat(-0.02 * b - 0.4 * st, 0.06 * Math.sin(p + 1), 0),
     leftUpperArm: arm(1, 1.25 + 0.03 * b, 0.03),
-    rightUpperArm: arm(-1, 1.25 + 0.03 * b, 0.03),
+    rightUpperArm: arm(-1, 1.25 + 0.03 * b, 0.03 + st),
     leftLowerArm: quat(0, -0.15, 0),
     rightLowerArm: quat(0, 0.15, 0),
   };
 };
 
-const walk: Pose = (p) => {
+const walk: Pose = (p, st) => {
   const s = Math.sin(p);
   const c = Math.cos(p);
+  // a bent walker takes shorter steps and swings the cane arm less
+  const g = 1 - st;
   return {
     hips: quat(0, 0.08 * s, 0),
-    spine: quat(0.05, -0.06 * s, 0),
-    leftUpperLeg: quat(-0.5 * s, 0, 0),
-    rightUpperLeg: quat(0.5 * s, 0, 0),
-    leftLowerLeg: quat(0.7 * Math.max(0, c), 0, 0),
-    rightLowerLeg: quat(0.7 * Math.max(0, -c), 0, 0),
+    spine: quat(0.05 + 0.6 * st, -0.06 * s, 0),
+    chest: quat(0.4 * st, 0, 0),
+    neck: quat(-0.5 * st, 0, 0),
+    head: quat(-0.4 * st, 0, 0),
+    leftUpperLeg: quat(-0.5 * g * s, 0, 0),
+    rightUpperLeg: quat(0.5 * g * s, 0, 0),
+    leftLowerLeg: quat(0.7 * g * Math.max(0, c), 0, 0),
+    rightLowerLeg: quat(0.7 * g * Math.max(0, -c), 0, 0),
     leftFoot: quat(0.2 * Math.max(0, -s), 0, 0),
     rightFoot: quat(0.2 * Math.max(0, s), 0, 0),
-    leftUpperArm: arm(1, 1.22, 0.45 * s),
-    rightUpperArm: arm(-1, 1.22, -0.45 * s),
+    leftUpperArm: arm(1, 1.22, 0.45 * g * s),
+    rightUpperArm: arm(-1, 1.22, -0.45 * g * g * s + st),
     leftLowerArm: quat(0, -0.25, 0),
     rightLowerArm: quat(0, 0.25, 0),
   };
 };
 
 /** A looping clip of `keys` + 1 keys over `length` seconds. */
-function clip(d: Doc, nodes: Node[], name: string, length: number, pose: Pose, keys = 8): void {
+function clip(d: Doc, nodes: Node[], name: string, length: number, pose: Pose, stoop: number, keys = 8): void {
   const anim = d.doc.createAnimation(name);
   const times = new Float32Array(keys + 1).map((_, i) => (i / keys) * length);
   const input = accessor(d, 'SCALAR', times);
-  const frames = Array.from({ length: keys + 1 }, (_, i) => pose((i / keys) * Math.PI * 2));
+  const frames = Array.from({ length: keys + 1 }, (_, i) => pose((i / keys) * Math.PI * 2, stoop));
   for (const bone of BONES) {
     if (!frames[0][bone]) continue;
     const out = new Float32Array((keys + 1) * 4);
@@ -211,9 +431,10 @@ function clip(d: Doc, nodes: Node[], name: string, length: number, pose: Pose, k
 }
 
 export async function character(id: string): Promise<Uint8Array> {
-  const look = LOOKS[id];
+  const look = LOOKS[id] ?? LATE_LOOKS[id];
+  if (!look) throw new Error(`personnage inconnu : ${id}`);
   const a = atlas(32, 4);
-  const body = buildBody(look, (slot) => a.cell(look.colors[slot]));
+  const body = buildBody(look, (slot) => a.cell(look.colors[slot] ?? look.colors.shoes));
   const d = newDoc();
   const nodes = BONES.map((b) => d.doc.createNode(b));
   BONES.forEach((b, i) => {
@@ -234,7 +455,7 @@ export async function character(id: string): Promise<Uint8Array> {
     .setInverseBindMatrices(accessor(d, 'MAT4', ibm));
   for (const n of nodes) skin.addJoint(n);
   const geo = body.parts.skin;
-  for (const slot of ['tops', 'bottoms', 'hair', 'shoes'] as const) geo.merge(body.parts[slot]);
+  for (const slot of ['tops', 'bottoms', 'hair', 'shoes', 'eye', 'acc'] as const) geo.merge(body.parts[slot]);
   geo.merge(body.face.geo);
   const mat = texMaterial(d, `${id}_tex`, await a.png());
   const mesh = d.doc
@@ -242,19 +463,12 @@ export async function character(id: string): Promise<Uint8Array> {
     .addPrimitive(primitive(d, geo, mat, { skinned: true, uv16: true, noNormals: true }));
   const meshNode = d.doc.createNode(`${id}_body`).setMesh(mesh).setSkin(skin);
   d.doc.createScene(id).addChild(nodes[0]).addChild(meshNode);
-  clip(d, nodes, 'idle', 2.4, idle);
-  clip(d, nodes, 'walk', 1.0, walk);
+  clip(d, nodes, 'idle', 2.4, idle, look.stoop ?? 0);
+  clip(d, nodes, 'walk', 1.0, walk, look.stoop ?? 0);
   return writeGlb(d.doc);
 }
 
-export async function coreChars(): Promise<Uint8Array> {
-  const w = packWriter();
-  const glbs = await Promise.all(CORE_CHARS.map(character));
-  CORE_CHARS.forEach((id, i) => {
-    w.set(id, w.blob(glbs[i]));
-  });
-  return w.bytes();
-}
+export const coreChars = (): Promise<Uint8Array> => charPack(CORE_CHARS);
 
 /** What the game needs of a character: a skin, textured meshes, an idle clip and another one. */
 export function checkChar(doc: Document, id: string): string[] {
@@ -283,10 +497,10 @@ export const gen: Generator = {
   },
 };
 
-export async function checkChars(bytes: Uint8Array): Promise<string[]> {
+export async function checkChars(bytes: Uint8Array, ids = CORE_CHARS, name = 'chars-core'): Promise<string[]> {
   const problems: string[] = [];
-  const pack = packOpen(bytes, 'chars-core');
-  for (const id of CORE_CHARS) {
+  const pack = packOpen(bytes, name);
+  for (const id of ids) {
     const e = pack.h[id];
     if (!Array.isArray(e)) {
       problems.push(`${id} missing`);

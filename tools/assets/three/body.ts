@@ -52,8 +52,45 @@ const PARENT: Record<Bone, Bone | null> = {
 export const parentOf = (b: Bone): Bone | null => PARENT[b];
 export const jointOf = (b: Bone): number => BONES.indexOf(b);
 
-export type Slot = 'skin' | 'tops' | 'bottoms' | 'hair' | 'shoes' | 'eye';
-export const SLOTS: Slot[] = ['skin', 'tops', 'bottoms', 'hair', 'shoes', 'eye'];
+export type Slot = 'skin' | 'tops' | 'bottoms' | 'hair' | 'shoes' | 'eye' | 'acc';
+export const SLOTS: Slot[] = ['skin', 'tops', 'bottoms', 'hair', 'shoes', 'eye', 'acc'];
+
+/** Pieces that make a person known by silhouette; they take the accessory colour unless said otherwise. */
+export type Extra =
+  /** a full beard, in the hair colour */
+  | 'beard'
+  /** a walking stick held in the right hand */
+  | 'cane'
+  /** a tall staff held in the right hand, rising above the head */
+  | 'staff'
+  /** an apron over the front */
+  | 'apron'
+  /** a backpack with a bedroll */
+  | 'pack'
+  /** a long cloak from the shoulders down the back */
+  | 'cloak'
+  /** a hood over the head, down to the shoulders */
+  | 'hood'
+  /** a headscarf over the hair */
+  | 'scarf'
+  /** a wide-brimmed hat */
+  | 'brim'
+  /** a cap with a visor */
+  | 'cap'
+  /** a beekeeper's veil under a brim */
+  | 'veil'
+  /** tall boots */
+  | 'boots'
+  /** an axe slung across the back */
+  | 'axe'
+  /** a coil of rope over the left shoulder */
+  | 'rope'
+  /** a ponytail, in the hair colour */
+  | 'ponytail'
+  /** a bun on top of the head, in the hair colour */
+  | 'bun'
+  /** round glasses, in the eye colour */
+  | 'glasses';
 
 export interface Style {
   /** overall scale; 1 is about 1.62 tall */
@@ -64,7 +101,11 @@ export interface Style {
   girth: number;
   skirt: boolean;
   longHair: boolean;
-  colors: Record<Slot, string>;
+  colors: Record<Exclude<Slot, 'acc'>, string> & { acc?: string };
+  /** silhouette pieces */
+  extras?: Extra[];
+  /** how far the back bends forward in the clips (radians); the old walk bent */
+  stoop?: number;
   /** sleeves down to the wrists */
   longSleeves?: boolean;
   /** a hat in the hair colour */
@@ -201,7 +242,109 @@ export function buildBody(s: Style, uv: (slot: Slot) => UV): Body {
     );
     add('skin', box(0.08, 0.032, 0.065), `${side}Hand`, [ax + sx * 0.52, 1.34, 0.005]);
   }
+  for (const e of s.extras ?? []) extra(e, add, w, gth);
   return { rest: r, parts, face: face(s, uv('eye')) };
+}
+
+type Add = (slot: Slot, part: Part, bone: Bone, at: Vec3, scale?: Vec3, rot?: Vec3) => void;
+
+/** One silhouette piece, bound rigidly to its bone; sizes are those of a body of size 1. */
+function extra(e: Extra, add: Add, w: number, gth: number): void {
+  const hx = -(0.17 * w + 0.52);
+  switch (e) {
+    case 'beard':
+      add('hair', sphere(8, 5), 'head', [0, 1.49, 0.075], [0.085, 0.075, 0.05]);
+      add('hair', box(0.1, 0.02, 0.02), 'head', [0, 1.525, 0.112]);
+      break;
+    case 'cane':
+      // along the arm's line in the rest pose, so it reaches the ground once the arm hangs
+      add('acc', tube(0.014, 0.014, 0.84, 6), 'rightHand', [hx - 0.42, 1.34, 0.02], [1, 1, 1], [0, 0, Math.PI / 2]);
+      add('acc', sphere(6, 4), 'rightHand', [hx - 0.02, 1.34, 0.02], [0.03, 0.03, 0.03]);
+      break;
+    case 'staff':
+      add('acc', tube(0.018, 0.02, 1.7, 6), 'rightHand', [hx - 0.25, 1.34, 0.02], [1, 1, 1], [0, 0, Math.PI / 2]);
+      add('eye', sphere(8, 6), 'rightHand', [hx + 0.62, 1.34, 0.02], [0.06, 0.06, 0.06]);
+      break;
+    case 'apron':
+      add('acc', box(0.27 * w, 0.5, 0.02), 'hips', [0, 0.72, 0.125 * gth]);
+      add('acc', box(0.2 * w, 0.16, 0.02), 'chest', [0, 1.12, 0.11 * gth]);
+      break;
+    case 'pack':
+      add('acc', box(0.26 * w, 0.32, 0.14), 'upperChest', [0, 1.16, -0.17 * gth]);
+      add(
+        'bottoms',
+        tube(0.05, 0.05, 0.3 * w, 8),
+        'upperChest',
+        [0, 1.36, -0.16 * gth],
+        [1, 1, 1],
+        [0, 0, Math.PI / 2],
+      );
+      break;
+    case 'cloak':
+      add(
+        'acc',
+        latheSmooth(
+          [
+            [0.3, -1.05],
+            [0.24, -0.5],
+            [0.18, 0],
+          ],
+          12,
+          false,
+        ),
+        'upperChest',
+        [0, 1.36, -0.02],
+        [w * gth, 1, 0.8 * gth],
+      );
+      break;
+    case 'hood':
+      add('acc', sphere(10, 7), 'head', [0, 1.57, -0.02], [0.135, 0.14, 0.14]);
+      add('acc', tube(0.16, 0.2, 0.1, 10), 'neck', [0, 1.37, -0.01], [w * gth, 1, 0.8 * gth]);
+      break;
+    case 'scarf':
+      add('acc', sphere(10, 7), 'head', [0, 1.585, -0.012], [0.122, 0.122, 0.125]);
+      add('acc', box(0.08, 0.12, 0.03), 'head', [0, 1.48, -0.11], [1, 1, 1], [0.3, 0, 0]);
+      break;
+    case 'brim':
+      add('acc', tube(0.24, 0.24, 0.012, 14), 'head', [0, 1.655, -0.005]);
+      add('acc', tube(0.09, 0.11, 0.09, 12), 'head', [0, 1.705, -0.01]);
+      break;
+    case 'cap':
+      add('acc', tube(0.1, 0.12, 0.07, 12), 'head', [0, 1.67, -0.01]);
+      add('acc', box(0.14, 0.012, 0.09), 'head', [0, 1.645, 0.12], [1, 1, 1], [0.15, 0, 0]);
+      break;
+    case 'veil':
+      add('acc', tube(0.22, 0.22, 0.012, 14), 'head', [0, 1.66, -0.005]);
+      add('acc', tube(0.09, 0.1, 0.08, 12), 'head', [0, 1.705, -0.01]);
+      add('tops', tube(0.15, 0.15, 0.2, 12), 'head', [0, 1.555, -0.005]);
+      break;
+    case 'boots':
+      for (const [side, sx] of [
+        ['left', 1],
+        ['right', -1],
+      ] as const)
+        add('shoes', tube(0.06, 0.055, 0.24, 6), `${side}LowerLeg`, [sx * 0.09 * w, 0.2, 0]);
+      break;
+    case 'axe':
+      add('acc', tube(0.016, 0.016, 0.62, 6), 'upperChest', [0, 1.2, -0.15 * gth], [1, 1, 1], [0, 0, 0.7]);
+      add('eye', box(0.1, 0.13, 0.02), 'upperChest', [0.2, 1.42, -0.15 * gth], [1, 1, 1], [0, 0, 0.7]);
+      break;
+    case 'rope':
+      add('acc', tube(0.12, 0.12, 0.045, 12), 'upperChest', [0.1 * w, 1.22, 0.02], [1, 1, 0.9], [0, 0, 1.2]);
+      break;
+    case 'ponytail':
+      add('hair', box(0.06, 0.2, 0.06), 'head', [0, 1.48, -0.13], [1, 1, 1], [-0.25, 0, 0]);
+      add('hair', sphere(6, 4), 'head', [0, 1.6, -0.11], [0.04, 0.04, 0.04]);
+      break;
+    case 'bun':
+      add('hair', sphere(8, 6), 'head', [0, 1.69, -0.06], [0.06, 0.055, 0.06]);
+      break;
+    case 'glasses':
+      for (const sx of [1, -1])
+        add('eye', tube(0.022, 0.022, 0.006, 10), 'head', [sx * 0.04, 1.56, 0.118], [1, 1, 1], [Math.PI / 2, 0, 0]);
+      add('eye', box(0.03, 0.006, 0.006), 'head', [0, 1.565, 0.118]);
+      break;
+  }
 }
 
 /** Eyes, brows and mouth on the head bone, with their blink and smile deltas. */
