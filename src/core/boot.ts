@@ -35,6 +35,7 @@ import { buildCritters, HOME_WILD, seen } from '../world/critters.ts';
 import { buildGrass, buildMotes } from '../world/grass.ts';
 import { makeMangaHero, makeModelHero } from '../world/hero.ts';
 import { buildWorld } from '../world/island.ts';
+import { kitSet } from '../world/kit.ts';
 import { PIERS } from '../world/layout.ts';
 import { maskSet } from '../world/mask.ts';
 import { buildPeople } from '../world/people.ts';
@@ -69,6 +70,7 @@ import { spots } from './spots.ts';
 import { FLY, heroPos, setFlyT, setHero, setHeroV, setHeroYaw, setManga, setStarted, started } from './state.ts';
 import { tabStore } from './storage.ts';
 import { testGo, testSeed } from './testbuild.ts';
+import { RAMP } from './toon.ts';
 
 export const BUILD_FAIL = (msg: string): string => `La scène n’a pas pu se construire (${msg}).`;
 const LIB_FAIL = 'La bibliothèque 3D n’a pas pu se charger. Vérifie ta connexion puis recharge la page.';
@@ -137,6 +139,7 @@ function bootBuild(r: Jobs): void {
   });
   const envMat = new MeshToonMaterial({
     map: src,
+    gradientMap: RAMP,
     emissive: 0xffffff,
     emissiveMap: windowGlowMask(),
     emissiveIntensity: 1.15,
@@ -144,6 +147,7 @@ function bootBuild(r: Jobs): void {
   ENV.traverse((o) => {
     if ((o as Mesh).isMesh) (o as Mesh).material = envMat;
   });
+  kitSet(ENV, envMat, new MeshToonMaterial({ map: src, gradientMap: RAMP }));
   // 4. the home island
   buildWorld();
   buildPier();

@@ -9,9 +9,11 @@ import { cineState } from '../story/cine.ts';
 import { flags, setFlag } from '../story/flags.ts';
 import { questCur, questDest, questRefresh } from '../story/quests.ts';
 import { optApply } from '../ui/options.ts';
+import { chests } from '../world/chests.ts';
 import { rodoveza } from '../world/companion.ts';
 import { critters } from '../world/critters.ts';
 import { npcs } from '../world/people.ts';
+import { STORMC, stormSet } from '../world/storm-sky.ts';
 import { audioState } from './audio.ts';
 import { cam } from './camera.ts';
 import { walkable } from './collision.ts';
@@ -101,6 +103,17 @@ function makeHook(begin: () => void) {
     spots,
     npcs,
     critters,
+    /** sets the storm amount 0..1 at once and applies it; the amount read back, −1 before the build */
+    stormSky(k: number) {
+      return stormSet(k);
+    },
+    get storm() {
+      return STORMC ? { k: STORMC.k, shown: STORMC.g.filter((g) => g.visible).length, op: STORMC.sm.opacity } : null;
+    },
+    /** every chest: position, lid angle and whether its show runs */
+    get chests() {
+      return chests.map((c) => ({ x: c.x, z: c.z, lid: c.lid.rotation.x, t: c.t }));
+    },
     get signs() {
       return spots
         .filter((s) => s.act === 'Lire')

@@ -17,10 +17,10 @@ import { imTick } from '../ui/maps.ts';
 import { bruModelPose, updateRodoveza } from '../world/companion.ts';
 import { critters, seen, updateCritters } from '../world/critters.ts';
 import { heroU, motesU } from '../world/grass.ts';
-import { seeU } from '../world/kit.ts';
+import { seeU, updateFlickers } from '../world/kit.ts';
 import { PLAZA } from '../world/layout.ts';
 import { updateWalkers } from '../world/people.ts';
-import { bobbers } from '../world/piers.ts';
+import { bobbers, updateHarbour } from '../world/piers.ts';
 import { updateScenery } from '../world/scenery.ts';
 import { syncVesk3D } from '../world/vesk.ts';
 import { sfx } from './audio.ts';
@@ -231,6 +231,8 @@ export function tick(dt: number): void {
       if (b.o.position.x > 380) b.o.position.x = -380;
     }
   }
+  updateFlickers(T);
+  updateHarbour(T, heroPos.x, heroPos.z);
   // 9.
   hintTick(dt);
   // 10.

@@ -1,4 +1,528 @@
-// Shared shader inputs of the placement kit: the foliage's see-through sphere around the hero.
-import { Vector3 } from 'three';
+// The placement kit every builder of the world uses: kit pieces of the decor model (or the packed models that
+// stand in for them), placed copies with their colliders, packed decor, lanterns, signposts, pulsing glows,
+// instanced trees and props, and the see-through cut that keeps the foliage from hiding the hero.
+import {
+  Box3,
+  BoxGeometry,
+  BufferAttribute,
+  BufferGeometry,
+  Color,
+  ConeGeometry,
+  CylinderGeometry,
+  Group,
+  IcosahedronGeometry,
+  InstancedMesh,
+  type Material,
+  Matrix4,
+  Mesh,
+  MeshBasicMaterial,
+  MeshToonMaterial,
+  type Object3D,
+  PointLight,
+  Quaternion,
+  type Sprite,
+  Vector3,
+} from 'three';
+import { colliders } from '../core/collision.ts';
+import { M3D, m3dAsset } from '../core/models.ts';
+import { Q } from '../core/params.ts';
+import { scene } from '../core/render.ts';
+import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
 
+/** The foliage's see-through sphere: its centre and its width factor, fed by the tick. */
 export const seeU = { center: { value: new Vector3() }, radius: { value: 1 } };
+
+/** Pulsing glow sprites: each frame the size is b·(1 + 0.04·sin(7T + p) + 0.05·sin(2.3T + 2p)). */
+export const flickers: { s: Sprite; b: number; p: number }[] = [];
+
+export function updateFlickers(T: number): void {
+  for (const f of flickers) {
+    const k = f.b * (1 + 0.04 * Math.sin(7 * T + f.p) + 0.05 * Math.sin(2.3 * T + 2 * f.p));
+    f.s.scale.set(k, k, 1);
+  }
+}
+
+/** Extra yaw of every packed house; only a finite number in the address counts. */
+export const HROT = ((): number => {
+  const v = Number(Q.get('hrot'));
+  return Q.has('hrot') && Number.isFinite(v) ? v : 0;
+})();
+
+/** Kit piece name → the packed model that stands in for it when the registry lists it. */
+export const PROXMAP: Record<string, string> = {
+  rock_single_A: 'p_rocher',
+  rock_single_C: 'p_rocher',
+  rock_single_E: 'p_rocher',
+  barrel: 'p_tonneau',
+  crate_A_big: 'p_caisse',
+  crate_A_small: 'p_caisse',
+  crate_B_small: 'p_caisse',
+  crate_open: 'p_caisse',
+  crate_long_A: 'p_caisse',
+  crate_long_C: 'p_caisse',
+};
+
+export type HouseDef = [id: string, scale: number, yaw?: number, tint?: string, mirror?: boolean];
+
+/** Village building name → its packed house model. */
+export const HOUSE: Record<string, HouseDef> = {
+  'Auberge de la Lanterne': ['b_auberge', 9.5],
+  'Maison des Brise-Lames': ['b_auberge', 8.2],
+  'Comptoir des quais': ['b_boutique', 8.8],
+  'Atelier de Maëlle': ['b_boutique', 8.6],
+  'Dispensaire de la brume': ['b_dispensaire', 8.8],
+  'Maison de la vieille Ondine': ['b_boutique', 8.0, 0, '#cdd6ee', true],
+  'Maison du pêcheur': ['b_auberge', 7.4, 0, '#f2dcc0', true],
+};
+
+interface Kit {
+  env: Object3D | null;
+  envMat: Material | null;
+  plainMat: MeshToonMaterial;
+}
+const KIT: Kit = { env: null, envMat: null, plainMat: new MeshToonMaterial({ gradientMap: RAMP }) };
+
+/** The decor kit and its two materials, set by the boot build right after the kit is parsed. */
+export function kitSet(env: Object3D, envMat: Material, plain: MeshToonMaterial): void {
+  KIT.env = env;
+  KIT.envMat = envMat;
+  KIT.plainMat = plain;
+}
+export const plainMat = (): MeshToonMaterial => KIT.plainMat;
+
+/** Whether the model registry lists a packed model. */
+export const listed = (id: string): boolean => !!M3D[id];
+
+const PROX = new Map<string, Group>();
+const PROX_MAT = new Map<string, MeshToonMaterial>();
+
+/** One toon material per packed id, shared by every replacement of that id. */
+export function packedMat(id: string): MeshToonMaterial {
+  let m = PROX_MAT.get(id);
+  if (!m) {
+    m = new MeshToonMaterial({ map: m3dAsset(id).t, gradientMap: RAMP });
+    PROX_MAT.set(id, m);
+  }
+  return m;
+}
+
+function firstMesh(o: Object3D): Mesh | null {
+  let m: Mesh | null = null;
+  o.traverse((c) => {
+    if (!m && (c as Mesh).isMesh) m = c as Mesh;
+  });
+  return m;
+}
+
+/** The transform from a mesh to its kit piece root, leaving out the root's own placement. */
+function localOf(mesh: Object3D, root: Object3D): Matrix4 {
+  const m = new Matrix4();
+  const chain: Object3D[] = [];
+  for (let o: Object3D | null = mesh; o && o !== root; o = o.parent) chain.push(o);
+  for (let i = chain.length - 1; i >= 0; i--) {
+    chain[i].updateMatrix();
+    m.multiply(chain[i].matrix);
+  }
+  return m;
+}
+
+/** The bounding box of the vertices a draw range covers, through a matrix. */
+export function drawBox(geo: BufferGeometry, mat: Matrix4): { box: Box3; first: number; end: number; nv: number } {
+  const pos = geo.attributes.position;
+  const idx = geo.index;
+  const box = new Box3();
+  const v = new Vector3();
+  const count = idx ? idx.count : pos.count;
+  const first = geo.drawRange.start;
+  const end = Math.min(count, first + geo.drawRange.count);
+  for (let i = first; i < end; i++) {
+    v.fromBufferAttribute(pos, idx ? idx.getX(i) : i).applyMatrix4(mat);
+    box.expandByPoint(v);
+  }
+  return { box, first, end, nv: pos.count };
+}
+
+declare global {
+  interface Window {
+    __prox?: Record<string, number[]>;
+  }
+}
+
+function replacement(name: string, piece: Object3D, id: string): Group {
+  const have = PROX.get(name);
+  if (have) return have;
+  const mesh = firstMesh(piece);
+  const g = new Group();
+  if (mesh) {
+    const { box, first, end, nv } = drawBox(mesh.geometry, localOf(mesh, piece));
+    const h0 = box.max.y - box.min.y;
+    const w0 = Math.max(box.max.x - box.min.x, box.max.z - box.min.z);
+    const k = id === 'p_rocher' ? w0 / 1.66 : h0;
+    const geo = m3dAsset(id).g.clone();
+    geo.scale(k, k, k);
+    geo.translate((box.min.x + box.max.x) / 2, box.min.y, (box.min.z + box.max.z) / 2);
+    const m = new Mesh(geo, packedMat(id));
+    g.add(m);
+    if (typeof window !== 'undefined') {
+      window.__prox ??= {};
+      window.__prox[name] = [...box.min.toArray(), ...box.max.toArray(), first, end, nv, piece.scale.x];
+    }
+  }
+  g.position.copy(piece.position);
+  g.quaternion.copy(piece.quaternion);
+  g.scale.copy(piece.scale);
+  PROX.set(name, g);
+  return g;
+}
+
+/** The kit piece to copy, or the packed model standing in for it. */
+export function proto(name: string): Object3D {
+  const piece = KIT.env?.getObjectByName(`M_${name}`);
+  if (!piece) throw new Error(`modèle manquant : ${name}`);
+  const id = PROXMAP[name];
+  return id && listed(id) ? replacement(name, piece, id) : piece;
+}
+
+export interface PlaceOpts {
+  s?: number;
+  center?: boolean;
+  y?: number;
+  r?: number;
+  face?: [number, number];
+  shadow?: boolean;
+  recv?: boolean;
+  mat?: Material;
+  solid?: boolean;
+  pad?: number;
+  round?: number;
+}
+
+/** The yaw that turns a copy's +z toward a point. */
+export const faceYaw = (x: number, z: number, fx: number, fz: number): number => Math.atan2(fx - x, fz - z);
+
+/** The oriented box collider of a holder measured at yaw 0, turned back by its yaw. */
+export function boxCollider(holder: Object3D, x: number, z: number, yaw: number, pad: number) {
+  holder.rotation.y = 0;
+  holder.updateMatrixWorld(true);
+  const b = new Box3().setFromObject(holder);
+  holder.rotation.y = yaw;
+  holder.updateMatrixWorld(true);
+  const hx = ((b.max.x - b.min.x) / 2) * pad;
+  const hz = ((b.max.z - b.min.z) / 2) * pad;
+  const lx = (b.min.x + b.max.x) / 2 - x;
+  const lz = (b.min.z + b.max.z) / 2 - z;
+  const c = Math.cos(yaw);
+  const s = Math.sin(yaw);
+  return { x: x + lx * c + lz * s, z: z - lx * s + lz * c, hx, hz, c, s };
+}
+
+/** A copy of a kit piece in the scene; returns its holder. */
+export function place(name: string, x: number, z: number, o: PlaceOpts = {}): Group {
+  const src = proto(name);
+  const replaced = src !== KIT.env?.getObjectByName(`M_${name}`);
+  const copy = src.clone(true);
+  const holder = new Group();
+  holder.add(copy);
+  if (o.center) {
+    copy.updateMatrixWorld(true);
+    const b = new Box3().setFromObject(copy);
+    copy.position.x -= (b.min.x + b.max.x) / 2;
+    copy.position.z -= (b.min.z + b.max.z) / 2;
+    copy.position.y -= b.min.y;
+  }
+  const yaw = o.face ? faceYaw(x, z, o.face[0], o.face[1]) : (o.r ?? 0);
+  holder.scale.setScalar(o.s || 6.5);
+  holder.position.set(x, o.y ?? 0, z);
+  holder.rotation.y = yaw;
+  holder.traverse((c) => {
+    const m = c as Mesh;
+    if (!m.isMesh) return;
+    m.castShadow = o.shadow !== false;
+    m.receiveShadow = o.recv !== false;
+    if (o.mat && !replaced) m.material = o.mat;
+  });
+  scene.add(holder);
+  if (o.solid) colliders.push(boxCollider(holder, x, z, yaw, o.pad ?? 0.9));
+  if (o.round) colliders.push({ x, z, r: o.round });
+  return holder;
+}
+
+/** One packed model as a mesh; a model whose archive is still to come shows once it arrives. */
+export function decor(id: string, x: number, z: number, s: number, ry = 0, col?: number): Mesh {
+  const a = m3dAsset(id);
+  const m = new Mesh(a.g, new MeshToonMaterial({ map: a.t, gradientMap: RAMP }));
+  m.scale.setScalar(s);
+  m.rotation.y = ry;
+  m.position.set(x, 0, z);
+  m.castShadow = m.receiveShadow = true;
+  scene.add(m);
+  if (col) colliders.push({ x, z, r: col });
+  return m;
+}
+
+let lampMat: MeshToonMaterial | null = null;
+let darkMat: MeshToonMaterial | null = null;
+let lampGlass: MeshBasicMaterial | null = null;
+
+function warmGlow(g: Group, x: number, y: number, z: number): void {
+  const s = glow(GLOW_WARM, 3.4, 0.95);
+  s.position.set(x, y, z);
+  g.add(s);
+  flickers.push({ s, b: 3.4, p: Math.random() * 10 });
+}
+
+/** A street lantern with its collider; lit ones carry a warm point light. */
+export function lantern(x: number, z: number, h = 4.2, light = false): Group {
+  const g = new Group();
+  g.position.set(x, 0, z);
+  const lamp = (lx: number, ly: number) => {
+    if (!light) return;
+    const p = new PointLight('#ffc27a', 0.85, 18, 1.4);
+    p.position.set(lx, ly, 0);
+    g.add(p);
+  };
+  if (listed('p_lampadaire')) {
+    lampMat ??= new MeshToonMaterial({ map: m3dAsset('p_lampadaire').t, gradientMap: RAMP });
+    const m = new Mesh(m3dAsset('p_lampadaire').g, lampMat);
+    m.scale.setScalar(1.08 * h);
+    m.castShadow = true;
+    g.add(m);
+    warmGlow(g, 0, h, 0);
+    lamp(0, 0.95 * h);
+  } else {
+    darkMat ??= new MeshToonMaterial({ color: '#3a3038', gradientMap: RAMP });
+    lampGlass ??= new MeshBasicMaterial({ color: '#ffd58a', fog: false });
+    const post = new Mesh(new CylinderGeometry(0.11, 0.16, h, 6), darkMat);
+    post.position.y = h / 2;
+    post.castShadow = true;
+    const arm = new Mesh(new BoxGeometry(0.9, 0.09, 0.09), darkMat);
+    arm.position.set(0.4, h - 0.1, 0);
+    const glass = new Mesh(new CylinderGeometry(0.2, 0.26, 0.5, 6), lampGlass);
+    glass.position.set(0.8, h - 0.5, 0);
+    const cap = new Mesh(new ConeGeometry(0.34, 0.26, 6), darkMat);
+    cap.position.set(0.8, h - 0.14, 0);
+    g.add(post, arm, glass, cap);
+    warmGlow(g, 0.8, h - 0.5, 0);
+    if (light) {
+      const p = new PointLight('#ffc27a', 0.85, 18, 1.4);
+      p.position.set(0.8, h - 0.6, 0);
+      g.add(p);
+    }
+    g.rotation.y = Math.atan2(-x, -z) + Math.PI / 2;
+  }
+  scene.add(g);
+  colliders.push({ x, z, r: 0.35 });
+  return g;
+}
+
+let signWood: MeshToonMaterial | null = null;
+let signBoard: MeshToonMaterial | null = null;
+
+/** A wooden signpost with its collider; the caller adds its spot. */
+export function signpost(x: number, z: number, ry = 0): void {
+  signWood ??= new MeshToonMaterial({ color: '#7d5230', gradientMap: RAMP });
+  signBoard ??= new MeshToonMaterial({ color: '#c9a56e', gradientMap: RAMP });
+  const g = new Group();
+  const post = new Mesh(new CylinderGeometry(0.13, 0.16, 2.6, 6), signWood);
+  post.position.y = 1.3;
+  post.castShadow = true;
+  const up = new Mesh(new BoxGeometry(1.9, 0.75, 0.14), signBoard);
+  up.position.set(0.25, 2.15, 0.12);
+  up.rotation.z = -0.05;
+  up.castShadow = true;
+  const low = new Mesh(new BoxGeometry(1.5, 0.5, 0.12), signBoard);
+  low.position.set(-0.2, 1.45, 0.12);
+  low.rotation.z = 0.06;
+  g.add(post, up, low);
+  g.position.set(x, 0, z);
+  g.rotation.y = ry;
+  scene.add(g);
+  colliders.push({ x, z, r: 0.4 });
+}
+
+// Fragments of the foliage between the camera and the see-through centre are cut, the rim on a checkerboard.
+const SEE_VERT = ['varying vec3 vSeeW;', 'vSeeW = (modelMatrix * instanceMatrix * vec4(transformed, 1.0)).xyz;'];
+const SEE_FRAG = /* glsl */ `
+uniform vec3 seeC;
+uniform float seeR;
+varying vec3 vSeeW;
+void seeCut() {
+  vec3 toH = seeC - cameraPosition;
+  float L = length(toH);
+  if (L < 1e-3) return;
+  vec3 d = toH / L;
+  vec3 w = vSeeW - cameraPosition;
+  float along = dot(w, d);
+  float across = length(w - d * along);
+  float radius = mix(1.4, 3.6, clamp(along / L, 0.0, 1.0)) * seeR;
+  if (along > 0.0 && along < L - 0.6 + (seeR - 1.0) * 4.5 && across < radius) {
+    if (across < 0.8 * radius) discard;
+    if (mod(floor(gl_FragCoord.x) + floor(gl_FragCoord.y), 2.0) < 0.5) discard;
+  }
+}
+`;
+
+/** Adds the see-through cut to an instanced material. */
+export function seePatch<M extends Material>(m: M, key: string): M {
+  m.onBeforeCompile = (sh) => {
+    sh.uniforms.seeC = seeU.center;
+    sh.uniforms.seeR = seeU.radius;
+    sh.vertexShader = sh.vertexShader
+      .replace('void main() {', `${SEE_VERT[0]}\nvoid main() {`)
+      .replace('#include <project_vertex>', `#include <project_vertex>\n  ${SEE_VERT[1]}`);
+    sh.fragmentShader = sh.fragmentShader
+      .replace('void main() {', `${SEE_FRAG}\nvoid main() {`)
+      .replace('#include <clipping_planes_fragment>', '#include <clipping_planes_fragment>\n  seeCut();');
+  };
+  m.customProgramCacheKey = () => `see-${key}`;
+  return m;
+}
+
+let seeMat: MeshToonMaterial | null = null;
+/** A copy of the plain kit material carrying the see-through cut, made once. */
+export function seeThrough(): MeshToonMaterial {
+  seeMat ??= seePatch(KIT.plainMat.clone(), 'plain');
+  return seeMat;
+}
+
+/** Colours part i of the built tree: the part's colour times 0.86 + ((7i) mod 5)·0.045 per vertex. */
+function tintParts(parts: [BufferGeometry, string][]): BufferGeometry {
+  const pos: number[] = [];
+  const col: number[] = [];
+  const c = new Color();
+  for (const [g0, hex] of parts) {
+    const g = g0.index ? g0.toNonIndexed() : g0;
+    c.set(hex);
+    const p = g.attributes.position;
+    for (let i = 0; i < p.count; i++) {
+      pos.push(p.getX(i), p.getY(i), p.getZ(i));
+      const f = 0.86 + ((7 * i) % 5) * 0.045;
+      col.push(c.r * f, c.g * f, c.b * f);
+    }
+  }
+  const out = new BufferGeometry();
+  out.setAttribute('position', new BufferAttribute(new Float32Array(pos), 3));
+  out.setAttribute('color', new BufferAttribute(new Float32Array(col), 3));
+  out.computeVertexNormals();
+  return out;
+}
+
+let builtTree: { g: BufferGeometry; m: MeshToonMaterial } | null = null;
+
+/** The tree drawn when no packed tree can be: a trunk, two branches and six leaf balls, about one unit tall. */
+export function treeGeometry(): BufferGeometry {
+  const trunk = new CylinderGeometry(0.03, 0.06, 0.5, 7).translate(0, 0.25, 0);
+  const b1 = new CylinderGeometry(0.016, 0.026, 0.24, 5).rotateZ(0.8).translate(0.09, 0.47, 0);
+  const b2 = new CylinderGeometry(0.016, 0.026, 0.22, 5).rotateZ(-0.9).translate(-0.08, 0.44, 0.03);
+  const parts: [BufferGeometry, string][] = [
+    [trunk, '#7a5232'],
+    [b1, '#6f4a2c'],
+    [b2, '#6f4a2c'],
+  ];
+  const balls: [number, number, number, number, string][] = [
+    [0, 0.66, 0, 0.25, '#4f9a4a'],
+    [0.19, 0.56, 0.08, 0.19, '#5aa652'],
+    [-0.18, 0.58, -0.06, 0.2, '#458a44'],
+    [0.03, 0.83, 0.02, 0.18, '#66b25a'],
+    [-0.02, 0.6, 0.19, 0.17, '#4a9248'],
+    [0.05, 0.58, -0.2, 0.17, '#3f8240'],
+  ];
+  for (const [x, y, z, r, hex] of balls) {
+    parts.push([new IcosahedronGeometry(r, 1).scale(1, 0.86, 1).translate(x, y, z), hex]);
+  }
+  return tintParts(parts);
+}
+
+const TREE_TINT = ['#ffffff', '#f2ffd8', '#e6f5d0', '#fff3c8', '#d8f0c8', '#ffe6b0'];
+const treeMats = new Map<string, MeshToonMaterial>();
+/** The tree-model counter shared by every call: odd counts take `p_arbre`, even `p_pin`. */
+export const TREES = { n: 0, force: null as string | null };
+
+export type TreeEntry = [x: number, z: number, yaw: number, y?: number, scale?: number];
+
+/** Which model a call of n trees draws with (advancing the shared counter); null for the built tree. */
+export function treeModel(n: number): string | null {
+  if (!n) return null;
+  let id: string | null = null;
+  if (TREES.force && listed(TREES.force)) id = TREES.force;
+  else {
+    TREES.n++;
+    id = TREES.n % 2 ? 'p_arbre' : 'p_pin';
+  }
+  return listed(id) && n <= 700 ? id : null;
+}
+
+const m4 = new Matrix4();
+const q = new Quaternion();
+const up = new Vector3(0, 1, 0);
+const v3 = new Vector3();
+const s3 = new Vector3();
+
+/** Trees as one instanced mesh; nothing for an empty list. */
+export function leafTrees(list: TreeEntry[], sc: number): InstancedMesh | null {
+  const id = treeModel(list.length);
+  if (!list.length) return null;
+  let geo: BufferGeometry;
+  let mat: MeshToonMaterial;
+  if (id) {
+    geo = m3dAsset(id).g;
+    let m = treeMats.get(id);
+    if (!m) {
+      m = seePatch(new MeshToonMaterial({ map: m3dAsset(id).t, gradientMap: RAMP }), id);
+      treeMats.set(id, m);
+    }
+    mat = m;
+  } else {
+    builtTree ??= {
+      g: treeGeometry(),
+      m: seePatch(new MeshToonMaterial({ vertexColors: true, gradientMap: RAMP }), 'tree'),
+    };
+    geo = builtTree.g;
+    mat = builtTree.m;
+  }
+  const im = new InstancedMesh(geo, mat, list.length);
+  const c = new Color();
+  list.forEach(([x, z, yaw, , scale], i) => {
+    const h = sc * (scale ?? 1) * 1.12;
+    q.setFromAxisAngle(up, yaw);
+    s3.set(h * (0.9 + (i % 4) * 0.07), h, h * (0.9 + (i % 3) * 0.08));
+    m4.compose(v3.set(x, 0, z), q, s3);
+    im.setMatrixAt(i, m4);
+    im.setColorAt(i, c.set(TREE_TINT[i % 6]));
+  });
+  im.castShadow = im.receiveShadow = true;
+  im.frustumCulled = false;
+  scene.add(im);
+  return im;
+}
+
+/** The kit piece's first mesh in its own frame: geometry and material for instancing. */
+export function pieceGeometry(name: string): { g: BufferGeometry; replaced: string | null } {
+  const src = proto(name);
+  const mesh = firstMesh(src);
+  if (!mesh) throw new Error(`modèle manquant : ${name}`);
+  const g = mesh.geometry.clone();
+  g.applyMatrix4(localOf(mesh, src));
+  const id = PROXMAP[name];
+  return { g, replaced: id && listed(id) ? id : null };
+}
+
+/** Entries [x, z, yaw, y, scale] of one kit piece as one instanced mesh; nothing for an empty list. */
+export function instanced(name: string, list: TreeEntry[], sc: number, mat?: Material): InstancedMesh | null {
+  if (!list.length) return null;
+  const { g, replaced } = pieceGeometry(name);
+  let m: Material;
+  if (replaced) m = mat && (mat.userData as { cave?: boolean }).cave ? mat : packedMat(replaced);
+  else m = mat ?? KIT.plainMat;
+  const im = new InstancedMesh(g, m, list.length);
+  list.forEach(([x, z, yaw, y, scale], i) => {
+    q.setFromAxisAngle(up, yaw);
+    const k = sc * (scale || 1);
+    m4.compose(v3.set(x, y ?? 0, z), q, s3.set(k, k, k));
+    im.setMatrixAt(i, m4);
+  });
+  im.castShadow = im.receiveShadow = true;
+  im.frustumCulled = false;
+  scene.add(im);
+  return im;
+}

@@ -3,6 +3,7 @@
 import sharp from 'sharp';
 import { isModelEntry, type ModelEntry, modelDecode, packOpen, packU8 } from '../../src/core/pack.ts';
 import { seeded } from '../../src/core/rng.ts';
+import { creatureModels } from './creatures.ts';
 import type { Generator } from './gen.ts';
 import { get, put } from './out.ts';
 import { packModel, packWriter } from './pack.ts';
@@ -591,13 +592,18 @@ export async function buildModel(id: string): Promise<BuiltModel> {
   return { geo, webp: await a.webp() };
 }
 
+/** The decor models beside the creatures' own; the creatures' set may bring its own companion body. */
 export async function coreArchive(): Promise<Uint8Array> {
   const w = packWriter();
+  const beasts = await creatureModels();
   const built = await Promise.all(CORE_IDS.map(buildModel));
   CORE_IDS.forEach((id, i) => {
+    if (id === 'rodoveza' && beasts[id]) return;
+    if (beasts[id]) throw new Error(`creature model ${id} clashes with a decor model`);
     const { geo, webp } = built[i];
     packModel(w, id, { pos: geo.pos, uv: geo.uv, idx: geo.idx, webp });
   });
+  for (const [id, m] of Object.entries(beasts)) packModel(w, id, m);
   return w.bytes();
 }
 

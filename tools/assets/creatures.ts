@@ -1,0 +1,3 @@
+export async function creatureModels(): Promise<Record<string, import('./pack.ts').ModelSource>> {
+  return {};
+}
