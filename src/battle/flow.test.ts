@@ -1,0 +1,239 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildRules } from '../../content/rules/index.ts';
+import { seeded } from '../core/rng.ts';
+import { BIO, bat, type Foe, setBIO, timers, updateBattle } from './battle.ts';
+import { endBattle, fleeTry, playerTurn, qtePress, startBattle, throwFiole, WILD } from './flow.ts';
+import { game, mkMon } from './mon.ts';
+import { type Mon, setRules } from './rules.ts';
+import { mstat, xpNeed } from './stats.ts';
+
+const said: string[] = [];
+const events: string[] = [];
+let clock = 0;
+let T = 0;
+
+const foe = (id: string, lv: number, extra: Partial<Foe> = {}): Foe => ({
+  id,
+  name: id === 't_weak' ? 'Faiblot' : 'Costaud',
+  mon: mkMon(id, lv),
+  lv: [lv, lv],
+  x: 0,
+  z: 0,
+  tx: 0,
+  tz: 0,
+  home: [0, 0],
+  size: 2.5,
+  fly: false,
+  g: { position: { x: 0, z: 0 } },
+  ox: 0,
+  oz: 0,
+  oy: 0,
+  flash: 0,
+  dis: 0,
+  calm: false,
+  alert: true,
+  ...extra,
+});
+
+/** Steps the battle clock until `done` holds, letting every chain continue between frames. */
+async function run(done: () => boolean, frames = 4000): Promise<void> {
+  for (let i = 0; i < frames && !done(); i++) {
+    T += 0.05;
+    clock += 50;
+    updateBattle(0.05);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+const menuOpen = () => !!bat && !bat.busy;
+
+beforeEach(() => {
+  const doc = buildRules();
+  doc.mv.t_hit = { n: 'Coup', ty: 'Neutre', p: 60, acc: 100, pp: 40 };
+  doc.mv.t_tap = { n: 'Pichenette', ty: 'Neutre', p: 10, acc: 100, pp: 40 };
+  doc.mv.t_grow = { n: 'Pousse', ty: 'Neutre', p: 0, acc: 100, pp: 40, e: { cible: 'soi', atq: 2 } };
+  const base = doc.sp.rodoveza;
+  doc.sp.t_hero = {
+    ...base,
+    n: 'Héros',
+    ty: ['Feu', 'Roche'],
+    st: [90, 120, 90, 90],
+    ls: [
+      [1, 't_hit'],
+      [7, 't_grow'],
+    ],
+  };
+  doc.sp.t_weak = {
+    ...base,
+    n: 'Faiblot',
+    ty: ['Eau', 'Vent'],
+    st: [40, 30, 30, 30],
+    cap: 190,
+    xp: 100,
+    ls: [[1, 't_tap']],
+  };
+  doc.sp.t_strong = { ...base, n: 'Costaud', ty: ['Eau', 'Vent'], st: [160, 160, 160, 160], ls: [[1, 't_hit']] };
+  setRules(doc);
+  said.length = 0;
+  events.length = 0;
+  timers.length = 0;
+  if (bat) endBattle();
+  clock = 0;
+  T = 0;
+  WILD.T = 0;
+  game.team = [mkMon('t_hero', 6)];
+  game.box = [];
+  game.items = { fiole_appel: 3 };
+  setBIO({
+    rnd: seeded(7),
+    now: () => clock,
+    T: () => T,
+    say: (t) => said.push(t),
+    hint: (t) => said.push(`hint:${t}`),
+    despawn: (c) => {
+      c.gone = true;
+      events.push('despawn');
+    },
+    rest: () => events.push('rest'),
+    accord: () => Promise.resolve(0.5),
+  });
+});
+
+describe('whole battles', () => {
+  it('a wild foe is calmed: experience, its departure, and the pacing of wild charges', async () => {
+    const c = foe('t_weak', 3);
+    startBattle(c, false);
+    expect(bat?.c).toBe(c);
+    expect(said[0]).toBe('Un Faiblot sauvage ! Héros, à toi !');
+    await run(menuOpen);
+    expect(said.at(-1)).toBe('Que doit faire Héros ?');
+    const xp0 = game.team[0].xp;
+    while (bat) {
+      playerTurn({ k: 'move', i: 0 });
+      await run(() => !bat || menuOpen());
+    }
+    expect(said).toContain('Faiblot est apaisé.');
+    expect(said.some((s) => s.startsWith('Héros gagne '))).toBe(true);
+    expect(game.team[0].xp + game.team[0].lv * 1000).toBeGreaterThan(xp0 + 6000);
+    expect(events).toContain('despawn');
+    expect(c.inBattle).toBe(false);
+    expect(c.noCh).toBeCloseTo(T + 25, 5);
+    expect(WILD.T).toBeCloseTo(T + 5, 5);
+    expect(timers).toHaveLength(0);
+  });
+
+  it('a vial throw bonds the foe into the team, as a separate copy at full health', async () => {
+    const c = foe('t_weak', 3);
+    setBIO({ rnd: () => 0.001 });
+    startBattle(c, true);
+    await run(() => !bat);
+    expect(said).toContain('Faiblot répond à ton invitation et rejoint ton équipe !');
+    expect(game.team).toHaveLength(2);
+    const got = game.team[1];
+    expect(got).not.toBe(c.mon);
+    expect(got.hp).toBe(mstat(got, 0));
+    expect(game.items.fiole_appel).toBe(2);
+    expect(events).toContain('despawn');
+  });
+
+  it('a refused bond costs the turn: the foe moves and the menu comes back', async () => {
+    const c = foe('t_weak', 3);
+    startBattle(c, false);
+    await run(menuOpen);
+    setBIO({ rnd: () => 0.999 });
+    void throwFiole();
+    await run(() => !bat || menuOpen());
+    expect(said).toContain('Faiblot détourne la tête. Il n’est pas prêt.');
+    expect(said).toContain('Faiblot sauvage utilise Pichenette !');
+    expect(bat).not.toBeNull();
+  });
+
+  it('a total defeat closes the battle and carries the hero to rest', async () => {
+    const c = foe('t_strong', 30);
+    startBattle(c, false);
+    await run(menuOpen);
+    while (bat) {
+      playerTurn({ k: 'move', i: 0 });
+      await run(() => !bat || menuOpen());
+    }
+    expect(said).toContain('Héros a besoin de repos.');
+    expect(said).toContain('Tous tes Verud sont à bout de forces…');
+    expect(events).toEqual(['rest']);
+    expect(c.gone).toBeUndefined();
+  });
+
+  it('leaving closes the battle only from the menu, and never against a trainer', async () => {
+    const c = foe('t_weak', 3);
+    startBattle(c, false);
+    expect(fleeTry()).toBe(false);
+    await run(menuOpen);
+    expect(fleeTry()).toBe(true);
+    expect(bat).toBeNull();
+    expect(said.at(-1)).toBe('hint:Tu t’éloignes. Faiblot reprend sa promenade.');
+    const t = foe('t_weak', 3, { boss: true, trainer: { name: 'Anouk' } });
+    startBattle(t, false);
+    expect(said.at(-1)).toBe('Anouk envoie Faiblot ! Héros, à toi !');
+    await run(menuOpen);
+    expect(fleeTry()).toBe(false);
+    expect(bat).not.toBeNull();
+  });
+
+  it('only a wild foe is called “sauvage”', async () => {
+    const g = foe('t_strong', 5, { boss: true });
+    startBattle(g, false);
+    expect(said.at(-1)).toBe('Costaud vous fait face. Héros, à toi !');
+    await run(menuOpen);
+    playerTurn({ k: 'move', i: 0 });
+    await run(() => !bat || menuOpen());
+    expect(said.some((s) => s.includes('sauvage'))).toBe(false);
+    expect(said).toContain('Costaud utilise Coup !');
+  });
+
+  it('refuses a gone foe, a second battle and a team with no healthy member', () => {
+    startBattle(foe('t_weak', 3, { gone: true }), false);
+    expect(bat).toBeNull();
+    game.team[0].hp = 0;
+    startBattle(foe('t_weak', 3), false);
+    expect(bat).toBeNull();
+    expect(said.at(-1)).toMatch(/^hint:Tes Verud ont besoin de repos/);
+  });
+});
+
+describe('the battle clock', () => {
+  it('closing drops every pending wait, so the chain of an ended battle never continues', async () => {
+    startBattle(foe('t_weak', 3), false);
+    const n = said.length;
+    endBattle();
+    await run(() => false, 60);
+    expect(said.slice(n).filter((s) => !s.startsWith('hint:'))).toEqual([]);
+  });
+
+  it('a hit-stop pauses the waits', async () => {
+    startBattle(foe('t_weak', 3), false);
+    if (!bat) throw new Error('no battle');
+    bat.freeze = 10;
+    await run(() => false, 60);
+    expect(bat?.busy).toBe(true);
+  });
+
+  it('level-ups cut short by the closing finish quietly', async () => {
+    const a = game.team[0] as Mon;
+    startBattle(foe('t_weak', 3), false);
+    a.xp = xpNeed(6) + xpNeed(7) + 2;
+    endBattle();
+    expect(a.lv).toBe(8);
+    expect(a.mv).toContain('t_grow');
+    expect(a.xp).toBe(2);
+  });
+
+  it('a timed press in the window strikes harder', async () => {
+    startBattle(foe('t_weak', 3), false);
+    await run(menuOpen);
+    BIO.rnd = () => 0.5;
+    playerTurn({ k: 'move', i: 0 });
+    expect(bat?.qte).toBeTruthy();
+    clock += 500;
+    qtePress();
+    await run(() => (bat?.qteMul ?? 1) !== 1, 20);
+    expect(bat?.qteMul).toBe(1.22);
+  });
+});
