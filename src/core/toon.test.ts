@@ -1,7 +1,7 @@
-import { BoxGeometry, BufferAttribute, BufferGeometry, Vector3 } from 'three';
+import { AdditiveBlending, BoxGeometry, BufferAttribute, BufferGeometry, Vector3 } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { describe, expect, it } from 'vitest';
-import { GLOW_COOL, GLOW_VIO, GLOW_WARM, glowPixels, hookGltf, LIS, lisse, RAMP, ramp } from './toon.ts';
+import { GLOW_COOL, GLOW_VIO, GLOW_WARM, glow, glowPixels, hookGltf, LIS, lisse, RAMP, ramp } from './toon.ts';
 
 /** Two triangles sharing the edge from (0,0,0) to (0,0,1), the second folded by `deg` about it, stored twice. */
 function fold(deg: number, sizeB = 1): BufferGeometry {
@@ -51,6 +51,23 @@ describe('glow textures', () => {
     expect(c[2]).toBeGreaterThan(c[0]);
     expect(v[2]).toBeGreaterThan(v[1]);
     expect(v[0]).toBeGreaterThan(v[1]);
+  });
+});
+
+describe('glow sprites', () => {
+  it('are additive, write no depth, ignore fog and default to full opacity', () => {
+    const s = glow(GLOW_WARM, 3);
+    expect(s.scale.toArray()).toEqual([3, 3, 1]);
+    const m = s.material;
+    expect([m.map, m.blending, m.depthWrite, m.transparent, m.fog, m.opacity]).toEqual([
+      GLOW_WARM,
+      AdditiveBlending,
+      false,
+      true,
+      false,
+      1,
+    ]);
+    expect(glow(GLOW_COOL, 1, 0.4).material.opacity).toBe(0.4);
   });
 });
 
