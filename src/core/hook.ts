@@ -12,7 +12,7 @@ import { optApply } from '../ui/options.ts';
 import { chests } from '../world/chests.ts';
 import { rodoveza } from '../world/companion.ts';
 import { critters } from '../world/critters.ts';
-import { npcs } from '../world/people.ts';
+import { npcs, walkers } from '../world/people.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
 import { audioState } from './audio.ts';
 import { cam } from './camera.ts';
@@ -65,6 +65,11 @@ function makeHook(begin: () => void) {
     bru(o: Record<string, unknown>) {
       Object.assign(rodoveza, o);
     },
+    /** the companion for a driver: [x, y, z, yaw, shown, mode] */
+    get bruAt() {
+      const r = rodoveza;
+      return [r.pos.x, r.pos.y, r.pos.z, r.yaw, r.g.visible, r.mode];
+    },
     get info() {
       return JSON.stringify(renderer.info.render);
     },
@@ -102,6 +107,7 @@ function makeHook(begin: () => void) {
     },
     spots,
     npcs,
+    walkers,
     critters,
     /** sets the storm amount 0..1 at once and applies it; the amount read back, −1 before the build */
     stormSky(k: number) {
