@@ -42,7 +42,7 @@ describe('scene setup', () => {
     expect(f.color.getHexString('srgb')).toBe('b9839a');
     expect(SUN.length()).toBeCloseTo(1, 9);
     expect(SUN.x / SUN.z).toBeCloseTo(-0.52 / 0.8, 9);
-    expect(sky.renderOrder).toBeGreaterThan(sea.renderOrder);
+    expect(sky.renderOrder).toBe(-10);
     expect(sky.frustumCulled).toBe(false);
     expect(sea.position.y).toBe(-1.15);
   });

@@ -29,12 +29,11 @@ float S(float a, float b, float x) {
   return u * u * (3.0 - 2.0 * u);
 }`;
 
-// On the far plane: behind everything whatever the draw order.
 const SKY_VERT = /* glsl */ `
 varying vec3 vDir;
 void main() {
   vDir = position;
-  gl_Position = (projectionMatrix * modelViewMatrix * vec4(position, 1.0)).xyww;
+  gl_Position = projectionMatrix * modelViewMatrix * vec4(position, 1.0);
 }`;
 
 // Painted in display colours, stored linear: a height gradient, the sun's halo and disc, a drifting cloud
@@ -194,11 +193,7 @@ export const windU = { uTime: { value: 0 } };
 /** The billboards' right vector: the camera's world x axis, flattened. */
 export const billRight = new Vector3(1, 0, 0);
 
-/**
- * The sky dome: painted from inside, always behind everything, moved onto the camera by the tick. It lies on the
- * far plane and is drawn after the opaque world, so its costly clouds and stars are shaded only where nothing
- * covers them.
- */
+/** The sky dome: painted from inside, always behind everything, moved onto the camera by the tick. */
 export const sky = new Mesh(
   new SphereGeometry(700, 32, 20),
   new ShaderMaterial({
@@ -210,7 +205,7 @@ export const sky = new Mesh(
     fog: false,
   }),
 );
-sky.renderOrder = 2;
+sky.renderOrder = -10;
 sky.frustumCulled = false;
 sky.name = 'sky';
 scene.add(sky);
@@ -221,8 +216,6 @@ export const sea = new Mesh(
   new ShaderMaterial({ uniforms: seaU, vertexShader: SEA_VERT, fragmentShader: SEA_FRAG, fog: false }),
 );
 sea.position.y = -1.15;
-// after the ground, so the ground hides it before its waves are shaded
-sea.renderOrder = 1;
 sea.name = 'sea';
 scene.add(sea);
 
