@@ -1,5 +1,10 @@
 // The story document, assembled from its parts.
+import { BEATS1, CIN_END, CIN1, DLG1, ELISE, JOURNAL, LIFE, PHASES } from './chapter1.ts';
+import { FRIENDS } from './friends.ts';
+import { FBEATS, PORT_PL, TRAILS } from './island.ts';
 import { ISLES } from './isles.ts';
+import { BEATS2, DLG2 } from './later.ts';
+import { HOME_CACHES, HOME_INAMES, HOME_OBJS } from './objs.ts';
 import { QUESTS } from './quests.ts';
 import type { BeatKey, DlgKey, Line, Story } from './types.ts';
 import { CRYSTAL, FOREST } from './zones.ts';
@@ -47,29 +52,28 @@ export const BEAT_KEYS: BeatKey[] = [
   'forest_end',
 ];
 
-// Lines still to be written stay empty: a dialogue with no lines opens nothing.
-const DLG = Object.fromEntries(DLG_KEYS.map((k) => [k, [] as string[]])) as Record<DlgKey, string[]>;
-const BEATS = Object.fromEntries(BEAT_KEYS.map((k) => [k, [] as Line[]])) as Record<BeatKey, Line[]>;
+const DLG = { ...DLG1, ...DLG2 } as unknown as Record<DlgKey, string[]>;
+const BEATS: Record<BeatKey, Line[]> = { ...BEATS1, ...BEATS2 };
 
 export const STORY: Story = {
   quests: QUESTS,
   dlg: DLG,
-  journal: [],
+  journal: JOURNAL,
   beats: BEATS,
-  phases: [],
-  life: { before: '', after: '' },
-  elise: { title: '', text: '', follow: '' },
-  trails: [],
-  friend: [],
-  cin: { Q01: [], Q05: [], Q45: [] },
+  phases: PHASES,
+  life: LIFE,
+  elise: ELISE,
+  trails: TRAILS,
+  friend: FRIENDS,
+  cin: { ...CIN1, Q45: CIN_END },
   ch2: { title: 'L’arbre qui n’entendait plus', sub: 'Forêt-Souffle a perdu sa voix.' },
   ch3: { title: 'La lumière brisée', sub: 'Aux Îles Cristallines, le prisme s’est fendu.' },
-  objs: [],
-  caches: [],
-  inames: {},
+  objs: HOME_OBJS,
+  caches: HOME_CACHES,
+  inames: HOME_INAMES,
   forest: FOREST,
   cry: CRYSTAL,
   isles: ISLES,
-  fbeats: [],
-  port_pl: [],
+  fbeats: FBEATS,
+  port_pl: PORT_PL,
 };

@@ -1,4 +1,5 @@
 // The isle registry, chapters 4 to 8, one isle per 1080-unit band above z 2900.
+import { isleSteps } from './later.ts';
 import type { Isle, IsleKey } from './types.ts';
 
 /** The centre of isle i's band: its ellipse (rz 146) then stays well inside the band. */
@@ -14,6 +15,7 @@ const isle = (
   mentorName: string,
   mch: string,
   lv: [number, number],
+  wild: string[],
 ): Isle => ({
   key,
   n: 4 + i,
@@ -27,9 +29,9 @@ const isle = (
   mentor: [3200, 3950],
   mentorName,
   mch,
-  q: [],
+  q: isleSteps(key),
   objs: [],
-  wild: [],
+  wild,
   lv,
 });
 
@@ -44,6 +46,7 @@ export const ISLES: Isle[] = [
     'Corentin',
     'matelot',
     [24, 30],
+    ['algutin', 'brouillou', 'murmurin', 'nacrot', 'palunet', 'voixelle'],
   ),
   isle(
     1,
@@ -55,6 +58,7 @@ export const ISLES: Isle[] = [
     'Solène',
     'habitante',
     [28, 34],
+    ['cumulot', 'etincelot', 'fulguet', 'haubanet', 'tonnerou', 'virebrise'],
   ),
   isle(
     2,
@@ -66,6 +70,7 @@ export const ISLES: Isle[] = [
     'Armel',
     'ancien',
     [32, 38],
+    ['amphou', 'arcanet', 'colonnin', 'ecaillon', 'salpierre', 'tesselin'],
   ),
   isle(
     3,
@@ -77,6 +82,7 @@ export const ISLES: Isle[] = [
     'Lise',
     'habitante',
     [36, 42],
+    ['alizet', 'aumousse', 'balgnou', 'brisotin', 'coquilot', 'lanterlou'],
   ),
   isle(
     4,
@@ -88,5 +94,6 @@ export const ISLES: Isle[] = [
     'Tanguy',
     'guetteur',
     [40, 46],
+    ['asterin', 'fissou', 'lointis', 'nuitelin', 'cendrilune', 'vespeclat'],
   ),
 ];

@@ -1,5 +1,6 @@
 // The quests in story order. Home-island destinations are map pixels of the island's painted map; the forest's
 // are pixels of the forest map.
+import { QUESTS_LATER } from './later.ts';
 import type { Pt, Quest } from './types.ts';
 import { FOREST } from './zones.ts';
 
@@ -129,4 +130,5 @@ export const QUESTS: Quest[] = [
     flags: ['forest_restored'],
     dest: { id: 'forest_sanctuary', ...at(P.forest_sanctuary) },
   },
+  ...QUESTS_LATER,
 ];

@@ -1,7 +1,15 @@
 // The forest and the crystal isles as the story reads them: named points, people and watchers.
+import { CRY_Q } from './later.ts';
 import type { Crystal, Forest, Trainer } from './types.ts';
 
-const watcher = (id: string): Trainer => ({ id, name: 'Veilleur gris', team: [], reward: 0, hi: [], win: [] });
+const watcher = (id: string, team: [string, number][]): Trainer => ({
+  id,
+  name: 'Veilleur gris',
+  team,
+  reward: 300,
+  hi: ['…', 'Le Silence vous a vus. Il n’aime pas qu’on rallume ce qu’il a éteint.'],
+  win: ['…La lumière tient. Pour cette fois.'],
+});
 
 export const FOREST: Forest = {
   objs: [],
@@ -14,19 +22,26 @@ export const FOREST: Forest = {
     forest_sanctuary: [3120, 1400],
   },
   pnj: { ilyne: [3000, 3700] },
-  wild: [],
-  vt: watcher('V2'),
+  wild: ['pollenou', 'moussot', 'racinet', 'feuillonde', 'champisou', 'noisou', 'lianille', 'sporeveil'],
+  vt: watcher('V2', [
+    ['ombrelierre', 18],
+    ['lichenac', 19],
+  ]),
   trs: [],
   pl: [],
+  intro: ['Forêt-Souffle s’étend devant vous, immense et muette.', 'Pas un oiseau, pas un souffle dans les feuilles.'],
 };
 
 export const CRYSTAL: Crystal = {
   dock: [3120, 4300],
   mentor: [3200, 3950],
   objs: [],
-  q: [],
+  q: CRY_Q,
   pl: [],
-  wild: [],
-  vt: watcher('V3'),
+  wild: ['amettin', 'quartzin', 'prismet', 'geodine', 'givriche', 'mirail', 'eclatine', 'perloune'],
+  vt: watcher('V3', [
+    ['mireclat', 22],
+    ['crysalune', 23],
+  ]),
   trs: [],
 };

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { STORY } from '../../content/story/index.ts';
 import { TXT } from '../../content/texts/index.ts';
 import { storyProblems, txtProblems, vfxProblems } from './docs.ts';
+import { field, HOME, maskBytes } from './paint/island.ts';
+import { WALK_G, WALK_R, wx, wz } from './paint/map.ts';
 
 const story = () => JSON.parse(JSON.stringify(STORY));
 
@@ -17,10 +19,48 @@ describe('story document', () => {
     ['an isle outside its band', (s: { isles: { oz: number }[] }) => (s.isles[1].oz = 3440), 'storm.oz'],
     ['isles out of order', (s: { isles: unknown[] }) => s.isles.reverse(), 'ordre'],
     ['a quest without flags', (s: { quests: { flags: string[] }[] }) => (s.quests[0].flags = []), 'Q01.flags'],
+    ['quests out of order', (s: { quests: unknown[] }) => s.quests.reverse(), 'Q01 … Q44'],
+    ['a dialogue key the scenes read short', (s: { dlg: Record<string, string[]> }) => s.dlg.filet.pop(), 'dlg.filet'],
+    ['an empty line', (s: { dlg: Record<string, string[]> }) => (s.dlg.galetou_intro[0] = ' '), 'dlg.galetou_intro'],
+    [
+      'a beat list without three lines',
+      (s: { beats: Record<string, unknown[]> }) => s.beats.storm.pop(),
+      'beats.storm',
+    ],
+    ['a flag written in capitals', (s: { journal: { req: string }[] }) => (s.journal[0].req = 'Berry'), 'Berry'],
+    [
+      'a journal without the berry note',
+      (s: { journal: { req: string }[] }) => (s.journal[2].req = 'berry_x'),
+      'berry',
+    ],
+    ['phases out of order', (s: { phases: unknown[] }) => s.phases.reverse(), 'phases'],
+    ['a friend scene on the wrong flag', (s: { friend: { flag: string }[] }) => (s.friend[1].flag = 'berry'), 'friend'],
+    [
+      'a friend line by a stranger',
+      (s: { friend: { lines: { who: string }[] }[] }) => (s.friend[2].lines[0].who = 'Aubin'),
+      'friend.partager',
+    ],
+    ['a trail opening on another flag', (s: { trails: { req: string }[] }) => (s.trails[1].req = 'berry'), 'trails'],
+    ['a find of an unknown item', (s: { caches: unknown[][] }) => (s.caches[0][3] = 'licorne'), 'licorne'],
+    [
+      'an isle step whose quest points elsewhere',
+      (s: { quests: { id: string; dest: { x: number } }[] }) => (s.quests.find((q) => q.id === 'Q21')!.dest.x += 1),
+      'Q21',
+    ],
+    ['the far isle with five steps', (s: { isles: { q: unknown[] }[] }) => s.isles[4].q.pop(), 'Q39, Q40'],
   ])('reports %s', (_, spoil, word) => {
     const s = story();
     spoil(s);
     expect(storyProblems(s).join('\n')).toContain(word);
+  });
+
+  it('carries every chapter-one text the scenes read, quoted lines word for word', () => {
+    expect(STORY.quests).toHaveLength(42);
+    expect(STORY.quests.find((q) => q.id === 'Q21')?.title).toBe('Le Phare effacé');
+    expect(STORY.dlg.maelle_intro).toHaveLength(4);
+    expect(STORY.dlg.lien).toHaveLength(5);
+    expect(STORY.journal.map((j) => j.req)).toContain('berry');
+    expect(STORY.friend[0].lines.length).toBeGreaterThanOrEqual(6);
   });
 
   it('keeps the quest order and the given flags of the home island', () => {
@@ -48,4 +88,20 @@ describe('texts and effect sheets', () => {
     expect(vfxProblems({})).toEqual([]);
     expect(vfxProblems({ fire: 'data:image/webp;base64,AAAA', heal: 12 })).toHaveLength(2);
   });
+});
+
+describe('story points on the home island', () => {
+  const f = { d: 0, g: 0, b: 0 };
+  const walk = (x: number, z: number) => {
+    const [r, g] = maskBytes(field(HOME, x, z, f));
+    return r / 255 >= WALK_R && g / 255 <= WALK_G;
+  };
+  it.each(STORY.trails.flatMap((t) => t.steps.map((s) => [t.id, s.name, s.x, s.y] as const)))(
+    '%s: “%s” finds walkable ground within 30 half-steps south',
+    (_, __, mx, my) => {
+      let k = 0;
+      while (k <= 30 && !walk(wx(mx), wz(my) + 0.5 * k)) k++;
+      expect(k).toBeLessThanOrEqual(30);
+    },
+  );
 });

@@ -2,6 +2,7 @@
 // sheets (`a-vfx`), compiled from the typed sources under content/.
 import { BEAT_KEYS, DLG_KEYS, STORY } from '../../content/story/index.ts';
 import { TXT } from '../../content/texts/index.ts';
+import { IT } from '../../src/battle/items-table.ts';
 import type { Generator } from './gen.ts';
 import { get, put } from './out.ts';
 
@@ -88,6 +89,200 @@ export function storyProblems(doc: unknown): string[] {
     const lo = 2900 + 1080 * k + 146;
     if (typeof i.oz !== 'number' || i.oz < lo || i.oz > lo + 1080 - 292) bad.push(`${at}.oz hors de sa bande`);
   });
+  if (bad.length) return bad;
+  return storyRefs(s);
+}
+
+const QUEST_IDS = [1, 2, 3, 4, 5, 6, ...Array.from({ length: 36 }, (_, i) => i + 9)].map(
+  (n) => `Q${String(n).padStart(2, '0')}`,
+);
+/** Story flags and progress values: lower snake case; trainers' flags keep their id as written. */
+const FLAG = /^(tr_[A-Za-z0-9_]+|[a-z][a-z0-9_]*)$/;
+const PHASE_FLAGS = [
+  'rodoveza_bonded',
+  'galetou_calmed',
+  'passage_revealed',
+  'bourgeon_bonded',
+  'vines_grown',
+  'voltige_bonded',
+  'mechanism_on',
+  'fanalombre_calmed',
+  'lighthouse_lit',
+];
+const FRIEND_FLAGS: Record<string, string> = {
+  premiere_main: 'rodoveza_bonded',
+  premier_courage: 'galetou_calmed',
+  partager: 'bourgeon_bonded',
+  ombre: 'fanalombre_calmed',
+  foret: 'forest_restored',
+  cristal: 'crystal_restored',
+  silence: 'rodoveza_voice_lost',
+  retour_voix: 'rodoveza_storm_courage',
+  orage: 'storm_restored',
+  ruines: 'ruins_restored',
+  serenite: 'serene_restored',
+  avant_fin: 'brumorizon_awakened',
+};
+/** The least number of lines the scenes read from a dialogue key. */
+const DLG_MIN: Record<string, number> = {
+  maelle_intro: 4,
+  filet: 3,
+  lien: 5,
+  pierres_examen: 2,
+  phare_cristal: 3,
+  phare_rallume: 4,
+};
+const TRAIL_REQ: Record<string, string> = {
+  aubin: 'met_cartographer',
+  lina: 'lighthouse_lit',
+  ombres: 'fanalombre_calmed',
+};
+
+const text = (v: unknown): boolean => typeof v === 'string' && v.trim().length > 0;
+const texts = (v: unknown, n = 1): boolean =>
+  isStrings(v) && (v as string[]).length >= n && (v as string[]).every(text);
+
+/** What the story's contents get wrong beyond their shape: ids, flags, counts and the references between them. */
+export function storyRefs(doc: Record<string, unknown>): string[] {
+  const bad: string[] = [];
+  const say = (m: string) => bad.push(`a-story : ${m}`);
+  const flag = (f: unknown, where: string) => {
+    if (typeof f !== 'string' || !FLAG.test(f)) say(`${where} : drapeau mal formé ${String(f)}`);
+  };
+  const quests = doc.quests as Record<string, unknown>[];
+  if (quests.map((q) => q.id).join() !== QUEST_IDS.join()) say('quêtes hors de l’ordre Q01 … Q44 (sans Q07 ni Q08)');
+  for (const q of quests) {
+    const id = String(q.id);
+    for (const f of ['title', 'reason', 'hint']) if (!text(q[f])) say(`${id}.${f} vide`);
+    for (const f of (q.flags as string[]) ?? []) flag(f, id);
+    for (const st of (q.steps as { until: string; hint: unknown }[] | undefined) ?? []) {
+      flag(st.until, `${id}.steps`);
+      if (!text(st.hint)) say(`${id}.steps.${st.until} sans indice`);
+    }
+  }
+  const dlg = doc.dlg as Record<string, unknown>;
+  for (const k of DLG_KEYS) if (!texts(dlg[k], DLG_MIN[k] ?? 1)) say(`dlg.${k} : ${DLG_MIN[k] ?? 1} ligne(s) au moins`);
+  const beats = doc.beats as Record<string, { who?: unknown; text?: unknown }[]>;
+  for (const k of BEAT_KEYS) {
+    const b = beats[k] ?? [];
+    if (b.length !== 3 || !b.every((l) => typeof l.who === 'string' && text(l.text))) say(`beats.${k} : 3 lignes`);
+  }
+  const cin = doc.cin as Record<string, unknown>;
+  for (const k of ['Q01', 'Q05', 'Q45']) if (!texts(cin[k], 3)) say(`cin.${k} : 3 lignes`);
+  const journal = doc.journal as { req?: unknown; title?: unknown; text?: unknown }[];
+  if (journal.length !== 20) say(`journal : 20 notes, pas ${journal.length}`);
+  const reqs = new Set<unknown>();
+  for (const j of journal) {
+    flag(j.req, 'journal');
+    if (reqs.has(j.req)) say(`journal : ${String(j.req)} en double`);
+    reqs.add(j.req);
+    if (!text(j.title) || !text(j.text)) say(`journal.${String(j.req)} vide`);
+  }
+  if (!reqs.has('berry')) say('journal : pas de note pour berry');
+  const phases = doc.phases as { flag?: unknown; title?: unknown; summary?: unknown; voices?: unknown }[];
+  if (phases.map((p) => p.flag).join() !== PHASE_FLAGS.join())
+    say('phases : les neuf étapes du chapitre 1, dans l’ordre');
+  for (const p of phases)
+    if (!text(p.title) || !text(p.summary) || !texts(p.voices)) say(`phases.${String(p.flag)} vide`);
+  const life = doc.life as Record<string, unknown>;
+  if (!text(life.before) || !text(life.after)) say('life vide');
+  const elise = doc.elise as Record<string, unknown>;
+  if (!text(elise.title) || !text(elise.text) || !text(elise.follow)) say('elise vide');
+  const friend = doc.friend as {
+    id?: unknown;
+    flag?: unknown;
+    title?: unknown;
+    lines?: { who?: unknown; text?: unknown; mood?: unknown }[];
+  }[];
+  if (
+    friend.map((f) => `${String(f.id)}:${String(f.flag)}`).join() !==
+    Object.entries(FRIEND_FLAGS)
+      .map((e) => e.join(':'))
+      .join()
+  ) {
+    say('friend : les douze scènes, dans l’ordre, chacune avec son drapeau');
+  }
+  for (const f of friend) {
+    const ok =
+      (f.lines ?? []).length > 0 &&
+      (f.lines ?? []).every(
+        (l) => ['Tavik', 'Rodoveza', ''].includes(String(l.who)) && text(l.text) && typeof l.mood === 'string',
+      );
+    if (!text(f.title) || !ok) say(`friend.${String(f.id)} : titre et lignes de Tavik, Rodoveza ou du récit`);
+  }
+  const first = friend.find((f) => f.id === 'premiere_main');
+  if (first && (first.lines ?? []).length < 6)
+    say('friend.premiere_main : la scène du lien en lit au moins six lignes');
+  const trails = doc.trails as { id?: unknown; title?: unknown; req?: unknown; steps?: Record<string, unknown>[] }[];
+  if (
+    trails.map((t) => `${String(t.id)}:${String(t.req)}`).join() !==
+    Object.entries(TRAIL_REQ)
+      .map((e) => e.join(':'))
+      .join()
+  ) {
+    say('trails : aubin, lina et ombres, chacune avec son drapeau');
+  }
+  for (const t of trails) {
+    const steps = t.steps ?? [];
+    if (!text(t.title) || steps.length !== 3) say(`trails.${String(t.id)} : un titre et trois étapes`);
+    const names = new Set(steps.map((st) => st.name));
+    if (names.size !== steps.length) say(`trails.${String(t.id)} : deux étapes du même nom`);
+    for (const st of steps)
+      if (!text(st.name) || !text(st.text) || !isPt([st.x, st.y])) say(`trails.${String(t.id)} : étape incomplète`);
+  }
+  const objs = doc.objs as unknown[][];
+  if (objs.length !== 701) say(`objs : 701 objets, pas ${objs.length}`);
+  for (const o of objs) {
+    if (!(typeof o[0] === 'string' && 'afnrbltkc'.includes(o[0]) && isPt([o[1], o[2]])))
+      say(`objs : ${JSON.stringify(o)}`);
+  }
+  const inames = doc.inames as Record<string, unknown>;
+  const caches = doc.caches as unknown[][];
+  if (caches.length !== 8) say(`caches : 8 trouvailles, pas ${caches.length}`);
+  for (const c of caches) {
+    const [id, mx, my, item] = c;
+    if (typeof id !== 'string' || !isPt([mx, my])) say(`caches : ${String(id)} mal formé`);
+    if (typeof item !== 'string' || !(Object.hasOwn(IT, item) || Object.hasOwn(inames, item)))
+      say(`caches.${String(id)} : objet inconnu ${String(item)}`);
+  }
+  for (const [k, v] of Object.entries(inames)) if (!(isStrings(v) && (v as string[]).length === 2)) say(`inames.${k}`);
+  for (const b of doc.fbeats as { f?: unknown; l?: unknown }[]) {
+    flag(b.f, 'fbeats');
+    if (!texts(b.l)) say(`fbeats.${String(b.f)} sans lignes`);
+  }
+  const byId = new Map(quests.map((q) => [String(q.id), q]));
+  const stepsMatch = (steps: unknown[], prefix: string, where: string) => {
+    for (const st of steps as unknown[][]) {
+      const [id, name, mx, my, l1, l2] = st;
+      const q = byId.get(String(id));
+      if (!q || !text(name) || !isPt([mx, my]) || !text(l1) || !text(l2)) {
+        say(`${where} : étape ${String(id)} mal formée ou sans quête`);
+        continue;
+      }
+      const f = `${prefix}_${String(id).toLowerCase()}`;
+      const d = q.dest as { id?: string; x?: number; y?: number } | undefined;
+      if ((q.flags as string[]).join() !== f) say(`${String(id)} : drapeau ${f} attendu`);
+      if (d?.id !== `route_${String(id)}` || d.x !== mx || d.y !== my)
+        say(`${String(id)} : destination route_${String(id)} au point de l’étape`);
+    }
+  };
+  const cry = doc.cry as Record<string, unknown[]>;
+  if ((cry.q as unknown[][]).map((st) => st[0]).join() !== 'Q14,Q15,Q16,Q17,Q18') say('cry.q : Q14 … Q18');
+  stepsMatch(cry.q, 'c3', 'cry.q');
+  let next = 19;
+  for (const isle of doc.isles as Record<string, unknown>[]) {
+    const q = isle.q as unknown[][];
+    const n = isle.key === 'far' ? 6 : 5;
+    const want = Array.from({ length: n }, (_, i) => `Q${next + i}`);
+    next += n;
+    if (q.map((st) => st[0]).join() !== want.join()) say(`isles.${String(isle.key)}.q : ${want.join(', ')}`);
+    stepsMatch(q, String(isle.key), `isles.${String(isle.key)}`);
+    if (new Set(q.map((st) => st[1])).size !== q.length) say(`isles.${String(isle.key)}.q : deux étapes du même nom`);
+  }
+  for (const [m, q] of byId) {
+    const map = q.map as string | undefined;
+    if (m >= 'Q14' && !(map === 'c' || map?.startsWith('i'))) say(`${m} : carte c ou i<île> attendue`);
+  }
   return bad;
 }
 
