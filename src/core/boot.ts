@@ -20,6 +20,7 @@ import { buildTrainers } from '../battle/trainers.ts';
 import { flipPre } from '../battle/vfx.ts';
 import { netInit } from '../online/net.ts';
 import { NET } from '../online/state.ts';
+import { storyLoad } from '../story/data.ts';
 import { has } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { scenePrologue } from '../story/prologue.ts';
@@ -162,13 +163,13 @@ function bootBuild(r: Jobs): void {
     if (s.name === 'Dispensaire de la brume') {
       s.act = 'Se reposer';
       s.lines = ['On prend soin de tes Verud. Les voilà reposés, leurs capacités aussi.'];
-      s.after = healAll;
+      s.onTalk = healAll;
     } else if (s.name === 'Comptoir des quais') {
       s.act = 'Se ravitailler';
       s.lines = [
         'Bienvenue au Comptoir des quais ! Fioles, baumes, tout ce qu’il faut pour la route. Et je reprends ce qui t’encombre.',
       ];
-      s.after = restock;
+      s.onTalk = restock;
     }
   }
   // 6. the test seed before the save, so a test build's seeded save is the one loaded
@@ -324,7 +325,9 @@ export function boot(): void {
     if (balm) console.warn(balm);
     setMonIO({ sfx, cry, save: saveGame });
     claimSaveLock();
-    isleLoad(dataJson<{ isles?: unknown }>('a-story')?.isles);
+    const story = dataJson<{ isles?: unknown }>('a-story');
+    storyLoad(story);
+    isleLoad(story?.isles);
     modelsInit(window.PACK['m3d-core']);
     audioFromPack(window.PACK['audio-core']);
     audioListen();

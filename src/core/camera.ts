@@ -2,7 +2,7 @@
 // with its occlusion probes, the battle framing, shake and the field-of-view punch.
 import { Vector3 } from 'three';
 import { bat } from '../battle/battle.ts';
-import { cineState } from '../story/cine.ts';
+import { cineState } from '../story/busy.ts';
 import { PLAZA } from '../world/layout.ts';
 import { solidAt } from './collision.ts';
 import { camera } from './render.ts';

@@ -5,7 +5,8 @@ import { game, healAll, join, mkMon } from '../battle/mon.ts';
 import { MV, SP } from '../battle/rules.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
 import { NET } from '../online/state.ts';
-import { cineState } from '../story/cine.ts';
+import { cineSkip, cineState } from '../story/cine.ts';
+import { action, nextLine, openTalk, type Talkable } from '../story/dialogue.ts';
 import { flags, setFlag } from '../story/flags.ts';
 import { questCur, questDest, questRefresh } from '../story/quests.ts';
 import { optApply } from '../ui/options.ts';
@@ -20,6 +21,7 @@ import { walkable } from './collision.ts';
 import { $, root } from './dom.ts';
 import { ansesPack, crystalPack, forestPack, lateWaiting, PK } from './late.ts';
 import { step } from './loop.ts';
+import { M3D, m3dAsset } from './models.ts';
 import { renderer } from './render.ts';
 import { OPT, optSave } from './settings.ts';
 import { near, spots } from './spots.ts';
@@ -86,6 +88,12 @@ function makeHook(begin: () => void) {
       if (go) crystalPack();
       return { st: PK.CRYPK, ...lateWaiting() };
     },
+    /** a registry model handed out as the game does; its vertex count and whether its texture has a picture */
+    model(id: string) {
+      if (!M3D[id]) return null;
+      const a = m3dAsset(id);
+      return { nv: a.g.getAttribute('position')?.count ?? 0, tex: !!a.t.image };
+    },
     ans(go?: unknown) {
       if (go) ansesPack();
       return { st: PK.ANSPK, ...lateWaiting() };
@@ -102,6 +110,20 @@ function makeHook(begin: () => void) {
       return JSON.stringify(OPT);
     },
     walkable,
+    act: action,
+    next: nextLine,
+    talk(i: number) {
+      const p = npcs[i];
+      if (p) openTalk(p as unknown as Talkable);
+    },
+    talkTo(name: string) {
+      const t = npcs.find((p) => p.name === name) ?? spots.find((s) => s.name === name);
+      if (t) openTalk(t as unknown as Talkable);
+      return !!t;
+    },
+    skip() {
+      cineSkip();
+    },
     get nearName() {
       return near?.name ?? null;
     },
@@ -139,7 +161,7 @@ function makeHook(begin: () => void) {
       delete flags[f];
     },
     get quest() {
-      return questCur ? [questCur.id, questCur.hint, JSON.stringify(questDest)].join(' | ') : 'fin';
+      return questCur ? [questCur.q.id, questCur.hint, JSON.stringify(questDest)].join(' | ') : 'fin';
     },
     quest2() {
       questRefresh();

@@ -6,6 +6,7 @@ import { evoFrame, evoState } from '../battle/evo.ts';
 import { updateTrainers } from '../battle/trainers.ts';
 import { updateVfx } from '../battle/vfx.ts';
 import { card, cineState, updateCine } from '../story/cine.ts';
+import { updateNear } from '../story/dialogue.ts';
 import { flags } from '../story/flags.ts';
 import { hintTick } from '../story/hint.ts';
 import { questDest } from '../story/quests.ts';
@@ -30,10 +31,9 @@ import { $ } from './dom.ts';
 import { puff, updateFeel, updatePuffs } from './feel.ts';
 import { moveHero } from './input.ts';
 import { DBG } from './params.ts';
-import { perfTick, zsTick } from './perf.ts';
 import { billRight, camera, renderer, renderPost, SUN, seaU, sky, skyU, sun, windU } from './render.ts';
 import { saveGame } from './save.ts';
-import { near } from './spots.ts';
+import { near, targetXZ } from './spots.ts';
 import { hero, heroPos, heroV, heroYaw, MANGA, speed, started } from './state.ts';
 import { advanceT, T } from './time.ts';
 
@@ -164,11 +164,15 @@ export function tick(dt: number): void {
         heroV.g.position.copy(heroPos);
         heroV.g.rotation.y = heroYaw;
         let look = 0;
-        if (near)
-          look = Math.max(-1.1, Math.min(1.1, wrap(Math.atan2(near.x - heroPos.x, near.z - heroPos.z) - heroYaw)));
+        if (near) {
+          const n = targetXZ(near);
+          look = Math.max(-1.1, Math.min(1.1, wrap(Math.atan2(n.x - heroPos.x, n.z - heroPos.z) - heroYaw)));
+        }
         heroV.update(dt, speed, hero.cheer, look);
       }
     }
+    // 7c–7e. the target in reach, the action buttons, a dialogue walked away from
+    updateNear(dt);
     if (bat && bat.hx !== undefined && bat.hz !== undefined) {
       heroPos.x = easeTo(heroPos.x, bat.hx, 6, dt);
       heroPos.z = easeTo(heroPos.z, bat.hz, 6, dt);
@@ -180,8 +184,6 @@ export function tick(dt: number): void {
     updateWalkers(dt);
     updateCritters(dt);
     updateStory(dt);
-    perfTick();
-    zsTick(dt);
     updateAdventure(dt);
     updateStorm(dt);
     updateTrainers(dt);

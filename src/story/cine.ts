@@ -1,24 +1,383 @@
-// Cinematics and title cards.
-import { $ } from '../core/dom.ts';
+// The cinematic player (lines over gliding camera shots, letterbox and captions, tap and skip) and the title
+// card with its deferral while a cinematic runs. A scene asked for while a battle or another scene runs waits
+// in a queue and plays at the next calm moment, so its story effects are never lost.
+import { Vector3 } from 'three';
+import { bat } from '../battle/battle.ts';
+import { sfx } from '../core/audio.ts';
+import { camReset, lookS } from '../core/camera.ts';
+import { camera } from '../core/render.ts';
+import { heroPos, setHeroYaw, setSpeed, started } from '../core/state.ts';
 import { hn } from '../ui/name.ts';
+import { cineState, talkState } from './busy.ts';
+import { L, STORY } from './data.ts';
+import { has } from './flags.ts';
+import { typeText } from './type.ts';
 
-/** Whether a cinematic runs. */
-export const cineState = { on: false, shot: false };
-
-let cardTimer: ReturnType<typeof setTimeout> | undefined;
-
-/** A title card with an optional subtitle for some seconds. */
-export function card(title: string, sub = '', seconds = 3.6): void {
-  const el = $('card');
-  el.textContent = hn(title);
-  if (sub) {
-    const s = document.createElement('small');
-    s.textContent = hn(sub);
-    el.append(s);
-  }
-  el.classList.add('on');
-  clearTimeout(cardTimer);
-  cardTimer = setTimeout(() => el.classList.remove('on'), seconds * 1000);
+export interface CineLine {
+  /** shot index; the camera cuts to it as the line starts */
+  s?: number;
+  who?: string;
+  text?: string;
+  sfx?: string;
+  /** runs as the line starts, also while skipping */
+  do?: () => void;
+  card?: [title: string, sub: string];
+  hold?: number;
 }
 
-export function updateCine(_dt: number): void {}
+type P3 = [number, number, number];
+export interface CineShot {
+  from: P3;
+  to?: P3;
+  look: P3;
+  lookTo?: P3;
+  dur?: number;
+  follow?: () => { x: number; y: number; z: number };
+}
+
+interface PlayShot {
+  p0: Vector3;
+  p1: Vector3;
+  l0: Vector3;
+  l1: Vector3;
+  t: number;
+  dur: number;
+  follow?: CineShot['follow'];
+}
+
+export interface Cine {
+  cam: PlayShot | null;
+  w: { t: number; r: () => void } | null;
+  skip: boolean;
+  cards: boolean;
+}
+
+/** The running cinematic, or nothing. */
+export let cine: Cine | null = null;
+export { cineState };
+
+/** Layers met by the player that live elsewhere: the companion's voice, the card's notes, the big celebration. */
+export const CINE_IO: {
+  bruSay: (vol: number) => void;
+  tone: (midi: number, atMs: number) => void;
+  celebrate: () => void;
+  /** a world staging runs: cards wait for their celebration */
+  staging: () => boolean;
+} = { bruSay: () => {}, tone: () => {}, celebrate: () => {}, staging: () => false };
+
+const starters: (() => void)[] = [];
+/** Registers what a starting cinematic closes (the dialogue, the buttons). */
+export function onCineStart(fn: () => void): void {
+  starters.push(fn);
+}
+
+const el = (id: string): HTMLElement | null => (typeof document === 'undefined' ? null : document.getElementById(id));
+const rootEl = (): HTMLElement | null => (typeof document === 'undefined' ? null : document.documentElement);
+
+export const V3 = (p: P3): Vector3 => new Vector3(p[0], p[1], p[2]);
+
+/** Starts a shot: the camera jumps to its start and the smoothed look point to its first target. */
+export function cineShot(s: CineShot): void {
+  if (!cine) return;
+  cine.cam = {
+    p0: V3(s.from),
+    p1: V3(s.to ?? s.from),
+    l0: V3(s.look),
+    l1: V3(s.lookTo ?? s.look),
+    t: 0,
+    dur: s.dur ?? 7,
+    follow: s.follow,
+  };
+  cineState.shot = true;
+  camera.position.copy(cine.cam.p0);
+  lookS.copy(cine.cam.l0);
+  camera.lookAt(lookS);
+}
+
+/** A wait of the running line, resolved by the frame loop, a tap or the skip. */
+export function cwait(seconds: number): Promise<void> {
+  return new Promise((r) => {
+    if (!cine) {
+      r();
+      return;
+    }
+    cine.w = { t: seconds, r };
+  });
+}
+
+function release(): void {
+  const w = cine?.w;
+  if (!w || !cine) return;
+  cine.w = null;
+  w.r();
+}
+
+/** A tap on the view: the next line starts at once. */
+export function cineTap(): void {
+  release();
+}
+
+/** "Passer": the remaining lines run only their cues, and the scene ends within this turn. */
+export function cineSkip(): void {
+  if (!cine) return;
+  cine.skip = true;
+  release();
+}
+
+/** How long a line stays: its hold, else by the length of its text, else 1.6 s. */
+export function lineWait(l: CineLine): number {
+  if (l.hold) return l.hold;
+  const n = l.text ? [...l.text].length : 0;
+  return n ? Math.max(3.0, 1.8 + 0.055 * n) : 1.6;
+}
+
+const BRU_VERB = /^Rodoveza (s|se|tourn|fris|goû|pos|ét|lèv|appro|recul|trem|sour|rit|hoche)/;
+export const bruSpeaks = (l: CineLine): boolean => l.who === 'Rodoveza' || (!!l.text && BRU_VERB.test(l.text));
+
+interface Queued {
+  lines: CineLine[];
+  shots: CineShot[];
+  after?: () => void;
+}
+const queue: Queued[] = [];
+export const cineQueued = (): number => queue.length;
+
+const calm = (): boolean => !cine && !bat;
+
+/** Plays a scene; asked for during a battle or another scene, it waits for the next calm moment. */
+export function playCine(lines: CineLine[], shots: CineShot[], after?: () => void): void {
+  if (!calm()) {
+    queue.push({ lines, shots, after });
+    return;
+  }
+  void run(lines, shots, after);
+}
+
+async function run(lines: CineLine[], shots: CineShot[], after?: () => void): Promise<void> {
+  for (const fn of starters) fn();
+  const c: Cine = { cam: null, w: null, skip: false, cards: false };
+  cine = c;
+  cineState.on = true;
+  cineState.shot = false;
+  rootEl()?.classList.add('cine');
+  setSpeed(0);
+  let cur = -1;
+  const cap = el('cap');
+  for (const l of lines) {
+    if (!c.skip && l.s !== undefined && l.s !== cur && shots[l.s]) {
+      cur = l.s;
+      cineShot(shots[l.s]);
+    }
+    try {
+      l.do?.();
+    } catch (e) {
+      console.warn('scène', e);
+    }
+    if (c.skip) continue;
+    if (l.sfx) sfx(l.sfx, 0.9);
+    if (l.card) {
+      c.cards = true;
+      card(l.card[0], l.card[1], l.hold || 3.6);
+      c.cards = false;
+    }
+    const who = el('capwho');
+    if (who) {
+      who.textContent = hn(l.who ?? '');
+      who.hidden = !l.who;
+    }
+    cap?.classList.toggle('nar', !l.who);
+    const txt = el('captxt');
+    if (txt && l.text) typeText(txt, l.text);
+    if (bruSpeaks(l)) CINE_IO.bruSay(0.75);
+    if (cap) cap.style.visibility = l.text ? '' : 'hidden';
+    if (l.text) sfx('dialogue_page92', 0.45);
+    await cwait(lineWait(l));
+    if (c.skip) continue;
+  }
+  if (cap) cap.style.visibility = 'hidden';
+  rootEl()?.classList.remove('cine');
+  cine = null;
+  cineState.on = false;
+  cineState.shot = false;
+  camReset();
+  try {
+    after?.();
+  } catch (e) {
+    console.warn('suite de scène', e);
+  }
+  const p = pendingCard;
+  pendingCard = null;
+  if (p) setTimeout(() => card(p[0], p[1], p[2]), 600);
+}
+
+const smooth = (u: number): number => u * u * (3 - 2 * u);
+const tmp = new Vector3();
+
+/** Per frame, last of the updates: waits count down, the shot glides; a waiting scene starts when calm. */
+export function updateCine(dt: number): void {
+  if (!cine) {
+    if (queue.length && calm() && !talkState.open && started) {
+      const q = queue.shift()!;
+      void run(q.lines, q.shots, q.after);
+    }
+    return;
+  }
+  const w = cine.w;
+  if (w) {
+    w.t -= dt;
+    if (w.t <= 0) release();
+  }
+  const s = cine?.cam;
+  if (!s) return;
+  s.t += dt;
+  const u = smooth(Math.min(1, s.t / s.dur));
+  camera.position.lerpVectors(s.p0, s.p1, u);
+  if (s.follow) {
+    const f = s.follow();
+    tmp.set(f.x, f.y, f.z);
+    lookS.lerp(tmp, Math.min(1, 4 * dt));
+  } else lookS.lerpVectors(s.l0, s.l1, u);
+  camera.lookAt(lookS);
+}
+
+/** A two-person shot on the hero and the point (px, pz). */
+export function duo(px: number, pz: number, side = 1, dist = 7, h = 3.2): CineShot {
+  const mx = (heroPos.x + px) / 2;
+  const mz = (heroPos.z + pz) / 2;
+  const len = Math.hypot(px - heroPos.x, pz - heroPos.z);
+  const dx = len > 1e-6 ? (px - heroPos.x) / len : 0;
+  const dz = len > 1e-6 ? (pz - heroPos.z) / len : 0;
+  const qx = -dz * side;
+  const qz = dx * side;
+  return {
+    from: [mx + qx * dist - 2.5 * dx, h, mz + qz * dist - 2.5 * dz],
+    to: [mx + qx * (dist - 1.6) - 1.2 * dx, h - 0.3, mz + qz * (dist - 1.6) - 1.2 * dz],
+    look: [mx, 1.7, mz],
+    dur: 9,
+  };
+}
+
+/** A slow orbit of a point. */
+export function onP(px: number, pz: number, angle: number, dist: number, h: number, lookH = 1.4): CineShot {
+  return {
+    from: [px + Math.sin(angle) * dist, h, pz + Math.cos(angle) * dist],
+    to: [px + Math.sin(angle + 0.25) * (dist - 1.5), h - 0.4, pz + Math.cos(angle + 0.25) * (dist - 1.5)],
+    look: [px, lookH, pz],
+    dur: 9,
+  };
+}
+
+export function facePoint(px: number, pz: number): void {
+  setHeroYaw(Math.atan2(px - heroPos.x, pz - heroPos.z));
+}
+
+/** The lines of a dialogue key as cinematic lines of one speaker (narration without one). */
+export const LW = (key: string, who?: string): CineLine[] => L(key).map((text) => ({ who, text }));
+
+/** Copies of the story beats of a key as cinematic lines. */
+export function BT(key: string): CineLine[] {
+  const b = (STORY.beats as Record<string, { who: string; text: string }[] | undefined>)[key];
+  return Array.isArray(b) ? b.map((l) => ({ who: l.who, text: l.text })) : [];
+}
+
+/** The companion has lost its voice between the Anses and its return. */
+export const mute = (): boolean => has('anses_restored') && !has('voice_back');
+
+/** Title-card state: the card waiting behind a cinematic, and the hide timer. */
+let pendingCard: [string, string, number | undefined] | null = null;
+export const cardPending = (): typeof pendingCard => pendingCard;
+let cardT: ReturnType<typeof setTimeout> | undefined;
+
+/** A title card; "win" cards set off a big celebration first when the game is calm. */
+export function card(title: string, sub = '', seconds?: number, cls?: string): void {
+  if (cls === 'win' && started && !bat && !cine && !CINE_IO.staging()) {
+    try {
+      CINE_IO.celebrate();
+    } catch {
+      /* a failed celebration never stops the card */
+    }
+  }
+  cardP(title, sub, seconds, cls);
+}
+
+export function cardP(title: string, sub: string, seconds?: number, cls?: string): void {
+  card0(hn(title), hn(sub), seconds, cls);
+}
+
+/** The font size that lets the longest word of a title fit. */
+export function cardSize(title: string): string {
+  const longest = Math.max(1, ...title.split(' ').map((w) => [...w].length));
+  return `min(3.7rem, 7.6vw, ${(96 / longest).toFixed(1)}vw)`;
+}
+
+export function card0(title: string, sub: string, seconds?: number, cls?: string): void {
+  if (cine && !cine.cards) {
+    pendingCard = [title, sub, seconds];
+    return;
+  }
+  const e = el('card');
+  if (!e) return;
+  const head = document.createElement('div');
+  head.className = 'ty';
+  head.style.fontSize = cardSize(title);
+  let k = 0;
+  for (const word of title.split(' ')) {
+    const w = document.createElement('span');
+    w.className = 'w';
+    for (const ch of word) {
+      const c = document.createElement('span');
+      c.textContent = ch;
+      c.style.animationDelay = `${k * 45}ms`;
+      w.append(c);
+      k++;
+    }
+    k++;
+    head.append(w, ' ');
+  }
+  const parts: HTMLElement[] = [head];
+  if (sub) {
+    const s = document.createElement('small');
+    s.textContent = sub;
+    parts.push(s);
+  }
+  e.replaceChildren(...parts);
+  e.className = cls ?? '';
+  e.classList.add('on');
+  cardSound();
+  clearTimeout(cardT);
+  cardT = setTimeout(() => e.classList.remove('on'), (seconds || 4.5) * 1000);
+}
+
+export function cardSound(): void {
+  sfx('reveal', 0.7);
+  for (const [m, at] of [
+    [72, 0],
+    [76, 90],
+    [79, 180],
+    [84, 300],
+  ])
+    CINE_IO.tone(m, at);
+}
+
+/** Shows the phase of a flag as a card: its title over its summary, for 7 s. */
+export function phaseCard(flag: string): void {
+  const p = STORY.phases.find((x) => x.flag === flag);
+  if (p) card(p.title, p.summary, 7);
+}
+
+/** The cinematic's tap target and skip button, and the card fonts asked for early. */
+export function cineInit(): void {
+  el('cinetap')?.addEventListener('click', cineTap);
+  el('skip')?.addEventListener('click', (e) => {
+    e.stopPropagation();
+    cineSkip();
+  });
+  const cap = el('cap');
+  if (cap) cap.style.visibility = 'hidden';
+  try {
+    void document.fonts?.load('700 1em VerudTitre').catch(() => {});
+    void document.fonts?.load('1em VerudManga').catch(() => {});
+  } catch {
+    /* no font loader */
+  }
+}

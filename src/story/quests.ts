@@ -1,16 +1,291 @@
-// Quests and the quest target.
+// Quests and their world target, the chapter title, the mist gates and the refresh that applies the flags to
+// the world. Everything here follows from the flags: nothing of it is saved.
+import type { Quest, QuestDest } from '../../content/story/types.ts';
+import { sfx } from '../core/audio.ts';
+import { setGateTest } from '../core/collision.ts';
+import { heroPos } from '../core/state.ts';
+import { CAVE } from '../zones/zones.ts';
+import { STORY } from './data.ts';
+import { has } from './flags.ts';
+import { hint } from './hint.ts';
+import { CAVE_MOUTH, FILET, LH, MECA, NEST, PIER_END, type XZ } from './places.ts';
 
-export interface QuestDest {
-  x: number;
-  z: number;
+export type { XZ };
+
+export interface QuestNow {
+  q: Quest;
+  hint: string;
+  dest?: QuestDest;
 }
 
-/** The current quest's target, if it has one. */
-export let questDest: QuestDest | null = null;
-export let questCur: { id: string; title: string; hint: string } | null = null;
+/** The current quest, its hint and destination; nothing once every quest is done. */
+export let questCur: QuestNow | null = null;
+/** The current world target; nothing when the quest names no point. */
+export let questDest: XZ | null = null;
+/** The quest banner's text (title, line), kept for the journal and the hook. */
+export const banner = { title: '', text: '' };
 
-/** Chooses the current quest and its target from the flags. */
+/** Where the companion rests before it follows the hero. */
+export const bru: { mode: 'hidden' | 'net' | 'nest' | 'follow'; spot: [number, number, number] | null } = {
+  mode: 'hidden',
+  spot: null,
+};
+
+/** A mist gate; it opens once its flag is set (or its own test holds) and never closes in play. */
+export interface Gate {
+  x: number;
+  z: number;
+  r: number;
+  flag: string;
+  fn?: () => boolean;
+  /** the glow group, shrunk away by the story update once open */
+  g?: { visible: boolean; scale: { x: number; y: number; z: number; setScalar(s: number): unknown } };
+  open: boolean;
+  isle?: boolean;
+}
+export const gates: Gate[] = [];
+
+/** True strictly inside a closed gate. */
+export function gateAt(x: number, z: number): boolean {
+  for (const g of gates) if (!g.open && Math.hypot(x - g.x, z - g.z) < g.r) return true;
+  return false;
+}
+setGateTest(gateAt);
+
+/** The vines of the first bridge: growth 0 to 1 (grown by the story update), and their group. */
+export const vines: { k: number; g: { visible: boolean; scale: { y: number } } | null } = { k: 1, g: null };
+
+/** Later layers that follow the flags at every refresh (guardians, people, vines, beacon), in build order. */
+const refreshers: (() => void)[] = [];
+export function onQuestRefresh(fn: () => void): void {
+  refreshers.push(fn);
+}
+
+const allSet = (fl: string[]): boolean => fl.every(has);
+
+/** The first quest not done, with the hint and destination of its first open step. */
+export function questNow(quests: Quest[] = STORY.quests): QuestNow | null {
+  for (const q of quests) {
+    if (allSet(q.flags ?? [])) continue;
+    let h = q.hint;
+    let dest = q.dest;
+    const st = q.steps?.find((s) => !has(s.until));
+    if (st) {
+      h = st.hint;
+      dest = st.dest;
+    }
+    return { q, hint: h, dest };
+  }
+  return null;
+}
+
+/** A zone map point as world x, z: 16 pixels per unit around the map's centre, on the zone's z origin. */
+const onMap = (mx: number, my: number, oz: number, dz = 0): XZ => ({
+  x: (mx - 3120) / 16,
+  z: (my - 2400) / 16 + oz + dz,
+});
+
+const FOREST_OZ = 1320;
+const CRYSTAL_OZ = 2400;
+
+/** The isle record whose band holds z (z above 2900). */
+function isleOf(z: number) {
+  const list = STORY.isles;
+  if (!list.length || z <= 2900) return undefined;
+  return list[Math.min(list.length - 1, Math.max(0, Math.floor((z - 2900) / 1080)))];
+}
+
+/** The dock of the zone the hero stands in; the end of the central pier at home. */
+export function dockHere(z = heroPos.z): XZ {
+  const isle = isleOf(z);
+  if (isle) return onMap(isle.dock[0], isle.dock[1], isle.oz);
+  if (z > 1900) return onMap(STORY.cry.dock[0], STORY.cry.dock[1], CRYSTAL_OZ);
+  if (z > 900) return forestReturn();
+  return { ...PIER_END };
+}
+
+const forestReturn = (): XZ => {
+  const p = STORY.forest.pts.forest_return ?? [3120, 2400];
+  return onMap(p[0], p[1], FOREST_OZ);
+};
+const crystalMentor = (): XZ => onMap(STORY.cry.mentor[0], STORY.cry.mentor[1], CRYSTAL_OZ);
+
+/** The world point of a quest destination, by where the hero is; nothing when it names no point. */
+export function destXZ(d: QuestDest | undefined, q: Quest, z = heroPos.z): XZ | null {
+  const m = q.map;
+  if (m?.startsWith('i')) {
+    const key = m.slice(1);
+    const isle = isleOf(z);
+    if (isle?.key === key) {
+      if (has(`${key}_met`) && d?.x !== undefined && d.y !== undefined) return onMap(d.x, d.y, isle.oz, 2.2);
+      return onMap(isle.mentor[0], isle.mentor[1], isle.oz);
+    }
+    return dockHere(z);
+  }
+  if (m === 'c') {
+    if (z > 1900) {
+      if (q.id === 'Q14' && !has('c3_soren')) return crystalMentor();
+      return d?.x !== undefined && d.y !== undefined ? onMap(d.x, d.y, CRYSTAL_OZ, 2.2) : null;
+    }
+    return z > 900 ? forestReturn() : { ...PIER_END };
+  }
+  if (m === 'f') {
+    if (z < 900) return { ...PIER_END };
+    if (d?.x === undefined || d.y === undefined) return null;
+    return onMap(d.x, d.y, FOREST_OZ, d.id === 'forest_ilyne' ? 0 : 2.2);
+  }
+  if (!d) return null;
+  switch (d.id) {
+    case 'filet':
+      return { ...FILET };
+    case 'mecanisme':
+      return z > 400 ? { ...MECA } : { ...CAVE_MOUTH };
+    case 'panneau_grotte':
+      return z > 400 ? { x: CAVE.x - 3, z: CAVE.z - 4 } : { ...CAVE_MOUTH };
+    case 'phare_cristal':
+      return { x: LH.x, z: LH.z + 6.4 };
+  }
+  return d.x !== undefined && d.y !== undefined ? onMap(d.x, d.y, 0) : null;
+}
+
+/** The next isle the boat can take the hero to: the first whose previous isle (or the crystal isles) is done. */
+export function isleOffer() {
+  let prev = 'crystal_restored';
+  for (const isle of STORY.isles) {
+    if (!has(prev)) return undefined;
+    if (!has(isle.done)) return isle;
+    prev = isle.done;
+  }
+  return undefined;
+}
+
+/** The chapter title by the flags. */
+export function chapNow(): string {
+  let t = 'Chapitre 1 · Une lumière perdue';
+  if (has('lighthouse_lit')) t = `Chapitre 2 · ${STORY.ch2.title}`;
+  if (has('forest_restored')) t = `Chapitre 3 · ${STORY.ch3.title}`;
+  let prev = 'crystal_restored';
+  for (const isle of STORY.isles) {
+    if (has(prev)) t = `Chapitre ${isle.n} · ${isle.title}`;
+    prev = isle.done;
+  }
+  return t;
+}
+
+/** The banner and target when every quest is done: the next isle, the next chapter or the end of chapter one. */
+export function questAfter(z = heroPos.z): { title: string; text: string; dest: XZ | null } {
+  const isle = isleOffer();
+  if (isle) {
+    return {
+      title: isle.title,
+      text: `La barque de Maëlle peut maintenant vous conduire aux ${isle.name}.`,
+      dest: dockHere(z),
+    };
+  }
+  const last = STORY.isles[STORY.isles.length - 1];
+  if (has('crystal_restored') && (!last || has(last.done))) {
+    return {
+      title: 'À suivre…',
+      text: 'La route des prochaines îles n’est pas encore tracée sur la carte. L’archipel garde des Verud, des duels et des secrets à retrouver.',
+      dest: null,
+    };
+  }
+  if (has('forest_restored')) {
+    return z > 1900
+      ? {
+          title: STORY.ch3.title,
+          text: 'Retrouvez Soren, au camp des Îles Cristallines, près du ponton.',
+          dest: crystalMentor(),
+        }
+      : {
+          title: STORY.ch3.title,
+          text: 'La barque de Maëlle peut maintenant vous conduire aux Îles Cristallines.',
+          dest: z > 900 ? forestReturn() : { ...PIER_END },
+        };
+  }
+  if (has('ch2_seen')) {
+    if (z > 900) {
+      const p = STORY.forest.pnj.ilyne;
+      return {
+        title: STORY.ch2.title,
+        text: 'Retrouvez Ilyne au cœur de Forêt-Souffle, puis écoutez les trois sources muettes.',
+        dest: onMap(p[0], p[1], FOREST_OZ),
+      };
+    }
+    return {
+      title: STORY.ch2.title,
+      text: 'La barque de Maëlle vous ramène à Forêt-Souffle, au bout du ponton central.',
+      dest: { ...PIER_END },
+    };
+  }
+  return {
+    title: 'Chapitre 1 terminé',
+    text: 'Le phare brille de nouveau. La barque de Maëlle vous attend au bout du ponton central.',
+    dest: { ...PIER_END },
+  };
+}
+
+/** The quest's id before the last refresh, for the quest-change notice. */
+let questWas: string | undefined;
+
+function showBanner(title: string, text: string, pulse: boolean): void {
+  banner.title = title;
+  banner.text = text;
+  const el = typeof document === 'undefined' ? null : document.getElementById('quest');
+  if (!el) return;
+  const b = el.querySelector('b');
+  const s = el.querySelector('span');
+  if (b) b.textContent = title;
+  if (s) s.textContent = text;
+  if (pulse) {
+    el.classList.remove('new');
+    void el.offsetWidth;
+    el.classList.add('new');
+  }
+}
+
+/** Recomputes the quest and its target and applies the flags to the world. */
 export function questRefresh(): void {
-  questDest = null;
-  questCur = null;
+  questWas = questCur?.q.id;
+  const n = questNow();
+  if (n) {
+    const changed = n.q.id !== questWas;
+    questCur = n;
+    questDest = destXZ(n.dest, n.q);
+    showBanner(n.q.title, n.hint, changed);
+  } else {
+    questCur = null;
+    const after = questAfter();
+    questDest = after.dest;
+    showBanner(after.title, after.text, false);
+  }
+  bru.mode = has('rodoveza_bonded') ? 'follow' : has('rodoveza_freed') ? 'nest' : 'net';
+  bru.spot = bru.mode === 'net' ? [FILET.x, 1.0, FILET.z] : bru.mode === 'nest' ? [NEST.x, 1.1, NEST.z] : null;
+  for (const g of gates) g.open = g.fn ? !!g.fn() : has(g.flag);
+  if (vines.g) {
+    if (!has('vines_grown')) vines.g.visible = false;
+    else if (!vines.g.visible) {
+      vines.g.visible = true;
+      vines.k = 0;
+      vines.g.scale.y = 0.02;
+    }
+  }
+  for (const fn of refreshers) {
+    try {
+      fn();
+    } catch (e) {
+      console.warn('mise à jour de l’histoire', e);
+    }
+  }
+}
+
+/** The journal notice and the quest-change sound of a flag set out loud; runs after the refresh. */
+export function flagNotice(f: string, quiet: boolean): void {
+  if (quiet) return;
+  const note = STORY.journal.find((j) => j.req === f);
+  if (note) {
+    sfx('interact_reward92', 0.8);
+    hint(`Carnet : « ${note.title} »`, 6);
+  }
+  if (questCur && questCur.q.id !== questWas) setTimeout(() => sfx('ui_open92', 0.8), 700);
 }

@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBat } from '../battle/battle.ts';
+import { setStarted } from '../core/state.ts';
+import {
+  type CineLine,
+  card,
+  cardSize,
+  cine,
+  cineSkip,
+  cineState,
+  cineTap,
+  lineWait,
+  playCine,
+  updateCine,
+} from './cine.ts';
+
+const sfx = vi.hoisted(() => vi.fn());
+vi.mock('../core/audio.ts', () => ({ sfx, cry: vi.fn(), music: vi.fn() }));
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+/** Advances the scene by frames of 50 ms. */
+async function frames(seconds: number): Promise<void> {
+  for (let t = 0; t < seconds; t += 0.05) {
+    updateCine(0.05);
+    await flush();
+  }
+}
+const caption = () => document.getElementById('captxt')!.textContent;
+
+beforeEach(() => {
+  document.body.innerHTML = `<div id="cap"><b id="capwho"></b><span id="captxt"></span></div><div id="card"></div>
+    <div id="talk"></div><button id="act"></button><button id="act2"></button>`;
+  vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
+  setBat(null);
+  setStarted(true);
+});
+afterEach(async () => {
+  cineSkip();
+  await flush();
+  vi.useRealTimers();
+});
+
+describe('line timing', () => {
+  it.each<[CineLine, number]>([
+    [{ text: 'x'.repeat(40) }, 4.0],
+    [{ text: 'x'.repeat(20) }, 3.0],
+    [{}, 1.6],
+    [{ hold: 4.2, card: ['Chapitre 1', 'Une lumière perdue'] }, 4.2],
+    [{ hold: 0, text: 'court' }, 3.0],
+  ])('%j waits %s s', (l, s) => {
+    expect(lineWait(l)).toBeCloseTo(s);
+  });
+
+  it('sizes a card so its longest word fits', () => {
+    expect(cardSize('Une '.concat('x'.repeat(20)))).toBe('min(3.7rem, 7.6vw, 4.8vw)');
+  });
+});
+
+describe('playing a scene', () => {
+  it('plays its lines in turn with the letterbox, then runs after once', async () => {
+    const after = vi.fn();
+    playCine([{ text: 'Première ligne.' }, { who: 'Maëlle', text: 'Deuxième ligne.' }], [], after);
+    await flush();
+    expect(document.documentElement.classList.contains('cine')).toBe(true);
+    expect(cineState.on).toBe(true);
+    expect(caption()).toBe('Première ligne.');
+    await frames(3.1);
+    expect(caption()).toBe('Deuxième ligne.');
+    expect(document.getElementById('capwho')?.textContent).toBe('Maëlle');
+    await frames(3.1);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(cine).toBeNull();
+    expect(document.documentElement.classList.contains('cine')).toBe(false);
+  });
+
+  it('a tap starts the next line at once', async () => {
+    playCine([{ text: 'Un.' }, { text: 'Deux.' }], []);
+    await flush();
+    cineTap();
+    await flush();
+    expect(caption()).toBe('Deux.');
+  });
+
+  it('skipping on the first line still runs every cue and after, within the same turn', async () => {
+    const cues: number[] = [];
+    const after = vi.fn();
+    playCine(
+      [0, 1, 2, 3].map((i) => ({ text: `Ligne ${i}`, do: () => cues.push(i), card: i === 2 ? ['T', 'S'] : undefined })),
+      [],
+      after,
+    );
+    await flush();
+    sfx.mockClear();
+    cineSkip();
+    await flush();
+    expect(cues).toEqual([0, 1, 2, 3]);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(sfx).not.toHaveBeenCalled();
+    expect(cine).toBeNull();
+  });
+
+  it('a scene asked for during a battle or another scene waits and plays after it', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const third = vi.fn();
+    setBat({ busy: false });
+    playCine([{ text: 'Pendant le combat.' }], [], first);
+    await frames(0.2);
+    expect(cine).toBeNull();
+    setBat(null);
+    await frames(0.1);
+    expect(caption()).toBe('Pendant le combat.');
+    playCine([{ text: 'Pendant la scène.' }], [], second);
+    playCine([{ text: 'Encore une.' }], [], third);
+    cineSkip();
+    await flush();
+    expect(first).toHaveBeenCalledTimes(1);
+    await frames(0.1);
+    expect(caption()).toBe('Pendant la scène.');
+    cineSkip();
+    await frames(0.1);
+    cineSkip();
+    await flush();
+    expect([second.mock.calls.length, third.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('keeps a card asked for during a scene and shows it 600 ms after the end, without its class', async () => {
+    playCine([{ text: 'Un.' }], []);
+    await flush();
+    card('Victoire', 'Piste terminée', 5, 'win');
+    const el = document.getElementById('card')!;
+    expect(el.classList.contains('on')).toBe(false);
+    cineSkip();
+    await flush();
+    vi.advanceTimersByTime(599);
+    expect(el.classList.contains('on')).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(el.classList.contains('on')).toBe(true);
+    expect(el.classList.contains('win')).toBe(false);
+    expect(el.textContent).toContain('Piste terminée');
+  });
+
+  it('a line with its own card shows it during the scene', async () => {
+    playCine([{ hold: 4.2, card: ['Chapitre 1', 'Une lumière perdue'] }], []);
+    await flush();
+    const el = document.getElementById('card')!;
+    expect(el.classList.contains('on')).toBe(true);
+    expect(el.querySelectorAll('.w')).toHaveLength(2);
+    vi.advanceTimersByTime(4199);
+    expect(el.classList.contains('on')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(el.classList.contains('on')).toBe(false);
+  });
+});
