@@ -72,7 +72,7 @@ const bloomTarget = (w: number, h: number): WebGLRenderTarget =>
     magFilter: LinearFilter,
   });
 
-export interface TargetSpec {
+export interface TargetOpts {
   /** drawing-buffer size in pixels */
   W: number;
   H: number;
@@ -86,7 +86,7 @@ export interface TargetSpec {
 }
 
 /** Releases the old targets with their depth texture, then makes the targets and uniforms for a new size. */
-export function targets(s: TargetSpec): Targets {
+export function targets(s: TargetOpts): Targets {
   postDispose();
   const W = Math.max(1, Math.floor(s.W));
   const H = Math.max(1, Math.floor(s.H));
