@@ -1,0 +1,612 @@
+// The battle over the live 3D view: plates that follow the two Verud, the message line, the move menu and its
+// buttons, the intent line, the timed-press button, action titles, the wipe, the rhythm panel, and the ally model
+// placed beside the hero. It wires the battle's link to the page and the world at start.
+import './battle.css';
+import { CylinderGeometry, Group, Mesh, MeshBasicMaterial, MeshToonMaterial, Vector3 } from 'three';
+import { cry, music, sfx } from '../core/audio.ts';
+import { resolve, walkable } from '../core/collision.ts';
+import { root } from '../core/dom.ts';
+import { flash, floatText, fovKick, puff, shake } from '../core/feel.ts';
+import { M3D, m3dAsset } from '../core/models.ts';
+import { camera, scene } from '../core/render.ts';
+import { saveGame } from '../core/save.ts';
+import { hero, heroPos, setHeroYaw, setSpeed } from '../core/state.ts';
+import { tone0 } from '../core/synth.ts';
+import { T } from '../core/time.ts';
+import { RAMP } from '../core/toon.ts';
+import { talkState } from '../story/busy.ts';
+import { card } from '../story/cine.ts';
+import { FIGHT, openTalk } from '../story/dialogue.ts';
+import { setFlag } from '../story/flags.ts';
+import { hint } from '../story/hint.ts';
+import { type Critter, despawn, observe, viewVesk, wildHome } from '../world/critters.ts';
+import { chrShow, makeVesk, type VeskModel } from '../world/vesk.ts';
+import { bat, type Foe, setBIO } from './battle.ts';
+import { RHYTHM_PITCH, RhythmScore, rhythm } from './calc.ts';
+import { fleeTry, fxKind, playerTurn, qtePress, startBattle, throwFiole } from './flow.ts';
+import { game, healAll, monName } from './mon.ts';
+import { type Mon, MV, TCOL } from './rules.ts';
+import { mstat, xpNeed } from './stats.ts';
+
+declare global {
+  interface Window {
+    __accordAuto?: unknown;
+  }
+}
+
+const el = (id: string): HTMLElement | null => document.getElementById(id);
+const mk = <K extends keyof HTMLElementTagNameMap>(tag: K, cls = '', text = ''): HTMLElementTagNameMap[K] => {
+  const n = document.createElement(tag);
+  if (cls) n.className = cls;
+  if (text) n.textContent = text;
+  return n;
+};
+
+/** Fills a plate with Vesk e: name, level, HP bar, and where the plate has them the HP text and experience. */
+export function setPlate(p: HTMLElement | null, e: Mon, withXp: boolean): void {
+  if (!p) return;
+  const max = mstat(e, 0);
+  const f = Math.max(0, e.hp / max);
+  p.replaceChildren();
+  p.append(mk('b', '', monName(e)), mk('div', 'lv', `Niv. ${e.lv}`));
+  const hp = mk('div', 'hp');
+  const bar = mk('i');
+  bar.style.width = `${f * 100}%`;
+  bar.style.background = f > 0.5 ? '#7ad68a' : f > 0.2 ? '#f0c05a' : '#ef7a6a';
+  hp.append(bar);
+  p.append(hp);
+  if (withXp) {
+    p.append(mk('small', '', `${Math.max(0, Math.ceil(e.hp))} / ${max} PV`));
+    const xp = mk('div', 'xp');
+    const xb = mk('i');
+    xb.style.width = `${Math.min(100, (e.xp / xpNeed(e.lv)) * 100)}%`;
+    xp.append(xb);
+    p.append(xp);
+  }
+}
+
+export function plates(): void {
+  if (!bat?.f || !bat.a) return;
+  setPlate(el('bfoe'), bat.f, false);
+  setPlate(el('bally'), bat.a, true);
+}
+
+const v3 = new Vector3();
+/** Places a page element at the screen projection of a world point. */
+export function tagAt(p: HTMLElement | null, x: number, y: number, z: number): void {
+  if (!p) return;
+  v3.set(x, y, z);
+  const ahead = v3.clone().sub(camera.position).dot(camera.getWorldDirection(new Vector3())) > 0;
+  v3.project(camera);
+  p.style.left = `${(v3.x * 0.5 + 0.5) * 100}%`;
+  p.style.top = `${Math.max(9, (-v3.y * 0.5 + 0.5) * 100)}%`;
+  p.style.opacity = ahead ? '1' : '0';
+}
+
+export function say(t: string): void {
+  const m = el('bmsg');
+  if (m) m.textContent = t;
+}
+
+const ICON_FIOLE = '⚗';
+const ICON_SAC = '🎒';
+
+/** Opens (with the move buttons rebuilt) or dims the menu. */
+export function menu(on: boolean): void {
+  const m = el('bmenu');
+  m?.classList.toggle('off', !on);
+  if (!on || !bat?.a) return;
+  const box = el('bmoves');
+  if (!box) return;
+  box.replaceChildren();
+  const a = bat.a;
+  a.mv.forEach((k, i) => {
+    const r = MV[k];
+    const col = (r && TCOL[r.ty]) || '#e8c58b';
+    const b = mk('button', 'mv');
+    b.type = 'button';
+    b.style.borderColor = col;
+    b.append(mk('b', '', r?.n ?? k));
+    const line = mk('span');
+    const dot = mk('i', 'dot');
+    dot.style.background = col;
+    line.append(dot, document.createTextNode(`${r?.ty ?? ''} · PP ${a.pp[i] ?? 0}/${r?.pp ?? 0}`));
+    b.append(line);
+    b.disabled = !((a.pp[i] ?? 0) > 0);
+    b.addEventListener('click', () => playerTurn({ k: 'move', i }));
+    box.append(b);
+  });
+  const fio = el('ba-fiole') as HTMLButtonElement | null;
+  if (fio) {
+    const gold = bat.c?.id === 'arboreon' && (game.items.fiole_doree ?? 0) > 0;
+    fio.replaceChildren(
+      mk('span', 'ico', ICON_FIOLE),
+      document.createTextNode(gold ? ' Dorée' : ` ${game.items.fiole_appel ?? 0}`),
+    );
+    fio.classList.toggle('gold', gold);
+    fio.disabled = !gold && (!(game.items.fiole_appel ?? 0) || !!bat.c?.boss);
+  }
+  const bag = el('ba-baume') as HTMLButtonElement | null;
+  if (bag) {
+    bag.replaceChildren(mk('span', 'ico', ICON_SAC), document.createTextNode(' Sac'));
+    bag.disabled = false;
+  }
+  const flee = el('ba-flee');
+  if (flee) flee.title = `Il retourne ${wildHome()}`;
+}
+
+/** The ally display: one model per species ever shown, kept. */
+const allySprite: {
+  e: VeskModel | null;
+  by: Record<string, VeskModel>;
+  st: { back: boolean };
+  sq: number;
+  lean: number;
+} = {
+  e: null,
+  by: {},
+  st: { back: false },
+  sq: 1,
+  lean: 0,
+};
+
+function hideAllies(): void {
+  for (const m of Object.values(allySprite.by)) m.mesh.visible = false;
+}
+
+export function showAlly(): void {
+  const b = bat;
+  if (!b?.a) return;
+  hideAllies();
+  const id = b.a.id;
+  if (id === 'rodoveza') {
+    b.bru = true;
+    allySprite.e = null;
+    sfx('entry_rodoveza', 0.8);
+  } else {
+    b.bru = false;
+    let e = allySprite.by[id];
+    if (!e) {
+      e = makeVesk(id, 2.4);
+      allySprite.by[id] = e;
+    }
+    e.mesh.visible = true;
+    e.mesh.position.set(b.ax ?? heroPos.x, 0, b.az ?? heroPos.z);
+    if (e.is3d) {
+      e.px = e.mesh.position.x;
+      e.pz = e.mesh.position.z;
+    }
+    chrShow(e, !!b.a.chr);
+    allySprite.e = e;
+    sfx('entry_throw', 0.8);
+    setTimeout(() => sfx('entry_open', 0.8), 220);
+  }
+  setTimeout(() => {
+    if (bat === b && b.a) cry(b.a.id, 0.7);
+  }, 420);
+}
+
+let titleT = 0;
+/** The big action title, from the attacker's side, with its flipbook when the effect sheets have the kind. */
+export function actionTitle(txt: string, col: string, who: 'a' | 'f', small: boolean): void {
+  const t = el('atitle');
+  if (!t) return;
+  t.textContent = txt;
+  t.style.setProperty('--c', col || '#ffd88a');
+  t.className = `${who === 'f' ? 'from-r' : 'from-l'}${small ? ' small' : ''}`;
+  void t.offsetWidth;
+  t.classList.add('go');
+  clearTimeout(titleT);
+  titleT = window.setTimeout(() => t.classList.remove('go'), 1150);
+  sfx('wind_cast', 0.35, small ? 1.6 : 1.2);
+}
+
+export function battleWipe(k: 'wild' | 'duel' | 'boss'): void {
+  const t = el('trans');
+  if (!t) return;
+  t.className = '';
+  void t.offsetWidth;
+  t.className = `go ${k}`;
+}
+
+/** Victory music time, counted down by the storm step outside battles. */
+export const VIC = { t: 0 };
+export function victory(): void {
+  VIC.t = 14;
+}
+
+function intentLine(txt: string | null, cls: string): void {
+  const i = el('intent');
+  if (!i) return;
+  i.hidden = !txt;
+  i.textContent = txt ?? '';
+  i.className = cls;
+}
+
+function qteShow(cls: string | null, label: string, gauge: boolean): void {
+  const q = el('qte');
+  if (!q) return;
+  if (!cls) {
+    q.hidden = true;
+    return;
+  }
+  q.replaceChildren(mk('i', 'ring'), mk('span', '', label));
+  if (gauge) {
+    const g = mk('b', 'gauge');
+    g.append(mk('i'));
+    q.append(g);
+  }
+  q.className = cls;
+  q.hidden = false;
+  void q.offsetWidth;
+  q.classList.add('go');
+}
+function qteGauge(pct: number): void {
+  const g = el('qte')?.querySelector<HTMLElement>('.gauge i');
+  if (g) g.style.width = `${pct}%`;
+  const q = el('qte');
+  q?.classList.remove('hit');
+  void q?.offsetWidth;
+  q?.classList.add('hit');
+}
+
+/** The rhythm answer on the performance clock; resolves with the mean of the four notes. */
+export function accord0(h: number): Promise<number> {
+  const { T: tempo, W, due, end } = rhythm(h);
+  const panel = el('accord');
+  const sc = new RhythmScore(tempo, W);
+  const circles: HTMLElement[] = [];
+  const rings: HTMLElement[] = [];
+  if (panel) {
+    panel.replaceChildren(mk('p', '', 'Touche l’écran quand le cercle se referme sur la note'));
+    const row = mk('div', 'notes');
+    for (let i = 0; i < 4; i++) {
+      const c = mk('i', 'note');
+      const r = mk('b', 'ring');
+      c.append(r);
+      row.append(c);
+      circles.push(c);
+      rings.push(r);
+    }
+    const btn = mk('button', 'tap', 'Toucher l’écran');
+    btn.type = 'button';
+    panel.append(row, btn);
+    panel.hidden = false;
+  }
+  const t0 = performance.now();
+  const played = [false, false, false, false];
+  const press = () => {
+    const r = sc.press((performance.now() - t0) / 1000);
+    if (r.ignored) return;
+    const c = circles[r.k];
+    if (r.ok) {
+      c?.classList.add('ok');
+      tone0(RHYTHM_PITCH[r.k] + 12);
+    } else {
+      c?.classList.add('miss');
+      setTimeout(() => c?.classList.remove('miss'), 200);
+    }
+  };
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.code === 'Space' || ev.code === 'KeyE' || ev.code === 'Enter') {
+      ev.preventDefault();
+      ev.stopImmediatePropagation();
+      if (!ev.repeat) press();
+    }
+  };
+  const onDown = (ev: PointerEvent) => {
+    ev.preventDefault();
+    press();
+  };
+  document.addEventListener('keydown', onKey, true);
+  panel?.addEventListener('pointerdown', onDown);
+  const b0 = bat;
+  return new Promise((res) => {
+    const step = () => {
+      const e = (performance.now() - t0) / 1000;
+      const running = !!bat && bat === b0;
+      if (e >= end || !running) {
+        document.removeEventListener('keydown', onKey, true);
+        panel?.removeEventListener('pointerdown', onDown);
+        if (panel) panel.hidden = true;
+        res(window.__accordAuto ? 0.5 : sc.score);
+        return;
+      }
+      for (let i = 0; i < 4; i++) {
+        const d = due[i] - e;
+        if (d <= 0 && !played[i]) {
+          played[i] = true;
+          tone0(RHYTHM_PITCH[i]);
+          circles[i]?.classList.add('on');
+        }
+        const r = rings[i];
+        if (r) {
+          r.style.transform = `scale(${1 + 1.7 * Math.max(0, Math.min(1, d / tempo))})`;
+          r.style.opacity = d >= -W && d <= tempo ? '1' : '0';
+        }
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** A small choice panel in the shared panel; resolves with the option picked. */
+function choose(title: string, sub: string, text: string[], options: string[]): Promise<number> {
+  const t = el('team');
+  if (!t) return Promise.resolve(options.length - 1);
+  sfx('ui_open92', 0.8);
+  t.replaceChildren();
+  t.append(mk('h2', '', title), mk('p', 'sub', sub));
+  const body = mk('div', 'choice-text');
+  text.forEach((line, i) => {
+    if (i === 0) body.append(mk('b', '', line));
+    else if (i === 1) body.append(document.createTextNode(line));
+    else body.append(mk('div', '', line));
+  });
+  t.append(body);
+  return new Promise((res) => {
+    options.forEach((o, i) => {
+      const [main, small] = o.split('\n');
+      const b = mk('button', 'opt', main);
+      b.type = 'button';
+      if (small) b.append(mk('small', '', ` ${small}`));
+      b.addEventListener('click', () => {
+        t.hidden = true;
+        t.replaceChildren();
+        res(i);
+      });
+      t.append(b);
+    });
+    t.hidden = false;
+  });
+}
+
+/** The thrown vial: the packed model when the archive has one, else four small parts. */
+let fioleM: Group | null = null;
+function vialModel(): Group {
+  if (fioleM) return fioleM;
+  const g = new Group();
+  g.rotation.z = 0.5;
+  if (M3D.o_fiole) {
+    const a = m3dAsset('o_fiole');
+    const m = new Mesh(
+      a.g,
+      new MeshToonMaterial({ map: a.t, gradientMap: RAMP, emissive: 0x2a6a78, emissiveIntensity: 0.5 }),
+    );
+    m.scale.setScalar(0.95);
+    m.position.y = -0.45;
+    g.add(m);
+  } else {
+    const part = (rt: number, rb: number, h: number, col: string, op: number, y: number) => {
+      const m = new Mesh(
+        new CylinderGeometry(rt, rb, h, 12, 1, op < 1),
+        new MeshBasicMaterial({ color: col, transparent: op < 1, opacity: op }),
+      );
+      m.position.y = y;
+      g.add(m);
+    };
+    part(0.2, 0.26, 0.5, '#bfeeff', 0.55, 0);
+    part(0.17, 0.22, 0.3, '#5fd6ff', 1, -0.08);
+    part(0.09, 0.12, 0.18, '#dff8ff', 0.7, 0.33);
+    part(0.1, 0.09, 0.12, '#b9835a', 1, 0.46);
+  }
+  g.visible = false;
+  scene.add(g);
+  fioleM = g;
+  return g;
+}
+
+const ease = (v: number, t: number, k: number, dt: number): number => v + (t - v) * Math.min(1, k * dt);
+let flyT = 0;
+
+/** The world display of the battle, each frame after the record's own step. */
+function stage(dt: number): void {
+  const v = vialModel();
+  v.visible = false;
+  const b = bat;
+  if (!b?.c) {
+    // The victory music gives way to the place's own once its time runs out.
+    if (VIC.t > 0) {
+      VIC.t -= dt;
+      if (VIC.t <= 0) music('m_port');
+    }
+    return;
+  }
+  const c = b.c;
+  const e = allySprite.e;
+  if (e && !b.bru && b.a) {
+    const aHit = b.aHit ?? -1;
+    const sh = aHit >= 0 ? Math.sin(60 * aHit) * 0.14 * (1 - aHit) : 0;
+    e.mesh.position.set((b.apx ?? 0) + sh * (b.px ?? 0), b.apy ?? 0, (b.apz ?? 0) + sh * (b.pz ?? 0));
+    const lunging = b.lunge?.who === 'a';
+    const sq = lunging ? 1.1 : aHit >= 0 && aHit < 0.4 ? 0.8 : 1 + 0.03 * Math.sin(2.6 * T);
+    allySprite.sq = ease(allySprite.sq, sq, 14, dt);
+    allySprite.lean = ease(allySprite.lean, lunging ? 0.3 : 0, 10, dt);
+    const side = viewVesk(e, e.mesh.position.x, e.mesh.position.z, -(b.dx ?? 0), -(b.dz ?? 1), allySprite.st);
+    e.u.uSq.value = allySprite.sq;
+    e.u.uLean.value = allySprite.lean * side;
+    e.u.uFlash.value = aHit >= 0 ? Math.max(0, 1 - 1.6 * aHit) : 0;
+    e.u.uSize.value = 2.4;
+    e.u.uDis.value = 0;
+  }
+  const foeH = c.fly && !c.calm ? c.size + 1.7 : c.size + 0.8;
+  tagAt(el('bfoe'), c.x, foeH, c.z);
+  tagAt(el('bally'), b.apx ?? 0, b.bru ? 2.75 : 3.1, b.apz ?? 0);
+  const h = heroPos;
+  if (b.proj) {
+    b.proj.t += dt;
+    const u = Math.min(1, b.proj.t / 0.8);
+    v.visible = true;
+    v.position.set(h.x + (c.x - h.x) * u, 1.6 + 2.6 * Math.sin(Math.PI * u) - 0.6 * u, h.z + (c.z - h.z) * u);
+    v.scale.setScalar(1);
+  } else if (b.dissolve && b.fly !== undefined) {
+    b.fly = Math.min(1, b.fly + dt / 1.4);
+    flyT = b.fly;
+    v.visible = flyT < 1;
+    v.position.set(c.x + (h.x - c.x) * flyT, 1.3 + 2 * Math.sin(Math.PI * flyT), c.z + (h.z - c.z) * flyT);
+    v.scale.setScalar(1.6 - 0.8 * flyT);
+  } else if ((b.glow ?? 0) > 0) {
+    b.glow = (b.glow ?? 0) - dt;
+    v.visible = true;
+    v.position.set(c.x, c.size + 1.3 + 0.12 * Math.sin(9 * T), c.z);
+    v.scale.setScalar(1 + 0.25 * Math.sin(12 * T));
+  }
+}
+
+/** Where the hero wakes after a total defeat, and the words for it. */
+function rest(z: number): void {
+  let msg = 'On t’a ramené au Dispensaire de la brume. Tes Verud sont reposés.';
+  if (z > 2900) msg = 'On t’a ramené au camp. Tes Verud sont reposés.';
+  else if (z > 1900) msg = 'On t’a ramené au camp des Îles Cristallines. Tes Verud sont reposés.';
+  else if (z > 900) msg = 'Ilyne t’a ramené près du feu de camp. Tes Verud sont reposés.';
+  // The places of the outer zones are their own builders'; until they exist every defeat wakes at the village.
+  heroPos.set((1330 - 3120) / 16, 0, (3520 - 2400) / 16);
+  resolve(heroPos);
+  healAll();
+  hint(msg, 8);
+}
+
+/** Wires the battle to the page and the world; the world build calls it once. */
+export function battleWire(): void {
+  setBIO({
+    rnd: Math.random,
+    now: () => performance.now(),
+    T: () => T,
+    say,
+    plates,
+    menu,
+    showAlly,
+    hideAllies,
+    title: (txt, col, who, small) => actionTitle(txt, col, who, small),
+    sfx: (n, v, r) => sfx(n, v, r),
+    cry: (id, v, r) => cry(id, v, r),
+    music: (n) => music(n),
+    zoneMusic: () => 'm_port',
+    hint: (t, s) => hint(t, s),
+    card: (t, s, d, c) => card(t, s, d, c),
+    flash: (c, o, ms) => flash(c, o, ms),
+    shake: (a) => shake(a),
+    fov: (d) => fovKick(d),
+    struck: (who, text, col, big) => {
+      const b = bat;
+      if (!b?.c) return;
+      const x = who === 'f' ? b.c.x : (b.apx ?? 0);
+      const z = who === 'f' ? b.c.z : (b.apz ?? 0);
+      floatText(x, 2.6, z, text, col, big);
+      const p = el(who === 'f' ? 'bfoe' : 'bally');
+      p?.classList.remove('hitp');
+      void p?.offsetWidth;
+      p?.classList.add('hitp');
+    },
+    cast: (who, key) => {
+      const m = MV[key];
+      const k = fxKind(m?.ty ?? 'Neutre');
+      const ranged = k !== 'physical' && k !== 'stone';
+      const model = who === 'f' ? (bat?.c as Critter | undefined)?.e : allySprite.e;
+      if (model?.is3d) model.atk = { k: !(m?.p > 0) ? 'self' : ranged ? 'ranged' : 'physical', t: 0 };
+      return ranged;
+    },
+    impact: () => {},
+    puffs: (kind, x, z, col) => {
+      const n = kind === 'calm' ? 8 : 12;
+      for (let i = 0; i < n; i++) {
+        const a = Math.random() * Math.PI * 2;
+        const r = Math.random() * (kind === 'calm' ? 1.6 : 1.8);
+        const y = kind === 'calm' ? 0.8 + Math.random() * 1.6 : 0.5 + Math.random() * 1.8;
+        puff(
+          x + Math.cos(a) * r,
+          y,
+          z + Math.sin(a) * r,
+          kind === 'calm' ? '#fff3c4' : i % 3 ? (col ?? '#ffffff') : '#ffffff',
+          kind === 'calm' ? 0.7 : 0.85,
+          0.3,
+          kind === 'calm' ? 1.0 : 1.9,
+          1.1,
+          kind === 'calm' ? 0.7 : 1.4,
+        );
+      }
+    },
+    intentLine,
+    qteShow,
+    qteGauge,
+    tone: (m) => tone0(m),
+    vibrate: () => {
+      try {
+        navigator.vibrate?.(20);
+      } catch {
+        /* refused */
+      }
+    },
+    accord: accord0,
+    choose,
+    mode: (on) => {
+      root().classList.toggle('fight', on);
+      if (on) {
+        el('act')?.classList.remove('on');
+        el('act2')?.classList.remove('on');
+        setSpeed(0);
+      }
+      const bt = el('bt');
+      if (bt) bt.hidden = !on;
+    },
+    wipe: battleWipe,
+    tutorial: () => {},
+    victory,
+    vicOn: () => VIC.t > 0,
+    save: () => saveGame(),
+    walkable,
+    hero: () => heroPos,
+    camera: () => camera.position,
+    faceHero: (x, z) => setHeroYaw(Math.atan2(x - heroPos.x, z - heroPos.z)),
+    canOpen: () => !talkState.open,
+    observe: (c) => observe(c),
+    despawn: (c) => despawn(c as Critter),
+    rest,
+    ev: (kind, data) => {
+      if (kind === 'flag' && typeof data === 'string') setFlag(data, true);
+      else if (kind === 'talk' && data && typeof data === 'object') {
+        const d = data as { name: string; g: Foe['g']; lines: string[] };
+        openTalk({ name: d.name, g: d.g, lines: d.lines } as never);
+      }
+    },
+    stage,
+    closed: () => {
+      if (hero) hero.cheer = false;
+    },
+  });
+  FIGHT.start = (c, vial) => startBattle(c as unknown as Foe, vial);
+  const on = (id: string, f: () => void) => el(id)?.addEventListener('click', f);
+  on('ba-fiole', () => {
+    if (bat && !bat.busy) void throwFiole();
+  });
+  on('ba-flee', () => {
+    fleeTry();
+  });
+  on('ba-baume', () => {
+    if (bat && !bat.busy && !bat.net) sfx('sacouvre', 0.8);
+  });
+  const q = el('qte');
+  q?.addEventListener('pointerdown', (ev) => {
+    ev.preventDefault();
+    qtePress();
+  });
+  document.addEventListener(
+    'keydown',
+    (ev) => {
+      if (!bat?.qte || ev.repeat) return;
+      if (ev.code === 'Space' || ev.code === 'KeyE') {
+        ev.preventDefault();
+        ev.stopImmediatePropagation();
+        qtePress();
+      }
+    },
+    true,
+  );
+  // The ids of the plates sit under the battle layer directly, so each can follow its Vesk.
+  const bt = el('bt');
+  for (const id of ['bally', 'bmsg']) {
+    const n = el(id);
+    if (bt && n && n.parentElement !== bt) bt.append(n);
+  }
+}
