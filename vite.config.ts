@@ -1,9 +1,56 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin, transformWithOxc } from 'vite';
+
+/** What the offline worker stores at install: the page, scripts, data files, archives, icons and menu pictures. */
+export function precacheList(files: string[]): string[] {
+  const keep = (f: string) =>
+    f === 'index.html' ||
+    f === 'manifest.webmanifest' ||
+    f.startsWith('assets/app/') ||
+    /^assets\/[^/]+\.(txt|bin|woff2|png)$/.test(f) ||
+    /^assets\/ui\/(menu|th-[a-z]+)\.webp$/.test(f) ||
+    /^assets\/ic\/[^/]+\.webp$/.test(f);
+  return ['./', ...files.filter(keep).sort()];
+}
+
+function walk(dir: string, base = dir): string[] {
+  return readdirSync(dir).flatMap((e) => {
+    const p = path.join(dir, e);
+    return statSync(p).isDirectory() ? walk(p, base) : [path.relative(base, p).split(path.sep).join('/')];
+  });
+}
+
+/** Builds `sw.js` at the site root with this build's list and a cache name drawn from the listed files' bytes. */
+function offlineWorker(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'verud-sw',
+    apply: 'build',
+    configResolved(c) {
+      outDir = path.resolve(c.root, c.build.outDir);
+    },
+    async closeBundle() {
+      const list = precacheList(walk(outDir));
+      const h = createHash('sha256');
+      for (const f of list) if (f !== './') h.update(f).update(readFileSync(path.join(outDir, f)));
+      const name = `verud-${h.digest('hex').slice(0, 12)}`;
+      const src = readFileSync(path.resolve(import.meta.dirname, 'src/sw.ts'), 'utf8')
+        .replace('__VERUD_CACHE__', name)
+        .replace("'__VERUD_PRECACHE__'", JSON.stringify(JSON.stringify(list)))
+        .replace(/^export /gm, '');
+      const out = await transformWithOxc(src, 'sw.ts', { lang: 'ts' });
+      writeFileSync(path.join(outDir, 'sw.js'), out.code);
+    },
+  };
+}
 
 export default defineConfig({
   // generated start files, archives, pictures and the manifest are served from the site root
   publicDir: process.env.VERUD_PUBLIC || 'gen/public',
   base: './',
+  plugins: [offlineWorker()],
   build: {
     outDir: 'dist',
     assetsDir: 'assets/app',

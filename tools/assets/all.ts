@@ -5,6 +5,7 @@ import { gen as docs } from './docs.ts';
 import type { Generator } from './gen.ts';
 import { gen as icons } from './icons.ts';
 import { gen as kit } from './kit.ts';
+import { gen as late } from './late.ts';
 import { gen as mask } from './mask.ts';
 import { gen as models } from './models.ts';
 import { gen as page } from './page.ts';
@@ -13,13 +14,17 @@ import { gen as sounds } from './sounds.ts';
 import { gen as sprites } from './sprites.ts';
 
 /** Stage one has no dependencies between generators; stage two may read stage one's files. */
-export const STAGES: Generator[][] = [[rules, docs, kit, mask, avatars, chars, models, sounds, page, icons], [sprites]];
+export const STAGES: Generator[][] = [
+  [rules, docs, kit, mask, avatars, chars, models, late, sounds, page, icons],
+  [sprites],
+];
 
 /** Folders whose content decides whether generated files are stale. */
 export const INPUTS = [
   'tools/assets',
   'content',
   'src/core/pack.ts',
+  'src/core/models.ts',
   'src/core/rng.ts',
   'src/battle/items-table.ts',
   'package-lock.json',

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { ALL_SPECIES } from '../../content/rules/index.ts';
+import { MUSV } from '../../src/core/audio.ts';
+import { barsOf, renderSong } from './audio/compose.ts';
+import { cryShape, renderCry } from './audio/cries.ts';
 import { RATE, reverb } from './audio/dsp.ts';
 import { isEncodedSound, loopSamples, mp3, mp3FrameSizes, wav } from './audio/encode.ts';
+import { SONGS } from './audio/music.ts';
 import { uiSelect, vent } from './audio/sfx.ts';
+import { ARCHIVES } from './sounds.ts';
 
 const tone = (n: number) => Float32Array.from({ length: n }, (_, i) => 0.5 * Math.sin(i * 0.07));
 
@@ -55,5 +61,110 @@ describe('loops', () => {
     let typical = 0;
     for (let i = 1; i < 2000; i++) typical = Math.max(typical, Math.abs(w[i] - w[i - 1]));
     expect(step).toBeLessThanOrEqual(typical);
+  });
+});
+
+describe('the sound archives', () => {
+  const names = (file: keyof typeof ARCHIVES) => Object.keys(ARCHIVES[file]);
+  const all = new Set(Object.values(ARCHIVES).flatMap((a) => Object.keys(a)));
+
+  it('hold every sample name the game plays, a cry per species and every track', () => {
+    const kinds = [
+      'luminous',
+      'spirit',
+      'water',
+      'fire',
+      'stone',
+      'leaves',
+      'wind',
+      'crystal',
+      'lightning',
+      'sonic',
+      'physical',
+    ];
+    const wanted = [
+      ...'ui_select92 ui_open92 ui_back92 ui_deny92 dialogue_page92 sacouvre save achat objet porte reveal coffre'.split(
+        ' ',
+      ),
+      ...'interact_reward92 niveau heal_hit rencontre critique super_efficace peu_efficace buff debuff ko'.split(' '),
+      ...'item_tonic92 item_equip92 entry_throw entry_open entry_rodoveza vx_heal lancer capture_flow92'.split(' '),
+      ...'capture_seal92 capture_bond92 capture_refuse92 vx_capture lien_dore evo_charge evo_burst vagues vent'.split(
+        ' ',
+      ),
+      ...'pas_prairie49 pas_roche49 pas_bois49 pas_terre49 vx_ori_supernova'.split(' '),
+      ...kinds.flatMap((k) => [`${k}_cast`, `${k}_hit`, `vx_${k}`]),
+      ...ALL_SPECIES.map((s) => `cri_${s.k}`),
+      ...Object.keys(MUSV),
+      ...'m_port m_combat m_trainer m_trainer_key m_voltige m_bourgeon m_fanalombre m_foret m_anses'.split(' '),
+    ];
+    expect(wanted.filter((n) => !all.has(n))).toEqual([]);
+    expect(ALL_SPECIES).toHaveLength(205);
+  });
+
+  it('keep what Start needs in the core archive, and every stand-in of the final tracks before their archive', () => {
+    expect(names('audio-core')).toContain('m_port');
+    const early = new Set([...names('audio-core'), ...names('audio-iles')]);
+    for (const sub of ['m_fanalombre', 'm_cristal', 'm_foret', 'm_anses', 'm_port']) expect(early.has(sub)).toBe(true);
+    expect(names('audio-fin').sort()).toEqual([
+      'm_adieux',
+      'm_final',
+      'm_lointaine',
+      'm_orage',
+      'm_ruines',
+      'm_sereines',
+    ]);
+  });
+});
+
+describe('music', () => {
+  it('every track lasts at least 40 s before it loops', () => {
+    for (const [name, s] of Object.entries(SONGS)) {
+      const seconds = loopSamples((barsOf(s.bpm) * 240) / s.bpm) / RATE;
+      expect([name, seconds >= 40]).toEqual([name, true]);
+    }
+  });
+
+  it.each(['m_port', 'm_combat', 'm_cristal'])('%s sounds all through and closes its loop without a step', (name) => {
+    const x = renderSong(SONGS[name]);
+    const win = RATE * 2;
+    for (let at = 0; at + win <= x.length; at += win) {
+      let e = 0;
+      for (let i = at; i < at + win; i++) e += x[i] * x[i];
+      expect(Math.sqrt(e / win)).toBeGreaterThan(0.02);
+    }
+    const seam = Math.abs(x[0] - x[x.length - 1]);
+    let typical = 0;
+    for (let i = 1; i < x.length; i += 97) typical = Math.max(typical, Math.abs(x[i] - x[i - 1]));
+    expect(seam).toBeLessThan(typical);
+    expect(x.reduce((m, v) => Math.max(m, Math.abs(v)), 0)).toBeLessThanOrEqual(0.8001);
+  });
+
+  it('composes a tune of its own from each seed over the same chords', () => {
+    const s = SONGS.m_foret;
+    const x = renderSong({ ...s, drums: 'none', arp: 0 });
+    expect(x.length / RATE).toBeGreaterThan(40);
+    const y = renderSong({ ...s, seed: s.seed + 1, drums: 'none', arp: 0 });
+    let diff = 0;
+    for (let i = 0; i < RATE * 8; i++) diff += Math.abs(x[i] - y[i]);
+    expect(diff / (RATE * 8)).toBeGreaterThan(0.01);
+  });
+});
+
+describe('cries', () => {
+  it('each species sounds its own, and the same every time', () => {
+    const shapes = ALL_SPECIES.map((s) => cryShape(s.k, s.plan, s.g));
+    const keys = new Set(shapes.map((c) => `${c.f0.toFixed(1)}:${c.syl}:${c.up.toFixed(3)}`));
+    expect(keys.size).toBe(ALL_SPECIES.length);
+    const a = renderCry('galetou', 'quad', 0);
+    expect(renderCry('galetou', 'quad', 0)).toEqual(a);
+    expect(a.length / RATE).toBeGreaterThan(0.3);
+    expect(Math.max(...a.map(Math.abs))).toBeCloseTo(0.85, 2);
+  });
+
+  it('bigger stages cry lower and longer', () => {
+    const small = cryShape('arboreon', 'plant', 0);
+    const legend = cryShape('arboreon', 'plant', 5);
+    expect(legend.f0).toBeLessThan(small.f0);
+    expect(legend.dur).toBeGreaterThan(small.dur);
   });
 });

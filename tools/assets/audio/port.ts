@@ -1,27 +1,5 @@
-// `m_port`, the harbour tune: eight bars at 96 beats a minute in F major (about 20 s), pad, bass, plucked arpeggio and a
-// bell melody, rendered as one seamless loop.
-import { seeded } from '../../../src/core/rng.ts';
-import { mixInto, normalise, RATE, reverb, secs } from './dsp.ts';
-import { loopSamples } from './encode.ts';
-import { bass, bell, pad, pluck } from './voices.ts';
-
-/** Eight bars at about 96 beats a minute, trimmed to a gapless MP3 loop length. */
-const LOOP = loopSamples(8 * 4 * (60 / 96));
-const BAR = LOOP / RATE / 8;
-const BEAT = BAR / 4;
-
-interface Chord {
-  root: number;
-  tones: [number, number, number];
-}
-
-const F: Chord = { root: 41, tones: [57, 60, 65] };
-const DM: Chord = { root: 38, tones: [57, 62, 65] };
-const BB: Chord = { root: 46, tones: [58, 62, 65] };
-const C: Chord = { root: 48, tones: [55, 60, 64] };
-const AM: Chord = { root: 45, tones: [57, 60, 64] };
-
-export const PORT_BARS: Chord[] = [F, DM, BB, C, F, AM, BB, C];
+// `m_port`, the harbour tune at 96 beats a minute in F major: a bell melody over pad, bass and a plucked arpeggio.
+import { MAJOR, renderSong, type Song } from './compose.ts';
 
 /** [bar, beat, midi note, length in beats] */
 export const PORT_TUNE: [number, number, number, number][] = [
@@ -52,26 +30,24 @@ export const PORT_TUNE: [number, number, number, number][] = [
   [7, 3, 64, 1],
 ];
 
-const ARP = [0, 2, 1, 2, 0, 2, 1, 2];
+/** The harbour tune as a song: its written melody states A, the composer adds the harmony line and B. */
+export const PORT_SONG: Song = {
+  seed: 96,
+  bpm: 96,
+  key: 53,
+  mode: MAJOR,
+  a: [0, 5, 3, 4, 0, 2, 3, 4],
+  b: [3, 4, 2, 5, 3, 4, 0, 4],
+  lead: 'bell',
+  counter: 'flute',
+  arp: 2,
+  bassStyle: 'long',
+  drums: 'none',
+  energy: 0.4,
+  wet: 0.4,
+  tune: PORT_TUNE,
+};
 
 export function renderPort(): Float32Array {
-  const n = LOOP;
-  const out = new Float32Array(n);
-  const rng = seeded(96);
-  // a few milliseconds of looseness, so the parts breathe together instead of ticking
-  const at = (t: number) => Math.max(0, Math.round((t + (rng() - 0.5) * 0.01) * RATE));
-  PORT_BARS.forEach((ch, b) => {
-    const t0 = b * BAR;
-    for (const tone of ch.tones) mixInto(out, pad(tone, BAR + 0.5, 0.5), secs(t0), 0.1, true);
-    mixInto(out, bass(ch.root, 1.3), at(t0), 0.32, true);
-    mixInto(out, bass(ch.root + 7, 1.0), at(t0 + 2 * BEAT), 0.22, true);
-    ARP.forEach((k, i) => {
-      const note = ch.tones[k] + 12;
-      mixInto(out, pluck(note, 0.9, rng, 0.35), at(t0 + i * BEAT * 0.5), 0.1 * (0.8 + 0.3 * rng()), true);
-    });
-  });
-  for (const [b, beat, note, len] of PORT_TUNE) {
-    mixInto(out, bell(note, len * BEAT + 1.4), at(b * BAR + beat * BEAT), 0.26 * (0.9 + 0.2 * rng()), true);
-  }
-  return normalise(reverb(out, 0.4, 1.1, true), 0.8);
+  return renderSong(PORT_SONG);
 }

@@ -68,3 +68,88 @@ export function bass(note: number, dur: number): Float32Array {
   for (let i = 0; i < fade; i++) out[n - 1 - i] *= i / fade;
   return out;
 }
+
+/** A breathy flute: a sine with a little third harmonic, delayed vibrato and a puff of noise at the onset. */
+export function flute(note: number, dur: number, rng: Rng): Float32Array {
+  const f = midiHz(note);
+  const n = secs(dur);
+  const env = asrEnv(n, Math.min(0.06, dur / 3), Math.min(0.12, dur / 2));
+  const out = new Float32Array(n);
+  let ph = 0;
+  for (let i = 0; i < n; i++) {
+    const t = i / RATE;
+    const vib = 1 + 0.006 * Math.min(1, t / 0.35) * Math.sin(2 * Math.PI * 5.2 * t);
+    ph += (f * vib) / RATE;
+    const breath = t < 0.08 ? (rng() * 2 - 1) * 0.12 * (1 - t / 0.08) : 0;
+    out[i] = env[i] * (Math.sin(2 * Math.PI * ph) + 0.12 * Math.sin(6 * Math.PI * ph) + breath);
+  }
+  return out;
+}
+
+/** A soft brass: a band-limited sawtooth whose brightness opens with the attack. */
+export function brass(note: number, dur: number): Float32Array {
+  const f = midiHz(note);
+  const n = secs(dur);
+  const env = asrEnv(n, Math.min(0.04, dur / 3), Math.min(0.1, dur / 2));
+  const out = new Float32Array(n);
+  const top = Math.max(1, Math.min(10, Math.floor(6000 / f)));
+  for (let i = 0; i < n; i++) {
+    const t = i / RATE;
+    const open = 0.35 + 0.65 * Math.min(1, t / 0.09);
+    let v = 0;
+    for (let k = 1; k <= top; k++) v += (Math.sin(2 * Math.PI * f * k * t) / k) * open ** (k - 1);
+    out[i] = env[i] * v * 0.6;
+  }
+  return out;
+}
+
+/** Drum hits, each a fresh one-shot buffer. */
+export function kickDrum(): Float32Array {
+  const n = secs(0.32);
+  const out = new Float32Array(n);
+  let ph = 0;
+  for (let i = 0; i < n; i++) {
+    const t = i / RATE;
+    ph += (45 + 110 * Math.exp(-t * 28)) / RATE;
+    out[i] = Math.sin(2 * Math.PI * ph) * Math.exp(-t * 9);
+  }
+  return out;
+}
+
+export function snareDrum(rng: Rng): Float32Array {
+  const n = secs(0.22);
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const t = i / RATE;
+    out[i] = (rng() * 2 - 1) * 0.7 * Math.exp(-t * 18) + Math.sin(2 * Math.PI * 190 * t) * 0.5 * Math.exp(-t * 30);
+  }
+  return filter(out, lowpass(5200));
+}
+
+export function hatDrum(rng: Rng, open = false): Float32Array {
+  const n = secs(open ? 0.18 : 0.05);
+  const out = new Float32Array(n);
+  let prev = 0;
+  for (let i = 0; i < n; i++) {
+    const t = i / RATE;
+    const w = rng() * 2 - 1;
+    // a first difference keeps only the hiss
+    out[i] = (w - prev) * 0.5 * Math.exp(-t * (open ? 22 : 70));
+    prev = w;
+  }
+  return out;
+}
+
+/** A frame drum for the calm tracks: a low thump with a skin rattle. */
+export function tomDrum(note: number, rng: Rng): Float32Array {
+  const f = midiHz(note);
+  const n = secs(0.4);
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const t = i / RATE;
+    out[i] =
+      Math.sin(2 * Math.PI * f * (1 + 0.3 * Math.exp(-t * 20)) * t) * Math.exp(-t * 8) +
+      (rng() * 2 - 1) * 0.08 * Math.exp(-t * 30);
+  }
+  return out;
+}
