@@ -9,7 +9,6 @@ import {
   RGBAFormat,
   SRGBColorSpace,
   type Texture,
-  TextureLoader,
 } from 'three';
 import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { balmMismatch } from '../battle/items.ts';
@@ -130,7 +129,7 @@ function bootBuild(r: Jobs): void {
   // 1–2. the sea learns the island's shape; the ground
   seaMask(r[6]);
   maskSet(r[6]);
-  buildTerrain(miniTexture());
+  buildTerrain();
   // 3. the decor kit, one material for all of it
   ENV = r[0].scene;
   let src: Texture | null = null;
@@ -237,18 +236,6 @@ function bootBuild(r: Jobs): void {
   }
   // 23.
   publishHook(begin);
-}
-
-/** The painted map as the ground's colour until the island's own shading exists. */
-function miniTexture(): Texture | undefined {
-  try {
-    const t = new TextureLoader().load(
-      `data:image/webp;base64,${document.getElementById('a-mini')?.textContent?.trim() ?? ''}`,
-    );
-    return t;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The start of play; runs once per title screen. */

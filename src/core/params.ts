@@ -5,8 +5,5 @@ export const DBG = Q.has('dbg');
 export const TOUCH =
   typeof matchMedia === 'function' && (matchMedia('(pointer: coarse)').matches || 'ontouchstart' in globalThis);
 export const REDUCED = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-/** low-end device: few cores or little memory */
-export const LOW =
-  typeof navigator !== 'undefined' &&
-  ((navigator.hardwareConcurrency || 8) <= 4 ||
-    ((navigator as Navigator & { deviceMemory?: number }).deviceMemory ?? 8) <= 3);
+/** low-end device: builders lay fewer tufts and lights, the renderer caps the pixel ratio */
+export const LOW = TOUCH;
