@@ -1,6 +1,7 @@
 // The automation hook `window.__verud`: an outside driver inspects and steers the running game through it.
 // Nothing in the game reads it; it is published once, at the end of a successful world build.
 import { bat } from '../battle/battle.ts';
+import { battleHook } from '../battle/hook.ts';
 import { game, healAll, join, mkMon } from '../battle/mon.ts';
 import { MV, SP } from '../battle/rules.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
@@ -183,5 +184,6 @@ function makeHook(begin: () => void) {
 export type VerudHook = ReturnType<typeof makeHook>;
 
 export function publishHook(begin: () => void): void {
-  window.__verud = makeHook(begin);
+  // The battle's members are copied as descriptors, so their getters stay live.
+  window.__verud = Object.defineProperties(makeHook(begin), Object.getOwnPropertyDescriptors(battleHook));
 }

@@ -1,0 +1,84 @@
+// The battle's members of the automation hook; the core hook copies their descriptors, so getters stay live.
+import { heroPos } from '../core/state.ts';
+import { talkState } from '../story/busy.ts';
+import { critters } from '../world/critters.ts';
+import { chrShow } from '../world/vesk.ts';
+import { bat } from './battle.ts';
+import { endBattle, fleeTry, GOLD, startBattle, throwFiole } from './flow.ts';
+import { game } from './mon.ts';
+import { plates } from './screen.ts';
+import { mstat } from './stats.ts';
+
+const setFoeHp = (p: number): void => {
+  const f = bat?.f;
+  if (!f) return;
+  f.hp = Math.max(1, Math.floor(mstat(f, 0) * p));
+  plates();
+};
+
+export const battleHook = {
+  get st() {
+    const c = bat?.c;
+    return {
+      bat: !!bat,
+      tr: !!c?.trainer,
+      foe: c?.id,
+      talk: talkState.open,
+      lock: false,
+      flee: document.getElementById('ba-flee')?.style.display ?? '',
+      lead: game.team.map((e) => e.id).join(','),
+    };
+  },
+  get batPos() {
+    const b = bat;
+    if (!b?.c) return undefined;
+    return { foe: [b.c.x, b.c.z], ally: [b.ax, b.az], hero: [heroPos.x, heroPos.z], h: [b.hx, b.hz] };
+  },
+  fight(i: number, t?: unknown) {
+    startBattle(critters[i], !!t);
+  },
+  hpF(p: number) {
+    setFoeHp(p);
+  },
+  endB() {
+    endBattle();
+  },
+  fleeTry() {
+    fleeTry();
+    document.getElementById('ba-flee')?.click();
+    return !!bat;
+  },
+  chr(n = 1) {
+    const list = critters
+      .filter((c) => !c.boss && !c.trainer && !c.rare && !c.gone && c.mon)
+      .sort((a, b) => Math.hypot(a.x - heroPos.x, a.z - heroPos.z) - Math.hypot(b.x - heroPos.x, b.z - heroPos.z))
+      .slice(0, n);
+    for (const c of list) {
+      c.chr = true;
+      c.chrSaid = false;
+      if (c.mon) c.mon.chr = 1;
+      chrShow(c.e, true);
+    }
+    return list.map((c) => [c.id, Math.round(c.x), Math.round(c.z), !!c.e.is3d]);
+  },
+  gold(p: number) {
+    game.items.fiole_doree = 1;
+    if (!bat) {
+      const c = critters.find((k) => k.id === 'arboreon');
+      if (c) {
+        c.gone = false;
+        c.dis = 0;
+        c.e.mesh.visible = true;
+        startBattle(c, false);
+      }
+      return 'start';
+    }
+    setFoeHp(p);
+    bat.busy = false;
+    void throwFiole();
+    return !!bat;
+  },
+  get goldSt() {
+    return JSON.stringify({ ...GOLD, busy: !!bat?.busy, hp: bat?.f?.hp });
+  },
+};
