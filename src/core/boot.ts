@@ -30,6 +30,7 @@ import { buildTrails } from '../story/trails.ts';
 import { uiChrome } from '../ui/chrome.ts';
 import { mapInit } from '../ui/maps.ts';
 import { optApply } from '../ui/options.ts';
+import { titleInit } from '../ui/title.ts';
 import { bruPacked, buildRodoveza, rodoveza } from '../world/companion.ts';
 import { buildCritters, HOME_WILD, seen } from '../world/critters.ts';
 import { buildGrass, buildMotes } from '../world/grass.ts';
@@ -315,6 +316,7 @@ export function boot(): void {
     const story = dataJson<{ isles?: unknown }>('a-story');
     storyLoad(story);
     isleLoad(story?.isles);
+    titleInit();
     modelsInit(window.PACK['m3d-core']);
     audioFromPack(window.PACK['audio-core']);
     audioListen();
