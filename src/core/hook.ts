@@ -6,14 +6,15 @@ import { game, healAll, join, mkMon } from '../battle/mon.ts';
 import { MV, SP } from '../battle/rules.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
 import { NET } from '../online/state.ts';
-import { cineState } from '../story/cine.ts';
+import { cineSkip, cineState, playCine } from '../story/cine.ts';
+import { action, nextLine, openTalk, type Talkable } from '../story/dialogue.ts';
 import { flags, setFlag } from '../story/flags.ts';
 import { questCur, questDest, questRefresh } from '../story/quests.ts';
 import { optApply } from '../ui/options.ts';
 import { chests } from '../world/chests.ts';
 import { rodoveza } from '../world/companion.ts';
 import { critters } from '../world/critters.ts';
-import { npcs } from '../world/people.ts';
+import { npcs, walkers } from '../world/people.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
 import { audioState } from './audio.ts';
 import { cam } from './camera.ts';
@@ -67,6 +68,11 @@ function makeHook(begin: () => void) {
     bru(o: Record<string, unknown>) {
       Object.assign(rodoveza, o);
     },
+    /** the companion for a driver: [x, y, z, yaw, shown, mode] */
+    get bruAt() {
+      const r = rodoveza;
+      return [r.pos.x, r.pos.y, r.pos.z, r.yaw, r.g.visible, r.mode];
+    },
     get info() {
       return JSON.stringify(renderer.info.render);
     },
@@ -105,11 +111,33 @@ function makeHook(begin: () => void) {
       return JSON.stringify(OPT);
     },
     walkable,
+    act: action,
+    next: nextLine,
+    talk(i: number) {
+      const p = npcs[i];
+      if (p) openTalk(p as unknown as Talkable);
+    },
+    talkTo(name: string) {
+      const t = npcs.find((p) => p.name === name) ?? spots.find((s) => s.name === name);
+      if (t) openTalk(t as unknown as Talkable);
+      return !!t;
+    },
+    skip() {
+      cineSkip();
+    },
+    /** plays a scene of caption lines [speaker, text] over the current view, for a driver's checks */
+    cineTest(lines: [string, string][]) {
+      playCine(
+        lines.map(([who, text]) => ({ who, text })),
+        [],
+      );
+    },
     get nearName() {
       return near?.name ?? null;
     },
     spots,
     npcs,
+    walkers,
     critters,
     /** sets the storm amount 0..1 at once and applies it; the amount read back, −1 before the build */
     stormSky(k: number) {
@@ -141,7 +169,7 @@ function makeHook(begin: () => void) {
       delete flags[f];
     },
     get quest() {
-      return questCur ? [questCur.id, questCur.hint, JSON.stringify(questDest)].join(' | ') : 'fin';
+      return questCur ? [questCur.q.id, questCur.hint, JSON.stringify(questDest)].join(' | ') : 'fin';
     },
     quest2() {
       questRefresh();

@@ -1,0 +1,124 @@
+// People speak in a real browser: a spot's dialogue paged to its end, a story flag that survives a reload and
+// moves the quest banner, a scene with its letterbox and caption ended by "Passer", and a hostile player name
+// shown as plain text.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch } from './browser.ts';
+import { type Served, serve } from './fixture.ts';
+
+let browser: Browser;
+let server: Served;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launch(), serve()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(ctx: BrowserContext): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.goto(`${server.url}?dbg`);
+  await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
+  await page.evaluate(() => {
+    window.__nr = 1;
+    // a resumed game: no prologue scene in the way
+    window.__verud!.setFlag('prologue');
+    window.__verud!.start();
+    window.__verud!.step(2);
+  });
+  return page;
+}
+
+const isOn = (p: Page, sel: string) => p.evaluate((s) => document.querySelector(s)!.classList.contains('on'), sel);
+
+describe('talking and the story', () => {
+  it('talks to a spot in reach and pages its dialogue to the end', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 800, height: 450 } });
+    const page = await open(ctx);
+    const sign = await page.evaluate(() => {
+      const s = window.__verud!.spots.find((x) => x.act === 'Lire' && x.lines.length > 0)!;
+      window.__verud!.set(s.g.position.x, s.g.position.z + 0.5);
+      window.__verud!.step(2);
+      return { name: s.name, lines: s.lines.length };
+    });
+    expect(await page.evaluate(() => window.__verud!.nearName)).toBe(sign.name);
+    expect(await isOn(page, '#act')).toBe(true);
+    expect(await page.locator('#actl').textContent()).toBe('Lire');
+    await page.evaluate(() => window.__verud!.act());
+    expect(await isOn(page, '#talk')).toBe(true);
+    expect(await page.locator('#who').textContent()).toBe(sign.name);
+    for (let i = 0; i < 2 * sign.lines + 2 && (await isOn(page, '#talk')); i++) {
+      await page.waitForTimeout(20);
+      await page.evaluate(() => window.__verud!.next());
+    }
+    expect(await isOn(page, '#talk')).toBe(false);
+    await ctx.close();
+  });
+
+  it('keeps a flag set through the game over a reload, and the quest banner follows it', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 800, height: 450 } });
+    const page = await open(ctx);
+    expect(await page.evaluate(() => window.__verud!.quest2())).toContain('La carte effacée');
+    await page.evaluate(() => window.__verud!.setFlag('met_cartographer'));
+    expect(await page.locator('#quest b').textContent()).toBe('Une baie pour la confiance');
+    await page.reload();
+    await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
+    expect(await page.evaluate(() => window.__verud!.flags.met_cartographer)).toBe(1);
+    expect(await page.evaluate(() => window.__verud!.quest)).toMatch(/^Q02 \| Libérez le Verud/);
+    expect(await page.locator('#quest b').textContent()).toBe('Une baie pour la confiance');
+    await ctx.close();
+  });
+
+  it('plays a scene with letterbox and caption; "Passer" ends it', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 800, height: 450 } });
+    const page = await open(ctx);
+    await page.evaluate(() => {
+      window.__verud!.cineTest([
+        ['Maëlle', 'Le phare de Port-Sirvel s’est éteint.'],
+        ['', 'Au loin, la mer retient son souffle.'],
+      ]);
+      window.__verud!.step(3);
+    });
+    expect(await page.evaluate(() => document.documentElement.classList.contains('cine'))).toBe(true);
+    expect(await page.evaluate(() => window.__verud!.cine)).toBe(true);
+    expect(await page.locator('#capwho').textContent()).toBe('Maëlle');
+    expect(await page.locator('#captxt').textContent()).toBe('Le phare de Port-Sirvel s’est éteint.');
+    const bar = await page.evaluate(() => document.querySelector('#bars i')!.getBoundingClientRect().height);
+    await page.waitForTimeout(700);
+    const barLater = await page.evaluate(() => document.querySelector('#bars i')!.getBoundingClientRect().height);
+    expect(Math.max(bar, barLater)).toBeGreaterThan(40);
+    await page.locator('#skip').click();
+    await page.evaluate(() => window.__verud!.step(1));
+    expect(await page.evaluate(() => window.__verud!.cine)).toBe(false);
+    expect(await page.evaluate(() => document.documentElement.classList.contains('cine'))).toBe(false);
+    await ctx.close();
+  });
+
+  it('shows a hostile player name as plain text in captions and dialogue', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 800, height: 450 } });
+    const page = await open(ctx);
+    const name = '<img src=x onerror="window.__pwn=1"><b>Zoé</b>';
+    await page.evaluate((n) => {
+      window.__verud!.flags.pseudo = n;
+      window.__verud!.cineTest([['Tavik', 'Je m’appelle Tavik.']]);
+      window.__verud!.step(2);
+    }, name);
+    expect(await page.locator('#capwho').textContent()).toBe(name);
+    expect(await page.locator('#captxt').textContent()).toBe(`Je m’appelle ${name}.`);
+    await page.locator('#skip').click();
+    await page.evaluate(() => {
+      window.__verud!.step(1);
+      const s = window.__verud!.spots.find((x) => x.act === 'Lire')!;
+      s.lines = ['Bienvenue, Tavik.'];
+      window.__verud!.talkTo(s.name);
+    });
+    expect(await page.locator('#say').textContent()).toBe(`Bienvenue, ${name}.`);
+    expect(await page.evaluate(() => document.querySelectorAll('#cap img, #talk img, #cap b b, #say b').length)).toBe(
+      0,
+    );
+    expect(await page.evaluate(() => (window as { __pwn?: number }).__pwn)).toBeUndefined();
+    await ctx.close();
+  });
+});
