@@ -48,6 +48,7 @@ export const chestIO = {
   chime: () => {},
   event: (_k: string) => {},
   later: (fn: () => void, ms: number) => setTimeout(fn, ms),
+  save: () => saveGame(),
 };
 
 const W = 1.5;
@@ -169,7 +170,7 @@ export function openChest(ch: Chest, L: Loot, fl: string): boolean {
   setFlag(fl, true);
   chestIO.event('chest');
   for (const [k, n] of L) game.items[k] = (game.items[k] ?? 0) + n;
-  saveGame();
+  chestIO.save();
   chestIO.later(() => {
     L.forEach(([k, n], i) => {
       itemGet(k, n, i > 0);

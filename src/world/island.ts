@@ -8,6 +8,7 @@ import {
   CylinderGeometry,
   DoubleSide,
   Group,
+  Matrix4,
   Mesh,
   MeshBasicMaterial,
   MeshToonMaterial,
@@ -22,7 +23,10 @@ import { GLOW_COOL, glow, RAMP, ramp } from '../core/toon.ts';
 import { ANX, type Annex } from '../zones/zones.ts';
 import { homeData } from './home-data.ts';
 import {
+  bakeParts,
+  byPiece,
   decor,
+  flatGeometry,
   flickers,
   HOUSE,
   HROT,
@@ -31,7 +35,6 @@ import {
   leafTrees,
   listed,
   place,
-  plainMat,
   signpost,
   type TreeEntry,
 } from './kit.ts';
@@ -320,6 +323,7 @@ function landmarks(): void {
   const px = wx(2000);
   const pz = wz(2646);
   const stoneMat = new MeshToonMaterial({ color: '#8d8894', gradientMap: RAMP });
+  const stones = new Group();
   (
     [
       [-2.2, 0, 1.5],
@@ -330,14 +334,16 @@ function landmarks(): void {
     const m = new Mesh(new CylinderGeometry(0.55, 0.8, (3.2 * s) / 1.5, 6), stoneMat);
     m.position.set(px + dx, s, pz + dz);
     m.rotation.set(0.06 * i, i, 0.05);
-    m.castShadow = true;
-    scene.add(m);
+    stones.add(m);
     colliders.push({ x: px + dx, z: pz + dz, r: 0.9 });
     const g = glow(GLOW_COOL, 1.6, 0.45);
     g.position.set(px + dx, 1.6, pz + dz + 0.75);
     scene.add(g);
     flickers.push({ s: g, b: 1.6, p: 2 * i });
   });
+  const three = new Mesh(flatGeometry(stones, false), stoneMat);
+  three.castShadow = true;
+  scene.add(three);
   spot(px, pz + 2.6, 'Examiner', 'Les pierres marquées', lines('pierres'), 3.4);
   spot(THICKET.x, THICKET.z, 'Examiner', 'Le fourré', lines('fourre'), 3.4);
   spot(wx(2660), wz(2230) + 2.4, 'Examiner', 'Les ancrages du pont', lines('ancres'), 3.4);
@@ -370,15 +376,14 @@ function ways(): void {
 }
 
 function props(): void {
+  // the quay's and plaza's props are static: one draw per piece, with the colliders placed by hand
+  const batch = byPiece();
   PROPS.forEach(([piece, mx, my, y], i) => {
+    const x = wx(mx);
+    const z = wz(my);
     const big = /crate|pallet|lumber|wheelbarrow/.test(piece);
-    place(piece, wx(mx), wz(my), {
-      r: i * 1.3,
-      s: piece === 'sack' || piece === 'bucket_water' ? 6 : 6.5,
-      y,
-      round: y === undefined ? (big ? 0.85 : 0.7) : undefined,
-      mat: piece === 'crate_B_small' ? plainMat() : undefined,
-    });
+    batch.add(piece, [x, z, i * 1.3, y ?? 0, piece === 'sack' || piece === 'bucket_water' ? 6 : 6.5]);
+    if (y === undefined) colliders.push({ x, z, r: big ? 0.85 : 0.7 });
   });
   const { x: px, z: pz } = PLAZA;
   if (listed('d_etal')) {
@@ -396,8 +401,10 @@ function props(): void {
       ['sack', 6.2, 10.4],
     ] as const
   ).forEach(([piece, dx, dz], i) => {
-    place(piece, px + dx, pz + dz, { r: i, round: 0.8 });
+    batch.add(piece, [px + dx, pz + dz, i, 0, 6.5]);
+    colliders.push({ x: px + dx, z: pz + dz, r: 0.8 });
   });
+  batch.draw();
 }
 
 function trees(r: Rng): void {
@@ -423,15 +430,22 @@ function trees(r: Rng): void {
 }
 
 function sky(r: Rng): void {
-  const isleMat = new MeshBasicMaterial({ color: '#a8748f', fog: false });
-  FAR_ISLES.forEach(([x, z, rad, h], i) => {
-    const a = new Mesh(new ConeGeometry(rad, h, 7), isleMat);
-    a.position.set(x, h / 2 - 2.2, z);
-    a.rotation.y = i;
-    const b = new Mesh(new ConeGeometry(0.45 * rad, 1.55 * h, 6), isleMat);
-    b.position.set(x + 0.22 * rad, 0.77 * h - 2.2, z + 10);
-    scene.add(a, b);
-  });
+  // the horizon's isles are one draw
+  const isles = FAR_ISLES.flatMap(([x, z, rad, h], i) => [
+    {
+      g: new ConeGeometry(rad, h, 7),
+      c: '#ffffff',
+      m: new Matrix4().makeTranslation(x, h / 2 - 2.2, z).multiply(new Matrix4().makeRotationY(i)),
+    },
+    {
+      g: new ConeGeometry(0.45 * rad, 1.55 * h, 6),
+      c: '#ffffff',
+      m: new Matrix4().makeTranslation(x + 0.22 * rad, 0.77 * h - 2.2, z + 10),
+    },
+  ]);
+  const far = new Mesh(bakeParts(isles, false), new MeshBasicMaterial({ color: '#a8748f', fog: false }));
+  far.frustumCulled = false;
+  scene.add(far);
   const cm = new MeshToonMaterial({
     color: '#f0b9b0',
     gradientMap: ramp([0.8, 0.8, 0.9, 1, 1]),
@@ -450,11 +464,13 @@ function sky(r: Rng): void {
       p.position.set((j - (nb - 1) / 2) * 0.95 + 0.3 * r(), 0.28 * r(), (r() - 0.5) * 0.6);
       g.add(p);
     }
-    g.scale.setScalar(s);
-    g.position.set(x, y, z);
-    g.rotation.y = 0.6 * r() - 0.3;
-    scene.add(g);
-    bobbers.push({ o: g, kind: 'drift', v: 0.5 + 0.07 * i });
+    // a cloud's puffs are one draw
+    const one = new Mesh(flatGeometry(g, false), cm);
+    one.scale.setScalar(s);
+    one.position.set(x, y, z);
+    one.rotation.y = 0.6 * r() - 0.3;
+    scene.add(one);
+    bobbers.push({ o: one, kind: 'drift', v: 0.5 + 0.07 * i });
   });
   stormSkyBuild(cm, sg);
 }

@@ -9,6 +9,8 @@ import {
   Color,
   ConeGeometry,
   CylinderGeometry,
+  DoubleSide,
+  FrontSide,
   Group,
   IcosahedronGeometry,
   InstancedMesh,
@@ -261,6 +263,26 @@ export function decor(id: string, x: number, z: number, s: number, ry = 0, col?:
 }
 
 let lampMat: MeshToonMaterial | null = null;
+let lamps: InstancedMesh | null = null;
+/** Room for every packed lamp post of the world in one draw. */
+const LAMP_MAX = 512;
+
+/** The packed lamp posts share one instanced draw; posts stand upright, so they need no turn. */
+function lampPost(x: number, z: number, k: number): void {
+  if (!lamps) {
+    lampMat ??= new MeshToonMaterial({ map: m3dAsset('p_lampadaire').t, gradientMap: RAMP });
+    lamps = new InstancedMesh(m3dAsset('p_lampadaire').g, lampMat, LAMP_MAX);
+    lamps.count = 0;
+    lamps.castShadow = true;
+    lamps.frustumCulled = false;
+    scene.add(lamps);
+  }
+  if (lamps.count >= LAMP_MAX) return;
+  q.identity();
+  m4.compose(v3.set(x, 0, z), q, s3.set(k, k, k));
+  lamps.setMatrixAt(lamps.count++, m4);
+  lamps.instanceMatrix.needsUpdate = true;
+}
 let darkMat: MeshToonMaterial | null = null;
 let lampGlass: MeshBasicMaterial | null = null;
 
@@ -282,11 +304,7 @@ export function lantern(x: number, z: number, h = 4.2, light = false): Group {
     g.add(p);
   };
   if (listed('p_lampadaire')) {
-    lampMat ??= new MeshToonMaterial({ map: m3dAsset('p_lampadaire').t, gradientMap: RAMP });
-    const m = new Mesh(m3dAsset('p_lampadaire').g, lampMat);
-    m.scale.setScalar(1.08 * h);
-    m.castShadow = true;
-    g.add(m);
+    lampPost(x, z, 1.08 * h);
     warmGlow(g, 0, h, 0);
     lamp(0, 0.95 * h);
   } else {
@@ -334,10 +352,78 @@ export function signpost(x: number, z: number, ry = 0): void {
   low.position.set(-0.2, 1.45, 0.12);
   low.rotation.z = 0.06;
   g.add(post, up, low);
-  g.position.set(x, 0, z);
-  g.rotation.y = ry;
-  scene.add(g);
+  const m = flatten(g);
+  m.position.set(x, 0, z);
+  m.rotation.y = ry;
+  scene.add(m);
   colliders.push({ x, z, r: 0.4 });
+}
+
+/** One geometry of several parts, each painted in its colour through vertex colours. */
+export function bakeParts(
+  parts: { g: BufferGeometry; c: Color | string; m?: Matrix4 }[],
+  colors = true,
+): BufferGeometry {
+  const pos: number[] = [];
+  const nrm: number[] = [];
+  const col: number[] = [];
+  const c = new Color();
+  for (const p of parts) {
+    const g = (p.g.index ? p.g.toNonIndexed() : p.g.clone()).applyMatrix4(p.m ?? new Matrix4());
+    if (!g.attributes.normal) g.computeVertexNormals();
+    c.set(p.c);
+    const a = g.attributes.position;
+    const n = g.attributes.normal;
+    for (let i = 0; i < a.count; i++) {
+      pos.push(a.getX(i), a.getY(i), a.getZ(i));
+      nrm.push(n.getX(i), n.getY(i), n.getZ(i));
+      col.push(c.r, c.g, c.b);
+    }
+  }
+  const out = new BufferGeometry();
+  out.setAttribute('position', new BufferAttribute(new Float32Array(pos), 3));
+  out.setAttribute('normal', new BufferAttribute(new Float32Array(nrm), 3));
+  if (colors) out.setAttribute('color', new BufferAttribute(new Float32Array(col), 3));
+  out.computeBoundingSphere();
+  return out;
+}
+
+/** The meshes under a group as one geometry in the group's frame, each in its material's colour. */
+export function flatGeometry(root: Object3D, colors = true): BufferGeometry {
+  root.updateMatrixWorld(true);
+  const inv = new Matrix4().copy(root.matrixWorld).invert();
+  const parts: { g: BufferGeometry; c: Color; m: Matrix4 }[] = [];
+  root.traverse((o) => {
+    const m = o as Mesh;
+    if (!m.isMesh) return;
+    const mat = m.material as MeshToonMaterial;
+    parts.push({
+      g: m.geometry,
+      c: mat.color ?? new Color(1, 1, 1),
+      m: new Matrix4().multiplyMatrices(inv, m.matrixWorld),
+    });
+  });
+  return bakeParts(parts, colors);
+}
+
+const bakedMats = new Map<string, MeshToonMaterial>();
+/** A shared white toon material drawing vertex colours. */
+export function bakedMat(key = 'solid', double = false): MeshToonMaterial {
+  const k = `${key}-${double}`;
+  let m = bakedMats.get(k);
+  if (!m) {
+    m = new MeshToonMaterial({ vertexColors: true, gradientMap: RAMP, side: double ? DoubleSide : FrontSide });
+    bakedMats.set(k, m);
+  }
+  return m;
+}
+
+/** A group of static toon meshes as one draw: the same look, one mesh in vertex colours. */
+export function flatten(root: Object3D, double = false, shadow = true): Mesh {
+  const m = new Mesh(flatGeometry(root), bakedMat('solid', double));
+  m.castShadow = shadow;
+  m.receiveShadow = true;
+  return m;
 }
 
 // Fragments of the foliage between the camera and the see-through centre are cut, the rim on a checkerboard.
@@ -525,4 +611,19 @@ export function instanced(name: string, list: TreeEntry[], sc: number, mat?: Mat
   im.frustumCulled = false;
   scene.add(im);
   return im;
+}
+
+/** Copies of kit pieces gathered by piece, drawn as one instanced mesh per piece at the end. */
+export function byPiece(): { add(piece: string, e: TreeEntry): void; draw(): void } {
+  const m = new Map<string, TreeEntry[]>();
+  return {
+    add(piece, e) {
+      const l = m.get(piece);
+      if (l) l.push(e);
+      else m.set(piece, [e]);
+    },
+    draw() {
+      for (const [piece, list] of m) instanced(piece, list, 1);
+    },
+  };
 }

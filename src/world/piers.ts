@@ -26,7 +26,7 @@ import {
 } from 'three';
 import { scene } from '../core/render.ts';
 import { RAMP } from '../core/toon.ts';
-import { lantern } from './kit.ts';
+import { bakeParts, flatten, lantern } from './kit.ts';
 import { BRIDGES, type Bridge, PIERS, type Pier } from './layout.ts';
 
 export interface Bobber {
@@ -191,11 +191,13 @@ export function boat(x: number, z: number, ry: number, sail: string): Group {
   sailM.scale.set(1.25, 1.05, 1);
   sailM.castShadow = true;
   g.add(mast, sailM);
-  g.position.set(x, -0.55, z);
-  g.rotation.y = ry;
-  scene.add(g);
-  bobbers.push({ o: g, kind: 'boat', p: x, y: -0.55, ry });
-  return g;
+  const one = new Group();
+  one.add(flatten(g, true));
+  one.position.set(x, -0.55, z);
+  one.rotation.y = ry;
+  scene.add(one);
+  bobbers.push({ o: one, kind: 'boat', p: x, y: -0.55, ry });
+  return one;
 }
 
 export function buildPier(): void {
@@ -238,17 +240,21 @@ export function gullPath(i: number): Omit<Gull, 'g' | 'l' | 'r'> {
 
 export function buildGulls(): void {
   const white = new MeshBasicMaterial({ color: '#f6e8dc', side: DoubleSide });
-  const dark = new MeshBasicMaterial({ color: '#4a4458', side: DoubleSide });
+  // body and beak share one draw; the wings beat on their own
+  const head = bakeParts([
+    { g: new ConeGeometry(0.2, 1.05, 5), c: '#f6e8dc', m: new Matrix4().makeRotationX(Math.PI / 2) },
+    {
+      g: new ConeGeometry(0.07, 0.26, 4),
+      c: '#4a4458',
+      m: new Matrix4().makeTranslation(0, 0, 0.62).multiply(new Matrix4().makeRotationX(Math.PI / 2)),
+    },
+  ]);
+  const headMat = new MeshBasicMaterial({ vertexColors: true, side: DoubleSide });
   for (let i = 0; i < 6; i++) {
     const g = new Group();
-    const body = new Mesh(new ConeGeometry(0.2, 1.05, 5), white);
-    body.rotation.x = Math.PI / 2;
-    const beak = new Mesh(new ConeGeometry(0.07, 0.26, 4), dark);
-    beak.rotation.x = Math.PI / 2;
-    beak.position.z = 0.62;
     const l = wing(-1, white);
     const r = wing(1, white);
-    g.add(body, beak, l, r);
+    g.add(new Mesh(head, headMat), l, r);
     g.scale.setScalar(0.9);
     scene.add(g);
     gulls.push({ g, l, r, ...gullPath(i) });

@@ -36,7 +36,7 @@ import { GLOW_COOL, GLOW_WARM, glow, RAMP } from '../core/toon.ts';
 import { has, setFlag } from '../story/flags.ts';
 import { type Chest, LID_OPEN, type Loot, mkChest, openChest, updateChests } from './chests.ts';
 import { homeData } from './home-data.ts';
-import { flickers, instanced, lantern, place, type TreeEntry } from './kit.ts';
+import { bakeParts, byPiece, flatten, flickers, instanced, lantern, type TreeEntry } from './kit.ts';
 import { BRIDGES } from './layout.ts';
 import { wx, wz } from './mask.ts';
 import { stormSky } from './storm-sky.ts';
@@ -111,11 +111,15 @@ export interface StoryDecor {
   rocks: [TreeEntry[], TreeEntry[], TreeEntry[]];
   bushes: [number, number, number, number][];
   chests: [number, number][];
+  props: [string, TreeEntry][];
 }
+
+/** The story's barrels and crates stand at the quay props' size: at the kit's 1.5 they would be a hand high. */
+export const PROP_S = 6.5;
 
 /** Places the story's objects (seed 31); returns the instanced lists and the chest points in data order. */
 export function storyDecor(r: Rng): StoryDecor {
-  const out: StoryDecor = { rocks: [[], [], []], bushes: [], chests: [] };
+  const out: StoryDecor = { rocks: [[], [], []], bushes: [], chests: [], props: [] };
   homeData().objs.forEach(([k, mx, my, size], i) => {
     const x = wx(mx);
     const z = wz(my);
@@ -131,9 +135,9 @@ export function storyDecor(r: Rng): StoryDecor {
       lantern(x, z, 3.6, false);
       colliders.push({ x, z, r: 0.3 });
     } else if (k === 't') {
-      place('barrel', x, z, { s: 1.5 });
+      out.props.push(['barrel', [x, z, 0, 0, PROP_S]]);
     } else if (k === 'k') {
-      place(i % 2 ? 'crate_A_big' : 'crate_B_small', x, z, { s: 1.5, r: 3 * r() });
+      out.props.push([i % 2 ? 'crate_A_big' : 'crate_B_small', [x, z, 3 * r(), 0, PROP_S]]);
     } else if (k === 'c') out.chests.push([x, z]);
   });
   return out;
@@ -225,7 +229,27 @@ function fountainAndStalls(): void {
     scene.add(m);
     return m;
   };
-  const basin = at(new Mesh(new CylinderGeometry(2.3, 2.5, 0.7, 20), stone), 0.35);
+  // basin, column and bowl in one draw; the water apart, unlit and see-through
+  const basin = at(
+    new Mesh(
+      bakeParts(
+        (
+          [
+            [2.3, 2.5, 0.7, 20, 0.35],
+            [0.3, 0.42, 2.2, 10, 1.4],
+            [0.95, 0.3, 0.4, 14, 2.6],
+          ] as const
+        ).map(([a, b, h, n, y]) => ({
+          g: new CylinderGeometry(a, b, h, n),
+          c: '#ffffff',
+          m: new Matrix4().makeTranslation(0, y, 0),
+        })),
+        false,
+      ),
+      stone,
+    ),
+    0,
+  );
   basin.castShadow = basin.receiveShadow = true;
   at(
     new Mesh(
@@ -234,8 +258,6 @@ function fountainAndStalls(): void {
     ),
     0.68,
   );
-  at(new Mesh(new CylinderGeometry(0.3, 0.42, 2.2, 10), stone), 1.4);
-  at(new Mesh(new CylinderGeometry(0.95, 0.3, 0.4, 14), stone), 2.6);
   const g = glow(GLOW_COOL, 3.4, 0.45);
   g.position.set(x, 2.9, z);
   scene.add(g);
@@ -279,8 +301,9 @@ function fountainAndStalls(): void {
       if (flat) gd.scale.set(1.8, 0.5, 1);
       st.add(gd);
     }
-    st.position.set(sx, 0, sz);
-    scene.add(st);
+    const one = flatten(st);
+    one.position.set(sx, 0, sz);
+    scene.add(one);
     colliders.push({ x: sx - 0.8, z: sz, r: 0.9 }, { x: sx + 0.8, z: sz, r: 0.9 });
   }
 }
@@ -292,6 +315,9 @@ export function buildRealDecor(): void {
   instanced('rock_single_C', d.rocks[1], 2.1);
   instanced('rock_single_E', d.rocks[2], 2.5);
   bushes(d.bushes);
+  const batch = byPiece();
+  for (const [piece, e] of d.props) batch.add(piece, e);
+  batch.draw();
   d.chests.forEach(([x, z], n) => {
     homeChest(n, x, z);
   });

@@ -5,6 +5,7 @@ import { scene } from '../core/render.ts';
 import { seeded } from '../core/rng.ts';
 import { heroPos } from '../core/state.ts';
 import { RAMP } from '../core/toon.ts';
+import { flatGeometry } from './kit.ts';
 import { bobbers } from './piers.ts';
 
 /** The lighthouse, map (5070, 640). */
@@ -30,7 +31,7 @@ export const STORM_GROUPS: [number, number, number, number][] = [
 export interface StormSky {
   m: MeshToonMaterial;
   sm: MeshToonMaterial;
-  g: Group[];
+  g: Mesh[];
   k: number;
   last: number;
   c0: Color;
@@ -57,7 +58,7 @@ export function stormSkyBuild(cm: MeshToonMaterial, sg: BufferGeometry): void {
     opacity: 0,
     depthWrite: false,
   });
-  const groups: Group[] = [];
+  const groups: Mesh[] = [];
   STORM_GROUPS.forEach(([x, y, z, s], i) => {
     const g = new Group();
     const nb = 6 + Math.min(2, Math.floor(3 * r()));
@@ -68,13 +69,15 @@ export function stormSkyBuild(cm: MeshToonMaterial, sg: BufferGeometry): void {
       p.position.set((j - (nb - 1) / 2) * 0.9 + 0.3 * r(), 0.25 * r(), (r() - 0.5) * 0.9);
       g.add(p);
     }
-    g.scale.setScalar(s);
-    g.position.set(x, y, z);
-    g.rotation.y = 1.2 * r();
-    g.visible = false;
-    scene.add(g);
-    groups.push(g);
-    bobbers.push({ o: g, kind: 'drift', v: 0.8 + 0.05 * i });
+    // one draw per storm cloud
+    const one = new Mesh(flatGeometry(g, false), sm);
+    one.scale.setScalar(s);
+    one.position.set(x, y, z);
+    one.rotation.y = 1.2 * r();
+    one.visible = false;
+    scene.add(one);
+    groups.push(one);
+    bobbers.push({ o: one, kind: 'drift', v: 0.8 + 0.05 * i });
   });
   STORMC = {
     m: cm,

@@ -1,0 +1,170 @@
+import { BoxGeometry, type BufferAttribute, Group, Mesh, MeshBasicMaterial, MeshToonMaterial, Vector3 } from 'three';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type BoxCol, colliders, indexCols, resolve } from '../core/collision.ts';
+import { M3D, m3dAsset } from '../core/models.ts';
+import { instanced, kitSet, leafTrees, place, proto, TREES, treeModel } from './kit.ts';
+
+/** A kit of boxes: w × h × d pieces standing on y 0. */
+function kit(pieces: Record<string, [number, number, number]>): Group {
+  const env = new Group();
+  for (const [name, [w, h, d]] of Object.entries(pieces)) {
+    const o = new Group();
+    o.name = `M_${name}`;
+    const m = new Mesh(new BoxGeometry(w, h, d).translate(0, h / 2, 0), new MeshBasicMaterial());
+    o.add(m);
+    env.add(o);
+  }
+  return env;
+}
+
+/** Gives a packed model a unit box of the given size, as if its archive had been read. */
+function packed(id: string, w: number, h: number, d: number): void {
+  M3D[id] = { nv: 24, ni: 36, i16: 1 };
+  const g = new BoxGeometry(w, h, d).translate(0, h / 2, 0);
+  const a = m3dAsset(id);
+  a.g.setAttribute('position', g.attributes.position as BufferAttribute);
+  a.g.setIndex(g.index);
+}
+
+const env = kit({
+  barrel: [0.12, 0.15, 0.12],
+  rock_single_A: [0.26, 0.17, 0.22],
+  sack: [0.2, 0.1, 0.1],
+  building_home_A_red: [1, 1, 2],
+});
+const plain = new MeshToonMaterial();
+kitSet(env, new MeshToonMaterial(), plain);
+packed('p_tonneau', 0.8, 1, 0.8);
+packed('p_rocher', 1.66, 0.9, 1.4);
+
+beforeEach(() => {
+  colliders.length = 0;
+});
+
+describe('kit pieces and their stand-ins', () => {
+  it('names the piece a missing kit object would have been', () => {
+    expect(() => proto('lighthouse_of_nowhere')).toThrow('modèle manquant : lighthouse_of_nowhere');
+  });
+
+  it('fits a rock stand-in by width and every other by height, on the piece’s own footprint', () => {
+    const size = (name: string) => {
+      const g = proto(name);
+      const m = g.children[0] as Mesh;
+      m.geometry.computeBoundingBox();
+      const b = m.geometry.boundingBox;
+      return b ? b.getSize(new Vector3()).toArray() : [];
+    };
+    const [rw, , rd] = size('rock_single_A');
+    expect(Math.max(rw, rd)).toBeCloseTo(0.26, 6);
+    const [, bh] = size('barrel');
+    expect(bh).toBeCloseTo(0.15, 6);
+    expect(proto('barrel')).toBe(proto('barrel'));
+  });
+
+  it('draws a piece without a stand-in from the kit itself', () => {
+    expect(proto('sack')).toBe(env.getObjectByName('M_sack'));
+  });
+});
+
+describe('place', () => {
+  it.each([
+    ['a scale of 0 counts as missing', { s: 0 }, 6.5],
+    ['the given scale', { s: 2 }, 2],
+  ])('%s', (_n, o, want) => {
+    expect(place('sack', 0, 0, o).scale.x).toBe(want);
+  });
+
+  it('turns toward a face point, whatever yaw is given', () => {
+    const h = place('sack', 10, 10, { r: 1, face: [10, 20] });
+    expect(h.rotation.y).toBeCloseTo(0, 9);
+    expect(place('sack', 0, 0, { face: [5, 0] }).rotation.y).toBeCloseTo(Math.PI / 2, 9);
+  });
+
+  it('keeps a given material off a replaced piece only', () => {
+    const mat = new MeshToonMaterial({ color: '#ff0000' });
+    const meshOf = (g: Group) => {
+      let m: Mesh | null = null;
+      g.traverse((o) => {
+        if ((o as Mesh).isMesh) m = o as Mesh;
+      });
+      return m as unknown as Mesh;
+    };
+    expect(meshOf(place('sack', 0, 0, { mat })).material).toBe(mat);
+    expect(meshOf(place('barrel', 0, 0, { mat })).material).not.toBe(mat);
+  });
+
+  it('covers a turned house with its box collider, shrunk by pad', () => {
+    place('building_home_A_red', 20, 30, { s: 7, r: Math.PI / 2, solid: true, pad: 0.86 });
+    const c = colliders[0] as BoxCol;
+    expect(c.hx).toBeCloseTo(3.5 * 0.86, 6);
+    expect(c.hz).toBeCloseTo(7 * 0.86, 6);
+    expect([c.c, c.s].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([0, 1]);
+    // turned a quarter, the house's long side runs along x: a point 5 east of its centre is pushed out
+    indexCols();
+    const inside = { x: 25, z: 30 };
+    resolve(inside);
+    expect(inside).not.toEqual({ x: 25, z: 30 });
+    const beside = { x: 20, z: 34 };
+    resolve(beside);
+    expect(beside).toEqual({ x: 20, z: 34 });
+  });
+
+  it('adds a circle collider for round', () => {
+    place('sack', 3, 4, { round: 0.7 });
+    expect(colliders).toEqual([{ x: 3, z: 4, r: 0.7 }]);
+  });
+});
+
+describe('trees and instanced pieces', () => {
+  it('alternates the packed trees per call and falls back above 700 or when unlisted', () => {
+    TREES.n = 0;
+    TREES.force = null;
+    M3D.p_arbre = { nv: 0, ni: 0, i16: 1 };
+    M3D.p_pin = { nv: 0, ni: 0, i16: 1 };
+    expect([treeModel(3), treeModel(3), treeModel(0), treeModel(701), treeModel(2)]).toEqual([
+      'p_arbre',
+      'p_pin',
+      null,
+      null,
+      'p_pin',
+    ]);
+    expect(TREES.n).toBe(4);
+    TREES.force = 'p_inconnu';
+    expect(treeModel(1)).toBe('p_arbre');
+    expect(TREES.n).toBe(5);
+    M3D.p_chene = { nv: 0, ni: 0, i16: 1 };
+    TREES.force = 'p_chene';
+    expect(treeModel(1)).toBe('p_chene');
+    expect(TREES.n).toBe(5);
+    TREES.force = null;
+    delete M3D.p_arbre;
+    delete M3D.p_pin;
+    delete M3D.p_chene;
+  });
+
+  it('stands every tree on the ground, whatever the fourth field says', () => {
+    const im = leafTrees(
+      [
+        [1, 2, 0, 9, 1],
+        [3, 4, 0.5, -3, 2],
+      ],
+      7.8,
+    );
+    const e = im?.instanceMatrix.array ?? [];
+    expect([e[13], e[29]]).toEqual([0, 0]);
+    expect([e[12], e[14], e[28], e[30]]).toEqual([1, 2, 3, 4]);
+    expect(leafTrees([], 7)).toBeNull();
+  });
+
+  it('uses the stand-in’s material for an instanced replaced piece unless the cave’s own is given', () => {
+    const ordinary = new MeshToonMaterial();
+    const cave = new MeshToonMaterial();
+    cave.userData.cave = true;
+    const a = instanced('rock_single_A', [[0, 0, 0]], 2.3, ordinary);
+    const b = instanced('rock_single_A', [[0, 0, 0]], 2.3, cave);
+    expect(a?.material).not.toBe(ordinary);
+    expect(b?.material).toBe(cave);
+    expect(instanced('sack', [[0, 0, 0]], 1)?.material).toBe(plain);
+    expect(instanced('sack', [], 1)).toBeNull();
+  });
+});
