@@ -125,6 +125,15 @@ function makeHook(begin: () => void) {
     skip() {
       cineSkip();
     },
+    finSpot(name: string) {
+      const s = spots.find((x) => x.name === name && Math.abs(x.g.position.z - heroPos.z) < 400);
+      if (!s) return undefined;
+      heroPos.set(s.g.position.x, 0, s.g.position.z + 1.2);
+      const r = s.dyn?.();
+      if (Array.isArray(r)) return r;
+      if (r && 'run' in r && r.run) return 'run';
+      return r?.lines ?? s.lines;
+    },
     /** plays a scene of caption lines [speaker, text] over the current view, for a driver's checks */
     cineTest(lines: [string, string][]) {
       playCine(

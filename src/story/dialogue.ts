@@ -1,31 +1,21 @@
-// The dialogue box, its typewriter and the action dispatcher; also the per-frame choice of the target in reach
-// and the action buttons, which read the open dialogue.
+// The dialogue box, its paging and the action dispatcher, which acts on the target in reach.
 import { bat } from '../battle/battle.ts';
 import { game } from '../battle/mon.ts';
 import { sfx } from '../core/audio.ts';
 import {
-  buttonsFor,
   type Creature,
-  chooseNear,
   type DynResult,
   isCreature,
   type Lines,
   near,
-  type Person,
   type Placed,
   type Spot,
-  setNear,
   spots,
-  type Target,
-  walkedAway,
 } from '../core/spots.ts';
-import { FLY, flyT, heroPos, started } from '../core/state.ts';
-import { critters } from '../world/critters.ts';
-import { npcs, walkers } from '../world/people.ts';
 import { talkState } from './busy.ts';
-import { cineState, onCineStart } from './cine.ts';
+import { onCineStart } from './cine.ts';
 import { hint } from './hint.ts';
-import { questCur } from './quests.ts';
+import { QUEST_IO, questCur } from './quests.ts';
 import './story.css';
 import { typeText } from './type.ts';
 
@@ -75,7 +65,7 @@ export const FIGHT: {
 const now = (): number => performance.now();
 const el = (id: string): HTMLElement | null => document.getElementById(id);
 
-function buttonsOff(): void {
+export function buttonsOff(): void {
   el('act')?.classList.remove('on');
   el('act2')?.classList.remove('on');
 }
@@ -202,35 +192,6 @@ export function actionVial(): void {
   if (isCreature(t) && t.mon && !t.boss && !bat && game.team.length) FIGHT.start(t, true);
 }
 
-/** Per frame: people turn, the target in reach is chosen, the buttons follow it, a walked-away dialogue closes. */
-export function updateNear(dt: number): void {
-  const busy = !!bat || cineState.on;
-  const n = chooseNear(
-    heroPos.x,
-    heroPos.z,
-    {
-      people: npcs as unknown as Person[],
-      walkers: walkers as unknown as Person[],
-      spots,
-      creatures: critters as unknown as Creature[],
-    },
-    dt,
-    talking?.n ?? null,
-  );
-  setNear(busy ? null : (n as Target | null));
-  if (started && !talking && flyT >= FLY && !busy) {
-    const b = buttonsFor(near, game.team.length, game.items.fiole_appel ?? 0);
-    const act = el('act');
-    const act2 = el('act2');
-    act?.classList.toggle('on', !!b.act);
-    const actl = el('actl');
-    if (actl && b.act) actl.textContent = b.act;
-    act2?.classList.toggle('on', !!b.vial);
-    if (act2 && b.vial) act2.textContent = b.vial;
-  }
-  if (talking && walkedAway(talking.n as Target, heroPos.x, heroPos.z, talking.lock)) talkClose();
-}
-
 onCineStart(() => {
   talkClose();
   buttonsOff();
@@ -238,7 +199,12 @@ onCineStart(() => {
 
 /** The box, the action buttons: click listeners, once. */
 export function dialogueInit(): void {
-  el('talk')?.addEventListener('click', () => nextLine());
+  const talk = el('talk');
+  talk?.setAttribute('role', 'dialog');
+  talk?.setAttribute('aria-live', 'polite');
+  el('hint')?.setAttribute('role', 'status');
+  talk?.addEventListener('click', () => nextLine());
+  el('quest')?.addEventListener('click', () => QUEST_IO.journal?.());
   el('act')?.addEventListener('click', () => {
     action();
     el('view')?.focus();

@@ -22,6 +22,9 @@ export interface QuestNow {
 export let questCur: QuestNow | null = null;
 /** The current world target; nothing when the quest names no point. */
 export let questDest: XZ | null = null;
+/** What the quest banner opens when clicked: the journal, set by the menus once they exist. */
+export const QUEST_IO: { journal: (() => void) | null } = { journal: null };
+
 /** The quest banner's text (title, line), kept for the journal and the hook. */
 export const banner = { title: '', text: '' };
 

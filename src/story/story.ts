@@ -8,13 +8,14 @@ import { padTick } from '../core/input.ts';
 import { perfTick, zsTick } from '../core/perf.ts';
 import { saveGame } from '../core/save.ts';
 import { heroPos, started } from '../core/state.ts';
+import { setBruMode } from '../world/companion.ts';
 import { BRIDGES } from '../world/layout.ts';
 import { isleAt, ROOM } from '../zones/zones.ts';
 import { talkState } from './busy.ts';
 import { cineInit } from './cine.ts';
 import { dialogueInit } from './dialogue.ts';
 import { onFlagSet } from './flags.ts';
-import { flagNotice, gates, questRefresh, vines } from './quests.ts';
+import { bru, flagNotice, gates, onQuestRefresh, questRefresh, vines } from './quests.ts';
 
 type Tick = (dt: number) => void;
 
@@ -211,6 +212,7 @@ export function buildStory(): void {
   onFlagSet(questRefresh);
   onFlagSet(saveGame);
   onFlagSet(flagNotice);
+  onQuestRefresh(() => setBruMode(bru.mode, bru.spot ?? undefined));
   dialogueInit();
   cineInit();
 }
