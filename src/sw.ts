@@ -4,7 +4,8 @@
 // The build replaces the two placeholders below with this build's cache name and file list.
 
 const CACHE = '__VERUD_CACHE__';
-const PRECACHE: string[] = JSON.parse('__VERUD_PRECACHE__');
+const LIST = '__VERUD_PRECACHE__';
+const PRECACHE: string[] = LIST.startsWith('[') ? JSON.parse(LIST) : [];
 
 /** Start files without which the game cannot start: a failure of one fails the install, the old worker stays. */
 export const vital = (rel: string): boolean =>

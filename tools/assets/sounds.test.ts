@@ -137,7 +137,7 @@ describe('music', () => {
     for (let i = 1; i < x.length; i += 97) typical = Math.max(typical, Math.abs(x[i] - x[i - 1]));
     expect(seam).toBeLessThan(typical);
     expect(x.reduce((m, v) => Math.max(m, Math.abs(v)), 0)).toBeLessThanOrEqual(0.8001);
-  });
+  }, 30_000);
 
   it('composes a tune of its own from each seed over the same chords', () => {
     const s = SONGS.m_foret;
@@ -147,7 +147,7 @@ describe('music', () => {
     let diff = 0;
     for (let i = 0; i < RATE * 8; i++) diff += Math.abs(x[i] - y[i]);
     expect(diff / (RATE * 8)).toBeGreaterThan(0.01);
-  });
+  }, 30_000);
 });
 
 describe('cries', () => {

@@ -3,6 +3,7 @@
 import { launch } from '../../e2e/browser.ts';
 import { serve } from '../../e2e/fixture.ts';
 import { benchApi } from './api.ts';
+import { benchSound } from './sound.ts';
 
 interface Figure {
   name: string;
@@ -68,7 +69,7 @@ async function browserFigures(): Promise<void> {
 }
 
 /** Benchmarks of other families register here: each module exports a function giving its figures. */
-const EXTRA: Array<() => Promise<Figure[]>> = [() => benchApi()];
+const EXTRA: Array<() => Promise<Figure[]>> = [() => benchApi(), () => benchSound()];
 
 async function main(): Promise<void> {
   await browserFigures();

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { precacheList } from '../vite.config.ts';
+import { type Req, route, vital } from './sw.ts';
+
+const SCOPE = 'https://jeu.example/verud/';
+const listed = new Set(['./', 'index.html', 'assets/a-rules.txt', 'assets/app/jeu-1a2b.js']);
+const req = (url: string, o: Partial<Req> = {}): Req => ({ url, method: 'GET', mode: 'cors', cache: 'default', ...o });
+
+describe('worker routes', () => {
+  it.each([
+    ['a data file with a query string', req(`${SCOPE}assets/a-rules.txt?v=3`), 'asset'],
+    ['an avatar picture fetched once', req(`${SCOPE}assets/ui/av/galetou.webp`), 'asset'],
+    ['the page', req(SCOPE, { mode: 'navigate' }), 'page'],
+    ['the page with a query', req(`${SCOPE}?dbg`, { mode: 'navigate' }), 'page'],
+    ['another page of the site', req(`${SCOPE}autre.html`, { mode: 'navigate' }), 'pass'],
+    ['the online services', req(`${SCOPE}api/hub`), 'pass'],
+    ['a film', req(`${SCOPE}assets/evo.mp4`), 'pass'],
+    ['another site', req('https://polices.example/a.woff2'), 'pass'],
+    ['a post', req(`${SCOPE}assets/a-rules.txt`, { method: 'POST' }), 'pass'],
+    ['the keep-alive ping without cache', req(`${SCOPE}__vivant`, { cache: 'no-store' }), 'pass'],
+    ['the keep-alive ping even with a normal cache mode', req(`${SCOPE}__vivant`), 'pass'],
+    ['a reload of a listed file', req(`${SCOPE}assets/a-rules.txt`, { cache: 'reload' }), 'pass'],
+    ['outside the worker scope', req('https://jeu.example/ailleurs/assets/x.bin'), 'pass'],
+  ] as const)('%s', (_n, r, want) => {
+    expect(route(r, SCOPE, listed)).toBe(want);
+  });
+
+  it('fails the install only for what the start cannot do without', () => {
+    const vitalOnes = [
+      './',
+      'index.html',
+      'manifest.webmanifest',
+      'assets/app/jeu-1.js',
+      'assets/a-env.txt',
+      'assets/audio-core.bin',
+    ];
+    expect(vitalOnes.filter((f) => !vital(f))).toEqual([]);
+    expect(['assets/m3d-foret.bin', 'assets/ic/baie.webp', 'assets/ui/th-nuit.webp'].filter(vital)).toEqual([]);
+  });
+});
+
+describe('precache list', () => {
+  it('keeps the page, scripts, data, archives, icons, fonts and menu pictures; leaves films and fetched-later pictures', () => {
+    const files = [
+      'index.html',
+      'manifest.webmanifest',
+      'sw.js',
+      'assets/app/index-x.js',
+      'assets/app/manrope-latin-500.woff2',
+      'assets/a-rules.txt',
+      'assets/m3d-fin.bin',
+      'assets/cinzel.woff2',
+      'assets/icon-192.png',
+      'assets/ui/menu.webp',
+      'assets/ui/th-aurore.webp',
+      'assets/ui/logo.webp',
+      'assets/ui/av/galetou.webp',
+      'assets/load/foret-l.webp',
+      'assets/ic/baie.webp',
+      'assets/evo.mp4',
+    ];
+    expect(precacheList(files)).toEqual([
+      './',
+      'assets/a-rules.txt',
+      'assets/app/index-x.js',
+      'assets/app/manrope-latin-500.woff2',
+      'assets/cinzel.woff2',
+      'assets/ic/baie.webp',
+      'assets/icon-192.png',
+      'assets/m3d-fin.bin',
+      'assets/ui/menu.webp',
+      'assets/ui/th-aurore.webp',
+      'index.html',
+      'manifest.webmanifest',
+    ]);
+  });
+});
