@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ALL_SPECIES } from '../../content/rules/index.ts';
 import { MUSV } from '../../src/core/audio.ts';
-import { barsOf, renderSong } from './audio/compose.ts';
+import { seeded } from '../../src/core/rng.ts';
+import { barsOf, renderSong, section } from './audio/compose.ts';
 import { cryShape, renderCry } from './audio/cries.ts';
 import { RATE, reverb } from './audio/dsp.ts';
 import { isEncodedSound, loopSamples, mp3, mp3FrameSizes, wav } from './audio/encode.ts';
@@ -124,20 +125,24 @@ describe('music', () => {
     }
   });
 
-  it.each(['m_port', 'm_combat', 'm_cristal'])('%s sounds all through and closes its loop without a step', (name) => {
-    const x = renderSong(SONGS[name]);
-    const win = RATE * 2;
-    for (let at = 0; at + win <= x.length; at += win) {
-      let e = 0;
-      for (let i = at; i < at + win; i++) e += x[i] * x[i];
-      expect(Math.sqrt(e / win)).toBeGreaterThan(0.02);
-    }
-    const seam = Math.abs(x[0] - x[x.length - 1]);
-    let typical = 0;
-    for (let i = 1; i < x.length; i += 97) typical = Math.max(typical, Math.abs(x[i] - x[i - 1]));
-    expect(seam).toBeLessThan(typical);
-    expect(x.reduce((m, v) => Math.max(m, Math.abs(v)), 0)).toBeLessThanOrEqual(0.8001);
-  }, 30_000);
+  it.each(['m_port', 'm_combat', 'm_cristal'])(
+    '%s sounds all through and closes its loop without a step',
+    (name) => {
+      const x = renderSong(SONGS[name]);
+      const win = RATE * 2;
+      for (let at = 0; at + win <= x.length; at += win) {
+        let e = 0;
+        for (let i = at; i < at + win; i++) e += x[i] * x[i];
+        expect(Math.sqrt(e / win)).toBeGreaterThan(0.02);
+      }
+      const seam = Math.abs(x[0] - x[x.length - 1]);
+      let typical = 0;
+      for (let i = 1; i < x.length; i += 97) typical = Math.max(typical, Math.abs(x[i] - x[i - 1]));
+      expect(seam).toBeLessThan(typical);
+      expect(x.reduce((m, v) => Math.max(m, Math.abs(v)), 0)).toBeLessThanOrEqual(0.8001);
+    },
+    30_000,
+  );
 
   it('composes a tune of its own from each seed over the same chords', () => {
     const s = SONGS.m_foret;
@@ -148,6 +153,25 @@ describe('music', () => {
     for (let i = 0; i < RATE * 8; i++) diff += Math.abs(x[i] - y[i]);
     expect(diff / (RATE * 8)).toBeGreaterThan(0.01);
   }, 30_000);
+});
+
+describe('melodies', () => {
+  it.each([0.2, 0.5, 0.9])(
+    'at energy %s: a motif stated, repeated and answered, moving by steps to its goal',
+    (energy) => {
+      for (let seed = 1; seed <= 20; seed++) {
+        const n = section([0, 5, 3, 4, 0, 2, 3, 4], energy, 2, 0, seeded(seed));
+        expect(n.at(-1)).toMatchObject({ at: 29, d: 0 });
+        const bars = (from: number, to: number) =>
+          n.filter((m) => m.at >= from && m.at < to).map((m) => [m.at - from, m.d]);
+        expect(bars(16, 24)).toEqual(bars(0, 8));
+        expect(new Set(n.map((m) => m.d)).size).toBeGreaterThanOrEqual(4);
+        const leaps = n.slice(1).map((m, i) => Math.abs(m.d - n[i].d));
+        expect(Math.max(...leaps)).toBeLessThanOrEqual(7);
+        expect(leaps.filter((l) => l <= 2).length / leaps.length).toBeGreaterThan(0.6);
+      }
+    },
+  );
 });
 
 describe('cries', () => {

@@ -44,7 +44,7 @@ export interface Song {
 export const barsOf = (bpm: number): number => (bpm > 132 ? 32 : 24);
 
 /** A note of a line: start in beats from the section start, length in beats, scale degree. */
-interface Note {
+export interface Note {
   at: number;
   len: number;
   d: number;
@@ -161,10 +161,12 @@ function pitchBar(r: [number, number][], bar: number, c: number, start: number, 
 }
 
 /** Eight bars of melody over a progression: motif, motif over the next chords, motif again, cadence. */
-function section(prog: number[], energy: number, base: number, end: number, rng: Rng): Note[] {
+export function section(prog: number[], energy: number, base: number, end: number, rng: Rng): Note[] {
   const r0 = rhythm(rng, energy);
   const r1 = rhythm(rng, energy);
-  const motif = [...pitchBar(r0, 0, prog[0], base, 1, rng), ...pitchBar(r1, 1, prog[1], base + 2, -1, rng)];
+  const first = pitchBar(r0, 0, prog[0], base, 1, rng);
+  // the answer bar carries on from where the first bar stopped, turning back down
+  const motif = [...first, ...pitchBar(r1, 1, prog[1], first.at(-1)!.d, -1, rng)];
   const shift = (notes: Note[], bars: number, by: number) =>
     notes.map((n) => ({ at: n.at + bars * 4, len: n.len, d: n.d + by }));
   // the repeat starts from the chord tone nearest to where the motif started
