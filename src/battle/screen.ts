@@ -11,19 +11,20 @@ import { M3D, m3dAsset } from '../core/models.ts';
 import { camera, scene } from '../core/render.ts';
 import { saveGame } from '../core/save.ts';
 import { hero, heroPos, setHeroYaw, setSpeed } from '../core/state.ts';
-import { tone0 } from '../core/synth.ts';
+import { syn, tone0 } from '../core/synth.ts';
 import { T } from '../core/time.ts';
 import { RAMP } from '../core/toon.ts';
-import { talkState } from '../story/busy.ts';
+import { cineState, talkState } from '../story/busy.ts';
 import { card } from '../story/cine.ts';
 import { FIGHT, openTalk } from '../story/dialogue.ts';
-import { setFlag } from '../story/flags.ts';
+import { flags, setFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { type Critter, despawn, observe, viewVesk, wildHome } from '../world/critters.ts';
 import { chrShow, makeVesk, type VeskModel } from '../world/vesk.ts';
 import { bat, type Foe, setBIO } from './battle.ts';
 import { RHYTHM_PITCH, RhythmScore, rhythm } from './calc.ts';
 import { fleeTry, fxKind, playerTurn, qtePress, startBattle, throwFiole } from './flow.ts';
+import { chrRoll, LEGEND_IO } from './legend.ts';
 import { game, healAll, monName } from './mon.ts';
 import { type Mon, MV, TCOL } from './rules.ts';
 import { mstat, xpNeed } from './stats.ts';
@@ -563,6 +564,7 @@ export function battleWire(): void {
     observe: (c) => observe(c),
     despawn: (c) => despawn(c as Critter),
     rest,
+    chrRoll: (c, m) => chrRoll(c, m),
     ev: (kind, data) => {
       if (kind === 'flag' && typeof data === 'string') setFlag(data, true);
       else if (kind === 'talk' && data && typeof data === 'object') {
@@ -574,6 +576,31 @@ export function battleWire(): void {
     closed: () => {
       if (hero) hero.cheer = false;
     },
+  });
+  Object.assign(LEGEND_IO, {
+    flag: (k: string) => flags[k],
+    setFlag: (k: string, v: number) => {
+      flags[k] = v;
+    },
+    show: (c: Foe, on: boolean) => chrShow((c as Critter).e, on),
+    sparkle: (c: Foe) => {
+      const a = Math.random() * Math.PI * 2;
+      const r = Math.random() * 1.6;
+      const col = ['#fff3b0', '#bff2ff', '#ffd0f0'][Math.floor(Math.random() * 3)];
+      puff(c.x + Math.cos(a) * r, 0.5 + Math.random() * 2.2, c.z + Math.sin(a) * r, col, 0.9, 0.1, 0.5, 0.9, 1.4);
+    },
+    sighted: (c: Foe) => {
+      try {
+        syn('chime', 0.9);
+      } catch {
+        /* a missing synth never stops the hint */
+      }
+      sfx('reveal', 0.8);
+      hint(`Un ${c.name} légendaire scintille tout près. On n’en croise presque jamais.`, 9);
+    },
+    cine: () => cineState.on,
+    dist: (c: Foe) => Math.hypot(c.x - heroPos.x, c.z - heroPos.z),
+    visible: (c: Foe) => !!(c as Critter).e?.mesh.visible,
   });
   FIGHT.start = (c, vial) => startBattle(c as unknown as Foe, vial);
   const on = (id: string, f: () => void) => el(id)?.addEventListener('click', f);

@@ -5,6 +5,7 @@ import { CanvasTexture, Sprite, SpriteMaterial } from 'three';
 import { bat, FIELD, type Foe } from '../battle/battle.ts';
 import { evoState } from '../battle/evo.ts';
 import { startBattle, WILD } from '../battle/flow.ts';
+import { chrTick } from '../battle/legend.ts';
 import { firstHealthy, mkMon } from '../battle/mon.ts';
 import { SP } from '../battle/rules.ts';
 import { battleWire } from '../battle/screen.ts';
@@ -194,7 +195,8 @@ export function buildCritters(): void {
 export function observe(c: { id: string }): void {
   if (seen.has(c.id)) return;
   seen.add(c.id);
-  NOTE.seenN++;
+  // Counted from the notebook itself, which the save loader fills directly.
+  NOTE.seenN = seen.size;
   const el = document.getElementById('carnet');
   if (el) el.textContent = `Carnet ${NOTE.seenN} / ${NOTE.SPECIES_N}`;
 }
@@ -413,6 +415,7 @@ export function updateCritters(dt: number): void {
     c.g.position.x = c.x;
     c.g.position.z = c.z;
   }
+  if (started) chrTick(dt, critters);
   if (alertS?.visible) {
     const t = (alertS.t ?? 0) - dt;
     alertS.t = t;
