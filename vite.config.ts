@@ -42,6 +42,19 @@ function offlineWorker(): Plugin {
         .replace(/^export /gm, '');
       const out = await transformWithOxc(src, 'sw.ts', { lang: 'ts' });
       writeFileSync(path.join(outDir, 'sw.js'), out.code);
+      // the same cache rules as our own server, for static hosts that read them from a file
+      writeFileSync(
+        path.join(outDir, '_headers'),
+        [
+          '/assets/*',
+          '  Cache-Control: public, max-age=3600',
+          '/sw.js',
+          '  Cache-Control: no-cache',
+          '/manifest.webmanifest',
+          '  Content-Type: application/manifest+json',
+          '',
+        ].join('\n'),
+      );
     },
   };
 }
