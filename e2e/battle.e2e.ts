@@ -51,7 +51,7 @@ async function toMenu(): Promise<void> {
   for (let i = 0; i < 60; i++) {
     const open = await page.evaluate(() => {
       const b = (window.__verud as H).bat;
-      return !b || !b.busy;
+      return !b?.busy;
     });
     if (open) return;
     await tick(10);

@@ -273,13 +273,17 @@ export function updateBattle(dt: number): void {
     bat.lunge.t += dt / 0.5;
     if (bat.lunge.t >= 1) bat.lunge = null;
   }
-  if (bat.hit) {
-    bat.hit.t += dt / 0.5;
-    if (!bat.hit.done && bat.hit.t >= 0.12) bat.hit.done = true;
-    if (bat.hit.t >= 1) bat.hit = null;
-  }
   const dx = bat.dx ?? 0;
   const dz = bat.dz ?? 1;
+  if (bat.hit) {
+    bat.hit.t += dt / 0.5;
+    if (!bat.hit.done && bat.hit.t < 0.12) {
+      bat.hit.done = true;
+      const onFoe = bat.hit.who === 'f';
+      BIO.puffs('hit', onFoe ? (c?.x ?? 0) : (bat.ax ?? 0), onFoe ? (c?.z ?? 0) : (bat.az ?? 0), bat.hit.col);
+    }
+    if (bat.hit.t >= 1) bat.hit = null;
+  }
   if (c) {
     const lo = bat.lunge?.who === 'f' ? lungeOffset(bat.lunge) : { d: 0, y: 0 };
     let back = 0;

@@ -402,7 +402,16 @@ const ease = (v: number, t: number, k: number, dt: number): number => v + (t - v
 let flyT = 0;
 
 /** The world display of the battle, each frame after the record's own step. */
+let fleeHidden = false;
+
 function stage(dt: number): void {
+  // The leave button is hidden exactly while a trainer's Vesk is faced outside an online duel.
+  const hideFlee = !!bat?.c?.trainer && !bat.net;
+  if (hideFlee !== fleeHidden) {
+    fleeHidden = hideFlee;
+    const f = el('ba-flee');
+    if (f) f.style.display = hideFlee ? 'none' : '';
+  }
   const v = vialModel();
   v.visible = false;
   const b = bat;

@@ -260,6 +260,7 @@ let alertS: (Sprite & { t?: number }) | null = null;
 /** Shows the "!" marker at that point for 0.9 s, moving it when it is already shown. */
 export function showAlert(x: number, y: number, z: number): void {
   if (!alertS) {
+    if (typeof document === 'undefined') return;
     const c = document.createElement('canvas');
     c.width = c.height = 64;
     const g = c.getContext('2d');

@@ -142,7 +142,7 @@ export function veskTex(id: string, back: boolean): Texture {
   const have = texCache.get(key);
   if (have) return have;
   const img = (back ? BACK_IMG[id] : undefined) ?? SPRITE_IMG[id];
-  const t = img ? new Texture(img) : new CanvasTexture(blankCanvas());
+  const t = img ? new Texture(img) : typeof document === 'undefined' ? new Texture() : new CanvasTexture(blankCanvas());
   t.colorSpace = SRGBColorSpace;
   t.needsUpdate = true;
   texCache.set(key, t);
