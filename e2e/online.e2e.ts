@@ -41,6 +41,8 @@ async function device(name: string, save?: string): Promise<{ page: Page; token:
   page.on('pageerror', (e) => console.error('pageerror:', e.message));
   await page.addInitScript(
     ([acct, text]) => {
+      // two pages drawing in software at once starve each other; these tests need no picture
+      (window as unknown as { __nr: number }).__nr = 1;
       if (sessionStorage.getItem('e2e-set')) return;
       sessionStorage.setItem('e2e-set', '1');
       localStorage.setItem('kv-compte', acct as string);
@@ -72,7 +74,7 @@ async function choose(p: Page, label: string, t: { skip(note?: string): void }):
   expect(ran).toBe(true);
 }
 
-describe('cloud save between two browsers', () => {
+describe('cloud save between two browsers', { timeout: 240_000 }, () => {
   it('a save made in one reaches the other', async (t) => {
     const name = `e2e${Date.now() % 1e6}`;
     const a = await device(name, game('A1'));

@@ -8,6 +8,7 @@ describe('player name in texts', () => {
     ["La carte d'Tavik", 'Hugo', 'La carte d’Hugo'],
     ['Tavikou reste Tavikou', 'Lou', 'Tavikou reste Tavikou'],
     ['Bonjour Tavik', 'Tavik', 'Bonjour Tavik'],
+    ['Bonjour Tavik', '$&', 'Bonjour $&'],
   ])('%s with %s', (text, name, want) => {
     expect(hn(text, name)).toBe(want);
   });

@@ -21,5 +21,5 @@ export function hn(text: string | null | undefined, name = heroName()): string |
     .replace(/\b([qQ])u[’']Tavik\b/g, (_m, q: string) =>
       elide ? `${q}u’${name}` : `${q === 'Q' ? 'Que' : 'que'} ${name}`,
     )
-    .replace(/\bTavik\b/g, name);
+    .replace(/\bTavik\b/g, () => name);
 }
