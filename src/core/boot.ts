@@ -11,7 +11,7 @@ import {
   type Texture,
 } from 'three';
 import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
-import { balmMismatch } from '../battle/items.ts';
+import { balmMismatch, setInames } from '../battle/items.ts';
 import { healAll, setMonIO } from '../battle/mon.ts';
 import { parseRules } from '../battle/rules.ts';
 import { restock } from '../battle/shop.ts';
@@ -19,7 +19,7 @@ import { buildTrainers } from '../battle/trainers.ts';
 import { flipPre } from '../battle/vfx.ts';
 import { netInit } from '../online/net.ts';
 import { NET } from '../online/state.ts';
-import { storyLoad } from '../story/data.ts';
+import { STORY, storyLoad } from '../story/data.ts';
 import { has } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { scenePrologue } from '../story/prologue.ts';
@@ -315,6 +315,7 @@ export function boot(): void {
     claimSaveLock();
     const story = dataJson<{ isles?: unknown }>('a-story');
     storyLoad(story);
+    setInames(STORY.inames);
     isleLoad(story?.isles);
     titleInit();
     modelsInit(window.PACK['m3d-core']);

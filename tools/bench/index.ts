@@ -58,6 +58,27 @@ async function browserFigures(): Promise<void> {
     out({ name: 'draw_calls', value: info.calls, unit: 'calls' });
     out({ name: 'triangles', value: info.triangles, unit: 'triangles' });
 
+    // the busiest place of the home island: the hero on the plaza
+    const plaza = await page.evaluate(() => {
+      const v = window.__verud!;
+      v.set(-84.375, 69.75, Math.PI + 0.35, 0.32, 11.5);
+      window.__nr = 1;
+      const ms: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const a = performance.now();
+        v.step(10);
+        ms.push((performance.now() - a) / 10);
+      }
+      window.__nr = 0;
+      v.step(1);
+      ms.sort((a, b) => a - b);
+      const f = JSON.parse(v.info) as { calls: number; triangles: number };
+      return { tick: (ms[9] + ms[10]) / 2, calls: f.calls, triangles: f.triangles };
+    });
+    out({ name: 'plaza_tick_median', value: Math.round(plaza.tick * 1000) / 1000, unit: 'ms' });
+    out({ name: 'plaza_draw_calls', value: plaza.calls, unit: 'calls' });
+    out({ name: 'plaza_triangles', value: plaza.triangles, unit: 'triangles' });
+
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
