@@ -11,8 +11,11 @@ import {
   seaDistance,
   shake,
   surfaceAt,
+  updateFeel,
   updatePuffs,
+  type Wild,
 } from './feel.ts';
+import { heroPos, setStarted } from './state.ts';
 
 /** A mask that is dry land everywhere except a sea strip east of world x = edge. */
 function maskWithSeaEast(edge: number, sand = 0): void {
@@ -57,8 +60,11 @@ describe('sea and wind', () => {
   });
 
   it('beyond the home island the zone ellipse gives it', () => {
-    expect(seaDistance(0, 1320)).toBe(40);
-    expect(seaDistance(192, 1320)).toBe(0);
+    const forest = () => ({ ox: 0, oz: 1320, rx: 192, rz: 146 });
+    expect(seaDistance(0, 1320, forest)).toBe(40);
+    expect(seaDistance(192, 1320, forest)).toBe(0);
+    expect(seaDistance(96, 1320, forest)).toBe(40);
+    expect(seaDistance(172.8, 1320, forest)).toBeCloseTo(15);
   });
 
   it.each([
@@ -98,5 +104,30 @@ describe('shake and puffs', () => {
     expect(p.s.position.y).toBeCloseTo(1);
     updatePuffs(0.6);
     expect(p.s.visible).toBe(false);
+  });
+});
+
+describe('wild cries', () => {
+  const at = (id: string, x: number): Wild => ({ id, g: { position: { x, z: 0 } } });
+  const world = (wild: Wild[], battling = false) => ({ wild, battling, zoneAt: () => undefined });
+
+  it('the nearest wild Verud within 18 units cries and hops; one exactly 18 away never does; none in battle', () => {
+    setStarted(true);
+    heroPos.set(0, 0, 0);
+    const near = at('galetou', 9);
+    const far = at('salinou', 4);
+    far.gone = true;
+    const edge = at('sifflot', 18);
+    FEEL.cryT = 0;
+    updateFeel(0.1, world([edge, near, far], true));
+    expect(near.hopT).toBeUndefined();
+    updateFeel(0.1, world([edge, near, far]));
+    expect([near.hopT, far.hopT, edge.hopT]).toEqual([0.5, undefined, undefined]);
+    expect(FEEL.cryT).toBeGreaterThanOrEqual(7);
+    FEEL.cryT = 0;
+    const lone = at('sifflot', 18);
+    updateFeel(0.1, world([lone]));
+    expect(lone.hopT).toBeUndefined();
+    setStarted(false);
   });
 });

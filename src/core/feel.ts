@@ -1,11 +1,8 @@
 // Game feel: shake with vibration, flashes, floating words, the puff pool, footsteps by ground, the sea and wind
 // ambience and the cries of nearby wild Verud.
 import { CanvasTexture, Color, Sprite, SpriteMaterial, Vector3 } from 'three';
-import { bat } from '../battle/battle.ts';
-import { critters } from '../world/critters.ts';
 import { PLAZA } from '../world/layout.ts';
 import { mAt } from '../world/mask.ts';
-import { CRY, FOR, isleAt, type Zone } from '../zones/zones.ts';
 import { AU, cry, sfx } from './audio.ts';
 import { CAMFX } from './camera.ts';
 import { onDeck } from './collision.ts';
@@ -177,13 +174,35 @@ export function surfaceAt(x: number, z: number): string {
   return 'pas_prairie49';
 }
 
-/** The zone whose ellipse holds the hero beyond the home island's bands. */
-const outerZone = (z: number): Zone | undefined => (z > 2900 ? isleAt(z) : z > 1900 ? CRY : FOR);
+/** An outer zone's ellipse. */
+export interface Ellipse {
+  ox: number;
+  oz: number;
+  rx: number;
+  rz: number;
+}
+
+/** A wild Verud as the feel sees it. */
+export interface Wild {
+  id: string;
+  g: { position: { x: number; z: number } };
+  gone?: boolean;
+  hopT?: number;
+}
+
+/** What the frame's feel reads of the world: the wild Verud, whether a battle runs, the zone of a z beyond 900. */
+export interface FeelWorld {
+  wild: readonly Wild[];
+  battling: boolean;
+  zoneAt(z: number): Ellipse | undefined;
+}
+
+const NONE: FeelWorld = { wild: [], battling: false, zoneAt: () => undefined };
 
 /** Distance to the sea around a point: the first ring of the mask that touches water, 40 when none does. */
-export function seaDistance(x: number, z: number): number {
+export function seaDistance(x: number, z: number, zoneAt: FeelWorld['zoneAt'] = NONE.zoneAt): number {
   if (z > 900) {
-    const zn = outerZone(z);
+    const zn = zoneAt(z);
     if (!zn) return 40;
     const sx = (x - zn.ox) / zn.rx;
     const sz = (z - zn.oz) / zn.rz;
@@ -209,7 +228,8 @@ export function ambTargets(seaD: number, playing: boolean, x: number, z: number)
 }
 
 /** Footsteps, ambience levels and wild cries: the first step of every frame's tick. */
-export function updateFeel(dt: number): void {
+export function updateFeel(dt: number, world: FeelWorld = NONE): void {
+  const bat = world.battling;
   if (started && !bat && speed > 0.6 && !FEEL.heroSteps) {
     FEEL.stepD -= speed * dt;
     if (FEEL.stepD <= 0) {
@@ -221,7 +241,7 @@ export function updateFeel(dt: number): void {
   FEEL.ambT -= dt;
   if (FEEL.ambT <= 0) {
     FEEL.ambT = 0.4;
-    FEEL.seaD = seaDistance(heroPos.x, heroPos.z);
+    FEEL.seaD = seaDistance(heroPos.x, heroPos.z, world.zoneAt);
   }
   const ctx = AU.ctx;
   if (ctx) {
@@ -233,9 +253,9 @@ export function updateFeel(dt: number): void {
     FEEL.cryT -= dt;
     if (FEEL.cryT < 0) {
       FEEL.cryT = 7 + 9 * Math.random();
-      let best: (typeof critters)[number] | null = null;
+      let best: Wild | null = null;
       let bd = 18;
-      for (const c of critters) {
+      for (const c of world.wild) {
         if (c.gone) continue;
         const d = Math.hypot(c.g.position.x - heroPos.x, c.g.position.z - heroPos.z);
         if (d < bd) {
@@ -245,7 +265,7 @@ export function updateFeel(dt: number): void {
       }
       if (best) {
         cry(best.id, 0.5 * (1 - bd / 20), 0.95 + 0.1 * Math.random());
-        (best as { hopT?: number }).hopT = 0.5;
+        best.hopT = 0.5;
       }
     }
   }

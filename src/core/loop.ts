@@ -24,6 +24,7 @@ import { updateWalkers } from '../world/people.ts';
 import { bobbers, updateHarbour } from '../world/piers.ts';
 import { updateScenery } from '../world/scenery.ts';
 import { syncVesk3D } from '../world/vesk.ts';
+import { CRY, FOR, isleAt } from '../zones/zones.ts';
 import { sfx } from './audio.ts';
 import { lookS, updateCamera } from './camera.ts';
 import { zoneName } from './collision.ts';
@@ -126,6 +127,13 @@ function compass(): void {
   $('compass').classList.toggle('near', isNear);
 }
 
+/** What the game feel reads of the world each frame. */
+const FEEL_WORLD = {
+  wild: critters,
+  battling: false,
+  zoneAt: (z: number) => (z > 2900 ? isleAt(z) : z > 1900 ? CRY : FOR),
+};
+
 /** One step of the game by dt seconds. */
 export function tick(dt: number): void {
   // 1. clocks
@@ -137,7 +145,8 @@ export function tick(dt: number): void {
   billRight.setFromMatrixColumn(camera.matrixWorld, 0).setY(0);
   if (billRight.lengthSq() > 1e-8) billRight.normalize();
   // 3–6.
-  updateFeel(dt);
+  FEEL_WORLD.battling = !!bat;
+  updateFeel(dt, FEEL_WORLD);
   heroU.value.set(heroPos.x, heroPos.z);
   if (bat?.mid) {
     seeU.center.value.set(bat.mid.x, 1.2, bat.mid.z);
