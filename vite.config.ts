@@ -10,7 +10,8 @@ export function precacheList(files: string[]): string[] {
     f === 'manifest.webmanifest' ||
     f.startsWith('assets/app/') ||
     /^assets\/[^/]+\.(txt|bin|woff2|png)$/.test(f) ||
-    /^assets\/ui\/(menu|th-[a-z]+)\.webp$/.test(f) ||
+    // the menu, theme and logo pictures; avatars, banners and loading pictures are kept once fetched
+    /^assets\/ui\/[^/]+\.webp$/.test(f) ||
     /^assets\/ic\/[^/]+\.webp$/.test(f);
   return ['./', ...files.filter(keep).sort()];
 }

@@ -68,6 +68,7 @@ describe('precache list', () => {
       'assets/ic/baie.webp',
       'assets/icon-192.png',
       'assets/m3d-fin.bin',
+      'assets/ui/logo.webp',
       'assets/ui/menu.webp',
       'assets/ui/th-aurore.webp',
       'index.html',
