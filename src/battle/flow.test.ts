@@ -198,6 +198,41 @@ describe('whole battles', () => {
   });
 });
 
+describe('items and the golden vial', () => {
+  it('an item on the ally heals it and costs the turn: the foe still moves', async () => {
+    const c = foe('t_weak', 3);
+    startBattle(c, false);
+    await run(menuOpen);
+    const a = game.team[0];
+    a.hp = 1;
+    game.items.baume = 2;
+    playerTurn({ k: 'item', id: 'baume', e: a });
+    await run(() => !bat || menuOpen());
+    expect(a.hp).toBeGreaterThan(1);
+    expect(game.items.baume).toBe(1);
+    expect(said).toContain('Faiblot sauvage utilise Pichenette !');
+  });
+
+  it.each([
+    ['above 5 % it refuses, keeps the vial and gives the turn back', 0.5, false],
+    ['at 5 % or below the guardian joins, even when the species is owned', 0.01, true],
+  ])('%s', async (_n, frac, joins) => {
+    game.team.push(mkMon('arboreon', 20));
+    const c = foe('arboreon', 20, { boss: true, name: 'Arboréon' });
+    const f = c.mon as Mon;
+    f.hp = Math.max(1, Math.floor(mstat(f, 0) * frac));
+    game.items.fiole_doree = 1;
+    startBattle(c, false);
+    await run(menuOpen);
+    void throwFiole();
+    await run(() => !bat || menuOpen());
+    expect(game.team.filter((e) => e.id === 'arboreon')).toHaveLength(joins ? 2 : 1);
+    expect(game.items.fiole_doree).toBe(joins ? 0 : 1);
+    expect(!!bat).toBe(!joins);
+    if (!joins) expect(said.some((t) => t.startsWith('La Fiole dorée frémit, puis s’éteint'))).toBe(true);
+  });
+});
+
 describe('the battle clock', () => {
   it('closing drops every pending wait, so the chain of an ended battle never continues', async () => {
     startBattle(foe('t_weak', 3), false);

@@ -29,7 +29,7 @@ import {
   xpShare,
 } from './calc.ts';
 import { heldAcc, heldDmg, heldTurn } from './held.ts';
-import { fioleCap } from './items.ts';
+import { fioleCap, itApply, linkBattle } from './items.ts';
 import { IT } from './items-table.ts';
 import { firstHealthy, game, mkMon, monName, restore, TEAM_MAX } from './mon.ts';
 import { ITEMS, type Mon, MV, RULES, SP, stageAdd, stg, typeMul } from './rules.ts';
@@ -272,9 +272,12 @@ async function turn(
       if (act.e === b.a) BIO.puffs('hit', b.ax ?? 0, b.az ?? 0, '#9be07a');
       BIO.sfx('vx_heal', 0.7);
       const d = IT[act.id];
-      const heal = d?.heal ?? ITEMS[act.id]?.soin ?? 0;
-      act.e.hp = Math.min(mstat(act.e, 0), Math.max(0, act.e.hp) + heal);
-      if (d?.pp) act.e.pp = act.e.mv.map((m) => MV[m]?.pp ?? 0);
+      if (d?.use) itApply(d, act.e, act.id);
+      else {
+        const heal = d?.heal ?? ITEMS[act.id]?.soin ?? 0;
+        act.e.hp = Math.min(mstat(act.e, 0), Math.max(0, act.e.hp) + heal);
+        if (d?.pp) act.e.pp = act.e.mv.map((m) => MV[m]?.pp ?? 0);
+      }
       BIO.plates();
       BIO.say(`Tu utilises ${d?.n ?? act.id} sur ${monName(act.e)}.`);
       await wait(1.0);
@@ -817,3 +820,13 @@ export function endBattle(msg?: string): void {
 
 /** Encounter pacing: game time before which no wild Vesk may charge. */
 export const WILD = { T: 0 };
+
+// The item rules read the running battle through this link (tonics raise the ally's stages).
+linkBattle({
+  on: () => !!bat,
+  ally: () => bat?.a ?? null,
+  stage: (k) => bat?.st?.a[k] ?? 0,
+  setStage: (k, v) => {
+    if (bat?.st) bat.st.a[k] = v;
+  },
+});

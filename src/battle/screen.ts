@@ -2,7 +2,17 @@
 // buttons, the intent line, the timed-press button, action titles, the wipe, the rhythm panel, and the ally model
 // placed beside the hero. It wires the battle's link to the page and the world at start.
 import './battle.css';
-import { CylinderGeometry, Group, Mesh, MeshBasicMaterial, MeshToonMaterial, Vector3 } from 'three';
+import {
+  CylinderGeometry,
+  DoubleSide,
+  Group,
+  Mesh,
+  MeshBasicMaterial,
+  MeshToonMaterial,
+  SphereGeometry,
+  type Sprite,
+  Vector3,
+} from 'three';
 import { cry, music, sfx } from '../core/audio.ts';
 import { resolve, walkable } from '../core/collision.ts';
 import { root } from '../core/dom.ts';
@@ -13,17 +23,18 @@ import { saveGame } from '../core/save.ts';
 import { hero, heroPos, setHeroYaw, setSpeed } from '../core/state.ts';
 import { syn, tone0 } from '../core/synth.ts';
 import { T } from '../core/time.ts';
-import { RAMP } from '../core/toon.ts';
+import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
 import { cineState, talkState } from '../story/busy.ts';
 import { card } from '../story/cine.ts';
 import { FIGHT, openTalk } from '../story/dialogue.ts';
 import { flags, setFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
-import { type Critter, despawn, observe, viewVesk, wildHome } from '../world/critters.ts';
+import { STORY_IO } from '../story/story.ts';
+import { type Critter, despawn, observe, showAlert, viewVesk, wildHome } from '../world/critters.ts';
 import { chrShow, makeVesk, type VeskModel } from '../world/vesk.ts';
 import { bat, type Foe, setBIO } from './battle.ts';
 import { RHYTHM_PITCH, RhythmScore, rhythm } from './calc.ts';
-import { fleeTry, fxKind, playerTurn, qtePress, startBattle, throwFiole } from './flow.ts';
+import { fleeTry, fxKind, GOLD, goldLimit, playerTurn, qtePress, startBattle, throwFiole } from './flow.ts';
 import { chrRoll, LEGEND_IO } from './legend.ts';
 import { game, healAll, monName } from './mon.ts';
 import { type Mon, MV, TCOL } from './rules.ts';
@@ -398,6 +409,111 @@ function vialModel(): Group {
   return g;
 }
 
+/** The golden vial's staging: a spinning vial between the ally and the camera, its glow and a beam to the foe. */
+let goldG: { g: Group; pivot: Group; glow: Sprite; beam: Mesh; b3: boolean } | null = null;
+function goldModel(): NonNullable<typeof goldG> {
+  if (goldG) return goldG;
+  const g = new Group();
+  const pivot = new Group();
+  if (M3D.o_fiole_doree) {
+    const a = m3dAsset('o_fiole_doree');
+    const m = new Mesh(
+      a.g,
+      new MeshToonMaterial({ map: a.t, gradientMap: RAMP, emissive: 0x7a5a18, emissiveIntensity: 0.55 }),
+    );
+    m.position.y = -0.5;
+    m.renderOrder = 5;
+    pivot.add(m);
+  } else pivot.add(new Mesh(new SphereGeometry(0.3, 16, 12), new MeshBasicMaterial({ color: '#ffd35a' })));
+  const gl = glow(GLOW_WARM, 3.4, 0.9);
+  g.add(pivot, gl);
+  const beam = new Mesh(
+    new CylinderGeometry(1, 1, 1, 16, 1, true),
+    new MeshBasicMaterial({ color: '#ffe08a', transparent: true, opacity: 0.85, side: DoubleSide }),
+  );
+  beam.frustumCulled = false;
+  g.visible = beam.visible = false;
+  scene.add(g, beam);
+  goldG = { g, pivot, glow: gl, beam, b3: false };
+  return goldG;
+}
+
+const up = new Vector3(0, 1, 0);
+function goldStage(dt: number): void {
+  const G = goldModel();
+  const b = bat;
+  if (!GOLD.on || !b?.c) {
+    G.g.visible = G.beam.visible = false;
+    G.b3 = false;
+    GOLD.on = false;
+    return;
+  }
+  GOLD.t += dt;
+  const c = b.c;
+  const ax = b.apx ?? 0;
+  const az = b.apz ?? 0;
+  let ux = c.x - ax;
+  let uz = c.z - az;
+  const ul = Math.hypot(ux, uz) || 1;
+  ux /= ul;
+  uz /= ul;
+  let qx = camera.position.x - ax;
+  let qz = camera.position.z - az;
+  const ql = Math.hypot(qx, qz) || 1;
+  qx /= ql;
+  qz /= ql;
+  const e = 1 - (1 - Math.min(1, GOLD.t / 1.3)) ** 3;
+  const vx = ax - 1.1 * ux + 1.4 * qx;
+  const vz = az - 1.1 * uz + 1.4 * qz;
+  const vy = 1.7 + 1.2 * e + 0.06 * Math.sin(3 * T);
+  G.g.visible = true;
+  G.g.position.set(vx, vy, vz);
+  G.pivot.rotation.y += dt * (GOLD.ph === 2 ? 8.5 : 1.5);
+  G.pivot.scale.setScalar((GOLD.ph === 9 ? 1.2 : 1.7) * (1 + 0.05 * Math.sin(8 * T)));
+  const gs = GOLD.ph === 9 ? 1.4 : 5.2 + 0.7 * Math.sin(10 * T) + (GOLD.ph >= 2 ? 3 : 0);
+  G.glow.scale.set(gs, gs, 1);
+  const fy = 0.55 * c.size;
+  const shown = GOLD.t > 1.3 && GOLD.ph !== 3 && GOLD.ph !== 9 && (GOLD.ok || Math.sin(38 * T) > -0.2);
+  G.beam.visible = shown;
+  if (shown) {
+    const grow = Math.min(1, (GOLD.t - 1.3) / 0.5);
+    const to = new Vector3(c.x - vx, fy - vy, c.z - vz).multiplyScalar(grow);
+    const len = to.length() || 0.01;
+    const r = (GOLD.ok ? 0.3 : 0.13) * (1 + 0.25 * Math.sin(18 * T)) * (GOLD.ph === 2 ? 1.9 : 1);
+    G.beam.position.set(vx + to.x / 2, vy + to.y / 2, vz + to.z / 2);
+    G.beam.quaternion.setFromUnitVectors(up, to.clone().normalize());
+    G.beam.scale.set(r, len, r);
+  }
+  if (GOLD.ok && GOLD.t > 1.7 && GOLD.ph < 3) {
+    const rr = (GOLD.ph === 2 ? 0.42 : 0.78) * c.size;
+    for (let i = 0; i < 2; i++) {
+      const a = Math.random() * Math.PI * 2;
+      puff(
+        c.x + Math.cos(a) * rr,
+        0.3 + Math.random() * 1.15 * c.size,
+        c.z + Math.sin(a) * rr,
+        i ? '#ffe08a' : '#bfe87a',
+        0.9,
+        0.16,
+        0.5,
+        0.8,
+        1.5,
+      );
+    }
+    if (GOLD.ph === 2) {
+      const k = Math.random();
+      puff(c.x + (vx - c.x) * k, fy + (vy - fy) * k, c.z + (vz - c.z) * k, '#fff0b0', 0.95, 0.34, 0.1, 0.5, 0.2);
+    }
+  }
+  if (GOLD.ph === 3 && !G.b3) {
+    G.b3 = true;
+    for (let i = 0; i < 26; i++) {
+      const a = (i / 26) * Math.PI * 2;
+      puff(vx + Math.cos(a) * 0.3, vy, vz + Math.sin(a) * 0.3, i % 2 ? '#fff8d8' : '#ffe08a', 1, 0.2, 1.3, 1.1, 0.9);
+    }
+  }
+}
+
 const ease = (v: number, t: number, k: number, dt: number): number => v + (t - v) * Math.min(1, k * dt);
 let flyT = 0;
 
@@ -462,6 +578,7 @@ function stage(dt: number): void {
     v.position.set(c.x, c.size + 1.3 + 0.12 * Math.sin(9 * T), c.z);
     v.scale.setScalar(1 + 0.25 * Math.sin(12 * T));
   }
+  goldStage(dt);
 }
 
 /** Where the hero wakes after a total defeat, and the words for it. */
@@ -611,7 +728,26 @@ export function battleWire(): void {
     dist: (c: Foe) => Math.hypot(c.x - heroPos.x, c.z - heroPos.z),
     visible: (c: Foe) => !!(c as Critter).e?.mesh.visible,
   });
+  STORY_IO.showAlert = (g) => showAlert(g.x, (g.size ?? 2.6) + 1.2, g.z);
   FIGHT.start = (c, vial) => startBattle(c as unknown as Foe, vial);
+  // The golden vial stays cold above 5 %: the press goes no further and costs nothing.
+  document.addEventListener(
+    'click',
+    (ev) => {
+      const b = bat;
+      const f = b?.f;
+      if (!b || b.busy || !f || b.c?.id !== 'arboreon' || !((game.items.fiole_doree ?? 0) > 0)) return;
+      if (!(ev.target instanceof Element) || !ev.target.closest('#ba-fiole')) return;
+      if (f.hp <= mstat(f, 0) * 0.05) return;
+      ev.stopImmediatePropagation();
+      ev.preventDefault();
+      sfx('ui_deny92', 0.8);
+      say(
+        `La Fiole dorée reste froide : Arboréon doit passer sous 5 % de ses PV (${goldLimit(f)} PV). Il lui en reste ${Math.ceil(f.hp)}.`,
+      );
+    },
+    true,
+  );
   const on = (id: string, f: () => void) => el(id)?.addEventListener('click', f);
   on('ba-fiole', () => {
     if (bat && !bat.busy) void throwFiole();
