@@ -1,6 +1,9 @@
 // Sound after Start, a late archive filling a waiting model, and offline play through the service worker.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { barsOf } from '../tools/assets/audio/compose.ts';
+import { loopSamples } from '../tools/assets/audio/encode.ts';
+import { SONGS } from '../tools/assets/audio/music.ts';
 import { launch } from './browser.ts';
 import { type Served, serve } from './fixture.ts';
 
@@ -58,6 +61,35 @@ describe('sound', () => {
     expect(await page.locator('#son').textContent()).toBe('Son : non');
     expect(await page.evaluate(() => localStorage.getItem('kv-son'))).toBe('non');
     expect((await audio(page)).state).toBe('running');
+    await ctx.close();
+  });
+
+  it('decodes each looping track to exactly its loop, so it repeats without a gap', async () => {
+    const ctx = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await ctx.newPage();
+    await page.goto(`${server.url}?dbg`);
+    const got = await page.evaluate(async () => {
+      const out: Record<string, number> = {};
+      const ac = new OfflineAudioContext(1, 1, 32000);
+      for (const file of ['audio-core', 'audio-iles']) {
+        const buf = new Uint8Array(await (await fetch(`assets/${file}.bin`)).arrayBuffer());
+        const n = new DataView(buf.buffer).getUint32(0, true);
+        const h = JSON.parse(new TextDecoder().decode(buf.subarray(4, 4 + n))) as Record<string, [number, number]>;
+        for (const name of ['m_port', 'm_combat', 'm_foret', 'vagues']) {
+          const r = h[name];
+          if (!r) continue;
+          out[name] = (await ac.decodeAudioData(buf.slice(4 + n + r[0], 4 + n + r[0] + r[1]).buffer)).length;
+        }
+      }
+      return out;
+    });
+    const want = (name: string) => loopSamples((barsOf(SONGS[name].bpm) * 240) / SONGS[name].bpm);
+    expect(got).toEqual({
+      m_port: want('m_port'),
+      m_combat: want('m_combat'),
+      m_foret: want('m_foret'),
+      vagues: loopSamples(13.5),
+    });
     await ctx.close();
   });
 
