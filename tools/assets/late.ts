@@ -17,7 +17,7 @@ import { get, put } from './out.ts';
 import { packModel, packWriter } from './pack.ts';
 import { atlas } from './three/atlas.ts';
 import type { Style } from './three/body.ts';
-import { COL, house, type Ink, leafTree, pine, ROOF, rock, tower, windowAt } from './three/decor.ts';
+import { COL, house, type Ink, leafTree, pine, ROOF, tower, windowAt } from './three/decor.ts';
 import { box, cyl, Geo, gable, lathe, sphere } from './three/geom.ts';
 import { readGlb } from './three/gltf.ts';
 
