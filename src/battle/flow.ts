@@ -517,6 +517,7 @@ export async function gainXp(a: Mon, f: Mon): Promise<void> {
     BIO.sfx('niveau', 1);
     BIO.card(`Niveau ${a.lv}`, `${monName(a)} grandit`, 3, 'win');
     BIO.flash('#9fe8ff', 0.3, 500);
+    BIO.ev('cheer', 1.5);
     BIO.say(`${monName(a)} passe au niveau ${a.lv} !`);
     await wait(1.3);
     for (const mk of newMovesAt(a, a.lv)) {
@@ -704,6 +705,7 @@ export async function throwFiole(opening = false): Promise<void> {
     BIO.flash('#bff2ff', 0.45, 700);
     b.dissolve = true;
     b.fly = 0;
+    BIO.ev('cheer', 2);
     await wait(2.2);
     if (!alive(b)) return;
     BIO.despawn(c);

@@ -17,6 +17,7 @@ import { cry, music, sfx } from '../core/audio.ts';
 import { resolve, walkable } from '../core/collision.ts';
 import { root } from '../core/dom.ts';
 import { flash, floatText, fovKick, puff, shake } from '../core/feel.ts';
+import { packNeed } from '../core/late.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { camera, scene } from '../core/render.ts';
 import { saveGame } from '../core/save.ts';
@@ -690,10 +691,25 @@ export function battleWire(): void {
     observe: (c) => observe(c),
     despawn: (c) => despawn(c as Critter),
     rest,
+    late: (ids) => {
+      for (const id of ids) {
+        try {
+          packNeed(id);
+        } catch {
+          /* a refused archive leaves the cut-out */
+        }
+      }
+    },
     chrRoll: (c, m) => chrRoll(c, m),
     ev: (kind, data) => {
       if (kind === 'flag' && typeof data === 'string') setFlag(data, true);
-      else if (kind === 'talk' && data && typeof data === 'object') {
+      else if (kind === 'cheer' && hero && typeof data === 'number') {
+        const h = hero;
+        h.cheer = true;
+        setTimeout(() => {
+          h.cheer = false;
+        }, data * 1000);
+      } else if (kind === 'talk' && data && typeof data === 'object') {
         const d = data as { name: string; g: Foe['g']; lines: string[] };
         openTalk({ name: d.name, g: d.g, lines: d.lines } as never);
       }

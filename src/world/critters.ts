@@ -285,6 +285,18 @@ export function showAlert(x: number, y: number, z: number): void {
 export const alertShown = (): boolean => !!alertS?.visible;
 
 const toward = (v: number, t: number, k: number): number => v + (t - v) * k;
+const TEMPERS: readonly Temper[] = ['calm', 'shy', 'cur'];
+
+/** Moves c along (vx, vz) at sp units/s; a chase keeps the wander target on it. Always true: it moved. */
+function walk(c: Critter, vx: number, vz: number, sp: number, follow: boolean, dt: number): boolean {
+  c.x += vx * sp * dt;
+  c.z += vz * sp * dt;
+  if (follow) {
+    c.tx = c.x;
+    c.tz = c.z;
+  }
+  return true;
+}
 
 /** One frame of every Critter. */
 export function updateCritters(dt: number): void {
@@ -304,22 +316,12 @@ export function updateCritters(dt: number): void {
       continue;
     }
     mesh.visible = true;
-    if (!c.inBattle && !c.temp)
-      c.temp = c.boss || c.rare || c.trainer ? 'calm' : (['calm', 'shy', 'cur'] as const)[i % 3];
+    if (!c.inBattle && !c.temp) c.temp = c.boss || c.rare || c.trainer ? 'calm' : TEMPERS[i % 3];
     let tfx = c.fx;
     let tfz = c.fz;
     let moved = false;
     const ux = dh > 1e-6 ? (hx - c.x) / dh : 0;
     const uz = dh > 1e-6 ? (hz - c.z) / dh : 1;
-    const go = (vx: number, vz: number, sp: number, follow: boolean) => {
-      c.x += vx * sp * dt;
-      c.z += vz * sp * dt;
-      if (follow) {
-        c.tx = c.x;
-        c.tz = c.z;
-      }
-      moved = true;
-    };
     if (c.inBattle && bat) {
       let fx = bat.dx ?? 0;
       let fz = bat.dz ?? 1;
@@ -336,7 +338,7 @@ export function updateCritters(dt: number): void {
       const px = c.x - ux * 4;
       const pz = c.z - uz * 4;
       if (walkable(px, pz) && Math.hypot(px - c.home[0], pz - c.home[1]) < 13) {
-        go(-ux, -uz, 3.0, true);
+        moved = walk(c, -ux, -uz, 3.0, true, dt);
         tfx = -ux;
         tfz = -uz;
       }
@@ -346,11 +348,11 @@ export function updateCritters(dt: number): void {
       if (dh <= 2.3) {
         c.alert = false;
         startBattle(c, false);
-      } else if (walkable(c.x + ux * 0.9, c.z + uz * 0.9)) go(ux, uz, 4.3, true);
+      } else if (walkable(c.x + ux * 0.9, c.z + uz * 0.9)) moved = walk(c, ux, uz, 4.3, true, dt);
     } else if (c.temp === 'cur' && dh >= 5.5 && dh < 11 && free) {
       tfx = ux;
       tfz = uz;
-      if (walkable(c.x + ux, c.z + uz)) go(ux, uz, 1.7, true);
+      if (walkable(c.x + ux, c.z + uz)) moved = walk(c, ux, uz, 1.7, true, dt);
     } else if (dh < 5.5) {
       c.wait = 1.2;
       tfx = ux;
@@ -380,7 +382,7 @@ export function updateCritters(dt: number): void {
       } else {
         const vx = (c.tx - c.x) / d;
         const vz = (c.tz - c.z) / d;
-        go(vx, vz, Math.min(c.fly ? 1.9 : 1.3, d / Math.max(dt, 1e-6)), false);
+        moved = walk(c, vx, vz, Math.min(c.fly ? 1.9 : 1.3, d / Math.max(dt, 1e-6)), false, dt);
         tfx = vx;
         tfz = vz;
       }
