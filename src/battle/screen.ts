@@ -31,7 +31,7 @@ import { FIGHT, openTalk } from '../story/dialogue.ts';
 import { flags, setFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { STORY_IO } from '../story/story.ts';
-import { type Critter, despawn, observe, showAlert, viewVesk, wildHome } from '../world/critters.ts';
+import { type Critter, despawn, observe, showAlert, viewVesk } from '../world/critters.ts';
 import { chrShow, makeVesk, type VeskModel } from '../world/vesk.ts';
 import { bat, type Foe, setBIO } from './battle.ts';
 import { RHYTHM_PITCH, RhythmScore, rhythm } from './calc.ts';
@@ -144,8 +144,6 @@ export function menu(on: boolean): void {
     bag.replaceChildren(mk('span', 'ico', ICON_SAC), document.createTextNode(' Sac'));
     bag.disabled = false;
   }
-  const flee = el('ba-flee');
-  if (flee) flee.title = `Il retourne ${wildHome()}`;
 }
 
 /** The ally display: one model per species ever shown, kept. */
