@@ -21,8 +21,9 @@ import { puff, shake } from '../core/feel.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { scene } from '../core/render.ts';
 import { saveGame } from '../core/save.ts';
-import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
+import { GLOW_WARM, RAMP } from '../core/toon.ts';
 import { has, setFlag } from '../story/flags.ts';
+import { batchedGlow } from './kit.ts';
 
 export interface Chest {
   g: Group;
@@ -102,7 +103,7 @@ export function mkChest(x: number, z: number, ry: number, opened: boolean): Ches
   for (const bx of [-0.5, 0.5]) built.push(part(lid, 0.15, 0.32, D + 0.06, gold, bx, 0.15, D / 2));
   built.push(part(lid, 0.26, 0.3, 0.1, gold, 0, 0.05, D + 0.05));
   g.add(lid);
-  const gl = glow(GLOW_WARM, 3.2, 0.9);
+  const gl = batchedGlow(GLOW_WARM, 3.2, 0.9);
   gl.position.y = H + 0.5;
   gl.visible = false;
   g.add(gl);
@@ -228,5 +229,4 @@ export function updateChests(dt: number): void {
       ch.gl.visible = false;
     }
   }
-  for (const ch of chests) chestModels(ch);
 }

@@ -19,11 +19,12 @@ import { colliders } from '../core/collision.ts';
 import { scene } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { type Spot, spot, spots } from '../core/spots.ts';
-import { GLOW_COOL, glow, RAMP, ramp } from '../core/toon.ts';
+import { GLOW_COOL, RAMP, ramp } from '../core/toon.ts';
 import { ANX, type Annex } from '../zones/zones.ts';
 import { homeData } from './home-data.ts';
 import {
   bakeParts,
+  batchedGlow,
   byPiece,
   decor,
   flatGeometry,
@@ -34,6 +35,7 @@ import {
   lantern,
   leafTrees,
   listed,
+  PuffBatch,
   place,
   signpost,
   type TreeEntry,
@@ -313,7 +315,7 @@ function landmarks(): void {
   door.position.set(cx, 0, cz + 0.2);
   door.visible = !cave;
   scene.add(door);
-  const cg = glow(GLOW_COOL, 5, 0.5);
+  const cg = batchedGlow(GLOW_COOL, 5, 0.5);
   cg.position.set(cx, 1.4, cz + 0.4);
   scene.add(cg);
   flickers.push({ s: cg, b: 5, p: 2 });
@@ -336,7 +338,7 @@ function landmarks(): void {
     m.rotation.set(0.06 * i, i, 0.05);
     stones.add(m);
     colliders.push({ x: px + dx, z: pz + dz, r: 0.9 });
-    const g = glow(GLOW_COOL, 1.6, 0.45);
+    const g = batchedGlow(GLOW_COOL, 1.6, 0.45);
     g.position.set(px + dx, 1.6, pz + dz + 0.75);
     scene.add(g);
     flickers.push({ s: g, b: 1.6, p: 2 * i });
@@ -454,24 +456,24 @@ function sky(r: Rng): void {
     emissiveIntensity: 0.75,
   });
   const sg = new SphereGeometry(1, 12, 8);
-  CLOUDS.forEach(([x, y, z, s], i) => {
+  const groups = CLOUDS.map(([x, y, z, s], i) => {
     const g = new Group();
     const nb = 5 + Math.min(2, Math.floor(3 * r()));
     for (let j = 0; j < nb; j++) {
       const pr = 0.55 + 0.6 * r();
-      const p = new Mesh(sg, cm);
+      const p = new Group();
       p.scale.set(1.5 * pr, 0.62 * pr, pr);
       p.position.set((j - (nb - 1) / 2) * 0.95 + 0.3 * r(), 0.28 * r(), (r() - 0.5) * 0.6);
       g.add(p);
     }
-    // a cloud's puffs are one draw
-    const one = new Mesh(flatGeometry(g, false), cm);
-    one.scale.setScalar(s);
-    one.position.set(x, y, z);
-    one.rotation.y = 0.6 * r() - 0.3;
-    scene.add(one);
-    bobbers.push({ o: one, kind: 'drift', v: 0.5 + 0.07 * i });
+    g.scale.setScalar(s);
+    g.position.set(x, y, z);
+    g.rotation.y = 0.6 * r() - 0.3;
+    bobbers.push({ o: g, kind: 'drift', v: 0.5 + 0.07 * i });
+    return g;
   });
+  // every fair cloud's puffs in one draw
+  new PuffBatch(sg, cm, groups);
   stormSkyBuild(cm, sg);
 }
 

@@ -2,6 +2,7 @@
 // stand in for them), placed copies with their colliders, packed decor, lanterns, signposts, pulsing glows,
 // instanced trees and props, and the see-through cut that keeps the foliage from hiding the hero.
 import {
+  AdditiveBlending,
   Box3,
   BoxGeometry,
   BufferAttribute,
@@ -13,6 +14,7 @@ import {
   FrontSide,
   Group,
   IcosahedronGeometry,
+  InstancedBufferAttribute,
   InstancedMesh,
   type Material,
   Matrix4,
@@ -20,11 +22,16 @@ import {
   MeshBasicMaterial,
   MeshToonMaterial,
   type Object3D,
+  PlaneGeometry,
   PointLight,
   Quaternion,
+  ShaderMaterial,
   type Sprite,
+  type SpriteMaterial,
+  type Texture,
   Vector3,
 } from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { colliders } from '../core/collision.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { Q } from '../core/params.ts';
@@ -42,6 +49,126 @@ export function updateFlickers(T: number): void {
     const k = f.b * (1 + 0.04 * Math.sin(7 * T + f.p) + 0.05 * Math.sin(2.3 * T + 2 * f.p));
     f.s.scale.set(k, k, 1);
   }
+  for (const b of batches.values()) b.sync();
+  for (const p of puffBatches) p.sync();
+}
+
+/** Cloud groups whose puffs are drawn together: the groups move and hide as ever, one instanced draw shows
+ * every puff of every shown group. The groups stay out of the scene. */
+export class PuffBatch {
+  mesh: InstancedMesh;
+  groups: Group[];
+  constructor(geo: BufferGeometry, mat: Material, groups: Group[]) {
+    this.groups = groups;
+    const n = groups.reduce((a, g) => a + g.children.length, 0);
+    this.mesh = new InstancedMesh(geo, mat, Math.max(1, n));
+    this.mesh.frustumCulled = false;
+    scene.add(this.mesh);
+    puffBatches.push(this);
+    this.sync();
+  }
+  sync(): void {
+    let n = 0;
+    for (const g of this.groups) {
+      if (!g.visible) continue;
+      g.updateMatrix();
+      for (const c of g.children) {
+        c.updateMatrix();
+        this.mesh.setMatrixAt(n++, m4.multiplyMatrices(g.matrix, c.matrix));
+      }
+    }
+    this.mesh.count = n;
+    this.mesh.instanceMatrix.needsUpdate = true;
+  }
+}
+const puffBatches: PuffBatch[] = [];
+
+// Glow sprites stay in the scene graph as records (position, scale, opacity, visible) but are drawn by one
+// instanced quad per glow texture: a few hundred lamps and marks would otherwise cost a draw each.
+const GLOW_VERT = /* glsl */ `
+attribute float aOp;
+varying vec2 vUv;
+varying float vOp;
+void main() {
+  vUv = uv;
+  vOp = aOp;
+  vec4 c = modelViewMatrix * vec4(instanceMatrix[3].xyz, 1.0);
+  c.xy += position.xy * vec2(length(instanceMatrix[0].xyz), length(instanceMatrix[1].xyz));
+  gl_Position = projectionMatrix * c;
+}
+`;
+const GLOW_FRAG = /* glsl */ `
+uniform sampler2D map;
+varying vec2 vUv;
+varying float vOp;
+void main() {
+  vec4 t = texture2D(map, vUv);
+  gl_FragColor = vec4(t.rgb, t.a * vOp);
+  #include <colorspace_fragment>
+}
+`;
+const HIDDEN_LAYER = 31;
+const GLOW_MAX = 1024;
+
+class GlowBatch {
+  list: Sprite[] = [];
+  mesh: InstancedMesh;
+  op: InstancedBufferAttribute;
+  constructor(tex: Texture) {
+    const geo = new PlaneGeometry(1, 1);
+    this.op = new InstancedBufferAttribute(new Float32Array(GLOW_MAX), 1);
+    geo.setAttribute('aOp', this.op);
+    const mat = new ShaderMaterial({
+      uniforms: { map: { value: tex } },
+      vertexShader: GLOW_VERT,
+      fragmentShader: GLOW_FRAG,
+      transparent: true,
+      depthWrite: false,
+      blending: AdditiveBlending,
+    });
+    this.mesh = new InstancedMesh(geo, mat, GLOW_MAX);
+    this.mesh.count = 0;
+    this.mesh.frustumCulled = false;
+    this.mesh.renderOrder = 6;
+    scene.add(this.mesh);
+  }
+  sync(): void {
+    let n = 0;
+    const w = new Vector3();
+    for (const s of this.list) {
+      if (n >= GLOW_MAX || !shown(s)) continue;
+      s.getWorldPosition(w);
+      s.getWorldScale(s3);
+      q.identity();
+      m4.compose(w, q, s3);
+      this.mesh.setMatrixAt(n, m4);
+      this.op.setX(n, (s.material as SpriteMaterial).opacity);
+      n++;
+    }
+    this.mesh.count = n;
+    this.mesh.instanceMatrix.needsUpdate = true;
+    this.op.needsUpdate = true;
+  }
+}
+const batches = new Map<Texture, GlowBatch>();
+
+/** Visible with all its parents, up to the scene. */
+function shown(o: Object3D): boolean {
+  for (let p: Object3D | null = o; p; p = p.parent) if (!p.visible) return false;
+  return true;
+}
+
+/** A glow sprite drawn through its texture's batch; it keeps every field a sprite has. */
+export function batchedGlow(tex: Texture, size: number, opacity = 1): Sprite {
+  const s = glow(tex, size, opacity);
+  s.layers.set(HIDDEN_LAYER);
+  let b = batches.get(tex);
+  if (!b) {
+    b = new GlowBatch(tex);
+    batches.set(tex, b);
+  }
+  b.list.push(s);
+  return s;
 }
 
 /** Extra yaw of every packed house; only a finite number in the address counts. */
@@ -287,7 +414,7 @@ let darkMat: MeshToonMaterial | null = null;
 let lampGlass: MeshBasicMaterial | null = null;
 
 function warmGlow(g: Group, x: number, y: number, z: number): void {
-  const s = glow(GLOW_WARM, 3.4, 0.95);
+  const s = batchedGlow(GLOW_WARM, 3.4, 0.95);
   s.position.set(x, y, z);
   g.add(s);
   flickers.push({ s, b: 3.4, p: Math.random() * 10 });
@@ -333,29 +460,36 @@ export function lantern(x: number, z: number, h = 4.2, light = false): Group {
   return g;
 }
 
-let signWood: MeshToonMaterial | null = null;
-let signBoard: MeshToonMaterial | null = null;
+let signs: InstancedMesh | null = null;
+const SIGN_MAX = 256;
 
-/** A wooden signpost with its collider; the caller adds its spot. */
+/** A wooden signpost with its collider; the caller adds its spot. Every signpost shares one instanced draw. */
 export function signpost(x: number, z: number, ry = 0): void {
-  signWood ??= new MeshToonMaterial({ color: '#7d5230', gradientMap: RAMP });
-  signBoard ??= new MeshToonMaterial({ color: '#c9a56e', gradientMap: RAMP });
-  const g = new Group();
-  const post = new Mesh(new CylinderGeometry(0.13, 0.16, 2.6, 6), signWood);
-  post.position.y = 1.3;
-  post.castShadow = true;
-  const up = new Mesh(new BoxGeometry(1.9, 0.75, 0.14), signBoard);
-  up.position.set(0.25, 2.15, 0.12);
-  up.rotation.z = -0.05;
-  up.castShadow = true;
-  const low = new Mesh(new BoxGeometry(1.5, 0.5, 0.12), signBoard);
-  low.position.set(-0.2, 1.45, 0.12);
-  low.rotation.z = 0.06;
-  g.add(post, up, low);
-  const m = flatten(g);
-  m.position.set(x, 0, z);
-  m.rotation.y = ry;
-  scene.add(m);
+  if (!signs) {
+    const wood = new MeshToonMaterial({ color: '#7d5230' });
+    const board = new MeshToonMaterial({ color: '#c9a56e' });
+    const g = new Group();
+    const post = new Mesh(new CylinderGeometry(0.13, 0.16, 2.6, 6), wood);
+    post.position.y = 1.3;
+    const top = new Mesh(new BoxGeometry(1.9, 0.75, 0.14), board);
+    top.position.set(0.25, 2.15, 0.12);
+    top.rotation.z = -0.05;
+    const low = new Mesh(new BoxGeometry(1.5, 0.5, 0.12), board);
+    low.position.set(-0.2, 1.45, 0.12);
+    low.rotation.z = 0.06;
+    g.add(post, top, low);
+    signs = new InstancedMesh(flatGeometry(g), bakedMat(), SIGN_MAX);
+    signs.count = 0;
+    signs.castShadow = signs.receiveShadow = true;
+    signs.frustumCulled = false;
+    scene.add(signs);
+  }
+  if (signs.count < SIGN_MAX) {
+    q.setFromAxisAngle(up, ry);
+    m4.compose(v3.set(x, 0, z), q, s3.set(1, 1, 1));
+    signs.setMatrixAt(signs.count++, m4);
+    signs.instanceMatrix.needsUpdate = true;
+  }
   colliders.push({ x, z, r: 0.4 });
 }
 
@@ -593,13 +727,19 @@ export function pieceGeometry(name: string): { g: BufferGeometry; replaced: stri
   return { g, replaced: id && listed(id) ? id : null };
 }
 
-/** Entries [x, z, yaw, y, scale] of one kit piece as one instanced mesh; nothing for an empty list. */
-export function instanced(name: string, list: TreeEntry[], sc: number, mat?: Material): InstancedMesh | null {
-  if (!list.length) return null;
+/** The geometry and material a kit piece is instanced with. */
+function pieceDraw(name: string, mat?: Material): { g: BufferGeometry; mat: Material } {
   const { g, replaced } = pieceGeometry(name);
   let m: Material;
   if (replaced) m = mat && (mat.userData as { cave?: boolean }).cave ? mat : packedMat(replaced);
   else m = mat ?? KIT.plainMat;
+  return { g, mat: m };
+}
+
+/** Entries [x, z, yaw, y, scale] of one kit piece as one instanced mesh; nothing for an empty list. */
+export function instanced(name: string, list: TreeEntry[], sc: number, mat?: Material): InstancedMesh | null {
+  if (!list.length) return null;
+  const { g, mat: m } = pieceDraw(name, mat);
   const im = new InstancedMesh(g, m, list.length);
   list.forEach(([x, z, yaw, y, scale], i) => {
     q.setFromAxisAngle(up, yaw);
@@ -623,7 +763,25 @@ export function byPiece(): { add(piece: string, e: TreeEntry): void; draw(): voi
       else m.set(piece, [e]);
     },
     draw() {
-      for (const [piece, list] of m) instanced(piece, list, 1);
+      // pieces drawn with the same material become one merged mesh; the rest stay instanced
+      const byMat = new Map<Material, BufferGeometry[]>();
+      for (const [piece, list] of m) {
+        const { g, mat } = pieceDraw(piece);
+        const out = byMat.get(mat) ?? [];
+        for (const [x, z, yaw, y, scale] of list) {
+          const k = scale || 1;
+          q.setFromAxisAngle(up, yaw);
+          out.push(g.clone().applyMatrix4(m4.compose(v3.set(x, y ?? 0, z), q, s3.set(k, k, k))));
+        }
+        byMat.set(mat, out);
+      }
+      for (const [mat, geos] of byMat) {
+        const merged = mergeGeometries(geos.map((g) => (g.index ? g.toNonIndexed() : g)));
+        if (!merged) continue;
+        const mesh = new Mesh(merged, mat);
+        mesh.castShadow = mesh.receiveShadow = true;
+        scene.add(mesh);
+      }
     },
   };
 }

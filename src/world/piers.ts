@@ -47,8 +47,8 @@ export const BOATS: Object3D[] = [];
 
 export interface Gull {
   g: Group;
-  l: Object3D;
-  r: Object3D;
+  /** the wing roll: the right wing turns by it, the left by its opposite */
+  beat: { value: number };
   cx: number;
   cz: number;
   rad: number;
@@ -114,34 +114,43 @@ const v = new Vector3();
 const s = new Vector3();
 const e = new Vector3();
 
-function deck(plan: DeckPlan, green: boolean, into: Object3D): void {
+/** The planks and posts of several decks, one instanced draw each; plank and post numbers count per deck. */
+function deck(plans: DeckPlan[], green: boolean, into: Object3D): void {
   const m = mats();
   const cols = green ? VINE_COL : PLANK_COL;
-  const pl = new InstancedMesh(new BoxGeometry(1, 0.2, 1), m.plank, plan.planks.length);
+  const nPl = plans.reduce((a, p) => a + p.planks.length, 0);
+  const nPo = plans.reduce((a, p) => a + p.posts.length, 0);
+  const pl = new InstancedMesh(new BoxGeometry(1, 0.2, 1), m.plank, nPl);
+  const po = new InstancedMesh(new CylinderGeometry(0.24, 0.28, 1, 7), green ? m.vine : m.dark, nPo);
   const c = new Color();
-  plan.planks.forEach(([x, y, z, sx, sz], i) => {
-    q.setFromAxisAngle(e.set(0, 1, 0), 0.03 * Math.sin(7.7 * i));
-    m4.compose(v.set(x, y + 0.015 * Math.sin(3.3 * i), z), q, s.set(sx, 1, sz));
-    pl.setMatrixAt(i, m4);
-    pl.setColorAt(i, c.set(cols[i % 4]));
-  });
+  let a = 0;
+  let b = 0;
+  for (const plan of plans) {
+    plan.planks.forEach(([x, y, z, sx, sz], i) => {
+      q.setFromAxisAngle(e.set(0, 1, 0), 0.03 * Math.sin(7.7 * i));
+      m4.compose(v.set(x, y + 0.015 * Math.sin(3.3 * i), z), q, s.set(sx, 1, sz));
+      pl.setMatrixAt(a, m4);
+      pl.setColorAt(a++, c.set(cols[i % 4]));
+    });
+    plan.posts.forEach(([x, z, h, y], i) => {
+      q.identity();
+      m4.compose(v.set(x, y + (i % 2 ? 0.2 : 0), z), q, s.set(1, 2 * h, 1));
+      po.setMatrixAt(b++, m4);
+    });
+  }
   pl.castShadow = pl.receiveShadow = true;
   pl.frustumCulled = false;
-  const po = new InstancedMesh(new CylinderGeometry(0.24, 0.28, 1, 7), green ? m.vine : m.dark, plan.posts.length);
-  plan.posts.forEach(([x, z, h, y], i) => {
-    q.identity();
-    m4.compose(v.set(x, y + (i % 2 ? 0.2 : 0), z), q, s.set(1, 2 * h, 1));
-    po.setMatrixAt(i, m4);
-  });
   po.castShadow = true;
   po.frustumCulled = false;
   into.add(pl, po);
 }
 
+/** A bridge's rails and beams, one draw; its deck is drawn with the others. */
 function bridge(b: Bridge, green: boolean, into: Object3D): void {
-  deck(bridgePlan(b), green, into);
   const m = mats();
   const len = b.x1 - b.x0;
+  // rails and beams are one draw per bridge
+  const parts = new Group();
   for (const sd of [-1, 1]) {
     const rail = new Mesh(
       new CylinderGeometry(green ? 0.1 : 0.06, green ? 0.1 : 0.06, len, 5),
@@ -151,8 +160,10 @@ function bridge(b: Bridge, green: boolean, into: Object3D): void {
     rail.position.set((b.x0 + b.x1) / 2, 1.25, b.z + sd * (b.w / 2 + 0.15));
     const beam = new Mesh(new BoxGeometry(len + 2, 0.24, 0.24), green ? m.vine : m.dark);
     beam.position.set((b.x0 + b.x1) / 2, -0.15, b.z + sd * (b.w / 2 - 0.3));
-    into.add(rail, beam);
+    parts.add(rail, beam);
   }
+  const one = flatten(parts, false, false);
+  into.add(one);
 }
 
 /** A sailing boat in the two woods with its sail. */
@@ -202,12 +213,13 @@ export function boat(x: number, z: number, ry: number, sail: string): Group {
 
 export function buildPier(): void {
   bridge(BRIDGES[1], false, scene);
+  deck([bridgePlan(BRIDGES[1]), ...PIERS.map(pierPlan)], false, scene);
   for (const p of PIERS) {
-    deck(pierPlan(p), false, scene);
     const l = lantern(p.x - p.w / 2 + 0.5, p.z1 - 1, 3.6, false);
     l.rotation.y = 0;
   }
   bridge(BRIDGES[0], true, vineG);
+  deck([bridgePlan(BRIDGES[0])], true, vineG);
   vineG.visible = false;
   scene.add(vineG);
   const [a, b, c] = PIERS;
@@ -217,16 +229,55 @@ export function buildPier(): void {
   boat(c.x + 5.6, c.z0 + 12, -0.1, '#f4e6c4');
 }
 
-function wing(sd: number, mat: MeshBasicMaterial): Mesh {
+/** A wing as two triangles, minus side left, plus side right; `aSide` lets the shader beat it. */
+function wing(sd: number): BufferGeometry {
   const g = new BufferGeometry();
   const p = [0, 0, -0.28, 0, 0, 0.3, sd * 1.25, 0.05, 0.12, sd * 1.25, 0.05, 0.12, 0, 0, 0.3, sd * 2.15, 0, 0.42];
   g.setAttribute('position', new BufferAttribute(new Float32Array(p), 3));
   g.computeVertexNormals();
-  return new Mesh(g, mat);
+  return g;
+}
+
+/** A gull's body, beak and both wings as one geometry; `aSide` is −1 on the left wing, +1 on the right. */
+function gullGeometry(): BufferGeometry {
+  const g = bakeParts([
+    { g: new ConeGeometry(0.2, 1.05, 5), c: '#f6e8dc', m: new Matrix4().makeRotationX(Math.PI / 2) },
+    {
+      g: new ConeGeometry(0.07, 0.26, 4),
+      c: '#4a4458',
+      m: new Matrix4().makeTranslation(0, 0, 0.62).multiply(new Matrix4().makeRotationX(Math.PI / 2)),
+    },
+    { g: wing(-1), c: '#f6e8dc' },
+    { g: wing(1), c: '#f6e8dc' },
+  ]);
+  const n = g.attributes.position.count;
+  const side = new Float32Array(n);
+  // the last twelve vertices are the wings, six each
+  for (let i = n - 12; i < n; i++) side[i] = i < n - 6 ? -1 : 1;
+  g.setAttribute('aSide', new BufferAttribute(side, 1));
+  return g;
+}
+
+/** An unlit two-sided gull material whose wings roll by ∓`beat` about the body's axis. */
+function gullMaterial(beat: { value: number }): MeshBasicMaterial {
+  const m = new MeshBasicMaterial({ vertexColors: true, side: DoubleSide });
+  m.onBeforeCompile = (sh) => {
+    sh.uniforms.uBeat = beat;
+    sh.vertexShader = sh.vertexShader
+      .replace('void main() {', 'attribute float aSide;\nuniform float uBeat;\nvoid main() {')
+      .replace(
+        '#include <begin_vertex>',
+        `#include <begin_vertex>
+  float wa = aSide * uBeat;
+  transformed.xy = mat2(cos(wa), sin(wa), -sin(wa), cos(wa)) * transformed.xy;`,
+      );
+  };
+  m.customProgramCacheKey = () => 'gull';
+  return m;
 }
 
 /** The gull record of index i (0 to 5): its ellipse north of the hero, height, speed and phase. */
-export function gullPath(i: number): Omit<Gull, 'g' | 'l' | 'r'> {
+export function gullPath(i: number): Omit<Gull, 'g' | 'beat'> {
   const sp = 0.2 + 0.025 * i;
   return {
     cx: -22 + 9 * i,
@@ -239,30 +290,21 @@ export function gullPath(i: number): Omit<Gull, 'g' | 'l' | 'r'> {
 }
 
 export function buildGulls(): void {
-  const white = new MeshBasicMaterial({ color: '#f6e8dc', side: DoubleSide });
-  // body and beak share one draw; the wings beat on their own
-  const head = bakeParts([
-    { g: new ConeGeometry(0.2, 1.05, 5), c: '#f6e8dc', m: new Matrix4().makeRotationX(Math.PI / 2) },
-    {
-      g: new ConeGeometry(0.07, 0.26, 4),
-      c: '#4a4458',
-      m: new Matrix4().makeTranslation(0, 0, 0.62).multiply(new Matrix4().makeRotationX(Math.PI / 2)),
-    },
-  ]);
-  const headMat = new MeshBasicMaterial({ vertexColors: true, side: DoubleSide });
+  const geo = gullGeometry();
   for (let i = 0; i < 6; i++) {
+    const beat = { value: 0 };
     const g = new Group();
-    const l = wing(-1, white);
-    const r = wing(1, white);
-    g.add(new Mesh(head, headMat), l, r);
+    const m = new Mesh(geo, gullMaterial(beat));
+    g.add(m);
     g.scale.setScalar(0.9);
     scene.add(g);
-    gulls.push({ g, l, r, ...gullPath(i) });
+    gulls.push({ g, beat, ...gullPath(i) });
   }
 }
 
 /** Boats rock and gulls circle, every tick, also before the start. */
 export function updateHarbour(T: number, hx: number, hz: number): void {
+  bobBoats(T);
   for (const b of bobbers) {
     if (b.kind !== 'boat') continue;
     const p = b.p ?? 0;
@@ -282,12 +324,11 @@ export function updateHarbour(T: number, hx: number, hz: number): void {
       g.sp > 0 ? -0.25 : 0.25,
     );
     const f = 0.55 * Math.sin(5.5 * T + g.ph) * (0.4 + 0.6 * Math.max(0, Math.sin(0.6 * T + g.ph)));
-    g.l.rotation.z = -f;
-    g.r.rotation.z = f;
+    g.beat.value = f;
   }
 }
 
-/** The packed harbour boats at their moorings; called by the story hub. */
+/** The packed harbour boats at their moorings. */
 export function bobBoats(T: number): void {
   BOATS.forEach((o, i) => {
     o.position.y = -0.28 + 0.07 * Math.sin(0.9 * T + 1.7 * i);

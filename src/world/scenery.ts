@@ -32,11 +32,11 @@ import { type Rng, seeded } from '../core/rng.ts';
 import { saveGame } from '../core/save.ts';
 import { spot, spots } from '../core/spots.ts';
 import { heroPos, started } from '../core/state.ts';
-import { GLOW_COOL, GLOW_WARM, glow, RAMP } from '../core/toon.ts';
+import { GLOW_COOL, GLOW_WARM, RAMP } from '../core/toon.ts';
 import { has, setFlag } from '../story/flags.ts';
-import { type Chest, LID_OPEN, type Loot, mkChest, openChest, updateChests } from './chests.ts';
+import { type Chest, chestModels, chests, LID_OPEN, type Loot, mkChest, openChest, updateChests } from './chests.ts';
 import { homeData } from './home-data.ts';
-import { bakeParts, byPiece, flatten, flickers, instanced, lantern, type TreeEntry } from './kit.ts';
+import { bakeParts, batchedGlow, byPiece, flatten, flickers, instanced, lantern, type TreeEntry } from './kit.ts';
 import { BRIDGES } from './layout.ts';
 import { wx, wz } from './mask.ts';
 import { stormSky } from './storm-sky.ts';
@@ -170,7 +170,7 @@ function homeChest(n: number, x0: number, z0: number): Chest {
   const fl = `ch_${n}`;
   const ch = mkChest(x, z, 0, has(fl));
   colliders.push({ x, z, r: 0.8 });
-  const g = glow(GLOW_WARM, 2.2, 0.6);
+  const g = batchedGlow(GLOW_WARM, 2.2, 0.6);
   g.position.set(x, 1.3, z);
   scene.add(g);
   sceneGlows.push({
@@ -200,7 +200,7 @@ function finds(): void {
   for (const [id, mx, my, item] of homeData().caches) {
     const [x, z] = southward(wx(mx), wz(my));
     const fl = `find_${id}`;
-    const g = glow(GLOW_COOL, 1.5, 0.9);
+    const g = batchedGlow(GLOW_COOL, 1.5, 0.9);
     g.position.set(x, 0.5, z);
     scene.add(g);
     flickers.push({ s: g, b: 1.5, p: x });
@@ -258,7 +258,7 @@ function fountainAndStalls(): void {
     ),
     0.68,
   );
-  const g = glow(GLOW_COOL, 3.4, 0.45);
+  const g = batchedGlow(GLOW_COOL, 3.4, 0.45);
   g.position.set(x, 2.9, z);
   scene.add(g);
   flickers.push({ s: g, b: 3.4, p: 2 });
@@ -617,6 +617,7 @@ export function buildScenery(): void {
 export function updateScenery(dt: number): void {
   for (const g of sceneGlows) g.s.visible = g.c();
   if (started) updateChests(dt);
+  for (const ch of chests) chestModels(ch);
   stormSky(dt);
   if (started && Math.random() < 0.25 && Math.hypot(heroPos.x - FOUNTAIN.x, heroPos.z - FOUNTAIN.z) < 50) {
     puff(

@@ -1,11 +1,10 @@
 // The storm sky: twelve heavy cloud groups, five massed around the lighthouse, that fade in while the story's
 // storm or a shower over the home island lasts, and the fair-weather clouds darkening with them.
-import { type BufferGeometry, Color, Group, Mesh, type MeshToonMaterial, MeshToonMaterial as Toon } from 'three';
-import { scene } from '../core/render.ts';
+import { type BufferGeometry, Color, Group, type MeshToonMaterial, MeshToonMaterial as Toon } from 'three';
 import { seeded } from '../core/rng.ts';
 import { heroPos } from '../core/state.ts';
 import { RAMP } from '../core/toon.ts';
-import { flatGeometry } from './kit.ts';
+import { PuffBatch } from './kit.ts';
 import { bobbers } from './piers.ts';
 
 /** The lighthouse, map (5070, 640). */
@@ -31,7 +30,7 @@ export const STORM_GROUPS: [number, number, number, number][] = [
 export interface StormSky {
   m: MeshToonMaterial;
   sm: MeshToonMaterial;
-  g: Mesh[];
+  g: Group[];
   k: number;
   last: number;
   c0: Color;
@@ -58,27 +57,26 @@ export function stormSkyBuild(cm: MeshToonMaterial, sg: BufferGeometry): void {
     opacity: 0,
     depthWrite: false,
   });
-  const groups: Mesh[] = [];
+  const groups: Group[] = [];
   STORM_GROUPS.forEach(([x, y, z, s], i) => {
     const g = new Group();
     const nb = 6 + Math.min(2, Math.floor(3 * r()));
     for (let j = 0; j < nb; j++) {
       const r1 = 0.6 + 0.6 * r();
-      const p = new Mesh(sg, sm);
+      const p = new Group();
       p.scale.set(1.6 * r1, 0.6 * r1, 1.1 * r1);
       p.position.set((j - (nb - 1) / 2) * 0.9 + 0.3 * r(), 0.25 * r(), (r() - 0.5) * 0.9);
       g.add(p);
     }
-    // one draw per storm cloud
-    const one = new Mesh(flatGeometry(g, false), sm);
-    one.scale.setScalar(s);
-    one.position.set(x, y, z);
-    one.rotation.y = 1.2 * r();
-    one.visible = false;
-    scene.add(one);
-    groups.push(one);
-    bobbers.push({ o: one, kind: 'drift', v: 0.8 + 0.05 * i });
+    g.scale.setScalar(s);
+    g.position.set(x, y, z);
+    g.rotation.y = 1.2 * r();
+    g.visible = false;
+    groups.push(g);
+    bobbers.push({ o: g, kind: 'drift', v: 0.8 + 0.05 * i });
   });
+  // every storm cloud's puffs in one draw
+  new PuffBatch(sg, sm, groups);
   STORMC = {
     m: cm,
     sm,
