@@ -20,3 +20,21 @@ describe('attack poses', () => {
     expect(atkPose({ k: 'physical', t: 0 }, 0.8)).toBeNull();
   });
 });
+
+describe('a packed model still to arrive', () => {
+  it('shows its cut-out until the geometry fills in, then the mesh', async () => {
+    const { BufferAttribute } = await import('three');
+    const { M3D, m3dAsset } = await import('../core/models.ts');
+    const { makeVesk, syncVesk3D } = await import('./vesk.ts');
+    M3D.t_late = { nv: 3, ni: 3, i16: 1 };
+    const e = makeVesk('t_late', 2.5);
+    expect(e.is3d).toBe(true);
+    syncVesk3D(0.016);
+    expect(e.fb?.mesh.visible).toBe(true);
+    expect(e.m?.visible).toBe(false);
+    m3dAsset('t_late').g.setAttribute('position', new BufferAttribute(new Float32Array(9), 3));
+    syncVesk3D(0.016);
+    expect(e.fb?.mesh.visible).toBe(false);
+    expect(e.m?.visible).toBe(true);
+  });
+});
