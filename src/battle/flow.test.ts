@@ -182,8 +182,10 @@ describe('whole battles', () => {
     startBattle(g, false);
     expect(said.at(-1)).toBe('Costaud vous fait face. Héros, à toi !');
     await run(menuOpen);
+    expect(bat?.intent).toBe('pressure');
     playerTurn({ k: 'move', i: 0 });
     await run(() => !bat || menuOpen());
+    expect(bat?.intent ?? 'prepare').toBe('prepare');
     expect(said.some((s) => s.includes('sauvage'))).toBe(false);
     expect(said).toContain('Costaud utilise Coup !');
   });
