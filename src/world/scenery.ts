@@ -214,7 +214,8 @@ function finds(): void {
         game.items[item] = (game.items[item] ?? 0) + 1;
         setFlag(fl, true);
         sfx('reveal', 0.9);
-        itemGet(item, 1);
+        // the reveal is this find's sound: the toast comes quietly
+        itemGet(item, 1, true);
         saveGame();
       },
     });
