@@ -14,6 +14,7 @@ import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js'
 import { balmMismatch, setInames } from '../battle/items.ts';
 import { healAll, setMonIO } from '../battle/mon.ts';
 import { parseRules } from '../battle/rules.ts';
+import { battleWire } from '../battle/screen.ts';
 import { restock } from '../battle/shop.ts';
 import { buildTrainers } from '../battle/trainers.ts';
 import { flipPre } from '../battle/vfx.ts';
@@ -32,7 +33,7 @@ import { mapInit } from '../ui/maps.ts';
 import { optApply } from '../ui/options.ts';
 import { titleInit } from '../ui/title.ts';
 import { bruPacked, buildRodoveza, rodoveza } from '../world/companion.ts';
-import { buildCritters, HOME_WILD, seen } from '../world/critters.ts';
+import { buildCritters, carnetSync } from '../world/critters.ts';
 import { buildGrass, buildMotes } from '../world/grass.ts';
 import { makeMangaHero, makeModelHero } from '../world/hero.ts';
 import { buildWorld } from '../world/island.ts';
@@ -157,6 +158,8 @@ function bootBuild(r: Jobs): void {
   buildMotes();
   buildRodoveza();
   buildPuffs();
+  // the battle screen's links into the page and the world, before the first creature can charge
+  battleWire();
   buildCritters();
   // 5. service spots
   for (const s of spots) {
@@ -177,7 +180,7 @@ function bootBuild(r: Jobs): void {
   optApply();
   loadGame();
   // 7. the notebook
-  $('carnet').textContent = `Carnet ${HOME_WILD.filter((k) => seen.has(k)).length} / ${HOME_WILD.length}`;
+  carnetSync();
   // 8–9. the hero
   const heroG = new Group();
   heroG.visible = false;

@@ -8,7 +8,6 @@ import { startBattle, WILD } from '../battle/flow.ts';
 import { chrTick } from '../battle/legend.ts';
 import { firstHealthy, mkMon } from '../battle/mon.ts';
 import { SP } from '../battle/rules.ts';
-import { battleWire } from '../battle/screen.ts';
 import { trLock } from '../battle/trainers.ts';
 import { SPECIES } from '../core/assets.ts';
 import { cry } from '../core/audio.ts';
@@ -167,7 +166,6 @@ export function mkCritter(
 
 /** The home island's wild Verud, drawn from seed 5. */
 export function buildCritters(): void {
-  battleWire();
   const hidden = Object.values(SP).filter((s) => !s.hid).length;
   NOTE.SPECIES_N = hidden || Object.keys(SPECIES).length;
   const rnd = seeded(5);
