@@ -79,6 +79,27 @@ async function browserFigures(): Promise<void> {
     out({ name: 'plaza_draw_calls', value: plaza.calls, unit: 'calls' });
     out({ name: 'plaza_triangles', value: plaza.triangles, unit: 'triangles' });
 
+    // a wild battle: its chain moves on between tasks, so the steps are timed batch by batch
+    await page.evaluate(() => {
+      window.__nr = 1;
+      (window.__verud as unknown as { fight(i: number): void }).fight(0);
+    });
+    const batMs: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      batMs.push(
+        await page.evaluate(() => {
+          const a = performance.now();
+          window.__verud!.step(10);
+          return (performance.now() - a) / 10;
+        }),
+      );
+    }
+    batMs.sort((a, b) => a - b);
+    out({ name: 'battle_tick_median', value: Math.round(((batMs[9] + batMs[10]) / 2) * 1000) / 1000, unit: 'ms' });
+    await page.evaluate(() => {
+      window.__nr = 0;
+    });
+
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
