@@ -10,11 +10,12 @@ import { MINI_H, MINI_W } from '../../tools/assets/paint/map.ts';
 import { colliders, indexCols, onDeck, resolve, walkable } from '../core/collision.ts';
 import { seeded } from '../core/rng.ts';
 import { spots } from '../core/spots.ts';
+import { flags } from '../story/flags.ts';
 import { setHomeData } from './home-data.ts';
 import { BUILDINGS, buildWorld, EXITS, edgeRocks, exitPoint, fillTrees, storyTrees, type TreeLists } from './island.ts';
 import { kitSet } from './kit.ts';
 import { inland, MH, MW, mAt, maskSet, wx, wz } from './mask.ts';
-import { chimneys, fireflyPlan, keepClear, pathPlan, storyDecor } from './scenery.ts';
+import { buildPaths, chimneys, eclP, fireflyPlan, keepClear, pathPlan, shardFlag, storyDecor } from './scenery.ts';
 
 beforeAll(() => {
   const rgb = paintMask(fieldGrid(HOME, MINI_W, MINI_H));
@@ -117,7 +118,12 @@ describe('scenery placements', () => {
       seen.push([x, z]);
       return false;
     };
-    pathPlan(seeded(1), walk, () => false, () => false);
+    pathPlan(
+      seeded(1),
+      walk,
+      () => false,
+      () => false,
+    );
     // path 4 is 12.2 units long: ten stations, each trying two stones
     expect(seen.length).toBeGreaterThan(0);
   });
@@ -139,6 +145,14 @@ describe('scenery placements', () => {
     const ok = f.filter(([x, , z]) => walkable(x, z));
     expect(ok.length).toBeGreaterThan(250);
     for (const [x, , z] of f) expect(x >= -176.25 && x <= -20 && z >= -123.75 && z <= 20).toBe(true);
+  });
+
+  it('leaves a shard picked before the reload down where it was left', () => {
+    flags[shardFlag(1)] = 1;
+    buildPaths();
+    expect(eclP.length).toBeGreaterThan(20);
+    expect(eclP.slice(0, 3).map((p) => p[1])).toEqual([0.9, -60, 0.9]);
+    delete flags[shardFlag(1)];
   });
 
   it('gives every door a chimney but the cave mouth', () => {

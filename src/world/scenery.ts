@@ -430,6 +430,9 @@ export function pathPlan(
   return out;
 }
 
+/** The flag that remembers shard i picked: shards never come back, not even after a reload. */
+export const shardFlag = (i: number): string => `ecl_${i}`;
+
 /** Shell shards: every ninth stone from the fourth. */
 export const shardStones = <T>(stones: T[]): T[] => stones.filter((_, i) => i % 9 === 3);
 
@@ -502,7 +505,10 @@ function pathsDraw(p: PathPlan): void {
   const shards = shardStones(p.stones);
   eclN = shards.length;
   eclP.length = 0;
-  for (const [x, z] of shards) eclP.push([x, 0.9, z]);
+  // a shard picked before the last save stays down where the picker left it
+  shards.forEach(([x, z], i) => {
+    eclP.push([x, has(shardFlag(i)) ? -60 : 0.9, z]);
+  });
   if (eclN) {
     const g = new BufferGeometry();
     g.setAttribute('position', new BufferAttribute(new Float32Array(eclP.flat()), 3));
