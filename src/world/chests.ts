@@ -139,17 +139,20 @@ export const lootIcon = (key: string): string =>
 function icon(ch: Chest, key: string): void {
   try {
     const m = new SpriteMaterial({ transparent: true, opacity: 0, depthWrite: false });
+    const s = new SpriteObj(m);
+    // hidden until its picture is in: a sprite without one would show a white square
+    s.visible = false;
     new TextureLoader().load(
       lootIcon(key),
       (t) => {
         t.colorSpace = SRGBColorSpace;
         m.map = t;
         m.needsUpdate = true;
+        s.visible = true;
       },
       undefined,
       () => {},
     );
-    const s = new SpriteObj(m);
     s.scale.set(1.5, 1.5, 1);
     s.position.set(ch.x, 1.0, ch.z);
     scene.add(s);
