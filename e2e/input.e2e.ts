@@ -88,6 +88,22 @@ describe('moving the hero', () => {
     await page.context().close();
   });
 
+  it('is stopped by the walls of a house on the quay', async () => {
+    const page = await started();
+    // in front of the harbour counter's door; the key walks north, straight at its front wall
+    const [x, z] = [(1110 - 3120) / 16, (3425 - 2400) / 16];
+    await page.evaluate(([hx, hz]) => window.__verud!.set(hx, hz + 4, 0, 0.32, 11.5), [x, z]);
+    await page.keyboard.down('KeyW');
+    await page.evaluate(() => window.__verud!.step(60));
+    await page.keyboard.up('KeyW');
+    const [bx, bz] = await pos(page);
+    expect(bz).toBeLessThan(z + 2.5);
+    // still outside: the house's middle lies 4.4 behind its door line
+    expect(bz).toBeGreaterThan(z - 2);
+    expect(Math.abs(bx - x)).toBeLessThan(3);
+    await page.context().close();
+  });
+
   it('finds the position and the settings again after a reload', async () => {
     const page = await started();
     await page.keyboard.down('KeyW');

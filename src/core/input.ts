@@ -1,6 +1,7 @@
 // Input: keys by physical code, the touch stick, drags and pinch on the view, the wheel and the gamepad.
 // Only state changes here between frames; the tick reads it (the hero's movement step is `moveHero`).
 import { bat } from '../battle/battle.ts';
+import { qtePress } from '../battle/flow.ts';
 import { trLock } from '../battle/trainers.ts';
 import { cineState } from '../story/cine.ts';
 import { action, talkState } from '../story/dialogue.ts';
@@ -231,6 +232,8 @@ export const dead = (v: number | undefined): number => {
 /** The panel the gamepad navigates, or nothing. */
 export function padUI(): HTMLElement | null {
   const team = document.getElementById('team');
+  const accord = document.getElementById('accord');
+  if (bat && accord && !accord.hidden) return accord;
   if (team && !team.hidden) return team;
   if (bat) return document.getElementById('bmenu');
   return null;
@@ -315,7 +318,8 @@ export function padTick(dt: number): void {
   const went = (i: number) => btn(i) && !PAD.b[i];
   const team = $('team');
   if (went(0)) {
-    if (panel) {
+    if (bat?.qte) qtePress();
+    else if (panel) {
       const list = padList(panel);
       if (PAD.f && list.includes(PAD.f as HTMLButtonElement)) PAD.f.click();
       else padFocus(list[0] ?? null);

@@ -58,7 +58,7 @@ async function browserFigures(): Promise<void> {
     out({ name: 'draw_calls', value: info.calls, unit: 'calls' });
     out({ name: 'triangles', value: info.triangles, unit: 'triangles' });
 
-    // the busiest place of the home island: the hero on the plaza
+    // the busiest place of the home island: the hero on the plaza, its islanders and walkers animated around
     const plaza = await page.evaluate(() => {
       const v = window.__verud!;
       v.set(-84.375, 69.75, Math.PI + 0.35, 0.32, 11.5);
