@@ -126,13 +126,16 @@ describe('the people in the browser', () => {
       await from();
       await page.keyboard.down('ArrowLeft');
       if (walk) await page.keyboard.down('ShiftLeft');
-      await shot(20);
+      await shot(30);
       const out: { n: number; w: number }[] = [];
       for (let i = 0; i < 12; i++) {
         await shot(3);
         const b = await silhouette();
-        // the spread between the 2nd and 98th percentiles: a few stray grass pixels change nothing
-        const xs = b.px.map(([x]) => x).sort((u, v) => u - v);
+        // the spread between the 2nd and 98th percentiles of what lies near the body's middle: a stray change
+        // elsewhere in the view (a mote, a passing critter) counts for nothing
+        const all = b.px.map(([x]) => x).sort((u, v) => u - v);
+        const mid = all[all.length >> 1];
+        const xs = all.filter((x) => Math.abs(x - mid) < 110);
         out.push({ n: b.n, w: xs[Math.floor(0.98 * xs.length)] - xs[Math.floor(0.02 * xs.length)] });
       }
       await page.keyboard.up('ArrowLeft');
@@ -143,9 +146,9 @@ describe('the people in the browser', () => {
     const run = await poses(false);
     await page.evaluate(() => (window.__verud as Hook).bru({ mode: 'follow' }));
     for (const s of [...walk, ...run]) expect(s.n).toBeGreaterThan(1500);
-    // the running stride reaches further: longer leg swing, wider arm swing, a forward lean
-    const widest = (g: { w: number }[]) => Math.max(...g.map((s) => s.w));
-    expect(widest(run)).toBeGreaterThan(1.15 * widest(walk));
+    // the running stride reaches further on average: longer leg swing, wider arm swing, a forward lean
+    const spread = (g: { w: number }[]) => g.reduce((u, s) => u + s.w, 0) / g.length;
+    expect(spread(run)).toBeGreaterThan(1.15 * spread(walk));
   });
 
   it('brings the companion round in front of a hero who stands still', async () => {
