@@ -2,6 +2,7 @@
 // on the island's own layout (the one the mask is painted from), so every point stands on ground that suits
 // it: trees and rocks on open land away from houses, paths and passages, chests and finds where one can walk.
 import { seeded } from '../../src/core/rng.ts';
+import { BUILDINGS, PATHS as STONE_PATHS } from '../../src/world/layout.ts';
 import { MUST_WALK, SEARCHED } from '../../tools/assets/mask.ts';
 import { BRIDGES, field, GATES, HOME, maskBytes, PIERS, PLAZA } from '../../tools/assets/paint/island.ts';
 import { mapX, mapY, WALK_G, WALK_R, wx, wz } from '../../tools/assets/paint/map.ts';
@@ -44,69 +45,11 @@ const meadow = (x: number, z: number, sand = 0.2): boolean => {
 };
 
 // Houses stand 4.4 to 4.8 north of their doors; keep a box around each.
-const DOORS: P[] = [
-  [910, 3451],
-  [1110, 3425],
-  [1330, 3451],
-  [700, 3879],
-  [1150, 3849],
-  [1430, 3859],
-  [700, 3689],
-  [4391, 1179],
-  [4652, 2889],
-].map(([mx, my]) => [wx(mx), wz(my)]);
+const DOORS: P[] = BUILDINGS.map(([, mx, my]) => [wx(mx), wz(my)]);
 const inHouse = (x: number, z: number): boolean =>
   DOORS.some(([dx, dz]) => Math.abs(x - dx) < 8 && z > dz - 13 && z < dz + 4);
 
-const PATHS: P[][] = [
-  [
-    [1350, 3560],
-    [1700, 3320],
-    [2000, 2950],
-    [2000, 2700],
-    [1930, 2400],
-    [1700, 2060],
-  ],
-  [
-    [1930, 2400],
-    [2300, 2260],
-    [2660, 2235],
-  ],
-  [
-    [1350, 3620],
-    [1350, 3900],
-    [1900, 4050],
-    [2500, 4060],
-  ],
-  [
-    [1155, 3620],
-    [1350, 3620],
-  ],
-  [
-    [3900, 2235],
-    [4200, 2050],
-    [4460, 1930],
-    [4671, 2520],
-  ],
-  [
-    [4460, 1930],
-    [4680, 1500],
-    [4680, 1231],
-    [4880, 980],
-    [5040, 800],
-  ],
-  [
-    [3900, 3760],
-    [4300, 3500],
-    [4652, 3120],
-    [4652, 2889],
-  ],
-  [
-    [1350, 3560],
-    [1000, 3520],
-    [922, 3500],
-  ],
-].map((l) => l.map(([mx, my]): P => [wx(mx), wz(my)]));
+const PATHS: P[][] = STONE_PATHS.map((l) => l.map(([mx, my]): P => [wx(mx), wz(my)]));
 function segDist(x: number, z: number, a: P, b: P): number {
   const dx = b[0] - a[0];
   const dz = b[1] - a[1];

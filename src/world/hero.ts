@@ -27,7 +27,7 @@ import { heroPos, started } from '../core/state.ts';
 import { T } from '../core/time.ts';
 import { RAMP } from '../core/toon.ts';
 import { cineState } from '../story/cine.ts';
-import { BONES, type BoneSet, oldKind } from './people.ts';
+import { BONES, type BoneSet, oldKind, redress } from './people.ts';
 
 const HERO_H = 2.75;
 
@@ -180,22 +180,7 @@ export function makeMangaHero(gltf: GLTF): MangaHero {
     if (n) B[b] = n;
   }
   const hips0 = B.hips ? B.hips.position.y : 0;
-  const copies = new Map<Material, Material>();
-  vrm.scene.traverse((o) => {
-    const m = o as Mesh;
-    if (!m.isMesh) return;
-    m.castShadow = true;
-    m.frustumCulled = false;
-    const one = (s: Material) => {
-      let d = copies.get(s);
-      if (!d) {
-        d = heroMaterial(s);
-        copies.set(s, d);
-      }
-      return d;
-    };
-    m.material = Array.isArray(m.material) ? m.material.map(one) : one(m.material);
-  });
+  redress(vrm.scene, heroMaterial);
   const kit = cartographerKit(old ? 1 : -1);
   const chestBone = vrm.humanoid.getRawBoneNode('upperChest') ?? vrm.humanoid.getRawBoneNode('chest');
   chestBone?.add(kit.chest);

@@ -12,8 +12,9 @@ import { seeded } from '../core/rng.ts';
 import { spots } from '../core/spots.ts';
 import { flags } from '../story/flags.ts';
 import { setHomeData } from './home-data.ts';
-import { BUILDINGS, buildWorld, EXITS, edgeRocks, exitPoint, fillTrees, storyTrees, type TreeLists } from './island.ts';
+import { buildWorld, EXITS, edgeRocks, exitPoint, fillTrees, storyTrees, type TreeLists } from './island.ts';
 import { kitSet } from './kit.ts';
+import { BUILDINGS } from './layout.ts';
 import { inland, MH, MW, mAt, maskSet, wx, wz } from './mask.ts';
 import { buildPaths, chimneys, eclP, fireflyPlan, keepClear, pathPlan, shardFlag, storyDecor } from './scenery.ts';
 

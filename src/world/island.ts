@@ -40,7 +40,7 @@ import {
   signpost,
   type TreeEntry,
 } from './kit.ts';
-import { PIERS, PLAZA } from './layout.ts';
+import { BUILDINGS, PIERS, PLAZA } from './layout.ts';
 import { inland, mAt, wx, wz } from './mask.ts';
 import { BOATS, bobbers } from './piers.ts';
 import { keepClear } from './scenery.ts';
@@ -50,19 +50,6 @@ export const DOOR_LINE = 'La porte est entrouverte. L’intérieur de ce lieu ar
 export const CAVE_LINE =
   'Un souffle froid et des reflets de cristal. La grotte arrive à l’étape suivante de l’île en 3D.';
 export const LOST_LINE = 'Le sentier se perd dans une brume trop épaisse.';
-
-/** [kit piece, door map x, door map y, kit scale, name]. */
-export const BUILDINGS: [string, number, number, number, string][] = [
-  ['building_home_B_blue', 910, 3451, 7, 'Atelier de Maëlle'],
-  ['building_market_yellow', 1110, 3425, 5.6, 'Comptoir des quais'],
-  ['building_church_blue', 1330, 3451, 6.4, 'Dispensaire de la brume'],
-  ['building_home_A_blue', 700, 3879, 7, 'Maison du pêcheur'],
-  ['building_tavern_red', 1150, 3849, 6.4, 'Auberge de la Lanterne'],
-  ['building_home_B_red', 1430, 3859, 7, 'Maison des Brise-Lames'],
-  ['building_home_A_green', 700, 3689, 7, 'Maison de la vieille Ondine'],
-  ['building_home_A_yellow', 4391, 1179, 7, 'Maison du village'],
-  ['building_home_B_yellow', 4652, 2889, 7, 'Maison du village'],
-];
 
 export const SIGNS: [number, number, string, string][] = [
   [2000, 2470, 'Bois des Murmures', 'Au nord, les sentiers du bois. Les Verud y sont plus vifs qu’au village.'],

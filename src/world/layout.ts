@@ -31,3 +31,67 @@ export const PIERS: Pier[] = [
   { x: -112.875, z0: 120.125, z1: 140.625, w: 5.2 },
   { x: -72.375, z0: 120.125, z1: 140.625, w: 5.2 },
 ];
+
+/** The houses [kit piece, door map x, door map y, kit scale, name]; each stands north of its door. */
+export const BUILDINGS: [string, number, number, number, string][] = [
+  ['building_home_B_blue', 910, 3451, 7, 'Atelier de Maëlle'],
+  ['building_market_yellow', 1110, 3425, 5.6, 'Comptoir des quais'],
+  ['building_church_blue', 1330, 3451, 6.4, 'Dispensaire de la brume'],
+  ['building_home_A_blue', 700, 3879, 7, 'Maison du pêcheur'],
+  ['building_tavern_red', 1150, 3849, 6.4, 'Auberge de la Lanterne'],
+  ['building_home_B_red', 1430, 3859, 7, 'Maison des Brise-Lames'],
+  ['building_home_A_green', 700, 3689, 7, 'Maison de la vieille Ondine'],
+  ['building_home_A_yellow', 4391, 1179, 7, 'Maison du village'],
+  ['building_home_B_yellow', 4652, 2889, 7, 'Maison du village'],
+];
+
+/** The eight stepping-stone paths, in map points. */
+export const PATHS: [number, number][][] = [
+  [
+    [1350, 3560],
+    [1700, 3320],
+    [2000, 2950],
+    [2000, 2700],
+    [1930, 2400],
+    [1700, 2060],
+  ],
+  [
+    [1930, 2400],
+    [2300, 2260],
+    [2660, 2235],
+  ],
+  [
+    [1350, 3620],
+    [1350, 3900],
+    [1900, 4050],
+    [2500, 4060],
+  ],
+  [
+    [1155, 3620],
+    [1350, 3620],
+  ],
+  [
+    [3900, 2235],
+    [4200, 2050],
+    [4460, 1930],
+    [4671, 2520],
+  ],
+  [
+    [4460, 1930],
+    [4680, 1500],
+    [4680, 1231],
+    [4880, 980],
+    [5040, 800],
+  ],
+  [
+    [3900, 3760],
+    [4300, 3500],
+    [4652, 3120],
+    [4652, 2889],
+  ],
+  [
+    [1350, 3560],
+    [1000, 3520],
+    [922, 3500],
+  ],
+];

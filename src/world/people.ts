@@ -23,33 +23,11 @@ import type { DynResult, Lines } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
 import { T } from '../core/time.ts';
 import { RAMP } from '../core/toon.ts';
+import { BONES, type BoneName } from './bones.ts';
 import { PLAZA } from './layout.ts';
 import { wx, wz } from './mask.ts';
 
-/** The twenty humanoid bones posed by code, in this order. */
-export const BONES = [
-  'hips',
-  'spine',
-  'chest',
-  'upperChest',
-  'neck',
-  'head',
-  'leftUpperLeg',
-  'rightUpperLeg',
-  'leftLowerLeg',
-  'rightLowerLeg',
-  'leftFoot',
-  'rightFoot',
-  'leftShoulder',
-  'rightShoulder',
-  'leftUpperArm',
-  'rightUpperArm',
-  'leftLowerArm',
-  'rightLowerArm',
-  'leftHand',
-  'rightHand',
-] as const;
-export type BoneName = (typeof BONES)[number];
+export { BONES, type BoneName };
 /** Bones by name; a humanoid may lack some (upper chest, shoulders), and the pose skips those. */
 export type BoneSet = Partial<Record<BoneName, Object3D>>;
 
@@ -383,6 +361,29 @@ export function dressMaterial(src: Material, o: NpcOpts): Material {
   return m;
 }
 
+/**
+ * Gives every mesh under root its shadow, keeps it drawn when its bind box leaves the view, and swaps each
+ * material for dress(material), once per material: the shared avatar keeps its own.
+ */
+export function redress(root: Object3D, dress: (m: Material) => Material): void {
+  const done = new Map<Material, Material>();
+  const one = (s: Material): Material => {
+    let d = done.get(s);
+    if (!d) {
+      d = dress(s);
+      done.set(s, d);
+    }
+    return d;
+  };
+  root.traverse((x) => {
+    const m = x as Mesh;
+    if (!m.isMesh) return;
+    m.castShadow = true;
+    m.frustumCulled = false;
+    m.material = Array.isArray(m.material) ? m.material.map(one) : one(m.material);
+  });
+}
+
 /** A VRM body re-dressed in the person's colours and posed by code; nothing without a hips bone. */
 function makeVrmPerson(v: VrmBody, o: NpcOpts): Npc | null {
   const copy = skClone(v.scene);
@@ -395,22 +396,7 @@ function makeVrmPerson(v: VrmBody, o: NpcOpts): Npc | null {
     if (n) B[b] = n;
   }
   if (!B.hips) return null;
-  const mats = new Map<Material, Material>();
-  copy.traverse((x) => {
-    const m = x as Mesh;
-    if (!m.isMesh) return;
-    m.castShadow = true;
-    m.frustumCulled = false;
-    const one = (s: Material) => {
-      let d = mats.get(s);
-      if (!d) {
-        d = dressMaterial(s, o);
-        mats.set(s, d);
-      }
-      return d;
-    };
-    m.material = Array.isArray(m.material) ? m.material.map(one) : one(m.material);
-  });
+  redress(copy, (s) => dressMaterial(s, o));
   const blinkT: { m: Mesh; i: number }[] = [];
   for (const b of v.blink) {
     const m = copy.getObjectByName(b.mesh) as Mesh | undefined;

@@ -37,7 +37,7 @@ import { has, setFlag } from '../story/flags.ts';
 import { type Chest, chestModels, chests, LID_OPEN, type Loot, mkChest, openChest, updateChests } from './chests.ts';
 import { homeData } from './home-data.ts';
 import { bakeParts, batchedGlow, byPiece, flatten, flickers, instanced, lantern, type TreeEntry } from './kit.ts';
-import { BRIDGES } from './layout.ts';
+import { BRIDGES, PATHS } from './layout.ts';
 import { wx, wz } from './mask.ts';
 import { stormSky } from './storm-sky.ts';
 
@@ -325,57 +325,6 @@ export function buildRealDecor(): void {
   finds();
   fountainAndStalls();
 }
-
-/** The eight stepping-stone paths, in map points. */
-export const PATHS: [number, number][][] = [
-  [
-    [1350, 3560],
-    [1700, 3320],
-    [2000, 2950],
-    [2000, 2700],
-    [1930, 2400],
-    [1700, 2060],
-  ],
-  [
-    [1930, 2400],
-    [2300, 2260],
-    [2660, 2235],
-  ],
-  [
-    [1350, 3620],
-    [1350, 3900],
-    [1900, 4050],
-    [2500, 4060],
-  ],
-  [
-    [1155, 3620],
-    [1350, 3620],
-  ],
-  [
-    [3900, 2235],
-    [4200, 2050],
-    [4460, 1930],
-    [4671, 2520],
-  ],
-  [
-    [4460, 1930],
-    [4680, 1500],
-    [4680, 1231],
-    [4880, 980],
-    [5040, 800],
-  ],
-  [
-    [3900, 3760],
-    [4300, 3500],
-    [4652, 3120],
-    [4652, 2889],
-  ],
-  [
-    [1350, 3560],
-    [1000, 3520],
-    [922, 3500],
-  ],
-];
 
 export interface PathPlan {
   stones: [number, number, number, number][];

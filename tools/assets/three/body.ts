@@ -1,30 +1,10 @@
 // A simple humanoid body shared by the VRM avatars and the packed characters: twenty humanoid bones in a T-pose
 // facing +z (the body's left toward +x), and rigid parts bound to them, grouped by material slot.
+import { BONES, type BoneName } from '../../../src/world/bones.ts';
 import { box, Geo, latheSmooth, type Part, sphere, tube, type UV, type Vec3, warp } from './geom.ts';
 
-export const BONES = [
-  'hips',
-  'spine',
-  'chest',
-  'upperChest',
-  'neck',
-  'head',
-  'leftUpperLeg',
-  'rightUpperLeg',
-  'leftLowerLeg',
-  'rightLowerLeg',
-  'leftFoot',
-  'rightFoot',
-  'leftShoulder',
-  'rightShoulder',
-  'leftUpperArm',
-  'rightUpperArm',
-  'leftLowerArm',
-  'rightLowerArm',
-  'leftHand',
-  'rightHand',
-] as const;
-export type Bone = (typeof BONES)[number];
+export { BONES };
+export type Bone = BoneName;
 
 const PARENT: Record<Bone, Bone | null> = {
   hips: null,
