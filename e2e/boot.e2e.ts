@@ -1,23 +1,13 @@
 // The start of the game in a real browser: loader progress, Start labels, a failed file, stepping, Start.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch } from './browser.ts';
-import { type Served, serve } from './fixture.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { gameSuite } from './suite.ts';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serve()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const run = gameSuite();
 
 /** Opens the page in a fresh profile; the Start button's every text is recorded from the first moment. */
 async function open(query = '', prepare?: (p: Page) => Promise<unknown>): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 960, height: 540 } });
+  const ctx = await run.browser.newContext({ viewport: { width: 960, height: 540 } });
   const page = await ctx.newPage();
   page.on('pageerror', (e) => console.error('pageerror:', e.message));
   await page.addInitScript(() => {
@@ -29,7 +19,7 @@ async function open(query = '', prepare?: (p: Page) => Promise<unknown>): Promis
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   if (prepare) await prepare(page);
-  await page.goto(`${server.url}${query}`);
+  await page.goto(`${run.server.url}${query}`);
   return page;
 }
 

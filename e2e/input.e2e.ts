@@ -1,26 +1,16 @@
 // Walking in a real browser: keys, the touch stick and a gamepad each move the hero; a reload brings back the
 // position and the settings.
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch } from './browser.ts';
-import { type Served, serve } from './fixture.ts';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { gameSuite } from './suite.ts';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serve()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const run = gameSuite();
 
 async function started(opts: BrowserContextOptions = {}, init?: () => void): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 800, height: 450 }, ...opts });
+  const ctx = await run.browser.newContext({ viewport: { width: 800, height: 450 }, ...opts });
   const page = await ctx.newPage();
   if (init) await page.addInitScript(init);
-  await page.goto(`${server.url}?dbg`);
+  await page.goto(`${run.server.url}?dbg`);
   await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
   await page.evaluate(() => {
     window.__nr = 1;

@@ -1,20 +1,10 @@
 // The harbour island in a real browser: a chest opens once, gives its loot and stays open after a reload;
 // the storm sky gathers and clears through the hook.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch } from './browser.ts';
-import { type Served, serve } from './fixture.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { gameSuite } from './suite.ts';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serve()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const run = gameSuite();
 
 interface Hook {
   start(): void;
@@ -43,9 +33,9 @@ const steps = (p: Page, n: number) =>
 
 describe('the harbour island', () => {
   it('opens a chest once, gives its loot, and keeps it open after a reload', async () => {
-    const page = await (await browser.newContext({ viewport: { width: 640, height: 360 } })).newPage();
+    const page = await (await run.browser.newContext({ viewport: { width: 640, height: 360 } })).newPage();
     page.on('pageerror', (e) => console.error('pageerror:', e.message));
-    await page.goto(`${server.url}?dbg`);
+    await page.goto(`${run.server.url}?dbg`);
     await ready(page);
     await page.evaluate(() => (window as unknown as W).__verud.start());
     await steps(page, 3);
@@ -87,8 +77,8 @@ describe('the harbour island', () => {
   });
 
   it('gathers the storm sky when asked and clears it again', async () => {
-    const page = await (await browser.newContext({ viewport: { width: 640, height: 360 } })).newPage();
-    await page.goto(`${server.url}?dbg`);
+    const page = await (await run.browser.newContext({ viewport: { width: 640, height: 360 } })).newPage();
+    await page.goto(`${run.server.url}?dbg`);
     await ready(page);
     expect(await page.evaluate(() => (window as unknown as W).__verud.storm)).toEqual({ k: 0, shown: 0, op: 0 });
     await page.evaluate(() => (window as unknown as W).__verud.stormSky(1));

@@ -1,21 +1,11 @@
 // The post-processed view in a real browser: toon bands, ink outlines and bloom on a known island, the quality
 // button and its stored setting, and the sample count from the page address.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch } from './browser.ts';
-import { type Served, serve } from './fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { gameSuite } from './suite.ts';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serve()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const run = gameSuite();
 
 const MW = 1040;
 const MH = 780;
@@ -47,7 +37,7 @@ const pageErrors = new WeakMap<Page, string[]>();
 let maskText = '';
 
 async function open(query = '?dbg'): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 960, height: 540 } });
+  const ctx = await run.browser.newContext({ viewport: { width: 960, height: 540 } });
   const page = await ctx.newPage();
   const errs: string[] = [];
   pageErrors.set(page, errs);
@@ -56,7 +46,7 @@ async function open(query = '?dbg'): Promise<Page> {
   await page.route('**/assets/a-mask.txt', (r) =>
     r.fulfill({ status: 200, body: maskText, contentType: 'text/plain' }),
   );
-  await page.goto(`${server.url}${query}`);
+  await page.goto(`${run.server.url}${query}`);
   await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
   return page;
 }

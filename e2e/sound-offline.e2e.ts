@@ -1,27 +1,17 @@
 // Sound after Start, a late archive filling a waiting model, and offline play through the service worker.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { barsOf } from '../tools/assets/audio/compose.ts';
 import { loopSamples } from '../tools/assets/audio/encode.ts';
 import { SONGS } from '../tools/assets/audio/music.ts';
-import { launch } from './browser.ts';
-import { type Served, serve } from './fixture.ts';
+import { gameSuite } from './suite.ts';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serve()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const run = gameSuite();
 
 async function open(ctx: BrowserContext, query = '?dbg'): Promise<Page> {
   const page = await ctx.newPage();
   page.on('pageerror', (e) => console.error('pageerror:', e.message));
-  await page.goto(`${server.url}${query}`);
+  await page.goto(`${run.server.url}${query}`);
   await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
   return page;
 }
@@ -39,7 +29,7 @@ const audio = (p: Page) => p.evaluate(() => JSON.parse(window.__verud!.audio) as
 
 describe('sound', () => {
   it('runs the context after Start with every core sound decoded, the harbour music and both loops', async () => {
-    const ctx = await browser.newContext({ serviceWorkers: 'block' });
+    const ctx = await run.browser.newContext({ serviceWorkers: 'block' });
     const page = await open(ctx);
     expect((await audio(page)).state).toBe('none');
     await page.locator('#start').click();
@@ -65,9 +55,9 @@ describe('sound', () => {
   });
 
   it('decodes each looping track to exactly its loop, so it repeats without a gap', async () => {
-    const ctx = await browser.newContext({ serviceWorkers: 'block' });
+    const ctx = await run.browser.newContext({ serviceWorkers: 'block' });
     const page = await ctx.newPage();
-    await page.goto(`${server.url}?dbg`);
+    await page.goto(`${run.server.url}?dbg`);
     const got = await page.evaluate(async () => {
       const out: Record<string, number> = {};
       const ac = new OfflineAudioContext(1, 1, 32000);
@@ -94,7 +84,7 @@ describe('sound', () => {
   });
 
   it('fills a waiting forest model in place when the forest archive is asked for', async () => {
-    const ctx = await browser.newContext({ serviceWorkers: 'block' });
+    const ctx = await run.browser.newContext({ serviceWorkers: 'block' });
     const page = await open(ctx);
     const before = await page.evaluate(() => window.__verud!.model('f_chene'));
     expect(before).toEqual({ nv: 0, tex: false });
@@ -109,7 +99,7 @@ describe('sound', () => {
 
 describe('offline', () => {
   it('reloads to the title and starts offline, zone archives included; the keep-alive ping never comes from the cache', async () => {
-    const ctx = await browser.newContext();
+    const ctx = await run.browser.newContext();
     const page = await open(ctx, '');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

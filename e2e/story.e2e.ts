@@ -1,25 +1,15 @@
 // People speak in a real browser: a spot's dialogue paged to its end, a story flag that survives a reload and
 // moves the quest banner, a scene with its letterbox and caption ended by "Passer", and a hostile player name
 // shown as plain text.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch } from './browser.ts';
-import { type Served, serve } from './fixture.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { gameSuite } from './suite.ts';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serve()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const run = gameSuite();
 
 async function open(ctx: BrowserContext): Promise<Page> {
   const page = await ctx.newPage();
-  await page.goto(`${server.url}?dbg`);
+  await page.goto(`${run.server.url}?dbg`);
   await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
   await page.evaluate(() => {
     window.__nr = 1;
@@ -35,7 +25,7 @@ const isOn = (p: Page, sel: string) => p.evaluate((s) => document.querySelector(
 
 describe('talking and the story', () => {
   it('talks to a spot in reach and pages its dialogue to the end', async () => {
-    const ctx = await browser.newContext({ viewport: { width: 800, height: 450 } });
+    const ctx = await run.browser.newContext({ viewport: { width: 800, height: 450 } });
     const page = await open(ctx);
     const sign = await page.evaluate(() => {
       const s = window.__verud!.spots.find((x) => x.act === 'Lire' && x.lines.length > 0)!;
@@ -58,7 +48,7 @@ describe('talking and the story', () => {
   });
 
   it('keeps a flag set through the game over a reload, and the quest banner follows it', async () => {
-    const ctx = await browser.newContext({ viewport: { width: 800, height: 450 } });
+    const ctx = await run.browser.newContext({ viewport: { width: 800, height: 450 } });
     const page = await open(ctx);
     expect(await page.evaluate(() => window.__verud!.quest2())).toContain('La carte effacée');
     await page.evaluate(() => window.__verud!.setFlag('met_cartographer'));
@@ -72,7 +62,7 @@ describe('talking and the story', () => {
   });
 
   it('plays a scene with letterbox and caption; "Passer" ends it', async () => {
-    const ctx = await browser.newContext({ viewport: { width: 800, height: 450 } });
+    const ctx = await run.browser.newContext({ viewport: { width: 800, height: 450 } });
     const page = await open(ctx);
     await page.evaluate(() => {
       window.__verud!.cineTest([
@@ -97,7 +87,7 @@ describe('talking and the story', () => {
   });
 
   it('shows a hostile player name as plain text in captions and dialogue', async () => {
-    const ctx = await browser.newContext({ viewport: { width: 800, height: 450 } });
+    const ctx = await run.browser.newContext({ viewport: { width: 800, height: 450 } });
     const page = await open(ctx);
     const name = '<img src=x onerror="window.__pwn=1"><b>Zoé</b>';
     await page.evaluate((n) => {
