@@ -1,6 +1,7 @@
 // Sound after Start, a late archive filling a waiting model, and offline play through the service worker.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { AudioInfo } from '../src/core/audio.ts';
 import { barsOf } from '../tools/assets/audio/compose.ts';
 import { loopSamples } from '../tools/assets/audio/encode.ts';
 import { SONGS } from '../tools/assets/audio/music.ts';
@@ -16,16 +17,7 @@ async function open(ctx: BrowserContext, query = '?dbg'): Promise<Page> {
   return page;
 }
 
-interface Audio {
-  state: string;
-  rate: number;
-  decoded: number;
-  total: number;
-  mus: string;
-  port?: number;
-  amb: string[];
-}
-const audio = (p: Page) => p.evaluate(() => JSON.parse(window.__verud!.audio) as Audio);
+const audio = (p: Page) => p.evaluate(() => JSON.parse(window.__verud!.audio) as AudioInfo);
 
 describe('sound', () => {
   it('runs the context after Start with every core sound decoded, the harbour music and both loops', async () => {

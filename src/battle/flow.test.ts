@@ -3,6 +3,7 @@ import { buildRules } from '../../content/rules/index.ts';
 import { seeded } from '../core/rng.ts';
 import { BIO, bat, type Foe, setBIO, timers, updateBattle } from './battle.ts';
 import { endBattle, fleeTry, playerTurn, qtePress, startBattle, throwFiole, WILD } from './flow.ts';
+import { testFoe } from './foe-fixture.ts';
 import { game, mkMon } from './mon.ts';
 import { type Mon, setRules } from './rules.ts';
 import { mstat, xpNeed } from './stats.ts';
@@ -12,28 +13,8 @@ const events: string[] = [];
 let clock = 0;
 let T = 0;
 
-const foe = (id: string, lv: number, extra: Partial<Foe> = {}): Foe => ({
-  id,
-  name: id === 't_weak' ? 'Faiblot' : 'Costaud',
-  mon: mkMon(id, lv),
-  lv: [lv, lv],
-  x: 0,
-  z: 0,
-  tx: 0,
-  tz: 0,
-  home: [0, 0],
-  size: 2.5,
-  fly: false,
-  g: { position: { x: 0, z: 0 } },
-  ox: 0,
-  oz: 0,
-  oy: 0,
-  flash: 0,
-  dis: 0,
-  calm: false,
-  alert: true,
-  ...extra,
-});
+const foe = (id: string, lv: number, extra: Partial<Foe> = {}): Foe =>
+  testFoe(id, lv, id === 't_weak' ? 'Faiblot' : 'Costaud', { alert: true, ...extra });
 
 /** Steps the battle clock until `done` holds, letting every chain continue between frames. */
 async function run(done: () => boolean, frames = 4000): Promise<void> {

@@ -1,35 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildRules } from '../../content/rules/index.ts';
 import type { Foe } from './battle.ts';
+import { testFoe } from './foe-fixture.ts';
 import { chrOddsOf, chrRoll, chrTick, LEGEND_IO } from './legend.ts';
-import { mkMon } from './mon.ts';
 import { setRules } from './rules.ts';
 
 const store: Record<string, unknown> = {};
 const sighted: string[] = [];
 
-const foe = (extra: Partial<Foe> = {}): Foe & { chrK?: boolean; chrSaid?: boolean } => ({
-  id: 'galetou',
-  name: 'Galetou',
-  mon: mkMon('galetou', 4),
-  lv: [4, 4],
-  x: 0,
-  z: 0,
-  tx: 0,
-  tz: 0,
-  home: [0, 0],
-  size: 2.5,
-  fly: false,
-  g: { position: { x: 0, z: 0 } },
-  ox: 0,
-  oz: 0,
-  oy: 0,
-  flash: 0,
-  dis: 0,
-  calm: false,
-  alert: false,
-  ...extra,
-});
+const foe = (extra: Partial<Foe> = {}): Foe & { chrK?: boolean; chrSaid?: boolean } =>
+  testFoe('galetou', 4, 'Galetou', extra);
 
 beforeEach(() => {
   setRules(buildRules());

@@ -2,7 +2,7 @@
 // Builders register colliders during the world build; the grid index is built once at its end.
 import { has } from '../story/flags.ts';
 import { BRIDGES, PIERS } from '../world/layout.ts';
-import { mAt } from '../world/mask.ts';
+import { mAt, WALK_G, WALK_R } from '../world/mask.ts';
 import { anxAt, anxWalk, CRY, caveWalk, FOR, isleAt, ROOM, roomFree } from '../zones/zones.ts';
 
 export interface CircleCol {
@@ -152,7 +152,7 @@ export function walkable(x: number, z: number): boolean {
   if (z > 400) return caveWalk(x, z);
   if (onDeck(x, z)) return true;
   if (gateAt?.(x, z)) return false;
-  return mAt(x, z, 0) >= 0.585 && mAt(x, z, 1) <= 0.26;
+  return mAt(x, z, 0) >= WALK_R && mAt(x, z, 1) <= WALK_G;
 }
 
 /** The place name shown by the zone check. */

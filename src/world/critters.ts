@@ -53,25 +53,6 @@ FIELD.list = critters;
 export const seen = new Set<string>();
 export const NOTE = { seenN: 0, SPECIES_N: 0 };
 
-/** The wild species of the home island. */
-export const HOME_WILD = [
-  'galetou',
-  'salinou',
-  'mousselin',
-  'mechelume',
-  'coquiflot',
-  'marnin',
-  'selpoussi',
-  'ecuminet',
-  'sifflot',
-  'cordilet',
-  'picaroc',
-  'potelune',
-  'heurtegalet',
-  'etincaille',
-  'verelat',
-];
-
 /** The five spawn areas, map rectangles [x0, y0, x1, y1], species, levels and counts. */
 export const AREAS: {
   name: string;
@@ -116,6 +97,9 @@ export const AREAS: {
     n: 5,
   },
 ];
+
+/** The wild species of the home island, in the order the areas first name them. */
+export const HOME_WILD = [...new Set(AREAS.flatMap((a) => a.sp))];
 
 const SMALL = new Set(['sifflot', 'mechelume', 'potelune', 'mousselin']);
 const FLIERS = new Set(['sifflot', 'mousselin', 'potelune', 'picaroc']);

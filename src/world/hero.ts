@@ -27,7 +27,7 @@ import { heroPos, started } from '../core/state.ts';
 import { T } from '../core/time.ts';
 import { RAMP } from '../core/toon.ts';
 import { cineState } from '../story/cine.ts';
-import { BONES, type BoneSet, oldKind, redress } from './people.ts';
+import { BONES, type BoneSet, oldKind, ownCopy, redress } from './people.ts';
 
 const HERO_H = 2.75;
 
@@ -85,12 +85,8 @@ interface ToonColours {
 
 /** The hero's clothes: its own copies of the avatar materials, so the shared avatar keeps its colours. */
 function heroMaterial(src: Material): Material {
-  let m: Material;
-  try {
-    m = src.clone();
-  } catch {
-    return src;
-  }
+  const m = ownCopy(src);
+  if (!m) return src;
   const c = m as Material & ToonColours;
   if (src.name.includes('Tops')) {
     c.color?.set('#5fb79a');

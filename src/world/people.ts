@@ -339,17 +339,22 @@ interface ToonColours {
   shadeColorFactor?: Color;
 }
 
+/** A copy of a material, or nothing when it cannot be copied. */
+export function ownCopy(src: Material): Material | null {
+  try {
+    return src.clone();
+  } catch {
+    return null;
+  }
+}
+
 /**
  * A copy of an avatar material in the person's colours. When the material cannot be copied the shared one is
  * kept unchanged, so no other person's colours move.
  */
 export function dressMaterial(src: Material, o: NpcOpts): Material {
-  let m: Material;
-  try {
-    m = src.clone();
-  } catch {
-    return src;
-  }
+  const m = ownCopy(src);
+  if (!m) return src;
   const c = m as Material & ToonColours;
   const kind = kindOf(src.name);
   const want = kind === 'top' ? o.top : kind === 'bot' ? o.bot : kind === 'hair' ? o.hair : undefined;

@@ -29,5 +29,6 @@ export const INPUTS = [
   'src/battle/items-table.ts',
   'src/world/bones.ts',
   'src/world/layout.ts',
+  'src/world/mask.ts',
   'package-lock.json',
 ];
