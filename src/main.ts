@@ -48,7 +48,7 @@ loadStartFiles({
   fail: showError,
 }).then((ok) => {
   if (!ok) return;
-  import('./core/boot.ts')
+  import('./game/boot.ts')
     .then((m) => m.boot())
     .catch((e) => {
       console.error(e);

@@ -2,9 +2,9 @@
 // back to the title screen.
 import { musicStop } from '../core/audio.ts';
 import { $, root } from '../core/dom.ts';
-import { saveGame } from '../core/save.ts';
 import { setStarted, started } from '../core/state.ts';
 import { store } from '../core/storage.ts';
+import { saveGame } from '../game/save.ts';
 import { netFind } from './api.ts';
 import { netLogin } from './auth.ts';
 import { netCheck, netSyncView, netTick } from './cloud.ts';

@@ -20,8 +20,8 @@ import { sfx } from '../core/audio.ts';
 import { puff, shake } from '../core/feel.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { scene } from '../core/render.ts';
-import { saveGame } from '../core/save.ts';
 import { GLOW_WARM, RAMP } from '../core/toon.ts';
+import { saveGame } from '../game/save.ts';
 import { has, setFlag } from '../story/flags.ts';
 import { batchedGlow } from './kit.ts';
 

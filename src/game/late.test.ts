@@ -4,12 +4,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { packModel, packWriter } from '../../tools/assets/pack.ts';
 import { writeGlb } from '../../tools/assets/three/gltf.ts';
 import { game } from '../battle/mon.ts';
-import { CHARS } from './assets.ts';
-import { AUD } from './audio.ts';
+import { CHARS } from '../core/assets.ts';
+import { AUD } from '../core/audio.ts';
+import { LATE, LATE_MODELS, M3D, m3dAsset, m3dMerge, modelsInit } from '../core/models.ts';
+import { modelDecode, packOpen } from '../core/pack.ts';
+import { heroPos } from '../core/state.ts';
 import { CHAR_IO, CHARWAIT, charsLate, lateStart, PK, packFetch, packNeed } from './late.ts';
-import { LATE, LATE_MODELS, M3D, m3dAsset, m3dMerge, modelsInit } from './models.ts';
-import { modelDecode, packOpen } from './pack.ts';
-import { heroPos } from './state.ts';
 
 // pictures decode asynchronously in the page; here they load at once
 beforeAll(() => {
@@ -60,7 +60,7 @@ describe('archive round trip with every entry kind', () => {
     expect(large.idx[0]).toBe(65540);
     await charsLate(p);
     expect(CHARS.ilyne.scene.children[0].name).toBe('racine');
-    const { audAdd } = await import('./audio.ts');
+    const { audAdd } = await import('../core/audio.ts');
     audAdd(p);
     expect(AUD.get('cri_test')?.r).toEqual(p.h.cri_test);
   });

@@ -2,10 +2,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../battle/mon.ts';
 import { setRules } from '../battle/rules.ts';
+import { heroPos } from '../core/state.ts';
 import { flags } from '../story/flags.ts';
 import { MH, MW, maskSet } from '../world/mask.ts';
 import { BACKUP_KEY, cleanSave, hasSave, loadGame, SAVE_KEY, saveGame } from './save.ts';
-import { heroPos } from './state.ts';
 
 const sp = (n: string) => ({
   n,

@@ -5,6 +5,17 @@ import { bat, updateBattle } from '../battle/battle.ts';
 import { evoFrame, evoState } from '../battle/evo.ts';
 import { updateTrainers } from '../battle/trainers.ts';
 import { updateVfx } from '../battle/vfx.ts';
+import { sfx } from '../core/audio.ts';
+import { lookS, updateCamera } from '../core/camera.ts';
+import { zoneName } from '../core/collision.ts';
+import { $ } from '../core/dom.ts';
+import { puff, updateFeel, updatePuffs } from '../core/feel.ts';
+import { moveHero } from '../core/input.ts';
+import { DBG } from '../core/params.ts';
+import { billRight, camera, renderer, renderPost, SUN, seaU, sky, skyU, sun, windU } from '../core/render.ts';
+import { near, targetXZ } from '../core/spots.ts';
+import { hero, heroPos, heroV, heroYaw, MANGA, speed, started } from '../core/state.ts';
+import { advanceT, T } from '../core/time.ts';
 import { card, cineState, updateCine } from '../story/cine.ts';
 import { flags } from '../story/flags.ts';
 import { hintTick } from '../story/hint.ts';
@@ -25,18 +36,7 @@ import { bobbers, updateHarbour } from '../world/piers.ts';
 import { updateScenery } from '../world/scenery.ts';
 import { syncVesk3D } from '../world/vesk.ts';
 import { CRY, FOR, isleAt } from '../zones/zones.ts';
-import { sfx } from './audio.ts';
-import { lookS, updateCamera } from './camera.ts';
-import { zoneName } from './collision.ts';
-import { $ } from './dom.ts';
-import { puff, updateFeel, updatePuffs } from './feel.ts';
-import { moveHero } from './input.ts';
-import { DBG } from './params.ts';
-import { billRight, camera, renderer, renderPost, SUN, seaU, sky, skyU, sun, windU } from './render.ts';
 import { saveGame } from './save.ts';
-import { near, targetXZ } from './spots.ts';
-import { hero, heroPos, heroV, heroYaw, MANGA, speed, started } from './state.ts';
-import { advanceT, T } from './time.ts';
 
 declare global {
   interface Window {

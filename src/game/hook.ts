@@ -4,6 +4,17 @@ import { bat } from '../battle/battle.ts';
 import { battleHook } from '../battle/hook.ts';
 import { game, healAll, join, mkMon } from '../battle/mon.ts';
 import { MV, SP } from '../battle/rules.ts';
+import { audioState } from '../core/audio.ts';
+import { cam } from '../core/camera.ts';
+import { walkable } from '../core/collision.ts';
+import { $, root } from '../core/dom.ts';
+import { M3D, m3dAsset } from '../core/models.ts';
+import { renderer } from '../core/render.ts';
+import { OPT, optSave } from '../core/settings.ts';
+import { near, spots } from '../core/spots.ts';
+import { FLY, hero, heroPos, heroV, heroYaw, setFlyT, setHeroYaw, setManga, started } from '../core/state.ts';
+import { syn } from '../core/synth.ts';
+import { T } from '../core/time.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
 import { NET } from '../online/state.ts';
 import { cineSkip, cineState, playCine } from '../story/cine.ts';
@@ -16,20 +27,9 @@ import { rodoveza } from '../world/companion.ts';
 import { critters } from '../world/critters.ts';
 import { npcs, walkers } from '../world/people.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
-import { audioState } from './audio.ts';
-import { cam } from './camera.ts';
-import { walkable } from './collision.ts';
-import { $, root } from './dom.ts';
 import { ansesPack, crystalPack, forestPack, lateWaiting, PK } from './late.ts';
 import { step } from './loop.ts';
-import { M3D, m3dAsset } from './models.ts';
-import { renderer } from './render.ts';
-import { OPT, optSave } from './settings.ts';
-import { near, spots } from './spots.ts';
-import { FLY, hero, heroPos, heroV, heroYaw, setFlyT, setHeroYaw, setManga, started } from './state.ts';
-import { syn } from './synth.ts';
 import { TESTI, TESTN } from './testbuild.ts';
-import { T } from './time.ts';
 
 declare global {
   interface Window {

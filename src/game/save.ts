@@ -5,6 +5,10 @@ import { cleanItems, cleanTeam } from '../battle/clean.ts';
 import { game, setGame } from '../battle/mon.ts';
 import type { Mon } from '../battle/rules.ts';
 import { SP } from '../battle/rules.ts';
+import { SPECIES } from '../core/assets.ts';
+import { walkable } from '../core/collision.ts';
+import { heroPos } from '../core/state.ts';
+import { store } from '../core/storage.ts';
 import { NET } from '../online/state.ts';
 import { suiviSnap } from '../online/suivi.ts';
 import { type FlagValue, flags, flagsReplace } from '../story/flags.ts';
@@ -12,10 +16,6 @@ import { hint } from '../story/hint.ts';
 import { cosSnap } from '../ui/cosmetics.ts';
 import { imPack, imUnpack } from '../ui/maps.ts';
 import { seen } from '../world/critters.ts';
-import { SPECIES } from './assets.ts';
-import { walkable } from './collision.ts';
-import { heroPos } from './state.ts';
-import { store } from './storage.ts';
 
 export const SAVE_KEY = 'kv-partie';
 /** Where an unreadable or newer record is kept before the game writes over it. */

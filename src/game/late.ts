@@ -3,12 +3,12 @@
 // requests for creature models.
 import type { Object3D } from 'three';
 import { game } from '../battle/mon.ts';
+import { CHARS, charsParse } from '../core/assets.ts';
+import { AU, audAdd, music } from '../core/audio.ts';
+import { LATE, type LateGroup, M3D, m3dMerge, m3dWait } from '../core/models.ts';
+import { type Pack, packOpen } from '../core/pack.ts';
+import { heroPos } from '../core/state.ts';
 import { has } from '../story/flags.ts';
-import { CHARS, charsParse } from './assets.ts';
-import { AU, audAdd, music } from './audio.ts';
-import { LATE, type LateGroup, M3D, m3dMerge, m3dWait } from './models.ts';
-import { type Pack, packOpen } from './pack.ts';
-import { heroPos } from './state.ts';
 
 /** Fetches and opens `assets/<name>.bin`; an answer that is not OK rejects with the name. */
 export async function packFetch(name: string): Promise<Pack> {

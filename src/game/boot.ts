@@ -18,6 +18,20 @@ import { battleWire } from '../battle/screen.ts';
 import { restock } from '../battle/shop.ts';
 import { buildTrainers } from '../battle/trainers.ts';
 import { flipPre } from '../battle/vfx.ts';
+import { dataJson, dataText, loadChars, loadMask, loadSprites, parse, parseTables, parseVrm } from '../core/assets.ts';
+import { audioFromPack, audioInit, audioListen, cry, music, sfx } from '../core/audio.ts';
+import { indexCols, resolve } from '../core/collision.ts';
+import { $, root } from '../core/dom.ts';
+import { buildPuffs } from '../core/feel.ts';
+import { inputInit } from '../core/input.ts';
+import { M3D, m3dAsset, modelsInit } from '../core/models.ts';
+import { TOUCH } from '../core/params.ts';
+import { renderInit, scene } from '../core/render.ts';
+import { OPT } from '../core/settings.ts';
+import { spots } from '../core/spots.ts';
+import { FLY, heroPos, setFlyT, setHero, setHeroV, setHeroYaw, setManga, setStarted, started } from '../core/state.ts';
+import { tabStore } from '../core/storage.ts';
+import { RAMP } from '../core/toon.ts';
 import { netInit } from '../online/net.ts';
 import { NET } from '../online/state.ts';
 import { STORY, storyLoad } from '../story/data.ts';
@@ -54,25 +68,11 @@ import {
   ISLES,
   isleLoad,
 } from '../zones/zones.ts';
-import { dataJson, dataText, loadChars, loadMask, loadSprites, parse, parseTables, parseVrm } from './assets.ts';
-import { audioFromPack, audioInit, audioListen, cry, music, sfx } from './audio.ts';
-import { indexCols, resolve } from './collision.ts';
-import { $, root } from './dom.ts';
-import { buildPuffs } from './feel.ts';
 import { publishHook } from './hook.ts';
-import { inputInit } from './input.ts';
 import { lateStart } from './late.ts';
 import { frame } from './loop.ts';
-import { M3D, m3dAsset, modelsInit } from './models.ts';
-import { TOUCH } from './params.ts';
-import { renderInit, scene } from './render.ts';
 import { claimSaveLock, hasSave, loadGame, saveGame } from './save.ts';
-import { OPT } from './settings.ts';
-import { spots } from './spots.ts';
-import { FLY, heroPos, setFlyT, setHero, setHeroV, setHeroYaw, setManga, setStarted, started } from './state.ts';
-import { tabStore } from './storage.ts';
 import { testGo, testSeed } from './testbuild.ts';
-import { RAMP } from './toon.ts';
 
 export const BUILD_FAIL = (msg: string): string => `La scène n’a pas pu se construire (${msg}).`;
 const LIB_FAIL = 'La bibliothèque 3D n’a pas pu se charger. Vérifie ta connexion puis recharge la page.';
