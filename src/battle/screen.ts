@@ -31,15 +31,18 @@ import { FIGHT, openTalk } from '../story/dialogue.ts';
 import { flags, setFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { STORY_IO } from '../story/story.ts';
+import { ICON } from '../ui/icons.ts';
 import { type Critter, despawn, observe, showAlert, viewVesk } from '../world/critters.ts';
 import { chrShow, makeVesk, type VeskModel } from '../world/vesk.ts';
 import { bat, type Foe, setBIO } from './battle.ts';
 import { RHYTHM_PITCH, RhythmScore, rhythm } from './calc.ts';
 import { fleeTry, fxKind, GOLD, goldLimit, playerTurn, qtePress, startBattle, throwFiole } from './flow.ts';
+import { setItemIO } from './items.ts';
 import { chrRoll, LEGEND_IO } from './legend.ts';
 import { game, healAll, monName } from './mon.ts';
 import { type Mon, MV, TCOL } from './rules.ts';
 import { mstat, xpNeed } from './stats.ts';
+import { igPush } from './toast.ts';
 
 declare global {
   interface Window {
@@ -101,8 +104,12 @@ export function say(t: string): void {
   if (m) m.textContent = t;
 }
 
-const ICON_FIOLE = '⚗';
-const ICON_SAC = '🎒';
+/** A button's icon from the shared table (fixed markup). */
+const ico = (k: string): HTMLElement => {
+  const i = mk('span', 'ico');
+  i.innerHTML = ICON[k] ?? '';
+  return i;
+};
 
 /** Opens (with the move buttons rebuilt) or dims the menu. */
 export function menu(on: boolean): void {
@@ -132,16 +139,13 @@ export function menu(on: boolean): void {
   const fio = el('ba-fiole') as HTMLButtonElement | null;
   if (fio) {
     const gold = bat.c?.id === 'arboreon' && (game.items.fiole_doree ?? 0) > 0;
-    fio.replaceChildren(
-      mk('span', 'ico', ICON_FIOLE),
-      document.createTextNode(gold ? ' Dorée' : ` ${game.items.fiole_appel ?? 0}`),
-    );
+    fio.replaceChildren(ico('fiole'), document.createTextNode(gold ? ' Dorée' : ` ${game.items.fiole_appel ?? 0}`));
     fio.classList.toggle('gold', gold);
     fio.disabled = !gold && (!(game.items.fiole_appel ?? 0) || !!bat.c?.boss);
   }
   const bag = el('ba-baume') as HTMLButtonElement | null;
   if (bag) {
-    bag.replaceChildren(mk('span', 'ico', ICON_SAC), document.createTextNode(' Sac'));
+    bag.replaceChildren(ico('sac'), document.createTextNode(' Sac'));
     bag.disabled = false;
   }
 }
@@ -717,6 +721,7 @@ export function battleWire(): void {
       if (hero) hero.cheer = false;
     },
   });
+  setItemIO({ sfx: (n, v) => sfx(n, v), toast: igPush });
   Object.assign(LEGEND_IO, {
     flag: (k: string) => flags[k],
     setFlag: (k: string, v: number) => {
