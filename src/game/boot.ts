@@ -40,7 +40,7 @@ import { hint } from '../story/hint.ts';
 import { scenePrologue } from '../story/prologue.ts';
 import { questCur, questRefresh } from '../story/quests.ts';
 import { buildSide } from '../story/side.ts';
-import { buildStory } from '../story/story.ts';
+import { buildStory, HUB } from '../story/story.ts';
 import { buildTrails } from '../story/trails.ts';
 import { uiChrome } from '../ui/chrome.ts';
 import { mapInit } from '../ui/maps.ts';
@@ -57,17 +57,10 @@ import { maskSet } from '../world/mask.ts';
 import { buildPeople } from '../world/people.ts';
 import { buildGulls, buildPier } from '../world/piers.ts';
 import { buildScenery } from '../world/scenery.ts';
+import { rivTick } from '../world/shores.ts';
 import { buildTerrain, seaMask } from '../world/terrain.ts';
-import {
-  anxBuild,
-  buildCave,
-  buildCrystal,
-  buildForest,
-  buildIsle,
-  buildRoom,
-  ISLES,
-  isleLoad,
-} from '../zones/zones.ts';
+import { buildForest } from '../zones/forest.ts';
+import { anxBuild, buildCave, buildCrystal, buildIsle, buildRoom, ISLES, isleLoad } from '../zones/zones.ts';
 import { publishHook } from './hook.ts';
 import { lateStart } from './late.ts';
 import { frame } from './loop.ts';
@@ -206,6 +199,7 @@ function bootBuild(r: Jobs): void {
   buildCave();
   anxBuild();
   buildStory();
+  HUB.rivTick = rivTick;
   buildTrails();
   buildRoom();
   buildForest();

@@ -93,6 +93,5 @@ export function roomFree(x: number, z: number): boolean {
 export function buildCave(): void {}
 export function anxBuild(): void {}
 export function buildRoom(): void {}
-export function buildForest(): void {}
 export function buildCrystal(): void {}
 export function buildIsle(_isle: Isle): void {}
