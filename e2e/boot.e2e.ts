@@ -42,6 +42,14 @@ describe('start of the game', () => {
     await page.context().close();
   });
 
+  it('wires every port of a built feature before Start', async () => {
+    const page = await open();
+    const err = page.locator('#err');
+    await Promise.race([ready(page), err.waitFor({ state: 'visible', timeout: 60_000 })]);
+    expect(await err.isHidden(), (await err.textContent()) ?? '').toBe(true);
+    await page.context().close();
+  });
+
   it('stops on a missing file with its name in a visible error line, and never starts', async () => {
     const page = await open('', (p) => p.route('**/assets/a-vfx.txt', (r) => r.fulfill({ status: 404, body: '' })));
     const err = page.locator('#err');

@@ -1,5 +1,6 @@
 // The running battle: its record, the battle clock, the link to the page and the world (`BIO`), and the per-frame
 // battle step. Nothing here touches the page or the 3D scene directly, so Node plays whole battles.
+import { empty, ports } from '../core/port.ts';
 import type { Intent, Rand, Stages } from './calc.ts';
 import type { HeldMarks } from './held.ts';
 import { mkMon } from './mon.ts';
@@ -123,73 +124,73 @@ export function setBat(b: Battle | null): void {
 }
 
 /** Where the battle meets the page, the world and the clock; the game wires the real ones at start. */
-export const BIO = {
+export const BIO = ports('BIO', {
   rnd: Math.random as Rand,
   /** real clock in ms, for the timed press */
   now: (): number => performance.now(),
-  T: (): number => 0,
-  say: (_t: string): void => {},
-  plates: (): void => {},
-  menu: (_on: boolean): void => {},
-  showAlly: (): void => {},
-  hideAllies: (): void => {},
-  title: (_txt: string, _col: string, _who: 'a' | 'f', _small: boolean, _kind?: string): void => {},
-  sfx: (_name: string, _vol: number, _rate?: number): void => {},
-  cry: (_id: string, _vol: number, _rate?: number): void => {},
-  music: (_name: string): void => {},
-  zoneMusic: (): string => 'm_port',
-  hint: (_t: string, _s: number): void => {},
-  card: (_title: string, _sub: string, _s: number, _cls: string): void => {},
-  flash: (_col: string, _op: number, _ms: number): void => {},
-  shake: (_a: number): void => {},
-  fov: (_d: number): void => {},
+  T: empty((): number => 0),
+  say: empty((_t: string): void => {}),
+  plates: empty((): void => {}),
+  menu: empty((_on: boolean): void => {}),
+  showAlly: empty((): void => {}),
+  hideAllies: empty((): void => {}),
+  title: empty((_txt: string, _col: string, _who: 'a' | 'f', _small: boolean, _kind?: string): void => {}),
+  sfx: empty((_name: string, _vol: number, _rate?: number): void => {}),
+  cry: empty((_id: string, _vol: number, _rate?: number): void => {}),
+  music: empty((_name: string): void => {}),
+  zoneMusic: empty((): string => 'm_port'),
+  hint: empty((_t: string, _s: number): void => {}),
+  card: empty((_title: string, _sub: string, _s: number, _cls: string): void => {}),
+  flash: empty((_col: string, _op: number, _ms: number): void => {}),
+  shake: empty((_a: number): void => {}),
+  fov: empty((_d: number): void => {}),
   /** the floating number and the struck plate's shake */
-  struck: (_who: 'a' | 'f', _text: string, _col: string, _big: boolean): void => {},
+  struck: empty((_who: 'a' | 'f', _text: string, _col: string, _big: boolean): void => {}),
   /** the cast staging; true when the lunge is ranged */
-  cast: (_who: 'a' | 'f', _move: string): boolean => false,
-  impact: (_who: 'a' | 'f', _move: string, _finish: boolean): void => {},
-  puffs: (_kind: 'calm' | 'hit', _x: number, _z: number, _col?: string): void => {},
-  intentLine: (_txt: string | null, _cls: string): void => {},
-  qteShow: (_cls: string | null, _label: string, _gauge: boolean): void => {},
-  qteGauge: (_pct: number): void => {},
-  tone: (_midi: number): void => {},
-  vibrate: (): void => {},
+  cast: empty((_who: 'a' | 'f', _move: string): boolean => false),
+  impact: empty((_who: 'a' | 'f', _move: string, _finish: boolean): void => {}),
+  puffs: empty((_kind: 'calm' | 'hit', _x: number, _z: number, _col?: string): void => {}),
+  intentLine: empty((_txt: string | null, _cls: string): void => {}),
+  qteShow: empty((_cls: string | null, _label: string, _gauge: boolean): void => {}),
+  qteGauge: empty((_pct: number): void => {}),
+  tone: empty((_midi: number): void => {}),
+  vibrate: empty((): void => {}),
   /** the rhythm answer for a foe at HP fraction h: a score in [0, 1] */
-  accord: (_h: number): Promise<number> => Promise.resolve(0.5),
+  accord: empty((_h: number): Promise<number> => Promise.resolve(0.5)),
   /** a choice panel: resolves with the index of the option picked */
-  choose: (_title: string, _sub: string, text: string[], options: string[]): Promise<number> => {
+  choose: empty((_title: string, _sub: string, text: string[], options: string[]): Promise<number> => {
     void text;
     return Promise.resolve(options.length - 1);
-  },
+  }),
   /** the page enters (true) or leaves battle mode */
-  mode: (_on: boolean): void => {},
-  wipe: (_k: 'wild' | 'duel' | 'boss'): void => {},
-  tutorial: (): void => {},
-  victory: (): void => {},
+  mode: empty((_on: boolean): void => {}),
+  wipe: empty((_k: 'wild' | 'duel' | 'boss'): void => {}),
+  tutorial: empty((): void => {}),
+  victory: empty((): void => {}),
   /** true while the victory music time runs */
-  vicOn: (): boolean => false,
-  save: (): void => {},
-  walkable: (_x: number, _z: number): boolean => true,
-  hero: (): { x: number; z: number } => ({ x: 0, z: 0 }),
-  camera: (): { x: number; z: number } => ({ x: 0, z: 10 }),
-  faceHero: (_x: number, _z: number): void => {},
+  vicOn: empty((): boolean => false),
+  save: empty((): void => {}),
+  walkable: empty((_x: number, _z: number): boolean => true),
+  hero: empty((): { x: number; z: number } => ({ x: 0, z: 0 })),
+  camera: empty((): { x: number; z: number } => ({ x: 0, z: 10 })),
+  faceHero: empty((_x: number, _z: number): void => {}),
   /** no dialogue is open (a battle may open) */
-  canOpen: (): boolean => true,
-  observe: (_c: Foe): void => {},
-  despawn: (_c: Foe): void => {},
-  chrRoll: (_c: Foe, m: Mon): Mon => m,
+  canOpen: empty((): boolean => true),
+  observe: empty((_c: Foe): void => {}),
+  despawn: empty((_c: Foe): void => {}),
+  chrRoll: empty((_c: Foe, m: Mon): Mon => m),
   /** carries the hero to the place of rest after a total defeat and heals; the hint follows */
-  rest: (_z: number): void => {},
-  late: (_ids: string[]): void => {},
+  rest: empty((_z: number): void => {}),
+  late: empty((_ids: string[]): void => {}),
   /** challenge and progression events */
-  ev: (_kind: string, _data?: unknown): void => {},
+  ev: empty((_kind: string, _data?: unknown): void => {}),
   /** the world display of the battle, after the record's own step */
-  stage: (_dt: number): void => {},
+  stage: empty((_dt: number): void => {}),
   /** the trainer chain keeps the music at the closing */
-  trKeep: (): boolean => false,
+  trKeep: empty((): boolean => false),
   /** the battle has just closed */
-  closed: (): void => {},
-};
+  closed: empty((): void => {}),
+});
 export function setBIO(io: Partial<typeof BIO>): void {
   Object.assign(BIO, io);
 }

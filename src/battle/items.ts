@@ -1,6 +1,7 @@
 // Item reads and effects: definitions of story finds, counts, icons, the currency badge, the health bar, the use
 // test and what each item does. Screens pass the running battle in through `linkBattle`; markup never carries an
 // unescaped name or key, and an icon path is formed only from an item key of the table (else the berry).
+import { empty, ports } from '../core/port.ts';
 import { has } from '../story/flags.ts';
 import { holdGive } from './held.ts';
 import { IT, type ItemDef, TRN } from './items-table.ts';
@@ -24,13 +25,13 @@ export function linkBattle(b: BattleLink | null): void {
   link = b ?? NO_BATTLE;
 }
 
-export const itemIO = {
-  sfx: (_name: string, _vol: number): void => {},
+export const itemIO = ports('itemIO', {
+  sfx: empty((_name: string, _vol: number): void => {}),
   /** queues the toast of n of item k (the toast screen owns the queue) */
-  toast: (_k: string, _n: number): void => {},
+  toast: empty((_k: string, _n: number): void => {}),
   /** the golden aura on the ally after a tonic */
-  aura: (_col: string): void => {},
-};
+  aura: empty((_col: string): void => {}),
+});
 export function setItemIO(io: Partial<typeof itemIO>): void {
   Object.assign(itemIO, io);
 }

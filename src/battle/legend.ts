@@ -1,5 +1,6 @@
 // The legendary tint: about one wild Vesk in 320 is born with shifted colours, sparkles from afar and keeps the
 // mark when bonded. A run of calmings or bondings of one species improves its odds.
+import { empty, ports } from '../core/port.ts';
 import { bat, type Foe } from './battle.ts';
 import { chrOdds, type Rand } from './calc.ts';
 import type { Mon } from './rules.ts';
@@ -7,22 +8,22 @@ import type { Mon } from './rules.ts';
 export const CHRB = 320;
 
 /** What the tint needs from the world; the world wires it at start. */
-export const LEGEND_IO = {
+export const LEGEND_IO = ports('LEGEND_IO', {
   rnd: Math.random as Rand,
   /** the flags store, for the run of one species and the sighting marks */
-  flag: (_k: string): unknown => undefined,
-  setFlag: (_k: string, _v: number): void => {},
+  flag: empty((_k: string): unknown => undefined),
+  setFlag: empty((_k: string, _v: number): void => {}),
   /** demonstration mode: every roll is tinted */
-  demo: (): boolean => false,
-  show: (_c: Foe, _on: boolean): void => {},
-  sparkle: (_c: Foe): void => {},
-  sighted: (_c: Foe): void => {},
+  demo: empty((): boolean => false),
+  show: empty((_c: Foe, _on: boolean): void => {}),
+  sparkle: empty((_c: Foe): void => {}),
+  sighted: empty((_c: Foe): void => {}),
   /** a cinematic plays */
-  cine: (): boolean => false,
+  cine: empty((): boolean => false),
   /** distance from the hero, and whether the model is visible */
-  dist: (_c: Foe): number => 1e9,
-  visible: (_c: Foe): boolean => false,
-};
+  dist: empty((_c: Foe): number => 1e9),
+  visible: empty((_c: Foe): boolean => false),
+});
 
 /** The probability that a new Vesk of species id is tinted. */
 export function chrOddsOf(id: string): number {

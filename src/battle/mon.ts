@@ -1,5 +1,6 @@
 // Creature instances and the player's record: making, naming, healing and giving Verud. Sounds and saving go
 // through `monIO`, which the game wires at start, so these rules run without a page.
+import { empty, ports } from '../core/port.ts';
 import { type Mon, MV, SP } from './rules.ts';
 import { mstat } from './stats.ts';
 
@@ -21,11 +22,11 @@ export function setGame(g: GameRecord): void {
   game.items = g.items;
 }
 
-export const monIO = {
-  sfx: (_name: string, _vol: number): void => {},
-  cry: (_id: string, _vol: number): void => {},
-  save: (): void => {},
-};
+export const monIO = ports('monIO', {
+  sfx: empty((_name: string, _vol: number): void => {}),
+  cry: empty((_id: string, _vol: number): void => {}),
+  save: empty((): void => {}),
+});
 
 /** Wires the page's sound and save functions. */
 export function setMonIO(io: Partial<typeof monIO>): void {

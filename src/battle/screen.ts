@@ -18,6 +18,7 @@ import { resolve, walkable } from '../core/collision.ts';
 import { root } from '../core/dom.ts';
 import { flash, floatText, fovKick, puff, shake } from '../core/feel.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
+import { LEGD } from '../core/params.ts';
 import { camera, scene } from '../core/render.ts';
 import { hero, heroPos, setHeroYaw, setSpeed } from '../core/state.ts';
 import { syn, tone0 } from '../core/synth.ts';
@@ -744,6 +745,7 @@ export function battleWire(): void {
       hint(`Un ${c.name} légendaire scintille tout près. On n’en croise presque jamais.`, 9);
     },
     cine: () => cineState.on,
+    demo: () => LEGD,
     dist: (c: Foe) => Math.hypot(c.x - heroPos.x, c.z - heroPos.z),
     visible: (c: Foe) => !!(c as Critter).e?.mesh.visible,
   });

@@ -1,9 +1,11 @@
 // Colliders and walkability. One continuous world along z: the hero's z tells which zone is under foot.
 // Builders register colliders during the world build; the grid index is built once at its end.
+
 import { has } from '../story/flags.ts';
 import { BRIDGES, PIERS } from '../world/layout.ts';
 import { mAt, WALK_G, WALK_R } from '../world/mask.ts';
 import { anxAt, anxWalk, CRY, caveWalk, FOR, isleAt, ROOM, roomFree } from '../zones/zones.ts';
+import { ports } from './port.ts';
 
 export interface CircleCol {
   x: number;
@@ -35,9 +37,9 @@ export const bigCols: Collider[] = [];
 const forHash = new Map<string, [number, number, number][]>();
 
 /** A closed gate's test, registered by the story's gates once they exist. */
-let gateAt: ((x: number, z: number) => boolean) | null = null;
+const GATE: { gateAt: ((x: number, z: number) => boolean) | null } = ports('collision', { gateAt: null });
 export function setGateTest(fn: (x: number, z: number) => boolean): void {
-  gateAt = fn;
+  GATE.gateAt = fn;
 }
 
 const cell = (i: number, j: number) => `${i}_${j}`;
@@ -124,7 +126,7 @@ export function forSolid(x: number, z: number, r: number): void {
 }
 
 export function forWalk(x: number, z: number): boolean {
-  if (gateAt?.(x, z)) return false;
+  if (GATE.gateAt?.(x, z)) return false;
   const zn = z > 2900 ? isleAt(z) : z > 1900 ? CRY : FOR;
   if (!zn) return false;
   if (((x - zn.ox) / zn.rx) ** 2 + ((z - zn.oz) / zn.rz) ** 2 > 0.93) return false;
@@ -151,7 +153,7 @@ export function walkable(x: number, z: number): boolean {
   if (z > 640) return Math.abs(x - ROOM.x) < ROOM.w && Math.abs(z - ROOM.z) < ROOM.d && roomFree(x, z);
   if (z > 400) return caveWalk(x, z);
   if (onDeck(x, z)) return true;
-  if (gateAt?.(x, z)) return false;
+  if (GATE.gateAt?.(x, z)) return false;
   return mAt(x, z, 0) >= WALK_R && mAt(x, z, 1) <= WALK_G;
 }
 

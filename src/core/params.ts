@@ -2,6 +2,8 @@
 export const Q = new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
 /** single-frame mode: only the first frame draws; an outside driver then steps the game */
 export const DBG = Q.has('dbg');
+/** demonstration mode (`?leg=1`): every wild Vesk is born tinted */
+export const LEGD = Q.get('leg') === '1';
 export const TOUCH =
   typeof matchMedia === 'function' && (matchMedia('(pointer: coarse)').matches || 'ontouchstart' in globalThis);
 export const REDUCED = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;

@@ -64,6 +64,7 @@ import { anxBuild, buildCave, buildCrystal, buildIsle, buildRoom, ISLES, isleLoa
 import { publishHook } from './hook.ts';
 import { lateStart } from './late.ts';
 import { frame } from './loop.ts';
+import { bootPortCheck } from './ports.ts';
 import { claimSaveLock, hasSave, loadGame, saveGame } from './save.ts';
 import { testGo, testSeed } from './testbuild.ts';
 
@@ -222,6 +223,8 @@ function bootBuild(r: Jobs): void {
   }
   resolve(heroPos);
   rodoveza.pos.set(heroPos.x - 1.4, 1.7, heroPos.z - 1.0);
+  // every port is wired by now: a missing one stops an automated run before Start
+  bootPortCheck();
   // 21. Start
   startBtn.disabled = false;
   if (hasSave()) startLabel('Reprendre le voyage', 'Retrouver vos compagnons');

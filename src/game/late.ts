@@ -1,12 +1,14 @@
 // Late archives: the zone groups fetched once when first needed (models filled in place, characters given to
 // their placeholders, sounds added to the sound table), the late start 2.5 s after the build, and the on-demand
 // requests for creature models.
+
 import type { Object3D } from 'three';
 import { game } from '../battle/mon.ts';
 import { CHARS, charsParse } from '../core/assets.ts';
 import { AU, audAdd, music } from '../core/audio.ts';
 import { LATE, type LateGroup, M3D, m3dMerge, m3dWait } from '../core/models.ts';
 import { type Pack, packOpen } from '../core/pack.ts';
+import { ports } from '../core/port.ts';
 import { heroPos } from '../core/state.ts';
 import { has } from '../story/flags.ts';
 
@@ -24,7 +26,9 @@ export interface CharHolder {
 }
 
 /** How a character is built (the islanders' code sets it); returns nothing when it cannot be. */
-export const CHAR_IO: { make: ((id: string, opts: unknown) => CharHolder | null) | null } = { make: null };
+export const CHAR_IO: { make: ((id: string, opts: unknown) => CharHolder | null) | null } = ports('CHAR_IO', {
+  make: null,
+});
 
 /** The character ids that come with late archives. */
 export const CHARLATE = new Set(LATE.chars);
@@ -75,7 +79,7 @@ export const crystalPack = (): Promise<void> => group('CRYPK', () => [models('m3
 export const ansesPack = (): Promise<void> => group('ANSPK', () => [models('m3d-anses')]);
 
 /** Asked when the final isles' sounds arrive while the hero is there: play the zone's music again. */
-export const LATE_IO: { finMusic: (() => string | null) | null } = { finMusic: null };
+export const LATE_IO: { finMusic: (() => string | null) | null } = ports('LATE_IO', { finMusic: null });
 
 /** The three other groups, then the final isles' model and sounds, each with its own state. */
 export function finPacks(): Promise<void> {

@@ -1,5 +1,7 @@
 // The online state record. Every online module reads and writes this one object.
 
+import { empty, ports } from '../core/port.ts';
+
 /** The signed-in user as the service returned it. */
 export interface NetUser {
   name?: string;
@@ -108,23 +110,23 @@ export const NET: NetState = {
  * What other parts of the game supply to the online client. The panel fills `panel` when it lands; until then
  * the openers and the redraw do nothing.
  */
-export const netLinks = {
+export const netLinks = ports('netLinks', {
   panel: {
     /** the online panel is showing (any view) */
-    open: (): boolean => false,
-    redraw: (): void => {},
-    openAccount: (): void => {},
-    openMulti: (): void => {},
+    open: empty((): boolean => false),
+    redraw: empty((): void => {}),
+    openAccount: empty((): void => {}),
+    openMulti: empty((): void => {}),
     /** hides the online panel */
-    hide: (): void => {},
+    hide: empty((): void => {}),
   },
-  /** the hub and public-room refreshers of the hub Part */
-  hub: { refresh: (): unknown => undefined, pubs: (): unknown => undefined },
+  /** the hub and public-room refreshers */
+  hub: { refresh: empty((): unknown => undefined), pubs: empty((): unknown => undefined) },
   /** leaves the open room, if any */
-  leaveRoom: async (): Promise<void> => {},
+  leaveRoom: empty(async (): Promise<void> => {}),
   /** the display name of a species key; the key itself until the rules are loaded */
   spName: (id: string): string => id,
   /** a practice-bot room answering on the device, or null */
   botRoom: null as null | { code: string; answer(path: string, method: string, body: unknown): unknown },
   reload: (): void => globalThis.location?.reload(),
-};
+});

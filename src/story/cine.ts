@@ -1,10 +1,12 @@
 // The cinematic player (lines over gliding camera shots, letterbox and captions, tap and skip) and the title
 // card with its deferral while a cinematic runs. A scene asked for while a battle or another scene runs waits
 // in a queue and plays at the next calm moment, so its story effects are never lost.
+
 import { Vector3 } from 'three';
 import { bat } from '../battle/battle.ts';
 import { sfx } from '../core/audio.ts';
 import { camReset, lookS } from '../core/camera.ts';
+import { empty, ports } from '../core/port.ts';
 import { camera } from '../core/render.ts';
 import { heroPos, setHeroYaw, setSpeed, started } from '../core/state.ts';
 import { hn } from '../ui/name.ts';
@@ -63,7 +65,12 @@ export const CINE_IO: {
   celebrate: () => void;
   /** a world staging runs: cards wait for their celebration */
   staging: () => boolean;
-} = { bruSay: () => {}, tone: () => {}, celebrate: () => {}, staging: () => false };
+} = ports('CINE_IO', {
+  bruSay: empty(() => {}),
+  tone: empty(() => {}),
+  celebrate: empty(() => {}),
+  staging: empty(() => false),
+});
 
 const starters: (() => void)[] = [];
 /** Registers what a starting cinematic closes (the dialogue, the buttons). */

@@ -1,7 +1,9 @@
 // The dialogue box, its paging and the action dispatcher, which acts on the target in reach.
+
 import { bat } from '../battle/battle.ts';
 import { game } from '../battle/mon.ts';
 import { sfx } from '../core/audio.ts';
+import { empty, ports } from '../core/port.ts';
 import {
   type Creature,
   type DynResult,
@@ -60,7 +62,7 @@ export const FIGHT: {
   scenes: Record<string, (c: Creature) => void>;
   /** any other guardian's intro */
   intro: ((c: Creature) => void) | null;
-} = { start: () => {}, scenes: {}, intro: null };
+} = ports('FIGHT', { start: empty(() => {}), scenes: {}, intro: null });
 
 const now = (): number => performance.now();
 const el = (id: string): HTMLElement | null => document.getElementById(id);

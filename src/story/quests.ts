@@ -1,8 +1,10 @@
 // Quests and their world target, the chapter title, the mist gates and the refresh that applies the flags to
 // the world. Everything here follows from the flags: nothing of it is saved.
+
 import type { Quest, QuestDest } from '../../content/story/types.ts';
 import { sfx } from '../core/audio.ts';
 import { setGateTest } from '../core/collision.ts';
+import { ports } from '../core/port.ts';
 import { heroPos } from '../core/state.ts';
 import { CAVE } from '../zones/zones.ts';
 import { STORY } from './data.ts';
@@ -23,7 +25,7 @@ export let questCur: QuestNow | null = null;
 /** The current world target; nothing when the quest names no point. */
 export let questDest: XZ | null = null;
 /** What the quest banner opens when clicked: the journal, set by the menus once they exist. */
-export const QUEST_IO: { journal: (() => void) | null } = { journal: null };
+export const QUEST_IO: { journal: (() => void) | null } = ports('QUEST_IO', { journal: null });
 
 /** The quest banner's text (title, line), kept for the journal and the hook. */
 export const banner = { title: '', text: '' };

@@ -1,11 +1,13 @@
 // The story hub and the per-frame story update. The hub runs the zones' and world layers' ticks in a fixed
 // order from one table that those layers fill; the update then applies the story's continuous effects and
 // switches page classes, place title and music when the hero crosses a zone band.
+
 import { bat } from '../battle/battle.ts';
 import { cry, music } from '../core/audio.ts';
 import { puff } from '../core/feel.ts';
 import { padTick } from '../core/input.ts';
 import { perfTick, zsTick } from '../core/perf.ts';
+import { empty, ports } from '../core/port.ts';
 import { heroPos, started } from '../core/state.ts';
 import { saveGame } from '../game/save.ts';
 import { setBruMode } from '../world/companion.ts';
@@ -20,7 +22,7 @@ import { bru, flagNotice, gates, onQuestRefresh, questRefresh, vines } from './q
 type Tick = (dt: number) => void;
 
 /** The hub's calls, in their order; a layer not built yet leaves its slot empty. */
-export const HUB = {
+export const HUB = ports('HUB', {
   finTick: null as Tick | null,
   vivTick: null as Tick | null,
   rivTick: null as Tick | null,
@@ -35,14 +37,11 @@ export const HUB = {
   forestTick: null as Tick | null,
   habTick: null as Tick | null,
   evoTick: null as Tick | null,
-  /** the chests' lids, the storm sky, the moored boats, the grey shade: world layers of the hub's frame */
-  chests: null as Tick | null,
-  stormSky: null as Tick | null,
-  boats: null as Tick | null,
+  /** the grey shade (the chests' lids, the storm sky and the moored boats run in the world's own update) */
   shade: null as Tick | null,
   /** the roadside narration scheduler, last of the hub */
   narr: null as Tick | null,
-};
+});
 export type HubSlot = keyof typeof HUB;
 const ORDER: HubSlot[] = [
   'finTick',
@@ -59,7 +58,6 @@ const ORDER: HubSlot[] = [
   'forestTick',
   'habTick',
   'evoTick',
-  'chests',
 ];
 
 /** Layers of the per-frame update that other parts own: the friendship layer, which runs the hub first, and the
@@ -69,7 +67,7 @@ export const STORY_IO: {
   perfTick: Tick | null;
   props: Tick | null;
   showAlert: (c: Guardian) => void;
-} = { friendTick: null, perfTick: () => perfTick(), props: null, showAlert: () => {} };
+} = ports('STORY_IO', { friendTick: null, perfTick: () => perfTick(), props: null, showAlert: empty(() => {}) });
 
 /** A guardian as the story update reads it (the chapter-one set-up fills `bosses`). */
 export interface Guardian {
@@ -97,8 +95,6 @@ export function storyTick(dt: number): void {
     annex = inAnx;
     document.documentElement.classList.toggle('anx', inAnx);
   }
-  HUB.stormSky?.(dt);
-  HUB.boats?.(dt);
   HUB.shade?.(dt);
   HUB.narr?.(dt);
 }

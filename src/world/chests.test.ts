@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { game } from '../battle/mon.ts';
+import { syn } from '../core/synth.ts';
 import { flags } from '../story/flags.ts';
 import { chestIO, LID_OPEN, lidAt, lootIcon, mkChest, openChest, updateChests } from './chests.ts';
 import { LOOT, lootOf } from './scenery.ts';
+
+vi.mock('../core/synth.ts', async (orig) => ({ ...(await orig<object>()), syn: vi.fn() }));
 
 const later: (() => void)[] = [];
 chestIO.later = (fn) => {
@@ -28,6 +31,7 @@ describe('opening a chest', () => {
     ).toBe(true);
     expect(flags.ch_test).toBeTruthy();
     expect(game.items).toEqual({ baume: 2, fiole_appel: 1 });
+    expect(vi.mocked(syn).mock.calls).toEqual([['chime', 0.5]]);
     expect(openChest(ch, [['baume', 1]], 'ch_test')).toBe(false);
     for (let t = 0; t < 5; t += 0.05) updateChests(0.05);
     expect(ch.t).toBe(-1);

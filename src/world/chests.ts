@@ -1,5 +1,6 @@
 // Treasure chests with a hinged lid: opening one plays its small show (the lid swings past open and settles,
 // a warm light rises, sparkles burst, the find's icon rises and fades) and gives its loot once.
+
 import {
   Box3,
   BoxGeometry,
@@ -19,7 +20,9 @@ import { game } from '../battle/mon.ts';
 import { sfx } from '../core/audio.ts';
 import { puff, shake } from '../core/feel.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
+import { empty, ports } from '../core/port.ts';
 import { scene } from '../core/render.ts';
+import { syn } from '../core/synth.ts';
 import { GLOW_WARM, RAMP } from '../core/toon.ts';
 import { saveGame } from '../game/save.ts';
 import { has, setFlag } from '../story/flags.ts';
@@ -44,13 +47,13 @@ export type Loot = [key: string, count: number][];
 export const chests: Chest[] = [];
 
 /** Outside effects of an opening, replaceable in tests. */
-export const chestIO = {
+export const chestIO = ports('chestIO', {
   sfx: (name: string, v: number) => sfx(name, v),
-  chime: () => {},
-  event: (_k: string) => {},
+  chime: () => syn('chime', 0.5),
+  event: empty((_k: string) => {}),
   later: (fn: () => void, ms: number) => setTimeout(fn, ms),
   save: () => saveGame(),
-};
+});
 
 const W = 1.5;
 const H = 0.78;

@@ -1,6 +1,7 @@
 // The harbour island on its terrain: nine buildings and their doors, the plaza fountain, the dark lighthouse,
 // the cave mouth, the marked stones, signposts, the exits to the annexes, quay and plaza props, the story's
 // trees and the wood's fill, shore rocks, far isles, drifting clouds and the village lanterns.
+
 import {
   CircleGeometry,
   Color,
@@ -16,6 +17,7 @@ import {
 } from 'three';
 import { TXT } from '../core/assets.ts';
 import { colliders } from '../core/collision.ts';
+import { ports } from '../core/port.ts';
 import { scene } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { type Spot, spot, spots } from '../core/spots.ts';
@@ -140,7 +142,7 @@ const CLOUDS: [number, number, number, number][] = [
 ];
 
 /** Where the annexes hand the hero over; set by the zones when they are built. */
-export const EXIT_GO: { fn: ((a: Annex) => void) | null } = { fn: null };
+export const EXIT_GO: { fn: ((a: Annex) => void) | null } = ports('EXIT_GO', { fn: null });
 
 const THICKET = { x: wx(1700), z: wz(2040) };
 const lines = (k: string): string[] => {

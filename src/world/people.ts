@@ -1,5 +1,6 @@
 // Islanders and walkers: a person is an archive character (idle and walk clips) or a VRM avatar re-dressed in the
 // person's colours and posed by code. Characters of archives not yet loaded stand as placeholders that fill later.
+
 import type { VRM } from '@pixiv/three-vrm';
 import {
   AnimationMixer,
@@ -17,6 +18,7 @@ import type { GLTF } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { clone as skClone } from 'three/examples/jsm/utils/SkeletonUtils.js';
 import { CHARS, TXT } from '../core/assets.ts';
 import { colliders, walkable } from '../core/collision.ts';
+import { ports } from '../core/port.ts';
 import { scene } from '../core/render.ts';
 import type { DynResult, Lines } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
@@ -588,9 +590,9 @@ export const WALKERS: Walker[] = [
 ];
 
 /** The voice of the village for walker i; the chapter's scenes provide it. */
-let villageVoice: ((i: number) => DynResult) | null = null;
+const VOICE: { villageVoice: ((i: number) => DynResult) | null } = ports('people', { villageVoice: null });
 export function setVillageVoice(fn: (i: number) => DynResult): void {
-  villageVoice = fn;
+  VOICE.villageVoice = fn;
 }
 
 /** A villager's standing point: moved north in steps of 0.5 while not walkable, at most 20 units. */
@@ -650,7 +652,7 @@ export function buildPeople(M: GLTF, F: GLTF): void {
     p.home = 0;
     p.anim = 0;
     p.r = 3.0;
-    p.dyn = () => villageVoice?.(i);
+    p.dyn = () => VOICE.villageVoice?.(i);
     p.g.position.set(pts[p.i][0], 0, pts[p.i][1]);
     walkers.push(p);
   });

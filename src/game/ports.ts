@@ -1,0 +1,70 @@
+// The one list of ports that wait for a feature not built yet, by feature (the README's "What it does not do
+// yet" names the same features), and the boot's check of every other port.
+import { emptyPorts } from '../core/port.ts';
+
+export const UNBUILT: Record<string, string[]> = {
+  'outer zones and travel': [
+    'EXIT_GO.fn',
+    'LATE_IO.finMusic',
+    'HUB.finTick',
+    'HUB.ansTick',
+    'HUB.arenaTick',
+    'HUB.arenaLive',
+    'HUB.arbTick',
+    'HUB.forestTick',
+    'HUB.habTick',
+  ],
+  'island life': ['CINE_IO.bruSay', 'HUB.vivTick', 'HUB.rivTick'],
+  'trainers and evolution': ['BIO.trKeep', 'HUB.evoTick'],
+  'item notices': ['itemIO.sfx', 'itemIO.toast', 'itemIO.aura'],
+  menus: [
+    'QUEST_IO.journal',
+    'netLinks.panel.open',
+    'netLinks.panel.redraw',
+    'netLinks.panel.openAccount',
+    'netLinks.panel.openMulti',
+    'netLinks.panel.hide',
+    'HUB.guideTick',
+  ],
+  'challenges and duels': [
+    'chestIO.event',
+    'netLinks.hub.refresh',
+    'netLinks.hub.pubs',
+    'netLinks.leaveRoom',
+    'netLinks.botRoom',
+  ],
+  'staged scenes of the story': [
+    'people.villageVoice',
+    'FIGHT.intro',
+    'STORY_IO.friendTick',
+    'STORY_IO.props',
+    'HUB.stgTick',
+    'HUB.shade',
+    'HUB.narr',
+    'CINE_IO.tone',
+    'CINE_IO.celebrate',
+    'CINE_IO.staging',
+  ],
+};
+
+const waiting = new Set(Object.values(UNBUILT).flat());
+
+/** Ports of built features still empty, and listed ports that were filled since (the list only shrinks). */
+export function portCheck(now = emptyPorts()): { empty: string[]; filled: string[] } {
+  const set = new Set(now);
+  return { empty: now.filter((p) => !waiting.has(p)), filled: [...waiting].filter((p) => !set.has(p)) };
+}
+
+/** Under automation a missing wire stops the boot; in development it is logged; a player's page goes on. */
+export function bootPortCheck(): void {
+  const { empty, filled } = portCheck();
+  if (!empty.length && !filled.length) return;
+  const msg = [
+    empty.length ? `ports vides : ${empty.join(', ')}` : '',
+    filled.length ? `ports remplis encore listés : ${filled.join(', ')}` : '',
+  ]
+    .filter(Boolean)
+    .join(' ; ');
+  if (typeof navigator !== 'undefined' && navigator.webdriver) throw new Error(msg);
+  if (import.meta.env?.DEV) console.error(msg);
+}
