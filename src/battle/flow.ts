@@ -1,6 +1,7 @@
 // The battle chain: opening, turns, moves, end-of-turn checks, experience, the vial throw and the closing. One
 // asynchronous chain paced by battle-time waits; every step after a wait checks that its battle still runs.
 
+import { finMus } from '../zones/zones.ts';
 import { type Battle, BIO, bat, dropTimers, type Foe, setBat, wait } from './battle.ts';
 import {
   allyFirst,
@@ -124,7 +125,7 @@ const place = (b: Battle, c: Foe): void => {
 
 /** The music of a battle against c. */
 export function battleMusic(c: Foe): string {
-  if (c.ost) return c.ost;
+  if (c.ost) return finMus(c.ost);
   if (c.boss && c.trainer) return c.trainer.key ? 'm_trainer_key' : 'm_trainer';
   if (c.rare) return 'm_voltige';
   return 'm_combat';

@@ -27,14 +27,17 @@ import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
 import { packNeed } from '../game/late.ts';
 import { saveGame } from '../game/save.ts';
 import { cineState, talkState } from '../story/busy.ts';
+import { choose } from '../story/choose.ts';
 import { card } from '../story/cine.ts';
+import { STORY } from '../story/data.ts';
 import { FIGHT, openTalk } from '../story/dialogue.ts';
-import { flags, setFlag } from '../story/flags.ts';
+import { flags, has, setFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
-import { STORY_IO } from '../story/story.ts';
+import { bosses, STORY_IO, zoneMus } from '../story/story.ts';
 import { ICON } from '../ui/icons.ts';
 import { type Critter, despawn, observe, showAlert, viewVesk } from '../world/critters.ts';
 import { chrShow, makeVesk, type VeskModel } from '../world/vesk.ts';
+import { cwx, cwz, fwx, fwz, isleAt, iwx, iwz } from '../zones/zones.ts';
 import { bat, type Foe, setBIO } from './battle.ts';
 import { RHYTHM_PITCH, RhythmScore, rhythm } from './calc.ts';
 import { fleeTry, fxKind, GOLD, goldLimit, playerTurn, qtePress, startBattle, throwFiole } from './flow.ts';
@@ -347,37 +350,6 @@ export function accord0(h: number): Promise<number> {
   });
 }
 
-/** A small choice panel in the shared panel; resolves with the option picked. */
-function choose(title: string, sub: string, text: string[], options: string[]): Promise<number> {
-  const t = el('team');
-  if (!t) return Promise.resolve(options.length - 1);
-  sfx('ui_open92', 0.8);
-  t.replaceChildren();
-  t.append(mk('h2', '', title), mk('p', 'sub', sub));
-  const body = mk('div', 'choice-text');
-  text.forEach((line, i) => {
-    if (i === 0) body.append(mk('b', '', line));
-    else if (i === 1) body.append(document.createTextNode(line));
-    else body.append(mk('div', '', line));
-  });
-  t.append(body);
-  return new Promise((res) => {
-    options.forEach((o, i) => {
-      const [main, small] = o.split('\n');
-      const b = mk('button', 'opt', main);
-      b.type = 'button';
-      if (small) b.append(mk('small', '', ` ${small}`));
-      b.addEventListener('click', () => {
-        t.hidden = true;
-        t.replaceChildren();
-        res(i);
-      });
-      t.append(b);
-    });
-    t.hidden = false;
-  });
-}
-
 /** The thrown vial: the packed model when the archive has one, else four small parts. */
 let fioleM: Group | null = null;
 function vialModel(): Group {
@@ -539,7 +511,7 @@ function stage(dt: number): void {
     // The victory music gives way to the place's own once its time runs out.
     if (VIC.t > 0) {
       VIC.t -= dt;
-      if (VIC.t <= 0) music('m_port');
+      if (VIC.t <= 0) music(zoneMus());
     }
     return;
   }
@@ -585,17 +557,58 @@ function stage(dt: number): void {
   goldStage(dt);
 }
 
-/** Where the hero wakes after a total defeat, and the words for it. */
+/** Where the hero wakes after a total defeat, and the words for it: the camp of the zone, else the village. */
+export function restAt(z: number): { x: number; z: number; msg: string; camp: boolean } {
+  const isle = z > 2900 ? isleAt(z) : undefined;
+  if (isle) {
+    const [mx, my] = isle.mentor;
+    return {
+      x: iwx(isle, mx) + 3,
+      z: iwz(isle, my) + 4,
+      msg: 'On t’a ramené au camp. Tes Verud sont reposés.',
+      camp: true,
+    };
+  }
+  if (z > 1900 && z <= 2900) {
+    const [mx, my] = STORY.cry.mentor;
+    return {
+      x: cwx(mx) + 3,
+      z: cwz(my) + 4,
+      msg: 'On t’a ramené au camp des Îles Cristallines. Tes Verud sont reposés.',
+      camp: true,
+    };
+  }
+  if (z > 900 && z <= 1900) {
+    const [mx, my] = STORY.forest.pnj.ilyne;
+    return {
+      x: fwx(mx) + 3,
+      z: fwz(my) + 4,
+      msg: 'Ilyne t’a ramené près du feu de camp. Tes Verud sont reposés.',
+      camp: true,
+    };
+  }
+  return {
+    x: (1330 - 3120) / 16,
+    z: (3520 - 2400) / 16,
+    msg: 'On t’a ramené au Dispensaire de la brume. Tes Verud sont reposés.',
+    camp: false,
+  };
+}
+
 function rest(z: number): void {
-  let msg = 'On t’a ramené au Dispensaire de la brume. Tes Verud sont reposés.';
-  if (z > 2900) msg = 'On t’a ramené au camp. Tes Verud sont reposés.';
-  else if (z > 1900) msg = 'On t’a ramené au camp des Îles Cristallines. Tes Verud sont reposés.';
-  else if (z > 900) msg = 'Ilyne t’a ramené près du feu de camp. Tes Verud sont reposés.';
-  // The places of the outer zones are their own builders'; until they exist every defeat wakes at the village.
-  heroPos.set((1330 - 3120) / 16, 0, (3520 - 2400) / 16);
-  resolve(heroPos);
+  const r = restAt(z);
+  heroPos.set(r.x, 0, r.z);
+  // the village point is pushed out of the colliders; a camp's place is kept as it is
+  if (!r.camp) resolve(heroPos);
+  if (z > 900 && z <= 1900 && !has('forest_guardian_calmed')) {
+    const a = bosses.find((b) => b.id === 'arboreon');
+    if (a) {
+      a.gone = true;
+      if (a.model) a.model.visible = false;
+    }
+  }
   healAll();
-  hint(msg, 8);
+  hint(r.msg, 8);
 }
 
 /** Wires the battle to the page and the world; the world build calls it once. */
@@ -613,7 +626,7 @@ export function battleWire(): void {
     sfx: (n, v, r) => sfx(n, v, r),
     cry: (id, v, r) => cry(id, v, r),
     music: (n) => music(n),
-    zoneMusic: () => 'm_port',
+    zoneMusic: () => zoneMus(),
     hint: (t, s) => hint(t, s),
     card: (t, s, d, c) => card(t, s, d, c),
     flash: (c, o, ms) => flash(c, o, ms),

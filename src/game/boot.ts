@@ -11,6 +11,7 @@ import {
   type Texture,
 } from 'three';
 import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { bat } from '../battle/battle.ts';
 import { balmMismatch, setInames } from '../battle/items.ts';
 import { healAll, setMonIO } from '../battle/mon.ts';
 import { parseRules } from '../battle/rules.ts';
@@ -34,13 +35,14 @@ import { tabStore } from '../core/storage.ts';
 import { RAMP } from '../core/toon.ts';
 import { netInit } from '../online/net.ts';
 import { NET } from '../online/state.ts';
+import { cineState } from '../story/busy.ts';
 import { STORY, storyLoad } from '../story/data.ts';
 import { has } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { scenePrologue } from '../story/prologue.ts';
 import { questCur, questRefresh } from '../story/quests.ts';
 import { buildSide } from '../story/side.ts';
-import { buildStory, HUB } from '../story/story.ts';
+import { buildStory, HUB, zoneMus } from '../story/story.ts';
 import { buildTrails } from '../story/trails.ts';
 import { uiChrome } from '../ui/chrome.ts';
 import { mapInit } from '../ui/maps.ts';
@@ -62,7 +64,7 @@ import { buildTerrain, seaMask } from '../world/terrain.ts';
 import { buildForest } from '../zones/forest.ts';
 import { anxBuild, buildCave, buildCrystal, buildIsle, buildRoom, ISLES, isleLoad } from '../zones/zones.ts';
 import { publishHook } from './hook.ts';
-import { lateStart } from './late.ts';
+import { LATE_IO, lateStart } from './late.ts';
 import { frame } from './loop.ts';
 import { bootPortCheck } from './ports.ts';
 import { claimSaveLock, hasSave, loadGame, saveGame } from './save.ts';
@@ -215,6 +217,8 @@ function bootBuild(r: Jobs): void {
   // 15–17.
   questRefresh();
   indexCols();
+  // the final isles' sounds, once in, restart the place's music, though never over a battle or a scene
+  LATE_IO.finMusic = () => (bat || cineState.on ? null : zoneMus());
   setTimeout(lateStart, 2500);
   // 18–20. a new game starts on the central pier, facing the village
   if (isNewGame()) {
@@ -260,7 +264,7 @@ export function begin(): void {
     }
   }
   audioInit(OPT.mus, OPT.sfx);
-  music('m_port');
+  music(zoneMus());
   const fresh = isNewGame();
   if (fresh) {
     setFlyT(FLY);

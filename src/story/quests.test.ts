@@ -3,6 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORY as DOC } from '../../content/story/index.ts';
 import { heroPos } from '../core/state.ts';
 import { PIERS } from '../world/layout.ts';
+import { isleLoad } from '../zones/zones.ts';
 import { storyLoad } from './data.ts';
 import { flagsReplace, onFlagSet, setFlag } from './flags.ts';
 import { FILET, LH, NEST } from './places.ts';
@@ -43,6 +44,7 @@ const upTo = (f: string) => CH1.slice(0, CH1.indexOf(f) + 1);
 beforeAll(() => {
   document.body.innerHTML = '<button id="quest"><b></b><span></span></button><div id="hint"></div>';
   storyLoad(JSON.parse(JSON.stringify(DOC)));
+  isleLoad(DOC.isles);
 });
 beforeEach(() => heroPos.set(0, 0, 0));
 

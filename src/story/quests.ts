@@ -6,7 +6,7 @@ import { sfx } from '../core/audio.ts';
 import { setGateTest } from '../core/collision.ts';
 import { ports } from '../core/port.ts';
 import { heroPos } from '../core/state.ts';
-import { CAVE } from '../zones/zones.ts';
+import { CAVE, cwx, cwz, fwx, fwz, isleAt, iwx, iwz } from '../zones/zones.ts';
 import { STORY } from './data.ts';
 import { has } from './flags.ts';
 import { hint } from './hint.ts';
@@ -84,36 +84,27 @@ export function questNow(quests: Quest[] = STORY.quests): QuestNow | null {
   return null;
 }
 
-/** A zone map point as world x, z: 16 pixels per unit around the map's centre, on the zone's z origin. */
-const onMap = (mx: number, my: number, oz: number, dz = 0): XZ => ({
-  x: (mx - 3120) / 16,
-  z: (my - 2400) / 16 + oz + dz,
-});
+/** A home map point as world x, z: 16 pixels per unit around the map's centre. */
+const onMap = (mx: number, my: number): XZ => ({ x: (mx - 3120) / 16, z: (my - 2400) / 16 });
 
-const FOREST_OZ = 1320;
-const CRYSTAL_OZ = 2400;
+/** The isle of the band that holds z, above 2900 only. */
+const isleOf = (z: number) => (z > 2900 ? isleAt(z) : undefined);
 
-/** The isle record whose band holds z (z above 2900). */
-function isleOf(z: number) {
-  const list = STORY.isles;
-  if (!list.length || z <= 2900) return undefined;
-  return list[Math.min(list.length - 1, Math.max(0, Math.floor((z - 2900) / 1080)))];
-}
-
-/** The dock of the zone the hero stands in; the end of the central pier at home. */
+/** The boat point of the zone the hero stands in (the zones' snapped docks); the end of the central pier at home. */
 export function dockHere(z = heroPos.z): XZ {
   const isle = isleOf(z);
-  if (isle) return onMap(isle.dock[0], isle.dock[1], isle.oz);
-  if (z > 1900) return onMap(STORY.cry.dock[0], STORY.cry.dock[1], CRYSTAL_OZ);
+  if (isle) return { x: iwx(isle, isle.dock[0]), z: iwz(isle, isle.dock[1]) };
+  if (z > 2900) return { ...PIER_END };
+  if (z > 1900) return { x: cwx(STORY.cry.dock[0]), z: cwz(STORY.cry.dock[1]) };
   if (z > 900) return forestReturn();
   return { ...PIER_END };
 }
 
 const forestReturn = (): XZ => {
   const p = STORY.forest.pts.forest_return ?? [3120, 2400];
-  return onMap(p[0], p[1], FOREST_OZ);
+  return { x: fwx(p[0]), z: fwz(p[1]) };
 };
-const crystalMentor = (): XZ => onMap(STORY.cry.mentor[0], STORY.cry.mentor[1], CRYSTAL_OZ);
+const crystalMentor = (): XZ => ({ x: cwx(STORY.cry.mentor[0]), z: cwz(STORY.cry.mentor[1]) });
 
 /** The world point of a quest destination, by where the hero is; nothing when it names no point. */
 export function destXZ(d: QuestDest | undefined, q: Quest, z = heroPos.z): XZ | null {
@@ -122,22 +113,23 @@ export function destXZ(d: QuestDest | undefined, q: Quest, z = heroPos.z): XZ | 
     const key = m.slice(1);
     const isle = isleOf(z);
     if (isle?.key === key) {
-      if (has(`${key}_met`) && d?.x !== undefined && d.y !== undefined) return onMap(d.x, d.y, isle.oz, 2.2);
-      return onMap(isle.mentor[0], isle.mentor[1], isle.oz);
+      if (has(`${key}_met`) && d?.x !== undefined && d.y !== undefined)
+        return { x: iwx(isle, d.x), z: iwz(isle, d.y) + 2.2 };
+      return { x: iwx(isle, isle.mentor[0]), z: iwz(isle, isle.mentor[1]) };
     }
     return dockHere(z);
   }
   if (m === 'c') {
     if (z > 1900) {
       if (q.id === 'Q14' && !has('c3_soren')) return crystalMentor();
-      return d?.x !== undefined && d.y !== undefined ? onMap(d.x, d.y, CRYSTAL_OZ, 2.2) : null;
+      return d?.x !== undefined && d.y !== undefined ? { x: cwx(d.x), z: cwz(d.y) + 2.2 } : null;
     }
     return z > 900 ? forestReturn() : { ...PIER_END };
   }
   if (m === 'f') {
     if (z < 900) return { ...PIER_END };
     if (d?.x === undefined || d.y === undefined) return null;
-    return onMap(d.x, d.y, FOREST_OZ, d.id === 'forest_ilyne' ? 0 : 2.2);
+    return { x: fwx(d.x), z: fwz(d.y) + (d.id === 'forest_ilyne' ? 0 : 2.2) };
   }
   if (!d) return null;
   switch (d.id) {
@@ -150,7 +142,7 @@ export function destXZ(d: QuestDest | undefined, q: Quest, z = heroPos.z): XZ | 
     case 'phare_cristal':
       return { x: LH.x, z: LH.z + 6.4 };
   }
-  return d.x !== undefined && d.y !== undefined ? onMap(d.x, d.y, 0) : null;
+  return d.x !== undefined && d.y !== undefined ? onMap(d.x, d.y) : null;
 }
 
 /** The next isle the boat can take the hero to: the first whose previous isle (or the crystal isles) is done. */
@@ -214,7 +206,7 @@ export function questAfter(z = heroPos.z): { title: string; text: string; dest: 
       return {
         title: STORY.ch2.title,
         text: 'Retrouvez Ilyne au cœur de Forêt-Souffle, puis écoutez les trois sources muettes.',
-        dest: onMap(p[0], p[1], FOREST_OZ),
+        dest: { x: fwx(p[0]), z: fwz(p[1]) },
       };
     }
     return {

@@ -12,7 +12,7 @@ import { heroPos, started } from '../core/state.ts';
 import { saveGame } from '../game/save.ts';
 import { setBruMode } from '../world/companion.ts';
 import { BRIDGES } from '../world/layout.ts';
-import { isleAt, ROOM } from '../zones/zones.ts';
+import { finMus, isleAt, ROOM } from '../zones/zones.ts';
 import { talkState } from './busy.ts';
 import { cineInit } from './cine.ts';
 import { dialogueInit } from './dialogue.ts';
@@ -101,7 +101,10 @@ export function storyTick(dt: number): void {
 
 /** The music of where the hero stands. */
 export function zoneMus(z = heroPos.z): string {
-  if (z > 2900) return (isleAt(z) as { mus?: string } | undefined)?.mus ?? 'm_port';
+  if (z > 2900) {
+    const isle = isleAt(z);
+    return isle ? finMus(isle.mus) : 'm_port';
+  }
   if (z > 1900) return 'm_cristal';
   if (z > 900) return 'm_foret';
   if (z > 400 && z < 640) return 'm_grotte';

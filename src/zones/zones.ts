@@ -1,6 +1,9 @@
 // The outer zones beside the home island, laid along z: the cave, the interior room, the five annexes of the
 // harbour, the forest, the crystal isles and the further isles. Their records and walk tests live here; each
 // builder places its zone in the one scene.
+import type { Isle as IsleData } from '../../content/story/types.ts';
+import { AUD } from '../core/audio.ts';
+import { heroPos } from '../core/state.ts';
 
 export interface Zone {
   ox: number;
@@ -8,16 +11,15 @@ export interface Zone {
   rx: number;
   rz: number;
   key?: string;
+  /** the dock's angle on the ellipse and the arrival point 7 units inland, written by `snapDock` */
   da?: number;
   arr?: [number, number];
+  /** the dock's scene object */
+  quai?: { visible: boolean };
 }
 
-export interface Isle extends Zone {
-  key: string;
-  n: number;
-  name: string;
-  title: string;
-}
+/** An isle of the registry: its story record on its own ellipse. */
+export type Isle = IsleData & Zone;
 
 /** The forest and the crystal isles. */
 export const FOR: Zone = { ox: 0, oz: 1320, rx: 192, rz: 146 };
@@ -31,9 +33,64 @@ export function isleLoad(list: unknown): void {
   if (!Array.isArray(list)) return;
   for (const r of list) {
     if (r && typeof r === 'object' && typeof (r as Isle).key === 'string') {
-      ISLES.push({ ...(r as Isle), ox: 0, rx: 192, rz: 146 });
+      // the dock point is rewritten in place when the isle snaps it: each record keeps its own copy
+      const dock = Array.isArray((r as Isle).dock) ? ([...(r as Isle).dock] as [number, number]) : undefined;
+      ISLES.push({ ...(r as Isle), ...(dock ? { dock } : {}), ox: 0, rx: 192, rz: 146 });
     }
   }
+}
+
+/** A painted map pixel (6240 × 4800, 16 per unit) of a zone as world x and z. */
+export const iwx = (I: { ox: number }, mx: number): number => (mx - 3120) / 16 + I.ox;
+export const iwz = (I: { oz: number }, my: number): number => (my - 2400) / 16 + I.oz;
+export const fwx = (mx: number): number => iwx(FOR, mx);
+export const fwz = (my: number): number => iwz(FOR, my);
+export const cwx = (mx: number): number => iwx(CRY, mx);
+export const cwz = (my: number): number => iwz(CRY, my);
+
+/**
+ * Moves the map point p (changed in place) onto 0.95 of the zone's ellipse, along its own angle, and writes the
+ * dock angle `da` and the arrival `arr` seven units back inland; returns the angle.
+ */
+export function snapDock(Z: Zone, p: [number, number]): number {
+  const x = (p[0] - 3120) / 16;
+  const z = (p[1] - 2400) / 16;
+  const a = Math.atan2(z / Z.rz, x / Z.rx);
+  const c = Math.cos(a);
+  const s = Math.sin(a);
+  p[0] = 3120 + c * Z.rx * 0.95 * 16;
+  p[1] = 2400 + s * Z.rz * 0.95 * 16;
+  Z.da = a;
+  Z.arr = [Z.ox + c * Z.rx * 0.95 - 7 * c, Z.oz + s * Z.rz * 0.95 - 7 * s];
+  return a;
+}
+
+/** Facing inland from a zone's dock. */
+export const inlandYaw = (Z: Zone): number => Math.atan2(-Math.cos(Z.da ?? 0), -Math.sin(Z.da ?? 0));
+
+/** The kind of place the hero stands in, for the ambience and the counter's stock. */
+export function zoneKind(z = heroPos.z): string {
+  if (z > 2900) return isleAt(z)?.key ?? 'isle';
+  if (z > 1900) return 'cristal';
+  if (z > 900) return 'foret';
+  if (z > 640) return 'room';
+  if (z > 400) return 'grotte';
+  return 'port';
+}
+
+/** Stand-ins for the final isles' tracks while their late sound archive is missing. */
+const FIN_MUS: Record<string, string> = {
+  m_orage: 'm_fanalombre',
+  m_ruines: 'm_cristal',
+  m_sereines: 'm_foret',
+  m_lointaine: 'm_anses',
+  m_final: 'm_fanalombre',
+  m_adieux: 'm_port',
+};
+/** The track itself once the sound table holds it, else its stand-in; any other missing name unchanged. */
+export function finMus(name: string, known: (n: string) => boolean = (n) => AUD.has(n)): string {
+  if (known(name)) return name;
+  return FIN_MUS[name] ?? name;
 }
 
 /** The isle whose 1080-unit band holds z (z above 2900); the last isle holds everything beyond. */
