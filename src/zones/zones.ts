@@ -14,8 +14,6 @@ export interface Zone {
   /** the dock's angle on the ellipse and the arrival point 7 units inland, written by `snapDock` */
   da?: number;
   arr?: [number, number];
-  /** the dock's scene object */
-  quai?: { visible: boolean };
 }
 
 /** An isle of the registry: its story record on its own ellipse. */
