@@ -14,9 +14,9 @@ export const UNBUILT: Record<string, string[]> = {
     'HUB.forestTick',
     'HUB.habTick',
   ],
-  'island life': ['CINE_IO.bruSay', 'HUB.vivTick', 'HUB.rivTick'],
+  'island life': ['CINE_IO.bruSay', 'HUB.vivTick'],
   'trainers and evolution': ['BIO.trKeep', 'HUB.evoTick'],
-  'item notices': ['itemIO.sfx', 'itemIO.toast', 'itemIO.aura'],
+  'battle effects': ['itemIO.aura'],
   menus: [
     'QUEST_IO.journal',
     'netLinks.panel.open',
