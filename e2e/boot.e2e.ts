@@ -43,10 +43,14 @@ describe('start of the game', () => {
   });
 
   it('wires every port of a built feature before Start', async () => {
-    const page = await open();
+    const stale: string[] = [];
+    const page = await open('', async (p) =>
+      p.on('console', (m) => m.text().startsWith('ports') && stale.push(m.text())),
+    );
     const err = page.locator('#err');
     await Promise.race([ready(page), err.waitFor({ state: 'visible', timeout: 60_000 })]);
     expect(await err.isHidden(), (await err.textContent()) ?? '').toBe(true);
+    expect(stale).toEqual([]);
     await page.context().close();
   });
 

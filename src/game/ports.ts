@@ -5,7 +5,6 @@ import { emptyPorts } from '../core/port.ts';
 export const UNBUILT: Record<string, string[]> = {
   'outer zones and travel': [
     'EXIT_GO.fn',
-    'LATE_IO.finMusic',
     'HUB.finTick',
     'HUB.ansTick',
     'HUB.arenaTick',
@@ -55,16 +54,15 @@ export function portCheck(now = emptyPorts()): { empty: string[]; filled: string
   return { empty: now.filter((p) => !waiting.has(p)), filled: [...waiting].filter((p) => !set.has(p)) };
 }
 
-/** Under automation a missing wire stops the boot; in development it is logged; a player's page goes on. */
+/** Under automation a missing wire stops the boot, and a listed port since filled is named for the test that
+ *  keeps the list true; in development both are logged; a player's page goes on. */
 export function bootPortCheck(): void {
   const { empty, filled } = portCheck();
-  if (!empty.length && !filled.length) return;
-  const msg = [
-    empty.length ? `ports vides : ${empty.join(', ')}` : '',
-    filled.length ? `ports remplis encore listés : ${filled.join(', ')}` : '',
-  ]
-    .filter(Boolean)
-    .join(' ; ');
-  if (typeof navigator !== 'undefined' && navigator.webdriver) throw new Error(msg);
-  if (import.meta.env?.DEV) console.error(msg);
+  const auto = typeof navigator !== 'undefined' && navigator.webdriver;
+  if (!auto && !import.meta.env?.DEV) return;
+  if (filled.length) console.warn(`ports remplis encore listés : ${filled.join(', ')}`);
+  if (!empty.length) return;
+  const msg = `ports vides : ${empty.join(', ')}`;
+  if (auto) throw new Error(msg);
+  console.error(msg);
 }
