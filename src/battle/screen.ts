@@ -36,6 +36,7 @@ import { hint } from '../story/hint.ts';
 import { bosses, STORY_IO, zoneMus } from '../story/story.ts';
 import { ICON } from '../ui/icons.ts';
 import { type Critter, despawn, observe, showAlert, viewVesk } from '../world/critters.ts';
+import { bruSay } from '../world/lively.ts';
 import { chrShow, makeVesk, type VeskModel } from '../world/vesk.ts';
 import { cwx, cwz, fwx, fwz, isleAt, iwx, iwz } from '../zones/zones.ts';
 import { bat, type Foe, setBIO } from './battle.ts';
@@ -228,10 +229,11 @@ export function battleWipe(k: 'wild' | 'duel' | 'boss'): void {
   t.className = `go ${k}`;
 }
 
-/** Victory music time, counted down by the storm step outside battles. */
-export const VIC = { t: 0 };
+/** Victory music time, counted down by the storm step outside battles; the companion's cheer waits `bru`. */
+export const VIC = { t: 0, bru: 0 };
 export function victory(): void {
   VIC.t = 14;
+  VIC.bru = 0.9;
 }
 
 function intentLine(txt: string | null, cls: string): void {
@@ -497,6 +499,10 @@ let flyT = 0;
 let fleeHidden = false;
 
 function stage(dt: number): void {
+  if (VIC.bru > 0) {
+    VIC.bru -= dt;
+    if (VIC.bru <= 0) bruSay(0.7, true);
+  }
   // The leave button is hidden exactly while a trainer's Vesk is faced outside an online duel.
   const hideFlee = !!bat?.c?.trainer && !bat.net;
   if (hideFlee !== fleeHidden) {

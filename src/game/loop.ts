@@ -26,15 +26,16 @@ import { updateStory } from '../story/story.ts';
 import { updateAdventure } from '../story/trails.ts';
 import { updateGuide } from '../ui/guide.ts';
 import { imTick } from '../ui/maps.ts';
-import { bruModelPose, updateRodoveza } from '../world/companion.ts';
+import { type AtkPoseFn, bruModelPose, updateRodoveza } from '../world/companion.ts';
 import { critters, seen, updateCritters } from '../world/critters.ts';
 import { heroU, motesU } from '../world/grass.ts';
 import { seeU, updateFlickers } from '../world/kit.ts';
 import { PLAZA } from '../world/layout.ts';
+import { DUST } from '../world/lively.ts';
 import { updateWalkers } from '../world/people.ts';
 import { bobbers, updateHarbour } from '../world/piers.ts';
 import { updateScenery } from '../world/scenery.ts';
-import { syncVesk3D } from '../world/vesk.ts';
+import { type AttackPose, atkPose, syncVesk3D } from '../world/vesk.ts';
 import { CRY, FOR, isleAt } from '../zones/zones.ts';
 import { saveGame } from './save.ts';
 
@@ -48,7 +49,6 @@ declare global {
 let last = -1;
 let saveT = 12;
 let zoneT = 0;
-let dustT = 0;
 /** name of the place last shown in the page element `zone` */
 export let zoneCur = '';
 /** the compass target and whether there is one */
@@ -127,6 +127,14 @@ function compass(): void {
   $('compass').classList.toggle('near', isNear);
 }
 
+let poseDt = 0;
+const REST = { rx: 0, ry: 0, y: 0, s: 1, done: true };
+/** The companion's packed model plays the attack poses of the packed Verud. */
+const bruPose: AtkPoseFn = (a) => {
+  const p = atkPose(a as AttackPose, poseDt);
+  return p ? { ...p, done: false } : REST;
+};
+
 /** What the game feel reads of the world each frame. */
 const FEEL_WORLD = {
   wild: critters,
@@ -186,7 +194,8 @@ export function tick(dt: number): void {
       heroPos.x = easeTo(heroPos.x, bat.hx, 6, dt);
       heroPos.z = easeTo(heroPos.z, bat.hz, 6, dt);
     }
-    bruModelPose();
+    poseDt = dt;
+    bruModelPose(bruPose);
     updateBattle(dt);
     updateVfx(dt);
     syncVesk3D(dt);
@@ -208,9 +217,9 @@ export function tick(dt: number): void {
     zoneCheck(dt);
     updateRodoveza(dt, GOAL, goalOn);
     if (speed > 6) {
-      dustT -= dt;
-      if (dustT < 0) {
-        dustT = 0.14;
+      DUST.t -= dt;
+      if (DUST.t < 0) {
+        DUST.t = 0.14;
         const j = () => (Math.random() - 0.5) * 0.5;
         puff(
           heroPos.x - Math.sin(heroYaw) * 0.5 + j(),

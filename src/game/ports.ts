@@ -13,7 +13,7 @@ export const UNBUILT: Record<string, string[]> = {
     'HUB.forestTick',
     'HUB.habTick',
   ],
-  'island life': ['CINE_IO.bruSay', 'HUB.vivTick'],
+  'island life': ['HUB.vivTick'],
   'trainers and evolution': ['BIO.trKeep', 'HUB.evoTick'],
   'battle effects': ['itemIO.aura'],
   menus: [

@@ -1,3 +1,7 @@
-// The guide update: minimap, quest beam and markers.
+// The guide update: the game feel, the home island's liveliness and the living world, in that order.
+import { updateFeel2, updateLively } from '../world/lively.ts';
 
-export function updateGuide(_dt: number): void {}
+export function updateGuide(dt: number): void {
+  updateFeel2(dt);
+  updateLively(dt);
+}
