@@ -197,6 +197,30 @@ describe('items and the golden vial', () => {
   });
 
   it.each([
+    ['an item at count 0', 'item0'],
+    ['a switch to the active ally', 'self'],
+    ['a switch to a knocked-out member', 'ko'],
+  ])('refuses %s: nothing spent, the menu stays', async (_n, kind) => {
+    game.team.push(mkMon('t_weak', 5));
+    const c = foe('t_weak', 3);
+    startBattle(c, false);
+    await run(menuOpen);
+    const [a, b] = game.team;
+    a.hp = 1;
+    b.hp = 0;
+    game.items.baume = 0;
+    const n = said.length;
+    if (kind === 'item0') playerTurn({ k: 'item', id: 'baume', e: a });
+    else playerTurn({ k: 'switch', e: kind === 'self' ? a : b });
+    await run(() => false, 40);
+    expect(bat?.busy).toBe(false);
+    expect(bat?.a).toBe(a);
+    expect(a.hp).toBe(1);
+    expect(game.items.baume).toBe(0);
+    expect(said.slice(n)).toEqual([]);
+  });
+
+  it.each([
     ['above 5 % it refuses, keeps the vial and gives the turn back', 0.5, false],
     ['at 5 % or below the guardian joins, even when the species is owned', 0.01, true],
   ])('%s', async (_n, frac, joins) => {

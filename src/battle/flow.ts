@@ -30,7 +30,7 @@ import {
   xpShare,
 } from './calc.ts';
 import { heldAcc, heldDmg, heldTurn } from './held.ts';
-import { fioleCap, itApply, linkBattle } from './items.ts';
+import { canUseOn, fioleCap, itApply, linkBattle } from './items.ts';
 import { IT } from './items-table.ts';
 import { firstHealthy, game, mkMon, monName, restore, TEAM_MAX } from './mon.ts';
 import { ITEMS, type Mon, MV, RULES, SP, stageAdd, stg, typeMul } from './rules.ts';
@@ -236,10 +236,17 @@ export function playerTurn(
   act: { k: 'move'; i: number } | { k: 'item'; id: string; e: Mon } | { k: 'switch'; e: Mon },
 ): void {
   const b = bat;
-  if (!b || b.net || b.busy) return;
+  if (!b || b.net || b.busy || !turnValid(b, act)) return;
   b.busy = true;
   BIO.menu(false);
   void turn(b, act);
+}
+
+/** An item is spent only when one is held; a switch goes only to another member still standing. */
+function turnValid(b: Battle, act: Parameters<typeof playerTurn>[0]): boolean {
+  if (act.k === 'item') return (game.items[act.id] ?? 0) > 0 && (!IT[act.id] || canUseOn(act.id, act.e));
+  if (act.k === 'switch') return act.e !== b.a && act.e.hp > 0 && game.team.includes(act.e);
+  return true;
 }
 
 async function turn(
@@ -267,8 +274,7 @@ async function turn(
     }
   } else {
     if (act.k === 'item') {
-      const n = game.items[act.id] ?? 0;
-      if (n > 0) game.items[act.id] = n - 1;
+      game.items[act.id] = (game.items[act.id] ?? 0) - 1;
       BIO.sfx('item_tonic92', 0.9);
       if (act.e === b.a) BIO.puffs('hit', b.ax ?? 0, b.az ?? 0, '#9be07a');
       BIO.sfx('vx_heal', 0.7);

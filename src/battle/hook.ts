@@ -7,6 +7,7 @@ import { bat } from './battle.ts';
 import { endBattle, fleeTry, GOLD, startBattle, throwFiole } from './flow.ts';
 import { game } from './mon.ts';
 import { plates } from './screen.ts';
+import { openTeam } from './team.ts';
 import { mstat } from './stats.ts';
 
 const setFoeHp = (p: number): void => {
@@ -77,6 +78,9 @@ export const battleHook = {
     bat.busy = false;
     void throwFiole();
     return !!bat;
+  },
+  teamOpen() {
+    openTeam();
   },
   get goldSt() {
     return JSON.stringify({ ...GOLD, busy: !!bat?.busy, hp: bat?.f?.hp });

@@ -39,6 +39,7 @@ import { type Critter, despawn, observe, showAlert, viewVesk } from '../world/cr
 import { bruSay } from '../world/lively.ts';
 import { chrShow, makeVesk, type VeskModel } from '../world/vesk.ts';
 import { cwx, cwz, fwx, fwz, isleAt, iwx, iwz } from '../zones/zones.ts';
+import { openBag } from './bag.ts';
 import { bat, type Foe, setBIO } from './battle.ts';
 import { RHYTHM_PITCH, RhythmScore, rhythm } from './calc.ts';
 import { fleeTry, fxKind, GOLD, goldLimit, playerTurn, qtePress, startBattle, throwFiole } from './flow.ts';
@@ -47,6 +48,7 @@ import { chrRoll, LEGEND_IO } from './legend.ts';
 import { game, healAll, monName } from './mon.ts';
 import { type Mon, MV, TCOL } from './rules.ts';
 import { mstat, xpNeed } from './stats.ts';
+import { openTeam } from './team.ts';
 import { igPush } from './toast.ts';
 
 declare global {
@@ -796,8 +798,15 @@ export function battleWire(): void {
     fleeTry();
   });
   on('ba-baume', () => {
-    if (bat && !bat.busy && !bat.net) sfx('sacouvre', 0.8);
+    if (!bat || bat.busy || bat.net) return;
+    sfx('sacouvre', 0.8);
+    openBag(true);
   });
+  // the online duel's own team list is not built yet, so the button waits for it there
+  on('ba-team', () => {
+    if (!bat?.net) openTeam();
+  });
+  on('teamb', () => openTeam());
   const q = el('qte');
   q?.addEventListener('pointerdown', (ev) => {
     ev.preventDefault();
