@@ -7,8 +7,8 @@ import { bat } from './battle.ts';
 import { endBattle, fleeTry, GOLD, startBattle, throwFiole } from './flow.ts';
 import { game } from './mon.ts';
 import { plates } from './screen.ts';
-import { openTeam } from './team.ts';
 import { mstat } from './stats.ts';
+import { openTeam } from './team.ts';
 
 const setFoeHp = (p: number): void => {
   const f = bat?.f;
