@@ -102,7 +102,7 @@ export const puffs: Puff[] = [];
 export let puffI = 0;
 
 /** White, alpha 0.9 at the centre, 0.35 at half radius, 0 at the rim. */
-function softDot(): CanvasTexture {
+export function softDot(): CanvasTexture {
   const c = document.createElement('canvas');
   c.width = c.height = 64;
   const g = c.getContext('2d')!;

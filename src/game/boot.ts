@@ -54,6 +54,7 @@ import { buildCritters, carnetSync } from '../world/critters.ts';
 import { buildGrass, buildMotes } from '../world/grass.ts';
 import { makeMangaHero, makeModelHero } from '../world/hero.ts';
 import { buildWorld } from '../world/island.ts';
+import { vivTick } from '../world/island-life.ts';
 import { kitSet } from '../world/kit.ts';
 import { PIERS } from '../world/layout.ts';
 import { bruSay } from '../world/lively.ts';
@@ -204,6 +205,7 @@ function bootBuild(r: Jobs): void {
   buildCave();
   anxBuild();
   buildStory();
+  HUB.vivTick = vivTick;
   HUB.rivTick = rivTick;
   CINE_IO.bruSay = bruSay;
   buildTrails();

@@ -13,7 +13,7 @@ export const UNBUILT: Record<string, string[]> = {
     'HUB.forestTick',
     'HUB.habTick',
   ],
-  'island life': ['HUB.vivTick'],
+  'island life': ['LIFE_IO.clouds', 'LIFE_IO.deep'],
   'trainers and evolution': ['BIO.trKeep', 'HUB.evoTick'],
   'battle effects': ['itemIO.aura'],
   menus: [
@@ -24,8 +24,10 @@ export const UNBUILT: Record<string, string[]> = {
     'netLinks.panel.openMulti',
     'netLinks.panel.hide',
     'HUB.guideTick',
+    'SHORE_IO.styApply',
   ],
   'challenges and duels': [
+    'LIFE_IO.defCheck',
     'chestIO.event',
     'netLinks.hub.refresh',
     'netLinks.hub.pubs',
@@ -33,6 +35,7 @@ export const UNBUILT: Record<string, string[]> = {
     'netLinks.botRoom',
   ],
   'staged scenes of the story': [
+    'LIFE_IO.beat14',
     'people.villageVoice',
     'FIGHT.intro',
     'STORY_IO.friendTick',

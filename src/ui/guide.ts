@@ -1,7 +1,9 @@
 // The guide update: the game feel, the home island's liveliness and the living world, in that order.
+import { updateLive } from '../world/island-life.ts';
 import { updateFeel2, updateLively } from '../world/lively.ts';
 
 export function updateGuide(dt: number): void {
   updateFeel2(dt);
   updateLively(dt);
+  updateLive(dt);
 }

@@ -5,7 +5,6 @@ import { CanvasTexture, Sprite, SpriteMaterial } from 'three';
 import { bat, FIELD, type Foe } from '../battle/battle.ts';
 import { evoState } from '../battle/evo.ts';
 import { startBattle, WILD } from '../battle/flow.ts';
-import { chrTick } from '../battle/legend.ts';
 import { firstHealthy, mkMon } from '../battle/mon.ts';
 import { SP } from '../battle/rules.ts';
 import { trLock } from '../battle/trainers.ts';
@@ -400,7 +399,6 @@ export function updateCritters(dt: number): void {
     c.g.position.x = c.x;
     c.g.position.z = c.z;
   }
-  if (started) chrTick(dt, critters);
   if (alertS?.visible) {
     const t = (alertS.t ?? 0) - dt;
     alertS.t = t;

@@ -34,7 +34,7 @@ import { heroPos, started } from '../core/state.ts';
 import { GLOW_COOL, GLOW_WARM, RAMP } from '../core/toon.ts';
 import { saveGame } from '../game/save.ts';
 import { has, setFlag } from '../story/flags.ts';
-import { type Chest, chestModels, chests, LID_OPEN, type Loot, mkChest, openChest, updateChests } from './chests.ts';
+import { type Chest, chestModels, chests, LID_OPEN, type Loot, mkChest, openChest } from './chests.ts';
 import { homeData } from './home-data.ts';
 import { bakeParts, batchedGlow, byPiece, flatten, flickers, instanced, lantern, type TreeEntry } from './kit.ts';
 import { BRIDGES, PATHS } from './layout.ts';
@@ -572,7 +572,6 @@ export function buildScenery(): void {
 
 export function updateScenery(dt: number): void {
   for (const g of sceneGlows) g.s.visible = g.c();
-  if (started) updateChests(dt);
   for (const ch of chests) chestModels(ch);
   stormSky(dt);
   if (started && Math.random() < 0.25 && Math.hypot(heroPos.x - FOUNTAIN.x, heroPos.z - FOUNTAIN.z) < 50) {

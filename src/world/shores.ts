@@ -32,6 +32,7 @@ import {
   TubeGeometry,
   Vector3,
 } from 'three';
+import { empty, ports } from '../core/port.ts';
 import { scene, seaU } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { heroPos } from '../core/state.ts';
@@ -514,14 +515,14 @@ export function rivBuild(Z: ShoreZone, sandCol: string, grassCol?: string): Shor
 }
 
 /** Slots filled by layers built elsewhere: the worn look, applied once on the first shore tick. */
-export const SHORE_IO: { styApply: (() => void) | null } = { styApply: null };
+export const SHORE_IO = ports('SHORE_IO', { styApply: empty((): void => {}) });
 
 /** Per frame: shows the shores near the hero and moves their tide. */
 export function rivTick(_dt: number): void {
   if (!RIV.styled) {
     RIV.styled = true;
     try {
-      SHORE_IO.styApply?.();
+      SHORE_IO.styApply();
     } catch {
       /* the worn look is cosmetic */
     }
