@@ -149,7 +149,8 @@ describe('the people in the browser', () => {
     // the running stride reaches further on average: longer leg swing, wider arm swing, a forward lean
     const spread = (g: { w: number }[]) => g.reduce((u, s) => u + s.w, 0) / g.length;
     expect(spread(run)).toBeGreaterThan(1.15 * spread(walk));
-  });
+    // about ninety frames drawn in software: a busy machine needs more than the default time
+  }, 300_000);
 
   it('brings the companion round in front of a hero who stands still', async () => {
     const ahead = async () =>

@@ -75,10 +75,10 @@ describe('talking and the story', () => {
     expect(await page.evaluate(() => window.__verud!.cine)).toBe(true);
     expect(await page.locator('#capwho').textContent()).toBe('Maëlle');
     expect(await page.locator('#captxt').textContent()).toBe('Le phare de Port-Sirvel s’est éteint.');
-    const bar = await page.evaluate(() => document.querySelector('#bars i')!.getBoundingClientRect().height);
-    await page.waitForTimeout(700);
-    const barLater = await page.evaluate(() => document.querySelector('#bars i')!.getBoundingClientRect().height);
-    expect(Math.max(bar, barLater)).toBeGreaterThan(40);
+    // the bars slide in over a CSS transition: wait for it, however slow the machine draws
+    await page.waitForFunction(() => document.querySelector('#bars i')!.getBoundingClientRect().height > 40, null, {
+      timeout: 20_000,
+    });
     await page.locator('#skip').click();
     await page.evaluate(() => window.__verud!.step(1));
     expect(await page.evaluate(() => window.__verud!.cine)).toBe(false);
