@@ -130,4 +130,74 @@ describe('the player’s screens', () => {
 
     await page.evaluate(() => (window.__verud as H).fleeTry());
   });
+
+  it('a chest’s two finds show their toasts in turn; the counter opens over its greeting, and what it sells and buys survives a reload', async () => {
+    /** Stands by chest n, as walking there would, and presses the action key. */
+    const openChest = async (n: number) => {
+      await page.evaluate((k) => {
+        const w = window.__verud as H;
+        const c = w.chests[k];
+        w.set(c.x, c.z + 1.2);
+      }, n);
+      await tick(2);
+      expect(await page.evaluate(() => (window.__verud as H).nearName)).toBe('Un coffre');
+      await page.keyboard.press('e');
+      await tick(2);
+    };
+    const coq0 = await page.evaluate(() => (window.__verud as H).game.items.coq ?? 0);
+    await openChest(4);
+    const seen: string[] = [];
+    for (let k = 0; k < 80 && seen.length < 2; k++) {
+      const t = await page.evaluate(() => {
+        const e = document.getElementById('iget');
+        return e?.classList.contains('on') ? e.textContent : null;
+      });
+      if (t && seen.at(-1) !== t) {
+        seen.push(t);
+        if (seen.length === 1) {
+          await page.waitForTimeout(500);
+          await page.screenshot({ path: path.join(SHOTS, 'toast.png') });
+        }
+      }
+      await page.waitForTimeout(100);
+    }
+    expect(seen).toEqual(['ObtenuBaume de brume × 1', 'ObtenuFiole d’appel × 1']);
+    await openChest(0);
+    await openChest(3);
+    await page.waitForTimeout(1200);
+    const items = await page.evaluate(() => ({ ...(window.__verud as H).game.items }));
+    expect(items.coq).toBe(coq0 + 200);
+
+    await page.evaluate(() => {
+      const w = window.__verud as H;
+      const s = (w.spots as H[]).find((x) => x.name === 'Comptoir des quais');
+      w.set(s.g.position.x, s.g.position.z + 1.2);
+    });
+    await tick(2);
+    expect(await page.evaluate(() => (window.__verud as H).nearName)).toBe('Comptoir des quais');
+    await page.keyboard.press('e');
+    await page.waitForFunction(() => document.getElementById('team')?.hidden === false, null, { timeout: 5000 });
+    expect(await page.locator('#talk').isVisible()).toBe(true);
+    expect(await page.locator('#team h2').textContent()).toMatch(/^Comptoir des quais/);
+    expect(await page.locator('#team .row b').allTextContents()).toEqual(
+      expect.arrayContaining(['Fiole d’appel', 'Baume de brume']),
+    );
+    await page.getByRole('button', { name: 'Vendre', exact: true }).click();
+    await page.locator('#team .row', { hasText: 'Baume de brume' }).locator('button.pay').click();
+    await page.getByRole('button', { name: 'Acheter', exact: true }).click();
+    await shot('counter.png');
+    await page.locator('#team .row', { hasText: 'Baume de brume' }).locator('button.pay').click();
+    const after = await page.evaluate(() => ({ ...(window.__verud as H).game.items }));
+    expect(after.coq).toBe(items.coq + 88 - 220);
+    expect(after.baume).toBe(items.baume);
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await page.reload();
+    await ready();
+    expect(
+      await page.evaluate(() => {
+        const i = (window.__verud as H).game.items;
+        return [i.coq, i.baume];
+      }),
+    ).toEqual([after.coq, after.baume]);
+  });
 });
