@@ -20,6 +20,8 @@ export async function serve(env: Record<string, string> = {}): Promise<Served> {
   const s = settingsFromEnv({
     ...process.env,
     DATABASE_URL: '',
+    // the request log would drown the test report
+    LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
     ...(dist ? { DIST_DIR: dist } : {}),
     ...env,
     HOST: '127.0.0.1',

@@ -58,7 +58,16 @@ async function device(name: string, save?: string): Promise<{ page: Page; token:
 const ready = (p: Page) => p.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
 type NetView = { cloud: { rev?: number } | null; ask: string; conflict: boolean; dirty: boolean; token: string | null };
 const net = (p: Page) => p.evaluate(() => (window.__verud as unknown as { net: NetView }).net);
-const until = (p: Page, fn: string) => p.waitForFunction(fn, null, { timeout: 30_000 });
+/** Waits until the page's online state satisfies `ok`; polled from here, since the page's policy forbids eval. */
+async function until(p: Page, ok: (n: NetView) => boolean): Promise<void> {
+  const end = Date.now() + 30_000;
+  for (;;) {
+    const n = await net(p).catch(() => null);
+    if (n && ok(n)) return;
+    if (Date.now() > end) throw new Error(`état en ligne jamais atteint : ${JSON.stringify(n)}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
 const localSave = (p: Page) => p.evaluate(() => localStorage.getItem('kv-partie'));
 
 /** Taps a cloud-save choice through the automation hook; skips the test while the hook does not offer it. */
@@ -78,7 +87,7 @@ describe('cloud save between two browsers', { timeout: 240_000 }, () => {
   it('a save made in one reaches the other', async (t) => {
     const name = `e2e${Date.now() % 1e6}`;
     const a = await device(name, game('A1'));
-    await until(a.page, 'window.__verud.net.cloud?.rev === 1');
+    await until(a.page, (n) => n.cloud?.rev === 1);
     expect((await cloudCopy(a.token)).data).toBe(game('A1'));
 
     // a later save is uploaded by the upkeep within 20 s
@@ -86,17 +95,17 @@ describe('cloud save between two browsers', { timeout: 240_000 }, () => {
       localStorage.setItem('kv-partie', text);
       (window.__verud as unknown as { net: NetView }).net.dirty = true;
     }, game('A2'));
-    await until(a.page, 'window.__verud.net.cloud?.rev === 2');
+    await until(a.page, (n) => n.cloud?.rev === 2);
     expect((await cloudCopy(a.token)).data).toBe(game('A2'));
 
     const b = await device(name);
-    await until(b.page, "window.__verud.net.ask === 'cloud'");
+    await until(b.page, (n) => n.ask === 'cloud');
     expect((await net(b.page)).cloud?.rev).toBe(2);
     await choose(b.page, 'Reprendre cette aventure ici', t);
     await b.page.waitForEvent('load');
     await ready(b.page);
     expect(await localSave(b.page)).toBe(game('A2'));
-    await until(b.page, "window.__verud.net.cloud?.rev === 2 && window.__verud.net.ask === ''");
+    await until(b.page, (n) => n.cloud?.rev === 2 && n.ask === '');
   });
 
   it.for([
@@ -105,9 +114,9 @@ describe('cloud save between two browsers', { timeout: 240_000 }, () => {
   ])('a conflict offers its choice, and "%s" ends with the copy of %s everywhere', async ([label, winner], t) => {
     const name = `e2c${Date.now() % 1e6}`;
     const a = await device(name, game('A'));
-    await until(a.page, 'window.__verud.net.cloud?.rev === 1');
+    await until(a.page, (n) => n.cloud?.rev === 1);
     const b = await device(name, game('B'));
-    await until(b.page, 'window.__verud.net.conflict === true');
+    await until(b.page, (n) => n.conflict === true);
     expect((await net(b.page)).cloud?.rev).toBe(1);
     expect((await cloudCopy(b.token)).data).toBe(game('A'));
 
@@ -117,7 +126,7 @@ describe('cloud save between two browsers', { timeout: 240_000 }, () => {
       await b.page.waitForEvent('load');
       await ready(b.page);
     } else {
-      await until(b.page, 'window.__verud.net.cloud?.rev === 2 && !window.__verud.net.conflict');
+      await until(b.page, (n) => n.cloud?.rev === 2 && !n.conflict);
     }
     expect(await localSave(b.page)).toBe(want);
     expect((await cloudCopy(b.token)).data).toBe(want);
@@ -125,7 +134,7 @@ describe('cloud save between two browsers', { timeout: 240_000 }, () => {
     await a.page.reload();
     await ready(a.page);
     if (winner === 'B') {
-      await until(a.page, "window.__verud.net.ask === 'newer'");
+      await until(a.page, (n) => n.ask === 'newer');
       await choose(a.page, 'Mettre cet appareil à jour', t);
       await a.page.waitForEvent('load');
       await ready(a.page);

@@ -1,12 +1,16 @@
 // The one process: the built game with its cache headers, and the API under /api.
 import { existsSync } from 'node:fs';
+import type { Writable } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { GOOGLE_JWKS, type Settings } from './config.ts';
-import { type DbHandle, openDb } from './db/index.ts';
+import { type DbHandle, isDbDown, openDb } from './db/index.ts';
 import type { Ctx } from './lib/ctx.ts';
 import { googleVerifier } from './lib/google.ts';
+import { securityHeaders } from './lib/headers.ts';
+import { DB_DOWN } from './lib/http.ts';
+import { limitKey } from './lib/limits.ts';
 import { accountRoutes } from './routes/account.ts';
 import { configRoutes } from './routes/config.ts';
 import { saveRoutes, TOO_BIG } from './routes/save.ts';
@@ -17,51 +21,113 @@ const BODY = 16 * 1024;
 const FAIL = 'Le service en ligne a rencontré un problème. Réessaie plus tard.';
 
 function refusal(err: FastifyError, url: string): { status: number; error: string } {
+  if (isDbDown(err)) return { status: 503, error: DB_DOWN };
   const s = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
   if (s === 413) return { status: s, error: url.startsWith('/api/save') ? TOO_BIG : 'Requête trop volumineuse.' };
   if (s === 415) return { status: s, error: 'Les requêtes du service sont en JSON.' };
   if (s === 429) return { status: s, error: 'Trop de requêtes. Patiente un instant.' };
+  if (s === 408) return { status: s, error: 'La requête est arrivée trop lentement.' };
   if (s === 500) return { status: s, error: FAIL };
   return { status: s, error: 'Requête illisible.' };
 }
 
-export async function buildApp(s: Settings, opts: { db?: DbHandle } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: BODY });
+/** One JSON line per request at `info`, with its id; credentials and tokens never written. */
+function logOptions(s: Settings, stream?: Writable): FastifyServerOptions['logger'] {
+  return {
+    level: s.logLevel ?? 'info',
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'headers.authorization',
+        'authorization',
+        'token',
+        'credential',
+        '*.token',
+        '*.credential',
+      ],
+      censor: '[masqué]',
+    },
+    ...(stream ? { stream } : {}),
+  };
+}
+
+function requestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(
+      { method: req.method, url: req.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'requête',
+    );
+  });
+}
+
+/** JSON bodies: an empty body reads as {}, and prototype keys are refused rather than merged. */
+function jsonBodies(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body: string, done) => {
+    if (body.trim() === '') {
+      done(null, {});
+      return;
+    }
+    parse(req, body, (err, value) => {
+      if (err) done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined);
+      else done(null, value);
+    });
+  });
+}
+
+/** The database's comings and goings go to the log once each. */
+function watchDb(app: FastifyInstance, handle: DbHandle): void {
+  handle.health.watch((up, err) => {
+    if (up) app.log.warn('base de données de nouveau joignable');
+    else app.log.error({ err: String((err as Error)?.message ?? err) }, 'base de données injoignable');
+  });
+}
+
+export async function buildApp(
+  s: Settings,
+  opts: { db?: DbHandle; logStream?: Writable } = {},
+): Promise<FastifyInstance> {
+  const timeout = s.requestTimeout ?? 30_000;
+  const app = Fastify({
+    logger: logOptions(s, opts.logStream),
+    // the two built-in lines per request give way to the one of `requestLog`
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY,
+    // a client that announces a request and never finishes sending it is cut
+    requestTimeout: timeout,
+    http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(timeout, 5000) },
+  });
+  requestLog(app);
   const handle = opts.db ?? (await openDb(s));
   // a database opened here is closed with the server; one passed in belongs to the caller
-  if (!opts.db) app.addHook('onClose', async () => handle.db.destroy());
+  if (!opts.db) app.addHook('onClose', async () => handle.close());
+  watchDb(app, handle);
   const ctx: Ctx = {
     db: handle.db,
+    health: handle.health,
     settings: s,
     google: s.googleClientId ? googleVerifier(s.googleClientId, s.googleJwksUrl || GOOGLE_JWKS) : null,
   };
 
   // Every API answer is JSON with a French `error` on refusal, never a bare 500 page.
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (isDbDown(err)) handle.health.down(err);
     const r = refusal(err, req.url);
-    if (r.status === 500) app.log.error(err);
+    if (r.status === 500) req.log.error(err);
     reply.status(r.status).send({ ok: false, error: r.error });
   });
 
-  // Clients send the JSON content type on every request, an empty body included.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body: string, done) => {
-    if (body.trim() === '') {
-      done(null, {});
-      return;
-    }
-    try {
-      done(null, JSON.parse(body));
-    } catch {
-      done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined);
-    }
-  });
+  jsonBodies(app);
+  await securityHeaders(app, s);
 
   await app.register(
     async (api) => {
       if (s.rateLimits !== false) {
         await api.register(rateLimit, {
           global: false,
+          keyGenerator: limitKey(ctx),
           errorResponseBuilder: () => ({
             statusCode: 429,
             ok: false,

@@ -17,9 +17,17 @@ export interface Settings {
   devSignIn?: boolean;
   /** per-route request limits; only load measurements turn them off */
   rateLimits?: boolean;
+  /** level of the request log (pino levels, `silent` for none) */
+  logLevel?: string;
+  /** the whole request, headers and body, must arrive within this many ms */
+  requestTimeout?: number;
+  /** other origins the page may call (a service on another host), added to the page's policy */
+  connectOrigins?: string[];
 }
 
 export const GOOGLE_JWKS = 'https://www.googleapis.com/oauth2/v3/certs';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -28,6 +36,12 @@ const on = (v: string | undefined): boolean => v === '1' || v === 'true' || v ==
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT invalide : ${env.PORT}`);
+  const logLevel = env.LOG_LEVEL || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL invalide : ${env.LOG_LEVEL}`);
+  const connectOrigins = (env.CONNECT_ORIGINS || '').split(/[\s,]+/).filter(Boolean);
+  for (const o of connectOrigins) {
+    if (!/^https?:\/\/[a-z0-9.-]+(:\d+)?$/i.test(o)) throw new Error(`CONNECT_ORIGINS invalide : ${o}`);
+  }
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -38,5 +52,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     googleJwksUrl: env.GOOGLE_JWKS_URL || GOOGLE_JWKS,
     devSignIn: on(env.DEV_SIGNIN),
     rateLimits: env.RATE_LIMITS !== '0',
+    logLevel,
+    requestTimeout: 30_000,
+    connectOrigins,
   };
 }

@@ -4,7 +4,7 @@ import { buildApp } from './app.ts';
 import { settingsFromEnv } from './config.ts';
 
 const s = settingsFromEnv();
-mkdirSync(s.dataDir, { recursive: true });
+mkdirSync(s.dataDir, { recursive: true, mode: 0o700 });
 const app = await buildApp(s);
 await app.listen({ host: s.host, port: s.port });
 console.log(

@@ -48,6 +48,26 @@ function migrations(kind: DbHandle['kind']): Record<string, Migration> {
           .execute();
       },
     },
+    '0003_used_id_tokens': {
+      async up(db: Kysely<unknown>) {
+        // identity tokens already exchanged, kept until they expire so that none opens two sessions
+        await db.schema
+          .createTable('used_id_tokens')
+          .addColumn('hash', 'text', (c) => c.primaryKey())
+          .addColumn('expires', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('used_id_tokens_expires').on('used_id_tokens').column('expires').execute();
+      },
+    },
+    '0004_save_hash': {
+      async up(db: Kysely<unknown>) {
+        // the client's hash of the stored text, so that a device can recognise its own write
+        await db.schema
+          .alterTable('saves')
+          .addColumn('hash', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+      },
+    },
   };
 }
 

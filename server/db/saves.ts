@@ -1,4 +1,5 @@
 // Cloud saves: one copy per account with a revision that grows on every accepted write.
+import { textHash } from '../lib/hash.ts';
 import { now } from './accounts.ts';
 import type { Db } from './index.ts';
 
@@ -6,6 +7,8 @@ export interface SaveHead {
   rev: number;
   updated: number;
   meta: unknown;
+  /** the client's hash of the stored text, so that a device recognises a write of its own; absent when unknown */
+  hash?: string;
 }
 
 const parseMeta = (t: string): unknown => {
@@ -19,10 +22,11 @@ const parseMeta = (t: string): unknown => {
 export async function saveHead(db: Db, accountId: number): Promise<SaveHead> {
   const r = await db
     .selectFrom('saves')
-    .select(['rev', 'updated', 'meta'])
+    .select(['rev', 'updated', 'meta', 'hash'])
     .where('account_id', '=', accountId)
     .executeTakeFirst();
-  return r ? { rev: r.rev, updated: r.updated, meta: parseMeta(r.meta) } : { rev: 0, updated: 0, meta: null };
+  if (!r) return { rev: 0, updated: 0, meta: null };
+  return { rev: r.rev, updated: r.updated, meta: parseMeta(r.meta), ...(r.hash ? { hash: r.hash } : {}) };
 }
 
 export async function saveFull(db: Db, accountId: number): Promise<(SaveHead & { data: string }) | undefined> {
@@ -42,6 +46,7 @@ export async function putSave(
   w: { base: number; data: string; meta: unknown; force: boolean },
 ): Promise<PutResult> {
   const meta = JSON.stringify(w.meta ?? {});
+  const hash = textHash(w.data);
   for (let attempt = 0; attempt < 3; attempt++) {
     const head = await saveHead(db, accountId);
     if (!w.force && w.base !== head.rev) return { ok: false, head };
@@ -50,14 +55,14 @@ export async function putSave(
     if (head.rev === 0) {
       const res = await db
         .insertInto('saves')
-        .values({ account_id: accountId, rev, updated, meta, data: w.data })
+        .values({ account_id: accountId, rev, updated, meta, data: w.data, hash })
         .onConflict((oc) => oc.column('account_id').doNothing())
         .executeTakeFirst();
       if (Number(res.numInsertedOrUpdatedRows ?? 0n) === 1) return { ok: true, rev, updated };
     } else {
       const res = await db
         .updateTable('saves')
-        .set({ rev, updated, meta, data: w.data })
+        .set({ rev, updated, meta, data: w.data, hash })
         .where('account_id', '=', accountId)
         .where('rev', '=', head.rev)
         .executeTakeFirst();

@@ -36,10 +36,19 @@ export interface SaveTable {
   /** JSON text of the summary */
   meta: string;
   data: string;
+  /** the client's hash of `data` (djb2 over UTF-16 units, then the length); '' for copies from before it */
+  hash: Generated<string>;
+}
+
+export interface UsedIdTokenTable {
+  /** SHA-256 of the identity token */
+  hash: string;
+  expires: number;
 }
 
 export interface DB {
   accounts: AccountTable;
   sessions: SessionTable;
   saves: SaveTable;
+  used_id_tokens: UsedIdTokenTable;
 }

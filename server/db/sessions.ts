@@ -63,3 +63,18 @@ export async function sessionAccount(db: Db, token: string): Promise<number | un
 export async function revokeSession(db: Db, token: string): Promise<void> {
   await db.updateTable('sessions').set({ revoked: 1 }).where('hash', '=', tokenHash(token)).execute();
 }
+
+/**
+ * Marks an identity token as exchanged; false when it already was. Kept in the database until it expires, so
+ * that another process of the service refuses it too.
+ */
+export async function spendIdToken(db: Db, credential: string, expires: number): Promise<boolean> {
+  const t = now();
+  await db.deleteFrom('used_id_tokens').where('expires', '<', t).execute();
+  const r = await db
+    .insertInto('used_id_tokens')
+    .values({ hash: tokenHash(credential), expires: Math.max(expires, t) + 60 })
+    .onConflict((oc) => oc.column('hash').doNothing())
+    .executeTakeFirst();
+  return Number(r.numInsertedOrUpdatedRows ?? 0n) === 1;
+}

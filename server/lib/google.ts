@@ -1,10 +1,16 @@
-// Google identity tokens, checked against the published key set: signature, issuer, audience and expiry.
+// Google identity tokens, checked against the published key set: signature, issuer, audience, issue time and
+// expiry.
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 
 export interface GoogleId {
   sub: string;
   picture?: string;
+  /** when the token expires (Unix seconds): until then it must not be exchanged again */
+  exp: number;
 }
+
+/** Clock difference allowed with Google's, in seconds. */
+const SKEW = 60;
 
 export type GoogleVerifier = (credential: string) => Promise<GoogleId | null>;
 
@@ -18,11 +24,17 @@ export function googleVerifier(clientId: string, jwksUrl: string): GoogleVerifie
         issuer: ISSUERS,
         audience: clientId,
         algorithms: ['RS256'],
-        clockTolerance: 60,
+        clockTolerance: SKEW,
         requiredClaims: ['sub', 'exp', 'iat'],
       });
       if (typeof payload.sub !== 'string' || !payload.sub) return null;
-      return { sub: payload.sub, picture: typeof payload.picture === 'string' ? payload.picture : undefined };
+      // a token issued in the future was not issued by a clock we can trust
+      if (typeof payload.iat !== 'number' || payload.iat > Date.now() / 1000 + SKEW) return null;
+      return {
+        sub: payload.sub,
+        picture: typeof payload.picture === 'string' ? payload.picture : undefined,
+        exp: payload.exp as number,
+      };
     } catch {
       return null;
     }

@@ -1,18 +1,25 @@
-// Per-route request limits, keyed by the presented token when there is one, else by address.
-import { createHash } from 'node:crypto';
+// Per-route request limits. A request counts against its address, and against its account only once its token
+// has been verified: an invented token buys no allowance of its own.
 import type { FastifyRequest } from 'fastify';
+import type { Ctx } from './ctx.ts';
+import { verifiedAccount } from './http.ts';
 
-export function limitKey(req: FastifyRequest): string {
-  const h = req.headers.authorization;
-  if (typeof h === 'string' && h.startsWith('Bearer ')) {
-    return `t:${createHash('sha256').update(h).digest('base64url').slice(0, 22)}`;
-  }
-  return `a:${req.ip}`;
+/** The limit key of a request: the verified account, else the client address. */
+export function limitKey(ctx: Ctx): (req: FastifyRequest) => Promise<string> {
+  return async (req) => {
+    try {
+      const id = await verifiedAccount(ctx, req);
+      if (id !== undefined) return `u:${id}`;
+    } catch {
+      // a database that does not answer is reported by the route itself
+    }
+    return `a:${req.ip}`;
+  };
 }
 
-/** Route options for a limit of `max` requests per `window` (ms). */
-export const limit = (max: number, window: number, byAddress = false) => ({
-  config: {
-    rateLimit: { max, timeWindow: window, keyGenerator: byAddress ? (r: FastifyRequest) => `a:${r.ip}` : limitKey },
-  },
+const byAddress = (req: FastifyRequest): string => `a:${req.ip}`;
+
+/** Route options for a limit of `max` requests per `window` (ms); the key generator is set once for all routes. */
+export const limit = (max: number, window: number, addressOnly = false) => ({
+  config: { rateLimit: { max, timeWindow: window, ...(addressOnly ? { keyGenerator: byAddress } : {}) } },
 });

@@ -1,8 +1,12 @@
 // Player names: shown to other players, so only plain printable text with single spaces.
 import { z } from 'zod';
 
-/** NFC, trimmed; no control, format or markup characters, no doubled or odd spaces. */
+/** No lone surrogate: such a text cannot be stored as UTF-8 and would not come back as it was sent. */
+export const wellFormed = (s: string): boolean => (s as string & { isWellFormed(): boolean }).isWellFormed();
+
+/** NFC, trimmed; no control, format, surrogate or markup characters, no doubled or odd spaces. */
 export function cleanName(raw: string, min: number, max: number): string | null {
+  if (!wellFormed(raw)) return null;
   const s = raw.normalize('NFC').trim();
   const n = [...s].length;
   if (n < min || n > max) return null;

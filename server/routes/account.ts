@@ -4,12 +4,12 @@ import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { accountById, accountFor, setName, setPic, setProfile, userView } from '../db/accounts.ts';
-import { openSession, revokeSession } from '../db/sessions.ts';
+import { openSession, revokeSession, spendIdToken } from '../db/sessions.ts';
 import type { Ctx } from '../lib/ctx.ts';
 import { safePic } from '../lib/google.ts';
 import { bearer, check, needUser } from '../lib/http.ts';
 import { limit } from '../lib/limits.ts';
-import { cleanName, nameField, nameRefusal } from '../lib/names.ts';
+import { cleanName, nameField, nameRefusal, wellFormed } from '../lib/names.ts';
 
 const authBody = z.union([
   z.object({ credential: z.string().min(1).max(8000), dev: z.undefined().optional() }),
@@ -45,6 +45,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
       if (!settings.devSignIn || !isLoopback(req)) {
         return reply.status(403).send({ error: 'La connexion de test est désactivée sur ce service.' });
       }
+      if (!wellFormed(body.dev)) return reply.status(400).send({ error: 'Ce nom contient des caractères interdits.' });
       const name = cleanName(body.dev, 2, 16);
       if (!name) return reply.status(400).send({ error: 'Le nom de test doit compter entre 2 et 16 caractères.' });
       accountId = (await accountFor(db, 'dev', name.toLowerCase(), { name, pic: '' })).id;
@@ -56,7 +57,10 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
           .send({ error: 'La connexion Google n’est pas encore réglée sur le service en ligne.' });
       }
       const id = await ctx.google(body.credential!);
-      if (!id) return reply.status(401).send({ error: 'La connexion Google a échoué. Réessaie.' });
+      // one identity token opens one session: a copied token cannot open more
+      if (!id || !(await spendIdToken(db, body.credential!, id.exp))) {
+        return reply.status(401).send({ error: 'La connexion Google a échoué. Réessaie.' });
+      }
       // the real name is not made public: the player chooses a pseudo later
       const pic = safePic(id.picture);
       const acct = await accountFor(db, 'google', id.sub, {

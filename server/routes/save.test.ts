@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { netHash } from '../../src/online/cloud.ts';
+import { textHash } from '../lib/hash.ts';
 import { auth, DATABASES, devLogin, type TestApp, testApp, uniq } from '../test/helpers.ts';
 
 /** A save text with characters that a careless store would change. */
@@ -7,6 +9,10 @@ const saveText = (n: number): string =>
   `{"v":1,"team":[{"id":"brasille","lv":${n}}],"flags":{"note":"l’île \\u00e9 ☀ 😀 \\"q\\""},"x":1.5e-7,  "z":-0}`;
 
 const meta = { ch: 'Chapitre 1', team: ['Brasille N.5'], n: 1 };
+
+it.each(['', 'abc', saveText(3), 'l’île 😀 \u0000'])('the service hashes %j as the device does', (text) => {
+  expect(textHash(text)).toBe(netHash(text));
+});
 
 describe.each(DATABASES)('cloud save on $name', ({ url }) => {
   let t: TestApp;
@@ -40,7 +46,12 @@ describe.each(DATABASES)('cloud save on $name', ({ url }) => {
     expect(r2.json().rev).toBe(2);
     const full = await get(token);
     expect(full.json()).toEqual({ rev: 2, updated: r2.json().updated, meta, data: saveText(6) });
-    expect((await get(token, '?data=0')).json()).toEqual({ rev: 2, updated: r2.json().updated, meta });
+    expect((await get(token, '?data=0')).json()).toEqual({
+      rev: 2,
+      updated: r2.json().updated,
+      meta,
+      hash: netHash(saveText(6)),
+    });
   });
 
   it('a stale base gets 409 with the current head, and force overrides it', async () => {

@@ -5,6 +5,7 @@ import { putSave, saveFull, saveHead } from '../db/saves.ts';
 import type { Ctx } from '../lib/ctx.ts';
 import { check, needUser } from '../lib/http.ts';
 import { limit } from '../lib/limits.ts';
+import { wellFormed } from '../lib/names.ts';
 
 /** Largest save text accepted, in UTF-16 units. */
 export const SAVE_MAX = 3 * 1024 * 1024;
@@ -13,7 +14,7 @@ export const SAVE_BODY = 8 * 1024 * 1024;
 
 export const TOO_BIG = 'La partie est trop volumineuse pour la copie en ligne.';
 
-const label = z.string().max(60);
+const label = z.string().max(60).refine(wellFormed);
 const metaSchema = z.object({
   ch: label.optional(),
   team: z.array(label).max(4).optional(),
@@ -26,7 +27,7 @@ const putBody = z.object({
     .int()
     .min(0)
     .max(2 ** 31 - 1),
-  data: z.string(),
+  data: z.string().refine(wellFormed),
   meta: metaSchema.optional().default({}),
   force: z.boolean().optional().default(false),
 });

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { exportJWK, generateKeyPair, type JWK, SignJWT } from 'jose';
 import { buildApp } from '../app.ts';
@@ -21,10 +22,16 @@ export const uniq = (p = 't'): string => `${p}${Math.random().toString(36).slice
 
 export interface TestApp {
   app: FastifyInstance;
+  /** its data folder */
+  dir: string;
   close(): Promise<void>;
 }
 
-export async function testApp(url: string | undefined, over: Partial<Settings> = {}): Promise<TestApp> {
+export async function testApp(
+  url: string | undefined,
+  over: Partial<Settings> = {},
+  opts: { logStream?: Writable } = {},
+): Promise<TestApp> {
   const dir = mkdtempSync(path.join(tmpdir(), 'verud-srv-'));
   const s: Settings = {
     host: '127.0.0.1',
@@ -35,12 +42,14 @@ export async function testApp(url: string | undefined, over: Partial<Settings> =
     googleClientId: null,
     devSignIn: true,
     rateLimits: false,
+    logLevel: opts.logStream ? 'info' : 'silent',
     ...over,
   };
-  const app = await buildApp(s);
+  const app = await buildApp(s, opts);
   await app.ready();
   return {
     app,
+    dir: s.dataDir,
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -60,7 +69,10 @@ export const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 /** A key set served on a loopback port, and a signer of identity tokens with it. */
 export interface FakeGoogle {
   jwksUrl: string;
-  sign(claims: Record<string, unknown>, o?: { key?: 'good' | 'other'; exp?: number; iss?: string }): Promise<string>;
+  sign(
+    claims: Record<string, unknown>,
+    o?: { key?: 'good' | 'other'; exp?: number; iat?: number; iss?: string },
+  ): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -81,7 +93,7 @@ export async function fakeGoogle(): Promise<FakeGoogle> {
       return new SignJWT({ aud: CLIENT_ID, ...claims })
         .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
         .setIssuer(o.iss ?? 'https://accounts.google.com')
-        .setIssuedAt(o.exp !== undefined ? o.exp - 3600 : t)
+        .setIssuedAt(o.iat ?? (o.exp !== undefined ? o.exp - 3600 : t))
         .setExpirationTime(o.exp ?? t + 3600)
         .sign(o.key === 'other' ? other.privateKey : good.privateKey);
     },

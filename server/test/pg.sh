@@ -3,7 +3,8 @@
 #   eval "$(server/test/pg.sh start)"   # sets TEST_DATABASE_URL and PG_STOP
 #   npx vitest run server
 #   sh -c "$PG_STOP"
-# `start` prints the two export lines; `stop DIR` stops a cluster started here and removes its folder.
+# `start` prints the two export lines; `stop DIR` stops a cluster started here and removes its folder;
+# `halt DIR` and `wake DIR` stop and start it again with its data (the database outage tests).
 # PG_PORT chooses the port (default 55432).
 set -eu
 
@@ -31,7 +32,8 @@ start)
   d=$(mktemp -d /tmp/verud-pg.XXXXXX)
   [ "$(id -u)" = 0 ] && chown postgres "$d"
   as_pg "$P/initdb" -D "$d/data" -A trust -U postgres >/dev/null
-  as_pg "$P/pg_ctl" -D "$d/data" -o "-p $port -k $d -c listen_addresses=127.0.0.1 -c fsync=off" -l "$d/log" -w start >/dev/null
+  echo "-p $port -k $d -c listen_addresses=127.0.0.1 -c fsync=off" >"$d/opts"
+  as_pg "$P/pg_ctl" -D "$d/data" -o "$(cat "$d/opts")" -l "$d/log" -w start >/dev/null
   echo "export TEST_DATABASE_URL=postgres://postgres@127.0.0.1:$port/postgres"
   echo "export PG_STOP='$0 stop $d'"
   ;;
@@ -41,8 +43,16 @@ stop)
   as_pg "$P/pg_ctl" -D "$d/data" -m fast -w stop >/dev/null || true
   rm -rf "$d"
   ;;
+halt)
+  d=${2:?dossier du cluster}
+  as_pg "$(bindir)/pg_ctl" -D "$d/data" -m fast -w stop >/dev/null
+  ;;
+wake)
+  d=${2:?dossier du cluster}
+  as_pg "$(bindir)/pg_ctl" -D "$d/data" -o "$(cat "$d/opts")" -l "$d/log" -w start >/dev/null
+  ;;
 *)
-  echo "usage: $0 start | stop DIR" >&2
+  echo "usage: $0 start | stop DIR | halt DIR | wake DIR" >&2
   exit 2
   ;;
 esac

@@ -31,6 +31,8 @@ export async function benchApi(seconds = 5): Promise<Figure[]> {
     databaseUrl: undefined,
     devSignIn: true,
     rateLimits: false,
+    // the figures are the only lines this prints
+    logLevel: 'silent',
   });
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
