@@ -350,6 +350,32 @@ describe('cloud save against the service', () => {
     expect(netInfo()).toMatchObject({ rev: 3, hash: netHash(game(3)) });
     expect(NET.dirty).toBe(false);
   });
+
+  it.each([
+    ['the next check', () => netCheck()],
+    ['the next upload', () => netUpload(false)],
+  ])('a write that landed but was never answered is taken up by %s, not called a conflict', async (_w, next) => {
+    const a = device().use();
+    a.save(game(1));
+    await signIn(uniq());
+    a.save(game(2));
+    // the upload reaches the service, then the page dies before the answer is read
+    const lost = await realFetch(`${base}/api/save`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${NET.token}` },
+      body: JSON.stringify({ base: 1, data: game(2), meta: {} }),
+    });
+    expect(lost.status).toBe(200);
+    expect(netInfo().rev).toBe(1);
+    await next();
+    expect(NET.conflict).toBe(false);
+    expect(NET.ask).toBe('');
+    expect(netInfo()).toMatchObject({ rev: 2, hash: netHash(game(2)) });
+    // a later save goes up on that revision
+    a.save(game(3));
+    await netUpload(false);
+    expect(netInfo().rev).toBe(3);
+  });
 });
 
 describe('downloads that must not land', () => {

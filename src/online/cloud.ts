@@ -129,6 +129,9 @@ export async function netCheck(): Promise<void> {
     }
   } else if (rev === info.rev) {
     if (local && hash !== info.hash) NET.dirty = true;
+  } else if (local && r.hash === hash) {
+    // the cloud holds this very text: a write of ours whose answer never came back
+    netSetInfo({ rev, hash });
   } else if (!local) {
     NET.ask = 'cloud';
   } else if (info.rev !== undefined && hash === info.hash) {
@@ -152,6 +155,12 @@ async function uploadOnce(forced: boolean): Promise<void> {
     NET.conflict = false;
     NET.ask = '';
     NET.cloud = { rev: num(r.rev), updated: num(r.updated), meta };
+    NET.note = 'Ta partie est sauvegardée en ligne.';
+  } else if (r._s === 409 && r.hash === netHash(local)) {
+    // our own earlier write landed but its answer was lost: take its revision instead of a conflict
+    netSetInfo({ rev: num(r.rev), hash: netHash(local) });
+    NET.dirty = netLocal() !== local;
+    NET.cloud = { rev: num(r.rev), updated: num(r.updated), meta: metaOf(r.meta) };
     NET.note = 'Ta partie est sauvegardée en ligne.';
   } else if (r._s === 409) {
     NET.conflict = true;
