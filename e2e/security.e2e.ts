@@ -23,7 +23,7 @@ beforeAll(async () => {
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
       const w = window as unknown as { __csp?: string[] };
-      (w.__csp ??= []).push(`${e.violatedDirective} ${e.blockedURI}`);
+      w.__csp = [...(w.__csp ?? []), `${e.violatedDirective} ${e.blockedURI}`];
     });
   });
 });
