@@ -7,7 +7,7 @@ import { INPUTS } from './assets/all.ts';
 import { buildAssets, STAMP } from './assets/index.ts';
 import { OUT, PUB, ROOT, treeHash } from './assets/out.ts';
 
-const CLIENT = ['index.html', 'src', 'vite.config.ts', 'package-lock.json', STAMP];
+const CLIENT = ['index.html', 'src', 'content', 'vite.config.ts', 'package-lock.json', STAMP];
 const DIST = path.join(OUT, 'dist');
 const DIST_STAMP = path.join(DIST, '.stamp');
 

@@ -124,8 +124,13 @@ export type Cache = [id: string, mx: number, my: number, item: string];
 export interface Trainer {
   id: string;
   name: string;
+  /** where it stands on the home island's painted map */
+  mx?: number;
+  my?: number;
   /** 1 female body, 0 male body */
   f?: 0 | 1;
+  /** a flag that must be set before it challenges */
+  need?: string | null;
   hh?: number;
   team: [species: string, level: number][];
   reward: number;

@@ -35,7 +35,8 @@ export interface Foe {
   boss?: boolean;
   rare?: boolean;
   net?: boolean;
-  trainer?: { name: string; key?: string } | null;
+  /** the trainer a Vesk fights for, and the person who speaks its lines */
+  trainer?: { name: string; key?: boolean; n?: { g: { position: { x: number; z: number } } } } | null;
   ost?: string;
   onCalm?: () => string[] | undefined;
   spark?: boolean;

@@ -587,7 +587,10 @@ export async function afterActions(): Promise<void> {
       endBattle();
       if (!c.trainer) for (const e of game.team) restore(e);
       BIO.save();
-      if (lines.length) BIO.ev('talk', { name: c.name, g: c.g, lines });
+      // A trainer speaks its own win lines, in a box that stays open however far the battle put the hero.
+      const tr = c.trainer;
+      if (lines.length)
+        BIO.ev('talk', tr?.n ? { name: tr.name, g: tr.n.g, lines, lock: true } : { name: c.name, g: c.g, lines });
       return;
     }
     if (c.spark || c.wasSpark) {

@@ -1,14 +1,17 @@
 // The battle's members of the automation hook; the core hook copies their descriptors, so getters stay live.
 import { heroPos } from '../core/state.ts';
 import { talkState } from '../story/busy.ts';
-import { critters } from '../world/critters.ts';
+import { talking } from '../story/dialogue.ts';
+import { alertShown, critters } from '../world/critters.ts';
 import { chrShow } from '../world/vesk.ts';
 import { bat } from './battle.ts';
 import { endBattle, fleeTry, GOLD, startBattle, throwFiole } from './flow.ts';
 import { game } from './mon.ts';
 import { plates } from './screen.ts';
 import { mstat } from './stats.ts';
+import { trLock } from './still.ts';
 import { openTeam } from './team.ts';
+import { trainers, trS } from './trainers.ts';
 
 const setFoeHp = (p: number): void => {
   const f = bat?.f;
@@ -18,6 +21,28 @@ const setFoeHp = (p: number): void => {
 };
 
 export const battleHook = {
+  /** a trainer walks up to the hero */
+  get trLock() {
+    return trLock.on;
+  },
+  /** the notice "!" shows */
+  get alertShown() {
+    return alertShown();
+  },
+  /** trainer id → [x, z rounded, its requirement or '', its Verud as species+level+music, greeting lines] */
+  finTr(id: string) {
+    const t = trainers.find((k) => k.id === id);
+    if (!t) return undefined;
+    const p = t.n.g.position;
+    const mus = t.key ? 'm_trainer_key' : 'm_trainer';
+    return [
+      Math.round(p.x),
+      Math.round(p.z),
+      t.need ?? '',
+      t.team.map(([sp, lv]) => `${sp}${lv}${mus}`).join(' '),
+      trS(t, 'hi').length,
+    ];
+  },
   get st() {
     const c = bat?.c;
     return {
@@ -25,7 +50,7 @@ export const battleHook = {
       tr: !!c?.trainer,
       foe: c?.id,
       talk: talkState.open,
-      lock: false,
+      lock: !!talking?.lock,
       flee: document.getElementById('ba-flee')?.style.display ?? '',
       lead: game.team.map((e) => e.id).join(','),
     };

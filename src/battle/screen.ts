@@ -30,7 +30,7 @@ import { cineState, talkState } from '../story/busy.ts';
 import { choose } from '../story/choose.ts';
 import { card } from '../story/cine.ts';
 import { STORY } from '../story/data.ts';
-import { FIGHT, openTalk } from '../story/dialogue.ts';
+import { FIGHT, openTalk, talking } from '../story/dialogue.ts';
 import { flags, has, setFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { bosses, STORY_IO, zoneMus } from '../story/story.ts';
@@ -48,6 +48,7 @@ import { chrRoll, LEGEND_IO } from './legend.ts';
 import { game, healAll, monName } from './mon.ts';
 import { type Mon, MV, TCOL } from './rules.ts';
 import { mstat, xpNeed } from './stats.ts';
+import { trKeepTake } from './still.ts';
 import { openTeam } from './team.ts';
 import { igPush } from './toast.ts';
 
@@ -734,11 +735,13 @@ export function battleWire(): void {
           h.cheer = false;
         }, data * 1000);
       } else if (kind === 'talk' && data && typeof data === 'object') {
-        const d = data as { name: string; g: Foe['g']; lines: string[] };
+        const d = data as { name: string; g: Foe['g']; lines: string[]; lock?: boolean };
         openTalk({ name: d.name, g: d.g, lines: d.lines } as never);
+        if (d.lock && talking) talking.lock = true;
       }
     },
     stage,
+    trKeep: trKeepTake,
     closed: () => {
       if (hero) hero.cheer = false;
     },

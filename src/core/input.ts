@@ -2,7 +2,7 @@
 // Only state changes here between frames; the tick reads it (the hero's movement step is `moveHero`).
 import { bat } from '../battle/battle.ts';
 import { qtePress } from '../battle/flow.ts';
-import { trLock } from '../battle/trainers.ts';
+import { trLock } from '../battle/still.ts';
 import { cineState } from '../story/cine.ts';
 import { action, talkState } from '../story/dialogue.ts';
 import { hint } from '../story/hint.ts';

@@ -3,11 +3,10 @@
 // marker, charging into a battle, and the notebook of species met.
 import { CanvasTexture, Sprite, SpriteMaterial } from 'three';
 import { bat, FIELD, type Foe } from '../battle/battle.ts';
-import { evoState } from '../battle/evo.ts';
 import { startBattle, WILD } from '../battle/flow.ts';
 import { firstHealthy, mkMon } from '../battle/mon.ts';
 import { SP } from '../battle/rules.ts';
-import { trLock } from '../battle/trainers.ts';
+import { EVO, trLock } from '../battle/still.ts';
 import { SPECIES } from '../core/assets.ts';
 import { cry } from '../core/audio.ts';
 import { walkable } from '../core/collision.ts';
@@ -202,7 +201,7 @@ export function despawn(c: Critter): void {
 
 /** Whether Critter c may charge now. */
 export function wildCan(c: Critter): boolean {
-  if (!started || bat || cineState.on || talkState.open || trLock.on || evoState.on) return false;
+  if (!started || bat || cineState.on || talkState.open || trLock.on || EVO.on) return false;
   const team = document.getElementById('team');
   if (team && !team.hidden) return false;
   if (T <= WILD.T || (c.noCh !== undefined && T < c.noCh) || !c.mon) return false;

@@ -1,6 +1,7 @@
 // The island mask (`a-mask`, base64 PNG) and the painted home map (`a-mini`, base64 WebP), both from one layout.
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
+import { TRDATA } from '../../content/story/trainers.ts';
 import type { Generator } from './gen.ts';
 import { b64, get, put, unb64 } from './out.ts';
 import { BRIDGES, type FieldGrid, fieldGrid, gridAt, HOME, maskBytes, PLAZA } from './paint/island.ts';
@@ -91,24 +92,14 @@ export const SEARCHED: [name: string, x: number, z: number, dz: number, n: numbe
   ['Aubin', -131.875, 91.88, -0.5, 40],
   ['gardienne', 75, -13.75, -0.5, 40],
   ['Aubin au phare', 98.125, -66.25, 0.5, 40],
-  ...(
-    [
-      ['Sacha', -81.875, 33.75],
-      ['Noa', -41.875, -16.25],
-      ['Camille', -137.44, -9.25],
-      ['Ana', -40, 112.81],
-      ['Jules', -87.5, 114.69],
-      ['Cléa', -49.375, 63.75],
-      ['Éline', 62.5, 70],
-      ['Iris', 133.125, 105],
-      ['Dorian', 100, 114.375],
-      ['Bastien', -138.75, -42.5],
-      ['Félix', -57.5, -76.25],
-      ['Hélène', 75, 7.5],
-      ['Gaston', 143.75, -31.25],
-      ['Ombe', 118.75, -85],
-    ] as const
-  ).map(([name, x, z]): [string, number, number, number, number] => [name, x, z, 0.5, 40]),
+  // the home trainers stand where their map point is, stepped south (Aubin stands where the villager does)
+  ...TRDATA.filter((d) => d.id !== 'M1').map((d): [string, number, number, number, number] => [
+    d.name,
+    wx(d.mx ?? 0),
+    wz(d.my ?? 0),
+    0.5,
+    40,
+  ]),
   ...(
     [
       [-37.5, 118.125],

@@ -1,6 +1,8 @@
 // Front and back sprites of every species (`a-sprites`, `a-sprites-back`): JSON species key → base64 WebP.
 import sharp from 'sharp';
 import { spriteFacts } from '../../content/rules/index.ts';
+import { STORY } from '../../content/story/index.ts';
+import { TRDATA } from '../../content/story/trainers.ts';
 import type { Generator } from './gen.ts';
 import { b64, get, put, unb64 } from './out.ts';
 import { paint } from './sprites/paint.ts';
@@ -20,6 +22,28 @@ export async function renderAll(back: boolean): Promise<Record<string, string>> 
     out[sp.k] = b64(pics[i]);
   });
   return out;
+}
+
+/** Every trainer, home and zones: its Verud exist with a front picture, and its id cannot be taken for a counter. */
+export function trainerProblems(sp: Record<string, unknown>, front: Record<string, string>): string[] {
+  const bad: string[] = [];
+  const zones = [STORY.forest, STORY.cry, ...STORY.isles];
+  const watchers = zones.flatMap((z) => ('vt' in z && z.vt ? [z.vt] : []));
+  const all = [...TRDATA, ...watchers, ...zones.flatMap((z) => ('trs' in z ? (z.trs ?? []) : []))];
+  const ids = new Set<string>();
+  for (const t of all) {
+    if (ids.has(t.id)) bad.push(`dresseur ${t.id} en double`);
+    ids.add(t.id);
+    // tr_c, tr_n and tr_w are the online counters
+    if (['c', 'n', 'w'].includes(t.id)) bad.push(`dresseur ${t.id} : identifiant réservé`);
+    if ((watchers.includes(t) || /Veilleur/.test(t.name)) && !t.id.startsWith('V'))
+      bad.push(`veilleur ${t.id} : l’identifiant doit commencer par V`);
+    for (const [k] of t.team) {
+      if (!sp[k]) bad.push(`dresseur ${t.id} : espèce ${k} sans règles`);
+      else if (!front[k]) bad.push(`dresseur ${t.id} : espèce ${k} sans image de face`);
+    }
+  }
+  return bad;
 }
 
 export const gen: Generator = {
@@ -49,6 +73,7 @@ export const gen: Generator = {
         if (meta.format !== 'webp' || meta.width !== meta.height || !meta.hasAlpha)
           bad.push(`${file}: ${k} n’est pas un WebP carré avec alpha`);
       }
+      if (file === 'a-sprites') bad.push(...trainerProblems(rules.sp, table));
     }
     return bad;
   },
