@@ -43,7 +43,7 @@ beforeAll(async () => {
     v.step(2);
     v.skip();
     v.step(120);
-    if (!v.game.team.length) v.join('galetou', 40);
+    if (!v.game.team.length) v.join('heurtegalet', 40);
   });
 });
 
@@ -130,6 +130,10 @@ describe('trainers', () => {
       };
     }, id);
     expect(won.coq - coq0).toBe(60);
+    await page.waitForFunction(() => document.getElementById('iget')?.classList.contains('on'), null, {
+      timeout: 5000,
+    });
+    expect(await page.locator('#iget b').textContent()).toMatch(/^60 coquilles$/);
     expect(won.flag).toBeTruthy();
     expect(won.say).toBe('Le chemin continue. Mes compagnons ont besoin de souffler ; je reste ici.');
     expect(won.who).toBe('Sacha, guetteur des quais');

@@ -16,6 +16,7 @@ import { wx, wz } from '../world/mask.ts';
 import { makeNPC, NPCF, NPCM, type Npc, npcs } from '../world/people.ts';
 import { BIO, bat } from './battle.ts';
 import { startBattle } from './flow.ts';
+import { itemGet } from './items.ts';
 import { game, mkMon } from './mon.ts';
 import { trKeepS, trLock } from './still.ts';
 
@@ -210,6 +211,7 @@ export function boutCalmed(d: TrainerRec, k: number): string[] {
   }
   BIO.victory();
   game.items.coq = (game.items.coq ?? 0) + d.pay;
+  itemGet('coq', d.pay, true);
   setFlag(`tr_${d.id}`);
   BIO.ev('tr', d);
   BIO.sfx('capture_bond92', 0.9);

@@ -14,7 +14,7 @@ export const UNBUILT: Record<string, string[]> = {
     'HUB.habTick',
   ],
   'island life': ['LIFE_IO.clouds', 'LIFE_IO.deep'],
-  'trainers and evolution': ['BIO.trKeep', 'HUB.evoTick'],
+  'trainers and evolution': ['HUB.evoTick'],
   'battle effects': ['itemIO.aura'],
   menus: [
     'QUEST_IO.journal',
