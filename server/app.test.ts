@@ -85,3 +85,20 @@ describe('static serving of the built game', () => {
     expect((await t.app.inject('/api/config')).json().ok).toBe(true);
   });
 });
+
+describe('the test builds’ keep-alive', () => {
+  it.each([
+    ['127.0.0.1', 204],
+    ['localhost', 204],
+    ['0.0.0.0', 404],
+  ])('a server bound to %s answers %i', async (host, status) => {
+    const t = await testApp(undefined, { host });
+    try {
+      const r = await t.app.inject({ method: 'GET', url: '/__vivant' });
+      expect(r.statusCode).toBe(status);
+      if (status === 204) expect(r.headers['cache-control']).toBe('no-store');
+    } finally {
+      await t.close();
+    }
+  });
+});

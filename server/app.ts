@@ -18,6 +18,8 @@ import { saveRoutes, TOO_BIG } from './routes/save.ts';
 /** Default body limit; the save upload sets its own. */
 const BODY = 16 * 1024;
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
 const FAIL = 'Le service en ligne a rencontré un problème. Réessaie plus tard.';
 
 function refusal(err: FastifyError, url: string): { status: number; error: string } {
@@ -144,6 +146,13 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
+
+  // The local keep-alive of test builds: answered only by a server bound to the loopback, never cached.
+  if (LOOPBACK.has(s.host)) {
+    app.get('/__vivant', (_req, reply) => {
+      reply.header('Cache-Control', 'no-store').status(204).send();
+    });
+  }
 
   if (existsSync(s.distDir)) {
     await app.register(fastifyStatic, {

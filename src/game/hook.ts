@@ -9,6 +9,7 @@ import { cam } from '../core/camera.ts';
 import { walkable } from '../core/collision.ts';
 import { $, root } from '../core/dom.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
+import { ZS, zsTick } from '../core/perf.ts';
 import { renderer } from '../core/render.ts';
 import { OPT, optSave } from '../core/settings.ts';
 import { near, spots } from '../core/spots.ts';
@@ -25,7 +26,9 @@ import { optApply } from '../ui/options.ts';
 import { chests } from '../world/chests.ts';
 import { rodoveza } from '../world/companion.ts';
 import { critters } from '../world/critters.ts';
+import { VIV } from '../world/island-life.ts';
 import { npcs, walkers } from '../world/people.ts';
+import { RIV, rivTick } from '../world/shores.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
 import { ansesPack, crystalPack, forestPack, lateWaiting, PK } from './late.ts';
 import { step } from './loop.ts';
@@ -100,7 +103,38 @@ function makeHook(begin: () => void) {
       return { st: PK.ANSPK, ...lateWaiting() };
     },
     get test() {
-      return [TESTI, TESTN, heroPos.x, heroPos.z, ''];
+      return [TESTI, TESTN, heroPos.x, heroPos.z, game.team.map((e) => `${e.id} ${e.lv}`).join(' ')];
+    },
+    /** the island-life state */
+    live: VIV,
+    /** the island life as the challenges see it: [particle kind, particles shown, shore rings, clouds] */
+    defis: {
+      get viv() {
+        return [VIV.zone, !!VIV.p?.visible, VIV.foam.length, VIV.cl.length];
+      },
+    },
+    /** "perf": every shore and decor shown or not, then [draw calls, triangles, ms per tick, sleeping decor, decor] */
+    sty(k: string, v?: unknown) {
+      if (k !== 'perf') return null;
+      RIV.all = !!v;
+      ZS.showAll = !!v;
+      rivTick(0);
+      ZS.scan = 0;
+      zsTick(0);
+      const info = renderer.info;
+      info.autoReset = false;
+      info.reset();
+      const nr = window.__nr;
+      window.__nr = 0;
+      step(2);
+      const calls = Math.round(info.render.calls / 2);
+      const tris = Math.round(info.render.triangles / 2);
+      info.autoReset = true;
+      const a = performance.now();
+      step(4);
+      const ms = Math.round((performance.now() - a) / 0.4) / 10;
+      window.__nr = nr;
+      return [calls, tris, ms, ZS.L.filter((e) => e.hid).length, ZS.L.length];
     },
     opt(k?: string, v?: unknown) {
       if (k !== undefined) {

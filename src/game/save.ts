@@ -16,6 +16,7 @@ import { hint } from '../story/hint.ts';
 import { cosSnap } from '../ui/cosmetics.ts';
 import { imPack, imUnpack } from '../ui/maps.ts';
 import { seen } from '../world/critters.ts';
+import { TESTI } from './testbuild.ts';
 
 export const SAVE_KEY = 'kv-partie';
 /** Where an unreadable or newer record is kept before the game writes over it. */
@@ -113,7 +114,8 @@ export function saveGame(): void {
     }
     return;
   }
-  NET.dirty = true;
+  // a test build's seeded game is never marked for the cloud
+  if (!TESTI) NET.dirty = true;
   const guard = <T>(fn: () => T): T | null => {
     try {
       return fn();

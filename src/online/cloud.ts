@@ -3,6 +3,7 @@
 import { started } from '../core/state.ts';
 import { store } from '../core/storage.ts';
 import { readSave, SAVE_KEY } from '../game/save.ts';
+import { TESTI } from '../game/testbuild.ts';
 import { hint } from '../story/hint.ts';
 import { netCall, netStore } from './api.ts';
 import { type CloudHead, NET, netLinks, type SaveMeta } from './state.ts';
@@ -123,12 +124,13 @@ export async function netCheck(): Promise<void> {
   NET.ask = '';
   const rev = cloud.rev || 0;
   if (!rev) {
-    if (local && netAuto()) {
+    // a test build's seeded game never goes to the cloud on its own
+    if (local && netAuto() && !TESTI) {
       await netUpload(false);
       return;
     }
   } else if (rev === info.rev) {
-    if (local && hash !== info.hash) NET.dirty = true;
+    if (local && hash !== info.hash && !TESTI) NET.dirty = true;
   } else if (local && r.hash === hash) {
     // the cloud holds this very text: a write of ours whose answer never came back
     netSetInfo({ rev, hash });
