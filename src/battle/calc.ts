@@ -1,7 +1,3 @@
-// The battle's pure rules: turn order, accuracy and damage, the foe's pick and intents, experience and level-ups,
-// bonding odds, the rhythm answer's timing and the timed press's scoring. Every draw comes from the caller's
-// random source, so whole battles replay from a seed.
-import { movesAt } from './mon.ts';
 import { type Mon, MV, SP, stg, typeMul } from './rules.ts';
 import { mstat, xpNeed } from './stats.ts';
 
@@ -157,9 +153,6 @@ export function levelSilently(e: Mon): number {
   return n;
 }
 
-/** Re-exported for callers that build a fresh Vesk of a species. */
-export { movesAt };
-
 /** Bonding odds: mostly low health and the species' rate, nudged by the rhythm answer's score. */
 export function bondOdds(m: number, h: number, cap: number, R: number, V: number, score: number): number {
   const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
@@ -247,7 +240,7 @@ export function chrOdds(n: number, demo = false, base = 320): number {
   return 1 / base;
 }
 
-/** A level drawn uniformly within [min, max]. */
+/** A level drawn uniformly within [min, max]. @public */
 export const levelIn = (lv: [number, number], rnd: Rand): number => lv[0] + Math.floor(rnd() * (lv[1] - lv[0] + 1));
 
 /** Healing of a move with `soin`: a percentage of the maximum, rounded half up. */

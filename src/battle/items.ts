@@ -9,7 +9,7 @@ import { game, monName } from './mon.ts';
 import { ITEMS, type Mon, MV, SP, stageAdd } from './rules.ts';
 import { mstat, tbOf, tbSum } from './stats.ts';
 
-export { IT, IT90, type ItemDef, TRN } from './items-table.ts';
+export { IT, type ItemDef } from './items-table.ts';
 
 /** What the item rules need to know about a running battle; the battle module links itself at start. */
 export interface BattleLink {

@@ -119,5 +119,5 @@ export function stg(n: number): number {
 /** A stage after a change, kept within −6..+6. */
 export const stageAdd = (cur: number, d: number): number => Math.max(-6, Math.min(6, cur + d));
 
-/** A type's colour, or the caller's default. */
+/** A type's colour, or the caller's default. @public */
 export const typeCol = (t: string, dflt: string): string => TCOL[t] ?? dflt;

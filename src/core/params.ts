@@ -4,8 +4,9 @@ export const Q = new URLSearchParams(typeof location === 'undefined' ? '' : loca
 export const DBG = Q.has('dbg');
 /** demonstration mode (`?leg=1`): every wild Vesk is born tinted */
 export const LEGD = Q.get('leg') === '1';
-export const TOUCH =
+const coarse =
   typeof matchMedia === 'function' && (matchMedia('(pointer: coarse)').matches || 'ontouchstart' in globalThis);
+export const TOUCH = coarse;
 export const REDUCED = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 /** low-end device: builders lay fewer tufts and lights, the renderer caps the pixel ratio */
-export const LOW = TOUCH;
+export const LOW = coarse;

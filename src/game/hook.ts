@@ -252,8 +252,6 @@ function makeHook(begin: () => void) {
   };
 }
 
-export type VerudHook = ReturnType<typeof makeHook>;
-
 export function publishHook(begin: () => void): void {
   // The battle's members are copied as descriptors, so their getters stay live.
   window.__verud = Object.defineProperties(makeHook(begin), Object.getOwnPropertyDescriptors(battleHook));

@@ -10,10 +10,6 @@ import { netLogin } from './auth.ts';
 import { netCheck, netSyncView, netTick } from './cloud.ts';
 import { NET, type NetUser, netLinks } from './state.ts';
 
-export { netCall, netEsc, netFind, netFr, netStore } from './api.ts';
-export { netGoogle, netLogin, netLogout } from './auth.ts';
-export { netCheck, netDownload, netHash, netLocal, netMeta, netSum, netSyncView, netTick, netUpload } from './cloud.ts';
-
 export const UPKEEP_MS = 20_000;
 export const HUB_MS = 4_000;
 
@@ -93,12 +89,7 @@ export function netChoose(label: string): boolean {
   return !!c;
 }
 
-/** Reports a traveller event to the service when signed in; never fails toward the caller. */
-export function pxEv(_ev: string): void {
-  if (!NET.token) return;
-}
-
-/** The zone band index of z. */
+/** The zone band index of z. @public */
 export function nbBand(z: number): number {
   if (z < 400) return 0;
   if (z < 640) return 1;

@@ -147,6 +147,7 @@ interface Queued {
   after?: () => void;
 }
 const queue: Queued[] = [];
+/** @public */
 export const cineQueued = (): number => queue.length;
 
 const calm = (): boolean => !cine && !bat;
@@ -247,7 +248,7 @@ export function updateCine(dt: number): void {
   camera.lookAt(lookS);
 }
 
-/** A two-person shot on the hero and the point (px, pz). */
+/** A two-person shot on the hero and the point (px, pz). @public */
 export function duo(px: number, pz: number, side = 1, dist = 7, h = 3.2): CineShot {
   const mx = (heroPos.x + px) / 2;
   const mz = (heroPos.z + pz) / 2;
@@ -264,7 +265,7 @@ export function duo(px: number, pz: number, side = 1, dist = 7, h = 3.2): CineSh
   };
 }
 
-/** A slow orbit of a point. */
+/** A slow orbit of a point. @public */
 export function onP(px: number, pz: number, angle: number, dist: number, h: number, lookH = 1.4): CineShot {
   return {
     from: [px + Math.sin(angle) * dist, h, pz + Math.cos(angle) * dist],
@@ -274,14 +275,15 @@ export function onP(px: number, pz: number, angle: number, dist: number, h: numb
   };
 }
 
+/** @public */
 export function facePoint(px: number, pz: number): void {
   setHeroYaw(Math.atan2(px - heroPos.x, pz - heroPos.z));
 }
 
-/** The lines of a dialogue key as cinematic lines of one speaker (narration without one). */
+/** The lines of a dialogue key as cinematic lines of one speaker (narration without one). @public */
 export const LW = (key: string, who?: string): CineLine[] => L(key).map((text) => ({ who, text }));
 
-/** Copies of the story beats of a key as cinematic lines. */
+/** Copies of the story beats of a key as cinematic lines. @public */
 export function BT(key: string): CineLine[] {
   const b = (STORY.beats as Record<string, { who: string; text: string }[] | undefined>)[key];
   return Array.isArray(b) ? b.map((l) => ({ who: l.who, text: l.text })) : [];
@@ -292,6 +294,7 @@ export const mute = (): boolean => has('anses_restored') && !has('voice_back');
 
 /** Title-card state: the card waiting behind a cinematic, and the hide timer. */
 let pendingCard: [string, string, number | undefined] | null = null;
+/** @public */
 export const cardPending = (): typeof pendingCard => pendingCard;
 let cardT: ReturnType<typeof setTimeout> | undefined;
 
@@ -366,7 +369,7 @@ export function cardSound(): void {
     CINE_IO.tone(m, at);
 }
 
-/** Shows the phase of a flag as a card: its title over its summary, for 7 s. */
+/** Shows the phase of a flag as a card: its title over its summary, for 7 s. @public */
 export function phaseCard(flag: string): void {
   const p = STORY.phases.find((x) => x.flag === flag);
   if (p) card(p.title, p.summary, 7);

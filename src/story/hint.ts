@@ -22,4 +22,5 @@ export function hintTick(dt: number): void {
   }
 }
 
+/** @public */
 export const hintLeft = (): number => left;

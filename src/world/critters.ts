@@ -262,6 +262,7 @@ export function showAlert(x: number, y: number, z: number): void {
   alertS.t = 0.9;
   alertS.visible = true;
 }
+/** @public */
 export const alertShown = (): boolean => !!alertS?.visible;
 
 const toward = (v: number, t: number, k: number): number => v + (t - v) * k;

@@ -217,6 +217,7 @@ export function kitSet(env: Object3D, envMat: Material, plain: MeshToonMaterial)
   KIT.envMat = envMat;
   KIT.plainMat = plain;
 }
+/** @public */
 export const plainMat = (): MeshToonMaterial => KIT.plainMat;
 
 /** Whether the model registry lists a packed model. */
@@ -599,7 +600,7 @@ export function seePatch<M extends Material>(m: M, key: string): M {
 }
 
 let seeMat: MeshToonMaterial | null = null;
-/** A copy of the plain kit material carrying the see-through cut, made once. */
+/** A copy of the plain kit material carrying the see-through cut, made once. @public */
 export function seeThrough(): MeshToonMaterial {
   seeMat ??= seePatch(KIT.plainMat.clone(), 'plain');
   return seeMat;

@@ -591,6 +591,7 @@ export const WALKERS: Walker[] = [
 
 /** The voice of the village for walker i; the chapter's scenes provide it. */
 const VOICE: { villageVoice: ((i: number) => DynResult) | null } = ports('people', { villageVoice: null });
+/** @public */
 export function setVillageVoice(fn: (i: number) => DynResult): void {
   VOICE.villageVoice = fn;
 }

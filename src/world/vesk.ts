@@ -340,6 +340,7 @@ export function makeVesk(id: string, size: number): VeskModel {
   scene.add(e.mesh);
   return e;
 }
+/** @public */
 export const makeVesk3D = (id: string, size: number): VeskModel => {
   const e = model3d(id, size);
   scene.add(e.mesh);

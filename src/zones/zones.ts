@@ -63,7 +63,7 @@ export function snapDock(Z: Zone, p: [number, number]): number {
   return a;
 }
 
-/** Facing inland from a zone's dock. */
+/** Facing inland from a zone's dock. @public */
 export const inlandYaw = (Z: Zone): number => Math.atan2(-Math.cos(Z.da ?? 0), -Math.sin(Z.da ?? 0));
 
 /** The kind of place the hero stands in, for the ambience and the counter's stock. */

@@ -7,7 +7,6 @@ export const ROOT = path.resolve(import.meta.dirname, '../..');
 /** Where `gen/` and `dist/` go: the checkout, or `VERUD_OUT` so that parallel builds never share a folder. */
 export const OUT = path.resolve(ROOT, process.env.VERUD_OUT || '.');
 export const PUB = path.join(OUT, 'gen/public');
-export const ASSETS = path.join(PUB, 'assets');
 
 /** Writes a generated file; `rel` is relative to the site root, e.g. `assets/a-env.txt`. */
 export async function put(rel: string, data: string | Uint8Array): Promise<void> {

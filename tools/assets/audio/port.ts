@@ -1,5 +1,5 @@
 // `m_port`, the harbour tune at 96 beats a minute in F major: a bell melody over pad, bass and a plucked arpeggio.
-import { MAJOR, renderSong, type Song } from './compose.ts';
+import { MAJOR, type Song } from './compose.ts';
 
 /** [bar, beat, midi note, length in beats] */
 export const PORT_TUNE: [number, number, number, number][] = [
@@ -47,7 +47,3 @@ export const PORT_SONG: Song = {
   wet: 0.4,
   tune: PORT_TUNE,
 };
-
-export function renderPort(): Float32Array {
-  return renderSong(PORT_SONG);
-}

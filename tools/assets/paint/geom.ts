@@ -21,16 +21,6 @@ export function segDist(px: number, pz: number, ax: number, az: number, bx: numb
   return Math.sqrt(ex * ex + ez * ez);
 }
 
-/** Distance to an open polyline. */
-export function lineDist(px: number, pz: number, pts: readonly P2[]): number {
-  let best = Number.POSITIVE_INFINITY;
-  for (let i = 1; i < pts.length; i++) {
-    const d = segDist(px, pz, pts[i - 1][0], pts[i - 1][1], pts[i][0], pts[i][1]);
-    if (d < best) best = d;
-  }
-  return best;
-}
-
 /** Signed distance to a closed polygon (either winding): positive inside. */
 export function polySd(px: number, pz: number, pts: readonly P2[]): number {
   let best = Number.POSITIVE_INFINITY;

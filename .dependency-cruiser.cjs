@@ -1,0 +1,76 @@
+// The import rules: `npm test` runs `depcruise`, and each refusal names its rule.
+/** Pure modules shared on purpose with the server and the content: the seeded generator and the home island's layout. */
+const SHARED = ['^src/core/rng\\.ts$', '^src/world/layout\\.ts$'];
+/** The pure battle rules, which run in Node and on the server's side of a duel. */
+const PURE_BATTLE = '^src/battle/(calc|rules|mon|stats|items|held|clean|legend)\\.ts$';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      comment: 'Modules load in one order: a cycle makes that order depend on who is imported first.',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
+    },
+    {
+      name: 'core-knows-no-game',
+      comment: 'src/core is what any game on this page would use: it imports no folder of this game.',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: { path: '^src/(game|world|battle|story|zones|ui|online)/' },
+    },
+    {
+      name: 'pure-battle-rules',
+      comment: 'The battle rules and what they import stay free of three.js and the page, so Node tests reach them.',
+      severity: 'error',
+      from: { path: PURE_BATTLE },
+      to: {
+        reachable: true,
+        path: [
+          '^node_modules/three/',
+          '^src/core/(dom|render|toon|models|assets|camera|input|audio|synth|feel)\\.ts$',
+          '^src/core/post/',
+          '^src/ui/',
+        ],
+      },
+    },
+    {
+      name: 'content-takes-types-only',
+      comment:
+        'What a designer writes compiles without the game: only types from src/, and the seeded generator its recipes draw from.',
+      severity: 'error',
+      from: { path: '^content/' },
+      to: { path: '^src/', pathNot: SHARED, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'server-shares-little',
+      comment: 'The server runs without the page: from src/ it imports only the modules it shares on purpose.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/', pathNot: SHARED },
+    },
+    {
+      name: 'game-ships-no-tests-or-tools',
+      comment:
+        'The shipped game never imports the browser tests or the generators (its own tests may use them as fixtures).',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^(e2e|tools)/' },
+    },
+    {
+      name: 'no-unresolvable',
+      comment: 'An import that resolves nowhere fails at load.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(dist|gen)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
+  },
+};
