@@ -45,9 +45,10 @@ module.exports = {
     },
     {
       name: 'server-shares-little',
-      comment: 'The server runs without the page: from src/ it imports only the modules it shares on purpose.',
+      comment:
+        'The server runs without the page: from src/ it imports only the modules it shares on purpose (its tests may check agreement with the client).',
       severity: 'error',
-      from: { path: '^server/' },
+      from: { path: '^server/', pathNot: '\\.test\\.ts$' },
       to: { path: '^src/', pathNot: SHARED },
     },
     {

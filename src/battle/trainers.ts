@@ -20,7 +20,7 @@ import { itemGet } from './items.ts';
 import { game, mkMon } from './mon.ts';
 import { trKeepS, trLock } from './still.ts';
 
-export { trKeepTake, trLock } from './still.ts';
+export { trKeepTake } from './still.ts';
 
 /** A built trainer: its entry with the body, coat, paid reward, person and Verud. */
 export interface TrainerRec extends Trainer {
