@@ -11,7 +11,7 @@ interface Hook {
   step(n: number): void;
   talkTo(name: string): boolean;
   stormSky(k: number): number;
-  readonly storm: { k: number; shown: number; op: number } | null;
+  storm(v?: boolean): { k: number; shown: number; op: number } | null;
   readonly chests: { x: number; z: number; lid: number; t: number }[];
   flags: Record<string, unknown>;
   game: { items: Record<string, number> };
@@ -80,15 +80,15 @@ describe('the harbour island', () => {
     const page = await (await run.browser.newContext({ viewport: { width: 640, height: 360 } })).newPage();
     await page.goto(`${run.server.url}?dbg`);
     await ready(page);
-    expect(await page.evaluate(() => (window as unknown as W).__verud.storm)).toEqual({ k: 0, shown: 0, op: 0 });
+    expect(await page.evaluate(() => (window as unknown as W).__verud.storm())).toEqual({ k: 0, shown: 0, op: 0 });
     await page.evaluate(() => (window as unknown as W).__verud.stormSky(1));
-    expect(await page.evaluate(() => (window as unknown as W).__verud.storm)).toEqual({ k: 1, shown: 12, op: 1 });
+    expect(await page.evaluate(() => (window as unknown as W).__verud.storm())).toEqual({ k: 1, shown: 12, op: 1 });
     await page.evaluate(() => (window as unknown as W).__verud.stormSky(0.65));
-    const mid = await page.evaluate(() => (window as unknown as W).__verud.storm);
+    const mid = await page.evaluate(() => (window as unknown as W).__verud.storm());
     expect(mid?.shown).toBe(12);
     expect(mid?.op).toBeCloseTo(0.6825, 6);
     await page.evaluate(() => (window as unknown as W).__verud.stormSky(0));
-    expect(await page.evaluate(() => (window as unknown as W).__verud.storm)).toEqual({ k: 0, shown: 0, op: 0 });
+    expect(await page.evaluate(() => (window as unknown as W).__verud.storm())).toEqual({ k: 0, shown: 0, op: 0 });
     await page.context().close();
   });
 });

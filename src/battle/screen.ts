@@ -34,6 +34,7 @@ import { FIGHT, openTalk, talking } from '../story/dialogue.ts';
 import { flags, has, setFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { bosses, STORY_IO, zoneMus } from '../story/story.ts';
+import { trailReset } from '../story/trails.ts';
 import { ICON } from '../ui/icons.ts';
 import { type Critter, despawn, observe, showAlert, viewVesk } from '../world/critters.ts';
 import { bruSay } from '../world/lively.ts';
@@ -609,6 +610,7 @@ function rest(z: number): void {
   heroPos.set(r.x, 0, r.z);
   // the village point is pushed out of the colliders; a camp's place is kept as it is
   if (!r.camp) resolve(heroPos);
+  trailReset(heroPos.x, heroPos.z);
   if (z > 900 && z <= 1900 && !has('forest_guardian_calmed')) {
     const a = bosses.find((b) => b.id === 'arboreon');
     if (a) {

@@ -45,6 +45,7 @@ import { questCur, questRefresh } from '../story/quests.ts';
 import { buildSide } from '../story/side.ts';
 import { buildStory, HUB, zoneMus } from '../story/story.ts';
 import { buildTrails } from '../story/trails.ts';
+import { villageVoice } from '../story/voice.ts';
 import { uiChrome } from '../ui/chrome.ts';
 import { mapInit } from '../ui/maps.ts';
 import { optApply } from '../ui/options.ts';
@@ -59,7 +60,7 @@ import { kitSet } from '../world/kit.ts';
 import { PIERS } from '../world/layout.ts';
 import { bruSay } from '../world/lively.ts';
 import { maskSet } from '../world/mask.ts';
-import { buildPeople } from '../world/people.ts';
+import { buildPeople, setVillageVoice } from '../world/people.ts';
 import { buildGulls, buildPier } from '../world/piers.ts';
 import { buildScenery } from '../world/scenery.ts';
 import { rivTick } from '../world/shores.ts';
@@ -188,6 +189,7 @@ function bootBuild(r: Jobs): void {
   if (!r[5]) throw new Error('le modèle du héros n’a pas pu se charger');
   // 10. the islanders wear the villagers' avatar, or the hero's when it is missing
   buildPeople(r[5], r[2] ?? r[5]);
+  setVillageVoice(villageVoice);
   // 11. the visible hero
   let body = null;
   if (r[8]?.scene) {

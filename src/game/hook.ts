@@ -22,6 +22,8 @@ import { cineSkip, cineState, playCine } from '../story/cine.ts';
 import { action, nextLine, openTalk, type Talkable } from '../story/dialogue.ts';
 import { flags, setFlag } from '../story/flags.ts';
 import { questCur, questDest, questRefresh } from '../story/quests.ts';
+import { storm } from '../story/storm.ts';
+import { trailReset } from '../story/trails.ts';
 import { optApply } from '../ui/options.ts';
 import { chests } from '../world/chests.ts';
 import { rodoveza } from '../world/companion.ts';
@@ -51,6 +53,7 @@ function makeHook(begin: () => void) {
     },
     set(x: number, z: number, yaw?: number, pitch?: number, dist?: number) {
       heroPos.set(x, 0, z);
+      trailReset(x, z);
       if (yaw !== undefined) cam.yaw = yaw;
       if (pitch !== undefined) cam.pitch = pitch;
       if (dist !== undefined) cam.dist = dist;
@@ -186,7 +189,9 @@ function makeHook(begin: () => void) {
     stormSky(k: number) {
       return stormSet(k);
     },
-    get storm() {
+    /** turns the story storm on or off when given; the storm sky's state, null before the build */
+    storm(v?: unknown) {
+      if (v !== undefined) storm(!!v);
       return STORMC ? { k: STORMC.k, shown: STORMC.g.filter((g) => g.visible).length, op: STORMC.sm.opacity } : null;
     },
     /** every chest: position, lid angle and whether its show runs */

@@ -37,7 +37,6 @@ export const UNBUILT: Record<string, string[]> = {
   ],
   'staged scenes of the story': [
     'LIFE_IO.beat14',
-    'people.villageVoice',
     'FIGHT.intro',
     'STORY_IO.friendTick',
     'STORY_IO.props',

@@ -390,8 +390,11 @@ const FLOWER_COL = ['#ffd35a', '#ff9ab0', '#fff6dc', '#b8a8ff', '#ff8a5a'];
 
 const SHARD_VERT = /* glsl */ `
 uniform float uTime;
+varying float vA;
 void main() {
   vec3 p = position;
+  // each shard shimmers on its own phase
+  vA = 0.7 + 0.3 * sin(5.0 * uTime + p.x);
   p.y += 0.18 * sin(2.4 * uTime + 0.7 * p.x + 0.5 * p.z);
   vec4 mv = modelViewMatrix * vec4(p, 1.0);
   gl_PointSize = min(34.0, 190.0 / max(-mv.z, 0.001));
@@ -464,10 +467,9 @@ function pathsDraw(p: PathPlan): void {
     const m = new ShaderMaterial({
       uniforms: { uTime: windU.uTime },
       vertexShader: SHARD_VERT,
-      fragmentShader: SHARD_FRAG.replace(
-        'gl_FragColor = vec4(',
-        'float a = 0.7 + 0.3 * sin(5.0 * uTime);\n  gl_FragColor = vec4(',
-      ).replace('Sx(0.5, 0.1, d));', 'a * Sx(0.5, 0.1, d));'),
+      fragmentShader: SHARD_FRAG.replace('gl_FragColor = vec4(', 'float a = vA;\n  gl_FragColor = vec4(')
+        .replace('uniform float uTime;', 'uniform float uTime;\nvarying float vA;')
+        .replace('Sx(0.5, 0.1, d));', 'a * Sx(0.5, 0.1, d));'),
       transparent: true,
       depthWrite: false,
       blending: AdditiveBlending,

@@ -1,0 +1,26 @@
+import { Object3D } from 'three';
+import { describe, expect, it } from 'vitest';
+import { heroPos } from '../core/state.ts';
+import { followers, TRAIL_MAX, trailPts, trailReset, updateAdventure } from './trails.ts';
+
+describe('the hero’s trail', () => {
+  it('keeps a bounded recent path, a point every half unit', () => {
+    trailReset(0, 0);
+    for (let i = 0; i < 400; i++) {
+      heroPos.set(0.1 * i, 0, 0);
+      updateAdventure(0.016);
+    }
+    expect(trailPts).toHaveLength(TRAIL_MAX);
+    expect(trailPts[TRAIL_MAX - 1][0]).toBeCloseTo(39.5, 6);
+    expect(trailPts[1][0] - trailPts[0][0]).toBeCloseTo(0.5, 6);
+  });
+
+  it('forgets it on a teleport and puts the followers beside the hero', () => {
+    const f = { g: new Object3D() };
+    followers.push(f);
+    trailReset(10, 20);
+    followers.length = 0;
+    expect(trailPts).toHaveLength(0);
+    expect(f.g.position.toArray()).toEqual([11, 0, 21]);
+  });
+});
