@@ -5,8 +5,10 @@ import { talking } from '../story/dialogue.ts';
 import { alertShown, critters } from '../world/critters.ts';
 import { chrShow } from '../world/vesk.ts';
 import { bat } from './battle.ts';
+import { evoStart, evoT } from './evo.ts';
 import { endBattle, fleeTry, GOLD, startBattle, throwFiole } from './flow.ts';
-import { game } from './mon.ts';
+import { game, mkMon } from './mon.ts';
+import { SP } from './rules.ts';
 import { plates } from './screen.ts';
 import { mstat } from './stats.ts';
 import { trLock } from './still.ts';
@@ -21,6 +23,18 @@ const setFoeHp = (p: number): void => {
 };
 
 export const battleHook = {
+  /** a new Vesk of species id at level lv (or its evolution level) joins and evolves; the species it becomes */
+  evo(id: string, lv?: number) {
+    const e = SP[id]?.evo;
+    if (!e || !SP[e.vers]) return undefined;
+    const m = mkMon(id, lv ?? e.niveau);
+    game.team.push(m);
+    evoStart(m);
+    return e.vers;
+  },
+  evoT(s: number) {
+    return evoT(s);
+  },
   /** a trainer walks up to the hero */
   get trLock() {
     return trLock.on;

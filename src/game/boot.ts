@@ -12,6 +12,7 @@ import {
 } from 'three';
 import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { bat } from '../battle/battle.ts';
+import { evoTick } from '../battle/evo.ts';
 import { balmMismatch, setInames } from '../battle/items.ts';
 import { healAll, setMonIO } from '../battle/mon.ts';
 import { parseRules } from '../battle/rules.ts';
@@ -209,6 +210,7 @@ function bootBuild(r: Jobs): void {
   buildStory();
   HUB.vivTick = vivTick;
   HUB.rivTick = rivTick;
+  HUB.evoTick = evoTick;
   CINE_IO.bruSay = bruSay;
   buildTrails();
   buildRoom();

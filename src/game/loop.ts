@@ -2,7 +2,7 @@
 // battle before effects and models, story after the wild creatures, cinematics last before the camera,
 // autosave after every update, the render at the very end.
 import { bat, updateBattle } from '../battle/battle.ts';
-import { evoFrame, evoState } from '../battle/evo.ts';
+import { EVO, EVO_IO, evoFrame } from '../battle/evo.ts';
 import { updateTrainers } from '../battle/trainers.ts';
 import { updateVfx } from '../battle/vfx.ts';
 import { sfx } from '../core/audio.ts';
@@ -67,12 +67,17 @@ export function frame(): void {
   const now = performance.now();
   const dt = last < 0 ? 0 : Math.min(0.05, (now - last) / 1000);
   last = now;
-  if (evoState.on) {
-    evoFrame(dt);
+  if (EVO.on) {
+    evoFrame();
     return;
   }
   tick(dt);
 }
+
+// the sequence's closing drops the time that piled up while it owned the frame
+EVO_IO.dropClock = () => {
+  last = -1;
+};
 
 function zoneCheck(dt: number): void {
   zoneT -= dt;

@@ -15,7 +15,6 @@ export const UNBUILT: Record<string, string[]> = {
     'HUB.habTick',
   ],
   'island life': ['LIFE_IO.clouds', 'LIFE_IO.deep'],
-  'trainers and evolution': ['HUB.evoTick'],
   'battle effects': ['itemIO.aura'],
   menus: [
     'QUEST_IO.journal',
@@ -36,6 +35,7 @@ export const UNBUILT: Record<string, string[]> = {
     'netLinks.botRoom',
   ],
   'staged scenes of the story': [
+    'EVO_IO.bat0',
     'LIFE_IO.beat14',
     'FIGHT.intro',
     'STORY_IO.friendTick',
