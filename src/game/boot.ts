@@ -72,7 +72,7 @@ import { publishHook } from './hook.ts';
 import { LATE_IO, lateStart } from './late.ts';
 import { frame } from './loop.ts';
 import { bootPortCheck } from './ports.ts';
-import { claimSaveLock, hasSave, loadGame, saveGame } from './save.ts';
+import { claimSaveLock, hasSave, loadGame, saveGame, saveOnLeave } from './save.ts';
 import { testGo, testSeed } from './testbuild.ts';
 
 export const BUILD_FAIL = (msg: string): string => `La scène n’a pas pu se construire (${msg}).`;
@@ -326,6 +326,8 @@ export function boot(): void {
     if (balm) console.warn(balm);
     setMonIO({ sfx, cry, save: saveGame });
     claimSaveLock();
+    // a closed tab or a reload loses nothing since the last autosave; never in the middle of a battle
+    saveOnLeave(() => started && !bat);
     const story = dataJson<{ isles?: unknown }>('a-story');
     storyLoad(story);
     setInames(STORY.inames);

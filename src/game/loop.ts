@@ -37,7 +37,7 @@ import { bobbers, updateHarbour } from '../world/piers.ts';
 import { updateScenery } from '../world/scenery.ts';
 import { type AttackPose, atkPose, syncVesk3D } from '../world/vesk.ts';
 import { CRY, FOR, isleAt } from '../zones/zones.ts';
-import { saveGame } from './save.ts';
+import { autosaveDue, saveGame } from './save.ts';
 
 declare global {
   interface Window {
@@ -47,7 +47,6 @@ declare global {
 }
 
 let last = -1;
-let saveT = 12;
 let zoneT = 0;
 /** name of the place last shown in the page element `zone` */
 export let zoneCur = '';
@@ -213,12 +212,8 @@ export function tick(dt: number): void {
     updateGuide(dt);
     updateScenery(dt);
     updateCine(dt);
-    // autosave: a period that ends during a battle saves nothing
-    saveT -= dt;
-    if (saveT < 0) {
-      saveT = 12;
-      if (started && !bat) saveGame();
-    }
+    // autosave, counted in real time: a period that ends during a battle saves nothing
+    if (autosaveDue(performance.now()) && started && !bat) saveGame();
     zoneCheck(dt);
     updateRodoveza(dt, GOAL, goalOn);
     if (speed > 6) {

@@ -5,7 +5,17 @@ import { setRules } from '../battle/rules.ts';
 import { heroPos } from '../core/state.ts';
 import { flags } from '../story/flags.ts';
 import { MH, MW, maskSet } from '../world/mask.ts';
-import { BACKUP_KEY, cleanSave, hasSave, loadGame, SAVE_KEY, saveGame } from './save.ts';
+import {
+  AUTOSAVE_MS,
+  autosaveDue,
+  BACKUP_KEY,
+  claimSaveLock,
+  cleanSave,
+  hasSave,
+  loadGame,
+  SAVE_KEY,
+  saveGame,
+} from './save.ts';
 
 const sp = (n: string) => ({
   n,
@@ -158,5 +168,151 @@ describe('loading and saving', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+const hintText = () => document.getElementById('hint')!.textContent;
+
+describe('a record that loads only after cleaning', () => {
+  const rec = (team: unknown[], extra: Record<string, unknown> = {}) =>
+    JSON.stringify({
+      v: 1,
+      team,
+      box: [],
+      items: { baume: 2 },
+      seen: { galetou: 1 },
+      flags: { prologue: 1 },
+      ...extra,
+    });
+
+  it.each([
+    ['an unknown species', true, rec([mon('galetou'), mon('inconnu')])],
+    ['a move the rules do not know', true, rec([{ ...mon('galetou'), mv: ['charge', 'laser'], pp: [35, 5] }])],
+    ['a count that is not whole', true, rec([mon('galetou')], { items: { baume: 2.5 } })],
+    ['a flag that is a record', true, rec([mon('galetou')], { flags: { prologue: 1, bad: { x: 1 } } })],
+    ['a notebook entry of an unknown species', true, rec([mon('galetou')], { seen: { galetou: 1, inconnu: 1 } })],
+    ['nothing to clean', false, rec([mon('galetou')])],
+  ])('with %s keeps its original under the backup key: %s', (_w, kept, text) => {
+    localStorage.setItem(SAVE_KEY, text);
+    expect(loadGame()).toBe(true);
+    expect(hintText()).toBe(
+      kept
+        ? 'Ta sauvegarde contenait des éléments inconnus ou hors limites : ils ont été retirés, l’original est gardé de côté.'
+        : '',
+    );
+    saveGame();
+    expect(localStorage.getItem(BACKUP_KEY)).toBe(kept ? text : null);
+    expect(localStorage.getItem(SAVE_KEY)).not.toBe(text);
+  });
+
+  it('a record the game wrote itself loads without a backup or a word', () => {
+    game.team = [mon('galetou', 9) as never, { ...mon('salinou'), held: null, tb: [1, 0, 0, 0] } as never];
+    flags.met_cartographer = 1;
+    saveGame();
+    const text = localStorage.getItem(SAVE_KEY)!;
+    expect(loadGame()).toBe(true);
+    saveGame();
+    expect(hintText()).toBe('');
+    expect(localStorage.getItem(BACKUP_KEY)).toBeNull();
+    const ids = (t: string) => (JSON.parse(t).team as Array<{ id: string; lv: number }>).map((m) => `${m.id}${m.lv}`);
+    expect(ids(localStorage.getItem(SAVE_KEY)!)).toEqual(ids(text));
+  });
+
+  it('when the backup cannot be written, the original stays and every save says progress is not kept', () => {
+    const old = JSON.stringify({ v: 2, team: [] });
+    localStorage.setItem(SAVE_KEY, old);
+    const real = Storage.prototype.setItem;
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k === BACKUP_KEY) throw new Error('QuotaExceededError');
+      real.call(this, k, v);
+    });
+    try {
+      loadGame();
+      for (let i = 0; i < 3; i++) {
+        document.getElementById('hint')!.textContent = '';
+        saveGame();
+        expect(hintText()).toBe(
+          'La copie de secours de ta sauvegarde n’a pas pu être écrite : ta progression n’est pas enregistrée.',
+        );
+        expect(localStorage.getItem(SAVE_KEY)).toBe(old);
+      }
+    } finally {
+      spy.mockRestore();
+    }
+    // once the copy can be written, the game saves again
+    saveGame();
+    expect(localStorage.getItem(BACKUP_KEY)).toBe(old);
+    expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).v).toBe(1);
+  });
+});
+
+it('counts the autosave period in real time, whatever the frames', () => {
+  const t0 = 1_000_000;
+  const due = [0, 5000, AUTOSAVE_MS - 1, AUTOSAVE_MS, AUTOSAVE_MS + 100, 2 * AUTOSAVE_MS, 5 * AUTOSAVE_MS].map((d) =>
+    autosaveDue(t0 + d),
+  );
+  expect(due).toEqual([false, false, false, true, false, true, true]);
+});
+
+/** The browser's lock manager as another tab holding the save lock sees it. */
+function heldLocks() {
+  let waiting: Array<() => void> = [];
+  const locks = {
+    request(_name: string, a: unknown, b?: (l: unknown) => unknown) {
+      const opts = (b ? a : {}) as { ifAvailable?: boolean };
+      const cb = (b ?? a) as (l: unknown) => unknown;
+      if (opts.ifAvailable) return Promise.resolve(cb(null));
+      waiting.push(() => void cb({ name: 'verud-partie' }));
+      return new Promise<void>(() => {});
+    },
+    /** the other tab closes */
+    release() {
+      for (const w of waiting) w();
+      waiting = [];
+    },
+  };
+  Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+  return locks;
+}
+
+describe('two tabs of one game', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('a second tab says at every save that it does not save, then takes over once the first closed', async () => {
+    localStorage.setItem(SAVE_KEY, JSON.stringify({ v: 1, team: [mon('galetou')], flags: { prologue: 1 } }));
+    loadGame();
+    const locks = heldLocks();
+    claimSaveLock();
+    await flush();
+    const stored = localStorage.getItem(SAVE_KEY);
+    for (let i = 0; i < 2; i++) {
+      document.getElementById('hint')!.textContent = '';
+      flags.n_win = i;
+      saveGame();
+      expect(hintText()).toBe('Le jeu est ouvert dans un autre onglet : cette page ne sauvegarde pas.');
+      expect(localStorage.getItem(SAVE_KEY)).toBe(stored);
+    }
+    locks.release();
+    await flush();
+    saveGame();
+    expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).flags.n_win).toBe(1);
+  });
+
+  it('a tab that gets the lock after the other saved offers that newer save instead of writing over it', async () => {
+    localStorage.setItem(SAVE_KEY, JSON.stringify({ v: 1, team: [mon('galetou')], flags: { prologue: 1 } }));
+    loadGame();
+    const locks = heldLocks();
+    claimSaveLock();
+    await flush();
+    const newer = JSON.stringify({ v: 1, team: [mon('galetou', 30)], flags: { prologue: 1, lighthouse_lit: 1 } });
+    localStorage.setItem(SAVE_KEY, newer);
+    locks.release();
+    await flush();
+    saveGame();
+    expect(localStorage.getItem(SAVE_KEY)).toBe(newer);
+    expect(hintText()).toBe(
+      'Une partie plus récente a été enregistrée dans un autre onglet : cette page ne sauvegarde pas.',
+    );
+    expect(document.getElementById('save-newer')?.textContent).toBe('Reprendre la partie plus récente');
   });
 });

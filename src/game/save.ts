@@ -1,6 +1,8 @@
 // The save record under `kv-partie`, written whole as JSON, and its loading. A stored text is parsed and
 // cleaned into a fresh record first and applied in one step, so a bad record is never half applied; one that
-// cannot be resumed is copied to a backup key before the first save replaces it.
+// cannot be resumed, or that cleaning changed, is copied to a backup key before the first save replaces it, and
+// stays where it is while that copy cannot be written. One tab writes; another never writes over a save made
+// after it loaded.
 import { cleanItems, cleanTeam } from '../battle/clean.ts';
 import { game, setGame } from '../battle/mon.ts';
 import type { Mon } from '../battle/rules.ts';
@@ -63,6 +65,32 @@ export function readSave(text: string | null): Record<string, unknown> | null {
 /** The Start label and the new-game button follow what loading would resume. */
 export const hasSave = (): boolean => readSave(store.get(SAVE_KEY)) !== null;
 
+const MON_KEYS = ['id', 'lv', 'xp', 'hp', 'mv', 'pp', 'chr', 'held', 'tb', 'evoNo'] as const;
+const same = (a: unknown, b: unknown): boolean => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+
+/** Whether cleaning dropped or changed anything the record held (the added `prologue` is not a change). */
+export function cleanChanged(text: string, r: Loaded): boolean {
+  const raw = readSave(text);
+  if (!raw) return false;
+  const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+  const before = [...list(raw.team), ...list(raw.box)];
+  const after = [...r.team, ...r.box];
+  if (before.length !== after.length) return true;
+  for (let i = 0; i < after.length; i++) {
+    const a = before[i] as Record<string, unknown>;
+    const b = after[i] as unknown as Record<string, unknown>;
+    if (MON_KEYS.some((k) => !same(a?.[k], b[k]))) return true;
+  }
+  if (obj(raw.items) && !same(Object.entries(raw.items), Object.entries(r.items ?? {}))) return true;
+  if (obj(raw.flags)) {
+    const kept = Object.keys(r.flags).filter((k) => k !== 'prologue' || Object.hasOwn(raw.flags as object, k));
+    if (kept.length !== Object.keys(raw.flags).length) return true;
+  }
+  if (obj(raw.seen) && Object.keys(raw.seen).length !== r.seen.length) return true;
+  if (obj(raw.fog) && Object.keys(raw.fog).length !== Object.keys((r.fog as object) ?? {}).length) return true;
+  return false;
+}
+
 /** Parses and cleans a stored text without touching the game; null when it cannot be resumed. Never throws. */
 export function cleanSave(text: string | null, known: (id: string) => boolean): Loaded | null {
   const r = readSave(text);
@@ -88,31 +116,93 @@ export function cleanSave(text: string | null, known: (id: string) => boolean): 
   return { team, box, items: obj(r.items) ? cleanItems(r.items) : null, seen: seenIds, flags: fl, fog, pos };
 }
 
+const LOCK = 'verud-partie';
 /** Only one tab of the game writes the save; the others say so and keep their hands off it. */
-const writer = { mine: true, told: false };
+const writer = { mine: true, newer: false };
+/** The stored text as this tab last read or wrote it: a different one was written by another tab. */
+let known: string | null = null;
+
+const forever = (): Promise<void> => new Promise<void>(() => {});
+
+/** Takes the write lock when the tab that held it goes, unless that tab saved after this one loaded. */
+function takeOver(): void {
+  if (store.get(SAVE_KEY) !== known) {
+    writer.newer = true;
+    offerNewer();
+    return;
+  }
+  writer.mine = true;
+}
+
 export function claimSaveLock(): void {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   if (!locks) return;
   locks
-    .request('verud-partie', { ifAvailable: true }, (lock) => {
+    .request(LOCK, { ifAvailable: true }, (lock) => {
       writer.mine = !!lock;
-      // held for the page's whole life
-      return lock ? new Promise<void>(() => {}) : undefined;
+      if (lock) return forever();
+      // queued: granted once every tab before this one has closed
+      locks
+        .request(LOCK, () => {
+          takeOver();
+          return forever();
+        })
+        .catch(() => {});
+      return undefined;
     })
     .catch(() => {});
 }
 
+const NEWER = 'Une partie plus récente a été enregistrée dans un autre onglet : cette page ne sauvegarde pas.';
+
+/** The newer save of another tab, offered on screen with a button that reloads the page onto it. */
+function offerNewer(): void {
+  hint(NEWER, 6);
+  if (document.getElementById('save-newer')) return;
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.id = 'save-newer';
+  b.textContent = 'Reprendre la partie plus récente';
+  Object.assign(b.style, {
+    position: 'fixed',
+    top: '122px',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    zIndex: '9',
+    padding: '8px 16px',
+    borderRadius: '12px',
+    background: 'var(--glass)',
+    color: 'inherit',
+    font: 'inherit',
+  });
+  b.addEventListener('click', () => location.reload());
+  document.body.append(b);
+}
+
 let failing = false;
-/** A stored text that could not be resumed waits here until the first save, which keeps it aside first. */
-let unreadable: string | null = null;
+/**
+ * The original of a stored record that could not be taken as it was (unreadable, or changed by cleaning): kept
+ * under the backup key before the first save replaces it.
+ */
+let original: string | null = null;
+
+const BACKUP_FAIL =
+  'La copie de secours de ta sauvegarde n’a pas pu être écrite : ta progression n’est pas enregistrée.';
 
 export function saveGame(): void {
   if (!writer.mine) {
-    if (!writer.told) {
-      writer.told = true;
-      hint('Le jeu est ouvert dans un autre onglet : cette page ne sauvegarde pas.', 6);
-    }
+    if (writer.newer) offerNewer();
+    else hint('Le jeu est ouvert dans un autre onglet : cette page ne sauvegarde pas.', 6);
     return;
+  }
+  if (original !== null) {
+    if (!store.set(BACKUP_KEY, original)) {
+      // the original stays where it is rather than be lost; said at every save that does not happen
+      console.warn('copie de secours impossible');
+      hint(BACKUP_FAIL, 6);
+      return;
+    }
+    original = null;
   }
   // a test build's seeded game is never marked for the cloud
   if (!TESTI) NET.dirty = true;
@@ -125,10 +215,6 @@ export function saveGame(): void {
   };
   let ok = false;
   try {
-    if (unreadable !== null) {
-      if (!store.set(BACKUP_KEY, unreadable)) throw new Error('copie de secours impossible');
-      unreadable = null;
-    }
     const rec: SaveRecord = {
       v: 1,
       team: game.team,
@@ -142,7 +228,9 @@ export function saveGame(): void {
       suivi: guard(suiviSnap),
       cos: guard(cosSnap),
     };
-    ok = store.set(SAVE_KEY, JSON.stringify(rec));
+    const text = JSON.stringify(rec);
+    ok = store.set(SAVE_KEY, text);
+    if (ok) known = text;
   } catch (e) {
     console.warn('sauvegarde impossible', e);
   }
@@ -153,16 +241,47 @@ export function saveGame(): void {
   failing = !ok;
 }
 
+/** How often the game saves by itself, in real time: a slow frame never stretches it. */
+export const AUTOSAVE_MS = 12_000;
+let autoFrom = -1;
+
+/** Whether an autosave period ended at `now` (ms); the next one starts then. */
+export function autosaveDue(now: number): boolean {
+  if (autoFrom < 0) autoFrom = now;
+  if (now - autoFrom < AUTOSAVE_MS) return false;
+  autoFrom = now;
+  return true;
+}
+
+/** Saves at once when the page is left or hidden (a closed tab, a reload, another app), when `may` allows. */
+export function saveOnLeave(may: () => boolean): void {
+  const now = (): void => {
+    if (may()) saveGame();
+  };
+  addEventListener('pagehide', now);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') now();
+  });
+}
+
 /** Reads the stored record once at boot and applies what validated; returns whether a game was resumed. */
 export function loadGame(): boolean {
   const text = store.get(SAVE_KEY);
+  known = text;
   const r = cleanSave(text, (id) => Object.hasOwn(SPECIES, id) || Object.hasOwn(SP, id));
   if (!r) {
     if (text) {
-      unreadable = text;
+      original = text;
       hint('Ta sauvegarde n’a pas pu être lue : elle est gardée de côté et une nouvelle partie commence.', 8);
     }
     return false;
+  }
+  if (text && cleanChanged(text, r)) {
+    original = text;
+    hint(
+      'Ta sauvegarde contenait des éléments inconnus ou hors limites : ils ont été retirés, l’original est gardé de côté.',
+      8,
+    );
   }
   flagsReplace(r.flags);
   imUnpack(r.fog);
