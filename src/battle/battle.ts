@@ -1,5 +1,7 @@
+// src/battle: the creatures' rules and their battles; the rules run without the page, so Node and the server use them.
 // The running battle: its record, the battle clock, the link to the page and the world (`BIO`), and the per-frame
 // battle step. Nothing here touches the page or the 3D scene directly, so Node plays whole battles.
+import { MODE } from '../core/mode.ts';
 import { empty, ports } from '../core/port.ts';
 import type { Intent, Rand, Stages } from './calc.ts';
 import type { HeldMarks } from './held.ts';
@@ -122,6 +124,7 @@ export interface Battle {
 export let bat: Battle | null = null;
 export function setBat(b: Battle | null): void {
   bat = b;
+  MODE.battle = b;
 }
 
 /** Where the battle meets the page, the world and the clock; the game wires the real ones at start. */

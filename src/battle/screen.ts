@@ -14,7 +14,7 @@ import {
   Vector3,
 } from 'three';
 import { cry, music, sfx } from '../core/audio.ts';
-import { resolve, walkable } from '../core/collision.ts';
+import { resolve } from '../core/collision.ts';
 import { root } from '../core/dom.ts';
 import { flash, floatText, fovKick, puff, shake } from '../core/feel.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
@@ -37,6 +37,7 @@ import { bosses, STORY_IO, zoneMus } from '../story/story.ts';
 import { trailReset } from '../story/trails.ts';
 import { ICON } from '../ui/icons.ts';
 import { type Critter, despawn, observe, showAlert, viewVesk } from '../world/critters.ts';
+import { walkable } from '../world/ground.ts';
 import { bruSay } from '../world/lively.ts';
 import { chrShow, makeVesk, type VeskModel } from '../world/vesk.ts';
 import { cwx, cwz, fwx, fwz, isleAt, iwx, iwz } from '../zones/zones.ts';

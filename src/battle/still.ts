@@ -3,8 +3,8 @@
 // them without importing the world those two build on.
 import type { Mon } from './rules.ts';
 
-/** True while a trainer walks up to the hero: movement, wild charges and the companion's scenes wait. */
-export const trLock = { on: false };
+/** True while a trainer walks up to the hero (a member of the core's mode record). */
+export { trLock } from '../core/mode.ts';
 
 /** True between two Verud of one trainer, so that the battle's end keeps the music playing. */
 export const trKeepS = { on: false };

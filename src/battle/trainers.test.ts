@@ -3,8 +3,8 @@ import { buildRules } from '../../content/rules/index.ts';
 import { TRDATA } from '../../content/story/trainers.ts';
 
 const world = vi.hoisted(() => ({ walk: (_x: number, _z: number): boolean => true }));
-vi.mock('../core/collision.ts', async (orig) => ({
-  ...(await orig<typeof import('../core/collision.ts')>()),
+vi.mock('../world/ground.ts', async (orig) => ({
+  ...(await orig<typeof import('../world/ground.ts')>()),
   walkable: (x: number, z: number) => world.walk(x, z),
 }));
 vi.mock('./screen.ts', () => ({ battleWire: () => {} }));

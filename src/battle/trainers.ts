@@ -4,7 +4,7 @@
 // clock, so the outer zones' trainers run on the same rules.
 import { TRDATA } from '../../content/story/trainers.ts';
 import type { Trainer } from '../../content/story/types.ts';
-import { colliders, walkable } from '../core/collision.ts';
+import { colliders } from '../core/collision.ts';
 import type { DynResult } from '../core/spots.ts';
 import { heroPos, setHeroYaw, setSpeed, started } from '../core/state.ts';
 import { T } from '../core/time.ts';
@@ -12,6 +12,7 @@ import { cineState, talkState } from '../story/busy.ts';
 import { openTalk, type Talkable, talking } from '../story/dialogue.ts';
 import { flags, setFlag } from '../story/flags.ts';
 import { type Critter, mkCritter, showAlert } from '../world/critters.ts';
+import { walkable } from '../world/ground.ts';
 import { wx, wz } from '../world/mask.ts';
 import { makeNPC, NPCF, NPCM, type Npc, npcs } from '../world/people.ts';
 import { BIO, bat } from './battle.ts';

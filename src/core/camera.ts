@@ -1,10 +1,9 @@
 // The third-person camera: the title orbit over the plaza, the fly-in of a resumed game, the follow orbit
 // with its occlusion probes, the battle framing, shake and the field-of-view punch.
 import { Vector3 } from 'three';
-import { bat } from '../battle/battle.ts';
-import { cineState } from '../story/busy.ts';
-import { PLAZA } from '../world/layout.ts';
 import { solidAt } from './collision.ts';
+import { cineState, MODE } from './mode.ts';
+import { ports } from './port.ts';
 import { camera } from './render.ts';
 import { FLY, flyT, heroPos, setFlyT, started } from './state.ts';
 import { T } from './time.ts';
@@ -12,7 +11,14 @@ import { T } from './time.ts';
 /** Orbit parameters; the controls hold pitch within 0.06..1.15 and dist within 5.5..22. */
 export const cam = { yaw: Math.PI + 0.35, pitch: 0.32, dist: 11.5 };
 /** The smoothed look point; cinematics write it too. */
-export const lookS = new Vector3(PLAZA.x, 3, PLAZA.z + 6);
+export const lookS = new Vector3();
+/** The point the title's camera circles, which the game places at boot. */
+const ORBIT: { at: { x: number; z: number } | null } = ports('camera', { at: null });
+export function camOrbit(x: number, z: number): void {
+  ORBIT.at = { x, z };
+  lookS.set(x, 3, z + 6);
+}
+const NOWHERE = { x: 0, z: 0 };
 /** Shake amplitude and field-of-view punch in degrees, raised by the game feel and battles. */
 export const CAMFX = { shakeA: 0, fovKick: 0 };
 const camPos = new Vector3();
@@ -44,6 +50,7 @@ export function boomWant(hx: number, hz: number, yaw: number, pitch: number, dis
 }
 
 function titleShot(dt: number): void {
+  const PLAZA = ORBIT.at ?? NOWHERE;
   idleOrbit += 0.07 * dt;
   const a = 2.5 + 0.5 * Math.sin(idleOrbit);
   camera.position.set(PLAZA.x + 64 * Math.sin(a), 26 + 2 * Math.sin(1.7 * idleOrbit), PLAZA.z + 34 - 64 * Math.cos(a));
@@ -66,7 +73,7 @@ export function updateCamera(dt: number): void {
   const want = boomWant(heroPos.x, heroPos.z, cam.yaw, cam.pitch, cam.dist);
   camD = snap ? want : camD + (want - camD) * Math.min(1, dt * (want < camD ? 14 : 3));
   camPos.set(heroPos.x + sx * camD, 2 + sp * camD, heroPos.z + sz * camD);
-  const b = bat;
+  const b = MODE.battle;
   if (b?.mid && b.px !== undefined && b.pz !== undefined) {
     const t = tall();
     const sw = 0.2 * Math.sin(0.22 * T) + 0.18;
@@ -89,6 +96,7 @@ export function updateCamera(dt: number): void {
   }
   if (snap) lookS.copy(look);
   else lookS.lerp(look, Math.min(1, dt * 7));
+  const PLAZA = ORBIT.at ?? NOWHERE;
   if (cineState.shot) {
     // the cinematic update placed the camera earlier in this tick
   } else if (flyT < FLY) {

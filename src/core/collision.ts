@@ -1,11 +1,8 @@
-// Colliders and walkability. One continuous world along z: the hero's z tells which zone is under foot.
-// Builders register colliders during the world build; the grid index is built once at its end.
+// Colliders: circles, boxes and their grid, the push-out and the camera's test. Builders register colliders
+// during the world build; the grid index is built once at its end. Where the hero may stand is the world's to say:
+// it fills `GROUND` at boot.
 
-import { has } from '../story/flags.ts';
-import { BRIDGES, PIERS } from '../world/layout.ts';
-import { mAt, WALK_G, WALK_R } from '../world/mask.ts';
-import { anxAt, anxWalk, CRY, caveWalk, FOR, isleAt, ROOM, roomFree } from '../zones/zones.ts';
-import { ports } from './port.ts';
+import { empty, ports } from './port.ts';
 
 export interface CircleCol {
   x: number;
@@ -36,11 +33,8 @@ export const bigCols: Collider[] = [];
 /** the circular obstacles of the outer zones, by 4-unit cell */
 const forHash = new Map<string, [number, number, number][]>();
 
-/** A closed gate's test, registered by the story's gates once they exist. */
-const GATE: { gateAt: ((x: number, z: number) => boolean) | null } = ports('collision', { gateAt: null });
-export function setGateTest(fn: (x: number, z: number) => boolean): void {
-  GATE.gateAt = fn;
-}
+/** Whether the hero may stand at a point: the world's answer, by zone band. */
+export const GROUND = ports('GROUND', { walkable: empty((_x: number, _z: number): boolean => true) });
 
 const cell = (i: number, j: number) => `${i}_${j}`;
 const isCircle = (c: Collider): c is CircleCol => c.r !== undefined;
@@ -125,49 +119,9 @@ export function forSolid(x: number, z: number, r: number): void {
   }
 }
 
-export function forWalk(x: number, z: number): boolean {
-  if (GATE.gateAt?.(x, z)) return false;
-  const zn = z > 2900 ? isleAt(z) : z > 1900 ? CRY : FOR;
-  if (!zn) return false;
-  if (((x - zn.ox) / zn.rx) ** 2 + ((z - zn.oz) / zn.rz) ** 2 > 0.93) return false;
+/** Whether a point lies inside one of the outer zones' circular obstacles. */
+export function forHit(x: number, z: number): boolean {
   const list = forHash.get(cell(Math.floor(x / 4), Math.floor(z / 4)));
-  if (list) for (const [ox, oz, r] of list) if ((x - ox) ** 2 + (z - oz) ** 2 < r * r) return false;
-  return true;
-}
-
-/** On a bridge or pier deck; the vine bridge only once the vines have grown. */
-export function onDeck(x: number, z: number): boolean {
-  for (let i = 0; i < BRIDGES.length; i++) {
-    const b = BRIDGES[i];
-    if (i === 0 && !has('vines_grown')) continue;
-    if (x > b.x0 - 0.6 && x < b.x1 + 0.6 && Math.abs(z - b.z) < b.w / 2 - 0.35) return true;
-  }
-  for (const p of PIERS) if (Math.abs(x - p.x) < p.w / 2 - 0.35 && z > p.z0 - 1.2 && z < p.z1 - 0.4) return true;
+  if (list) for (const [ox, oz, r] of list) if ((x - ox) ** 2 + (z - oz) ** 2 < r * r) return true;
   return false;
-}
-
-/** Whether the hero may stand at a point, by zone band. */
-export function walkable(x: number, z: number): boolean {
-  if (z < -1500) return anxWalk(x, z);
-  if (z > 900) return forWalk(x, z);
-  if (z > 640) return Math.abs(x - ROOM.x) < ROOM.w && Math.abs(z - ROOM.z) < ROOM.d && roomFree(x, z);
-  if (z > 400) return caveWalk(x, z);
-  if (onDeck(x, z)) return true;
-  if (GATE.gateAt?.(x, z)) return false;
-  return mAt(x, z, 0) >= WALK_R && mAt(x, z, 1) <= WALK_G;
-}
-
-/** The place name shown by the zone check. */
-export function zoneName(x: number, z: number): string {
-  if (z < -1500) return anxAt(x, z)?.n ?? 'Port-Sirvel';
-  if (z > 2900) return isleAt(z)?.name ?? 'Port-Sirvel';
-  if (z > 1900) return 'Îles Cristallines';
-  if (z > 900) return 'Forêt-Souffle';
-  if (z > 640) return ROOM.name || 'Intérieur';
-  if (z > 400) return 'Grotte des Éclats';
-  const mx = x * 16 + 3120;
-  const my = z * 16 + 2400;
-  if (mx > 2900 && mx < 3760) return 'Ravin des lianes';
-  if (mx <= 2900) return my > 4080 ? 'Les quais' : my > 2700 ? 'Le village' : 'Bois des Murmures';
-  return my < 1230 ? 'Sentier du phare' : my < 3090 ? 'Plateau des Éclats' : 'Dunes de la plage';
 }

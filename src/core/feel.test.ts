@@ -1,70 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { MH, MW, maskSet } from '../world/mask.ts';
 import { CAMFX } from './camera.ts';
-import {
-  ambTargets,
-  buildPuffs,
-  FEEL,
-  PUFFS,
-  puff,
-  puffs,
-  seaDistance,
-  shake,
-  surfaceAt,
-  updateFeel,
-  updatePuffs,
-  type Wild,
-} from './feel.ts';
+import { ambTargets, buildPuffs, FEEL, PUFFS, puff, puffs, shake, updateFeel, updatePuffs, type Wild } from './feel.ts';
 import { heroPos, setStarted } from './state.ts';
 
-/** A mask that is dry land everywhere except a sea strip east of world x = edge. */
-function maskWithSeaEast(edge: number, sand = 0): void {
-  const d = new Uint8ClampedArray(MW * MH * 4);
-  for (let y = 0; y < MH; y++) {
-    for (let x = 0; x < MW; x++) {
-      const wx = ((x + 0.5) / MW) * 390 - 195;
-      const k = (y * MW + x) * 4;
-      d[k] = wx > edge ? 0 : 255;
-      d[k + 2] = sand;
-    }
-  }
-  maskSet({ data: d });
-}
-
-describe('footsteps by ground', () => {
-  it.each([
-    ['forest band', 0, 1200, 'pas_prairie49'],
-    ['cave band', 0, 560, 'pas_roche49'],
-    ['a pier deck', -112.875, 130, 'pas_bois49'],
-    ['the harbour front', -40, 115, 'pas_bois49'],
-    ['the plaza', -84.375, 69.75, 'pas_roche49'],
-    ['open meadow', -120, -40, 'pas_prairie49'],
-  ])('%s', (_n, x, z, want) => {
-    maskWithSeaEast(190);
-    expect(surfaceAt(x, z)).toBe(want);
-  });
-
-  it('sand and paths sound of earth', () => {
-    maskWithSeaEast(190, 200);
-    expect(surfaceAt(-120, -40)).toBe('pas_terre49');
-  });
-});
-
 describe('sea and wind', () => {
-  it('the first ring that touches the sea gives the distance; 40 when none does', () => {
-    maskWithSeaEast(10);
-    expect(seaDistance(0, 0)).toBe(12);
-    expect(seaDistance(-100, 0)).toBe(40);
+  it('the waves grow louder as the sea nears', () => {
     expect(ambTargets(12, true, 0, 50).vagues).toBeCloseTo(0.525);
     expect(ambTargets(40, true, 0, 50).vagues).toBe(0.04);
-  });
-
-  it('beyond the home island the zone ellipse gives it', () => {
-    const forest = () => ({ ox: 0, oz: 1320, rx: 192, rz: 146 });
-    expect(seaDistance(0, 1320, forest)).toBe(40);
-    expect(seaDistance(192, 1320, forest)).toBe(0);
-    expect(seaDistance(96, 1320, forest)).toBe(40);
-    expect(seaDistance(172.8, 1320, forest)).toBeCloseTo(15);
   });
 
   it.each([
@@ -109,7 +51,7 @@ describe('shake and puffs', () => {
 
 describe('wild cries', () => {
   const at = (id: string, x: number): Wild => ({ id, g: { position: { x, z: 0 } } });
-  const world = (wild: Wild[], battling = false) => ({ wild, battling, zoneAt: () => undefined });
+  const world = (wild: Wild[], battling = false) => ({ wild, battling, surface: () => '', seaDistance: () => 40 });
 
   it('the nearest wild Verud within 18 units cries and hops; one exactly 18 away never does; none in battle', () => {
     setStarted(true);

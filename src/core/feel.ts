@@ -1,11 +1,8 @@
 // Game feel: shake with vibration, flashes, floating words, the puff pool, footsteps by ground, the sea and wind
 // ambience and the cries of nearby wild Verud.
 import { CanvasTexture, Color, Sprite, SpriteMaterial, Vector3 } from 'three';
-import { PLAZA } from '../world/layout.ts';
-import { mAt } from '../world/mask.ts';
 import { AU, cry, sfx } from './audio.ts';
 import { CAMFX } from './camera.ts';
-import { onDeck } from './collision.ts';
 import { REDUCED, TOUCH } from './params.ts';
 import { camera, scene } from './render.ts';
 import { OPT } from './settings.ts';
@@ -164,24 +161,6 @@ export function updatePuffs(dt: number): void {
   }
 }
 
-/** The footstep sample of the ground at a world point. */
-export function surfaceAt(x: number, z: number): string {
-  if (z > 900) return 'pas_prairie49';
-  if (z > 400) return 'pas_roche49';
-  if (onDeck(x, z) || (z > 113.8 && x < -11)) return 'pas_bois49';
-  if (Math.hypot(x - PLAZA.x, z - PLAZA.z) < PLAZA.r) return 'pas_roche49';
-  if (mAt(x, z, 2) > 0.45) return 'pas_terre49';
-  return 'pas_prairie49';
-}
-
-/** An outer zone's ellipse. */
-export interface Ellipse {
-  ox: number;
-  oz: number;
-  rx: number;
-  rz: number;
-}
-
 /** A wild Verud as the feel sees it. */
 export interface Wild {
   id: string;
@@ -190,31 +169,13 @@ export interface Wild {
   hopT?: number;
 }
 
-/** What the frame's feel reads of the world: the wild Verud, whether a battle runs, the zone of a z beyond 900. */
+/** What the frame's feel reads of the world: the wild Verud, whether a battle runs, the footstep sample of the
+ *  ground at a point and the distance to the sea from it. */
 export interface FeelWorld {
   wild: readonly Wild[];
   battling: boolean;
-  zoneAt(z: number): Ellipse | undefined;
-}
-
-const NONE: FeelWorld = { wild: [], battling: false, zoneAt: () => undefined };
-
-/** Distance to the sea around a point: the first ring of the mask that touches water, 40 when none does. */
-export function seaDistance(x: number, z: number, zoneAt: FeelWorld['zoneAt'] = NONE.zoneAt): number {
-  if (z > 900) {
-    const zn = zoneAt(z);
-    if (!zn) return 40;
-    const sx = (x - zn.ox) / zn.rx;
-    const sz = (z - zn.oz) / zn.rz;
-    return Math.max(0, Math.min(40, (1 - Math.sqrt(sx * sx + sz * sz)) * 150));
-  }
-  for (const r of [6, 12, 18, 24, 30, 36]) {
-    for (let k = 0; k < 8; k++) {
-      const a = k * 0.785;
-      if (mAt(x + Math.cos(a) * r, z + Math.sin(a) * r, 0) < 0.45) return r;
-    }
-  }
-  return 40;
+  surface(x: number, z: number): string;
+  seaDistance(x: number, z: number): number;
 }
 
 /** The levels the two ambience loops glide to. */
@@ -228,20 +189,20 @@ export function ambTargets(seaD: number, playing: boolean, x: number, z: number)
 }
 
 /** Footsteps, ambience levels and wild cries: the first step of every frame's tick. */
-export function updateFeel(dt: number, world: FeelWorld = NONE): void {
+export function updateFeel(dt: number, world: FeelWorld): void {
   const bat = world.battling;
   if (started && !bat && speed > 0.6 && !FEEL.heroSteps) {
     FEEL.stepD -= speed * dt;
     if (FEEL.stepD <= 0) {
       const run = speed > 6;
       FEEL.stepD = run ? 3.0 : 2.1;
-      sfx(surfaceAt(heroPos.x, heroPos.z), run ? 0.55 : 0.4, 0.92 + 0.16 * Math.random());
+      sfx(world.surface(heroPos.x, heroPos.z), run ? 0.55 : 0.4, 0.92 + 0.16 * Math.random());
     }
   }
   FEEL.ambT -= dt;
   if (FEEL.ambT <= 0) {
     FEEL.ambT = 0.4;
-    FEEL.seaD = seaDistance(heroPos.x, heroPos.z, world.zoneAt);
+    FEEL.seaD = world.seaDistance(heroPos.x, heroPos.z);
   }
   const ctx = AU.ctx;
   if (ctx) {

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { dead, type MoveInput, stepWalker, targetSpeed } from './input.ts';
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { dead, inputInit, type MoveInput, padTick, stepWalker, targetSpeed } from './input.ts';
+import { HANDLERS, MODE } from './mode.ts';
+import { setStarted } from './state.ts';
 
 const inp = (ix: number, iz: number, shift = false, stick = false): MoveInput => ({ ix, iz, shift, stick });
 
@@ -44,5 +47,59 @@ describe('gamepad dead zone', () => {
     [undefined, 0],
   ])('%s → %s', (v, want) => {
     expect(dead(v)).toBeCloseTo(want);
+  });
+});
+
+describe('who answers the buttons', () => {
+  document.body.innerHTML =
+    '<div id="view"></div><div id="joy"></div><div id="team" hidden></div><div id="map" hidden></div><button id="mapb"></button>' +
+    '<button id="menub"></button><button id="start"></button>';
+  inputInit(document.getElementById('view')!);
+  const pad = { connected: true, axes: [0, 0, 0, 0], buttons: [] as { pressed: boolean }[] };
+  Object.defineProperty(navigator, 'getGamepads', { value: () => [pad], configurable: true });
+  /** one pad frame with button i held, after a frame without it */
+  const tap = (i: number) => {
+    pad.buttons = Array.from({ length: 16 }, () => ({ pressed: false }));
+    padTick(0.016);
+    pad.buttons = Array.from({ length: 16 }, (_, k) => ({ pressed: k === i }));
+    padTick(0.016);
+  };
+
+  it.each([
+    ['a timed press takes the pad’s A first', 0, { press: true, started: true, map: true }, 'press'],
+    ['an open map is closed before any action', 0, { started: true, map: true }, 'map'],
+    ['the pad’s A acts once started', 0, { started: true }, 'action'],
+    ['the pad’s A presses Start on the title', 0, {}, 'start'],
+    ['the pad’s Start opens the menu', 9, { started: true }, 'menu'],
+    ['the pad’s Start does nothing in battle', 9, { started: true, battle: true }, ''],
+  ])('%s', (_, button, s: { press?: boolean; started?: boolean; map?: boolean; battle?: boolean }, want) => {
+    const seen: string[] = [];
+    Object.assign(HANDLERS, {
+      press: () => !!s.press && seen.push('press') > 0,
+      action: () => seen.push('action'),
+      menu: () => seen.push('menu'),
+      notice: () => {},
+    });
+    document.getElementById('start')!.onclick = () => seen.push('start');
+    document.getElementById('map')!.hidden = !s.map;
+    setStarted(!!s.started);
+    MODE.battle = s.battle ? {} : null;
+    tap(button);
+    if (s.map && document.getElementById('map')!.hidden) seen.push('map');
+    expect(seen).toEqual(want ? [want] : []);
+  });
+
+  it('sends Escape to its handler only once started and outside battle', () => {
+    const onEscape = vi.fn();
+    HANDLERS.escape = onEscape;
+    const esc = () => dispatchEvent(new KeyboardEvent('keydown', { code: 'Escape' }));
+    setStarted(false);
+    esc();
+    setStarted(true);
+    MODE.battle = {};
+    esc();
+    MODE.battle = null;
+    esc();
+    expect(onEscape).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,15 +1,10 @@
 // Input: keys by physical code, the touch stick, drags and pinch on the view, the wheel and the gamepad.
 // Only state changes here between frames; the tick reads it (the hero's movement step is `moveHero`).
-import { bat } from '../battle/battle.ts';
-import { qtePress } from '../battle/flow.ts';
-import { trLock } from '../battle/still.ts';
-import { cineState } from '../story/cine.ts';
-import { action, talkState } from '../story/dialogue.ts';
-import { hint } from '../story/hint.ts';
 import { AU, sfx } from './audio.ts';
 import { cam } from './camera.ts';
-import { resolve, walkable } from './collision.ts';
+import { GROUND, resolve } from './collision.ts';
 import { $, root } from './dom.ts';
+import { cineState, HANDLERS, MODE, talkState, trLock } from './mode.ts';
 import { TOUCH } from './params.ts';
 import { OPT } from './settings.ts';
 import { FLY, flyT, heroPos, heroYaw, setHeroYaw, setSpeed, speed, started } from './state.ts';
@@ -100,12 +95,12 @@ export function stepWalker(
 
 /** The hero's movement step of the tick. */
 export function moveHero(dt: number): void {
-  const free = started && !talkState.open && flyT >= FLY && !bat && !cineState.on && !trLock.on;
+  const free = started && !talkState.open && flyT >= FLY && !MODE.battle && !cineState.on && !trLock.on;
   const inp = free ? readInput() : { ix: 0, iz: 0, shift: false, stick: false };
   const { mag, target } = targetSpeed(inp, RUN.on);
   setSpeed(speed + (target - speed) * Math.min(1, 10 * dt));
   if (mag < 0.12) return;
-  setHeroYaw(stepWalker(heroPos, heroYaw, speed, inp, cam.yaw, dt, walkable));
+  setHeroYaw(stepWalker(heroPos, heroYaw, speed, inp, cam.yaw, dt, GROUND.walkable));
   resolve(heroPos);
 }
 
@@ -139,9 +134,10 @@ export function inputInit(canvas: HTMLElement): void {
     if (typing(e.target)) return;
     keys.add(e.code);
     if ((e.code === 'KeyE' || e.code === 'Enter' || e.code === 'Space') && started) {
-      action();
+      HANDLERS.action();
       e.preventDefault();
     }
+    if (e.code === 'Escape' && started && !MODE.battle && !cineState.on) HANDLERS.escape();
     if (ARROWS.has(e.code)) e.preventDefault();
   });
   addEventListener('keyup', (e) => {
@@ -233,9 +229,9 @@ export const dead = (v: number | undefined): number => {
 export function padUI(): HTMLElement | null {
   const team = document.getElementById('team');
   const accord = document.getElementById('accord');
-  if (bat && accord && !accord.hidden) return accord;
+  if (MODE.battle && accord && !accord.hidden) return accord;
   if (team && !team.hidden) return team;
-  if (bat) return document.getElementById('bmenu');
+  if (MODE.battle) return document.getElementById('bmenu');
   return null;
 }
 
@@ -286,7 +282,7 @@ export function padTick(dt: number): void {
   }
   if (!PAD.on) {
     PAD.on = true;
-    hint('Manette reconnue : stick gauche pour marcher, stick droit pour la vue, A pour agir.', 6);
+    HANDLERS.notice('Manette reconnue : stick gauche pour marcher, stick droit pour la vue, A pour agir.', 6);
   }
   let [lx, ly, rx, ry] = [dead(gp.axes[0]), dead(gp.axes[1]), dead(gp.axes[2]), dead(gp.axes[3])];
   if (OPT.swap) [lx, ly, rx, ry] = [rx, ry, lx, ly];
@@ -318,13 +314,14 @@ export function padTick(dt: number): void {
   const went = (i: number) => btn(i) && !PAD.b[i];
   const team = $('team');
   if (went(0)) {
-    if (bat?.qte) qtePress();
-    else if (panel) {
+    if (HANDLERS.press()) {
+      /* the battle's timed press took it */
+    } else if (panel) {
       const list = padList(panel);
       if (PAD.f && list.includes(PAD.f as HTMLButtonElement)) PAD.f.click();
       else padFocus(list[0] ?? null);
     } else if (mapOpen()) mapClose();
-    else if (started) action();
+    else if (started) HANDLERS.action();
     else {
       const s = $('start') as HTMLButtonElement;
       if (!s.disabled) s.click();
@@ -334,13 +331,10 @@ export function padTick(dt: number): void {
     if (mapOpen()) mapClose();
     else if (!team.hidden) document.getElementById('tclose')?.click();
   }
-  if (went(3) && started && !bat && !cineState.on && team.hidden) {
+  if (went(3) && started && !MODE.battle && !cineState.on && team.hidden) {
     if (mapOpen()) mapClose();
     else $('mapb').click();
   }
-  if (went(9) && started && !bat && !cineState.on) {
-    if (team.hidden) $('menub').click();
-    else document.getElementById('tclose')?.click();
-  }
+  if (went(9) && started && !MODE.battle && !cineState.on) HANDLERS.menu();
   for (let i = 0; i < gp.buttons.length; i++) PAD.b[i] = btn(i);
 }

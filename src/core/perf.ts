@@ -2,7 +2,7 @@
 // every second frame; canvas size changes no event reported) and the far-decor sleep (large instanced batches far
 // from both hero and camera along z are not drawn).
 import { type InstancedMesh, Matrix4, type Object3D } from 'three';
-import { cineState } from '../story/cine.ts';
+import { cineState } from './mode.ts';
 import { camera, FAST, renderer, resize, scene } from './render.ts';
 import { heroPos, started } from './state.ts';
 

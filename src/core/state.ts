@@ -1,3 +1,4 @@
+// src/core: what any game on this page would use; it imports no folder of this game, so it reads and tests alone.
 // The start state every subsystem reads. The boot owns it; others change it through the setters here.
 
 import type { Object3D } from 'three';

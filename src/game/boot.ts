@@ -1,3 +1,4 @@
+// src/game: the composition root, the one place where every subsystem meets (build and tick order, hook, save).
 // The game's start: checks the 3D library, parses the data tables, runs the asset jobs beside the frame loop,
 // then the world build in its fixed order, and `begin` when the player presses Start.
 import {
@@ -74,6 +75,7 @@ import { frame } from './loop.ts';
 import { bootPortCheck } from './ports.ts';
 import { claimSaveLock, hasSave, loadGame, saveGame, saveOnLeave } from './save.ts';
 import { testGo, testSeed } from './testbuild.ts';
+import { wireCore } from './wire.ts';
 
 export const BUILD_FAIL = (msg: string): string => `La scène n’a pas pu se construire (${msg}).`;
 const LIB_FAIL = 'La bibliothèque 3D n’a pas pu se charger. Vérifie ta connexion puis recharge la page.';
@@ -309,6 +311,7 @@ export function begin(): void {
 
 /** The game script's load, in order. */
 export function boot(): void {
+  wireCore();
   startBtn = $('start') as HTMLButtonElement;
   // 1. the 3D library and its glTF loader are bundled; a broken bundle leaves them undefined
   if (typeof Mesh !== 'function' || typeof GLTFLoader !== 'function') {

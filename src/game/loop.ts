@@ -7,9 +7,8 @@ import { updateTrainers } from '../battle/trainers.ts';
 import { updateVfx } from '../battle/vfx.ts';
 import { sfx } from '../core/audio.ts';
 import { lookS, updateCamera } from '../core/camera.ts';
-import { zoneName } from '../core/collision.ts';
 import { $ } from '../core/dom.ts';
-import { puff, updateFeel, updatePuffs } from '../core/feel.ts';
+import { type FeelWorld, puff, updateFeel, updatePuffs } from '../core/feel.ts';
 import { moveHero } from '../core/input.ts';
 import { DBG } from '../core/params.ts';
 import { billRight, camera, renderer, renderPost, SUN, seaU, sky, skyU, sun, windU } from '../core/render.ts';
@@ -29,6 +28,7 @@ import { imTick } from '../ui/maps.ts';
 import { type AtkPoseFn, bruModelPose, updateRodoveza } from '../world/companion.ts';
 import { critters, seen, updateCritters } from '../world/critters.ts';
 import { heroU, motesU } from '../world/grass.ts';
+import { seaDistance, surfaceAt, zoneName } from '../world/ground.ts';
 import { seeU, updateFlickers } from '../world/kit.ts';
 import { PLAZA } from '../world/layout.ts';
 import { DUST } from '../world/lively.ts';
@@ -140,10 +140,12 @@ const bruPose: AtkPoseFn = (a) => {
 };
 
 /** What the game feel reads of the world each frame. */
-const FEEL_WORLD = {
+const zoneAt = (z: number) => (z > 2900 ? isleAt(z) : z > 1900 ? CRY : FOR);
+const FEEL_WORLD: FeelWorld = {
   wild: critters,
   battling: false,
-  zoneAt: (z: number) => (z > 2900 ? isleAt(z) : z > 1900 ? CRY : FOR),
+  surface: surfaceAt,
+  seaDistance: (x, z) => seaDistance(x, z, zoneAt),
 };
 
 /** One step of the game by dt seconds. */

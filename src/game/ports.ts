@@ -18,6 +18,7 @@ export const UNBUILT: Record<string, string[]> = {
   'battle effects': ['itemIO.aura'],
   menus: [
     'QUEST_IO.journal',
+    'HANDLERS.escape',
     'netLinks.panel.open',
     'netLinks.panel.redraw',
     'netLinks.panel.openAccount',

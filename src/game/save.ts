@@ -8,7 +8,6 @@ import { game, setGame } from '../battle/mon.ts';
 import type { Mon } from '../battle/rules.ts';
 import { SP } from '../battle/rules.ts';
 import { SPECIES } from '../core/assets.ts';
-import { walkable } from '../core/collision.ts';
 import { heroPos } from '../core/state.ts';
 import { store } from '../core/storage.ts';
 import { NET } from '../online/state.ts';
@@ -18,6 +17,7 @@ import { hint } from '../story/hint.ts';
 import { cosSnap } from '../ui/cosmetics.ts';
 import { imPack, imUnpack } from '../ui/maps.ts';
 import { seen } from '../world/critters.ts';
+import { walkable } from '../world/ground.ts';
 import { TESTI } from './testbuild.ts';
 
 export const SAVE_KEY = 'kv-partie';

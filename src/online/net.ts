@@ -1,3 +1,4 @@
+// src/online: the client of the online services; the game plays offline without it.
 // Online start: the stored account, the title buttons, the upkeep and hub timers, the online styles; and the way
 // back to the title screen.
 import { musicStop } from '../core/audio.ts';

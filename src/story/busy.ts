@@ -1,5 +1,3 @@
-// What holds the world still: an open dialogue, a running cinematic (and whether it holds the camera). Kept apart
-// so that the core's camera and input can read them without importing the players themselves.
-
-export const talkState = { open: false };
-export const cineState = { on: false, shot: false };
+// What holds the world still, for the story's own modules: an open dialogue and a running cinematic (and whether
+// it holds the camera). The records live in the core's mode record, which input and camera read.
+export { cineState, talkState } from '../core/mode.ts';

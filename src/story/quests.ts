@@ -3,9 +3,9 @@
 
 import type { Quest, QuestDest } from '../../content/story/types.ts';
 import { sfx } from '../core/audio.ts';
-import { setGateTest } from '../core/collision.ts';
 import { ports } from '../core/port.ts';
 import { heroPos } from '../core/state.ts';
+import { setGateTest } from '../world/ground.ts';
 import { CAVE, cwx, cwz, fwx, fwz, isleAt, iwx, iwz } from '../zones/zones.ts';
 import { STORY } from './data.ts';
 import { has } from './flags.ts';

@@ -1,3 +1,4 @@
+// src/story: flags, quests, dialogue and cinematics; it sets the mode record that holds the player still.
 // The story hub and the per-frame story update. The hub runs the zones' and world layers' ticks in a fixed
 // order from one table that those layers fill; the update then applies the story's continuous effects and
 // switches page classes, place title and music when the hero crosses a zone band.

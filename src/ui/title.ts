@@ -1,3 +1,4 @@
+// src/ui: the screens the player reads and clicks, kept apart from the world they show.
 // The title menu: the credits panel, the card of the stored game and the two-tap fresh start.
 import { SP } from '../battle/rules.ts';
 import { $ } from '../core/dom.ts';

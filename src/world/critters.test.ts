@@ -2,7 +2,10 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRules } from '../../content/rules/index.ts';
 
 const world = vi.hoisted(() => ({ walk: (_x: number, _z: number): boolean => true }));
-vi.mock('../core/collision.ts', () => ({ walkable: (x: number, z: number) => world.walk(x, z) }));
+vi.mock('./ground.ts', async (orig) => ({
+  ...(await orig<object>()),
+  walkable: (x: number, z: number) => world.walk(x, z),
+}));
 vi.mock('../battle/screen.ts', () => ({ battleWire: () => {} }));
 
 const B = await import('../battle/battle.ts');

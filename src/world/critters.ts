@@ -9,7 +9,6 @@ import { SP } from '../battle/rules.ts';
 import { EVO, trLock } from '../battle/still.ts';
 import { SPECIES } from '../core/assets.ts';
 import { cry } from '../core/audio.ts';
-import { walkable } from '../core/collision.ts';
 import { billRight, camera, scene } from '../core/render.ts';
 import { seeded } from '../core/rng.ts';
 import { heroPos, started } from '../core/state.ts';
@@ -17,6 +16,7 @@ import { T } from '../core/time.ts';
 import { cineState, talkState } from '../story/busy.ts';
 import { setFlag } from '../story/flags.ts';
 import { isleAt } from '../zones/zones.ts';
+import { walkable } from './ground.ts';
 import { makeVesk, type VeskModel } from './vesk.ts';
 
 export type Temper = 'calm' | 'shy' | 'cur';

@@ -20,13 +20,14 @@ import {
 import type { GLTF } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { bat } from '../battle/battle.ts';
 import { sfx } from '../core/audio.ts';
-import { FEEL, surfaceAt } from '../core/feel.ts';
+import { FEEL } from '../core/feel.ts';
 import { scene } from '../core/render.ts';
 import type { HeroBody } from '../core/state.ts';
 import { heroPos, started } from '../core/state.ts';
 import { T } from '../core/time.ts';
 import { RAMP } from '../core/toon.ts';
 import { cineState } from '../story/cine.ts';
+import { surfaceAt } from './ground.ts';
 import { BONES, type BoneSet, oldKind, ownCopy, redress } from './people.ts';
 
 const HERO_H = 2.75;

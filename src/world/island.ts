@@ -1,3 +1,4 @@
+// src/world: the home island, who lives on it and the ground under the hero, from the generators' mask and layout.
 // The harbour island on its terrain: nine buildings and their doors, the plaza fountain, the dark lighthouse,
 // the cave mouth, the marked stones, signposts, the exits to the annexes, quay and plaza props, the story's
 // trees and the wood's fill, shore rocks, far isles, drifting clouds and the village lanterns.

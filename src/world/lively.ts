@@ -9,7 +9,7 @@ import { mstat } from '../battle/stats.ts';
 import { trainers } from '../battle/trainers.ts';
 import { AU, cry, sfx } from '../core/audio.ts';
 import { baseFov, CAMFX } from '../core/camera.ts';
-import { puff, surfaceAt } from '../core/feel.ts';
+import { puff } from '../core/feel.ts';
 import { camera, scene } from '../core/render.ts';
 import { OPT } from '../core/settings.ts';
 import { near, type Target } from '../core/spots.ts';
@@ -24,6 +24,7 @@ import { flags } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { rodoveza } from './companion.ts';
 import { type Critter, critters, showAlert } from './critters.ts';
+import { surfaceAt } from './ground.ts';
 import { npcs } from './people.ts';
 import { eclP, eclPts, shardFlag } from './scenery.ts';
 

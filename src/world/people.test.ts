@@ -9,10 +9,10 @@ import { packWriter } from '../../tools/assets/pack.ts';
 import { fieldGrid, HOME } from '../../tools/assets/paint/island.ts';
 import { MINI_H, MINI_W } from '../../tools/assets/paint/map.ts';
 import { CHARS } from '../core/assets.ts';
-import { walkable } from '../core/collision.ts';
 import { packOpen } from '../core/pack.ts';
 import { heroPos } from '../core/state.ts';
 import { CHARWAIT, charsLate } from '../game/late.ts';
+import { walkable } from './ground.ts';
 import { MH, MW, maskSet } from './mask.ts';
 import {
   type BoneSet,

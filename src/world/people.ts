@@ -17,7 +17,7 @@ import {
 import type { GLTF } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { clone as skClone } from 'three/examples/jsm/utils/SkeletonUtils.js';
 import { CHARS, TXT } from '../core/assets.ts';
-import { colliders, walkable } from '../core/collision.ts';
+import { colliders } from '../core/collision.ts';
 import { ports } from '../core/port.ts';
 import { scene } from '../core/render.ts';
 import type { DynResult, Lines } from '../core/spots.ts';
@@ -26,6 +26,7 @@ import { T } from '../core/time.ts';
 import { RAMP } from '../core/toon.ts';
 import { CHAR_IO, CHARLATE, CHARWAIT } from '../game/late.ts';
 import { BONES, type BoneName } from './bones.ts';
+import { walkable } from './ground.ts';
 import { PLAZA } from './layout.ts';
 import { wx, wz } from './mask.ts';
 

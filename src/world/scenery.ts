@@ -25,7 +25,7 @@ import {
 import { itemGet } from '../battle/items.ts';
 import { game } from '../battle/mon.ts';
 import { sfx } from '../core/audio.ts';
-import { colliders, onDeck, walkable } from '../core/collision.ts';
+import { colliders } from '../core/collision.ts';
 import { puff } from '../core/feel.ts';
 import { scene, windU } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
@@ -35,6 +35,7 @@ import { GLOW_COOL, GLOW_WARM, RAMP } from '../core/toon.ts';
 import { saveGame } from '../game/save.ts';
 import { has, setFlag } from '../story/flags.ts';
 import { type Chest, chestModels, chests, LID_OPEN, type Loot, mkChest, openChest } from './chests.ts';
+import { onDeck, walkable } from './ground.ts';
 import { homeData } from './home-data.ts';
 import { bakeParts, batchedGlow, byPiece, flatten, flickers, instanced, lantern, type TreeEntry } from './kit.ts';
 import { BRIDGES, PATHS } from './layout.ts';

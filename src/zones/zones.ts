@@ -1,3 +1,4 @@
+// src/zones: the outer zones and the travel between them, laid along z beside the home island.
 // The outer zones beside the home island, laid along z: the cave, the interior room, the five annexes of the
 // harbour, the forest, the crystal isles and the further isles. Their records and walk tests live here; each
 // builder places its zone in the one scene.

@@ -1,0 +1,32 @@
+// What the ground floor asks of the game, filled once at the start of the boot, before the first frame: who
+// answers the player's buttons (their priority is written beside the handlers in core/mode.ts), where the hero may
+// stand, and where the title's camera circles.
+import { bat } from '../battle/battle.ts';
+import { qtePress } from '../battle/flow.ts';
+import { camOrbit } from '../core/camera.ts';
+import { GROUND } from '../core/collision.ts';
+import { $ } from '../core/dom.ts';
+import { HANDLERS } from '../core/mode.ts';
+import { action } from '../story/dialogue.ts';
+import { hint } from '../story/hint.ts';
+import { walkable } from '../world/ground.ts';
+import { PLAZA } from '../world/layout.ts';
+
+export function wireCore(): void {
+  Object.assign(HANDLERS, {
+    press: (): boolean => {
+      if (!bat?.qte) return false;
+      qtePress();
+      return true;
+    },
+    action,
+    // the pad's Start opens the in-game menu, or closes the team panel when it shows
+    menu: (): void => {
+      if ($('team').hidden) $('menub').click();
+      else document.getElementById('tclose')?.click();
+    },
+    notice: hint,
+  });
+  GROUND.walkable = walkable;
+  camOrbit(PLAZA.x, PLAZA.z);
+}
