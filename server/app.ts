@@ -108,7 +108,6 @@ export async function buildApp(
   watchDb(app, handle);
   const ctx: Ctx = {
     db: handle.db,
-    health: handle.health,
     settings: s,
     google: s.googleClientId ? googleVerifier(s.googleClientId, s.googleJwksUrl || GOOGLE_JWKS) : null,
   };

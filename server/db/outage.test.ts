@@ -63,13 +63,12 @@ describe.runIf(process.env.TEST_DATABASE_URL)('PostgreSQL stopped under a runnin
       payload: { base: 0, data: '{"v":1,"team":[]}', meta: {} },
     });
     expect(put.statusCode).toBe(503);
-    // discovery is told too, so the game does not offer what cannot work
-    expect((await t.app.inject('/api/config')).statusCode).toBe(503);
+    // discovery needs no database: a page that starts now keeps the service and is served once it is back
+    expect((await t.app.inject('/api/config')).json().ok).toBe(true);
     expect(log.join('')).toContain('base de données injoignable');
 
     pg('wake', dir);
-    await until(async () => (await t.app.inject('/api/config')).statusCode === 200, 20_000);
-    expect((await head()).statusCode).toBe(200);
-    expect(log.join('')).toContain('base de données de nouveau joignable');
+    await until(async () => (await head()).statusCode === 200, 20_000);
+    await until(async () => log.join('').includes('base de données de nouveau joignable'), 10_000);
   });
 });
