@@ -95,7 +95,15 @@ describe('the people in the browser', () => {
       v.set(-140, 78, 1.9, 0.25, 8);
       return [v.npcs.map((n) => n.name), v.walkers.map((w) => w.name)];
     });
-    expect(names[0]).toEqual(['Maëlle', 'Alix, pêcheuse', 'Ondine', 'Le pêcheur', 'Aubin', 'La gardienne des prés']);
+    // the six villagers first; the trainers who walk the island follow them
+    expect(names[0].slice(0, 6)).toEqual([
+      'Maëlle',
+      'Alix, pêcheuse',
+      'Ondine',
+      'Le pêcheur',
+      'Aubin',
+      'La gardienne des prés',
+    ]);
     expect(names[1]).toEqual(['Une habitante', 'Un habitant', 'Une habitante']);
     const img = await shot(40);
     mkdirSync(SHOTS, { recursive: true });
