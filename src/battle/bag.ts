@@ -1,6 +1,8 @@
 // The bag in the shared panel: owned items by pocket, a detail pane with what can be done with the selected one
 // (use it on a Vesk, offer a vial in battle, or read about it). The battle form is reduced: no precious items.
+
 import { sfx } from '../core/audio.ts';
+import { ports } from '../core/port.ts';
 import { saveGame } from '../game/save.ts';
 import { card } from '../story/cine.ts';
 import { bat } from './battle.ts';
@@ -15,7 +17,7 @@ import { btn, closePanel, frag, mk, spriteImg, teamEl } from './team.ts';
 export const BAG: { cat: string; sel: string | null; pick: boolean } = { cat: 'Tout', sel: null, pick: false };
 
 /** The main menu's opener, given by the menus once they exist; without it the bag has no "Menu" button. */
-export const BAG_IO: { menu: (() => void) | null } = { menu: null };
+export const BAG_IO: { menu: (() => void) | null } = ports('BAG_IO', { menu: null });
 
 export const POCKETS = ['Tout', 'Soins', 'Capture', 'Précieux'] as const;
 

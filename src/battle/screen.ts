@@ -663,7 +663,6 @@ export function battleWire(): void {
       if (model?.is3d) model.atk = { k: !(m?.p > 0) ? 'self' : ranged ? 'ranged' : 'physical', t: 0 };
       return ranged;
     },
-    impact: () => {},
     puffs: (kind, x, z, col) => {
       const n = kind === 'calm' ? 8 : 12;
       for (let i = 0; i < n; i++) {
@@ -707,7 +706,6 @@ export function battleWire(): void {
       if (bt) bt.hidden = !on;
     },
     wipe: battleWipe,
-    tutorial: () => {},
     victory,
     vicOn: () => VIC.t > 0,
     save: () => saveGame(),

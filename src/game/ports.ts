@@ -15,10 +15,12 @@ export const UNBUILT: Record<string, string[]> = {
     'HUB.habTick',
   ],
   'island life': ['LIFE_IO.clouds', 'LIFE_IO.deep'],
-  'battle effects': ['itemIO.aura'],
+  'battle effects': ['itemIO.aura', 'BIO.impact'],
   menus: [
     'QUEST_IO.journal',
     'HANDLERS.escape',
+    'BIO.tutorial',
+    'BAG_IO.menu',
     'netLinks.panel.open',
     'netLinks.panel.redraw',
     'netLinks.panel.openAccount',
