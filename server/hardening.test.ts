@@ -225,6 +225,8 @@ describe('security headers', () => {
       'x-frame-options': 'DENY',
     });
     expect(r.headers['permissions-policy']).toMatch(/camera=\(\), .*geolocation=\(\), .*microphone=\(\)/);
+    // the game keeps the screen awake, goes full screen and reads pads
+    expect(r.headers['permissions-policy']).not.toMatch(/wake-lock|fullscreen|gamepad/);
   });
 
   it('a page served from this machine may call a service on another local port', async () => {

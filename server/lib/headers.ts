@@ -29,7 +29,6 @@ export const PERMISSIONS = [
   'midi',
   'payment',
   'publickey-credentials-create',
-  'screen-wake-lock',
   'serial',
   'usb',
   'xr-spatial-tracking',
