@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { portCheck, UNBUILT } from './ports.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ports } from '../core/port.ts';
+import { bootPortCheck, portCheck, UNBUILT } from './ports.ts';
 
 const listed = Object.values(UNBUILT).flat();
 
@@ -14,5 +15,34 @@ describe('the boot’s port check', () => {
 
   it('names each waiting port once', () => {
     expect(new Set(listed).size).toBe(listed.length);
+  });
+});
+
+describe('a boot with a missing wire', () => {
+  ports('probe', { fn: null as (() => void) | null });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['stops an automated run, naming the port', true, true, 'throws'],
+    ['logs the port in development', false, true, 'logs'],
+    ['leaves a player’s page alone', false, false, 'quiet'],
+  ])('%s', (_, webdriver, dev, want) => {
+    vi.stubGlobal('navigator', { webdriver });
+    vi.stubEnv('DEV', dev);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let thrown = '';
+    try {
+      bootPortCheck();
+    } catch (e) {
+      thrown = (e as Error).message;
+    }
+    const logged = error.mock.calls.map((c) => String(c[0])).join();
+    expect(thrown ? 'throws' : logged ? 'logs' : 'quiet').toBe(want);
+    if (want !== 'quiet') expect(thrown + logged).toContain('ports vides : probe.fn');
   });
 });
