@@ -154,6 +154,8 @@ export const BIO = ports('BIO', {
   cast: empty((_who: 'a' | 'f', _move: string): boolean => false),
   impact: empty((_who: 'a' | 'f', _move: string, _finish: boolean): void => {}),
   puffs: empty((_kind: 'calm' | 'hit', _x: number, _z: number, _col?: string): void => {}),
+  /** a named effect sheet ("heal", "capture") at a side, the heal with its rising aura */
+  sheet: empty((_key: string, _who: 'a' | 'f'): void => {}),
   intentLine: empty((_txt: string | null, _cls: string): void => {}),
   qteShow: empty((_cls: string | null, _label: string, _gauge: boolean): void => {}),
   qteGauge: empty((_pct: number): void => {}),

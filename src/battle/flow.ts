@@ -29,6 +29,7 @@ import {
   xpGain,
   xpShare,
 } from './calc.ts';
+import { clearVfx, fxKind } from './fxtime.ts';
 import { heldAcc, heldDmg, heldTurn } from './held.ts';
 import { canUseOn, fioleCap, itApply, linkBattle } from './items.ts';
 import { IT } from './items-table.ts';
@@ -276,7 +277,7 @@ async function turn(
     if (act.k === 'item') {
       game.items[act.id] = (game.items[act.id] ?? 0) - 1;
       BIO.sfx('item_tonic92', 0.9);
-      if (act.e === b.a) BIO.puffs('hit', b.ax ?? 0, b.az ?? 0, '#9be07a');
+      if (act.e === b.a) BIO.sheet('heal', 'a');
       BIO.sfx('vx_heal', 0.7);
       const d = IT[act.id];
       if (d?.use) itApply(d, act.e, act.id);
@@ -359,31 +360,6 @@ export function qteEnd(who: Side): void {
     });
   }
 }
-
-const fxKind = (ty: string): string => {
-  const M: Record<string, string> = {
-    Fée: 'luminous',
-    Lumière: 'luminous',
-    Ombre: 'spirit',
-    Spectre: 'spirit',
-    Brume: 'spirit',
-    Eau: 'water',
-    Marée: 'water',
-    Feu: 'fire',
-    Roche: 'stone',
-    Sable: 'stone',
-    Vestige: 'stone',
-    Plante: 'leaves',
-    Vent: 'wind',
-    Vol: 'wind',
-    Cristal: 'crystal',
-    Électrik: 'lightning',
-    Son: 'sonic',
-  };
-  return M[ty] ?? 'physical';
-};
-
-export { fxKind };
 
 /** Side who uses its move in slot i, from the cast to the stage changes. */
 export async function useMove(who: Side, i: number): Promise<void> {
@@ -708,6 +684,7 @@ export async function throwFiole(opening = false): Promise<void> {
       BIO.say(`${c.name} répond à ton invitation. Il rejoint la boîte, ton équipe est complète.`);
     }
     BIO.sfx('capture_seal92', 1);
+    BIO.sheet('capture', 'f');
     BIO.sfx('vx_capture', 0.8);
     BIO.victory();
     BIO.card('Lien créé', `${c.name} rejoint ton équipe`, 4.2, 'win');
@@ -822,6 +799,7 @@ export function endBattle(msg?: string): void {
     /* the trainer's next Vesk keeps the music */
   } else BIO.music(BIO.vicOn() ? 'm_victoire' : BIO.zoneMusic());
   dropTimers();
+  clearVfx();
   // Level-ups cut short by the closing finish quietly, so no Vesk keeps more experience than its level allows.
   for (const e of [...game.team, ...game.box]) levelSilently(e);
   BIO.mode(false);

@@ -8,12 +8,13 @@ import { bat } from './battle.ts';
 import { evoStart, evoT } from './evo.ts';
 import { endBattle, fleeTry, GOLD, startBattle, throwFiole } from './flow.ts';
 import { game, mkMon } from './mon.ts';
-import { SP } from './rules.ts';
+import { MV, SP } from './rules.ts';
 import { plates } from './screen.ts';
 import { mstat } from './stats.ts';
 import { trLock } from './still.ts';
 import { openTeam } from './team.ts';
 import { trainers, trS } from './trainers.ts';
+import { addFx, flipO, fxPool, impactFx, moveFx, vfx } from './vfx.ts';
 
 const setFoeHp = (p: number): void => {
   const f = bat?.f;
@@ -117,6 +118,34 @@ export const battleHook = {
     bat.busy = false;
     void throwFiole();
     return !!bat;
+  },
+  /** in battle, stages the foe's move i with its impact on the ally; its name */
+  finFx(i: number) {
+    const b = bat;
+    const key = b?.f?.mv[i];
+    const m = key ? MV[key] : undefined;
+    if (!b || !m) return undefined;
+    moveFx(m, 'f');
+    addFx(
+      0,
+      () => {},
+      () => {
+        if (bat === b) impactFx(m, 'a', false);
+      },
+      0.62,
+    );
+    return m.n;
+  },
+  /** effects still on screen: timeline entries, shown pooled objects and flipbooks */
+  get fxShown() {
+    const pooled = Object.values(fxPool).reduce((n, p) => n + p.all.filter((o) => o.visible).length, 0);
+    const flips = Object.values(flipO).filter((f) => f.s.visible).length;
+    return {
+      entries: vfx.length,
+      pooled,
+      flips,
+      sizes: Object.fromEntries(Object.entries(fxPool).map(([k, p]) => [k, p.size])),
+    };
   },
   teamOpen() {
     openTeam();

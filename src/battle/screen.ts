@@ -44,7 +44,8 @@ import { cwx, cwz, fwx, fwz, isleAt, iwx, iwz } from '../zones/zones.ts';
 import { openBag } from './bag.ts';
 import { bat, type Foe, setBIO } from './battle.ts';
 import { RHYTHM_PITCH, RhythmScore, rhythm } from './calc.ts';
-import { fleeTry, fxKind, GOLD, goldLimit, playerTurn, qtePress, startBattle, throwFiole } from './flow.ts';
+import { fleeTry, GOLD, goldLimit, playerTurn, qtePress, startBattle, throwFiole } from './flow.ts';
+import { sheetCell, titleAlpha, titleFrame } from './fxtime.ts';
 import { setItemIO } from './items.ts';
 import { chrRoll, LEGEND_IO } from './legend.ts';
 import { game, healAll, monName } from './mon.ts';
@@ -53,6 +54,7 @@ import { mstat, xpNeed } from './stats.ts';
 import { trKeepTake } from './still.ts';
 import { openTeam } from './team.ts';
 import { igPush } from './toast.ts';
+import { auraFx, flipFx, fxPos, impactFx, moveFx, sheets } from './vfx.ts';
 
 declare global {
   interface Window {
@@ -212,8 +214,9 @@ export function showAlly(): void {
 }
 
 let titleT = 0;
+let titleRun = 0;
 /** The big action title, from the attacker's side, with its flipbook when the effect sheets have the kind. */
-export function actionTitle(txt: string, col: string, who: 'a' | 'f', small: boolean): void {
+export function actionTitle(txt: string, col: string, who: 'a' | 'f', small: boolean, kind?: string): void {
   const t = el('atitle');
   if (!t) return;
   t.textContent = txt;
@@ -224,6 +227,29 @@ export function actionTitle(txt: string, col: string, who: 'a' | 'f', small: boo
   clearTimeout(titleT);
   titleT = window.setTimeout(() => t.classList.remove('go'), 1150);
   sfx('wind_cast', 0.35, small ? 1.6 : 1.2);
+  if (kind) titleSheet(kind, who === 'f');
+}
+
+/** The sheet behind a move's title for 1.15 s, mirrored on the foe's side. */
+function titleSheet(kind: string, mirror: boolean): void {
+  const bg = el('atfx');
+  const sheet = sheets()[kind];
+  if (!bg || !sheet) return;
+  const run = ++titleRun;
+  bg.style.backgroundImage = `url("data:image/webp;base64,${sheet}")`;
+  bg.style.transform = mirror ? 'scaleX(-1)' : '';
+  bg.classList.add('on');
+  const t0 = performance.now();
+  const step = () => {
+    if (run !== titleRun) return;
+    const u = Math.min(1, (performance.now() - t0) / 1150);
+    const [c, r] = sheetCell(titleFrame(u));
+    bg.style.backgroundPosition = `${c * 25}% ${(r * 100) / 3}%`;
+    bg.style.opacity = String(titleAlpha(u));
+    if (u < 1) requestAnimationFrame(step);
+    else bg.classList.remove('on');
+  };
+  step();
 }
 
 export function battleWipe(k: 'wild' | 'duel' | 'boss'): void {
@@ -634,7 +660,7 @@ export function battleWire(): void {
     menu,
     showAlly,
     hideAllies,
-    title: (txt, col, who, small) => actionTitle(txt, col, who, small),
+    title: (txt, col, who, small, kind) => actionTitle(txt, col, who, small, kind),
     sfx: (n, v, r) => sfx(n, v, r),
     cry: (id, v, r) => cry(id, v, r),
     music: (n) => music(n),
@@ -656,12 +682,17 @@ export function battleWire(): void {
       p?.classList.add('hitp');
     },
     cast: (who, key) => {
-      const m = MV[key];
-      const k = fxKind(m?.ty ?? 'Neutre');
-      const ranged = k !== 'physical' && k !== 'stone';
+      const m = MV[key] ?? { n: key, ty: 'Neutre', p: 40, acc: 100, pp: 35 };
+      const ranged = moveFx(m, who);
       const model = who === 'f' ? (bat?.c as Critter | undefined)?.e : allySprite.e;
-      if (model?.is3d) model.atk = { k: !(m?.p > 0) ? 'self' : ranged ? 'ranged' : 'physical', t: 0 };
+      if (model?.is3d) model.atk = { k: !(m.p > 0) ? 'self' : ranged ? 'ranged' : 'physical', t: 0 };
       return ranged;
+    },
+    impact: (who, key, finish) => impactFx(MV[key] ?? { ty: 'Neutre', p: 40 }, who, finish),
+    sheet: (key, who) => {
+      const P = fxPos(who);
+      if (key === 'heal') auraFx(P, '#9be07a');
+      flipFx(key, fxPos(who === 'a' ? 'f' : 'a'), P);
     },
     puffs: (kind, x, z, col) => {
       const n = kind === 'calm' ? 8 : 12;
@@ -747,7 +778,7 @@ export function battleWire(): void {
       if (hero) hero.cheer = false;
     },
   });
-  setItemIO({ sfx: (n, v) => sfx(n, v), toast: igPush });
+  setItemIO({ sfx: (n, v) => sfx(n, v), toast: igPush, aura: (col) => auraFx(fxPos('a'), col) });
   Object.assign(LEGEND_IO, {
     flag: (k: string) => flags[k],
     setFlag: (k: string, v: number) => {

@@ -13,7 +13,7 @@ import { moveHero } from '../core/input.ts';
 import { DBG } from '../core/params.ts';
 import { billRight, camera, renderer, renderPost, SUN, seaU, sky, skyU, sun, windU } from '../core/render.ts';
 import { near, targetXZ } from '../core/spots.ts';
-import { hero, heroPos, heroV, heroYaw, MANGA, speed, started } from '../core/state.ts';
+import { hero, heroPos, heroV, heroYaw, MANGA, setSpeed, speed, started } from '../core/state.ts';
 import { advanceT, T } from '../core/time.ts';
 import { card, cineState, updateCine } from '../story/cine.ts';
 import { flags } from '../story/flags.ts';
@@ -199,6 +199,8 @@ export function tick(dt: number): void {
     if (bat && bat.hx !== undefined && bat.hz !== undefined) {
       heroPos.x = easeTo(heroPos.x, bat.hx, 6, dt);
       heroPos.z = easeTo(heroPos.z, bat.hz, 6, dt);
+      // the body walks into its place, then stands
+      setSpeed(Math.hypot(heroPos.x - bat.hx, heroPos.z - bat.hz) > 0.3 ? 3 : 0);
     }
     poseDt = dt;
     bruModelPose(bruPose);

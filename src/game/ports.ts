@@ -15,7 +15,6 @@ export const UNBUILT: Record<string, string[]> = {
     'HUB.habTick',
   ],
   'island life': ['LIFE_IO.clouds', 'LIFE_IO.deep'],
-  'battle effects': ['itemIO.aura', 'BIO.impact'],
   menus: [
     'QUEST_IO.journal',
     'HANDLERS.escape',

@@ -27,6 +27,7 @@ export const INPUTS = [
   'src/core/models.ts',
   'src/core/rng.ts',
   'src/battle/items-table.ts',
+  'src/battle/fxtime.ts',
   'src/world/bones.ts',
   'src/world/layout.ts',
   'src/world/mask.ts',

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { STORY } from '../../content/story/index.ts';
 import { TXT } from '../../content/texts/index.ts';
-import { storyProblems, txtProblems, vfxProblems } from './docs.ts';
+import { moveFx, storyProblems, txtProblems, vfxProblems } from './docs.ts';
 import { field, HOME, maskBytes } from './paint/island.ts';
 import { WALK_G, WALK_R, wx, wz } from './paint/map.ts';
+import { FRAME, paintSheet, sheetDefs } from './vfx.ts';
 
 const story = () => JSON.parse(JSON.stringify(STORY));
 
@@ -87,6 +88,27 @@ describe('texts and effect sheets', () => {
   it('accepts no sheets, and refuses a sheet that is not raw base64 text', () => {
     expect(vfxProblems({})).toEqual([]);
     expect(vfxProblems({ fire: 'data:image/webp;base64,AAAA', heal: 12 })).toHaveLength(2);
+    expect(vfxProblems({ heal: 'UklG' }, ['heal', 'ori_supernova'])).toEqual([
+      'a-vfx : pas de planche pour ori_supernova',
+    ]);
+  });
+
+  it('paint a sheet for every effect a move names, the same pixels every time', () => {
+    const defs = sheetDefs();
+    expect(moveFx().filter((k) => !defs[k])).toEqual([]);
+    expect(moveFx()).toContain('ori_supernova');
+    const a = paintSheet('heal', defs.heal);
+    expect([a.w, a.h]).toEqual([5 * FRAME, 4 * FRAME]);
+    expect(Buffer.from(paintSheet('heal', defs.heal).px).equals(Buffer.from(a.px))).toBe(true);
+    // the first frame of a rising sheet holds light, and its last one has faded to almost nothing
+    const cell = (f: number) => {
+      let s = 0;
+      for (let y = 0; y < FRAME; y++)
+        for (let x = 0; x < FRAME; x++)
+          s += a.px[((Math.floor(f / 5) * FRAME + y) * a.w + (f % 5) * FRAME + x) * 3 + 1];
+      return s;
+    };
+    expect(cell(8)).toBeGreaterThan(20 * cell(19));
   });
 });
 

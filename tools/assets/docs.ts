@@ -1,13 +1,19 @@
 // The JSON documents the page loads as text: the story (`a-story`), the island's texts (`a-txt`) and the effect
 // sheets (`a-vfx`), compiled from the typed sources under content/.
+
+import { allMoves } from '../../content/rules/moves.ts';
 import { BEAT_KEYS, DLG_KEYS, STORY } from '../../content/story/index.ts';
 import { TXT } from '../../content/texts/index.ts';
 import { IT } from '../../src/battle/items-table.ts';
 import type { Generator } from './gen.ts';
 import { get, put } from './out.ts';
+import { drawSheets } from './vfx.ts';
 
-/** Effect kind → base64 WebP sheet; none drawn yet, so every kind keeps its procedural cast. */
+/** Effect key → raw base64 WebP sheet, painted at build; kinds without one keep their procedural cast. */
 export const VFX: Record<string, string> = {};
+
+/** Every effect key a move names must have its sheet. */
+export const moveFx = (): string[] => [...new Set(Object.values(allMoves()).flatMap((m) => (m.fx ? [m.fx] : [])))];
 
 type Kind = 'array' | 'object' | 'string' | 'number';
 
@@ -294,22 +300,27 @@ export function txtProblems(doc: unknown): string[] {
     .map((k) => `a-txt : ${k}`);
 }
 
-export function vfxProblems(doc: unknown): string[] {
+export function vfxProblems(doc: unknown, need: string[] = []): string[] {
   if (kindOf(doc) !== 'object') return ['a-vfx : pas un objet'];
-  return Object.entries(doc as Record<string, unknown>)
-    .filter(([, v]) => typeof v !== 'string' || v.startsWith('data:'))
-    .map(([k]) => `a-vfx : ${k}`);
+  const d = doc as Record<string, unknown>;
+  return [
+    ...Object.entries(d)
+      .filter(([, v]) => typeof v !== 'string' || !v || v.startsWith('data:'))
+      .map(([k]) => `a-vfx : ${k}`),
+    ...need.filter((k) => !Object.hasOwn(d, k)).map((k) => `a-vfx : pas de planche pour ${k}`),
+  ];
 }
 
 const DOCS: [file: string, data: unknown, problems: (doc: unknown) => string[]][] = [
   ['assets/a-txt.txt', TXT, txtProblems],
   ['assets/a-story.txt', STORY, storyProblems],
-  ['assets/a-vfx.txt', VFX, vfxProblems],
+  ['assets/a-vfx.txt', VFX, (doc) => vfxProblems(doc, [...moveFx(), 'heal', 'capture'])],
 ];
 
 export const gen: Generator = {
   name: 'docs',
   async build() {
+    Object.assign(VFX, await drawSheets());
     for (const [file, data] of DOCS) await put(file, JSON.stringify(data));
   },
   async check() {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ALL_SPECIES } from '../../content/rules/index.ts';
+import { SIGNATURES } from '../../content/rules/moves.ts';
 import { MUSV } from '../../src/core/audio.ts';
 import { seeded } from '../../src/core/rng.ts';
 import { barsOf, renderSong, section } from './audio/compose.ts';
@@ -94,6 +95,7 @@ describe('the sound archives', () => {
       ),
       ...'pas_prairie49 pas_roche49 pas_bois49 pas_terre49 vx_ori_supernova'.split(' '),
       ...kinds.flatMap((k) => [`${k}_cast`, `${k}_hit`, `vx_${k}`]),
+      ...Object.values(SIGNATURES).flatMap((m) => (m.fx ? [`vx_${m.fx}`] : [])),
       ...ALL_SPECIES.map((s) => `cri_${s.k}`),
       ...Object.keys(MUSV),
       ...'m_port m_combat m_trainer m_trainer_key m_voltige m_bourgeon m_fanalombre m_foret m_anses'.split(' '),

@@ -16,6 +16,7 @@ import { EFFECTS } from './audio/fx.ts';
 import { MUSIC_ARCHIVE } from './audio/music.ts';
 import { porte, reveal, uiBack, uiOpen, uiSelect, vagues, vent } from './audio/sfx.ts';
 import { encodeTrack } from './audio/track.ts';
+import { moveFx } from './docs.ts';
 import type { Generator } from './gen.ts';
 import { get, OUT, put, treeHash } from './out.ts';
 import { packWriter } from './pack.ts';
@@ -49,7 +50,13 @@ export const ARCHIVES: Record<SoundArchive, Record<string, Sound>> = {
 };
 for (const [name, file] of Object.entries(MUSIC_ARCHIVE)) ARCHIVES[file][name] = () => encodeTrack(name);
 
-export const SOUND_INPUTS = ['tools/assets/audio', 'tools/assets/sounds.ts', 'content/rules', 'src/core/rng.ts'];
+export const SOUND_INPUTS = [
+  'tools/assets/audio',
+  'tools/assets/sounds.ts',
+  'content/rules',
+  'src/core/rng.ts',
+  'src/battle/fxtime.ts',
+];
 const MUSIC_INPUTS = ['tools/assets/audio', 'src/core/rng.ts'];
 const CACHE = path.join(OUT, 'gen/cache/sounds');
 
@@ -139,6 +146,8 @@ export const gen: Generator = {
   },
   async check() {
     const bad: string[] = [];
+    // every effect a move names plays its own sound
+    for (const fx of moveFx()) if (!ARCHIVES['audio-core'][`vx_${fx}`]) bad.push(`audio-core: vx_${fx} absent`);
     for (const [file, sounds] of Object.entries(ARCHIVES)) {
       let pack: Pack;
       try {

@@ -1,5 +1,7 @@
 // The sampled effects of play: interface, world, battle, bonding, evolution, the move families and their sheets,
 // footsteps. Each is a short one-shot built from glides, filtered noise, bells and thumps.
+import { SIGNATURES } from '../../../content/rules/moves.ts';
+import { fxKind } from '../../../src/battle/fxtime.ts';
 import { type Rng, seeded } from '../../../src/core/rng.ts';
 import { bandpass, fadeEnds, filter, highpass, lowpass, mixInto, noise, normalise, RATE, reverb, secs } from './dsp.ts';
 import { bell } from './voices.ts';
@@ -299,6 +301,24 @@ for (const [i, kind] of Object.keys(KINDS).entries()) {
       [kindCast(kind, R(300 + i)), 0, 0.6],
       [kindHit(kind, R(400 + i)), 0.45, 0.7],
     ]);
+}
+// the other signature moves: their family's cast swelling into a long hit, a low boom and a rising chord
+for (const [i, m] of Object.values(SIGNATURES).entries()) {
+  if (!m.fx || m.fx === 'ori_supernova') continue;
+  const kind = fxKind(m.ty);
+  const root = 60 + ((i * 5) % 12);
+  EFFECTS[`vx_${m.fx}`] = () =>
+    mix(
+      [
+        [kindCast(kind, R(600 + i)), 0, 0.7],
+        [swish(300, 5000, 0.9, 1.1, R(620 + i), 0.6), 0.1, 0.45],
+        [kindHit(kind, R(640 + i)), 0.55, 0.8],
+        [thump(55, 0.9, R(660 + i), 0.6), 0.6, 0.8],
+        ...notes([root, root + 7, root + 12, root + 16], 0.09, 1.2, 0.25).map(([x, at, g]): Layer => [x, at + 0.5, g]),
+      ],
+      0.95,
+      0.35,
+    );
 }
 EFFECTS.vx_ori_supernova = () =>
   mix(
