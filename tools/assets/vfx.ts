@@ -80,9 +80,6 @@ class Cell {
   }
 }
 
-/** A motif drawn at progress u with the sheet's colours. */
-type Motif = (c: Cell, u: number, col: RGB[], rng: Rng) => (u: number, c: Cell) => void;
-
 const fadeIO = (u: number, inE = 0.15, outS = 0.6): number => Math.min(1, u / inE, Math.max(0, (1 - u) / (1 - outS)));
 const TAU = Math.PI * 2;
 
@@ -322,7 +319,6 @@ export function sheetDefs(): Record<string, SheetDef> {
   return out;
 }
 
-let seedOf = 0;
 const hashKey = (k: string): number => [...k].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) % 2147483647, 7);
 
 /** The raw RGB pixels of one sheet. */
@@ -330,7 +326,7 @@ export function paintSheet(key: string, def: SheetDef): { px: Uint8Array; w: num
   const W = FRAME * SHEET_COLS;
   const H = FRAME * SHEET_ROWS;
   const buf = new Float32Array(W * H * 3);
-  const rng = seeded(hashKey(key) + seedOf);
+  const rng = seeded(hashKey(key));
   const cols = def.cols.map(hex);
   const draws = def.motifs.map((m) => M[m](cols, rng));
   for (let f = 0; f < SHEET_FRAMES; f++) {
@@ -345,7 +341,6 @@ export function paintSheet(key: string, def: SheetDef): { px: Uint8Array; w: num
 
 /** Effect key → raw base64 WebP, as the game reads it. */
 export async function drawSheets(): Promise<Record<string, string>> {
-  seedOf = 0;
   const out: Record<string, string> = {};
   for (const [key, def] of Object.entries(sheetDefs())) {
     const { px, w, h } = paintSheet(key, def);
