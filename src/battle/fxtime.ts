@@ -107,20 +107,6 @@ export type FxKind =
   | 'sonic'
   | 'physical';
 
-export const FX_KINDS: FxKind[] = [
-  'luminous',
-  'spirit',
-  'water',
-  'fire',
-  'stone',
-  'leaves',
-  'wind',
-  'crystal',
-  'lightning',
-  'sonic',
-  'physical',
-];
-
 /** Effect kind by move type; any type not named (such as "Givre") is staged as physical. */
 export const MAT: Record<string, FxKind> = {
   Fée: 'luminous',

@@ -46,7 +46,7 @@ import {
 } from './fxtime.ts';
 import { TCOL } from './rules.ts';
 
-export { addFx, clearVfx, MAT, updateVfx, vfx } from './fxtime.ts';
+export { addFx, updateVfx, vfx } from './fxtime.ts';
 
 type P3 = [number, number, number];
 type MeshKind = 'rock' | 'shard' | 'leaf' | 'ring' | 'beam';
