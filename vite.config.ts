@@ -2,13 +2,16 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin, transformWithOxc } from 'vite';
+import { precompress } from './tools/precompress.ts';
 
 /** What the offline worker stores at install: the page, scripts, data files, archives, icons and menu pictures. */
 export function precacheList(files: string[]): string[] {
   const keep = (f: string) =>
     f === 'index.html' ||
     f === 'manifest.webmanifest' ||
-    f.startsWith('assets/app/') ||
+    // the page's fonts are the .woff2 files, the .woff twins serve browsers that cannot read them; the
+    // compressed copies are the same files
+    (f.startsWith('assets/app/') && !/\.(woff|br|gz)$/.test(f)) ||
     /^assets\/[^/]+\.(txt|bin|woff2|png)$/.test(f) ||
     // the menu, theme and logo pictures; avatars, banners and loading pictures are kept once fetched
     /^assets\/ui\/[^/]+\.webp$/.test(f) ||
@@ -56,6 +59,7 @@ function offlineWorker(): Plugin {
           '',
         ].join('\n'),
       );
+      precompress(outDir);
     },
   };
 }

@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compressFile } from '../tools/precompress.ts';
 import { auth, devLogin, type TestApp, testApp, uniq } from './test/helpers.ts';
 
 describe('the API answers JSON whatever comes in', () => {
@@ -100,5 +102,90 @@ describe('the test builds’ keep-alive', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('compressed copies of the built files', () => {
+  let t: TestApp;
+  const script = `const verud = ${JSON.stringify('port-sirvel '.repeat(400))};\n`;
+  beforeAll(async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'verud-dist-'));
+    mkdirSync(path.join(dist, 'assets'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(path.join(dist, 'assets', 'main.js'), script);
+    writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'Verud '.repeat(200) }));
+    // random bytes do not shrink: no copy is kept
+    writeFileSync(
+      path.join(dist, 'assets', 'pic.webp'),
+      Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7919) % 251)),
+    );
+    for (const f of ['assets/main.js', 'manifest.webmanifest'])
+      expect(compressFile(path.join(dist, f))).toHaveLength(2);
+    t = await testApp(undefined, { distDir: dist });
+  });
+  afterAll(() => t.close());
+
+  const decode = (enc: string | undefined, b: Buffer): string =>
+    (enc === 'br' ? brotliDecompressSync(b) : enc === 'gzip' ? gunzipSync(b) : b).toString('utf8');
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.2, gzip;q=0.9', 'gzip'],
+    ['BR', 'br'],
+    ['*', 'gzip'],
+    ['identity', undefined],
+    ['deflate', undefined],
+    ['gzip;q=0, br;q=0', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %j gets %s', async (accept, enc) => {
+    const r = await t.app.inject({
+      url: '/assets/main.js',
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(enc);
+    expect(r.headers.vary).toMatch(/accept-encoding/i);
+    expect(r.headers['content-type']).toMatch(/javascript/);
+    expect(r.headers['cache-control']).toBe('public, max-age=3600');
+    expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length);
+    expect(decode(enc, r.rawPayload)).toBe(script);
+    if (enc) expect(r.rawPayload.length).toBeLessThan(script.length / 5);
+  });
+
+  it('keeps the type and cache rules of the plain file on its copies, and sends files without copies plain', async () => {
+    const m = await t.app.inject({ url: '/manifest.webmanifest', headers: { 'accept-encoding': 'br' } });
+    expect([m.headers['content-encoding'], m.headers['cache-control']]).toEqual(['br', 'no-cache']);
+    expect(m.headers['content-type']).toMatch(/application\/manifest\+json/);
+    const p = await t.app.inject({ url: '/assets/pic.webp', headers: { 'accept-encoding': 'br, gzip' } });
+    expect([p.statusCode, p.headers['content-encoding'], p.rawPayload.length]).toEqual([200, undefined, 4000]);
+  });
+
+  it('answers a range of a compressed file within the bytes it sends, or whole', async () => {
+    const r = await t.app.inject({
+      url: '/assets/main.js',
+      headers: { 'accept-encoding': 'gzip', range: 'bytes=0-9' },
+    });
+    if (r.statusCode === 206) {
+      expect(r.headers['content-encoding']).toBe('gzip');
+      expect(r.rawPayload.length).toBe(10);
+      expect(r.headers['content-range']).toMatch(/^bytes 0-9\/\d+$/);
+    } else {
+      expect(r.statusCode).toBe(200);
+      expect(decode(r.headers['content-encoding'] as string | undefined, r.rawPayload)).toBe(script);
+    }
+  });
+
+  it('answers a conditional request for an unchanged file with 304', async () => {
+    const a = await t.app.inject({ url: '/assets/main.js', headers: { 'accept-encoding': 'br' } });
+    expect(a.headers.etag).toBeTruthy();
+    const b = await t.app.inject({
+      url: '/assets/main.js',
+      headers: { 'accept-encoding': 'br', 'if-none-match': a.headers.etag as string },
+    });
+    expect(b.statusCode).toBe(304);
   });
 });

@@ -158,8 +158,13 @@ export async function buildApp(
       root: s.distDir,
       index: ['index.html'],
       cacheControl: false,
+      // the build wrote .br and .gz copies; the one the browser accepts is sent as is, never compressed here
+      preCompressed: true,
       setHeaders(res, file) {
-        const rel = file.slice(s.distDir.length).replaceAll('\\', '/');
+        const rel = file
+          .slice(s.distDir.length)
+          .replaceAll('\\', '/')
+          .replace(/\.(br|gz)$/, '');
         if (rel === '/sw.js') res.header('Cache-Control', 'no-cache');
         else if (rel.startsWith('/assets/')) res.header('Cache-Control', 'public, max-age=3600');
         else res.header('Cache-Control', 'no-cache');

@@ -40,14 +40,17 @@ describe('worker routes', () => {
 });
 
 describe('precache list', () => {
-  it('keeps the page, scripts, data, archives, icons, fonts and menu pictures; leaves films and fetched-later pictures', () => {
+  it('keeps the page, scripts, data, archives, icons, fonts and menu pictures; leaves films, fetched-later pictures, unused font formats and compressed copies', () => {
     const files = [
       'index.html',
       'manifest.webmanifest',
       'sw.js',
       'assets/app/index-x.js',
       'assets/app/manrope-latin-500.woff2',
+      'assets/app/manrope-latin-500.woff',
+      'assets/app/index-x.js.br',
       'assets/a-rules.txt',
+      'assets/a-rules.txt.gz',
       'assets/m3d-fin.bin',
       'assets/cinzel.woff2',
       'assets/icon-192.png',

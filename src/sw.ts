@@ -64,8 +64,9 @@ function start(sw: Scope): void {
         Promise.all(
           PRECACHE.map(async (rel) => {
             try {
-              // past the browser's HTTP cache, so this build's files are the ones stored
-              const res = await fetch(new Request(new URL(rel, scope).href, { cache: 'reload' }));
+              // revalidated with the server (never a stale copy), yet a file the page has just fetched
+              // answers 304 and comes from the browser's HTTP cache instead of crossing the wire again
+              const res = await fetch(new Request(new URL(rel, scope).href, { cache: 'no-cache' }));
               if (!res.ok) throw new Error(`${rel} ${res.status}`);
               await c.put(rel === './' ? pageKey : new URL(rel, scope).href, res);
             } catch (err) {

@@ -1,3 +1,4 @@
+import type { ShaderMaterial } from 'three';
 import { describe, expect, it } from 'vitest';
 import { camera, lens, msaaFrom, SUN, scene, sea, seaU, sky, skyU } from './render.ts';
 
@@ -42,7 +43,12 @@ describe('scene setup', () => {
     expect(f.color.getHexString('srgb')).toBe('b9839a');
     expect(SUN.length()).toBeCloseTo(1, 9);
     expect(SUN.x / SUN.z).toBeCloseTo(-0.52 / 0.8, 9);
-    expect(sky.renderOrder).toBe(-10);
+    // behind everything by depth: on the far plane, never writing depth, drawn after the opaque scene and
+    // before the grass (renderOrder 5), which would otherwise vanish where it stands against the sky
+    expect((sky.material as ShaderMaterial).vertexShader).toContain('.xyww');
+    expect((sky.material as ShaderMaterial).depthWrite).toBe(false);
+    expect(sky.renderOrder).toBeGreaterThan(sea.renderOrder);
+    expect(sky.renderOrder).toBeLessThan(5);
     expect(sky.frustumCulled).toBe(false);
     expect(sea.position.y).toBe(-1.15);
   });

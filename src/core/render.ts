@@ -17,9 +17,10 @@ import {
   Vector2,
   Vector3,
   WebGLRenderer,
+  type WebGLRenderTarget,
 } from 'three';
 import { Q, TOUCH } from './params.ts';
-import { postRender, targets } from './post/chain.ts';
+import { type PassDone, postRender, targets } from './post/chain.ts';
 import { store } from './storage.ts';
 
 /** Cubic smooth step that also runs downward when a > b. */
@@ -33,7 +34,8 @@ const SKY_VERT = /* glsl */ `
 varying vec3 vDir;
 void main() {
   vDir = position;
-  gl_Position = projectionMatrix * modelViewMatrix * vec4(position, 1.0);
+  // on the far plane: drawn after the opaque scene, it fills only what nothing else covers
+  gl_Position = (projectionMatrix * modelViewMatrix * vec4(position, 1.0)).xyww;
 }`;
 
 // Painted in display colours, stored linear: a height gradient, the sun's halo and disc, a drifting cloud
@@ -205,7 +207,9 @@ export const sky = new Mesh(
     fog: false,
   }),
 );
-sky.renderOrder = -10;
+// after the opaque scene (only the uncovered pixels pay for the clouds and stars), before the grass and
+// everything transparent, which draw over it without writing depth
+sky.renderOrder = 4;
 sky.frustumCulled = false;
 sky.name = 'sky';
 scene.add(sky);
@@ -217,6 +221,8 @@ export const sea = new Mesh(
 );
 sea.position.y = -1.15;
 sea.name = 'sea';
+// after the ground, which hides most of it near the shore
+sea.renderOrder = 2;
 scene.add(sea);
 
 export function pixelRatio(): number {
@@ -299,8 +305,42 @@ export function renderInit(canvas: HTMLCanvasElement): void {
   }
 }
 
-/** One rendered frame. */
-export function renderPost(): void {
+/** One rendered frame; `done` is told after each pass. */
+export function renderPost(done?: PassDone): void {
   renderer.info.reset();
-  postRender(renderer, scene, camera, FAST);
+  postRender(renderer, scene, camera, FAST, done);
+}
+
+const px = new Uint8Array(4);
+
+/** Waits until the GPU has drawn everything sent so far into `to` (the screen when null): a one-pixel read does. */
+export function gpuFinish(to: WebGLRenderTarget | null): void {
+  if (to) {
+    renderer.readRenderTargetPixels(to, 0, 0, 1, 1, px);
+    return;
+  }
+  renderer.setRenderTarget(null);
+  const gl = renderer.getContext();
+  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+}
+
+/**
+ * One frame drawn pass by pass, waiting for the GPU after each: milliseconds per pass name (the blurs summed),
+ * with the shadow map redrawn or not. For the bench only: the waits stall the pipeline.
+ */
+export function renderSplit(shadow: boolean): Record<string, number> {
+  const ms: Record<string, number> = {};
+  const auto = renderer.shadowMap.autoUpdate;
+  renderer.shadowMap.autoUpdate = false;
+  renderer.shadowMap.needsUpdate = shadow;
+  gpuFinish(null);
+  let t = performance.now();
+  renderPost((pass, to) => {
+    gpuFinish(to);
+    const now = performance.now();
+    ms[pass] = (ms[pass] ?? 0) + now - t;
+    t = now;
+  });
+  renderer.shadowMap.autoUpdate = auto;
+  return ms;
 }

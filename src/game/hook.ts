@@ -9,7 +9,7 @@ import { cam } from '../core/camera.ts';
 import { $, root } from '../core/dom.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { ZS, zsTick } from '../core/perf.ts';
-import { renderer } from '../core/render.ts';
+import { gpuFinish, renderer, renderSplit } from '../core/render.ts';
 import { OPT, optSave } from '../core/settings.ts';
 import { near, spots } from '../core/spots.ts';
 import { FLY, hero, heroPos, heroV, heroYaw, setFlyT, setHeroYaw, setManga, started } from '../core/state.ts';
@@ -81,6 +81,15 @@ function makeHook(begin: () => void) {
     },
     get info() {
       return JSON.stringify(renderer.info.render);
+    },
+    /** one frame drawn pass by pass, waiting for the GPU after each: ms per pass */
+    split: renderSplit,
+    /** one tick with its frame, waiting for the GPU to finish it: ms */
+    timed(dt = 0.033) {
+      const a = performance.now();
+      step(1, dt);
+      gpuFinish(null);
+      return performance.now() - a;
     },
     get audio() {
       return JSON.stringify(audioState());

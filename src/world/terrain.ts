@@ -300,20 +300,37 @@ float S(float a, float b, float x) {
   float u = clamp((x - a) / (b - a), 0.0, 1.0);
   return u * u * (3.0 - 2.0 * u);
 }
+// A tile whose weight is zero here is not read: most of the ground is grass or sand alone. The reads take the
+// derivatives of P from outside the branches, so filtering stays what an unbranched read gives.
+vec3 tileAt(sampler2D t, vec2 P, float k, vec2 gx, vec2 gy) {
+  return textureGrad(t, P * k, gx * k, gy * k).rgb;
+}
 vec3 groundCol(vec2 P) {
+  vec2 gx = dFdx(P);
+  vec2 gy = dFdy(P);
   vec3 mk = vec3(0.0);
   if (abs(P.x) <= 195.0 && abs(P.y) <= 150.0) mk = texture2D(tMask, vec2((P.x + 195.0) / 390.0, (P.y + 150.0) / 300.0)).rgb;
-  float na = texture2D(tSand, P * 0.017).g;
-  float nb = texture2D(tSand, P.yx * 0.053).r;
-  vec3 grass = texture2D(tGrass, P / 9.0).rgb * mix(0.9, 1.1, nb);
-  vec3 sand = texture2D(tSand, P / 7.0).rgb;
-  vec3 col = mix(grass, sand, S(0.36, 0.60, mk.b + (na - 0.5) * 0.4));
-  float land = step(0.5, mk.r);
-  float d = length(P - uPlaza.xy) + (na - 0.5) * 1.4;
-  col = mix(col, texture2D(tCob, P / 6.5).rgb, (1.0 - S(uPlaza.z - 0.5, uPlaza.z + 0.5, d)) * land);
-  col = mix(col, texture2D(tWood, P / 4.6).rgb, S(113.6, 114.4, P.y) * step(P.x, -11.0) * land);
-  col = mix(col, texture2D(tRock, P / 9.0).rgb, S(0.30, 0.55, mk.g));
-  return mix(mix(sand, vec3(0.36, 0.40, 0.42), 0.45), col, S(0.40, 0.56, mk.r));
+  float na = textureGrad(tSand, P * 0.017, gx * 0.017, gy * 0.017).g;
+  float wSand = S(0.36, 0.60, mk.b + (na - 0.5) * 0.4);
+  float wLand = S(0.40, 0.56, mk.r);
+  vec3 sand = wSand > 0.0 || wLand < 1.0 ? tileAt(tSand, P, 1.0 / 7.0, gx, gy) : vec3(0.0);
+  vec3 col = sand;
+  if (wLand > 0.0) {
+    if (wSand < 1.0) {
+      float nb = textureGrad(tSand, P.yx * 0.053, gx.yx * 0.053, gy.yx * 0.053).r;
+      vec3 grass = tileAt(tGrass, P, 1.0 / 9.0, gx, gy) * mix(0.9, 1.1, nb);
+      col = mix(grass, sand, wSand);
+    }
+    float land = step(0.5, mk.r);
+    float d = length(P - uPlaza.xy) + (na - 0.5) * 1.4;
+    float wCob = (1.0 - S(uPlaza.z - 0.5, uPlaza.z + 0.5, d)) * land;
+    if (wCob > 0.0) col = mix(col, tileAt(tCob, P, 1.0 / 6.5, gx, gy), wCob);
+    float wWood = S(113.6, 114.4, P.y) * step(P.x, -11.0) * land;
+    if (wWood > 0.0) col = mix(col, tileAt(tWood, P, 1.0 / 4.6, gx, gy), wWood);
+    float wRock = S(0.30, 0.55, mk.g);
+    if (wRock > 0.0) col = mix(col, tileAt(tRock, P, 1.0 / 9.0, gx, gy), wRock);
+  }
+  return mix(mix(sand, vec3(0.36, 0.40, 0.42), 0.45), col, wLand);
 }
 `;
 
@@ -356,6 +373,8 @@ export function buildTerrain(_legacy?: unknown): Mesh {
   ground.receiveShadow = true;
   ground.castShadow = false;
   ground.name = 'terrain';
+  // after the decor standing on it, so that the ground's costly fragments under houses and trees are never shaded
+  ground.renderOrder = 1;
   scene.add(ground);
   return ground;
 }

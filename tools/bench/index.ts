@@ -3,6 +3,7 @@
 import { launch } from '../../e2e/browser.ts';
 import { serve } from '../../e2e/fixture.ts';
 import { benchApi } from './api.ts';
+import { benchRender } from './render.ts';
 import { benchSound } from './sound.ts';
 
 interface Figure {
@@ -104,6 +105,9 @@ async function browserFigures(): Promise<void> {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     out({ name: 'js_heap_after_build', value: heap.usedSize, unit: 'B' });
+
+    await page.evaluate(() => (window.__verud as unknown as { endB(): void }).endB());
+    for (const f of await benchRender(browser, server.url, page)) out(f);
   } finally {
     await browser.close();
     await server.close();
@@ -113,8 +117,10 @@ async function browserFigures(): Promise<void> {
 /** Benchmarks of other families register here: each module exports a function giving its figures. */
 const EXTRA: Array<() => Promise<Figure[]>> = [() => benchApi(), () => benchSound()];
 
+/** `npm run bench -- browser` gives the browser figures alone. */
 async function main(): Promise<void> {
   await browserFigures();
+  if (process.argv.includes('browser')) return;
   for (const f of EXTRA) for (const fig of await f()) out(fig);
 }
 

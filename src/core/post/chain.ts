@@ -143,6 +143,9 @@ export function targets(s: TargetOpts): Targets {
   return t;
 }
 
+/** Told after each pass with its name and the target it drew into (null: the screen); the bench times passes. */
+export type PassDone = (pass: string, to: WebGLRenderTarget | null) => void;
+
 function draw(r: WebGLRenderer, m: ShaderMaterial, to: WebGLRenderTarget | null): void {
   quad.material = m;
   r.setRenderTarget(to);
@@ -150,23 +153,30 @@ function draw(r: WebGLRenderer, m: ShaderMaterial, to: WebGLRenderTarget | null)
 }
 
 /** One frame: the scene into RT, the bloom ladder unless fast, then the final pass to the screen. */
-export function postRender(r: WebGLRenderer, scene: Scene, camera: Camera, fast: boolean): void {
+export function postRender(r: WebGLRenderer, scene: Scene, camera: Camera, fast: boolean, done?: PassDone): void {
   const t = POST;
   if (!t) {
     r.setRenderTarget(null);
     r.render(scene, camera);
+    done?.('scene', null);
     return;
   }
   r.setRenderTarget(t.RT);
   r.render(scene, camera);
+  done?.('scene', t.RT);
   const clear = r.autoClear;
   // every pass covers its whole target
   r.autoClear = false;
   if (!fast) {
     draw(r, bright, t.B4a);
-    for (let i = 0; i < blurs.length; i++) draw(r, blurs[i], blurOut[i]);
+    done?.('bright', t.B4a);
+    for (let i = 0; i < blurs.length; i++) {
+      draw(r, blurs[i], blurOut[i]);
+      done?.('blur', blurOut[i]);
+    }
   }
   draw(r, final, null);
+  done?.('final', null);
   r.autoClear = clear;
 }
 
