@@ -1,9 +1,10 @@
-// PostgreSQL stopped and started again under a running service, on a throwaway cluster of its own (loopback
-// only), so that the other server tests keep their database.
+// The database away under a running service: PostgreSQL stopped and started again, on a throwaway cluster of its
+// own (loopback only) so that the other server tests keep their database; the SQLite file held by another writer.
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auth, devLogin, type TestApp, testApp, uniq } from '../test/helpers.ts';
 
@@ -70,5 +71,36 @@ describe.runIf(process.env.TEST_DATABASE_URL)('PostgreSQL stopped under a runnin
     pg('wake', dir);
     await until(async () => (await head()).statusCode === 200, 20_000);
     await until(async () => log.join('').includes('base de données de nouveau joignable'), 10_000);
+  });
+});
+
+describe('the SQLite file held by another writer', () => {
+  it('answers 503 while a write cannot get in, and 200 once the file is free', { timeout: 60_000 }, async () => {
+    const log: string[] = [];
+    const stream = new PassThrough();
+    stream.on('data', (d: Buffer) => log.push(d.toString()));
+    const t = await testApp(undefined, {}, { logStream: stream });
+    const other = new SQLite(path.join(t.dir, 'verud.sqlite'));
+    try {
+      const { token } = await devLogin(t.app, uniq());
+      const put = (n: number) =>
+        t.app.inject({
+          method: 'PUT',
+          url: '/api/save',
+          headers: auth(token),
+          payload: { base: n, data: '{"v":1,"team":[]}', meta: {} },
+        });
+      other.exec('BEGIN EXCLUSIVE');
+      const busy = await put(0);
+      expect(busy.statusCode).toBe(503);
+      expect(busy.json().error).toBe('Le service en ligne est momentanément indisponible. Réessaie dans un instant.');
+      other.exec('COMMIT');
+      await until(async () => log.join('').includes('base de données de nouveau joignable'), 10_000);
+      expect((await put(0)).statusCode).toBe(200);
+      expect(log.join('')).toContain('base de données injoignable');
+    } finally {
+      other.close();
+      await t.close();
+    }
   });
 });
