@@ -13,6 +13,8 @@ import { type Blob, type Pack, packOpen, packU8 } from '../../src/core/pack.ts';
 import { renderCry } from './audio/cries.ts';
 import { isEncodedSound, mp3, wav } from './audio/encode.ts';
 import { EFFECTS } from './audio/fx.ts';
+import { type Heard, judge } from './audio/judge.ts';
+import { AMBIENCE, decode, EFFECT, type Level, MUSIC, produce } from './audio/master.ts';
 import { MUSIC_ARCHIVE } from './audio/music.ts';
 import { porte, reveal, uiBack, uiOpen, uiSelect, vagues, vent } from './audio/sfx.ts';
 import { encodeTrack } from './audio/track.ts';
@@ -21,22 +23,29 @@ import type { Generator } from './gen.ts';
 import { get, OUT, put, treeHash } from './out.ts';
 import { packWriter } from './pack.ts';
 
-type Sound = () => Uint8Array;
+type Sound = () => Promise<Uint8Array>;
 export type SoundArchive = 'audio-core' | 'audio-iles' | 'audio-fin';
+
+/** The family a sound is levelled with: tracks, the two ambience loops, or the one-shots. */
+export const levelOf = (name: string): Level =>
+  name.startsWith('m_') ? MUSIC : name === 'vagues' || name === 'vent' ? AMBIENCE : EFFECT;
 
 /** Every sound that is not a track: effects and loops at 48 kbit/s, clicks as raw PCM, a cry per species. */
 function effects(): Record<string, Sound> {
+  const shot = (x: Float32Array) => produce(x, EFFECT, (y) => mp3(y, 48));
+  const click = (x: Float32Array) => produce(x, EFFECT, wav, false);
+  const bed = (x: Float32Array) => produce(x, AMBIENCE, (y) => mp3(y, 48, true));
   const out: Record<string, Sound> = {
-    ui_select92: () => wav(uiSelect()),
-    ui_open92: () => wav(uiOpen()),
-    ui_back92: () => wav(uiBack()),
-    vagues: () => mp3(vagues(), 48, true),
-    vent: () => mp3(vent(), 48, true),
-    reveal: () => mp3(reveal(), 48),
-    porte: () => mp3(porte(), 48),
+    ui_select92: () => click(uiSelect()),
+    ui_open92: () => click(uiOpen()),
+    ui_back92: () => click(uiBack()),
+    vagues: () => bed(vagues()),
+    vent: () => bed(vent()),
+    reveal: () => shot(reveal()),
+    porte: () => shot(porte()),
   };
-  for (const [name, make] of Object.entries(EFFECTS)) out[name] = () => mp3(make(), 48);
-  for (const sp of ALL_SPECIES) out[`cri_${sp.k}`] = () => mp3(renderCry(sp.k, sp.plan, sp.g), 48);
+  for (const [name, make] of Object.entries(EFFECTS)) out[name] = () => shot(make());
+  for (const sp of ALL_SPECIES) out[`cri_${sp.k}`] = () => shot(renderCry(sp.k, sp.plan, sp.g));
   return out;
 }
 
@@ -116,7 +125,7 @@ async function buildSounds(): Promise<Record<SoundArchive, Uint8Array>> {
       `effets-${short(fxKey)}.bin`,
       async () => {
         const w = packWriter();
-        for (const [name, make] of Object.entries(EFFECT_SOUNDS)) w.set(name, w.blob(make()));
+        for (const [name, make] of Object.entries(EFFECT_SOUNDS)) w.set(name, w.blob(await make()));
         return w.bytes();
       },
       used,
@@ -148,6 +157,7 @@ export const gen: Generator = {
     const bad: string[] = [];
     // every effect a move names plays its own sound
     for (const fx of moveFx()) if (!ARCHIVES['audio-core'][`vx_${fx}`]) bad.push(`audio-core: vx_${fx} absent`);
+    const heard: Heard[] = [];
     for (const [file, sounds] of Object.entries(ARCHIVES)) {
       let pack: Pack;
       try {
@@ -158,10 +168,18 @@ export const gen: Generator = {
       }
       for (const name of Object.keys(sounds)) {
         const r = pack.h[name];
-        if (!Array.isArray(r)) bad.push(`${file}: ${name} manquant`);
-        else if (!isEncodedSound(packU8(pack, r as [number, number]))) bad.push(`${file}: ${name} n’est ni MP3 ni WAV`);
+        if (!Array.isArray(r)) {
+          bad.push(`${file}: ${name} manquant`);
+          continue;
+        }
+        const bytes = packU8(pack, r as [number, number]);
+        if (!isEncodedSound(bytes)) bad.push(`${file}: ${name} n’est ni MP3 ni WAV`);
+        else heard.push({ name, x: await decode(bytes), level: levelOf(name) });
       }
     }
-    return bad;
+    // each file as the browser decodes it
+    const v = judge(heard);
+    for (const w of v.worst) console.log(`  sons : ${w}`);
+    return [...bad, ...v.problems];
   },
 };

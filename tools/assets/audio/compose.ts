@@ -48,6 +48,8 @@ export interface Note {
   at: number;
   len: number;
   d: number;
+  /** loudness against the line's own (1 when not given) */
+  v?: number;
 }
 
 const CALM: [number, number][][] = [
@@ -178,6 +180,22 @@ export function section(prog: number[], energy: number, base: number, end: numbe
   return out;
 }
 
+/**
+ * The loop's closing bar leads back into its opening note: the cadence note is held two beats, then two eighths
+ * climb by step to the note the loop starts on, so the end arrives at the start's level rather than dying away.
+ */
+export function leadIn(notes: Note[], target: number, voice: Lead): Note[] {
+  const end = notes.find((m) => m.at === 29)?.d ?? target;
+  // struck voices die away within the beat, so they strike their lead-in harder than held ones
+  const [v1, v2] = voice === 'bell' || voice === 'pluck' ? [1.4, 1.6] : [1.15, 1.3];
+  return [
+    ...notes.filter((m) => m.at < 29),
+    { at: 29, len: 2, d: end },
+    { at: 31, len: 0.5, d: target - 2, v: v1 },
+    { at: 31.5, len: 0.5, d: target - 1, v: v2 },
+  ];
+}
+
 const inst = (lead: Lead, note: number, beats: number, beat: number, rng: Rng): Float32Array => {
   const dur = beats * beat;
   switch (lead) {
@@ -193,6 +211,12 @@ const inst = (lead: Lead, note: number, beats: number, beat: number, rng: Rng): 
 };
 
 const LEVEL: Record<Lead, number> = { bell: 0.26, flute: 0.22, brass: 0.2, pluck: 0.3 };
+
+/** The scale degree (from the octave above the key) of a MIDI note of the song's scale, else the nearest below. */
+export function degreeOf(s: Pick<Song, 'key' | 'mode'>, note: number): number {
+  for (let d = 21; d >= -14; d--) if (s.key + 12 + 12 * Math.floor(d / 7) + s.mode[((d % 7) + 7) % 7] <= note) return d;
+  return 0;
+}
 
 /** Renders a song as one seamless loop. */
 export function renderSong(s: Song): Float32Array {
@@ -210,12 +234,17 @@ export function renderSong(s: Song): Float32Array {
   progs.forEach((prog, sec) => {
     prog.forEach((c, b) => {
       const t0 = (sec * 8 + b) * bar;
+      const last = sec === progs.length - 1 && b === 7;
       for (const k of [0, 2, 4])
         mixInto(out, pad(deg(c + k, 0), bar + 0.6, Math.min(0.5, bar / 4)), secs(t0), 0.07, true);
       const root = deg(c, -12);
       if (s.bassStyle === 'long') {
         mixInto(out, bass(root, 2 * beat + 0.3), at(t0), 0.32, true);
-        mixInto(out, bass(deg(c + 4, -12), 2 * beat), at(t0 + 2 * beat), 0.22, true);
+        if (last) {
+          // the last bar steps up into the loop's first root
+          mixInto(out, bass(deg(c + 4, -12), 1.5 * beat), at(t0 + 2 * beat), 0.22, true);
+          mixInto(out, bass(deg(s.a[0] - 1, -12), 0.5 * beat + 0.3), at(t0 + 3.5 * beat), 0.3, true);
+        } else mixInto(out, bass(deg(c + 4, -12), 2 * beat), at(t0 + 2 * beat), 0.22, true);
       } else if (s.bassStyle === 'pulse') {
         for (let i = 0; i < 8; i++)
           mixInto(
@@ -249,7 +278,7 @@ export function renderSong(s: Song): Float32Array {
         out,
         inst(voice, deg(m.d, octave), m.len, beat, rng),
         at(from * bar + m.at * beat),
-        gain * (0.9 + 0.2 * rng()),
+        gain * (m.v ?? 1) * (0.9 + 0.2 * rng()),
         true,
       );
     }
@@ -257,6 +286,8 @@ export function renderSong(s: Song): Float32Array {
   const A = s.tune
     ? s.tune.map(([b, bt, note, len]) => ({ at: b * 4 + bt, len, d: Number.NaN, note }))
     : section(s.a, s.energy, 2, 2, rng);
+  // the degree the loop's melody opens on, which its closing bar climbs back to
+  const first = s.tune ? degreeOf(s, s.tune[0][2]) : A[0].d;
   if (s.tune) {
     for (const off of BARS > 24 ? [0, 8, 24] : [0, 8]) {
       for (const m of A as (Note & { note: number })[]) {
@@ -269,16 +300,18 @@ export function renderSong(s: Song): Float32Array {
     lead(A, 0, s.lead, LEVEL[s.lead]);
     const A2 = [...A.filter((m) => m.at < 24), ...section(s.a, s.energy, 2, 0, rng).filter((m) => m.at >= 24)];
     for (const from of BARS > 24 ? [8, 24] : [8]) {
-      lead(A2, from, s.lead, LEVEL[s.lead]);
+      const line = from === 24 ? leadIn(A2, first, s.lead) : A2;
+      lead(line, from, s.lead, LEVEL[s.lead]);
       lead(
-        A2.map((m) => ({ ...m, d: m.d - 2 })),
+        line.map((m) => ({ ...m, d: m.d - 2 })),
         from,
         s.counter,
         LEVEL[s.counter] * 0.45,
       );
     }
   }
-  const B = section(s.b, Math.min(1, s.energy + 0.2), 4, 4, rng);
+  const B0 = section(s.b, Math.min(1, s.energy + 0.2), 4, 4, rng);
+  const B = BARS > 24 ? B0 : leadIn(B0, first, s.lead);
   lead(B, 16, s.lead, LEVEL[s.lead] * 1.05);
   // the counter voice answers each two-bar phrase of B from below
   const answers = B.filter((m) => Math.floor(m.at / 4) % 2 === 1 && m.len >= 1).map((m) => ({

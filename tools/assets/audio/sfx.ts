@@ -65,7 +65,8 @@ export function vagues(): Float32Array {
   const wash = filter(noise(n, rng), bandpass(1800, 0.7), true);
   const out = new Float32Array(n);
   for (let i = 0; i < n; i++) {
-    const p = ((i / n) * 3) % 1;
+    // the loop opens just before a crest, where the swell as it rises and as it falls is at one level
+    const p = ((i / n) * 3 + 0.35) % 1;
     // each swell: a slow rise, a crest at 40 %, then a long draw back to where the next one starts
     const rise = p < 0.4 ? Math.sin(((p / 0.4) * Math.PI) / 2) : (Math.exp(-(p - 0.4) * 4.5) - TAIL) / (1 - TAIL);
     const amp = (0.35 + 0.65 * rise) * (0.92 + 0.08 * Math.cos((2 * Math.PI * i) / n));
