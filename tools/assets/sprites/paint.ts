@@ -44,6 +44,7 @@ interface Pal {
 const SIZE: Record<Stage, number> = { 0: 0.84, 1: 0.98, 2: 1.1, 3: 0.98, 4: 1.04, 5: 1.1 };
 
 const f = (n: number) => Math.round(n * 10) / 10;
+const f3 = (n: number) => Math.round(n * 1000) / 1000;
 const ell = (cx: number, cy: number, rx: number, ry: number, fill: string, extra = '') =>
   `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(rx)}" ry="${f(ry)}" fill="${fill}"${extra}/>`;
 const circ = (cx: number, cy: number, r: number, fill: string, extra = '') =>
@@ -767,7 +768,31 @@ function face(b: Body, c: Pal, style: number, iris: string): string {
 }
 
 /** The SVG text of a species' front (back = false) or back view, 256 px square. */
-export function paint(sp: SpriteFacts, back = false, px = 256): string {
+/**
+ * Where the body goes in the 100-unit square: its scale about the middle of the bottom edge and a shift. Without
+ * one, the painter's own estimate from its anchor points; the sprite generator measures the drawn body and passes
+ * the placement that fits it.
+ */
+export interface Place {
+  s: number;
+  dx: number;
+  dy: number;
+}
+
+/** The view a measuring pass draws into: three squares wide and high, so nothing of the body is cut. */
+export const WIDE = { at: -100, size: 300 };
+
+export function paint(sp: SpriteFacts, back = false, px = 256, place?: Place, wide = false): string {
+  const body = drawn(sp, back);
+  const at = place ?? { s: body.s, dx: 0, dy: 0 };
+  const T = `translate(${f3(50 + at.dx)} ${f3(100 + at.dy)}) scale(${f3(at.s)}) translate(-50 -100)`;
+  const view = wide ? `${WIDE.at} ${WIDE.at} ${WIDE.size} ${WIDE.size}` : '0 0 100 100';
+  const side = wide ? (px * WIDE.size) / 100 : px;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="${view}"><g transform="${T}">${body.inner}</g></svg>`;
+}
+
+/** The body's shapes in its own units, and the scale the painter would give it by its anchor points. */
+export function drawn(sp: SpriteFacts, back = false): { inner: string; s: number } {
   const r = seeded((keyHash(sp.k) % 2147483646) + 1);
   const [t1, t2] = sp.ty;
   const swap = r() < 0.3;
@@ -853,6 +878,5 @@ export function paint(sp: SpriteFacts, back = false, px = 256): string {
     );
     inner = `<g transform="translate(100 0) scale(-1 1)">${inner}</g>`;
   } else inner += face(b, c, eyeStyle, iris);
-  const T = `translate(50 100) scale(${s}) translate(-50 -100)`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 100 100"><g transform="${T}">${inner}</g></svg>`;
+  return { inner, s };
 }
