@@ -65,7 +65,7 @@ async function shot(page: Page, n = 1, dt = 0.033): Promise<Shot> {
       if (!document.getElementById('only-view')) {
         const st = document.createElement('style');
         st.id = 'only-view';
-        st.textContent = 'body > :not(#stage) { visibility: hidden !important; }';
+        st.textContent = 'body > :not(#jeu), #jeu > :not(#stage) { visibility: hidden !important; }';
         document.head.append(st);
       }
       window.__verud!.step(k, d);

@@ -4,6 +4,7 @@ import { MANIFEST, manifestProblems } from './page.ts';
 describe('web-app manifest', () => {
   it('declares the installable app in French, full screen, on the night colour', () => {
     expect(MANIFEST).toMatchObject({
+      id: './',
       name: 'Verud — Port-Sirvel',
       short_name: 'Verud',
       description: 'Chapitre 1 : Une lumière perdue',
@@ -16,8 +17,10 @@ describe('web-app manifest', () => {
       lang: 'fr',
     });
     expect(MANIFEST.icons.map((i) => [i.src, i.sizes, i.type, i.purpose])).toEqual([
-      ['assets/icon-192.png', '192x192', 'image/png', 'any maskable'],
-      ['assets/icon-512.png', '512x512', 'image/png', 'any maskable'],
+      ['assets/icon-192.png', '192x192', 'image/png', 'any'],
+      ['assets/icon-192.png', '192x192', 'image/png', 'maskable'],
+      ['assets/icon-512.png', '512x512', 'image/png', 'any'],
+      ['assets/icon-512.png', '512x512', 'image/png', 'maskable'],
     ]);
   });
 

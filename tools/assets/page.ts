@@ -8,6 +8,8 @@ import { get, PUB, put, ROOT } from './out.ts';
 import { iconSvg, logoSvg, menuSvg, NIGHT } from './paint/pictures.ts';
 
 export const MANIFEST = {
+  // a stable identity, so that a later change of start address is still the same installed app
+  id: './',
   name: 'Verud — Port-Sirvel',
   short_name: 'Verud',
   description: 'Chapitre 1 : Une lumière perdue',
@@ -18,12 +20,15 @@ export const MANIFEST = {
   background_color: NIGHT,
   theme_color: NIGHT,
   lang: 'fr',
-  icons: [192, 512].map((s) => ({
-    src: `assets/icon-${s}.png`,
-    sizes: `${s}x${s}`,
-    type: 'image/png',
-    purpose: 'any maskable',
-  })),
+  // one entry per purpose: an icon declared for both is shown unmasked with its wide safe border, or masked tight
+  icons: [192, 512].flatMap((s) =>
+    ['any', 'maskable'].map((purpose) => ({
+      src: `assets/icon-${s}.png`,
+      sizes: `${s}x${s}`,
+      type: 'image/png',
+      purpose,
+    })),
+  ),
 };
 
 const FONTS: [file: string, from: string][] = [
