@@ -68,24 +68,48 @@ beforeAll(async () => {
 });
 
 describe('battle effects', () => {
-  it('stages each of the foe’s moves, cast then impact, and every object goes back to its pool', async () => {
-    await fight();
-    const moves = await page.evaluate(() => {
-      const w = window.__verud as H;
-      return (w.bat.f.mv as string[]).map((k) => [k, w.MV[k].ty]);
-    });
-    expect(moves.length).toBeGreaterThan(0);
-    for (const [i, [key]] of moves.entries()) {
-      const name = await page.evaluate((k) => (window.__verud as H).finFx(k), i);
-      expect(typeof name).toBe('string');
-      await shotAt(0.3, `fx-${key}-cast.png`);
-      await shotAt(0.45, `fx-${key}-impact.png`);
-      await tick(75);
-      const s = await shown();
-      expect(s.entries).toBe(0);
-      expect(s.pooled).toBe(0);
-      expect(s.flips).toBe(0);
+  it('stages the moves of several wild Verud, cast then impact per kind, and every object goes back to its pool', async () => {
+    const kinds = new Set<string>();
+    const ids = new Set<string>(['galetou']);
+    for (let n = 0; n < 3; n++) {
+      const id = await page.evaluate(
+        (skip) => {
+          const w = window.__verud as H;
+          const cs = w.critters as H[];
+          const i = cs.findIndex((c) => !c.gone && c.mon && !c.boss && !skip.includes(c.id));
+          if (i < 0) return null;
+          w.set(cs[i].x + 5, cs[i].z, 0, 0.3, 12);
+          w.fight(i, false);
+          return cs[i].id as string;
+        },
+        [...ids],
+      );
+      if (!id) break;
+      ids.add(id);
+      await menuOpen();
+      const moves: [string, string][] = await page.evaluate(() => {
+        const w = window.__verud as H;
+        return (w.bat.f.mv as string[]).map((k) => [k, w.MV[k].ty]);
+      });
+      expect(moves.length).toBeGreaterThan(0);
+      for (const [i, [, ty]] of moves.entries()) {
+        const kind = await page.evaluate((t) => ({ Neutre: 'physical' })[t] ?? t, ty);
+        const name = await page.evaluate((k) => (window.__verud as H).finFx(k), i);
+        expect(typeof name).toBe('string');
+        if (!kinds.has(kind)) {
+          kinds.add(kind);
+          await shotAt(0.3, `fx-${kind}-cast.png`);
+          await shotAt(0.45, `fx-${kind}-impact.png`);
+        } else await tick(23);
+        await tick(75);
+        expect(await shown()).toMatchObject({ entries: 0, pooled: 0, flips: 0 });
+      }
+      if (n < 2) {
+        await page.click('#ba-flee');
+        await tick(5);
+      }
     }
+    expect(kinds.size).toBeGreaterThan(1);
   });
 
   it('a signature plays its own large sheet', async () => {

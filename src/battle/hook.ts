@@ -14,7 +14,7 @@ import { mstat } from './stats.ts';
 import { trLock } from './still.ts';
 import { openTeam } from './team.ts';
 import { trainers, trS } from './trainers.ts';
-import { addFx, flipO, fxPool, impactFx, moveFx, vfx } from './vfx.ts';
+import { addFx, FX_STATS, flipO, fxPool, impactFx, moveFx, vfx } from './vfx.ts';
 
 const setFoeHp = (p: number): void => {
   const f = bat?.f;
@@ -144,6 +144,7 @@ export const battleHook = {
       entries: vfx.length,
       pooled,
       flips,
+      pre: FX_STATS.pre,
       sizes: Object.fromEntries(Object.entries(fxPool).map(([k, p]) => [k, p.size])),
     };
   },

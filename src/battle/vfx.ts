@@ -747,7 +747,12 @@ export function impactFx(m: MoveLike, who: 'a' | 'f', finish: boolean): void {
 
 /** Builds every sheet's sprite and texture ahead of the first battle, out of sight below the ground. */
 export function flipPre(): void {
+  const t0 = performance.now();
   flashLight();
   const P: P3 = [0, -50, 0];
   for (const k of Object.keys(sheets())) flipFx(k, P, P, 0.05);
+  FX_STATS.pre = performance.now() - t0;
 }
+
+/** How long the sheets took to build ahead (ms), for the benchmark. */
+export const FX_STATS = { pre: 0 };

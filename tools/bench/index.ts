@@ -5,6 +5,7 @@ import { serve } from '../../e2e/fixture.ts';
 import { benchApi } from './api.ts';
 import { benchRender } from './render.ts';
 import { benchSound } from './sound.ts';
+import { benchVfx } from './vfx.ts';
 
 interface Figure {
   name: string;
@@ -97,11 +98,40 @@ async function browserFigures(): Promise<void> {
     }
     batMs.sort((a, b) => a - b);
     out({ name: 'battle_tick_median', value: Math.round(((batMs[9] + batMs[10]) / 2) * 1000) / 1000, unit: 'ms' });
+    const cdp = await page.context().newCDPSession(page);
+
+    // 100 staged moves of the foe in the running battle: tick time while they play, and what the heap keeps
+    type Fx = { finFx(i: number): string | undefined; fxShown: { pre: number } };
+    out({
+      name: 'flipPre',
+      value: await page.evaluate(() => (window.__verud as unknown as Fx).fxShown.pre),
+      unit: 'ms',
+    });
+    const stage = (n: number) =>
+      page.evaluate((k) => {
+        const v = window.__verud as unknown as Fx & { step(n: number): void };
+        const ms: number[] = [];
+        for (let i = 0; i < k; i++) {
+          v.finFx(i % 2);
+          const a = performance.now();
+          v.step(24);
+          ms.push((performance.now() - a) / 24);
+        }
+        return ms;
+      }, n);
+    await stage(10);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const h0 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    const fxMs = await stage(100);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const h1 = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    fxMs.sort((a, b) => a - b);
+    out({ name: 'staged_moves_tick_median', value: Math.round(((fxMs[49] + fxMs[50]) / 2) * 1000) / 1000, unit: 'ms' });
+    out({ name: 'staged_moves_heap_growth', value: h1 - h0, unit: 'B' });
     await page.evaluate(() => {
       window.__nr = 0;
     });
 
-    const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     out({ name: 'js_heap_after_build', value: heap.usedSize, unit: 'B' });
@@ -115,7 +145,7 @@ async function browserFigures(): Promise<void> {
 }
 
 /** Benchmarks of other families register here: each module exports a function giving its figures. */
-const EXTRA: Array<() => Promise<Figure[]>> = [() => benchApi(), () => benchSound()];
+const EXTRA: Array<() => Promise<Figure[]>> = [() => benchApi(), () => benchSound(), () => benchVfx()];
 
 /** `npm run bench -- browser` gives the browser figures alone. */
 async function main(): Promise<void> {
