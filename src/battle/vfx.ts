@@ -42,7 +42,6 @@ import {
   Pool,
   SHEET_COLS,
   SHEET_ROWS,
-  sheetCell,
 } from './fxtime.ts';
 import { TCOL } from './rules.ts';
 
@@ -674,7 +673,9 @@ export function flipFx(kind: string, A: P3, B: P3, D = 1.35, SC = 7.2, y = 0.9, 
     D,
     (u) => {
       if (f.run !== run) return;
-      const [c, r] = sheetCell(flipFrame(u));
+      const fr = flipFrame(u);
+      const c = fr % SHEET_COLS;
+      const r = Math.floor(fr / SHEET_COLS);
       t.offset.set((mirror ? c + 1 : c) / SHEET_COLS, 1 - (r + 1) / SHEET_ROWS);
       mat(s).opacity = flipAlpha(u);
     },

@@ -123,6 +123,17 @@ export function buildPuffs(map: CanvasTexture | null = softDot()): void {
   }
 }
 
+/** Parsed puff colours, kept: effects throw puffs every frame and a colour text is parsed once. */
+const PUFF_COLS = new Map<number | string, Color>();
+function colorOf(c: number | string): Color {
+  let k = PUFF_COLS.get(c);
+  if (!k) {
+    k = new Color(c);
+    if (PUFF_COLS.size < 512) PUFF_COLS.set(c, k);
+  }
+  return k;
+}
+
 /** One soft puff from the pool, taken in turn (the 111th reuses the first, cutting its life short). */
 export function puff(
   x: number,
@@ -139,7 +150,7 @@ export function puff(
   const p = puffs[puffI % puffs.length];
   puffI++;
   p.s.position.set(x, y, z);
-  (p.s.material as SpriteMaterial).color.set(new Color(color));
+  (p.s.material as SpriteMaterial).color.copy(colorOf(color));
   (p.s.material as SpriteMaterial).opacity = a;
   p.s.scale.setScalar(s0);
   Object.assign(p, { life, max: life, a, s0, s1, vy: rise });
