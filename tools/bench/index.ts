@@ -6,6 +6,7 @@ import { benchApi } from './api.ts';
 import { benchRender } from './render.ts';
 import { benchSound } from './sound.ts';
 import { benchVfx } from './vfx.ts';
+import { benchVisits } from './visits.ts';
 
 interface Figure {
   name: string;
@@ -18,6 +19,7 @@ const out = (f: Figure) => console.log(JSON.stringify(f));
 async function browserFigures(): Promise<void> {
   const [browser, server] = await Promise.all([launch(), serve()]);
   try {
+    for (const f of await benchVisits(browser, server.url)) out(f);
     const page = await (await browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
     let bytes = 0;
     page.on('response', (r) => {
