@@ -106,7 +106,7 @@ async function browserFigures(): Promise<void> {
     type Fx = { finFx(i: number): string | undefined; fxShown: { pre: number } };
     out({
       name: 'flipPre',
-      value: await page.evaluate(() => (window.__verud as unknown as Fx).fxShown.pre),
+      value: Math.round((await page.evaluate(() => (window.__verud as unknown as Fx).fxShown.pre)) * 10) / 10,
       unit: 'ms',
     });
     const stage = (n: number) =>
