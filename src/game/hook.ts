@@ -30,8 +30,11 @@ import { critters } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
 import { VIV } from '../world/island-life.ts';
 import { npcs, walkers } from '../world/people.ts';
-import { RIV, rivTick } from '../world/shores.ts';
+import { dockPoint, RIV, rivTick } from '../world/shores.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
+import { RKIT } from '../zones/room.ts';
+import { cryGo, forGo, isleGo, VOY, voyTo } from '../zones/voyage.ts';
+import { CRY, FOR, ISLES, isleAt, ROOM } from '../zones/zones.ts';
 import { ansesPack, crystalPack, forestPack, lateWaiting, PK } from './late.ts';
 import { step } from './loop.ts';
 import { TESTI, TESTN } from './testbuild.ts';
@@ -258,6 +261,33 @@ function makeHook(begin: () => void) {
     },
     get pxPos() {
       return [heroPos.x, heroPos.z, !!bat, false];
+    },
+    /** 4 and above the isle n − 4 of the registry, 3 the crystal isles, 2 the forest, else the home pier */
+    go(n: number) {
+      if (n >= 4) isleGo(ISLES[n - 4]);
+      else if (n === 3) cryGo();
+      else forGo(n === 2);
+    },
+    finGo(key: string) {
+      isleGo(ISLES.find((i) => i.key === key));
+      return [heroPos.x, heroPos.z];
+    },
+    voy(k: string) {
+      voyTo(k);
+      return VOY.on;
+    },
+    get voyOn() {
+      return VOY.on;
+    },
+    /** the interior room as last dressed: the door's name, its layout, the way back and the look spot's lines */
+    get room() {
+      return { name: ROOM.name, kind: RKIT.kind, back: ROOM.back ?? null, lines: ROOM.lines };
+    },
+    /** the dock of the forest ("f"), the crystal isles ("c") or the hero's isle: [x, z, angle] */
+    quai(k?: string) {
+      const Z = k === 'f' ? FOR : k === 'c' ? CRY : heroPos.z > 2900 ? isleAt(heroPos.z) : undefined;
+      if (!Z || Z.da === undefined) return undefined;
+      return [...dockPoint(Z, Z.da), Z.da];
     },
     pxNet: NET,
     net: NET,

@@ -5,7 +5,6 @@ import { emptyPorts } from '../core/port.ts';
 export const UNBUILT: Record<string, string[]> = {
   'outer zones and travel': [
     'TEST_IO.go',
-    'EXIT_GO.fn',
     'HUB.finTick',
     'HUB.ansTick',
     'HUB.arenaTick',

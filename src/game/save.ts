@@ -18,6 +18,7 @@ import { cosSnap } from '../ui/cosmetics.ts';
 import { imPack, imUnpack } from '../ui/maps.ts';
 import { seen } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
+import { ROOM } from '../zones/zones.ts';
 import { TESTI } from './testbuild.ts';
 
 export const SAVE_KEY = 'kv-partie';
@@ -179,6 +180,13 @@ function offerNewer(): void {
   document.body.append(b);
 }
 
+/** Where the save puts the hero: inside the room, the way back, since the room's door is not saved. */
+export function savedPos(): { x: number; z: number } {
+  const z = heroPos.z;
+  if (z > 640 && z < 900 && ROOM.back) return { x: ROOM.back[0], z: ROOM.back[1] };
+  return { x: heroPos.x, z };
+}
+
 let failing = false;
 /**
  * The original of a stored record that could not be taken as it was (unreadable, or changed by cleaning): kept
@@ -223,8 +231,7 @@ export function saveGame(): void {
       seen: Object.fromEntries([...seen].map((k) => [k, 1])) as Record<string, 1>,
       flags: { ...flags },
       fog: imPack(),
-      x: heroPos.x,
-      z: heroPos.z,
+      ...savedPos(),
       suivi: guard(suiviSnap),
       cos: guard(cosSnap),
     };

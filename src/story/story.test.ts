@@ -99,15 +99,15 @@ describe('per-frame story effects', () => {
 
 describe('zone bands', () => {
   it('entering the interior room from a forest house keeps the forest, from a village house it does not', () => {
-    const room = ROOM as { back?: { z: number } };
+    const room = ROOM;
     heroPos.set(0, 0, 1300);
     updateStory(0.02);
     expect(root().contains('forest')).toBe(true);
-    room.back = { z: 1300 };
+    room.back = [0, 1300];
     heroPos.set(0, 0, 720);
     updateStory(0.02);
     expect([root().contains('forest'), root().contains('inroom')]).toEqual([true, true]);
-    room.back = { z: 60 };
+    room.back = [0, 60];
     heroPos.set(0, 0, 60);
     updateStory(0.02);
     heroPos.set(0, 0, 720);

@@ -129,8 +129,8 @@ export function setPlace(t: string): void {
 
 /** In the forest: its band, or the interior room entered from one of its houses. */
 export function inForest(z: number): boolean {
-  const back = (ROOM as { back?: { z: number } }).back;
-  return z > 900 || (z > 640 && z < 900 && !!back && back.z > 900);
+  const back = ROOM.back;
+  return z > 900 || (z > 640 && z < 900 && !!back && back[1] > 900);
 }
 
 /** The remembered zone states; classes, lights, title and music change only on crossings. */

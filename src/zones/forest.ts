@@ -2,11 +2,13 @@
 import { CircleGeometry, Mesh, MeshToonMaterial } from 'three';
 import { scene } from '../core/render.ts';
 import { RAMP } from '../core/toon.ts';
+import { STORY } from '../story/data.ts';
 import { dockMesh, dockPoint, RIVS, rivBuild } from '../world/shores.ts';
-import { FOR } from './zones.ts';
+import { boatSpot } from './outer.ts';
+import { FOR, snapDock } from './zones.ts';
 
 export function buildForest(): void {
-  FOR.da = Math.PI / 2;
+  snapDock(FOR, STORY.forest.pts.forest_return);
   const f = RIVS[0][0];
   const disc = new Mesh(
     new CircleGeometry(1, 72).rotateX(-Math.PI / 2),
@@ -17,6 +19,7 @@ export function buildForest(): void {
   disc.receiveShadow = true;
   scene.add(disc);
   rivBuild(FOR, '#d8c79a', '#3f7a40');
-  const [x, z] = dockPoint(FOR, FOR.da);
+  const [x, z] = dockPoint(FOR, FOR.da ?? Math.PI / 2);
   dockMesh(FOR, x, z);
+  boatSpot(FOR);
 }

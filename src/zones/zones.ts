@@ -108,12 +108,19 @@ export const ROOM = {
   d: 6.2,
   /** the building whose door led in; empty until a door was used */
   name: '',
+  /** what the look spot says */
+  lines: [] as string[],
+  /** the way back: 1.6 in front of the door last entered */
+  back: undefined as [number, number] | undefined,
   /** furniture circles of the current layout; empty before any layout was chosen */
   solids: [] as { x: number; z: number; r: number }[],
   laid: false,
 };
 
 export interface Annex {
+  /** key, also in its trainers' ids */
+  k: string;
+  /** the home-island signpost that leads here */
   sign: string;
   n: string;
   sub: string;
@@ -121,11 +128,76 @@ export interface Annex {
   z: number;
   rx: number;
   rz: number;
+  /** ground colours: the base, then the two blotch colours */
+  col: [string, string, string];
+  /** the return point on the home island, written by its signpost at the build */
   back?: [number, number];
 }
 
-/** The five annexes of the harbour, one per exit of the home island. */
-export const ANX: Annex[] = [];
+const annex = (
+  k: string,
+  sign: string,
+  n: string,
+  sub: string,
+  x: number,
+  rx: number,
+  rz: number,
+  col: Annex['col'],
+): Annex => ({ k, sign, n, sub, x, z: -2400, rx, rz, col });
+
+/** The five annexes of the harbour, one per exit of the home island, 240 apart in one row. */
+export const ANX: Annex[] = [
+  annex(
+    'vergers',
+    'Vers les vergers habités',
+    'Les vergers habités',
+    'Des fruits que personne ne cueille depuis le Silence',
+    -480,
+    34,
+    24,
+    ['#6fae4f', '#5c9a44', '#86c060'],
+  ),
+  annex(
+    'clos',
+    'Vers les sentiers du clos',
+    'Les sentiers du clos',
+    'De vieux murets gardent des chemins oubliés',
+    -240,
+    34,
+    24,
+    ['#7aa85a', '#648f4c', '#93b96b'],
+  ),
+  annex(
+    'signaux',
+    'Vers le jardin des signaux',
+    'Le jardin des signaux',
+    'Ici, on apprenait à répondre à une lampe',
+    0,
+    32,
+    24,
+    ['#5fa06a', '#4f8c5c', '#7ab884'],
+  ),
+  annex(
+    'digue',
+    'Vers la digue et ses cales',
+    'La digue et ses cales',
+    'Les barques attendent une marée qui les appelle',
+    240,
+    36,
+    22,
+    ['#e2cfa0', '#d3bd8c', '#eddcb4'],
+  ),
+  annex(
+    'artisans',
+    'Vers le quartier des artisans',
+    'Le quartier des artisans',
+    'On y répare ce que la mer abîme',
+    480,
+    34,
+    24,
+    ['#cdb99a', '#bca783', '#dccbae'],
+  ),
+];
 
 const ell = (x: number, z: number, a: { x: number; z: number; rx: number; rz: number }) =>
   ((x - a.x) / a.rx) ** 2 + ((z - a.z) / a.rz) ** 2;
@@ -145,9 +217,3 @@ export function roomFree(x: number, z: number): boolean {
   if (!ROOM.laid) return !(Math.abs(x - ROOM.x) < 1.9 && Math.abs(z - ROOM.z + 1.2) < 1.3);
   return !ROOM.solids.some((c) => (x - c.x) ** 2 + (z - c.z) ** 2 < c.r * c.r);
 }
-
-export function buildCave(): void {}
-export function anxBuild(): void {}
-export function buildRoom(): void {}
-export function buildCrystal(): void {}
-export function buildIsle(_isle: Isle): void {}

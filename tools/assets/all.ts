@@ -13,10 +13,11 @@ import { gen as page } from './page.ts';
 import { gen as rules } from './rules.ts';
 import { gen as sounds } from './sounds.ts';
 import { gen as sprites } from './sprites.ts';
+import { gen as travel } from './travel.ts';
 
 /** Stage one has no dependencies between generators; stage two may read stage one's files. */
 export const STAGES: Generator[][] = [
-  [rules, docs, kit, mask, avatars, chars, models, late, sounds, page, icons, films],
+  [rules, docs, kit, mask, avatars, chars, models, late, sounds, page, icons, films, travel],
   [sprites],
 ];
 

@@ -1,0 +1,273 @@
+// Between the places in a real browser, played with keys and clicks from a stored game: a house and back, a
+// reload inside it, an exit to its clearing and back, the cave once the vines have grown, and the boat once the
+// lighthouse is lit, with its loading screen in both orientations.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { gameSuite } from './suite.ts';
+
+const run = gameSuite();
+const SHOTS = path.resolve(process.env.VERUD_OUT || '.', 'shots');
+mkdirSync(SHOTS, { recursive: true });
+
+/** The flags of chapter one up to the lit lighthouse, for the stored games below. */
+const CH1 = ['prologue', 'met_cartographer', 'rodoveza_freed', 'berry', 'rodoveza_bonded', 'galetou_calmed'];
+
+/** A context whose stored game holds these flags and this position, written before the page loads. */
+async function stored(
+  vw: number,
+  vh: number,
+  flags: string[],
+  at: { x: number; z: number },
+): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await run.browser.newContext({ viewport: { width: vw, height: vh } });
+  const rec = {
+    v: 1,
+    team: [{ id: 'rodoveza', lv: 8, xp: 0, hp: 999, mv: [], pp: [] }],
+    box: [],
+    items: { fiole: 3 },
+    seen: { rodoveza: 1 },
+    flags: Object.fromEntries(flags.map((f) => [f, 1])),
+    fog: {},
+    x: at.x,
+    z: at.z,
+  };
+  await ctx.addInitScript((text) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('kv-partie', text);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(rec));
+  const page = await ctx.newPage();
+  page.on('pageerror', (e) => console.error('pageerror:', e.message));
+  await open(page);
+  return { ctx, page };
+}
+
+async function open(page: Page): Promise<void> {
+  if (page.url() === 'about:blank') await page.goto(`${run.server.url}?dbg`);
+  await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__nr = 1;
+    w.__snap = 1;
+  });
+  await page.locator('#start').click();
+  await steps(page, 110);
+}
+
+const steps = (p: Page, n: number) => p.evaluate((k) => window.__verud!.step(k), n);
+const hero = (p: Page) => p.evaluate(() => [window.__verud!.hero.x, window.__verud!.hero.z] as [number, number]);
+/** The nearest spot of that name to the hero. */
+const spotAt = (p: Page, name: string) =>
+  p.evaluate((n) => {
+    const h = window.__verud!.hero;
+    const d = (s: { g: { position: { x: number; z: number } } }) =>
+      Math.hypot(s.g.position.x - h.x, s.g.position.z - h.z);
+    const s = window.__verud!.spots.filter((x) => x.name === n).sort((a, b) => d(a) - d(b))[0];
+    return s ? ([s.g.position.x, s.g.position.z] as [number, number]) : null;
+  }, name);
+
+/** A wild Vesk that charged the hero on the way: the player runs from the battle with its button. */
+async function runAway(p: Page): Promise<void> {
+  for (let i = 0; i < 20 && (await p.evaluate(() => !!window.__verud!.bat)); i++) {
+    const flee = p.locator('#ba-flee');
+    const busy = await p.evaluate(() => (window.__verud!.bat as { busy?: boolean } | null)?.busy);
+    if (!busy && (await flee.isVisible())) await flee.click({ timeout: 2000 }).catch(() => {});
+    await steps(p, 60);
+  }
+}
+
+/** Walks with the arrow keys toward (x, z), re-aiming by the camera's yaw, until within `tol`. */
+async function walkTo(p: Page, x: number, z: number, tol = 0.6): Promise<void> {
+  for (let i = 0; i < 120; i++) {
+    await runAway(p);
+    const [hx, hz, cy] = await p.evaluate(() => [
+      window.__verud!.hero.x,
+      window.__verud!.hero.z,
+      window.__verud!.cam.yaw,
+    ]);
+    const dx = x - hx;
+    const dz = z - hz;
+    const d = Math.hypot(dx, dz);
+    if (d < tol) return;
+    const f = -Math.sin(cy) * dx - Math.cos(cy) * dz;
+    const r = Math.cos(cy) * dx - Math.sin(cy) * dz;
+    const keys: string[] = [];
+    if (f > 0.35 * d) keys.push('ArrowUp');
+    if (f < -0.35 * d) keys.push('ArrowDown');
+    if (r > 0.35 * d) keys.push('ArrowRight');
+    if (r < -0.35 * d) keys.push('ArrowLeft');
+    for (const k of keys) await p.keyboard.down(k);
+    await steps(p, d > 3 ? 6 : 2);
+    for (const k of keys) await p.keyboard.up(k);
+    await steps(p, 3);
+  }
+  const st = await p.evaluate(() => [
+    window.__verud!.hero.x,
+    window.__verud!.hero.z,
+    window.__verud!.nearName,
+    !!window.__verud!.bat,
+  ]);
+  throw new Error(`walkTo(${x}, ${z}) n’a pas abouti : ${JSON.stringify(st)}`);
+}
+
+/** Walks into the reach of a named spot and presses E on it. */
+async function use(p: Page, name: string, from: [number, number]): Promise<void> {
+  const s = await spotAt(p, name);
+  if (!s) throw new Error(`pas de lieu ${name}`);
+  if ((await p.evaluate(() => window.__verud!.nearName)) !== name) await walkTo(p, s[0] + from[0], s[1] + from[1]);
+  expect(await p.evaluate(() => window.__verud!.nearName)).toBe(name);
+  await p.keyboard.press('KeyE');
+  await steps(p, 4);
+}
+
+const cls = (p: Page, c: string) => p.evaluate((k) => document.documentElement.classList.contains(k), c);
+
+async function shot(p: Page, name: string): Promise<void> {
+  await p.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__nr = 0;
+    window.__verud!.step(1, 0);
+    w.__nr = 1;
+  });
+  await p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+const INN = { x: (1150 - 3120) / 16, z: (3849 - 2400) / 16 };
+
+describe('between the places', () => {
+  it('enters the inn, finds its room, leaves in front of its door, and a reload inside comes out there too', async () => {
+    const { ctx, page } = await stored(960, 540, CH1, { x: INN.x, z: INN.z + 4 });
+    const door = (await spotAt(page, 'Auberge de la Lanterne')) as [number, number];
+    await use(page, 'Auberge de la Lanterne', [0, 1]);
+    await steps(page, 20);
+    expect(await cls(page, 'inroom')).toBe(true);
+    const room = await page.evaluate(() => window.__verud!.room);
+    expect(room.name).toBe('Auberge de la Lanterne');
+    expect(room.kind).toBe('auberge');
+    expect(room.lines[0]).toContain('grand feu');
+    await page.waitForTimeout(500);
+    await steps(page, 2);
+    expect(await page.locator('#card').textContent()).toContain('Auberge');
+    await steps(page, 60);
+    await shot(page, 'zones-room');
+    await use(page, 'La porte', [0, 0]);
+    await steps(page, 1);
+    expect(await cls(page, 'inroom')).toBe(false);
+    const [x, z] = await hero(page);
+    expect(x).toBeCloseTo(door[0], 1);
+    expect(z).toBeCloseTo(door[1] + 1.6, 1);
+
+    await walkTo(page, door[0], door[1] + 0.6, 0.5);
+    await page.keyboard.press('KeyE');
+    await steps(page, 10);
+    expect(await cls(page, 'inroom')).toBe(true);
+    // the autosave runs every 12 s of play
+    await steps(page, 400);
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('kv-partie') ?? '{}'));
+    expect([saved.x, saved.z]).toEqual([door[0], door[1] + 1.6]);
+    await page.reload();
+    await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
+    const [rx, rz] = await hero(page);
+    expect(await cls(page, 'inroom')).toBe(false);
+    expect(rx).toBeCloseTo(door[0], 1);
+    expect(rz).toBeCloseTo(door[1] + 1.6, 1);
+    await ctx.close();
+  });
+
+  it('takes the breakwater exit into its clearing and comes back 3.4 in front of its signpost', async () => {
+    const probe = await stored(800, 450, CH1, { x: 0, z: 0 });
+    const sign = (await spotAt(probe.page, 'Vers la digue et ses cales')) as [number, number];
+    await probe.ctx.close();
+    // the spot stands 1.3 in front of its signpost
+    const post = [sign[0], sign[1] - 1.3];
+    const { ctx, page } = await stored(960, 540, CH1, { x: sign[0], z: sign[1] + 2.5 });
+    await use(page, 'Vers la digue et ses cales', [0, 1]);
+    await steps(page, 10);
+    expect(await cls(page, 'anx')).toBe(true);
+    await page.waitForTimeout(500);
+    await steps(page, 30);
+    expect(await page.locator('#zone').textContent()).toBe('La digue et ses cales');
+    expect(await page.locator('#card').textContent()).toContain('La digue et ses cales');
+    await shot(page, 'zones-annex');
+    await use(page, 'Vers Port-Sirvel', [0, 0.5]);
+    await steps(page, 10);
+    expect(await cls(page, 'anx')).toBe(false);
+    const [x, z] = await hero(page);
+    expect(x).toBeCloseTo(post[0], 1);
+    expect(z).toBeCloseTo(post[1] + 3.4, 1);
+    await ctx.close();
+  });
+
+  it('goes down into the cave once the vines have grown, and out by the way to the plateau', async () => {
+    const mouth = { x: (4671 - 3120) / 16, z: (2560 - 2400) / 16 + 2.2 };
+    const flags = [...CH1, 'passage_revealed', 'bourgeon_bonded', 'vines_grown'];
+    const { ctx, page } = await stored(960, 540, flags, { x: mouth.x, z: mouth.z + 3 });
+    await use(page, 'Grotte des Éclats', [0, 1]);
+    await steps(page, 20);
+    expect(await cls(page, 'cave')).toBe(true);
+    expect((await hero(page))[1]).toBeCloseTo(560 + 0.72 * 13, 1);
+    await steps(page, 40);
+    await shot(page, 'zones-cave');
+    await use(page, 'Vers le plateau', [0, -1]);
+    await steps(page, 10);
+    expect(await cls(page, 'cave')).toBe(false);
+    const [x, z] = await hero(page);
+    expect(x).toBeCloseTo(mouth.x, 1);
+    expect(z).toBeCloseTo(mouth.z + 3, 1);
+    await ctx.close();
+  });
+
+  it('sails to the forest once the lighthouse is lit, keys held back during the trip, and back to the port', async () => {
+    const flags = [...CH1, 'vines_grown', 'voltige_bonded', 'mechanism_on', 'lighthouse_lit', 'ch2_seen'];
+    const pierEnd = await (async () => {
+      const probe = await stored(800, 450, CH1, { x: 0, z: 0 });
+      const p = await spotAt(probe.page, 'La barque de Maëlle');
+      await probe.ctx.close();
+      return p as [number, number];
+    })();
+    const { ctx, page } = await stored(960, 540, flags, { x: pierEnd[0], z: pierEnd[1] - 2 });
+    await use(page, 'La barque de Maëlle', [0, -1]);
+    expect(await page.locator('#team').isHidden()).toBe(false);
+    expect(await page.locator('#team .choice-text').textContent()).toBe('Le chenal est ouvert vers 2 escales.');
+    expect(await page.locator('#team button.opt').allTextContents()).toEqual([
+      'Port-Sirvel',
+      'Forêt-Souffle',
+      'Rester ici',
+    ]);
+    await page.locator('#team button.opt', { hasText: 'Forêt-Souffle' }).click();
+    expect(await page.evaluate(() => window.__verud!.voyOn)).toBe(true);
+    // the arrival happens under the screen; a key held meanwhile moves nothing
+    await page.waitForFunction(() => (window.__verud?.hero.z ?? 0) > 900, null, { timeout: 10_000 });
+    await shot(page, 'zones-trip-landscape');
+    const under = await hero(page);
+    await page.keyboard.down('ArrowUp');
+    await steps(page, 10);
+    await page.keyboard.up('ArrowUp');
+    expect(await page.evaluate(() => window.__verud!.voyOn)).toBe(true);
+    expect(await hero(page)).toEqual(under);
+    await page.waitForFunction(() => !window.__verud?.voyOn, null, { timeout: 40_000 });
+    await steps(page, 5);
+    expect(await cls(page, 'forest')).toBe(true);
+    expect(await page.locator('#place h1').textContent()).toBe('Forêt-Souffle');
+    await page.waitForFunction(() => JSON.parse(window.__verud?.audio ?? '{}').mus === 'm_foret', null, {
+      timeout: 30_000,
+    });
+    await shot(page, 'zones-forest');
+
+    await page.setViewportSize({ width: 540, height: 960 });
+    await use(page, 'La barque de Maëlle', [0, -1]);
+    await page.locator('#team button.opt', { hasText: 'Port-Sirvel' }).click();
+    await page.waitForTimeout(900);
+    await shot(page, 'zones-trip-portrait');
+    expect(await page.locator('#voy img').getAttribute('src')).toBe('assets/load/port-p.webp');
+    await page.waitForFunction(() => !window.__verud?.voyOn, null, { timeout: 40_000 });
+    await steps(page, 5);
+    expect(await cls(page, 'forest')).toBe(false);
+    expect(await page.locator('#place h1').textContent()).toBe('Port-Sirvel');
+    expect((await hero(page))[1]).toBeLessThan(400);
+    await ctx.close();
+  });
+});
