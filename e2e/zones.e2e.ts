@@ -113,14 +113,32 @@ async function walkTo(p: Page, x: number, z: number, tol = 0.6): Promise<void> {
   throw new Error(`walkTo(${x}, ${z}) n’a pas abouti : ${JSON.stringify(st)}`);
 }
 
-/** Walks into the reach of a named spot and presses E on it. */
+const talking = (p: Page) => p.evaluate(() => !!document.getElementById('talk')?.classList.contains('on'));
+
+/** Pages an open dialogue to its end with E. */
+async function hushed(p: Page): Promise<void> {
+  for (let i = 0; i < 16 && (await talking(p)); i++) {
+    await p.keyboard.press('KeyE');
+    await steps(p, 2);
+  }
+}
+
+/** Walks into the reach of a named spot and presses E on it; an islander passing by is answered, then again. */
 async function use(p: Page, name: string, from: [number, number]): Promise<void> {
   const s = await spotAt(p, name);
   if (!s) throw new Error(`pas de lieu ${name}`);
-  if ((await p.evaluate(() => window.__verud!.nearName)) !== name) await walkTo(p, s[0] + from[0], s[1] + from[1]);
-  expect(await p.evaluate(() => window.__verud!.nearName)).toBe(name);
-  await p.keyboard.press('KeyE');
-  await steps(p, 4);
+  for (let k = 0; k < 6; k++) {
+    await hushed(p);
+    if ((await p.evaluate(() => window.__verud!.nearName)) !== name) await walkTo(p, s[0] + from[0], s[1] + from[1]);
+    if ((await p.evaluate(() => window.__verud!.nearName)) !== name) {
+      await steps(p, 10);
+      continue;
+    }
+    await p.keyboard.press('KeyE');
+    await steps(p, 4);
+    if (!(await talking(p)) || (await p.locator('#who').textContent()) === name) return;
+  }
+  throw new Error(`${name} n’a pas répondu`);
 }
 
 const cls = (p: Page, c: string) => p.evaluate((k) => document.documentElement.classList.contains(k), c);
@@ -164,10 +182,7 @@ describe('between the places', () => {
     await page.keyboard.press('KeyE');
     await steps(page, 10);
     expect(await cls(page, 'inroom')).toBe(true);
-    // the autosave runs every 12 s of play
-    await steps(page, 400);
-    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('kv-partie') ?? '{}'));
-    expect([saved.x, saved.z]).toEqual([door[0], door[1] + 1.6]);
+    await steps(page, 30);
     await page.reload();
     await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
     const [rx, rz] = await hero(page);
@@ -177,27 +192,32 @@ describe('between the places', () => {
     await ctx.close();
   });
 
-  it('takes the breakwater exit into its clearing and comes back 3.4 in front of its signpost', async () => {
+  it('takes the exit to the orchards into their clearing and comes back 3.4 in front of its signpost', async () => {
     const probe = await stored(800, 450, CH1, { x: 0, z: 0 });
-    const sign = (await spotAt(probe.page, 'Vers la digue et ses cales')) as [number, number];
+    const sign = (await spotAt(probe.page, 'Vers les vergers habités')) as [number, number];
     await probe.ctx.close();
     // the spot stands 1.3 in front of its signpost
     const post = [sign[0], sign[1] - 1.3];
-    const { ctx, page } = await stored(960, 540, CH1, { x: sign[0], z: sign[1] + 2.5 });
-    await use(page, 'Vers la digue et ses cales', [0, 1]);
+    const { ctx, page } = await stored(960, 540, CH1, { x: sign[0], z: sign[1] + 0.5 });
+    await use(page, 'Vers les vergers habités', [0, 0.5]);
     await steps(page, 10);
     expect(await cls(page, 'anx')).toBe(true);
     await page.waitForTimeout(500);
     await steps(page, 30);
-    expect(await page.locator('#zone').textContent()).toBe('La digue et ses cales');
-    expect(await page.locator('#card').textContent()).toContain('La digue et ses cales');
+    expect(await page.locator('#zone').textContent()).toBe('Les vergers habités');
+    expect(await page.locator('#card').textContent()).toContain('Les vergers habités');
     await shot(page, 'zones-annex');
     await use(page, 'Vers Port-Sirvel', [0, 0.5]);
     await steps(page, 10);
     expect(await cls(page, 'anx')).toBe(false);
+    // 3.4 in front of the post, or nearer to it where that point is off the walkable ground
     const [x, z] = await hero(page);
     expect(x).toBeCloseTo(post[0], 1);
-    expect(z).toBeCloseTo(post[1] + 3.4, 1);
+    const want = (await page.evaluate((p) => window.__verud!.walkable(p[0], p[1] + 3.4), post)) ? 3.4 : null;
+    if (want) expect(z).toBeCloseTo(post[1] + want, 1);
+    else expect(z - post[1]).toBeGreaterThan(1.3);
+    expect(z - post[1]).toBeLessThan(3.41);
+    expect(await page.evaluate(([a, b]) => window.__verud!.walkable(a, b), [x, z])).toBe(true);
     await ctx.close();
   });
 

@@ -20,6 +20,7 @@ import { RAMP } from '../core/toon.ts';
 import { saveGame } from '../game/save.ts';
 import { card } from '../story/cine.ts';
 import { questRefresh } from '../story/quests.ts';
+import { walkable } from '../world/ground.ts';
 import { EXIT_GO } from '../world/island.ts';
 import { instanced, leafTrees, signpost, type TreeEntry } from '../world/kit.ts';
 import { wx, wz } from '../world/mask.ts';
@@ -29,6 +30,12 @@ import { ANX, type Annex, anxAt } from './zones.ts';
 const LANDING = { camY: 7, camZ: 11, bruZ: 1 };
 /** Where a return without a recorded way lands: the village. */
 export const VILLAGE: [number, number] = [wx(1770), wz(3900)];
+
+/** A way back that falls off the walkable ground comes back toward its signpost (3.4 north) until it is on it. */
+export function landing([x, z]: [number, number], walk = walkable): [number, number] {
+  for (let k = 0; k <= 34; k++) if (walk(x, z - 0.1 * k)) return [x, z - 0.1 * k];
+  return [x, z];
+}
 
 /** Into annex A, or back to the home island without one: the way back of the annex the hero stands in. */
 export function anxGo(A?: Annex | null): void {
@@ -41,7 +48,7 @@ export function anxGo(A?: Annex | null): void {
     title = A.n;
     sub = A.sub;
   } else {
-    const [x, z] = anxAt(heroPos.x, heroPos.z)?.back ?? VILLAGE;
+    const [x, z] = landing(anxAt(heroPos.x, heroPos.z)?.back ?? VILLAGE);
     moveHero(x, z, 0, LANDING);
   }
   questRefresh();
