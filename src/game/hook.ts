@@ -30,6 +30,7 @@ import { critters } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
 import { VIV } from '../world/island-life.ts';
 import { npcs, walkers } from '../world/people.ts';
+import { eclP } from '../world/scenery.ts';
 import { dockPoint, RIV, rivTick } from '../world/shores.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
 import { RKIT } from '../zones/room.ts';
@@ -119,6 +120,10 @@ function makeHook(begin: () => void) {
     },
     get test() {
       return [TESTI, TESTN, heroPos.x, heroPos.z, game.team.map((e) => `${e.id} ${e.lv}`).join(' ')];
+    },
+    /** the shell shards for a driver: [x, height, z] each, height −60 once picked */
+    get ecl() {
+      return eclP.map((p) => [...p]);
     },
     /** the island-life state */
     live: VIV,

@@ -83,6 +83,35 @@ async function browserFigures(): Promise<void> {
     out({ name: 'plaza_draw_calls', value: plaza.calls, unit: 'calls' });
     out({ name: 'plaza_triangles', value: plaza.triangles, unit: 'triangles' });
 
+    // the forest's shore and dock with the island-life layers running: the tick, then the shores' probe with
+    // every shore and decor shown and with the far ones asleep
+    const forest = await page.evaluate(() => {
+      const v = window.__verud!;
+      v.set(2, 1478, 2.2, 0.35, 16);
+      window.__nr = 1;
+      const ms: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const a = performance.now();
+        v.step(10);
+        ms.push((performance.now() - a) / 10);
+      }
+      window.__nr = 0;
+      ms.sort((a, b) => a - b);
+      const all = v.sty('perf', true) as number[];
+      const near = v.sty('perf', false) as number[];
+      return { tick: (ms[9] + ms[10]) / 2, all, near };
+    });
+    out({ name: 'forest_tick_median', value: Math.round(forest.tick * 1000) / 1000, unit: 'ms' });
+    for (const [k, f] of [
+      ['all', forest.all],
+      ['near', forest.near],
+    ] as const) {
+      out({ name: `shores_${k}_draw_calls`, value: f[0], unit: 'calls' });
+      out({ name: `shores_${k}_triangles`, value: f[1], unit: 'triangles' });
+      out({ name: `shores_${k}_tick`, value: f[2], unit: 'ms' });
+      out({ name: `shores_${k}_decor_asleep`, value: f[3], unit: 'entries' });
+    }
+
     // a wild battle: its chain moves on between tasks, so the steps are timed batch by batch
     await page.evaluate(() => {
       window.__nr = 1;

@@ -1,0 +1,241 @@
+// The living world in a real browser, played with the keys: a run of shell shards and its bonus, a villager
+// hailing a running hero, a walker's line, the drifting leaves of the forest, its shore and dock, and a test
+// build by island.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { LIFE } from '../content/story/chapter1.ts';
+import { gameSuite } from './suite.ts';
+
+const run = gameSuite();
+/** a page load and its steps on a busy machine */
+const LONG = 300_000;
+
+interface Hook {
+  ready: boolean;
+  start(): void;
+  step(n: number): void;
+  set(x: number, z: number, yaw?: number, pitch?: number, dist?: number): void;
+  walkable(x: number, z: number): boolean;
+  fight(i: number): void;
+  join(id: string, lv: number): unknown;
+  readonly bat: unknown;
+  readonly ecl: [number, number, number][];
+  readonly npcs: { x: number; z: number; name: string; hailed?: boolean }[];
+  readonly walkers: { x: number; z: number; name: string }[];
+  readonly nearName: string | null;
+  readonly test: [number, string, number, number, string];
+  readonly live: { zone: string; p: { visible: boolean } | null; q: unknown[] };
+  readonly defis: { viv: [string, boolean, number, number] };
+  game: { items: Record<string, number> };
+  flags: Record<string, unknown>;
+}
+type W = { __verud: Hook; __nr?: number };
+const hook = (p: Page) => p.evaluate.bind(p);
+
+async function open(query = '?dbg'): Promise<Page> {
+  const ctx = await run.browser.newContext({ viewport: { width: 800, height: 450 } });
+  const page = await ctx.newPage();
+  page.on('pageerror', (e) => console.error('pageerror:', e.message));
+  await page.goto(`${run.server.url}${query}`);
+  await page.waitForFunction(() => (window as unknown as W).__verud?.ready === true, null, { timeout: 90_000 });
+  return page;
+}
+
+async function begin(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as W;
+    w.__nr = 1;
+    w.__verud.start();
+    w.__verud.step(3);
+  });
+}
+
+const steps = (p: Page, n: number) => p.evaluate((k) => (window as unknown as W).__verud.step(k), n);
+const hintText = (p: Page) => p.locator('#hint').textContent();
+
+describe('the living world', () => {
+  it(
+    'pays a run of seven shards walked over, with the series bonus and its hint',
+    async () => {
+      const page = await open();
+      await begin(page);
+      // shards whose last two units before them, walking +z, are walkable
+      const run7 = await hook(page)(() => {
+        const v = (window as unknown as W).__verud;
+        return (
+          v.ecl
+            .map((p, i) => [i, p[0], p[2]] as const)
+            .filter(([, x, z]) => [0, 0.5, 1, 1.5, 2, 2.5].every((d) => v.walkable(x, z - 2.4 + d)))
+            // no other shard within reach of the walk
+            .filter(([i, x, z]) =>
+              v.ecl.every((q, j) => j === i || Math.abs(q[0] - x) > 2.5 || q[2] < z - 5 || q[2] > z + 4),
+            )
+            .slice(0, 7)
+        );
+      });
+      expect(run7).toHaveLength(7);
+      const coq0 = await page.evaluate(() => (window as unknown as W).__verud.game.items.coq ?? 0);
+      for (const [, x, z] of run7) {
+        await page.evaluate(([x, z]) => (window as unknown as W).__verud.set(x, z - 2.4, Math.PI, 0.32, 11.5), [x, z]);
+        await page.keyboard.down('KeyW');
+        await steps(page, 14);
+        await page.keyboard.up('KeyW');
+      }
+      const mid = await page.evaluate(() => (window as unknown as W).__verud.game.items.coq ?? 0);
+      expect(mid - coq0).toBe(7);
+      await steps(page, 100);
+      const after = await page.evaluate(
+        (ids) => {
+          const v = (window as unknown as W).__verud;
+          return {
+            coq: v.game.items.coq ?? 0,
+            down: ids.map((i) => v.ecl[i][1]),
+            flags: ids.map((i) => v.flags[`ecl_${i}`]),
+          };
+        },
+        run7.map(([i]) => i),
+      );
+      expect(after.coq - coq0).toBe(12);
+      expect(await hintText(page)).toBe('Série de 7 éclats : 12 coquilles');
+      expect(after.down).toEqual(Array(7).fill(-60));
+      expect(after.flags).toEqual(Array(7).fill(1));
+      await page.context().close();
+    },
+    LONG,
+  );
+
+  it(
+    'has a villager call out to a hero running past, once',
+    async () => {
+      const page = await open();
+      await begin(page);
+      const who = await hook(page)(() => {
+        const v = (window as unknown as W).__verud;
+        for (let i = 0; i < v.npcs.length; i++) {
+          const p = v.npcs[i];
+          for (const side of [-3, 3]) {
+            const x = p.x + side;
+            const line = Array.from({ length: 21 }, (_, k) => p.z - 10 + k);
+            if (line.every((z) => v.walkable(x, z))) return { i, x, z: p.z - 10, name: p.name };
+          }
+        }
+        return null;
+      });
+      expect(who).not.toBeNull();
+      if (!who) return;
+      await page.evaluate(([x, z]) => (window as unknown as W).__verud.set(x, z, Math.PI, 0.32, 11.5), [who.x, who.z]);
+      await page.keyboard.down('KeyW');
+      await steps(page, 70);
+      await page.keyboard.up('KeyW');
+      const calls = ['Hé, voyageur ! Un instant ?', 'Par ici ! J’ai quelque chose à te dire.', 'Tu as une minute ?'];
+      expect(await hintText(page)).toMatch(/^[^,:]+ : « .+ »$/);
+      const said = (await hintText(page)) ?? '';
+      const hailed = await page.evaluate(() =>
+        (window as unknown as W).__verud.npcs.flatMap((p, i) => (p.hailed ? [i] : [])),
+      );
+      expect(hailed).toHaveLength(1);
+      const first = hailed[0];
+      expect(said).toBe(
+        `${(await page.evaluate((i) => (window as unknown as W).__verud.npcs[i].name, first)).split(',')[0]} : « ${calls[first % 3]} »`,
+      );
+      await page.context().close();
+    },
+    LONG,
+  );
+
+  it(
+    'lets a walker answer the action key with the village’s line',
+    async () => {
+      const page = await open();
+      await begin(page);
+      const name = await page.evaluate(() => {
+        const v = (window as unknown as W).__verud;
+        const w = v.walkers[0];
+        v.set(w.x, w.z - 1.2, Math.PI, 0.32, 11.5);
+        v.step(2);
+        return w.name;
+      });
+      expect(await page.evaluate(() => (window as unknown as W).__verud.nearName)).toBe(name);
+      await page.keyboard.press('KeyE');
+      await steps(page, 150);
+      await expect.poll(() => page.locator('#say').textContent(), { timeout: 20_000 }).toBe(LIFE.before);
+      await page.context().close();
+    },
+    LONG,
+  );
+
+  it(
+    'drifts leaves in the forest, none in a battle, and shows its shore and dock',
+    async () => {
+      const page = await open();
+      await begin(page);
+      await page.evaluate(() => {
+        const v = (window as unknown as W).__verud;
+        v.set(2, 1478, 2.2, 0.35, 16);
+        v.step(10);
+      });
+      const forest = await page.evaluate(() => {
+        const v = (window as unknown as W).__verud;
+        return { zone: v.live.zone, shown: !!v.live.p?.visible, n: v.live.q.length, viv: v.defis.viv };
+      });
+      expect(forest).toMatchObject({ zone: 'foret', shown: true, n: 130 });
+      expect(forest.viv.slice(0, 2)).toEqual(['foret', true]);
+      await page.evaluate(() => {
+        const w = window as unknown as W & { __snap?: number };
+        w.__nr = 0;
+        w.__snap = 1;
+        w.__verud.step(3);
+        w.__snap = 0;
+      });
+      const out = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
+      mkdirSync(out, { recursive: true });
+      await page.screenshot({ path: path.join(out, 'forest-dock.png'), timeout: 150_000 });
+      await page.evaluate(() => {
+        const v = (window as unknown as W).__verud;
+        (window as unknown as W).__nr = 1;
+        // a first Verud to fight with, as a new game has none
+        v.join('rodoveza', 5);
+        v.fight(0);
+        v.step(2);
+      });
+      expect(
+        await page.evaluate(() => [
+          !!(window as unknown as W).__verud.bat,
+          !!(window as unknown as W).__verud.live.p?.visible,
+        ]),
+      ).toEqual([true, false]);
+      await page.context().close();
+    },
+    LONG,
+  );
+});
+
+describe('a test build by island', () => {
+  it(
+    'seeds island 3 once: its title, six Verud, and a reload that neither seeds nor jumps',
+    async () => {
+      const page = await open('?dbg&ile=3');
+      expect(await page.title()).toBe('Verud — test · Îles Cristallines');
+      await begin(page);
+      const t = await page.evaluate(() => (window as unknown as W).__verud.test);
+      expect(t.slice(0, 2)).toEqual([3, 'Îles Cristallines']);
+      expect(t[4].split(' ')).toHaveLength(12);
+      expect(t[4]).toMatch(/^rodoveza 20 galerive 19 /);
+      await expect.poll(() => hintText(page), { timeout: 20_000 }).toMatch(/^Version de test · Îles Cristallines\./);
+      // the autosave keeps the game as played
+      await steps(page, 400);
+      const played = await page.evaluate(() => localStorage.getItem('kv-partie'));
+      expect(JSON.parse(played ?? '{}').x).not.toBe(0);
+      await page.reload();
+      await page.waitForFunction(() => (window as unknown as W).__verud?.ready === true, null, { timeout: 90_000 });
+      expect(await page.title()).toBe('Verud — test · Îles Cristallines');
+      const now = await page.evaluate(() => [localStorage.getItem('kv-partie'), localStorage.getItem('kv-test-go')]);
+      const [was, is] = [JSON.parse(played ?? '{}'), JSON.parse(now[0] ?? '{}')];
+      expect([is.x, is.z, is.team.length, now[1]]).toEqual([was.x, was.z, was.team.length, null]);
+      await page.context().close();
+    },
+    LONG,
+  );
+});
