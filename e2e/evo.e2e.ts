@@ -17,7 +17,8 @@ async function open(route404 = false): Promise<Page> {
   const ctx = await run.browser.newContext({ viewport: { width: 960, height: 540 } });
   const p = await ctx.newPage();
   p.on('pageerror', (e) => console.error('pageerror:', e.message));
-  if (route404) await p.route('**/evo.mp4', (r) => r.fulfill({ status: 404, body: '' }));
+  // the context's route also sees what the offline worker fetches
+  if (route404) await ctx.route('**/evo.mp4', (r) => r.fulfill({ status: 404, body: '' }));
   await p.goto(`${run.server.url}?dbg`);
   await p.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
   await p.evaluate(() => {
@@ -73,6 +74,10 @@ describe('evolution', () => {
       { s: 6, done: false, text: 'Galetou a évolué en Heurtegalet !', hold: false, go: false },
       { s: 7.5, done: true, text: 'Galetou a évolué en Heurtegalet !', hold: false, go: true },
     ]);
+    // the film answered and played under the light
+    expect(
+      await page.evaluate(() => (document.querySelector('#evo video') as HTMLVideoElement).readyState),
+    ).toBeGreaterThan(0);
     await page.keyboard.press('Enter');
     await closed(page);
     expect((await lead(page)).split(',')).toContain('heurtegalet');
@@ -109,6 +114,9 @@ describe('evolution', () => {
     const p = await open(true);
     await p.evaluate(() => (window.__verud as H).evo('coquiflot', 22));
     for (const s of [1.5, 6, 7.5]) await p.evaluate((k) => (window.__verud as H).evoT(k), s);
+    await p.waitForFunction(() => (document.querySelector('#evo video') as HTMLVideoElement).error?.code === 4, null, {
+      timeout: 10_000,
+    });
     await p.locator('#evo .ev-go').click();
     await closed(p);
     expect(await lead(p)).toContain('conchamar');

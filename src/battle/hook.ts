@@ -13,7 +13,7 @@ import { plates } from './screen.ts';
 import { mstat } from './stats.ts';
 import { trLock } from './still.ts';
 import { openTeam } from './team.ts';
-import { trainers, trS } from './trainers.ts';
+import { trainers, trS, updateTrainers } from './trainers.ts';
 import { addFx, FX_STATS, flipO, fxPool, impactFx, moveFx, vfx } from './vfx.ts';
 
 const setFoeHp = (p: number): void => {
@@ -35,6 +35,12 @@ export const battleHook = {
   },
   evoT(s: number) {
     return evoT(s);
+  },
+  /** ms per sighting-and-walk-up pass over every registered trainer, over n passes of no time (for the bench) */
+  trTime(n = 200) {
+    const a = performance.now();
+    for (let i = 0; i < n; i++) updateTrainers(0);
+    return (performance.now() - a) / n;
   },
   /** a trainer walks up to the hero */
   get trLock() {

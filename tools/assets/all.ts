@@ -2,6 +2,7 @@
 import { gen as avatars } from './avatars.ts';
 import { gen as chars } from './chars.ts';
 import { gen as docs } from './docs.ts';
+import { gen as evoFilm } from './evofilm.ts';
 import { gen as films } from './films.ts';
 import type { Generator } from './gen.ts';
 import { gen as icons } from './icons.ts';
@@ -17,7 +18,7 @@ import { gen as travel } from './travel.ts';
 
 /** Stage one has no dependencies between generators; stage two may read stage one's files. */
 export const STAGES: Generator[][] = [
-  [rules, docs, kit, mask, avatars, chars, models, late, sounds, page, icons, films, travel],
+  [rules, docs, kit, mask, avatars, chars, models, late, sounds, page, icons, films, travel, evoFilm],
   [sprites],
 ];
 

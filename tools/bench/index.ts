@@ -168,6 +168,32 @@ async function browserFigures(): Promise<void> {
     out({ name: 'js_heap_after_build', value: heap.usedSize, unit: 'B' });
 
     await page.evaluate(() => (window.__verud as unknown as { endB(): void }).endB());
+    // every home trainer looking around for the hero; then one frame of each phase of the evolution sequence with
+    // its particles at their caps (150 motes in the charge, 120 sparks at the burst)
+    const evo = await page.evaluate(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: the hook's battle members are copied in at publication
+      const v = window.__verud as any;
+      window.__nr = 1;
+      v.set(-84.375, 69.75);
+      const tr = v.trTime(400) as number;
+      v.evo('galetou', 18);
+      const per = (s: number, n: number) => {
+        const a = performance.now();
+        for (let i = 0; i < n; i++) v.evoT(s);
+        return (performance.now() - a) / n;
+      };
+      per(4.99, 400);
+      const charge = per(4.99, 200);
+      v.evoT(5.01);
+      const burst = per(5.02, 40);
+      return { tr, charge, burst };
+    });
+    out({ name: 'trainers_update', value: Math.round(evo.tr * 1000) / 1000, unit: 'ms' });
+    out({ name: 'evo_frame_charge', value: Math.round(evo.charge * 1000) / 1000, unit: 'ms' });
+    out({ name: 'evo_frame_burst', value: Math.round(evo.burst * 1000) / 1000, unit: 'ms' });
+    const film = await page.evaluate(async () => (await (await fetch('assets/evo.mp4')).arrayBuffer()).byteLength);
+    out({ name: 'evo_film_bytes', value: film, unit: 'B' });
+
     for (const f of await benchRender(browser, server.url, page)) out(f);
   } finally {
     await browser.close();
