@@ -246,7 +246,8 @@ describe('the harbour people', () => {
     const data = new Uint8ClampedArray(MW * MH * 4);
     for (let i = 0; i < MW * MH; i++) data.set([rgb[i * 3], rgb[i * 3 + 1], rgb[i * 3 + 2], 255], i * 4);
     maskSet({ data });
-  });
+    // painting the whole island mask takes a while on a busy machine
+  }, 60_000);
 
   it('steps north while the ground is not walkable, 20 units at most', () => {
     expect(standPoint(0, 10, (_x, z) => z <= 7.2)).toEqual([0, 7]);
