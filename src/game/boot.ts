@@ -74,13 +74,14 @@ import { buildCave } from '../zones/cave.ts';
 import { buildForest } from '../zones/forest.ts';
 import { buildCrystal, buildIsle } from '../zones/outer.ts';
 import { buildRoom } from '../zones/room.ts';
+import { testArrive } from '../zones/voyage.ts';
 import { ISLES, isleLoad } from '../zones/zones.ts';
 import { publishHook } from './hook.ts';
 import { LATE_IO, lateStart } from './late.ts';
 import { frame } from './loop.ts';
 import { bootPortCheck } from './ports.ts';
 import { claimSaveLock, hasSave, loadGame, saveGame, saveOnLeave } from './save.ts';
-import { testGo, testSeed } from './testbuild.ts';
+import { TEST_IO, testGo, testSeed } from './testbuild.ts';
 import { wireCore } from './wire.ts';
 
 export const BUILD_FAIL = (msg: string): string => `La scène n’a pas pu se construire (${msg}).`;
@@ -224,6 +225,7 @@ function bootBuild(r: Jobs): void {
   buildTrails();
   boatHome();
   buildRoom();
+  TEST_IO.go = testArrive;
   buildForest();
   buildCrystal();
   for (const isle of ISLES) buildIsle(isle);

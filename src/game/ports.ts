@@ -4,7 +4,6 @@ import { emptyPorts } from '../core/port.ts';
 
 export const UNBUILT: Record<string, string[]> = {
   'outer zones and travel': [
-    'TEST_IO.go',
     'HUB.finTick',
     'HUB.ansTick',
     'HUB.arenaTick',

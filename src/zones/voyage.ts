@@ -335,3 +335,13 @@ export function isleGo(I: Isle | undefined): void {
     else card(I.name, '', 3.6);
   }, 400);
 }
+
+/** A test build's island after Start: 2 the forest, 3 the crystal isles, 4 to 8 the isles of the registry. */
+export function testArrive(n: number): void {
+  if (n === 2) {
+    forGo(true);
+    setPlace('Forêt-Souffle');
+    music('m_foret');
+  } else if (n === 3) cryGo();
+  else if (n >= 4) isleGo(ISLES[n - 4]);
+}
