@@ -204,6 +204,13 @@ describe('bouts', () => {
     expect(r.lines).toEqual(d.hi);
     r.end();
     expect(B.bat).toBeNull();
+    // the Vesk brought out for the refused bout is put away on the next frame
+    expect(d.foes[0].gone).toBe(false);
+    TR.trainers.push(d);
+    TR.updateTrainers(0.05);
+    TR.trainers.pop();
+    expect(d.foes[0].gone).toBe(true);
+    expect(d.foes[0].e.mesh.visible).toBe(false);
     game.team = [];
     expect(d.n.dyn?.()).toEqual(['Reviens me voir quand tu auras un compagnon.']);
   });
