@@ -24,6 +24,7 @@ interface Hook {
   readonly ecl: [number, number, number][];
   readonly npcs: { x: number; z: number; name: string; hailed?: boolean }[];
   readonly walkers: { x: number; z: number; name: string }[];
+  readonly hero: { x: number; z: number };
   readonly nearName: string | null;
   readonly test: [number, string, number, number, string];
   readonly live: { zone: string; p: { visible: boolean } | null; q: unknown[] };
@@ -224,16 +225,24 @@ describe('a test build by island', () => {
       expect(t[4].split(' ')).toHaveLength(12);
       expect(t[4]).toMatch(/^rodoveza 20 galerive 19 /);
       await expect.poll(() => hintText(page), { timeout: 20_000 }).toMatch(/^Version de test · Îles Cristallines\./);
+      // carried to the crystal isles
+      expect(await page.evaluate(() => (window as unknown as W).__verud.hero.z)).toBeGreaterThan(1900);
       // the autosave keeps the game as played
       await steps(page, 400);
       const played = await page.evaluate(() => localStorage.getItem('kv-partie'));
-      expect(JSON.parse(played ?? '{}').x).not.toBe(0);
+      expect(JSON.parse(played ?? '{}').z).toBeGreaterThan(1900);
       await page.reload();
       await page.waitForFunction(() => (window as unknown as W).__verud?.ready === true, null, { timeout: 90_000 });
       expect(await page.title()).toBe('Verud — test · Îles Cristallines');
       const now = await page.evaluate(() => [localStorage.getItem('kv-partie'), localStorage.getItem('kv-test-go')]);
       const [was, is] = [JSON.parse(played ?? '{}'), JSON.parse(now[0] ?? '{}')];
       expect([is.x, is.z, is.team.length, now[1]]).toEqual([was.x, was.z, was.team.length, null]);
+      // no second jump: the hero starts where the save left it
+      await begin(page);
+      await page.waitForTimeout(1500);
+      await steps(page, 3);
+      const z = await page.evaluate(() => (window as unknown as W).__verud.hero.z);
+      expect(z).toBeCloseTo(was.z, 0);
       await page.context().close();
     },
     LONG,
