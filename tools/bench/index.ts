@@ -7,6 +7,7 @@ import { benchRender } from './render.ts';
 import { benchSound } from './sound.ts';
 import { benchVfx } from './vfx.ts';
 import { benchVisits } from './visits.ts';
+import { benchZoneFiles, benchZones } from './zones.ts';
 
 interface Figure {
   name: string;
@@ -194,6 +195,7 @@ async function browserFigures(): Promise<void> {
     const film = await page.evaluate(async () => (await (await fetch('assets/evo.mp4')).arrayBuffer()).byteLength);
     out({ name: 'evo_film_bytes', value: film, unit: 'B' });
 
+    for (const f of await benchZones(page)) out(f);
     for (const f of await benchRender(browser, server.url, page)) out(f);
   } finally {
     await browser.close();
@@ -202,7 +204,12 @@ async function browserFigures(): Promise<void> {
 }
 
 /** Benchmarks of other families register here: each module exports a function giving its figures. */
-const EXTRA: Array<() => Promise<Figure[]>> = [() => benchApi(), () => benchSound(), () => benchVfx()];
+const EXTRA: Array<() => Promise<Figure[]>> = [
+  () => benchApi(),
+  () => benchSound(),
+  () => benchVfx(),
+  () => benchZoneFiles(),
+];
 
 /** `npm run bench -- browser` gives the browser figures alone. */
 async function main(): Promise<void> {

@@ -1,0 +1,48 @@
+// Between the places: the bytes of the loading pictures and room textures, the time of a boat trip to the port
+// until its screen is hidden, and the tick inside the cave and the room.
+import type { Page } from 'playwright-core';
+import { get } from '../assets/out.ts';
+import { loadFiles } from '../assets/travel.ts';
+
+type Figure = { name: string; value: number; unit: string };
+
+export async function benchZoneFiles(): Promise<Figure[]> {
+  let pics = 0;
+  for (const [k, o] of loadFiles()) pics += (await get(`assets/load/${k}-${o}.webp`)).byteLength;
+  return [
+    { name: 'load_pictures_bytes', value: pics, unit: 'B' },
+    { name: 'room_textures_bytes', value: (await get('assets/rtex.txt')).byteLength, unit: 'B' },
+  ];
+}
+
+/** On a started page: the trip's wall time, then the median tick at the cave's and the room's centre. */
+export async function benchZones(page: Page): Promise<Figure[]> {
+  const t0 = Date.now();
+  await page.evaluate(() => window.__verud!.voy('port'));
+  await page.waitForFunction(() => !window.__verud!.voyOn, null, { timeout: 60_000, polling: 20 });
+  const trip = Date.now() - t0;
+  const tickAt = (x: number, z: number) =>
+    page.evaluate(
+      ([px, pz]) => {
+        const v = window.__verud!;
+        v.set(px, pz);
+        window.__nr = 1;
+        v.step(20);
+        const ms: number[] = [];
+        for (let i = 0; i < 20; i++) {
+          const a = performance.now();
+          v.step(10);
+          ms.push((performance.now() - a) / 10);
+        }
+        window.__nr = 0;
+        ms.sort((a, b) => a - b);
+        return Math.round(((ms[9] + ms[10]) / 2) * 1000) / 1000;
+      },
+      [x, z],
+    );
+  return [
+    { name: 'voyage_port_ms', value: trip, unit: 'ms' },
+    { name: 'cave_tick_median', value: await tickAt(0, 565), unit: 'ms' },
+    { name: 'room_tick_median', value: await tickAt(0, 722), unit: 'ms' },
+  ];
+}
