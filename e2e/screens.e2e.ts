@@ -70,7 +70,7 @@ describe('the player’s screens', () => {
     expect(await lead()).toBe('heurtegalet,galetou');
     expect(await page.locator('#team .row').first().textContent()).toContain('En tête');
     await shot('team.png');
-    await page.getByRole('button', { name: 'Fermer' }).click();
+    await page.getByRole('button', { name: 'Reprendre' }).click();
     expect(await page.locator('#team').isHidden()).toBe(true);
     await page.reload();
     await ready();
@@ -98,6 +98,8 @@ describe('the player’s screens', () => {
     const before = await page.evaluate(() => (window.__verud as H).bat?.a.id);
     await page.click('#ba-team');
     expect(await page.locator('#team .row button').allTextContents()).toEqual(['Envoyer']);
+    // no tab strip leads away from a battle
+    expect(await page.locator('#team .tstrip').count()).toBe(0);
     await page.getByRole('button', { name: 'Envoyer' }).click();
     await tick(2);
     const after = await page.evaluate(() => (window.__verud as H).bat?.a.id);
@@ -116,7 +118,7 @@ describe('the player’s screens', () => {
     expect(await page.evaluate(() => !!(window.__verud as H).bat)).toBe(true);
     const balm0 = await page.evaluate(() => (window.__verud as H).game.items.baume);
     await page.click('#ba-baume');
-    expect(await page.locator('#team h2').textContent()).toMatch(/^Sac/);
+    expect(await page.locator('#team h3').textContent()).toMatch(/^Sac/);
     expect(await page.locator('#team .chips').textContent()).not.toContain('Précieux');
     await page.locator('#team .grid button', { hasText: 'Baume de brume' }).click();
     await shot('bag-battle.png');

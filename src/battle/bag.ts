@@ -5,6 +5,7 @@ import { sfx } from '../core/audio.ts';
 import { ports } from '../core/port.ts';
 import { saveGame } from '../game/save.ts';
 import { card } from '../story/cine.ts';
+import { bottomBar, makeCard } from '../ui/chrome.ts';
 import { bat } from './battle.ts';
 import { playerTurn, throwFiole } from './flow.ts';
 import { canUseOn, coqTag, hpBar, IT, itApply, itDef, itImg, itN, itNote, plainHeal, usePerle } from './items.ts';
@@ -195,17 +196,17 @@ function render(): void {
   BAG.cat = v.cat;
   BAG.sel = v.sel;
   if (v.reset) BAG.pick = false;
-  t.replaceChildren();
-  const h = mk('h2', '', 'Sac');
+  const c = makeCard('wide bag');
+  const h = mk('h3', '', 'Sac');
   h.append(frag(coqTag()));
-  t.append(h);
+  c.append(h);
   const chips = mk('div', 'chips');
   for (const [p, n] of v.pockets) {
     const c = btn(`${p} ${n}`, () => pickChip(p));
     c.classList.toggle('on', p === v.cat);
     chips.append(c);
   }
-  t.append(chips);
+  c.append(chips);
   const box = mk('div', 'bagbox');
   const grid = mk('div', 'grid');
   for (const k of v.list) {
@@ -225,20 +226,17 @@ function render(): void {
     );
   }
   box.append(grid, pane(v.sel));
-  t.append(box);
-  const foot = mk('div', 'foot');
-  if (form) foot.append(btn('Retour au combat', close));
-  else {
-    const menu = BAG_IO.menu;
-    if (menu)
-      foot.append(
-        btn('Menu', () => {
-          BAG.pick = false;
-          menu();
+  c.append(box);
+  c.append(
+    form
+      ? bottomBar(close, { back: false, closeLabel: 'Retour au combat' })
+      : bottomBar(close, {
+          back: () => {
+            BAG.pick = false;
+            BAG_IO.menu?.();
+          },
         }),
-      );
-    foot.append(btn('Reprendre', close));
-  }
-  t.append(foot);
+  );
+  t.replaceChildren(c);
   t.hidden = false;
 }

@@ -3,6 +3,7 @@
 import './screens.css';
 import { sfx } from '../core/audio.ts';
 import { saveGame } from '../game/save.ts';
+import { bottomBar, makeCard } from '../ui/chrome.ts';
 import { bat } from './battle.ts';
 import { playerTurn } from './flow.ts';
 import { hpBar, IT } from './items.ts';
@@ -84,14 +85,14 @@ export function openTeam(): void {
   if (!t) return;
   const b = bat;
   const team = game.team;
-  t.replaceChildren();
-  const h = mk('h2', '', 'Ton équipe');
+  const c = makeCard();
+  const h = mk('h3', '', 'Ton équipe');
   h.append(
     mk('span', 'cnt', `${team.length} / ${TEAM_MAX}${game.box.length > 0 ? ` · boîte : ${game.box.length}` : ''}`),
   );
-  t.append(h);
+  c.append(h);
   if (!b && team.length >= 2)
-    t.append(mk('p', 'tip', 'Le premier de la liste entre en combat. Les flèches changent l’ordre.'));
+    c.append(mk('p', 'tip', 'Le premier de la liste entre en combat. Les flèches changent l’ordre.'));
   team.forEach((e, i) => {
     const max = mstat(e, 0);
     const row = mk('div', 'row');
@@ -122,13 +123,14 @@ export function openTeam(): void {
       }
     }
     row.append(acts);
-    t.append(row);
+    c.append(row);
   });
-  const foot = mk('div', 'foot');
-  foot.append(
-    mk('span', 'tip', `Fioles d’appel : ${count('fiole_appel')} · Baumes de brume : ${count('baume')}`),
-    btn('Fermer', closePanel),
+  const tip = mk('span', 'tip', `Fioles d’appel : ${count('fiole_appel')} · Baumes de brume : ${count('baume')}`);
+  c.append(
+    b
+      ? bottomBar(closePanel, { lead: [tip], back: false, closeLabel: 'Fermer' })
+      : bottomBar(closePanel, { lead: [tip] }),
   );
-  t.append(foot);
+  t.replaceChildren(c);
   t.hidden = false;
 }

@@ -50,7 +50,7 @@ import { buildSide } from '../story/side.ts';
 import { buildStory, HUB, zoneMus } from '../story/story.ts';
 import { buildTrails } from '../story/trails.ts';
 import { villageVoice } from '../story/voice.ts';
-import { uiChrome } from '../ui/chrome.ts';
+import { chromeLoad, uiChrome } from '../ui/chrome.ts';
 import { mapInit } from '../ui/maps.ts';
 import { optApply } from '../ui/options.ts';
 import { titleInit } from '../ui/title.ts';
@@ -82,7 +82,7 @@ import { frame } from './loop.ts';
 import { bootPortCheck } from './ports.ts';
 import { claimSaveLock, hasSave, loadGame, saveGame, saveOnLeave } from './save.ts';
 import { TEST_IO, testGo, testSeed } from './testbuild.ts';
-import { wireCore } from './wire.ts';
+import { wireCore, wireScreens } from './wire.ts';
 
 export const BUILD_FAIL = (msg: string): string => `La scène n’a pas pu se construire (${msg}).`;
 const LIB_FAIL = 'La bibliothèque 3D n’a pas pu se charger. Vérifie ta connexion puis recharge la page.';
@@ -230,6 +230,7 @@ function bootBuild(r: Jobs): void {
   buildCrystal();
   for (const isle of ISLES) buildIsle(isle);
   // 14.
+  wireScreens();
   uiChrome();
   netInit();
   buildTrainers();
@@ -345,6 +346,7 @@ export function boot(): void {
     storyLoad(story);
     setInames(STORY.inames);
     isleLoad(story?.isles);
+    chromeLoad();
     titleInit();
     modelsInit(window.PACK['m3d-core']);
     audioFromPack(window.PACK['audio-core']);

@@ -23,6 +23,7 @@ import { flags, setFlag } from '../story/flags.ts';
 import { questCur, questDest, questRefresh } from '../story/quests.ts';
 import { storm } from '../story/storm.ts';
 import { trailReset } from '../story/trails.ts';
+import { openMenu } from '../ui/menu.ts';
 import { optApply } from '../ui/options.ts';
 import { chests } from '../world/chests.ts';
 import { rodoveza } from '../world/companion.ts';
@@ -293,6 +294,11 @@ function makeHook(begin: () => void) {
       const Z = k === 'f' ? FOR : k === 'c' ? CRY : heroPos.z > 2900 ? isleAt(heroPos.z) : undefined;
       if (!Z || Z.da === undefined) return undefined;
       return [...dockPoint(Z, Z.da), Z.da];
+    },
+    /** opens the main menu; the number of buttons in the panel */
+    menu() {
+      openMenu();
+      return $('team').querySelectorAll('button').length;
     },
     pxNet: NET,
     net: NET,

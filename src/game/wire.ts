@@ -1,16 +1,23 @@
 // What the ground floor asks of the game, filled once at the start of the boot, before the first frame: who
 // answers the player's buttons (their priority is written beside the handlers in core/mode.ts), where the hero may
 // stand, and where the title's camera circles.
+
+import { BAG_IO, openBag } from '../battle/bag.ts';
 import { bat } from '../battle/battle.ts';
 import { qtePress } from '../battle/flow.ts';
+import { openTeam } from '../battle/team.ts';
 import { camOrbit } from '../core/camera.ts';
 import { GROUND } from '../core/collision.ts';
 import { $ } from '../core/dom.ts';
 import { HANDLERS } from '../core/mode.ts';
 import { action } from '../story/dialogue.ts';
 import { hint } from '../story/hint.ts';
+import { TAB_OPEN } from '../ui/chrome.ts';
+import { MENU_IO, openMenu } from '../ui/menu.ts';
 import { walkable } from '../world/ground.ts';
 import { PLAZA } from '../world/layout.ts';
+import { zoneCur } from './loop.ts';
+import { saveGame } from './save.ts';
 
 export function wireCore(): void {
   Object.assign(HANDLERS, {
@@ -29,4 +36,13 @@ export function wireCore(): void {
   });
   GROUND.walkable = walkable;
   camOrbit(PLAZA.x, PLAZA.z);
+}
+
+/** The pause screens' links: the tabs and tiles open the screens built so far, the HUD "Menu" opens the menu. */
+export function wireScreens(): void {
+  Object.assign(TAB_OPEN, { menu: openMenu, team: openTeam, sac: () => openBag() });
+  MENU_IO.place = () => zoneCur;
+  MENU_IO.save = saveGame;
+  BAG_IO.menu = openMenu;
+  $('menub').addEventListener('click', () => openMenu());
 }

@@ -1,3 +1,164 @@
-// The pause-panel chrome: the tab strip every pause screen gets.
+// The pause-panel chrome: every pause screen draws one card (class `in`) into the shared panel `team`; the ten
+// main screens get a tab strip on top, found again from the card's heading at every render, so that any of them
+// is one tap from any other. The strip keeps no state: the current tab is read back from the heading.
+import './chrome.css';
+import { sfx } from '../core/audio.ts';
+import { MODE } from '../core/mode.ts';
+import { ports } from '../core/port.ts';
+import { started } from '../core/state.ts';
+import { NET } from '../online/state.ts';
 
-export function uiChrome(): void {}
+/** The tabs in strip order: key, label, the heading title that selects it. */
+export const TABS = [
+  ['menu', 'Menu', 'Menu'],
+  ['team', 'Équipe', 'Ton équipe'],
+  ['sac', 'Sac', 'Sac'],
+  ['jour', 'Carnet', 'Carnet de route'],
+  ['dex', 'Verud', 'Carnet des Verud'],
+  ['defis', 'Défis', 'Défis'],
+  ['style', 'Style', 'Apparence'],
+  ['opt', 'Options', 'Options'],
+  ['acct', 'Compte', 'Compte'],
+  ['multi', 'En ligne', 'Multijoueur'],
+] as const;
+export type TabKey = (typeof TABS)[number][0];
+
+type Opener = () => void;
+/** Each tab's screen, filled by the game root; a screen not built yet leaves its tab (and menu tile) disabled. */
+export const TAB_OPEN = ports('TAB_OPEN', {
+  menu: null as Opener | null,
+  team: null as Opener | null,
+  sac: null as Opener | null,
+  jour: null as Opener | null,
+  dex: null as Opener | null,
+  defis: null as Opener | null,
+  style: null as Opener | null,
+  opt: null as Opener | null,
+  acct: null as Opener | null,
+  multi: null as Opener | null,
+});
+
+export interface StripCtx {
+  battle: boolean;
+  started: boolean;
+  /** the online panel was opened from the title */
+  netTitle: boolean;
+  /** the card already carries a strip */
+  has: boolean;
+}
+
+/** The tab a card of that heading title marks, or null when the card gets no strip. */
+export function stripTab(title: string | null | undefined, c: StripCtx): TabKey | null {
+  if (c.has || c.battle || !c.started || c.netTitle || title == null) return null;
+  const t = title.trim();
+  return TABS.find((r) => r[2] === t)?.[0] ?? null;
+}
+
+const panel = (): HTMLElement | null => document.getElementById('team');
+
+/** The first text of the card's first level-3 heading ("Menu" for "Menu" followed by its subtitle). */
+function headTitle(card: Element): string | null {
+  const h = card.querySelector('h3');
+  const first = h?.firstChild;
+  return first ? (first.textContent ?? '') : null;
+}
+
+function tap(e: Event, current: TabKey): void {
+  const b = (e.target as Element | null)?.closest?.('button[data-tab]') as HTMLButtonElement | null;
+  const key = b?.dataset.tab as TabKey | undefined;
+  if (!b || b.disabled || !key || key === current) return;
+  const open = TAB_OPEN[key];
+  if (!open) return;
+  if (key === 'sac') sfx('sacouvre', 0.8);
+  else sfx('ui_select92', 0.6);
+  open();
+}
+
+function addStrip(): void {
+  const card = panel()?.querySelector(':scope > .in');
+  if (!card) return;
+  const key = stripTab(headTitle(card), {
+    battle: !!MODE.battle,
+    started,
+    netTitle: !!NET.title,
+    has: !!card.querySelector(':scope > .tstrip'),
+  });
+  if (!key) return;
+  const strip = document.createElement('nav');
+  strip.className = 'tstrip';
+  strip.setAttribute('aria-label', 'Écrans');
+  for (const [k, label] of TABS) {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.dataset.tab = k;
+    b.textContent = label;
+    b.disabled = !TAB_OPEN[k];
+    if (k === key) {
+      b.classList.add('on');
+      b.setAttribute('aria-current', 'page');
+    }
+    strip.append(b);
+  }
+  strip.addEventListener('click', (e) => tap(e, key));
+  card.prepend(strip);
+  card.classList.add('tabbed');
+}
+
+/** Keeps the current tab in sight after any change in the panel. */
+function scrollTab(): void {
+  const on = panel()?.querySelector('.tstrip > .on');
+  try {
+    on?.scrollIntoView({ block: 'nearest', inline: 'center' });
+  } catch {
+    /* a detached tab */
+  }
+}
+
+let loaded = false;
+/** At load: the auto-scroll observer (before the strip's, so it runs first on a render). */
+export function chromeLoad(): void {
+  const p = panel();
+  if (loaded || !p) return;
+  loaded = true;
+  new MutationObserver(scrollTab).observe(p, { childList: true, subtree: true });
+}
+
+let chromed = false;
+/** Installs the strip observer on the panel, once: every screen replaces the panel's content, so it runs after
+ *  every render. */
+export function uiChrome(): void {
+  const p = panel();
+  if (chromed || !p) return;
+  chromed = true;
+  new MutationObserver(addStrip).observe(p, { childList: true });
+}
+
+/** A card for the shared panel: class `in` and the screen's own classes. */
+export function makeCard(cls = ''): HTMLElement {
+  const c = document.createElement('div');
+  c.className = cls ? `in ${cls}` : 'in';
+  return c;
+}
+
+function barBtn(id: string, text: string, on: () => void): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.id = id;
+  b.textContent = text;
+  b.addEventListener('click', on);
+  return b;
+}
+
+/** The card's bottom bar: what the screen puts first, then `tback` "Menu" (unless told otherwise) and last the
+ *  primary `tclose`. */
+export function bottomBar(
+  close: () => void,
+  o: { lead?: Node[]; back?: (() => void) | false; closeLabel?: string } = {},
+): HTMLElement {
+  const bar = document.createElement('div');
+  bar.className = 'foot';
+  if (o.lead) bar.append(...o.lead);
+  if (o.back !== false) bar.append(barBtn('tback', 'Menu', o.back ?? (() => TAB_OPEN.menu?.())));
+  bar.append(barBtn('tclose', o.closeLabel ?? 'Reprendre', close));
+  return bar;
+}
