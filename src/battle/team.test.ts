@@ -84,8 +84,8 @@ describe('the team screen', () => {
   it('heading, reserve count and the bag line', () => {
     game.box = [mkMon('galetou', 3)];
     openTeam();
-    expect(panel().querySelector('h2')?.textContent).toBe('Ton équipe3 / 8 · boîte : 1');
-    expect(panel().querySelector('.foot')?.textContent).toBe('Fioles d’appel : 4 · Baumes de brume : 2Fermer');
+    expect(panel().querySelector('h3')?.textContent).toBe('Ton équipe3 / 8 · boîte : 1');
+    expect(panel().querySelector('.foot')?.textContent).toBe('Fioles d’appel : 4 · Baumes de brume : 2MenuReprendre');
   });
 
   it('the balm heals by its amount up to the maximum, spends one and saves', () => {
