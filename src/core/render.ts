@@ -178,6 +178,21 @@ sun.shadow.mapSize.set(2048, 2048);
 }
 scene.add(hemi, sun, sun.target);
 
+/** Draw order of the costly full-view surfaces: each after what covers it, so hidden fragments are not shaded. */
+export const ORDER = { ground: 1, sea: 2, sky: 4 };
+
+/**
+ * With `plain`, the ground, sea and sky draw in the scene's natural order (the sky first); the picture must not
+ * change, only its cost. The browser tests compare both.
+ */
+export function plainOrder(plain: boolean): void {
+  sky.renderOrder = plain ? -10 : ORDER.sky;
+  sea.renderOrder = plain ? 0 : ORDER.sea;
+  scene.getObjectByName('terrain')?.traverse((o) => {
+    o.renderOrder = plain ? 0 : ORDER.ground;
+  });
+}
+
 const clock = { value: 0 };
 /** The sky's uniforms; `uTime` is the same clock as `t`. */
 export const skyU = { t: clock, uTime: clock, sun: { value: SUN } };
@@ -209,7 +224,7 @@ export const sky = new Mesh(
 );
 // after the opaque scene (only the uncovered pixels pay for the clouds and stars), before the grass and
 // everything transparent, which draw over it without writing depth
-sky.renderOrder = 4;
+sky.renderOrder = ORDER.sky;
 sky.frustumCulled = false;
 sky.name = 'sky';
 scene.add(sky);
@@ -222,7 +237,7 @@ export const sea = new Mesh(
 sea.position.y = -1.15;
 sea.name = 'sea';
 // after the ground, which hides most of it near the shore
-sea.renderOrder = 2;
+sea.renderOrder = ORDER.sea;
 scene.add(sea);
 
 export function pixelRatio(): number {

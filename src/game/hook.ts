@@ -9,7 +9,7 @@ import { cam } from '../core/camera.ts';
 import { $, root } from '../core/dom.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { ZS, zsTick } from '../core/perf.ts';
-import { gpuFinish, renderer, renderSplit } from '../core/render.ts';
+import { gpuFinish, plainOrder, renderer, renderSplit } from '../core/render.ts';
 import { OPT, optSave } from '../core/settings.ts';
 import { near, spots } from '../core/spots.ts';
 import { FLY, hero, heroPos, heroV, heroYaw, setFlyT, setHeroYaw, setManga, started } from '../core/state.ts';
@@ -87,6 +87,8 @@ function makeHook(begin: () => void) {
     get info() {
       return JSON.stringify(renderer.info.render);
     },
+    /** with true, the costly surfaces draw in the scene's natural order: the same picture, dearer */
+    plainOrder,
     /** one frame drawn pass by pass, waiting for the GPU after each: ms per pass */
     split: renderSplit,
     /** one tick with its frame, waiting for the GPU to finish it: ms */

@@ -1,4 +1,4 @@
-import { type MeshToonMaterial, ShaderLib } from 'three';
+import { type Mesh, type MeshToonMaterial, ShaderLib, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { scene, seaU } from '../core/render.ts';
 import { seeded } from '../core/rng.ts';
@@ -6,6 +6,7 @@ import { RAMP } from '../core/toon.ts';
 import { MH, MW, maskSet } from './mask.ts';
 import {
   buildTerrain,
+  CHUNKS,
   drawCobbles,
   drawGrass,
   drawRock,
@@ -102,6 +103,26 @@ describe('the ground', () => {
     expect(groundU.tMask.value).toBe(maskT);
     expect(seaU.tMask.value).toBe(maskT);
     expect(groundU.uPlaza.value.toArray()).toEqual([-84.375, 69.75, 15.5]);
+    // drawn in chunks: together they hold every triangle of the grid once, each bounded by its own block
+    expect(m.geometry.drawRange.count).toBe(0);
+    const chunks = m.children as Mesh[];
+    expect(chunks).toHaveLength(CHUNKS.x * CHUNKS.z);
+    const tris = new Set<string>();
+    for (const c of chunks) {
+      expect([c.material, c.receiveShadow, c.castShadow, c.renderOrder]).toEqual([mat, true, false, m.renderOrder]);
+      expect(c.geometry.getAttribute('position')).toBe(p);
+      const ix = c.geometry.index!.array;
+      const s = c.geometry.boundingSphere!;
+      const v = new Vector3();
+      let out = 0;
+      for (let i = 0; i < ix.length; i += 3) {
+        tris.add(`${ix[i]},${ix[i + 1]},${ix[i + 2]}`);
+        for (let j = 0; j < 3; j++) out = Math.max(out, s.distanceToPoint(v.fromBufferAttribute(p, ix[i + j])));
+      }
+      expect(out).toBeLessThan(1e-4);
+      expect(s.radius).toBeLessThan(70);
+    }
+    expect(tris.size).toBe(m.geometry.index!.count / 3);
     scene.remove(m);
   });
 

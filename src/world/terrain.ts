@@ -1,6 +1,8 @@
 // The home island's ground and the mask texture its shaders read: heights from the mask, five repeating
 // tiles drawn from seeded recipes, and a toon material that blends them per fragment by the mask.
 import {
+  Box3,
+  BufferGeometry,
   CanvasTexture,
   DataTexture,
   LinearFilter,
@@ -9,11 +11,12 @@ import {
   PlaneGeometry,
   RepeatWrapping,
   RGBAFormat,
+  Sphere,
   SRGBColorSpace,
   Texture,
   Vector3,
 } from 'three';
-import { renderer, scene, seaU } from '../core/render.ts';
+import { ORDER, renderer, scene, seaU } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { RAMP } from '../core/toon.ts';
 import { PLAZA } from './layout.ts';
@@ -369,12 +372,61 @@ export function buildTerrain(_legacy?: unknown): Mesh {
   for (let i = 0; i < p.count; i++) p.setY(i, groundY(p.getX(i), p.getZ(i)));
   geo.computeVertexNormals();
   geo.computeBoundingSphere();
-  const ground = new Mesh(geo, groundMaterial());
-  ground.receiveShadow = true;
-  ground.castShadow = false;
+  const mat = groundMaterial();
+  const ground = new Mesh(geo, mat);
   ground.name = 'terrain';
-  // after the decor standing on it, so that the ground's costly fragments under houses and trees are never shaded
-  ground.renderOrder = 1;
+  for (const part of groundChunks(geo, CHUNKS)) ground.add(new Mesh(part, mat));
+  ground.traverse((o) => {
+    o.receiveShadow = true;
+    o.castShadow = false;
+    // after the decor standing on it, so that the ground's costly fragments under houses and trees are never shaded
+    o.renderOrder = ORDER.ground;
+  });
+  // the whole grid stays on the ground mesh for its bounds and readers; it draws through its chunks, which the
+  // view's frustum drops when they lie out of sight
+  geo.setDrawRange(0, 0);
   scene.add(ground);
   return ground;
+}
+
+/** The ground is drawn in this many chunks along x and along z. */
+export const CHUNKS = { x: 6, z: 6 };
+
+/**
+ * Chunks of a grid plane: each shares the plane's vertex data and draws the triangles of its own block of cells,
+ * with a bounding sphere of that block alone.
+ */
+export function groundChunks(geo: PlaneGeometry, n: { x: number; z: number }): BufferGeometry[] {
+  const { widthSegments: cx, heightSegments: cz } = geo.parameters;
+  const idx = geo.index!.array;
+  const pos = geo.attributes.position;
+  const out: BufferGeometry[] = [];
+  const box = new Box3();
+  const v = new Vector3();
+  for (let bz = 0; bz < n.z; bz++) {
+    for (let bx = 0; bx < n.x; bx++) {
+      const x0 = Math.floor((bx * cx) / n.x);
+      const x1 = Math.floor(((bx + 1) * cx) / n.x);
+      const z0 = Math.floor((bz * cz) / n.z);
+      const z1 = Math.floor(((bz + 1) * cz) / n.z);
+      const list: number[] = [];
+      box.makeEmpty();
+      for (let iz = z0; iz < z1; iz++) {
+        for (let ix = x0; ix < x1; ix++) {
+          const k = 6 * (iz * cx + ix);
+          for (let j = 0; j < 6; j++) {
+            list.push(idx[k + j]);
+            box.expandByPoint(v.fromBufferAttribute(pos, idx[k + j]));
+          }
+        }
+      }
+      const g = new BufferGeometry();
+      for (const [name, a] of Object.entries(geo.attributes)) g.setAttribute(name, a);
+      g.setIndex(list);
+      g.boundingBox = box.clone();
+      g.boundingSphere = box.getBoundingSphere(new Sphere());
+      out.push(g);
+    }
+  }
+  return out;
 }

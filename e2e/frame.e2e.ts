@@ -1,0 +1,121 @@
+// The frame's cost cuts keep the picture, and a first load finds every file, compressed when asked.
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { describe, expect, it } from 'vitest';
+import { gameSuite } from './suite.ts';
+
+const run = gameSuite();
+
+interface Hook {
+  set(x: number, z: number, yaw?: number, pitch?: number, dist?: number): void;
+  step(n?: number, dt?: number): void;
+  start(): void;
+  fight(i: number): void;
+  endB(): void;
+  plainOrder(plain: boolean): void;
+}
+
+const VIEWS: [string, string][] = [
+  ['the plaza', 'v.set(-84.375, 69.75, Math.PI + 0.35, 0.32, 11.5)'],
+  ['the piers', 'v.set(-112.875, 134, 0.25, 0.3, 11.5)'],
+  ['a wild battle', 'v.set(-84.375, 69.75, Math.PI + 0.35, 0.32, 11.5); v.fight(0)'],
+];
+
+async function view3d(page: Page): Promise<PNG> {
+  return PNG.sync.read(await page.locator('#view').screenshot());
+}
+
+/** Pixels whose largest channel difference exceeds `by`. */
+function differing(a: PNG, b: PNG, by: number): number {
+  let n = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const d = Math.max(
+      Math.abs(a.data[i] - b.data[i]),
+      Math.abs(a.data[i + 1] - b.data[i + 1]),
+      Math.abs(a.data[i + 2] - b.data[i + 2]),
+    );
+    if (d > by) n++;
+  }
+  return n;
+}
+
+describe('the frame', () => {
+  it('draws the plaza, the piers and a battle alike in the cheap order and the natural one', async () => {
+    const ctx = await run.browser.newContext({ viewport: { width: 960, height: 540 } });
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${run.server.url}?dbg`);
+    await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
+    await page.evaluate(() => {
+      const st = document.createElement('style');
+      st.textContent = 'body > :not(#stage) { visibility: hidden !important; }';
+      document.head.append(st);
+      const v = window.__verud as unknown as Hook;
+      v.start();
+      window.__nr = 1;
+      v.step(10);
+      window.__nr = 0;
+    });
+    for (const [name, go] of VIEWS) {
+      await page.evaluate(
+        `(() => { const v = window.__verud; window.__nr = 1; ${go}; for (let i = 0; i < 30; i++) v.step(1); window.__nr = 0; window.__snap = 1; v.step(2); })()`,
+      );
+      const cheap = await view3d(page);
+      // the same moment again (no time passes), drawn in the natural order
+      await page.evaluate(() => {
+        const v = window.__verud as unknown as Hook;
+        v.plainOrder(true);
+        v.step(1, 0);
+      });
+      const plain = await view3d(page);
+      await page.evaluate(() => {
+        const v = window.__verud as unknown as Hook;
+        v.plainOrder(false);
+        v.step(1, 0);
+      });
+      const again = await view3d(page);
+      const px = cheap.width * cheap.height;
+      expect(differing(cheap, plain, 10), name).toBeLessThan(px * 0.002);
+      expect(differing(cheap, again, 10), name).toBeLessThan(px * 0.002);
+      // the view is a scene, not a blank or one flat colour
+      const lum = new Set<number>();
+      for (let i = 0; i < cheap.data.length; i += 4 * 97) lum.add(cheap.data[i] >> 3);
+      expect(lum.size, name).toBeGreaterThan(12);
+    }
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('loads the title with every file found, both films included, and sends the main script compressed', async () => {
+    const ctx = await run.browser.newContext({ viewport: { width: 960, height: 540 } });
+    const page = await ctx.newPage();
+    const missing: string[] = [];
+    const films: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+      if (r.url().endsWith('.mp4') && r.status() < 400) films.push(new URL(r.url()).pathname);
+    });
+    await page.goto(run.server.url);
+    await page.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled, null, {
+      timeout: 60_000,
+    });
+    // the logo film has played (or was cut short) and the title is reachable
+    await page.waitForFunction(() => document.getElementById('studio')!.classList.contains('out'), null, {
+      timeout: 15_000,
+    });
+    expect(missing).toEqual([]);
+    expect(new Set(films)).toEqual(new Set(['/assets/logo.mp4', '/assets/fond.mp4']));
+    const script = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type=module]')!.src);
+    for (const [accept, enc] of [
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', null],
+    ] as const) {
+      const r = await fetch(script, { headers: { 'accept-encoding': accept } });
+      expect(r.headers.get('content-encoding')).toBe(enc);
+      expect(r.headers.get('vary')).toMatch(/accept-encoding/i);
+    }
+    await ctx.close();
+  });
+});
