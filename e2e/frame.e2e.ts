@@ -21,8 +21,10 @@ const VIEWS: [string, string][] = [
   ['a wild battle', 'v.set(-84.375, 69.75, Math.PI + 0.35, 0.32, 11.5); v.fight(0)'],
 ];
 
+/** The 3D view alone; a clip of the page, so the view need not hold still between two frames of the page. */
 async function view3d(page: Page): Promise<PNG> {
-  return PNG.sync.read(await page.locator('#view').screenshot());
+  const clip = (await page.locator('#view').boundingBox())!;
+  return PNG.sync.read(await page.screenshot({ clip }));
 }
 
 /** Pixels whose largest channel difference exceeds `by`. */
@@ -49,7 +51,7 @@ describe('the frame', () => {
     await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
     await page.evaluate(() => {
       const st = document.createElement('style');
-      st.textContent = 'body > :not(#stage) { visibility: hidden !important; }';
+      st.textContent = 'body > :not(#jeu), #jeu > :not(#stage) { visibility: hidden !important; }';
       document.head.append(st);
       const v = window.__verud as unknown as Hook;
       v.start();
