@@ -171,6 +171,25 @@ export async function benchRender(browser: Browser, url: string, page: Page): Pr
       );
       for (const [k, ms] of Object.entries(await split(page)))
         figs.push({ name: `${p}_pass_${k}`, value: r1(ms), unit: 'ms' });
+      // the draw order's gain, frame against frame in turn (A B B A) so that a busy machine, and the shadow map
+      // redrawn every second frame, weigh on both alike
+      const order = await page.evaluate((cycles) => {
+        const v = window.__verud as unknown as { timed(dt?: number): number; plainOrder(p: boolean): void };
+        const t = { cheap: 0, plain: 0 };
+        for (let i = 0; i < 4 * (cycles + 1); i++) {
+          const plain = ((i + 1) >> 1) % 2 === 1;
+          v.plainOrder(plain);
+          const ms = v.timed(0);
+          if (i >= 4) t[plain ? 'plain' : 'cheap'] += ms;
+        }
+        v.plainOrder(false);
+        return t;
+      }, FRAMES / 4);
+      figs.push({
+        name: `${p}_natural_order_ratio`,
+        value: Math.round((order.plain / order.cheap) * 100) / 100,
+        unit: '×',
+      });
       if (v.name === 'battle') await page.evaluate(() => (window.__verud as unknown as { endB(): void }).endB());
     }
   }
