@@ -137,7 +137,7 @@ describe('noticing and charging', () => {
     expect(c.alert).toBe(false);
   });
 
-  it('no charge in the 5 s after any battle, nor for 25 s after its own, nor with every Vesk worn out', () => {
+  it('no charge in the 5 s after any battle, nor for 25 s after its own, nor under a boat trip’s screen, nor with every Vesk worn out', () => {
     const c = one('calm');
     c.alert = true;
     c.chT = 0;
@@ -148,6 +148,14 @@ describe('noticing and charging', () => {
     expect(C.wildCan(c)).toBe(false);
     c.noCh = 0;
     expect(C.wildCan(c)).toBe(true);
+    const doc = document as unknown as { getElementById: (id: string) => unknown };
+    const byId = doc.getElementById;
+    const voy = { hidden: false };
+    doc.getElementById = (id) => (id === 'voy' ? voy : null);
+    expect(C.wildCan(c)).toBe(false);
+    voy.hidden = true;
+    expect(C.wildCan(c)).toBe(true);
+    doc.getElementById = byId;
     game.team[0].hp = 0;
     expect(C.wildCan(c)).toBe(false);
   });

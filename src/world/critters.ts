@@ -204,6 +204,9 @@ export function wildCan(c: Critter): boolean {
   if (!started || bat || cineState.on || talkState.open || trLock.on || EVO.on) return false;
   const team = document.getElementById('team');
   if (team && !team.hidden) return false;
+  // nor under a boat trip's loading screen
+  const voy = document.getElementById('voy');
+  if (voy && !voy.hidden) return false;
   if (T <= WILD.T || (c.noCh !== undefined && T < c.noCh) || !c.mon) return false;
   if (c.boss || c.rare || c.trainer || c.noFight || c.calm || c.gone || c.still || c.net) return false;
   return c.temp !== 'shy' && !!firstHealthy();
