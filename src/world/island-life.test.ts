@@ -167,3 +167,22 @@ describe('the living world', () => {
     expect(LIVE.trb).toBeCloseTo(7, 9);
   });
 });
+
+describe('clouds', () => {
+  it('glide east over a 240-unit stretch from where they were first seen, rising and sinking slowly', async () => {
+    const { Object3D } = await import('three');
+    const a = new Object3D();
+    const b = new Object3D();
+    a.position.set(10, 40, 1200);
+    b.position.set(-5, 30, 1300);
+    LIFE_IO.clouds = () => [a, null, b];
+    heroPos.set(0, 0, 100);
+    vivTick(0.05);
+    const t0 = VIV.t;
+    expect(VIV.cl).toEqual([a, b]);
+    expect(a.position.x).toBeCloseTo(10 + ((t0 * 1.1) % 240) - 120, 6);
+    expect(b.position.x).toBeCloseTo(-5 + ((t0 * 2.1 + 74) % 240) - 120, 6);
+    expect(b.position.y).toBeCloseTo(30 + 1.5 * Math.sin(0.2 * t0 + 2), 6);
+    LIFE_IO.clouds = () => [];
+  });
+});

@@ -171,10 +171,16 @@ function particles(dt: number, kind: VivKind | null): void {
 }
 
 const cloudBase = new WeakMap<Object3D, [number, number]>();
+let cloudList: readonly unknown[] | null = null;
+let cloudN = -1;
 
 function clouds(): void {
   const list = LIFE_IO.clouds();
-  VIV.cl = list.filter((c): c is Object3D => !!c?.position);
+  if (list !== cloudList || list.length !== cloudN) {
+    cloudList = list;
+    cloudN = list.length;
+    VIV.cl = list.filter((c): c is Object3D => !!c?.position);
+  }
   const t = VIV.t;
   list.forEach((c, i) => {
     if (!c?.position) return;
