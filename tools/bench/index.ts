@@ -178,15 +178,15 @@ async function browserFigures(): Promise<void> {
       v.set(-84.375, 69.75);
       const tr = v.trTime(400) as number;
       v.evo('galetou', 18);
-      const per = (s: number, n: number) => {
-        const a = performance.now();
-        for (let i = 0; i < n; i++) v.evoT(s);
-        return (performance.now() - a) / n;
-      };
-      per(4.99, 400);
-      const charge = per(4.99, 200);
+      // no helper functions in here: the page does not have the bundler's naming shim
+      for (let i = 0; i < 400; i++) v.evoT(4.99);
+      let a = performance.now();
+      for (let i = 0; i < 200; i++) v.evoT(4.99);
+      const charge = (performance.now() - a) / 200;
       v.evoT(5.01);
-      const burst = per(5.02, 40);
+      a = performance.now();
+      for (let i = 0; i < 40; i++) v.evoT(5.02);
+      const burst = (performance.now() - a) / 40;
       return { tr, charge, burst };
     });
     out({ name: 'trainers_update', value: Math.round(evo.tr * 1000) / 1000, unit: 'ms' });
