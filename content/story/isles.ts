@@ -1,6 +1,6 @@
 // The isle registry, chapters 4 to 8, one isle per 1080-unit band above z 2900.
 import { isleSteps } from './later.ts';
-import type { Isle, IsleKey } from './types.ts';
+import type { Isle, IsleKey, MapObj, Trainer } from './types.ts';
 
 /** The centre of isle i's band: its ellipse (rz 146) then stays well inside the band. */
 const oz = (i: number) => 2900 + 540 + 1080 * i;
@@ -35,19 +35,133 @@ const isle = (
   lv,
 });
 
+/** Map objects scattered by a fixed stream, so the layout is the same on every load: the inn by the camp, then
+ *  trees, rocks, crystals and a few arches between the centre and the shore. */
+function scatter(seed: number, n: number): MapObj[] {
+  let s = seed;
+  const r = () => {
+    s = (s * 16807) % 2147483647;
+    return (s & 0xfffffff) / 268435455;
+  };
+  const out: MapObj[] = [['m', 3330, 3660, 1]];
+  for (let i = 0; i < n; i++) {
+    const a = r() * 6.2832;
+    const d = 0.2 + 0.68 * Math.sqrt(r());
+    const mx = Math.round(3120 + Math.cos(a) * d * 192 * 16);
+    const my = Math.round(2400 + Math.sin(a) * d * 146 * 16);
+    const k = r();
+    const kind = k < 0.62 ? 't' : k < 0.86 ? 'r' : k < 0.97 ? 'x' : 'a';
+    out.push([kind, mx, my, Math.round(60 + r() * 120)]);
+  }
+  return out;
+}
+
+const trainer = (id: string, name: string, f: 0 | 1, team: [string, number][], hi: string, win: string): Trainer => ({
+  id,
+  name,
+  f,
+  team,
+  reward: 0,
+  hi: [hi],
+  win: [win],
+});
+
 export const ISLES: Isle[] = [
-  isle(
-    0,
-    'anses',
-    'Anses Brumeuses',
-    'Les routes qui murmurent',
-    'm_anses',
-    ['#7d9a86', '#6f8c7a', '#8aa692', '#9bb3a0', '#5f7c6c', '#a8b9a6', '#cfc4a4'],
-    'Corentin',
-    'matelot',
-    [24, 30],
-    ['algutin', 'brouillou', 'murmurin', 'nacrot', 'palunet', 'voixelle'],
-  ),
+  {
+    ...isle(
+      0,
+      'anses',
+      'Anses Brumeuses',
+      'Les routes qui murmurent',
+      'm_anses',
+      ['#7d9a86', '#6f8c7a', '#8aa692', '#9bb3a0', '#5f7c6c', '#a8b9a6', '#cfc4a4'],
+      'Corentin',
+      'matelot',
+      [20, 23],
+      ['algutin', 'brouillou', 'murmurin', 'nacrot', 'palunet', 'voixelle'],
+    ),
+    objs: scatter(4417, 150),
+    hello: 'Un visiteur ! Ça faisait longtemps. Je suis Corentin. Ici, la brume a mangé les chemins et les voix.',
+    bye: 'Les Anses respirent de nouveau : les cloches, les voix, la marée. Merci, voyageur.',
+    legend: 'maremoire',
+    gk: 4,
+    glv: 26,
+    gout: 'Marémoire s’apaise et retourne à la marée. Les Anses retrouvent leur voix.',
+    tlv: 22,
+    vt: {
+      id: 'V4',
+      name: 'Veilleur gris',
+      team: [
+        ['brumeveille', 23],
+        ['tracebrume', 24],
+      ],
+      reward: 300,
+      hi: ['…', 'Le Silence vous a vus. Il n’aime pas qu’on rallume ce qu’il a éteint.'],
+      win: ['…La lumière tient. Pour cette fois.'],
+    },
+    trs: [
+      trainer(
+        'ans_pecheuse',
+        'Pêcheuse Gwenola',
+        1,
+        [
+          ['nacrot', 21],
+          ['algutin', 22],
+        ],
+        'Tu marches droit dans ma brume ! Voyons si tes Verud ont le pied marin.',
+        'Bien joué. La brume ne t’a pas égaré.',
+      ),
+      trainer(
+        'ans_guetteur',
+        'Guetteur Yann',
+        0,
+        [
+          ['murmurin', 22],
+          ['palunet', 22],
+        ],
+        'Je guette le phare qui n’est plus là. En attendant, c’est toi que je guette.',
+        'Tu as l’œil. Le phare reviendra peut-être grâce à toi.',
+      ),
+      trainer(
+        'ans_ecoute',
+        'Écouteuse Maïwenn',
+        1,
+        [
+          ['voixelle', 22],
+          ['brouillou', 23],
+        ],
+        'Chut… Tu entends ? Non ? Alors écoute ce combat.',
+        'Tes Verud chantent juste. Je les ai entendus.',
+      ),
+      trainer(
+        'ans_passeur',
+        'Passeur Ewen',
+        0,
+        [
+          ['crachisel', 23],
+          ['houlegrise', 23],
+        ],
+        'Personne ne passe la crique sans répondre au passeur.',
+        'Passe, alors. La crique est à toi.',
+      ),
+    ],
+    pl: [
+      ['Camp des Anses', 'Auberge, comptoir et dispensaire.', 'Les dalles mènent aux cinq lieux de l’île.'],
+      ['La borne des sentiers', 'Des flèches qui pointent ailleurs.', 'Le premier lieu de la brume.'],
+      ['La cloche noyée', 'Une cloche sous l’eau claire.', 'Elle tinte quand la brume passe.'],
+      ['Le phare effacé', 'Un socle sans tour.', 'La pierre y reste tiède.'],
+      ['La crique des voix', 'Des voix sans personne.', 'Elles répètent des noms oubliés.'],
+      ['Le lit des marées', 'Là où la mer se retire.', 'Quelque chose d’immense y dort.'],
+    ],
+    intro: [
+      'Les Anses Brumeuses sortent de la brume, une anse après l’autre.',
+      'Aucune cloche, aucune voix. Seulement le ressac, étouffé.',
+    ],
+    recap: [
+      ['Corentin', 'Je t’attends au camp, près du ponton.'],
+      ['Corentin', 'Cinq lieux dorment sous la brume. On les réveillera dans l’ordre.'],
+    ],
+  },
   isle(
     1,
     'storm',

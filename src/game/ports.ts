@@ -43,6 +43,7 @@ export const UNBUILT: Record<string, string[]> = {
     'netLinks.botRoom',
   ],
   'staged scenes of the story': [
+    'ISLE_IO.prism',
     'EVO_IO.bat0',
     'LIFE_IO.beat14',
     'FIGHT.intro',

@@ -8,7 +8,7 @@ import { STORY } from '../story/data.ts';
 import { lantern } from '../world/kit.ts';
 import { dockMesh, dockPoint, rivBuild } from '../world/shores.ts';
 import { travelMenu } from './voyage.ts';
-import { CRY, type Isle, snapDock, type Zone } from './zones.ts';
+import { CRY, snapDock, type Zone } from './zones.ts';
 
 /** The lantern and the boat spot at a zone's dock point. */
 export function boatSpot(Z: Zone): void {
@@ -40,8 +40,4 @@ export function outerFrame(Z: Zone, dock: [number, number], ground: string, sand
 
 export function buildCrystal(): void {
   outerFrame(CRY, STORY.cry.dock, '#b8b0d8', '#e3e9f0', '#cbbcec');
-}
-
-export function buildIsle(I: Isle): void {
-  outerFrame(I, I.dock, I.pal[0], I.pal[6], I.pal[1]);
 }
