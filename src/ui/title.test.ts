@@ -20,7 +20,7 @@ describe('stored game card', () => {
     ],
     [
       JSON.stringify({ v: 1, team: [{}, {}], flags: { prologue: 1, met_cartographer: 1, berry: 1 } }),
-      ['Chapitre 1 terminé', '2 Verud dans l’équipe · Carnet 0 / 2'],
+      ['Voyage terminé', '2 Verud dans l’équipe · Carnet 0 / 2'],
     ],
   ])('%s', (text, want) => {
     expect(saveCard(text)).toEqual(want);

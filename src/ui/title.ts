@@ -3,7 +3,10 @@
 import { SP } from '../battle/rules.ts';
 import { $ } from '../core/dom.ts';
 import { store, tabStore } from '../core/storage.ts';
+import { netAuto } from '../online/cloud.ts';
+import { NET } from '../online/state.ts';
 import { STORY } from '../story/data.ts';
+import { openOptions } from './options.ts';
 
 /** The two lines of the stored game's card, or nothing when no game is stored. */
 export function saveCard(text: string | null): [string, string] | null {
@@ -24,10 +27,7 @@ export function saveCard(text: string | null): [string, string] | null {
       ? Object.keys(r.seen).length
       : 0;
   const total = Object.values(SP).filter((s) => !s.hid).length;
-  return [
-    q ? q.title : 'Chapitre 1 terminé',
-    `${n} ${n > 1 ? 'Verud' : 'Vesk'} dans l’équipe · Carnet ${seen} / ${total}`,
-  ];
+  return [q ? q.title : 'Voyage terminé', `${n} ${n > 1 ? 'Verud' : 'Vesk'} dans l’équipe · Carnet ${seen} / ${total}`];
 }
 
 function twoLines(el: HTMLElement, main: string, sub: string): void {
@@ -62,12 +62,31 @@ export function titleInit(): void {
     el.hidden = false;
   }
 
+  $('t-opt').addEventListener('click', () => openOptions());
+
+  // the fresh start is armed by a first tap, and disarmed after 5 s or by any other entry of the title
   const fresh = $('newgame');
-  twoLines(fresh, 'Nouvelle aventure', 'Écrire votre propre histoire');
+  let armed = 0;
+  const disarm = (): void => {
+    clearTimeout(armed);
+    armed = 0;
+    fresh.classList.remove('sure');
+    twoLines(fresh, 'Nouvelle aventure', 'Écrire votre propre histoire');
+  };
+  disarm();
+  $('tmenu').addEventListener(
+    'click',
+    (e) => {
+      if (armed && !(e.target as Element | null)?.closest?.('#newgame')) disarm();
+    },
+    true,
+  );
   fresh.addEventListener('click', () => {
-    if (!fresh.classList.contains('sure')) {
+    if (!armed) {
       fresh.classList.add('sure');
-      twoLines(fresh, 'Effacer ce voyage et recommencer ?', 'Touchez encore pour confirmer');
+      const cloud = NET.token && netAuto() ? ' · la copie en ligne sera remplacée' : '';
+      twoLines(fresh, 'Effacer ce voyage et recommencer ?', `Touchez encore pour confirmer${cloud}`);
+      armed = window.setTimeout(disarm, 5000);
       return;
     }
     store.del('kv-partie');

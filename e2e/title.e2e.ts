@@ -1,0 +1,95 @@
+// The title screen by real clicks: its options (no strip, kept over a reload, a reset in two taps) and the two-tap
+// fresh start, which disarms by itself after 5 s.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { gameSuite } from './suite.ts';
+
+const run = gameSuite();
+// biome-ignore lint/suspicious/noExplicitAny: the hook is typed loosely for a driver
+type H = any;
+const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
+const SAVE = JSON.stringify({
+  v: 1,
+  team: [],
+  box: [],
+  items: {},
+  seen: [],
+  flags: { prologue: 1 },
+  x: -84.375,
+  z: 93.75,
+});
+
+const ready = (p: Page) => p.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
+const music = (p: Page) => p.locator('#team .oline', { hasText: 'Musique' }).locator('.oval').textContent();
+
+describe('the title screen', () => {
+  it('opens the options without a strip; a change survives a reload, and the reset takes two taps', async () => {
+    const page = await (await run.browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
+    await page.goto(`${run.server.url}?dbg`);
+    await ready(page);
+    await page.click('#t-opt');
+    expect(await page.locator('#team .in.o88').isVisible()).toBe(true);
+    expect(await page.locator('#team .tstrip').count()).toBe(0);
+    expect(await page.locator('#tback').isVisible()).toBe(true);
+    expect(await music(page)).toBe('50 %');
+    await page.locator('#team .oline', { hasText: 'Musique' }).getByRole('button', { name: 'Plus' }).click();
+    expect(await music(page)).toBe('60 %');
+    mkdirSync(SHOTS, { recursive: true });
+    for (const [w, h] of [
+      [1280, 720],
+      [540, 960],
+      [854, 480],
+    ]) {
+      await page.setViewportSize({ width: w, height: h });
+      await page.screenshot({ path: path.join(SHOTS, `options-${w}x${h}.png`) });
+    }
+    await page.click('#tback');
+    expect(await page.locator('#team').isHidden()).toBe(true);
+    await page.reload();
+    await ready(page);
+    await page.click('#t-opt');
+    expect(await music(page)).toBe('60 %');
+    await page.click('#o-def');
+    expect(await music(page)).toBe('60 %');
+    expect(await page.locator('#o-def').textContent()).toBe('Confirmer : tout remettre par défaut');
+    await page.click('#o-def');
+    expect(await music(page)).toBe('50 %');
+    await page.click('#tclose');
+    expect(await page.locator('#team').isHidden()).toBe(true);
+    await page.context().close();
+  });
+
+  it('"Nouvelle aventure": one tap disarms after 5 s, two taps start a fresh game by themselves', async () => {
+    const ctx = await run.browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await ctx.addInitScript((text) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('kv-partie', text);
+      }
+    }, SAVE);
+    const page = await ctx.newPage();
+    await page.goto(`${run.server.url}?dbg`);
+    await ready(page);
+    const fresh = page.locator('#newgame');
+    expect(await fresh.isVisible()).toBe(true);
+    await fresh.click();
+    expect(await fresh.textContent()).toContain('Effacer ce voyage et recommencer ?');
+    await page.waitForFunction(() => !document.getElementById('newgame')?.classList.contains('sure'), null, {
+      timeout: 8000,
+    });
+    expect(await fresh.textContent()).toContain('Nouvelle aventure');
+    // another entry disarms it too
+    await fresh.click();
+    await page.click('#t-cred');
+    expect(await fresh.getAttribute('class')).not.toContain('sure');
+    await page.click('#mp-x');
+    await fresh.click();
+    await fresh.click();
+    await page.waitForLoadState('load');
+    await ready(page);
+    await page.waitForFunction(() => (window.__verud as H).pxSt[0] === true, null, { timeout: 30_000 });
+    await page.context().close();
+  });
+});
