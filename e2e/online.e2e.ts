@@ -1,4 +1,7 @@
-// The account and the cloud save between two browsers signed in as the same test account.
+// The account and the cloud save between two browsers signed in as the same test account, every choice made by a
+// click in the account view.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch } from './browser.ts';
@@ -70,48 +73,65 @@ async function until(p: Page, ok: (n: NetView) => boolean): Promise<void> {
 }
 const localSave = (p: Page) => p.evaluate(() => localStorage.getItem('kv-partie'));
 
-/** Taps a cloud-save choice through the automation hook; skips the test while the hook does not offer it. */
-async function choose(p: Page, label: string, t: { skip(note?: string): void }): Promise<void> {
-  const has = await p.evaluate(
-    () => typeof (window.__verud as unknown as { netChoose?: unknown }).netChoose === 'function',
-  );
-  if (!has) t.skip('the automation hook has no netChoose yet');
-  const ran = await p.evaluate(
-    (l) => (window.__verud as unknown as { netChoose(l: string): boolean }).netChoose(l),
-    label,
-  );
-  expect(ran).toBe(true);
+// biome-ignore lint/suspicious/noExplicitAny: the hook is typed loosely for a driver
+type H = any;
+const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
+const playing = (p: Page) => p.evaluate(() => (window.__verud as H).pxSt[0] as boolean);
+
+/** Opens the account view as a player does (the title's entry, or the menu's tile in play). */
+async function account(p: Page): Promise<void> {
+  if (await p.locator('#team .net').isVisible()) return;
+  if (await playing(p)) {
+    await p.click('#menub');
+    await p.click('#team [data-k=acct]');
+  } else await p.getByRole('button', { name: 'Compte et sauvegarde en ligne' }).click();
+  await p.locator('#team .net').waitFor();
+}
+
+/** Clicks a button of the account view; a missing button fails the test. */
+async function tap(p: Page, id: string): Promise<void> {
+  await account(p);
+  await p.locator(`#team #${id}`).click({ timeout: 20_000 });
+}
+
+/** Clicks a choice that replaces this device's save, and waits for the page to come back. */
+async function tapReload(p: Page, id: string): Promise<void> {
+  await account(p);
+  await Promise.all([
+    p.waitForEvent('load', { timeout: 30_000 }),
+    p.locator(`#team #${id}`).click({ timeout: 20_000 }),
+  ]);
+  await ready(p);
 }
 
 describe('cloud save between two browsers', { timeout: 240_000 }, () => {
-  it('a save made in one reaches the other', async (t) => {
+  it('a save made in one reaches the other', async () => {
     const name = `e2e${Date.now() % 1e6}`;
     const a = await device(name, game('A1'));
     await until(a.page, (n) => n.cloud?.rev === 1);
     expect((await cloudCopy(a.token)).data).toBe(game('A1'));
 
-    // a later save is uploaded by the upkeep within 20 s
-    await a.page.evaluate((text) => {
-      localStorage.setItem('kv-partie', text);
-      (window.__verud as unknown as { net: NetView }).net.dirty = true;
-    }, game('A2'));
+    // the menu's "Sauvegarder" in play, then the upkeep uploads it within 20 s
+    await a.page.click('#start');
+    await a.page.click('#menub');
+    await a.page.click('#team [data-k=save]');
     await until(a.page, (n) => n.cloud?.rev === 2);
-    expect((await cloudCopy(a.token)).data).toBe(game('A2'));
+    const played = await localSave(a.page);
+    expect(played).not.toBe(game('A1'));
+    expect((await cloudCopy(a.token)).data).toBe(played);
 
     const b = await device(name);
     await until(b.page, (n) => n.ask === 'cloud');
     expect((await net(b.page)).cloud?.rev).toBe(2);
-    await choose(b.page, 'Reprendre cette aventure ici', t);
-    await b.page.waitForEvent('load');
-    await ready(b.page);
-    expect(await localSave(b.page)).toBe(game('A2'));
+    await tapReload(b.page, 'n-take');
+    expect(await localSave(b.page)).toBe(played);
     await until(b.page, (n) => n.cloud?.rev === 2 && n.ask === '');
   });
 
   it.for([
     ['Garder cet appareil', 'B'],
     ['Garder la copie en ligne', 'A'],
-  ])('a conflict offers its choice, and "%s" ends with the copy of %s everywhere', async ([label, winner], t) => {
+  ])('a conflict offers its choice, and "%s" ends with the copy of %s everywhere', async ([label, winner]) => {
     const name = `e2c${Date.now() % 1e6}`;
     const a = await device(name, game('A'));
     await until(a.page, (n) => n.cloud?.rev === 1);
@@ -120,12 +140,13 @@ describe('cloud save between two browsers', { timeout: 240_000 }, () => {
     expect((await net(b.page)).cloud?.rev).toBe(1);
     expect((await cloudCopy(b.token)).data).toBe(game('A'));
 
-    await choose(b.page, label, t);
+    await account(b.page);
+    expect(await b.page.locator('#team .net').textContent()).toContain('Les deux copies sont différentes.');
     const want = game(winner);
-    if (winner === 'A') {
-      await b.page.waitForEvent('load');
-      await ready(b.page);
-    } else {
+    if (winner === 'A') await tapReload(b.page, 'n-take');
+    else {
+      expect(await b.page.locator('#n-keep').textContent()).toBe(label);
+      await tap(b.page, 'n-keep');
       await until(b.page, (n) => n.cloud?.rev === 2 && !n.conflict);
     }
     expect(await localSave(b.page)).toBe(want);
@@ -135,11 +156,85 @@ describe('cloud save between two browsers', { timeout: 240_000 }, () => {
     await ready(a.page);
     if (winner === 'B') {
       await until(a.page, (n) => n.ask === 'newer');
-      await choose(a.page, 'Mettre cet appareil à jour', t);
-      await a.page.waitForEvent('load');
-      await ready(a.page);
+      await tapReload(a.page, 'n-take');
     }
     expect(await localSave(a.page)).toBe(want);
     expect((await net(a.page)).conflict).toBe(false);
+  });
+
+  it('a player signs in by the test name, sees the save kept before, sends it, and signs out', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const save = JSON.stringify({
+      v: 1,
+      team: [{ id: 'rodoveza', lv: 5 }],
+      box: [],
+      items: {},
+      seen: [],
+      flags: { prologue: 1 },
+    });
+    await ctx.addInitScript((text) => {
+      (window as unknown as { __nr: number }).__nr = 1;
+      if (sessionStorage.getItem('e2e-set')) return;
+      sessionStorage.setItem('e2e-set', '1');
+      localStorage.setItem('kv-partie', text);
+    }, save);
+    const page = await ctx.newPage();
+    await page.goto(server.url);
+    await ready(page);
+    await account(page);
+    await page.fill('#n-dev', 'testeur1');
+    await page.getByRole('button', { name: 'Connexion de test' }).click();
+    await page.locator('#team .net', { hasText: 'Se déconnecter' }).waitFor();
+    await until(page, (n) => n.cloud?.rev === 1);
+    const card = page.locator('#team .ncard');
+    await card.filter({ hasText: 'Tout est à jour.' }).waitFor();
+    expect(await card.textContent()).toMatch(
+      /En ligne : Chapitre 1 · Rodoveza N\.5.*Cet appareil : Chapitre 1 · Rodoveza N\.5/,
+    );
+    mkdirSync(SHOTS, { recursive: true });
+    for (const [w, h] of [
+      [1280, 720],
+      [540, 960],
+      [854, 480],
+    ]) {
+      await page.setViewportSize({ width: w, height: h });
+      await page.screenshot({ path: path.join(SHOTS, `account-${w}x${h}.png`) });
+    }
+    await tap(page, 'n-out');
+    await page.locator('#team .net', { hasText: 'Connecte-toi avec Google' }).waitFor();
+    expect((await net(page)).token).toBe(null);
+    await ctx.close();
+  });
+
+  it('a name that looks like markup shows as typed, in the view and on the menu’s tile', async () => {
+    const odd = '<img src=x onerror=alert(1)>';
+    const { token } = await signIn(`e2x${Date.now() % 1e6}`);
+    const ctx = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await ctx.addInitScript(
+      (acct) => {
+        (window as unknown as { __nr: number }).__nr = 1;
+        if (sessionStorage.getItem('e2e-set')) return;
+        sessionStorage.setItem('e2e-set', '1');
+        localStorage.setItem('kv-compte', acct);
+      },
+      JSON.stringify({ token, user: { name: odd, pic: 'javascript:alert(1)' } }),
+    );
+    const page = await ctx.newPage();
+    let alerted = false;
+    page.on('dialog', (d) => {
+      alerted = true;
+      void d.dismiss();
+    });
+    await page.goto(server.url);
+    await ready(page);
+    await account(page);
+    expect(await page.locator('#team .nwho b').textContent()).toBe(odd);
+    await page.click('#tclose');
+    await page.click('#start');
+    await page.click('#menub');
+    expect(await page.locator('#team [data-k=acct]').textContent()).toContain(odd);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    expect(alerted).toBe(false);
+    await ctx.close();
   });
 });

@@ -177,6 +177,15 @@ export function loopPoints(src: AudioBufferSourceNode, b: AudioBuffer): void {
   }
 }
 
+/** Silences every ambience loop at once, dropping what was scheduled on their gains. */
+export function ambSilence(): void {
+  const t = AU.ctx?.currentTime ?? 0;
+  for (const g of AU.amb.values()) {
+    g.gain.cancelScheduledValues(t);
+    g.gain.value = 0;
+  }
+}
+
 /** Fades the playing track out and forgets the playing and wished tracks (back to the title). */
 export function musicStop(fade = 0.6): void {
   const ctx = AU.ctx;

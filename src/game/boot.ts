@@ -16,7 +16,7 @@ import { bat } from '../battle/battle.ts';
 import { evoTick } from '../battle/evo.ts';
 import { balmMismatch, setInames } from '../battle/items.ts';
 import { healAll, setMonIO } from '../battle/mon.ts';
-import { parseRules } from '../battle/rules.ts';
+import { parseRules, SP } from '../battle/rules.ts';
 import { battleWire } from '../battle/screen.ts';
 import { restock } from '../battle/shop.ts';
 import { buildTrainers } from '../battle/trainers.ts';
@@ -36,7 +36,7 @@ import { FLY, heroPos, setFlyT, setHero, setHeroV, setHeroYaw, setManga, setStar
 import { tabStore } from '../core/storage.ts';
 import { RAMP } from '../core/toon.ts';
 import { netInit } from '../online/net.ts';
-import { NET } from '../online/state.ts';
+import { NET, netLinks } from '../online/state.ts';
 import { boatHome } from '../story/boat.ts';
 import { cineState } from '../story/busy.ts';
 import { CINE_IO } from '../story/cine.ts';
@@ -337,6 +337,7 @@ export function boot(): void {
     // 3. the data tables and the core archives
     parseTables();
     parseRules(dataText('a-rules'));
+    netLinks.spName = (id) => SP[id]?.n ?? id;
     const balm = balmMismatch();
     if (balm) console.warn(balm);
     setMonIO({ sfx, cry, save: saveGame });

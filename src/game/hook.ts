@@ -16,6 +16,7 @@ import { FLY, hero, heroPos, heroV, heroYaw, setFlyT, setHeroYaw, setManga, star
 import { syn } from '../core/synth.ts';
 import { T } from '../core/time.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
+import { openAccount, openMulti } from '../online/panel.ts';
 import { NET } from '../online/state.ts';
 import { cineSkip, cineState, playCine } from '../story/cine.ts';
 import { action, nextLine, openTalk, type Talkable } from '../story/dialogue.ts';
@@ -302,6 +303,8 @@ function makeHook(begin: () => void) {
       openMenu();
       return $('team').querySelectorAll('button').length;
     },
+    acct: openAccount,
+    multi: openMulti,
     pxNet: NET,
     net: NET,
     pxLogin,

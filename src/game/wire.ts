@@ -10,10 +10,12 @@ import { camOrbit } from '../core/camera.ts';
 import { GROUND } from '../core/collision.ts';
 import { $ } from '../core/dom.ts';
 import { HANDLERS } from '../core/mode.ts';
+import { openAccount, openMulti, panelWire } from '../online/panel.ts';
 import { action } from '../story/dialogue.ts';
 import { hint } from '../story/hint.ts';
 import { TAB_OPEN } from '../ui/chrome.ts';
 import { MENU_IO, openMenu } from '../ui/menu.ts';
+import { openOptions } from '../ui/options.ts';
 import { walkable } from '../world/ground.ts';
 import { PLAZA } from '../world/layout.ts';
 import { zoneCur } from './loop.ts';
@@ -40,7 +42,15 @@ export function wireCore(): void {
 
 /** The pause screens' links: the tabs and tiles open the screens built so far, the HUD "Menu" opens the menu. */
 export function wireScreens(): void {
-  Object.assign(TAB_OPEN, { menu: openMenu, team: openTeam, sac: () => openBag() });
+  Object.assign(TAB_OPEN, {
+    menu: openMenu,
+    team: openTeam,
+    sac: () => openBag(),
+    opt: openOptions,
+    acct: openAccount,
+    multi: openMulti,
+  });
+  panelWire();
   MENU_IO.place = () => zoneCur;
   MENU_IO.save = saveGame;
   BAG_IO.menu = openMenu;

@@ -1,7 +1,7 @@
 // src/online: the client of the online services; the game plays offline without it.
 // Online start: the stored account, the title buttons, the upkeep and hub timers, the online styles; and the way
 // back to the title screen.
-import { musicStop } from '../core/audio.ts';
+import { ambSilence, musicStop } from '../core/audio.ts';
 import { $, root } from '../core/dom.ts';
 import { setStarted, started } from '../core/state.ts';
 import { store } from '../core/storage.ts';
@@ -121,4 +121,5 @@ export async function toTitle(): Promise<void> {
   $('place').classList.remove('on');
   $('compass').classList.remove('on');
   musicStop(0.6);
+  ambSilence();
 }

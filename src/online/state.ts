@@ -53,6 +53,11 @@ export interface NetState {
   rm: string;
   /** the multiplayer panel was opened from the title screen; Start clears it */
   title: boolean;
+  /** set while `netOpen` draws over another open panel */
+  force: boolean;
+  /** the last markup drawn and its view key, to skip unchanged redraws */
+  html: string;
+  vkey: string;
   room: unknown;
   after: number;
   timer: number;
@@ -87,6 +92,9 @@ export const NET: NetState = {
   tab: 'salons',
   rm: '',
   title: false,
+  force: false,
+  html: '',
+  vkey: '',
   room: null,
   after: 0,
   timer: 0,

@@ -3,6 +3,7 @@
 import { launch } from '../../e2e/browser.ts';
 import { serve } from '../../e2e/fixture.ts';
 import { benchApi } from './api.ts';
+import { benchMenus } from './menus.ts';
 import { benchRender } from './render.ts';
 import { benchSound } from './sound.ts';
 import { benchVfx } from './vfx.ts';
@@ -21,6 +22,7 @@ async function browserFigures(): Promise<void> {
   const [browser, server] = await Promise.all([launch(), serve()]);
   try {
     for (const f of await benchVisits(browser, server.url)) out(f);
+    for (const f of await benchMenus(browser, server.url)) out(f);
     const page = await (await browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
     let bytes = 0;
     page.on('response', (r) => {

@@ -1,0 +1,284 @@
+// The online panel: one renderer draws the account or multiplayer view into the shared panel. A redraw builds the
+// whole markup as text and touches the page only when it changed, so frequent redraws keep typing and focus.
+// Every server or save text enters the markup through `netEsc`, in double-quoted attributes only.
+import './panel.css';
+import { bat } from '../battle/battle.ts';
+import { game } from '../battle/mon.ts';
+import { sprURL } from '../battle/sprite.ts';
+import { closePanel, teamEl } from '../battle/team.ts';
+import { cineState, talkState } from '../core/mode.ts';
+import { started } from '../core/state.ts';
+import { hint } from '../story/hint.ts';
+import { TAB_OPEN } from '../ui/chrome.ts';
+import { NICON } from '../ui/icons.ts';
+import { netCall, netEsc, netFind, netStore } from './api.ts';
+import { netGoogle, netLogin, netLogout } from './auth.ts';
+import { netCheck, netSyncView } from './cloud.ts';
+import { toTitle } from './net.ts';
+import { NET, type NetUser, netLinks } from './state.ts';
+
+/** What a view shows, as markup, and the handlers of its buttons by id. */
+export interface NetView {
+  title: string;
+  body: string;
+  footer: string;
+  on: Record<string, () => void>;
+}
+
+/** The sync choices by label, to the ids the account view gives them. */
+const CHOICE_ID: Record<string, string> = {
+  'Garder cet appareil': 'n-keep',
+  'Garder la copie en ligne': 'n-take',
+  'Reprendre cette aventure ici': 'n-take',
+  'Mettre cet appareil à jour': 'n-take',
+  'Envoyer ma partie maintenant': 'n-up',
+};
+
+const p = (text: string, cls = ''): string => `<p${cls ? ` class="${cls}"` : ''}>${netEsc(text)}</p>`;
+const button = (id: string, text: string, off = false, cls = ''): string =>
+  `<button type="button" id="${id}"${cls ? ` class="${cls}"` : ''}${off ? ' disabled' : ''}>${netEsc(text)}</button>`;
+
+/** The account picture only from an https address; otherwise the account icon. */
+export function picOf(u: NetUser | null): string {
+  const pic = typeof u?.pic === 'string' ? u.pic : '';
+  let ok = false;
+  try {
+    ok = new URL(pic).protocol === 'https:';
+  } catch {
+    ok = false;
+  }
+  return ok
+    ? `<img class="npic" src="${netEsc(pic)}" alt="" referrerpolicy="no-referrer">`
+    : `<span class="npic">${NICON.acct}</span>`;
+}
+
+async function rename(): Promise<void> {
+  const el = document.getElementById('n-name') as HTMLInputElement | null;
+  const name = (el?.value ?? '').trim();
+  if (name.length < 2) {
+    NET.note = 'Ton pseudo doit compter au moins deux caractères.';
+    netRender();
+    return;
+  }
+  NET.busy = true;
+  netRender();
+  const r = await netCall('/me', 'POST', { name });
+  NET.busy = false;
+  if (r.user && typeof r.user === 'object') {
+    NET.user = r.user as NetUser;
+    netStore();
+    NET.note = 'Pseudo enregistré.';
+    netLinks.hub.refresh();
+  } else NET.note = r.error || 'Pseudo refusé.';
+  netRender();
+}
+
+function devLogin(): void {
+  const el = document.getElementById('n-dev') as HTMLInputElement | null;
+  const name = (el?.value ?? '').trim();
+  if (name.length < 2) {
+    NET.note = 'Le nom de test doit compter au moins deux caractères.';
+    netRender();
+    return;
+  }
+  void netLogin({ dev: name });
+}
+
+/** The account view in its four states. */
+export function acctView(): NetView {
+  const on: Record<string, () => void> = {};
+  let body: string;
+  if (!NET.api && NET.failed) {
+    body =
+      p('Le service en ligne ne répond pas pour l’instant. Ta partie reste enregistrée sur cet appareil.') +
+      button('n-retry', 'Réessayer');
+    on['n-retry'] = openAccount;
+  } else if (!NET.api) {
+    body = p('Recherche du service en ligne…', 'nwait');
+  } else if (!NET.token) {
+    body =
+      p(
+        'Connecte-toi avec Google pour garder une copie de ton aventure en ligne, la retrouver sur un autre appareil, et rejoindre d’autres voyageurs.',
+      ) + '<div id="gbtn" class="gbtn"></div>';
+    if (NET.cfg?.dev) {
+      body += `<div class="nline"><input id="n-dev" maxlength="16" placeholder="Nom de test" autocomplete="off">${button('n-devgo', 'Connexion de test', NET.busy)}</div>`;
+      on['n-devgo'] = devLogin;
+    }
+  } else {
+    const u = NET.user;
+    body = `<div class="nid">${picOf(u)}<div class="nwho"><b>${netEsc(u?.name ?? '')}</b><small>Compte Google relié</small></div>${button('n-out', 'Se déconnecter')}</div>`;
+    on['n-out'] = () => void netLogout();
+    body += '<div class="ncard"><h4>Sauvegarde en ligne</h4>';
+    if (!NET.cloud) body += p('Vérification de la copie en ligne…', 'nwait');
+    else {
+      const v = netSyncView();
+      body += p(v.cloud) + p(v.local);
+      if (NET.conflict)
+        body += p(
+          'Les deux copies sont différentes. Choisis celle que tu veux garder : l’autre sera remplacée.',
+          'nwarn',
+        );
+      else if (NET.ask === 'cloud') body += p('Une aventure t’attend en ligne.', 'nwarn');
+      else if (NET.ask === 'newer') body += p('La copie en ligne est plus récente que celle de cet appareil.', 'nwarn');
+      body += '<div class="nrow">';
+      for (const c of v.choices) {
+        const id = CHOICE_ID[c.label] ?? 'n-auto';
+        body += button(id, c.label, !!c.off);
+        on[id] = c.run;
+      }
+      body += '</div>';
+      if (v.upToDate) body += p('Tout est à jour.', 'nok');
+    }
+    body += '</div>';
+    body += `<div class="nline"><input id="n-name" maxlength="24" value="${netEsc(u?.name ?? '')}" autocomplete="off">${button('n-nameok', 'Changer de pseudo', NET.busy)}</div>`;
+    on['n-nameok'] = () => void rename();
+    if (started) {
+      body += button('n-multi', 'Espace multijoueur', false, 'nbig');
+      on['n-multi'] = openMulti;
+    }
+  }
+  return { title: 'Compte', body, footer: '', on };
+}
+
+/** The multiplayer view: its empty states, or the header over the pane the rooms fill. */
+export function multiView(): NetView {
+  const on: Record<string, () => void> = {};
+  let body: string;
+  if (!NET.api || !NET.token) {
+    body =
+      '<div class="nempty"><h4>Rejoins les autres voyageurs</h4>' +
+      p('Relie ton compte Google pour te faire des amis, ouvrir un salon et entrer dans le classement.') +
+      button('n-acct', 'Ouvrir mon compte') +
+      '</div>';
+    on['n-acct'] = openAccount;
+  } else if (!game.team.length) {
+    body =
+      '<div class="nempty"><h4>Il te faut un premier Vesk</h4>' +
+      p('Avance dans ton aventure jusqu’à ta première rencontre, puis reviens ici.') +
+      '</div>';
+  } else {
+    const lead = game.team[0]?.id ?? 'rodoveza';
+    body =
+      `<div class="nhub"><div class="nhead lg1"><img class="nav" src="${netEsc(sprURL(lead))}" alt=""><div><b>${netEsc(NET.user?.name ?? '')}</b>` +
+      '<small>Chargement de ton profil…</small></div></div><div class="npane" id="n-pane"></div></div>';
+  }
+  return { title: 'Multijoueur', body, footer: '', on };
+}
+
+const ROOMISH = new Set(['room', 'duel', 'trade']);
+
+function view(): NetView {
+  if (NET.view === 'acct') return acctView();
+  return multiView();
+}
+
+/** The online panel is the panel's current content. */
+const isNet = (t: HTMLElement): boolean => !!t.querySelector(':scope > .in.net');
+
+function closeNet(): void {
+  if (NET.title && started && !bat) {
+    void toTitle();
+    return;
+  }
+  closePanel();
+  if (NET.room && started) hint('Ton salon reste ouvert : Menu › Multijoueur pour y revenir.', 6);
+}
+
+/** Redraws the online panel; never over another open screen unless `netOpen` forces it. */
+export function netRender(): void {
+  const t = teamEl();
+  if (!t) return;
+  const shown = !t.hidden;
+  const mine = isNet(t);
+  if (shown && !mine && !NET.force) return;
+  if (ROOMISH.has(NET.view) && !(NET as unknown as Record<string, unknown>)[NET.view]) NET.view = 'multi';
+  const v = view();
+  let body = v.body;
+  if (NET.note && (NET.view === 'acct' || !NET.note.startsWith('Ta partie'))) body += p(NET.note, 'nnote');
+  const card = t.querySelector<HTMLElement>(':scope > .in');
+  const scroll = mine ? (card?.scrollTop ?? 0) : 0;
+  const typed: Record<string, string> = {};
+  if (mine) for (const el of t.querySelectorAll<HTMLInputElement>('input[id]')) typed[el.id] = el.value;
+  const focus = mine ? ((document.activeElement as HTMLElement | null)?.id ?? '') : '';
+  const vkey = `${NET.view}|${NET.tab}`;
+  const html = `${v.title}${body}|${v.footer}`;
+  if (shown && mine && NET.html === html && NET.vkey === vkey) return;
+  const fresh = vkey !== NET.vkey || !shown || !mine;
+  NET.html = html;
+  NET.vkey = vkey;
+  const back = v.footer || (started && !NET.title ? button('tback', 'Menu') : '<span></span>');
+  const close = button('tclose', ROOMISH.has(NET.view) ? 'Réduire' : 'Fermer');
+  t.innerHTML = `<div class="in wide net${fresh ? ' fresh' : ''}${NET.view === 'duel' ? ' nduel' : ''}"><h3>${netEsc(v.title)}</h3><div class="nbody">${body}</div><div class="foot">${back}${close}</div></div>`;
+  const c = t.querySelector<HTMLElement>(':scope > .in');
+  if (c) c.scrollTop = scroll;
+  for (const [id, val] of Object.entries(typed)) {
+    const el = document.getElementById(id) as HTMLInputElement | null;
+    if (el && (id !== 'n-name' || focus === id)) el.value = val;
+  }
+  if (focus) document.getElementById(focus)?.focus();
+  for (const [id, run] of Object.entries(v.on)) document.getElementById(id)?.addEventListener('click', run);
+  document.getElementById('tback')?.addEventListener('click', () => TAB_OPEN.menu?.());
+  document.getElementById('tclose')?.addEventListener('click', closeNet);
+  const g = document.getElementById('gbtn');
+  if (g) netGoogle(g);
+}
+
+/** Draws the current view even over another open panel, and shows it. */
+export function netOpen(): void {
+  const t = teamEl();
+  if (!t || bat) return;
+  NET.force = true;
+  try {
+    netRender();
+  } finally {
+    NET.force = false;
+  }
+  t.hidden = false;
+}
+
+const refused = (): boolean => !!bat || cineState.on || talkState.open;
+
+export function openAccount(): void {
+  if (refused()) return;
+  NET.view = 'acct';
+  NET.failed = false;
+  netOpen();
+  void netFind(!NET.api).then((ok) => {
+    if (!ok) {
+      NET.failed = true;
+      netRender();
+    } else if (NET.token) void netCheck();
+    else netRender();
+  });
+}
+
+export function openMulti(): void {
+  if (refused()) return;
+  const R = NET as unknown as Record<string, unknown>;
+  NET.view = NET.room ? (R.duel ? 'duel' : R.trade ? 'trade' : 'room') : 'multi';
+  NET.note = '';
+  NET.rm = '';
+  netOpen();
+  void netFind(!NET.api).then((ok) => {
+    NET.failed = !ok;
+    netRender();
+    if (ok && NET.token) netLinks.hub.refresh();
+  });
+}
+
+/** The panel's links for the online client. */
+export function panelWire(): void {
+  Object.assign(netLinks.panel, {
+    open: (): boolean => {
+      const t = teamEl();
+      return !!t && !t.hidden && isNet(t);
+    },
+    redraw: netRender,
+    openAccount,
+    openMulti,
+    hide: (): void => {
+      const t = teamEl();
+      if (t && !t.hidden && isNet(t)) closePanel();
+    },
+  });
+}
