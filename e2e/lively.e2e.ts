@@ -213,6 +213,106 @@ describe('the living world', () => {
   );
 });
 
+/** Records the synthesized notes' first pitch and the rate of every sample started. */
+function listen(): void {
+  const w = window as unknown as { __osc: number[]; __rates: number[] };
+  w.__osc = [];
+  w.__rates = [];
+  const P = BaseAudioContext.prototype;
+  const osc = P.createOscillator;
+  P.createOscillator = function (this: BaseAudioContext) {
+    const o = osc.call(this);
+    const set = o.frequency.setValueAtTime.bind(o.frequency);
+    o.frequency.setValueAtTime = (v: number, t: number) => {
+      w.__osc.push(Math.round(v));
+      return set(v, t);
+    };
+    return o;
+  };
+  const src = P.createBufferSource;
+  P.createBufferSource = function (this: BaseAudioContext) {
+    const b = src.call(this);
+    const start = b.start.bind(b);
+    b.start = (...a: number[]) => {
+      w.__rates.push(b.playbackRate.value);
+      return start(...a);
+    };
+    return b;
+  };
+}
+
+async function listening(query: string): Promise<Page> {
+  const ctx = await run.browser.newContext({ viewport: { width: 800, height: 450 } });
+  const page = await ctx.newPage();
+  await page.addInitScript(listen);
+  await page.goto(`${run.server.url}${query}`);
+  await page.waitForFunction(() => (window as unknown as W).__verud?.ready === true, null, { timeout: 90_000 });
+  return page;
+}
+
+describe('the sounds of the living world', () => {
+  it(
+    'chimes C5 E5 G5 C6 as a chest opens to the action key',
+    async () => {
+      const page = await listening('?dbg');
+      await begin(page);
+      const c = await page.evaluate(() => {
+        const v = (window as unknown as W & { __verud: { chests: { x: number; z: number }[] } }).__verud;
+        const ch = v.chests[0];
+        v.set(ch.x, ch.z + 1.3, 0, 0.32, 11.5);
+        v.step(2);
+        return v.nearName;
+      });
+      expect(c).toBe('Un coffre');
+      await page.evaluate(() => {
+        (window as unknown as { __osc: number[] }).__osc.length = 0;
+      });
+      await page.keyboard.press('KeyE');
+      await steps(page, 30);
+      const osc = await page.evaluate(() => (window as unknown as { __osc: number[] }).__osc);
+      expect(osc.join(' ')).toContain('523 659 784 1047');
+      await page.context().close();
+    },
+    LONG,
+  );
+});
+
+describe('the companion', () => {
+  it(
+    'chirps by itself while the hero stands still',
+    async () => {
+      // a test build of the forest: the companion follows the hero
+      const page = await listening('?dbg&ile=2');
+      await begin(page);
+      await page.waitForTimeout(2500);
+      await page.evaluate(() => {
+        const v = (window as unknown as W & { __verud: { skip(): void; cine: boolean } }).__verud;
+        for (let i = 0; i < 40 && v.cine; i++) {
+          v.skip();
+          v.step(5);
+        }
+        (window as unknown as { __rates: number[] }).__rates.length = 0;
+      });
+      const at = await page.evaluate(() => [
+        (window as unknown as W).__verud.hero.x,
+        (window as unknown as W).__verud.hero.z,
+      ]);
+      await steps(page, 420);
+      const r = await page.evaluate(() => ({
+        rates: (window as unknown as { __rates: number[] }).__rates,
+        hero: [(window as unknown as W).__verud.hero.x, (window as unknown as W).__verud.hero.z],
+        cine: (window as unknown as W & { __verud: { cine: boolean } }).__verud.cine,
+      }));
+      expect(r.cine).toBe(false);
+      expect(r.hero).toEqual(at);
+      // the cry's rate is drawn in 0.92..1.18
+      expect(r.rates.filter((x) => x !== 1 && x >= 0.92 && x <= 1.18).length).toBeGreaterThan(0);
+      await page.context().close();
+    },
+    LONG,
+  );
+});
+
 describe('a test build by island', () => {
   it(
     'seeds island 3 once: its title, six Verud, and a reload that neither seeds nor jumps',
