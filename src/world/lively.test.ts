@@ -232,3 +232,27 @@ describe('the field of view', () => {
     expect(camera.fov).toBeCloseTo(baseFov() + d, 0);
   });
 });
+
+describe('a tight battle', () => {
+  it.each([
+    ['the ally low', 0.25, 1, 0.42],
+    ['the foe close to calm', 1, 0.3, 0.55],
+    ['neither', 1, 1, 0],
+  ])('with %s beats every %f s', async (_, a, f, every) => {
+    const { buildRules } = await import('../../content/rules/index.ts');
+    const { setRules } = await import('../battle/rules.ts');
+    const { mkMon } = await import('../battle/mon.ts');
+    const { mstat } = await import('../battle/stats.ts');
+    const { setBat } = await import('../battle/battle.ts');
+    setRules(buildRules());
+    const ally = mkMon('rodoveza', 10);
+    const foe = mkMon('galetou', 10);
+    ally.hp = Math.floor(a * mstat(ally, 0));
+    foe.hp = Math.floor(f * mstat(foe, 0));
+    setBat({ busy: false, a: ally, f: foe });
+    LIVELY.tenseT = 0;
+    run(2.1, 0.01);
+    setBat(null);
+    expect(io.kick).toHaveBeenCalledTimes(every ? Math.ceil(2.1 / every) : 0);
+  });
+});
