@@ -37,10 +37,11 @@ import { hint } from '../story/hint.ts';
 import { zoneMus } from '../story/story.ts';
 import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
-import { instanced, leafTrees, listed, place, type TreeEntry } from '../world/kit.ts';
+import { instanced, leafTrees, listed, type TreeEntry } from '../world/kit.ts';
 import { makeNPC, NPCF, NPCM, npcs } from '../world/people.ts';
-import { sceneGlows } from '../world/scenery.ts';
+import { PROP_S, sceneGlows } from '../world/scenery.ts';
 import { dockMesh, dockPoint, rivBuild } from '../world/shores.ts';
+import { enrichZone, tinted } from './camp.ts';
 import { boatSpot } from './outer.ts';
 import { type Isle, iwx, iwz, snapDock } from './zones.ts';
 
@@ -49,6 +50,9 @@ export const ISLE_IO = ports('ISLE_IO', {
   /** the mirror puzzle opened with these beams; `done` runs once it is solved */
   prism: empty((_beams: number[], _help: boolean, _done: () => void): void => {}),
 });
+
+/** The kit's pieces are modelled smaller than the packed ones: the props' own scale over the packed props'. */
+const KIT_S = PROP_S / 1.5;
 
 const DONE_LINE = 'Ce lieu a retrouvé son calme.';
 const MIST_LINE = 'Rodoveza étend sa brume sur les lieux. Quelque chose se remet à sa place.';
@@ -247,22 +251,19 @@ export function buildIsle(I: Isle): IsleRun {
     scene.add(a);
   }
   for (const [x, z] of P.inns) {
-    if (listed('b_auberge')) place('b_auberge', x, z, { s: 8.6 });
+    if (listed('b_auberge')) tinted('b_auberge', x, z, 8.6, I.pal[4]);
     forSolid(x - 1.8, z, 3);
     forSolid(x + 1.8, z, 3);
   }
   leafTrees(P.trees, 8.4);
   const ROCK: [string, number][] = [
-    ['rock_single_A', 5.2],
-    ['rock_single_C', 4.6],
-    ['rock_single_E', 5.8],
+    ['rock_single_A', 5.2 * KIT_S],
+    ['rock_single_C', 4.6 * KIT_S],
+    ['rock_single_E', 5.8 * KIT_S],
   ];
   ROCK.forEach(([id, sc], j) => {
     const part = P.rocks.filter((_, k) => k % 3 === j);
-    if (part.length && listed(id)) {
-      const im = instanced(id, part, sc);
-      if (im) scene.add(im);
-    }
+    instanced(id, part, sc);
   });
   crystals(P.crys);
   if (I.key !== 'anses') {
@@ -339,6 +340,7 @@ export function buildIsle(I: Isle): IsleRun {
   forSolid(mx, mz, 0.7);
 
   // the steps
+  const path: [number, number][] = [];
   I.q.forEach((q, k) => {
     let px = iwx(I, q[2]);
     let pz = iwz(I, q[3]);
@@ -346,6 +348,7 @@ export function buildIsle(I: Isle): IsleRun {
       px += (I.ox - px) * 0.04;
       pz += (I.oz - pz) * 0.04;
     }
+    path.push([px, pz + 2.2]);
     const g = glow(GLOW_COOL, 3.4, 0.8);
     g.position.set(px, 1.3, pz);
     scene.add(g);
@@ -483,6 +486,37 @@ export function buildIsle(I: Isle): IsleRun {
           return { lines: [q[4], q[5], MIST_LINE], end: () => win(k) };
       }
     };
+  });
+
+  enrichZone(I, {
+    dock: [dx, dz],
+    camp: [mx + 2, mz + 7],
+    pts: path,
+    vt: I.vt,
+    vg: I.vg ?? (gk >= 0 ? gk : nq - 1),
+    won: () => has(`${I.key}_met`),
+    trs: I.trs ?? [],
+    tint: I.pal[4],
+    done: I.done,
+    folk: [
+      [
+        'Une habitante',
+        ['Bienvenue au camp. Repose-toi à l’auberge avant de repartir.', 'Le comptoir a de quoi te ravitailler.'],
+      ],
+      [
+        'Un passeur',
+        [`Je connais chaque sentier de l’île. Suis les dalles, elles mènent là où ${I.mentorName} t’envoie.`],
+        ['Les dalles mènent de nouveau quelque part. Bon vent, voyageur.'],
+      ],
+    ],
+    own:
+      I.key === 'anses'
+        ? [
+            ['h_maison', 9.8],
+            ['d_etal', 4.6],
+            ['h_maison', 9.0],
+          ]
+        : undefined,
   });
 
   // wild Verud, two per species that has rules and a sprite
