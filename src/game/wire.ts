@@ -17,7 +17,9 @@ import { TAB_OPEN } from '../ui/chrome.ts';
 import { MENU_IO, openMenu } from '../ui/menu.ts';
 import { openOptions } from '../ui/options.ts';
 import { walkable } from '../world/ground.ts';
+import { LIFE_IO } from '../world/island-life.ts';
 import { PLAZA } from '../world/layout.ts';
+import { GUARDED } from '../zones/deep.ts';
 import { zoneCur } from './loop.ts';
 import { saveGame } from './save.ts';
 
@@ -37,6 +39,7 @@ export function wireCore(): void {
     notice: hint,
   });
   GROUND.walkable = walkable;
+  LIFE_IO.deep = () => GUARDED;
   camOrbit(PLAZA.x, PLAZA.z);
 }
 

@@ -42,6 +42,7 @@ import { makeNPC, NPCF, NPCM, npcs } from '../world/people.ts';
 import { PROP_S, sceneGlows } from '../world/scenery.ts';
 import { dockMesh, dockPoint, rivBuild } from '../world/shores.ts';
 import { enrichZone, tinted } from './camp.ts';
+import { DPOOL, deepen } from './deep.ts';
 import { boatSpot } from './outer.ts';
 import { type Isle, iwx, iwz, snapDock } from './zones.ts';
 
@@ -517,6 +518,24 @@ export function buildIsle(I: Isle): IsleRun {
             ['h_maison', 9.0],
           ]
         : undefined,
+  });
+
+  deepen(I, {
+    key: I.key,
+    dock: [dx, dz],
+    camp: [mx + 2, mz + 7],
+    vt: I.vt?.id,
+    wild: I.wild,
+    lv0: I.tlv ?? I.lv[1],
+    pool: I.pool ?? DPOOL[I.key] ?? DPOOL.anses,
+    stone: I.pal[3],
+    floor: I.pal[4],
+    sites: I.q.map((q, k) => ({
+      name: q[1],
+      guard: k === gk,
+      ready: () => okPrev(k),
+      done: () => has(stepFlag(I, k)),
+    })),
   });
 
   // wild Verud, two per species that has rules and a sprite

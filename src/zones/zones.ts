@@ -15,6 +15,8 @@ export interface Zone {
   /** the dock's angle on the ellipse and the arrival point 7 units inland, written by `snapDock` */
   da?: number;
   arr?: [number, number];
+  /** sign texts by place: 0 the camp, k + 1 the deep site k */
+  pl?: [title: string, l1: string, l2: string][];
 }
 
 /** An isle of the registry: its story record on its own ellipse. */
