@@ -212,7 +212,10 @@ export function domeBurst(G: Gate): void {
 const mats = new Map<string, MeshToonMaterial>();
 const mat = (c: string) => {
   let m = mats.get(c);
-  if (!m) mats.set(c, (m = new MeshToonMaterial({ color: c, gradientMap: RAMP })));
+  if (!m) {
+    m = new MeshToonMaterial({ color: c, gradientMap: RAMP });
+    mats.set(c, m);
+  }
   return m;
 };
 
