@@ -1,6 +1,7 @@
 // People speak in a real browser: a spot's dialogue paged to its end, a story flag that survives a reload and
 // moves the quest banner, a scene with its letterbox and caption ended by "Passer", and a hostile player name
 // shown as plain text.
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
@@ -109,6 +110,28 @@ describe('talking and the story', () => {
       0,
     );
     expect(await page.evaluate(() => (window as { __pwn?: number }).__pwn)).toBeUndefined();
+    await ctx.close();
+  });
+
+  it('passes the quay’s narration in its banner while the hero stands free, once', async () => {
+    const ctx = await run.browser.newContext({ viewport: { width: 800, height: 450 } });
+    const page = await open(ctx);
+    const first = await page.evaluate(() => {
+      for (let i = 0; i < 120 && !window.__verud!.narr.on; i++) window.__verud!.step(1);
+      return window.__verud!.narr;
+    });
+    expect(first.on).toBe(true);
+    expect(first.text).toMatch(/^Le quai sent le sel/);
+    await page.waitForFunction(() => getComputedStyle(document.getElementById('narr')!).opacity === '1', null, {
+      timeout: 20_000,
+    });
+    await page.screenshot({ path: path.resolve(process.env.VERUD_OUT ?? '.', 'shots', 'narr.png') });
+    const second = await page.evaluate((was) => {
+      for (let i = 0; i < 600 && window.__verud!.narr.text === was; i++) window.__verud!.step(1);
+      return window.__verud!.narr;
+    }, first.text);
+    expect(second.text).toMatch(/^Grand-mère disait/);
+    expect(await page.evaluate(() => window.__verud!.flags.nr_quai)).toBe(1);
     await ctx.close();
   });
 });

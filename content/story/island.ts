@@ -1,6 +1,6 @@
 // The home island's side stories: the three trails, the step narrations and the port's steles.
 // Points are pixels of the island's painted map.
-import type { FBeat, PortPlacement, Trail } from './types.ts';
+import type { FBeat, NarrId, PortPlacement, Trail } from './types.ts';
 
 export const TRAILS: Trail[] = [
   {
@@ -102,6 +102,39 @@ export const FBEATS: FBeat[] = [
   { f: 'c3_q16', l: ['Une lueur court d’un cristal à l’autre, puis s’arrête net.'] },
   { f: 'c3_q18', l: ['Le grand prisme attend sa dernière facette.'] },
 ];
+
+/** What the hero notices along the way, once each (their order is the search order). */
+export const NARR: Record<NarrId, string[]> = {
+  quai: [
+    'Le quai sent le sel et le goudron froid. Aucune voile n’est sortie depuis trois nuits.',
+    'Grand-mère disait que le port chantait à l’aube. Ce matin, on n’entend qu’un petit cri.',
+  ],
+  ponton: ['Le cri vient du bout du ponton.'],
+  lien: ['Rodoveza marche à côté de vous, un demi-pas en arrière. À côté, pas derrière.'],
+  aubin: [
+    'Aubin ne regarde jamais la mer.',
+    '« Il y a une île sans nom, là-bas. On n’y va pas », dit-il sans lever les yeux.',
+  ],
+  phare: ['Élise a dessiné ce phare deux fois. Jamais avec sa lampe éteinte.'],
+  foret: [
+    'Derrière, Port-Sirvel brille de nouveau. Devant, toute une forêt retient son souffle.',
+    'Pas une feuille ne bruisse.',
+  ],
+  source: ['L’eau est là. Elle ne va nulle part.'],
+  arbre: [
+    'Les racines du Grand Arbre sont tièdes d’un côté, froides de l’autre.',
+    'Dans l’écorce, une pierre grise : le gris de la pierre du phare.',
+  ],
+  cristal: ['Maëlle a dit son nom, Vaël. Rien de plus.', 'Ici, la lumière arrive en retard.'],
+  prisme: ['Un cristal assez grand pour garder une voix ne rend que la vôtre, en retard et plus triste.'],
+  anses: ['« Le meilleur d’entre eux… » Maëlle n’a jamais fini sa phrase.', 'Cette brume-ci ne répond pas.'],
+  large: [
+    'Les pêcheurs de brume ne montrent jamais le large du doigt.',
+    'Des barques sont parties vers une île qu’aucune carte ne porte. Aucune n’est revenue.',
+  ],
+  efface: ['Un phare sans contour, deviné comme un mot oublié.'],
+  muet: ['Rodoveza ouvre la bouche, puis la referme. Aucun son.', 'Vous ralentissez le pas, et il comprend.'],
+};
 
 /** Steles of the home port placed once later chapters are reached. */
 export const PORT_PL: PortPlacement[] = [

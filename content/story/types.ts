@@ -224,6 +224,23 @@ export interface Isle {
   recap?: [speaker: string, text: string][];
 }
 
+/** The roadside narrations, in the order they are searched. */
+export type NarrId =
+  | 'quai'
+  | 'ponton'
+  | 'lien'
+  | 'aubin'
+  | 'phare'
+  | 'foret'
+  | 'source'
+  | 'arbre'
+  | 'cristal'
+  | 'prisme'
+  | 'anses'
+  | 'large'
+  | 'efface'
+  | 'muet';
+
 export interface FBeat {
   f: string;
   l: string[];
@@ -252,6 +269,8 @@ export interface Story {
   cry: Crystal;
   isles: Isle[];
   fbeats: FBeat[];
+  /** the lines of each roadside narration (one or two) */
+  narr: Record<NarrId, string[]>;
   port_pl: PortPlacement[];
   side?: { title: string; giver: string; reason: string }[];
 }

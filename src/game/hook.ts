@@ -21,6 +21,7 @@ import { NET } from '../online/state.ts';
 import { cineSkip, cineState, playCine } from '../story/cine.ts';
 import { action, nextLine, openTalk, type Talkable } from '../story/dialogue.ts';
 import { flags, setFlag } from '../story/flags.ts';
+import { NARR, NARR_EL, NARR_Q } from '../story/narr.ts';
 import { questCur, questDest, questRefresh } from '../story/quests.ts';
 import { storm } from '../story/storm.ts';
 import { trailReset } from '../story/trails.ts';
@@ -226,6 +227,16 @@ function makeHook(begin: () => void) {
     },
     get cine() {
       return cineState.on;
+    },
+    /** the roadside narrations: the line on show (with the banner's class `on`), the queue and the clocks */
+    get narr() {
+      return {
+        on: !!NARR_EL?.classList.contains('on'),
+        text: NARR_EL?.textContent ?? '',
+        q: NARR_Q.map((l) => l.s),
+        t: NARR.t,
+        c: NARR.c,
+      };
     },
     flags,
     flag(f: string) {

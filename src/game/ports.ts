@@ -37,13 +37,11 @@ export const UNBUILT: Record<string, string[]> = {
   'staged scenes of the story': [
     'ISLE_IO.prism',
     'EVO_IO.bat0',
-    'LIFE_IO.beat14',
     'FIGHT.intro',
     'STORY_IO.friendTick',
     'STORY_IO.props',
     'HUB.stgTick',
     'HUB.shade',
-    'HUB.narr',
     'CINE_IO.tone',
     'CINE_IO.celebrate',
     'CINE_IO.staging',

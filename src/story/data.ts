@@ -30,6 +30,7 @@ export const STORY: Story = {
   cry: { dock: [3120, 2400], mentor: [3120, 2400], objs: [], q: [], pl: [], wild: [], vt: null!, trs: [] },
   isles: [],
   fbeats: [],
+  narr: {} as Story['narr'],
   port_pl: [],
 };
 

@@ -87,7 +87,7 @@ export const LIFE_IO = ports('LIFE_IO', {
   clouds: empty((): readonly (Object3D | null | undefined)[] => []),
   deep: empty((): readonly Guarded[] => []),
   defCheck: empty((): void => {}),
-  beat14: empty((): void => {}),
+  beat14: empty((_dt: number): void => {}),
 });
 
 /** The walked-distance and challenge-check fields: last position and the 6 s countdown. */
@@ -229,7 +229,7 @@ export function vivTick(dt: number): void {
   }
   // 7.
   chrTick(dt, critters);
-  LIFE_IO.beat14();
+  LIFE_IO.beat14(dt);
 }
 
 /** The living-world state: camp fires, bushes by 6-unit cell, countdowns, and the chests. */

@@ -1,0 +1,261 @@
+// Roadside narrations: one or two lines of prose that pass in a banner low in the view while the hero walks on.
+// Two sources feed one queue: the fourteen narrations tied to a place and a moment of the story, shown once, and
+// the step narrations heard after a quest step. Nothing here stops play or opens a dialogue.
+import type { NarrId } from '../../content/story/types.ts';
+import { bat } from '../battle/battle.ts';
+import { cineState, talkState, trLock } from '../core/mode.ts';
+import { heroPos, started } from '../core/state.ts';
+import { syn } from '../core/synth.ts';
+import { nbBand } from '../online/net.ts';
+import { hn } from '../ui/name.ts';
+import { PIERS } from '../world/layout.ts';
+import { cwx, cwz, fwx, fwz, ISLES, isleAt, iwx, iwz } from '../zones/zones.ts';
+import { STORY } from './data.ts';
+import { flags, has, setFlag } from './flags.ts';
+import { LH } from './places.ts';
+
+/** A queued line; the last line of a roadside narration carries its flag, set when that line shows, so a line
+ *  dropped by a change of band or a closed page leaves the narration offered. */
+interface Queued {
+  s: string;
+  nr?: string;
+}
+/** Lines waiting for the banner. */
+export const NARR_Q: Queued[] = [];
+/** The scheduler's clocks: the line on show stays `t` more seconds; `c` is the cooldown before the next line or
+ *  search; `band` the zone band seen last frame. */
+export const NARR = { t: 0, c: 0, band: -1 };
+/** The banner, made on the scheduler's first call. */
+export let NARR_EL: HTMLElement | null = null;
+
+export interface Narration {
+  id: NarrId;
+  ok: () => boolean;
+  l: string[];
+}
+
+/** Appends lines to the queue. */
+export function narrate(lines: readonly string[], nr?: string): void {
+  lines.forEach((s, i) => {
+    NARR_Q.push(i === lines.length - 1 && nr ? { s, nr } : { s });
+  });
+}
+
+/** True when the hero is closer than r to (x, z) along both axes. */
+export function narrNear(x: number, z: number, r: number): boolean {
+  return Math.abs(heroPos.x - x) < r && Math.abs(heroPos.z - z) < r;
+}
+
+type Site = readonly [string, string, number, number, ...unknown[]];
+/** The map point of the entry with that id, or (0, 0), outside every zone, when none has it. */
+const site = (list: readonly Site[] | undefined, id: string): [number, number] => {
+  const s = list?.find((e) => e[0] === id);
+  return s ? [s[2], s[3]] : [0, 0];
+};
+
+/** The first further isle, when the hero stands on it. */
+const firstIsle = () => {
+  const I = ISLES[0];
+  return I && heroPos.z > 2900 && isleAt(heroPos.z) === I ? I : undefined;
+};
+const nearIsleStep = (id: string, r: number): boolean => {
+  const I = firstIsle();
+  if (!I || !has(`${I.key}_met`)) return false;
+  const [mx, my] = site(I.q, id);
+  return narrNear(iwx(I, mx), iwz(I, my), r);
+};
+const nearForest = (k: keyof typeof STORY.forest.pts, r: number): boolean => {
+  const p = STORY.forest.pts[k];
+  return !!p && narrNear(fwx(p[0]), fwz(p[1]), r);
+};
+const inBand = (a: number, b: number) => heroPos.z > a && heroPos.z < b;
+
+const CONDS: [NarrId, () => boolean][] = [
+  ['quai', () => has('prologue') && !has('met_cartographer') && heroPos.z < 400],
+  ['ponton', () => has('met_cartographer') && !has('rodoveza_freed') && narrNear(PIERS[1].x, PIERS[1].z0 + 10, 26)],
+  ['lien', () => has('rodoveza_bonded') && !has('passage_revealed') && heroPos.z < 400],
+  ['aubin', () => has('rodoveza_bonded') && narrNear(-129.6875, 88.125, 16)],
+  ['phare', () => has('rodoveza_bonded') && !has('lighthouse_lit') && narrNear(LH.x, LH.z, 58)],
+  ['foret', () => has('ch2_seen') && inBand(900, 1900)],
+  ['source', () => has('forest_met_ilyne') && !has('forest_source_1') && nearForest('forest_source_1', 22)],
+  ['arbre', () => has('forest_met_ilyne') && !has('forest_guardian_calmed') && nearForest('forest_sanctuary', 44)],
+  ['cristal', () => has('st_2') && inBand(1900, 2900)],
+  [
+    'prisme',
+    () => {
+      if (!inBand(1900, 2900) || has('crystal_restored')) return false;
+      const [mx, my] = site(STORY.cry.q, 'Q18');
+      return narrNear(cwx(mx), cwz(my), 40);
+    },
+  ],
+  ['anses', () => has('st_3') && !!firstIsle()],
+  ['large', () => nearIsleStep('Q19', 34)],
+  // the erased lighthouse: on the first isle, its mentor met, before its lighthouse step is done, near that step
+  ['efface', () => !!firstIsle() && !has(`${ISLES[0].key}_q21`) && nearIsleStep('Q21', 34)],
+  ['muet', () => has('rodoveza_voice_lost') && !has('voice_back')],
+];
+
+let LIST: Narration[] | null = null;
+/** The fourteen roadside narrations, built on the first call (once the zones' data exist). */
+export function narrList(): Narration[] {
+  LIST ??= CONDS.map(([id, ok]) => ({ id, ok, l: STORY.narr?.[id] ?? [] }));
+  return LIST;
+}
+
+/** What holds the scheduler still, and what the banner shows through. */
+export interface NarrIO {
+  busy: boolean;
+  /** the hero's zone band */
+  band: number;
+  show(text: string): void;
+  hide(): void;
+}
+
+/** One frame of the scheduler, the page read through io; returns nothing. */
+export function narrStep(dt: number, io: NarrIO): void {
+  if (io.band !== NARR.band) {
+    // the line on show finishes; what waits behind it is dropped (its flag stays set)
+    if (NARR.band !== -1) NARR_Q.length = 0;
+    NARR.band = io.band;
+  }
+  if (NARR.t > 0) {
+    if (!io.busy) NARR.t -= dt;
+    if (NARR.t <= 0) {
+      NARR.t = 0;
+      io.hide();
+      NARR.c = NARR_Q.length ? 1.1 : 9;
+    }
+    return;
+  }
+  if (NARR.c > 0) {
+    if (!io.busy) NARR.c -= dt;
+    return;
+  }
+  if (io.busy) return;
+  const line = NARR_Q.shift();
+  if (line !== undefined) {
+    const text = hn(line.s);
+    NARR.t = 2.6 + 0.055 * text.length;
+    io.show(text);
+    if (line.nr) setFlag(line.nr, true);
+    return;
+  }
+  for (const n of narrList()) {
+    if (has(`nr_${n.id}`)) continue;
+    let ok = false;
+    try {
+      ok = n.ok() === true;
+    } catch {
+      ok = false;
+    }
+    if (!ok) continue;
+    narrate(n.l, `nr_${n.id}`);
+    NARR.c = 1.2;
+    return;
+  }
+  NARR.c = 0.6;
+}
+
+const open = (id: string): boolean => {
+  const el = typeof document === 'undefined' ? null : document.getElementById(id);
+  return !!el && !el.hidden;
+};
+
+function makeBanner(): HTMLElement {
+  const el = document.createElement('div');
+  el.id = 'narr';
+  el.setAttribute('aria-live', 'polite');
+  document.body.append(el);
+  return el;
+}
+
+/** The scheduler, last step of the story hub each frame. */
+export function narrTick(dt: number): void {
+  NARR_EL ??= makeBanner();
+  if (!started) return;
+  const el = NARR_EL;
+  const menu = open('team');
+  el.classList.toggle('away', menu || !!bat);
+  narrStep(dt, {
+    busy: !!bat || cineState.on || talkState.open || trLock.on || menu || open('map'),
+    band: nbBand(heroPos.z),
+    show(text) {
+      el.textContent = text;
+      el.classList.add('on');
+      syn('ting', 0.35);
+    },
+    hide() {
+      el.classList.remove('on');
+    },
+  });
+}
+
+/** The step narrations' state: the first call is done, the wait before the next, the challenge check's silence. */
+export const DEF = { b0: false, wait: 0, quiet: false };
+
+/** The flag of isle step k. */
+const isleFlag = (key: string, q: readonly Site[], k: number): string | null =>
+  q[k] ? `${key}_${String(q[k][0]).toLowerCase()}` : null;
+
+/** The step narrations, each frame from the island-life update: a done step is narrated once, about 4.2 s after
+ *  the start, then 3.1 s apart; those earned before the start are marked heard and never replayed. The wait
+ *  runs on the frame's time, so the pace is the same at any frame rate. */
+export function beat14(dt: number, defCheck: () => void = () => {}): void {
+  if (!started) return;
+  if (!DEF.b0) {
+    DEF.b0 = true;
+    for (const b of STORY.fbeats) if (has(b.f)) flags[`nb_${b.f}`] = 1;
+    for (const I of ISLES) {
+      for (const k of Object.keys(I.beats ?? {})) {
+        const f = isleFlag(I.key, I.q, Number(k));
+        if (f && has(f)) flags[`nb_${f}`] = 1;
+      }
+    }
+    DEF.quiet = true;
+    try {
+      defCheck();
+    } finally {
+      DEF.quiet = false;
+    }
+    DEF.wait = 4.2;
+    return;
+  }
+  if (bat || cineState.on || talkState.open || open('team') || NARR_Q.length) return;
+  if (DEF.wait > 0) {
+    DEF.wait -= dt;
+    return;
+  }
+  for (const b of STORY.fbeats) {
+    if (has(b.f) && !has(`nb_${b.f}`)) {
+      flags[`nb_${b.f}`] = 1;
+      narrate(b.l);
+      DEF.wait = 3.1;
+      return;
+    }
+  }
+  if (heroPos.z <= 2900 || heroPos.z >= 3980) return;
+  const I = isleAt(heroPos.z);
+  if (!I?.beats) return;
+  const ks = Object.keys(I.beats)
+    .map(Number)
+    .sort((a, b) => a - b);
+  for (const k of ks) {
+    const f = isleFlag(I.key, I.q, k);
+    if (f && has(f) && !has(`nb_${f}`)) {
+      flags[`nb_${f}`] = 1;
+      narrate(I.beats[k]);
+      DEF.wait = 3.1;
+      return;
+    }
+  }
+}
+
+/** Forgets the scheduler's memory (a page starts with an empty queue). */
+export function narrReset(): void {
+  NARR_Q.length = 0;
+  NARR.t = 0;
+  NARR.c = 0;
+  NARR.band = -1;
+  DEF.b0 = false;
+  DEF.wait = 0;
+}
