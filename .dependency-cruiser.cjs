@@ -3,6 +3,8 @@
 const SHARED = ['^src/core/rng\\.ts$', '^src/world/layout\\.ts$'];
 /** The pure battle rules, which run in Node and on the server's side of a duel. */
 const PURE_BATTLE = '^src/battle/(calc|rules|mon|stats|items|held|clean|legend)\\.ts$';
+/** The duel engine and the trade rules, which the host's client and the server run alike. */
+const PURE_ONLINE = '^src/online/(duel/[^/]+|trade)\\.ts$';
 
 module.exports = {
   forbidden: [
@@ -22,9 +24,9 @@ module.exports = {
     },
     {
       name: 'pure-battle-rules',
-      comment: 'The battle rules and what they import stay free of three.js and the page, so Node tests reach them.',
+      comment: 'The battle, duel and trade rules and what they import stay free of three.js and the page, so Node tests reach them.',
       severity: 'error',
-      from: { path: PURE_BATTLE },
+      from: { path: [PURE_BATTLE, PURE_ONLINE] },
       to: {
         reachable: true,
         path: [

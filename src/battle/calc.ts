@@ -78,9 +78,13 @@ export interface DamageIn {
 export function damage(d: DamageIn, rnd: Rand): { dmg: number; crit: boolean } {
   const crit = rnd() < 0.0625;
   const r = 0.85 + rnd() * 0.15;
+  return { dmg: damageOf(d, crit, r), crit };
+}
+
+/** Damage from drawn values: the critical hit, the spread r in 0.85..1 and a last factor k. At least 1. */
+export function damageOf(d: DamageIn, crit: boolean, r: number, k = 1): number {
   const base = (((2 * d.L) / 5 + 2) * d.P * (d.atk / d.def)) / 50 + 2;
-  const dmg = Math.max(1, Math.floor(base * d.S * d.M * (crit ? 1.5 : 1) * r));
-  return { dmg, crit };
+  return Math.max(1, Math.floor(base * d.S * d.M * (crit ? 1.5 : 1) * r * k));
 }
 
 /** Same-type bonus of a move for its user. */
