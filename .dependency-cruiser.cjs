@@ -24,7 +24,8 @@ module.exports = {
     },
     {
       name: 'pure-battle-rules',
-      comment: 'The battle, duel and trade rules and what they import stay free of three.js and the page, so Node tests reach them.',
+      comment:
+        'The battle, duel and trade rules and what they import stay free of three.js and the page, so Node tests reach them.',
       severity: 'error',
       from: { path: [PURE_BATTLE, PURE_ONLINE] },
       to: {
