@@ -134,4 +134,48 @@ describe('talking and the story', () => {
     expect(await page.evaluate(() => window.__verud!.flags.nr_quai)).toBe(1);
     await ctx.close();
   });
+
+  it('celebrates a flag set just after talking to a place, and stages a rhythm trial in the world', async () => {
+    const ctx = await run.browser.newContext({ viewport: { width: 800, height: 450 } });
+    const page = await open(ctx);
+    await page.evaluate(() => {
+      const s = window.__verud!.spots.find((x) => x.act === 'Lire' && x.lines.length > 0)!;
+      // past the fly-in, when the action key answers
+      window.__verud!.step(110);
+      window.__verud!.set(s.g.position.x, s.g.position.z + 0.5);
+      window.__verud!.step(2);
+    });
+    await page.keyboard.press('KeyE');
+    await page.evaluate(() => window.__verud!.step(1));
+    expect(await isOn(page, '#talk')).toBe(true);
+    for (let i = 0; i < 20 && (await isOn(page, '#talk')); i++) {
+      await page.waitForTimeout(20);
+      await page.keyboard.press('KeyE');
+      await page.evaluate(() => window.__verud!.step(1));
+    }
+    const lit = await page.evaluate(() => {
+      window.__verud!.storyFlag('berry');
+      window.__verud!.step(8);
+      return window.__verud!.stg;
+    });
+    expect(lit.L).toBeGreaterThan(30);
+    expect(lit.cam).toBe(true);
+    await page.screenshot({ path: path.resolve(process.env.VERUD_OUT ?? '.', 'shots', 'fete.png') });
+    await page.evaluate(() => {
+      window.__verud!.step(200);
+      window.__verud!.stgRun('acc0');
+      window.__verud!.step(3);
+    });
+    const trial = await page.evaluate(() => ({
+      stg: window.__verud!.stg,
+      compact: document.getElementById('accord')!.classList.contains('stg'),
+      shown: !document.getElementById('accord')!.hidden,
+    }));
+    expect(trial.stg.on?.cords).toHaveLength(6);
+    expect(trial.compact && trial.shown).toBe(true);
+    await page.screenshot({ path: path.resolve(process.env.VERUD_OUT ?? '.', 'shots', 'trial.png') });
+    await page.waitForFunction(() => window.__verud!.stgScore !== null, null, { timeout: 30_000 });
+    expect(await page.evaluate(() => window.__verud!.stg.on)).toBeNull();
+    await ctx.close();
+  });
 });

@@ -302,8 +302,13 @@ function qteGauge(pct: number): void {
   q?.classList.add('hit');
 }
 
-/** The rhythm answer on the performance clock; resolves with the mean of the four notes. */
-export function accord0(h: number): Promise<number> {
+/** The rhythm answer on the performance clock; resolves with the mean of the four notes. Notes sound through
+ *  `play`; outside battle the game runs while `world` holds (a trial in the open world). */
+export function accord0(
+  h: number,
+  play: (m: number) => void = tone0,
+  world: () => boolean = () => false,
+): Promise<number> {
   const { T: tempo, W, due, end } = rhythm(h);
   const panel = el('accord');
   const sc = new RhythmScore(tempo, W);
@@ -333,7 +338,7 @@ export function accord0(h: number): Promise<number> {
     const c = circles[r.k];
     if (r.ok) {
       c?.classList.add('ok');
-      tone0(RHYTHM_PITCH[r.k] + 12);
+      play(RHYTHM_PITCH[r.k] + 12);
     } else {
       c?.classList.add('miss');
       setTimeout(() => c?.classList.remove('miss'), 200);
@@ -356,7 +361,7 @@ export function accord0(h: number): Promise<number> {
   return new Promise((res) => {
     const step = () => {
       const e = (performance.now() - t0) / 1000;
-      const running = !!bat && bat === b0;
+      const running = b0 ? bat === b0 : world();
       if (e >= end || !running) {
         document.removeEventListener('keydown', onKey, true);
         panel?.removeEventListener('pointerdown', onDown);
@@ -368,7 +373,7 @@ export function accord0(h: number): Promise<number> {
         const d = due[i] - e;
         if (d <= 0 && !played[i]) {
           played[i] = true;
-          tone0(RHYTHM_PITCH[i]);
+          play(RHYTHM_PITCH[i]);
           circles[i]?.classList.add('on');
         }
         const r = rings[i];

@@ -23,6 +23,7 @@ import { action, nextLine, openTalk, type Talkable } from '../story/dialogue.ts'
 import { flags, setFlag } from '../story/flags.ts';
 import { NARR, NARR_EL, NARR_Q } from '../story/narr.ts';
 import { questCur, questDest, questRefresh } from '../story/quests.ts';
+import { accord, bat0, cardFete, STG } from '../story/staging.ts';
 import { storm } from '../story/storm.ts';
 import { trailReset } from '../story/trails.ts';
 import { openMenu } from '../ui/menu.ts';
@@ -48,6 +49,8 @@ declare global {
     __verud?: ReturnType<typeof makeHook>;
   }
 }
+
+let stgScore: number | null = null;
 
 function makeHook(begin: () => void) {
   return {
@@ -238,12 +241,39 @@ function makeHook(begin: () => void) {
         c: NARR.c,
       };
     },
+    /** the world staging: live sparks, the trial's cords and notes, the camera move */
+    get stg() {
+      return {
+        L: STG.L.length,
+        on: STG.on ? { p: STG.on.p, cords: STG.on.S.map((c) => +(c.wob ?? 0).toFixed(2)) } : null,
+        cam: !!STG.cam,
+        last: STG.last,
+      };
+    },
+    /** stages by key: `acc0` a world rhythm trial (its score lands in `stgScore`), `fete` a big celebration */
+    stgRun(key: 'acc0' | 'fete') {
+      if (key === 'fete') cardFete();
+      else {
+        bat0.on = true;
+        void accord(0.6, 0.5).then((s) => {
+          bat0.on = false;
+          stgScore = s;
+        });
+      }
+    },
+    get stgScore() {
+      return stgScore;
+    },
     flags,
     flag(f: string) {
       setFlag(f, true);
     },
     setFlag(f: string) {
       setFlag(f, true);
+    },
+    /** sets a flag as a story step does: with its notice and the staging's celebration */
+    storyFlag(f: string) {
+      setFlag(f);
     },
     unflag(f: string) {
       delete flags[f];

@@ -34,18 +34,7 @@ export const UNBUILT: Record<string, string[]> = {
     'netLinks.leaveRoom',
     'netLinks.botRoom',
   ],
-  'staged scenes of the story': [
-    'ISLE_IO.prism',
-    'EVO_IO.bat0',
-    'FIGHT.intro',
-    'STORY_IO.friendTick',
-    'STORY_IO.props',
-    'HUB.stgTick',
-    'HUB.shade',
-    'CINE_IO.tone',
-    'CINE_IO.celebrate',
-    'CINE_IO.staging',
-  ],
+  'staged scenes of the story': ['ISLE_IO.prism', 'FIGHT.intro', 'STORY_IO.friendTick', 'STORY_IO.props', 'HUB.shade'],
 };
 
 const waiting = new Set(Object.values(UNBUILT).flat());
