@@ -40,6 +40,32 @@ const focused = () =>
     return list.findIndex((b) => b.classList.contains('padf'));
   });
 
+/** Buttons of the open card, in sight, smaller than a thumb or overlapping another. */
+const cramped = () =>
+  page.evaluate(() => {
+    const card = document.querySelector('#team > .in')?.getBoundingClientRect();
+    const bs = [...document.querySelectorAll<HTMLElement>('#team button')]
+      .filter((b) => b.offsetParent !== null)
+      .map((b) => ({
+        t: (b.textContent || b.getAttribute('aria-label') || b.id).slice(0, 20),
+        r: b.getBoundingClientRect(),
+      }))
+      // the strip scrolls sideways and the card scrolls down: only what is in sight counts
+      .filter(
+        ({ r }) => card && r.left >= card.left && r.right <= card.right && r.top >= card.top && r.bottom <= card.bottom,
+      );
+    const bad: string[] = [];
+    for (const { t, r } of bs)
+      if (r.width < 43.5 || r.height < 43.5) bad.push(`${t} ${Math.round(r.width)}×${Math.round(r.height)}`);
+    for (let i = 0; i < bs.length; i++)
+      for (let j = i + 1; j < bs.length; j++) {
+        const [a, b] = [bs[i].r, bs[j].r];
+        if (a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5)
+          bad.push(`${bs[i].t} sur ${bs[j].t}`);
+      }
+    return bad;
+  });
+
 beforeAll(async () => {
   const ctx = await run.browser.newContext({ viewport: { width: 1280, height: 720 } });
   await ctx.addInitScript(() => {
@@ -142,7 +168,7 @@ describe('the pause screens', () => {
     }
   });
 
-  it('fits a phone held upright and a low screen', async () => {
+  it('fits a phone held upright and a low screen: every button in sight a thumb’s size, none over another', async () => {
     for (const [w, h] of [
       [540, 960],
       [854, 480],
@@ -150,8 +176,16 @@ describe('the pause screens', () => {
       await page.setViewportSize({ width: w, height: h });
       await page.click('#menub');
       await shot(`menu-${w}x${h}.png`);
+      expect(await cramped()).toEqual([]);
       await page.click('#team [data-k=team]');
       await shot(`team-${w}x${h}.png`);
+      expect(await cramped()).toEqual([]);
+      for (const k of ['opt', 'acct']) {
+        await page.click(`#team .tstrip [data-tab=${k}]`);
+        expect(await current()).toBe(k);
+        await shot(`${k}-play-${w}x${h}.png`);
+        expect(await cramped()).toEqual([]);
+      }
       await page.click('#tclose');
     }
   });

@@ -54,6 +54,9 @@ describe('the page under its security policy', () => {
       window.__nr = 1;
     });
     await page.locator('#t-compte').click();
+    // the account view opens over the title; closing it gives the title back
+    await page.locator('#team .net').waitFor();
+    await page.locator('#tclose').click();
     await page.locator('#start').click();
     await page.evaluate(() => {
       const v = window.__verud as H;
