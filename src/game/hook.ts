@@ -150,6 +150,8 @@ function makeHook(begin: () => void) {
       ZS.scan = 0;
       zsTick(0);
       const info = renderer.info;
+      // the renderer counts a whole frame (its many render calls) from one reset: that setting is put back
+      const auto = info.autoReset;
       info.autoReset = false;
       info.reset();
       const nr = window.__nr;
@@ -157,7 +159,7 @@ function makeHook(begin: () => void) {
       step(2);
       const calls = Math.round(info.render.calls / 2);
       const tris = Math.round(info.render.triangles / 2);
-      info.autoReset = true;
+      info.autoReset = auto;
       const a = performance.now();
       step(4);
       const ms = Math.round((performance.now() - a) / 0.4) / 10;
