@@ -3,12 +3,14 @@
 // other, and shows its text without overflowing; the place title, the quest card and the other panels cover no control.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import axeCore from 'axe-core';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
 
 const run = gameSuite();
 const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
+const AXE = axeCore.source;
 
 // biome-ignore lint/suspicious/noExplicitAny: the hook's members are copied in at publication
 type H = any;
@@ -114,7 +116,25 @@ describe.each(SIZES)('at %i × %i with touch', (w, h) => {
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: path.join(SHOTS, `layout-${w}x${h}-${state}.png`) });
     const all = await page.evaluate(boxes);
-    return faults(all, w, h);
+    return [...faults(all, w, h), ...(await axe())];
+  }
+
+  /**
+   * The accessibility checks that fit a game page; the viewport's zoom stays locked as the page is made for, and
+   * text contrast over a moving 3D view is no fixed background to measure against.
+   */
+  async function axe(): Promise<string[]> {
+    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
+    return page.evaluate(async () => {
+      // biome-ignore lint/suspicious/noExplicitAny: the checker's own global
+      const r = await (window as any).axe.run(document, {
+        resultTypes: ['violations'],
+        rules: { 'meta-viewport': { enabled: false }, 'color-contrast': { enabled: false } },
+      });
+      return (r.violations as { id: string; nodes: { target: string[] }[] }[]).map(
+        (v) => `accessibilité : ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+      );
+    });
   }
 
   beforeAll(async () => {

@@ -203,6 +203,8 @@ onCineStart(() => {
 export function dialogueInit(): void {
   const talk = el('talk');
   talk?.setAttribute('role', 'dialog');
+  // named by who speaks and the line, since a narration has no speaker
+  talk?.setAttribute('aria-labelledby', 'who say');
   talk?.setAttribute('aria-live', 'polite');
   el('hint')?.setAttribute('role', 'status');
   talk?.addEventListener('click', () => nextLine());

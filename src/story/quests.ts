@@ -234,8 +234,9 @@ function showBanner(title: string, text: string, pulse: boolean): void {
   const s = el.querySelector('span');
   if (b) b.textContent = title;
   if (s) s.textContent = text;
-  // the markup names the empty banner; once it shows a quest, its name is what it shows
-  el.setAttribute('aria-label', `${title} : ${text}`);
+  // the markup names the empty banner; once it shows a quest, what it shows names it
+  if (title) el.removeAttribute('aria-label');
+  else el.setAttribute('aria-label', 'Quête en cours');
   if (pulse) {
     el.classList.remove('new');
     void el.offsetWidth;
