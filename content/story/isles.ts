@@ -147,11 +147,11 @@ export const ISLES: Isle[] = [
     ],
     pl: [
       ['Camp des Anses', 'Auberge, comptoir et dispensaire.', 'Les dalles mènent aux cinq lieux de l’île.'],
-      ['La borne des sentiers', 'Des flèches qui pointent ailleurs.', 'Le premier lieu de la brume.'],
-      ['La cloche noyée', 'Une cloche sous l’eau claire.', 'Elle tinte quand la brume passe.'],
-      ['Le phare effacé', 'Un socle sans tour.', 'La pierre y reste tiède.'],
-      ['La crique des voix', 'Des voix sans personne.', 'Elles répètent des noms oubliés.'],
-      ['Le lit des marées', 'Là où la mer se retire.', 'Quelque chose d’immense y dort.'],
+      ['Stèle · La borne des sentiers', 'Des flèches qui pointent ailleurs.', 'Le premier lieu de la brume.'],
+      ['Stèle · La cloche noyée', 'Une cloche sous l’eau claire.', 'Elle tinte quand la brume passe.'],
+      ['Stèle · Le phare effacé', 'Un socle sans tour.', 'La pierre y reste tiède.'],
+      ['Stèle · La crique des voix', 'Des voix sans personne.', 'Elles répètent des noms oubliés.'],
+      ['Stèle · Le lit des marées', 'Là où la mer se retire.', 'Quelque chose d’immense y dort.'],
     ],
     intro: [
       'Les Anses Brumeuses sortent de la brume, une anse après l’autre.',

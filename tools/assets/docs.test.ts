@@ -49,6 +49,21 @@ describe('story document', () => {
       'Q21',
     ],
     ['the far isle with five steps', (s: { isles: { q: unknown[] }[] }) => s.isles[4].q.pop(), 'Q39, Q40'],
+    [
+      'an isle object off its ground',
+      (s: { isles: { objs: unknown[][] }[] }) => s.isles[0].objs.push(['t', 6200, 2400, 100]),
+      'point (6200, 2400) hors',
+    ],
+    [
+      'a trainer named like a watcher’s flag',
+      (s: { isles: { trs: { id: string }[] }[] }) => (s.isles[0].trs[0].id = 'w'),
+      'id réservé w',
+    ],
+    [
+      'two trainers of one id',
+      (s: { isles: { trs: { id: string }[] }[] }) => (s.isles[0].trs[1].id = s.isles[0].trs[0].id),
+      'en double',
+    ],
   ])('reports %s', (_, spoil, word) => {
     const s = story();
     spoil(s);

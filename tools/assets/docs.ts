@@ -91,6 +91,23 @@ export function storyProblems(doc: unknown): string[] {
     if (!isPt(i.dock) || !isPt(i.mentor)) bad.push(`${at}.dock / mentor`);
     if (!(isStrings(i.pal) && (i.pal as string[]).length === 7)) bad.push(`${at}.pal`);
     if (!isPt(i.lv)) bad.push(`${at}.lv`);
+    // every map point must stand on the walkable ground: inside 0.93 of the ellipse (192 × 146, 16 px a unit)
+    const pts = [
+      i.dock,
+      i.mentor,
+      ...((i.q as unknown[][]) ?? []).map((st) => [st[2], st[3]]),
+      ...((i.objs as unknown[][]) ?? []).map((o) => [o[1], o[2]]),
+    ];
+    for (const p of pts as number[][]) {
+      const e = ((p[0] - 3120) / 16 / 192) ** 2 + ((p[1] - 2400) / 16 / 146) ** 2;
+      if (!(e < 0.93)) bad.push(`${at} : point (${p[0]}, ${p[1]}) hors de l’île`);
+    }
+    const trs = [...(i.vt ? [i.vt] : []), ...((i.trs as unknown[]) ?? [])] as { id?: unknown }[];
+    const ids = trs.map((t) => String(t.id));
+    // the letters c, n and w would read as a deep clue, a figure or a watcher's flag
+    for (const id of ids) if (['c', 'n', 'w'].includes(id)) bad.push(`${at} : dresseur d’id réservé ${id}`);
+    if (new Set(ids).size !== ids.length) bad.push(`${at} : dresseurs d’id en double`);
+    if (i.pool !== undefined && (i.pool as unknown[]).length !== 12) bad.push(`${at}.pool : 12 indices`);
     // the isle's ellipse (rz 146) must stay inside its band of 1080 above 2900
     const lo = 2900 + 1080 * k + 146;
     if (typeof i.oz !== 'number' || i.oz < lo || i.oz > lo + 1080 - 292) bad.push(`${at}.oz hors de sa bande`);
