@@ -4,6 +4,8 @@ import type { Writable } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import { buildRules } from '../content/rules/index.ts';
+import { setRules } from '../src/battle/rules.ts';
 import { GOOGLE_JWKS, type Settings } from './config.ts';
 import { type DbHandle, isDbDown, openDb } from './db/index.ts';
 import type { Ctx } from './lib/ctx.ts';
@@ -13,6 +15,7 @@ import { DB_DOWN } from './lib/http.ts';
 import { limitKey } from './lib/limits.ts';
 import { accountRoutes } from './routes/account.ts';
 import { configRoutes } from './routes/config.ts';
+import { roomRoutes } from './routes/rooms.ts';
 import { saveRoutes, TOO_BIG } from './routes/save.ts';
 
 /** Default body limit; the save upload sets its own. */
@@ -102,6 +105,8 @@ export async function buildApp(
     http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(timeout, 5000) },
   });
   requestLog(app);
+  // the species and moves that room messages are checked against, from the same build as the page
+  setRules(buildRules());
   const handle = opts.db ?? (await openDb(s));
   // a database opened here is closed with the server; one passed in belongs to the caller
   if (!opts.db) app.addHook('onClose', async () => handle.close());
@@ -139,6 +144,7 @@ export async function buildApp(
       await api.register(configRoutes, { ctx });
       await api.register(accountRoutes, { ctx });
       await api.register(saveRoutes, { ctx });
+      await api.register(roomRoutes, { ctx });
       api.setNotFoundHandler((_req, reply) => {
         reply.status(404).send({ ok: false, error: 'Adresse inconnue.' });
       });

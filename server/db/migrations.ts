@@ -68,6 +68,39 @@ function migrations(kind: DbHandle['kind']): Record<string, Migration> {
           .execute();
       },
     },
+    '0005_rooms': {
+      async up(db: Kysely<unknown>) {
+        // everything a room's checks read lives in its row, so any server process can serve it
+        await db.schema
+          .createTable('rooms')
+          .addColumn('code', 'text', (c) => c.primaryKey())
+          .addColumn('host_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('guest_id', 'integer', (c) => c.references('accounts.id').onDelete('set null'))
+          .addColumn('pub', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('ranked', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created', 'bigint', (c) => c.notNull())
+          .addColumn('closed_at', 'bigint')
+          .addColumn('host_left_at', 'bigint')
+          .addColumn('last_id', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('host_seen', 'bigint', (c) => c.notNull().defaultTo(0))
+          .addColumn('guest_seen', 'bigint', (c) => c.notNull().defaultTo(0))
+          .addColumn('mode', 'text', (c) => c.notNull().defaultTo('room'))
+          .addColumn('match_n', 'bigint', (c) => c.notNull().defaultTo(0))
+          .addColumn('ended', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema.createIndex('rooms_host').on('rooms').column('host_id').execute();
+        await db.schema
+          .createTable('room_msgs')
+          .addColumn('room_code', 'text', (c) => c.notNull().references('rooms.code').onDelete('cascade'))
+          .addColumn('id', 'integer', (c) => c.notNull())
+          .addColumn('seat', 'text', (c) => c.notNull())
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('created', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('room_msgs_pk', ['room_code', 'id'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -46,7 +46,41 @@ export interface UsedIdTokenTable {
   expires: number;
 }
 
+export interface RoomTable {
+  /** six characters A–Z0–9 */
+  code: string;
+  host_id: number;
+  guest_id: number | null;
+  pub: number;
+  ranked: Generated<number>;
+  created: number;
+  closed_at: number | null;
+  host_left_at: number | null;
+  /** id of the last logged message; the next is this plus one, taken under the row's lock */
+  last_id: Generated<number>;
+  /** last poll or post of each seat, in milliseconds */
+  host_seen: Generated<number>;
+  guest_seen: Generated<number>;
+  /** 'room', 'duel' or 'trade', with the match id that started it */
+  mode: Generated<string>;
+  match_n: Generated<number>;
+  /** the current duel has ended or the trade is done */
+  ended: Generated<number>;
+}
+
+export interface RoomMsgTable {
+  room_code: string;
+  id: number;
+  seat: string;
+  type: string;
+  /** JSON text, re-serialised after its check */
+  body: string;
+  created: number;
+}
+
 export interface DB {
+  rooms: RoomTable;
+  room_msgs: RoomMsgTable;
   accounts: AccountTable;
   sessions: SessionTable;
   saves: SaveTable;

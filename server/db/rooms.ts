@@ -1,0 +1,210 @@
+// Rooms and their message log. Nothing of a room lives in memory: ids are taken as `last_id + 1` under the
+// room row's lock, so readers never see a later id commit before an earlier one, on any process.
+import { randomInt } from 'node:crypto';
+import type { Selectable, Transaction } from 'kysely';
+import type { Db } from './index.ts';
+import type { DB, RoomTable } from './schema.ts';
+
+export type Room = Selectable<RoomTable>;
+export type Seat = 'host' | 'guest';
+
+const ALPHA = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+/** A seat is present while it polled or posted within this time. */
+export const ON_MS = 10_000;
+/** Presence is written at most this often per seat. */
+const SEEN_MS = 1000;
+/** A host's departed room stays readable to the guest this long. */
+const HOST_GONE_MS = 10 * 60_000;
+
+export function newCode(): string {
+  for (;;) {
+    let c = '';
+    for (let i = 0; i < 6; i++) c += ALPHA[randomInt(ALPHA.length)];
+    // the client answers BOT codes on the device
+    if (!c.startsWith('BOT')) return c;
+  }
+}
+
+export const seatOf = (r: Room, account: number): Seat | null =>
+  r.host_id === account ? 'host' : r.guest_id === account ? 'guest' : null;
+
+/** Whether the room still answers: closed rooms do not, nor a host's departed one once its grace has passed. */
+export const roomOpen = (r: Room, ms: number): boolean =>
+  r.closed_at === null && (r.host_left_at === null || ms - r.host_left_at < HOST_GONE_MS);
+
+/** Locks the room's row for the rest of the transaction (SQLite has one writer already). */
+async function locked(trx: Transaction<DB>, pg: boolean, code: string): Promise<Room | undefined> {
+  const q = trx.selectFrom('rooms').selectAll().where('code', '=', code);
+  return (pg ? q.forUpdate() : q).executeTakeFirst();
+}
+
+export async function roomByCode(db: Db, code: string): Promise<Room | undefined> {
+  return db.selectFrom('rooms').selectAll().where('code', '=', code).executeTakeFirst();
+}
+
+/** Appends one message under the row lock taken by the caller; returns its id. */
+async function append(trx: Transaction<DB>, r: Room, seat: Seat, type: string, body: string): Promise<number> {
+  const id = r.last_id + 1;
+  await trx.updateTable('rooms').set({ last_id: id }).where('code', '=', r.code).execute();
+  await trx.insertInto('room_msgs').values({ room_code: r.code, id, seat, type, body, created: Date.now() }).execute();
+  r.last_id = id;
+  return id;
+}
+
+/** Opens a room for its host; the host's older open room is left (a "left" is logged there). */
+export async function createRoom(db: Db, pg: boolean, host: number, pub: boolean): Promise<Room> {
+  const ms = Date.now();
+  return db.transaction().execute(async (trx) => {
+    const old = await trx
+      .selectFrom('rooms')
+      .select('code')
+      .where('host_id', '=', host)
+      .where('closed_at', 'is', null)
+      .where('host_left_at', 'is', null)
+      .execute();
+    for (const o of old) {
+      const r = await locked(trx, pg, o.code);
+      if (!r) continue;
+      await append(trx, r, 'host', 'left', '{}');
+      await trx.updateTable('rooms').set({ host_left_at: ms }).where('code', '=', r.code).execute();
+    }
+    for (;;) {
+      const code = newCode();
+      const taken = await trx.selectFrom('rooms').select('code').where('code', '=', code).executeTakeFirst();
+      if (taken) continue;
+      await trx
+        .insertInto('rooms')
+        .values({
+          code,
+          host_id: host,
+          guest_id: null,
+          pub: pub ? 1 : 0,
+          created: ms,
+          closed_at: null,
+          host_left_at: null,
+          host_seen: ms,
+        })
+        .execute();
+      return (await locked(trx, pg, code)) as Room;
+    }
+  });
+}
+
+export type JoinResult = { room: Room; seat: Seat } | { refuse: 404 | 409 | 403 };
+
+/** Seats the caller as guest when the seat is free; a player already seated gets the seat back. */
+export async function joinRoom(db: Db, pg: boolean, code: string, account: number): Promise<JoinResult> {
+  const ms = Date.now();
+  return db.transaction().execute(async (trx) => {
+    const r = await locked(trx, pg, code);
+    if (!r || !roomOpen(r, ms)) return { refuse: 404 };
+    const seat = seatOf(r, account);
+    if (seat) return { room: r, seat };
+    if (r.host_left_at !== null) return { refuse: 404 };
+    if (r.ranked) return { refuse: 403 };
+    if (r.guest_id !== null) return { refuse: 409 };
+    await trx.updateTable('rooms').set({ guest_id: account, guest_seen: ms }).where('code', '=', code).execute();
+    r.guest_id = account;
+    r.guest_seen = ms;
+    return { room: r, seat: 'guest' };
+  });
+}
+
+/** Notes a seat's presence, at most once a second. */
+export async function seen(db: Db, r: Room, seat: Seat): Promise<void> {
+  const ms = Date.now();
+  const col = seat === 'host' ? 'host_seen' : 'guest_seen';
+  if (ms - r[col] < SEEN_MS) return;
+  await db
+    .updateTable('rooms')
+    .set({ [col]: ms })
+    .where('code', '=', r.code)
+    .execute();
+  r[col] = ms;
+}
+
+export async function messagesAfter(
+  db: Db,
+  code: string,
+  after: number,
+  max = 200,
+): Promise<Array<{ id: number; from: string; type: string; body: string }>> {
+  const rows = await db
+    .selectFrom('room_msgs')
+    .select(['id', 'seat', 'type', 'body'])
+    .where('room_code', '=', code)
+    .where('id', '>', after)
+    .orderBy('id')
+    .limit(max)
+    .execute();
+  return rows.map((m) => ({ id: m.id, from: m.seat, type: m.type, body: m.body }));
+}
+
+/**
+ * Logs a message once `decide` accepts it against the locked row; `decide` returns the row changes to make with
+ * it, or a refusal status. A room gone or a seat lost meanwhile refuses.
+ */
+export async function postMessage(
+  db: Db,
+  pg: boolean,
+  code: string,
+  account: number,
+  decide: (
+    r: Room,
+    seat: Seat,
+  ) => { set?: Partial<Room>; type: string; body: string } | { refuse: number; error: string },
+): Promise<{ id: number } | { refuse: number; error?: string }> {
+  const ms = Date.now();
+  return db.transaction().execute(async (trx) => {
+    const r = await locked(trx, pg, code);
+    if (!r || !roomOpen(r, ms)) return { refuse: 404 };
+    const seat = seatOf(r, account);
+    if (!seat) return { refuse: 403 };
+    const d = decide(r, seat);
+    if ('refuse' in d) return d;
+    const col = seat === 'host' ? 'host_seen' : 'guest_seen';
+    const set = { ...d.set, [col]: ms };
+    await trx.updateTable('rooms').set(set).where('code', '=', code).execute();
+    return { id: await append(trx, r, seat, d.type, d.body) };
+  });
+}
+
+/** A seat leaves: "left" is logged; a guest frees its seat, a host closes the room to joins. */
+export async function leaveRoom(db: Db, pg: boolean, code: string, account: number): Promise<boolean> {
+  const ms = Date.now();
+  return db.transaction().execute(async (trx) => {
+    const r = await locked(trx, pg, code);
+    if (!r || !roomOpen(r, ms)) return false;
+    const seat = seatOf(r, account);
+    if (!seat) return false;
+    await append(trx, r, seat, 'left', '{}');
+    if (seat === 'guest') {
+      await trx
+        .updateTable('rooms')
+        .set({ guest_id: null, guest_seen: 0, mode: 'room', ended: 0 })
+        .where('code', '=', code)
+        .execute();
+    } else if (r.guest_id === null) {
+      await trx.updateTable('rooms').set({ closed_at: ms }).where('code', '=', code).execute();
+    } else {
+      await trx.updateTable('rooms').set({ host_left_at: ms }).where('code', '=', code).execute();
+    }
+    return true;
+  });
+}
+
+/** The host's visibility switch, before a guest sits. */
+export async function setPub(db: Db, pg: boolean, code: string, account: number, pub: boolean): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const r = await locked(trx, pg, code);
+    if (!r || !roomOpen(r, Date.now())) return 404;
+    if (r.host_id !== account) return 403;
+    if (r.guest_id !== null) return 409;
+    await trx
+      .updateTable('rooms')
+      .set({ pub: pub ? 1 : 0 })
+      .where('code', '=', code)
+      .execute();
+    return 200;
+  });
+}

@@ -1,0 +1,239 @@
+// Rooms: create, join, poll, post, leave, visibility. Every posted message is checked against the seat and the
+// room's state before it is logged; what is logged is the checked body, re-serialised.
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { z } from 'zod';
+import { MV, SP } from '../../src/battle/rules.ts';
+import { tradeLocked } from '../../src/online/trade.ts';
+import { accountById } from '../db/accounts.ts';
+import {
+  createRoom,
+  joinRoom,
+  leaveRoom,
+  messagesAfter,
+  ON_MS,
+  postMessage,
+  type Room,
+  roomByCode,
+  roomOpen,
+  type Seat,
+  seatOf,
+  seen,
+  setPub,
+} from '../db/rooms.ts';
+import type { Ctx } from '../lib/ctx.ts';
+import { check, needUser } from '../lib/http.ts';
+import { limit } from '../lib/limits.ts';
+
+/** A posted body's largest serialised size. */
+export const ROOM_BODY_MAX = 8 * 1024;
+
+const GONE = 'Ce salon est introuvable.';
+const REFUSED = 'Message refusé.';
+const NOT_YOURS = 'Ce message n’est pas permis à ta place.';
+
+const codeParam = z.object({ code: z.string().regex(/^[A-Z0-9]{6}$/) });
+const int = z.number().int();
+const match = int.min(0).max(2 ** 53 - 1);
+const species = z.string().refine((k) => Object.hasOwn(SP, k));
+const moves = z.array(z.string().refine((k) => Object.hasOwn(MV, k))).max(4);
+const entry = z.object({ id: species, lv: int.min(1).max(100), mv: moves });
+
+/** The body of each type a player may post; anything else is refused. */
+const BODIES = {
+  mode: z.object({ m: z.enum(['duel', 'trade', 'room']), n: match }),
+  team: z.object({ n: match, name: z.string().max(60).optional(), t: z.array(entry).min(1).max(3) }),
+  act: z.object({ n: match, t: int.min(1), k: z.enum(['mv', 'sw']), i: int.min(0).max(3) }),
+  res: z.object({
+    n: match,
+    t: int.min(1),
+    p: int.min(0),
+    ev: z.array(z.record(z.string(), z.unknown())).max(200),
+    end: z.enum(['', 'host', 'guest']),
+    more: z.union([z.literal(0), z.literal(1)]),
+  }),
+  qte: z.object({ n: match, t: int.min(1), p: int.min(0), ok: z.union([z.literal(0), z.literal(1)]) }),
+  quit: z.object({}).passthrough(),
+  offer: z.object({
+    n: match,
+    e: z.object({ id: species.refine((k) => !tradeLocked(k)), lv: int.min(1).max(100), xp: int.min(0), mv: moves }),
+  }),
+  ok: z.object({ n: match, a: int.min(1), b: int.min(1) }),
+  emo: z.object({ i: int.min(0).max(5) }),
+} as const;
+
+type Decision = { set?: Partial<Room>; type: string; body: string } | { refuse: number; error: string };
+
+const refuse = (status: number, error = NOT_YOURS): Decision => ({ refuse: status, error });
+
+/** Whether this seat may send this checked message in the room's present state, and the row changes it brings. */
+function decide(r: Room, seat: Seat, type: string, b: Record<string, unknown>, names: Record<Seat, string>): Decision {
+  const inMatch = b.n === r.match_n;
+  const base = (set?: Partial<Room>): Decision => ({ set, type, body: JSON.stringify(b) });
+  switch (type) {
+    case 'mode': {
+      if (b.m !== 'room') {
+        if (seat !== 'host') return refuse(403);
+        return base({ mode: b.m as string, match_n: b.n as number, ended: 0 });
+      }
+      if (seat === 'guest' && r.mode !== 'room' && !r.ended)
+        return refuse(409, 'Le salon est occupé par un duel ou un échange.');
+      return base({ mode: 'room', match_n: 0, ended: 0 });
+    }
+    case 'team':
+    case 'act':
+    case 'qte':
+      if (r.mode !== 'duel' || !inMatch) return refuse(409, REFUSED);
+      if (type === 'team') b.name = names[seat];
+      return base();
+    case 'res':
+      if (seat !== 'host') return refuse(403);
+      if (r.mode !== 'duel' || !inMatch) return refuse(409, REFUSED);
+      return base(b.end ? { ended: 1 } : undefined);
+    case 'quit':
+      if (r.mode !== 'duel' || r.ended) return refuse(409, REFUSED);
+      return base({ ended: 1 });
+    case 'offer':
+    case 'ok':
+      if (r.mode !== 'trade' || !inMatch || r.ended) return refuse(409, REFUSED);
+      return base();
+    case 'emo':
+      if (r.mode !== 'duel') return refuse(409, REFUSED);
+      return base();
+  }
+  return refuse(400, REFUSED);
+}
+
+const postBody = z.object({ type: z.string().max(20), body: z.record(z.string(), z.unknown()).optional().default({}) });
+const createBody = z.object({
+  pub: z
+    .union([z.boolean(), z.literal(0), z.literal(1)])
+    .optional()
+    .default(false),
+});
+const setBody = z.object({ pub: z.union([z.boolean(), z.literal(0), z.literal(1)]) });
+const pollQuery = z.object({ after: z.coerce.number().int().min(0).optional().default(0) });
+
+export const roomRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+  const { db } = ctx;
+  const pg = !!ctx.settings.databaseUrl;
+
+  const profile = async (id: number | null, seenAt: number, ms: number) => {
+    if (id === null) return null;
+    const a = await accountById(db, id);
+    if (!a) return null;
+    return { name: a.name, pic: a.pic, tag: a.tag, ttl: a.ttl, on: ms - seenAt < ON_MS };
+  };
+
+  const view = async (r: Room, seat: Seat, after: number) => {
+    const ms = Date.now();
+    return {
+      code: r.code,
+      you: seat,
+      host: await profile(r.host_id, r.host_seen, ms),
+      guest: await profile(r.guest_id, r.guest_seen, ms),
+      pub: r.pub ? 1 : 0,
+      ranked: r.ranked ? 1 : 0,
+      msgs: await messagesAfter(db, r.code, after),
+    };
+  };
+
+  const code = (params: unknown, reply: FastifyReply): string | undefined => {
+    const p = codeParam.safeParse(params);
+    if (p.success) return p.data.code;
+    reply.status(404).send({ error: GONE });
+    return undefined;
+  };
+
+  app.post('/room', limit(10, 60_000), async (req, reply) => {
+    const id = await needUser(ctx, req, reply);
+    if (id === undefined) return;
+    const b = check(createBody, req.body, reply);
+    if (!b) return;
+    const r = await createRoom(db, pg, id, !!b.pub);
+    return view(r, 'host', r.last_id);
+  });
+
+  app.post('/room/:code/join', limit(30, 60_000), async (req, reply) => {
+    const id = await needUser(ctx, req, reply);
+    if (id === undefined) return;
+    const c = code(req.params, reply);
+    if (!c) return;
+    const j = await joinRoom(db, pg, c, id);
+    if ('refuse' in j) {
+      const error =
+        j.refuse === 409
+          ? 'Ce salon est déjà complet.'
+          : j.refuse === 403
+            ? 'Ce salon est réservé à un duel classé.'
+            : GONE;
+      return reply.status(j.refuse).send({ error });
+    }
+    return view(j.room, j.seat, 0);
+  });
+
+  app.get('/room/:code', limit(300, 60_000), async (req, reply) => {
+    const id = await needUser(ctx, req, reply);
+    if (id === undefined) return;
+    const c = code(req.params, reply);
+    if (!c) return;
+    const q = check(pollQuery, req.query, reply);
+    if (!q) return;
+    const r = await roomByCode(db, c);
+    if (!r || !roomOpen(r, Date.now())) return reply.status(404).send({ error: GONE });
+    const seat = seatOf(r, id);
+    if (!seat) return reply.status(403).send({ error: 'Tu n’es pas assis dans ce salon.' });
+    await seen(db, r, seat);
+    return view(r, seat, q.after);
+  });
+
+  app.post('/room/:code', limit(300, 60_000), async (req, reply) => {
+    const id = await needUser(ctx, req, reply);
+    if (id === undefined) return;
+    const c = code(req.params, reply);
+    if (!c) return;
+    const env = check(postBody, req.body, reply, REFUSED);
+    if (!env) return;
+    if (JSON.stringify(env.body).length > ROOM_BODY_MAX) return reply.status(413).send({ error: 'Message trop long.' });
+    if (env.type === 'left' || env.type === 'rated') return reply.status(403).send({ error: NOT_YOURS });
+    const schema = Object.hasOwn(BODIES, env.type) ? BODIES[env.type as keyof typeof BODIES] : undefined;
+    const parsed = schema?.safeParse(env.body);
+    if (!parsed?.success) return reply.status(400).send({ error: REFUSED });
+    const pre = await roomByCode(db, c);
+    const names = { host: '', guest: '' };
+    if (pre) {
+      names.host = (await accountById(db, pre.host_id))?.name ?? '';
+      if (pre.guest_id !== null) names.guest = (await accountById(db, pre.guest_id))?.name ?? '';
+    }
+    const out = await postMessage(db, pg, c, id, (r, seat) =>
+      decide(r, seat, env.type, { ...(parsed.data as Record<string, unknown>) }, names),
+    );
+    if ('refuse' in out) {
+      const error = out.error ?? (out.refuse === 404 ? GONE : 'Tu n’es pas assis dans ce salon.');
+      return reply.status(out.refuse).send({ error });
+    }
+    return { id: out.id };
+  });
+
+  app.post('/room/:code/leave', limit(30, 60_000), async (req, reply) => {
+    const id = await needUser(ctx, req, reply);
+    if (id === undefined) return;
+    const c = code(req.params, reply);
+    if (!c) return;
+    if (!(await leaveRoom(db, pg, c, id))) return reply.status(404).send({ error: GONE });
+    return { ok: true };
+  });
+
+  app.post('/room/:code/set', limit(30, 60_000), async (req, reply) => {
+    const id = await needUser(ctx, req, reply);
+    if (id === undefined) return;
+    const c = code(req.params, reply);
+    if (!c) return;
+    const b = check(setBody, req.body, reply);
+    if (!b) return;
+    const s = await setPub(db, pg, c, id, !!b.pub);
+    if (s === 403) return reply.status(403).send({ error: 'Seul l’hôte peut changer la visibilité du salon.' });
+    if (s === 409) return reply.status(409).send({ error: 'Un invité a déjà rejoint le salon.' });
+    if (s === 404) return reply.status(404).send({ error: GONE });
+    return { pub: b.pub ? 1 : 0 };
+  });
+};
