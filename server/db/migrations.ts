@@ -101,6 +101,46 @@ function migrations(kind: DbHandle['kind']): Record<string, Migration> {
           .execute();
       },
     },
+    '0006_room_seals': {
+      async up(db: Kysely<unknown>) {
+        // the last turn whose acts were released, the current offers and confirmations of a trade
+        for (const [col, type] of [
+          ['turn', 'integer'],
+          ['offer_host', 'integer'],
+          ['offer_guest', 'integer'],
+          ['ok_host', 'text'],
+          ['ok_guest', 'text'],
+        ] as const) {
+          await db.schema
+            .alterTable('rooms')
+            .addColumn(col, type, (c) => c.notNull().defaultTo(type === 'text' ? '' : 0))
+            .execute();
+        }
+        // an act waits here, out of the log, until the other seat's act of the same turn is in
+        await db.schema
+          .createTable('sealed_acts')
+          .addColumn('room_code', 'text', (c) => c.notNull().references('rooms.code').onDelete('cascade'))
+          .addColumn('seat', 'text', (c) => c.notNull())
+          .addColumn('n', 'bigint', (c) => c.notNull())
+          .addColumn('t', 'integer', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('sealed_acts_pk', ['room_code', 'seat', 'n', 't'])
+          .execute();
+        await db.schema
+          .createTable('trades')
+          .addColumn('room_code', 'text', (c) => c.notNull())
+          .addColumn('n', 'bigint', (c) => c.notNull())
+          .addColumn('host_id', 'integer', (c) => c.notNull())
+          .addColumn('guest_id', 'integer', (c) => c.notNull())
+          .addColumn('host_offer', 'integer', (c) => c.notNull())
+          .addColumn('guest_offer', 'integer', (c) => c.notNull())
+          .addColumn('host_entry', 'text', (c) => c.notNull())
+          .addColumn('guest_entry', 'text', (c) => c.notNull())
+          .addColumn('created', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('trades_pk', ['room_code', 'n'])
+          .execute();
+      },
+    },
   };
 }
 

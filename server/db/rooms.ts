@@ -140,19 +140,33 @@ export async function messagesAfter(
   return rows.map((m) => ({ id: m.id, from: m.seat, type: m.type, body: m.body }));
 }
 
+/** What a check allows: the message to log, the row changes with it, and how an act or a trade step is kept. */
+export type Decision =
+  | {
+      set?: Partial<Room>;
+      type: string;
+      body: string;
+      /** an act: held out of the log until the other seat's act of the same turn is in */
+      seal?: { n: number; t: number };
+      /** an offer: becomes the seat's current one, voiding both confirmations */
+      offer?: true;
+      /** a confirmation naming the seat's own offer id and the partner's */
+      ok?: { a: number; b: number };
+    }
+  | { refuse: number; error: string };
+
+const OUT_OF_STEP = 'Ce message ne correspond plus à l’état du salon.';
+
 /**
- * Logs a message once `decide` accepts it against the locked row; `decide` returns the row changes to make with
- * it, or a refusal status. A room gone or a seat lost meanwhile refuses.
+ * Logs a message once `decide` accepts it against the locked row. A room gone or a seat lost meanwhile refuses.
+ * The reply's id is 0 for an act still sealed.
  */
 export async function postMessage(
   db: Db,
   pg: boolean,
   code: string,
   account: number,
-  decide: (
-    r: Room,
-    seat: Seat,
-  ) => { set?: Partial<Room>; type: string; body: string } | { refuse: number; error: string },
+  decide: (r: Room, seat: Seat) => Decision,
 ): Promise<{ id: number } | { refuse: number; error?: string }> {
   const ms = Date.now();
   return db.transaction().execute(async (trx) => {
@@ -162,11 +176,90 @@ export async function postMessage(
     if (!seat) return { refuse: 403 };
     const d = decide(r, seat);
     if ('refuse' in d) return d;
-    const col = seat === 'host' ? 'host_seen' : 'guest_seen';
-    const set = { ...d.set, [col]: ms };
+    const mine = seat === 'host' ? 'host' : 'guest';
+    const theirs = seat === 'host' ? 'guest' : 'host';
+    const set: Partial<Room> = { ...d.set, [`${mine}_seen`]: ms };
+    if (d.ok) {
+      if (d.ok.a !== r[`offer_${mine}`] || d.ok.b !== r[`offer_${theirs}`]) return { refuse: 409, error: OUT_OF_STEP };
+      set[`ok_${mine}`] = `${d.ok.a}:${d.ok.b}`;
+    }
+    if (d.seal) {
+      const { n, t } = d.seal;
+      const held = await trx
+        .selectFrom('sealed_acts')
+        .select(['seat', 'body'])
+        .where('room_code', '=', code)
+        .where('n', '=', n)
+        .where('t', '=', t)
+        .execute();
+      if (held.some((h) => h.seat === seat)) return { refuse: 409, error: OUT_OF_STEP };
+      const other = held.find((h) => h.seat === theirs);
+      if (!other) {
+        await trx.insertInto('sealed_acts').values({ room_code: code, seat, n, t, body: d.body }).execute();
+        await trx.updateTable('rooms').set(set).where('code', '=', code).execute();
+        return { id: 0 };
+      }
+      await trx.deleteFrom('sealed_acts').where('room_code', '=', code).where('n', '=', n).where('t', '=', t).execute();
+      await trx
+        .updateTable('rooms')
+        .set({ ...set, turn: t })
+        .where('code', '=', code)
+        .execute();
+      const pairs: Array<[Seat, string]> =
+        seat === 'host'
+          ? [
+              ['host', d.body],
+              ['guest', other.body],
+            ]
+          : [
+              ['host', other.body],
+              ['guest', d.body],
+            ];
+      let id = 0;
+      for (const [s2, body] of pairs) {
+        const got = await append(trx, r, s2, 'act', body);
+        if (s2 === seat) id = got;
+      }
+      return { id };
+    }
+    const id = await append(trx, r, seat, d.type, d.body);
+    if (d.offer) Object.assign(set, { [`offer_${mine}`]: id, ok_host: '', ok_guest: '' });
+    const done = d.ok && r[`ok_${theirs}`] === `${d.ok.b}:${d.ok.a}`;
+    if (done && d.ok && r.guest_id !== null) {
+      const entry = async (msg: number) => {
+        const m = await trx
+          .selectFrom('room_msgs')
+          .select('body')
+          .where('room_code', '=', code)
+          .where('id', '=', msg)
+          .executeTakeFirst();
+        return m?.body ?? '{}';
+      };
+      const [ho, go] = seat === 'host' ? [d.ok.a, d.ok.b] : [d.ok.b, d.ok.a];
+      await trx
+        .insertInto('trades')
+        .values({
+          room_code: code,
+          n: r.match_n,
+          host_id: r.host_id,
+          guest_id: r.guest_id,
+          host_offer: ho,
+          guest_offer: go,
+          host_entry: await entry(ho),
+          guest_entry: await entry(go),
+          created: ms,
+        })
+        .execute();
+      set.ended = 1;
+    }
     await trx.updateTable('rooms').set(set).where('code', '=', code).execute();
-    return { id: await append(trx, r, seat, d.type, d.body) };
+    return { id };
   });
+}
+
+/** The trades recorded for a room, oldest first. */
+export async function roomTrades(db: Db, code: string) {
+  return db.selectFrom('trades').selectAll().where('room_code', '=', code).orderBy('created').execute();
 }
 
 /** A seat leaves: "left" is logged; a guest frees its seat, a host closes the room to joins. */

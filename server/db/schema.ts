@@ -66,6 +66,33 @@ export interface RoomTable {
   match_n: Generated<number>;
   /** the current duel has ended or the trade is done */
   ended: Generated<number>;
+  /** the last turn whose acts were released to the log */
+  turn: Generated<number>;
+  /** log ids of each seat's current offer, and each seat's confirmation as "<own>:<partner's>" */
+  offer_host: Generated<number>;
+  offer_guest: Generated<number>;
+  ok_host: Generated<string>;
+  ok_guest: Generated<string>;
+}
+
+export interface SealedActTable {
+  room_code: string;
+  seat: string;
+  n: number;
+  t: number;
+  body: string;
+}
+
+export interface TradeTable {
+  room_code: string;
+  n: number;
+  host_id: number;
+  guest_id: number;
+  host_offer: number;
+  guest_offer: number;
+  host_entry: string;
+  guest_entry: string;
+  created: number;
 }
 
 export interface RoomMsgTable {
@@ -81,6 +108,8 @@ export interface RoomMsgTable {
 export interface DB {
   rooms: RoomTable;
   room_msgs: RoomMsgTable;
+  sealed_acts: SealedActTable;
+  trades: TradeTable;
   accounts: AccountTable;
   sessions: SessionTable;
   saves: SaveTable;

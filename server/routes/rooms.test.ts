@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DbHandle, openDb } from '../db/index.ts';
+import { roomTrades } from '../db/rooms.ts';
 import { auth, DATABASES, devLogin, type TestApp, testApp, uniq } from '../test/helpers.ts';
 
 interface Player {
@@ -34,12 +36,15 @@ const OFFER = { n: 6, e: { id: 'galetou', lv: 5, xp: 0, mv: ['charge'] } };
 describe.each(DATABASES)('rooms on $name', ({ url }) => {
   let t: TestApp;
   let t2: TestApp;
+  let dbh: DbHandle;
   beforeAll(async () => {
     t = await testApp(url);
     // a second process over the same database
     t2 = await testApp(url, { dataDir: t.dir });
+    dbh = await openDb({ dataDir: t.dir, databaseUrl: url });
   });
   afterAll(async () => {
+    await dbh.close();
     await t2.close();
     await t.close();
   });
@@ -162,5 +167,50 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
     await post(t.app, host, '/room', {});
     const msgs = (await get(t.app, guest, `/room/${code}?after=0`)).json().msgs;
     expect(msgs.map((m: { type: string }) => m.type)).toEqual(['left']);
+  });
+
+  const types = async (p: Player, code: string) =>
+    (await get(t.app, p, `/room/${code}?after=0`))
+      .json()
+      .msgs.map((m: { from: string; type: string }) => `${m.from}:${m.type}`);
+
+  it('keeps an act out of the log until the other seat’s act of the turn is in, then logs both host first', async () => {
+    const { host, guest, code, say } = await pair(t.app);
+    await say(host, 'mode', { m: 'duel', n: 5 });
+    const act = (i: number, turn = 1) => ({ n: 5, t: turn, k: 'mv', i });
+    expect((await say(guest, 'act', act(1))).statusCode).toBe(200);
+    expect(await types(host, code)).toEqual(['host:mode']);
+    expect((await say(guest, 'act', act(2))).statusCode).toBe(409);
+    expect((await say(host, 'act', act(0, 2))).statusCode).toBe(409);
+    expect((await say(host, 'act', act(0))).statusCode).toBe(200);
+    const msgs = (await get(t.app, guest, `/room/${code}?after=0`)).json().msgs;
+    expect(msgs.map((m: { from: string; body: string }) => `${m.from}:${JSON.parse(m.body).i}`)).toEqual([
+      'host:undefined',
+      'host:0',
+      'guest:1',
+    ]);
+    expect((await say(host, 'act', act(0))).statusCode).toBe(409);
+    expect((await say(host, 'act', act(0, 2))).statusCode).toBe(200);
+  });
+
+  it('records one ledger row when both confirmations name the same current offers; a new offer voids them', async () => {
+    const { host, guest, code, say } = await pair(t.app);
+    await say(host, 'mode', { m: 'trade', n: 6 });
+    const h1 = (await say(host, 'offer', OFFER)).json().id;
+    const g1 = (await say(guest, 'offer', { ...OFFER, e: { ...OFFER.e, lv: 9 } })).json().id;
+    expect((await say(host, 'ok', { n: 6, a: g1, b: h1 })).statusCode).toBe(409);
+    expect((await say(host, 'ok', { n: 6, a: h1, b: g1 })).statusCode).toBe(200);
+    const g2 = (await say(guest, 'offer', { ...OFFER, e: { ...OFFER.e, lv: 12 } })).json().id;
+    expect((await say(guest, 'ok', { n: 6, a: g1, b: h1 })).statusCode).toBe(409);
+    expect((await say(guest, 'ok', { n: 6, a: g2, b: h1 })).statusCode).toBe(200);
+    expect(await roomTrades(dbh.db, code)).toHaveLength(0);
+    expect((await say(host, 'ok', { n: 6, a: h1, b: g2 })).statusCode).toBe(200);
+    const rows = await roomTrades(dbh.db, code);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ host_offer: h1, guest_offer: g2 });
+    expect(JSON.parse(rows[0].guest_entry).e.lv).toBe(12);
+    expect((await say(guest, 'offer', OFFER)).statusCode).toBe(409);
+    expect((await say(guest, 'ok', { n: 6, a: g2, b: h1 })).statusCode).toBe(409);
+    expect(await types(guest, code)).toHaveLength(7);
   });
 });

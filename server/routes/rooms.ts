@@ -7,6 +7,7 @@ import { tradeLocked } from '../../src/online/trade.ts';
 import { accountById } from '../db/accounts.ts';
 import {
   createRoom,
+  type Decision,
   joinRoom,
   leaveRoom,
   messagesAfter,
@@ -61,7 +62,8 @@ const BODIES = {
   emo: z.object({ i: int.min(0).max(5) }),
 } as const;
 
-type Decision = { set?: Partial<Room>; type: string; body: string } | { refuse: number; error: string };
+/** A new match starts with no turn released and no offer. */
+const FRESH = { ended: 0, turn: 0, offer_host: 0, offer_guest: 0, ok_host: '', ok_guest: '' };
 
 const refuse = (status: number, error = NOT_YOURS): Decision => ({ refuse: status, error });
 
@@ -73,18 +75,21 @@ function decide(r: Room, seat: Seat, type: string, b: Record<string, unknown>, n
     case 'mode': {
       if (b.m !== 'room') {
         if (seat !== 'host') return refuse(403);
-        return base({ mode: b.m as string, match_n: b.n as number, ended: 0 });
+        return base({ mode: b.m as string, match_n: b.n as number, ...FRESH });
       }
       if (seat === 'guest' && r.mode !== 'room' && !r.ended)
         return refuse(409, 'Le salon est occupé par un duel ou un échange.');
-      return base({ mode: 'room', match_n: 0, ended: 0 });
+      return base({ mode: 'room', match_n: 0, ...FRESH });
     }
     case 'team':
     case 'act':
     case 'qte':
-      if (r.mode !== 'duel' || !inMatch) return refuse(409, REFUSED);
+      if (r.mode !== 'duel' || !inMatch || r.ended) return refuse(409, REFUSED);
       if (type === 'team') b.name = names[seat];
-      return base();
+      if (type !== 'act') return base();
+      // acts of one turn at a time, each seat's kept out of sight until the other's is in
+      if (b.t !== r.turn + 1) return refuse(409, REFUSED);
+      return { ...base(), seal: { n: r.match_n, t: b.t as number } };
     case 'res':
       if (seat !== 'host') return refuse(403);
       if (r.mode !== 'duel' || !inMatch) return refuse(409, REFUSED);
@@ -95,7 +100,7 @@ function decide(r: Room, seat: Seat, type: string, b: Record<string, unknown>, n
     case 'offer':
     case 'ok':
       if (r.mode !== 'trade' || !inMatch || r.ended) return refuse(409, REFUSED);
-      return base();
+      return type === 'offer' ? { ...base(), offer: true } : { ...base(), ok: { a: b.a as number, b: b.b as number } };
     case 'emo':
       if (r.mode !== 'duel') return refuse(409, REFUSED);
       return base();
