@@ -47,7 +47,7 @@ import { caveMouth } from '../story/mouth.ts';
 import { beat14, narrTick } from '../story/narr.ts';
 import { scenePrologue } from '../story/prologue.ts';
 import { questCur, questRefresh } from '../story/quests.ts';
-import { buildSide } from '../story/side.ts';
+import { buildSide, openPrism, PRISM } from '../story/side.ts';
 import { accord, bat0, cardFete, flagFete, STG, stgTick, tone } from '../story/staging.ts';
 import { buildStory, HUB, zoneMus } from '../story/story.ts';
 import { buildTrails } from '../story/trails.ts';
@@ -74,7 +74,7 @@ import { buildTerrain, seaMask } from '../world/terrain.ts';
 import { anxBuild } from '../zones/annexes.ts';
 import { buildCave } from '../zones/cave.ts';
 import { buildForest } from '../zones/forest.ts';
-import { buildIsle } from '../zones/isle.ts';
+import { buildIsle, ISLE_IO } from '../zones/isle.ts';
 import { buildCrystal } from '../zones/outer.ts';
 import { buildRoom } from '../zones/room.ts';
 import { testArrive } from '../zones/voyage.ts';
@@ -247,6 +247,12 @@ function bootBuild(r: Jobs): void {
   netInit();
   buildTrainers();
   buildSide();
+  // an isle's puzzle step starts from its own board, without the hints
+  ISLE_IO.prism = (st, help, done) => {
+    PRISM.st = [...st];
+    PRISM.help = help ? PRISM.help : 0;
+    openPrism(done);
+  };
   buildScenery();
   // 15–17.
   questRefresh();

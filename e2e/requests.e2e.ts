@@ -1,0 +1,97 @@
+// The village requests played with the action key and clicks: the fisherman's shells and rope rewarded with three
+// balms, and Ondine's mirror puzzle won by turning the mirror of the top-right corner.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { gameSuite } from './suite.ts';
+
+const run = gameSuite();
+const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
+
+async function open(): Promise<Page> {
+  const ctx = await run.browser.newContext({ viewport: { width: 800, height: 600 } });
+  const page = await ctx.newPage();
+  await page.goto(`${run.server.url}?dbg`);
+  await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
+  await page.evaluate(() => {
+    window.__nr = 1;
+    // a resumed game after the first meeting with the cartographer
+    window.__verud!.setFlag('prologue');
+    window.__verud!.setFlag('met_cartographer');
+    window.__verud!.start();
+    window.__verud!.step(110);
+  });
+  return page;
+}
+
+const talking = (p: Page) => p.evaluate(() => document.getElementById('talk')!.classList.contains('on'));
+const panel = (p: Page) => p.evaluate(() => !document.getElementById('team')!.hidden);
+
+/** Walks up to a person or a spot by name, presses the action key and pages the dialogue to its end. */
+async function use(page: Page, name: string): Promise<void> {
+  const found = await page.evaluate((n) => {
+    const v = window.__verud!;
+    const t = v.npcs.find((p) => p.name === n) ?? v.spots.find((s) => s.name === n);
+    if (!t) return false;
+    v.set(t.g.position.x, t.g.position.z + 0.6);
+    v.step(2);
+    return v.nearName === n;
+  }, name);
+  expect(found, name).toBe(true);
+  await page.keyboard.press('KeyE');
+  await page.evaluate(() => window.__verud!.step(1));
+  for (let i = 0; i < 30 && (await talking(page)); i++) {
+    await page.waitForTimeout(30);
+    await page.keyboard.press('KeyE');
+    await page.evaluate(() => window.__verud!.step(1));
+  }
+}
+
+describe('the village requests', () => {
+  it('the fisherman’s shells and rope, from his request to three balms', async () => {
+    const page = await open();
+    const had = await page.evaluate(() => Number(window.__verud!.game.items.baume) || 0);
+    await use(page, 'Le pêcheur');
+    expect(await page.evaluate(() => window.__verud!.flags.sq_coquilles_start)).toBe(1);
+    for (const [shell, opt] of [
+      ['Une coquille nacrée', 'Prendre la coquille'],
+      ['Une coquille rayée', 'Prendre la coquille'],
+      ['Une coquille rayée', 'La laisser à la mer'],
+      ['Une coquille ronde', 'Prendre la coquille'],
+      ['Une coquille plate', 'Prendre la coquille'],
+    ]) {
+      await use(page, shell);
+      expect(await panel(page)).toBe(true);
+      await page.locator('#team button.opt', { hasText: opt }).click();
+    }
+    await use(page, 'Le cordage du ponton');
+    expect(await page.evaluate(() => window.__verud!.flags.sq_coquilles_5)).toBe(1);
+    await use(page, 'Le pêcheur');
+    expect(
+      await page.evaluate(() => [window.__verud!.flags.sq_coquilles_done, window.__verud!.game.items.baume]),
+    ).toEqual([1, had + 3]);
+    await page.context().close();
+  });
+
+  it('Ondine’s puzzle: the mirror of the top-right corner turned, the beam reaches the crystal', async () => {
+    const page = await open();
+    const had = await page.evaluate(() => Number(window.__verud!.game.items.fiole_appel) || 0);
+    await use(page, 'Ondine');
+    await use(page, 'La balise aux reflets');
+    expect(await panel(page)).toBe(true);
+    await page.locator('#team button[data-c="4"]').click();
+    await page.locator('#team button', { hasText: 'Tester le rayon' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('.prism-msg')?.textContent?.includes('touche le cristal'),
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
+    await page.screenshot({ path: path.join(SHOTS, 'prism.png') });
+    await page.waitForFunction(() => window.__verud!.flags.sq_balise_0 === 1, null, { timeout: 20_000 });
+    await use(page, 'Ondine');
+    expect(await page.evaluate(() => window.__verud!.game.items.fiole_appel)).toBe(had + 2);
+    await page.context().close();
+  });
+});
