@@ -141,6 +141,15 @@ function migrations(kind: DbHandle['kind']): Record<string, Migration> {
           .execute();
       },
     },
+    '0007_room_marks': {
+      async up(db: Kysely<unknown>) {
+        // the current match's once-only steps (teams sent, last answer per seat, last result chunk), as JSON
+        await db.schema
+          .alterTable('rooms')
+          .addColumn('marks', 'text', (c) => c.notNull().defaultTo('{}'))
+          .execute();
+      },
+    },
   };
 }
 

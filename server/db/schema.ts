@@ -73,6 +73,8 @@ export interface RoomTable {
   offer_guest: Generated<number>;
   ok_host: Generated<string>;
   ok_guest: Generated<string>;
+  /** JSON of the match's once-only steps: {team: {seat: 1}, qte: {seat: "t:p"}, res: [t, p]} */
+  marks: Generated<string>;
 }
 
 export interface SealedActTable {

@@ -109,21 +109,39 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
     ['host', 'room', 'quit', {}, 409],
     ['guest', 'trade', 'offer', OFFER, 200],
     ['guest', 'duel', 'team', TEAM, 200],
-    ['host', 'duel', 'res', { n: 5, t: 1, p: 0, ev: [], end: 'host', more: 0 }, 200],
+    ['guest', 'teamed', 'team', TEAM, 409],
+    ['host', 'turn', 'res', { n: 5, t: 1, p: 0, ev: [], end: 'host', more: 0 }, 200],
+    ['host', 'duel', 'res', { n: 5, t: 1, p: 0, ev: [], end: '', more: 0 }, 409],
+    ['host', 'turn', 'res', { n: 5, t: 1, p: 1, ev: [], end: '', more: 0 }, 409],
+    ['host', 'turn', 'res', { n: 5, t: 2, p: 0, ev: [], end: '', more: 0 }, 409],
+    ['guest', 'turn', 'qte', { n: 5, t: 1, p: 0, ok: 1 }, 200],
+    ['guest', 'duel', 'qte', { n: 5, t: 1, p: 0, ok: 1 }, 409],
   ])('%s in a %s room posting %s → %i (%#)', async (who, state, type, body, status) => {
     const { host, guest, say } = await pair(t.app);
-    if (state === 'duel') await say(host, 'mode', { m: 'duel', n: 5 });
+    if (state !== 'room' && state !== 'trade') await say(host, 'mode', { m: 'duel', n: 5 });
+    if (state === 'teamed') await say(guest, 'team', TEAM);
+    if (state === 'turn') {
+      await say(host, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
+      await say(guest, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
+    }
     if (state === 'trade') await say(host, 'mode', { m: 'trade', n: 6 });
     const r = await say(who === 'host' ? host : guest, type, body);
     expect(r.statusCode).toBe(status);
     if (status !== 200) expect(typeof r.json().error).toBe('string');
   });
 
-  it('lets the guest back to the room only once the duel has ended', async () => {
+  it('takes a turn’s result chunks in order and one answer per seat and chunk; the guest goes back to the room only once the duel has ended', async () => {
     const { host, guest, say } = await pair(t.app);
     await say(host, 'mode', { m: 'duel', n: 5 });
     expect((await say(guest, 'mode', { m: 'room', n: 0 })).statusCode).toBe(409);
-    await say(host, 'res', { n: 5, t: 1, p: 0, ev: [], end: 'guest', more: 0 });
+    await say(host, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
+    await say(guest, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
+    const res = (p: number, end: string) => ({ n: 5, t: 1, p, ev: [], end, more: end ? 0 : 1 });
+    expect((await say(host, 'res', res(0, ''))).statusCode).toBe(200);
+    expect((await say(guest, 'qte', { n: 5, t: 1, p: 0, ok: 1 })).statusCode).toBe(200);
+    expect((await say(guest, 'qte', { n: 5, t: 1, p: 0, ok: 0 })).statusCode).toBe(409);
+    expect((await say(host, 'res', res(1, 'guest'))).statusCode).toBe(200);
+    expect((await say(host, 'res', res(2, ''))).statusCode).toBe(409);
     expect((await say(guest, 'mode', { m: 'room', n: 0 })).statusCode).toBe(200);
   });
 

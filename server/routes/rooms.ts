@@ -63,7 +63,22 @@ const BODIES = {
 } as const;
 
 /** A new match starts with no turn released and no offer. */
-const FRESH = { ended: 0, turn: 0, offer_host: 0, offer_guest: 0, ok_host: '', ok_guest: '' };
+const FRESH = { ended: 0, turn: 0, offer_host: 0, offer_guest: 0, ok_host: '', ok_guest: '', marks: '{}' };
+
+interface Marks {
+  team?: Partial<Record<Seat, 1>>;
+  qte?: Partial<Record<Seat, string>>;
+  res?: [number, number];
+}
+
+function marksOf(r: Room): Marks {
+  try {
+    const m = JSON.parse(r.marks) as Marks | null;
+    return m && typeof m === 'object' ? m : {};
+  } catch {
+    return {};
+  }
+}
 
 const refuse = (status: number, error = NOT_YOURS): Decision => ({ refuse: status, error });
 
@@ -85,15 +100,35 @@ function decide(r: Room, seat: Seat, type: string, b: Record<string, unknown>, n
     case 'act':
     case 'qte':
       if (r.mode !== 'duel' || !inMatch || r.ended) return refuse(409, REFUSED);
-      if (type === 'team') b.name = names[seat];
-      if (type !== 'act') return base();
+      if (type === 'team') {
+        // each seat's team once per match, under the name of its seat
+        const m = marksOf(r);
+        if (m.team?.[seat]) return refuse(409, REFUSED);
+        b.name = names[seat];
+        return base({ marks: JSON.stringify({ ...m, team: { ...m.team, [seat]: 1 } }) });
+      }
+      if (type === 'qte') {
+        // one answer per seat and chunk, and only to a chunk of a released turn
+        const m = marksOf(r);
+        const key = `${b.t}:${b.p}`;
+        if (b.t !== r.turn || m.qte?.[seat] === key) return refuse(409, REFUSED);
+        return base({ marks: JSON.stringify({ ...m, qte: { ...m.qte, [seat]: key } }) });
+      }
       // acts of one turn at a time, each seat's kept out of sight until the other's is in
       if (b.t !== r.turn + 1) return refuse(409, REFUSED);
       return { ...base(), seal: { n: r.match_n, t: b.t as number } };
     case 'res':
       if (seat !== 'host') return refuse(403);
-      if (r.mode !== 'duel' || !inMatch) return refuse(409, REFUSED);
-      return base(b.end ? { ended: 1 } : undefined);
+      if (r.mode !== 'duel' || !inMatch || r.ended) return refuse(409, REFUSED);
+      {
+        // the chunks of a released turn, numbered from 0 without a gap
+        const m = marksOf(r);
+        const [pt, pp] = m.res ?? [0, -1];
+        const next = b.t === pt ? pp + 1 : 0;
+        if (b.t !== r.turn || b.t < pt || b.p !== next) return refuse(409, REFUSED);
+        const marks = JSON.stringify({ ...m, res: [b.t, b.p] });
+        return base(b.end ? { ended: 1, marks } : { marks });
+      }
     case 'quit':
       if (r.mode !== 'duel' || r.ended) return refuse(409, REFUSED);
       return base({ ended: 1 });
