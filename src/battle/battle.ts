@@ -176,6 +176,8 @@ export const BIO = ports('BIO', {
   /** true while the victory music time runs */
   vicOn: empty((): boolean => false),
   save: empty((): void => {}),
+  /** the story follows a calmed guardian (quest, gates, guardians) */
+  refresh: empty((): void => {}),
   walkable: empty((_x: number, _z: number): boolean => true),
   hero: empty((): { x: number; z: number } => ({ x: 0, z: 0 })),
   camera: empty((): { x: number; z: number } => ({ x: 0, z: 10 })),

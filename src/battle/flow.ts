@@ -563,6 +563,7 @@ export async function afterActions(): Promise<void> {
       endBattle();
       if (!c.trainer) for (const e of game.team) restore(e);
       BIO.save();
+      BIO.refresh();
       // A trainer speaks its own win lines, in a box that stays open however far the battle put the hero.
       const tr = c.trainer;
       if (lines.length)

@@ -33,6 +33,7 @@ import { STORY } from '../story/data.ts';
 import { FIGHT, openTalk, talking } from '../story/dialogue.ts';
 import { flags, has, setFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
+import { questRefresh } from '../story/quests.ts';
 import { bosses, STORY_IO, zoneMus } from '../story/story.ts';
 import { trailReset } from '../story/trails.ts';
 import { ICON } from '../ui/icons.ts';
@@ -745,6 +746,7 @@ export function battleWire(): void {
     victory,
     vicOn: () => VIC.t > 0,
     save: () => saveGame(),
+    refresh: () => questRefresh(),
     walkable,
     hero: () => heroPos,
     camera: () => camera.position,

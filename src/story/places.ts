@@ -12,6 +12,8 @@ export interface XZ {
 export const FILET: XZ = { x: PIERS[1].x, z: PIERS[1].z1 - 2.2 };
 /** The mist nest. */
 export const NEST: XZ = { x: wx(720), z: wz(3532) };
+/** The golden berry bush. */
+export const BUSH: XZ = { x: wx(2026), z: wz(3213) };
 /** The old mechanism inside the cave. */
 export const MECA: XZ = { x: CAVE.x + 10, z: CAVE.z - 5 };
 /** The lighthouse. */

@@ -1,11 +1,11 @@
-// The prologue scene of a new game.
-import { forGo } from '../zones/voyage.ts';
-import { setFlag } from './flags.ts';
+// The prologue scene of a new game, and chapter two's first departure.
+import { CH1 } from './scenes.ts';
 
-export function scenePrologue(): void {}
+export function scenePrologue(): void {
+  CH1.prologue();
+}
 
-/** The first departure of chapter two: the boat casts off for the forest. */
+/** The first departure: the boat and the channel, the next chapter's card, then the forest. */
 export function sceneDepart(): void {
-  setFlag('ch2_seen', true);
-  forGo(true);
+  CH1.depart();
 }

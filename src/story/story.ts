@@ -15,9 +15,11 @@ import { setBruMode } from '../world/companion.ts';
 import { BRIDGES } from '../world/layout.ts';
 import { finMus, isleAt, ROOM } from '../zones/zones.ts';
 import { talkState } from './busy.ts';
+import { buildChapter1, propsTick } from './chapter1.ts';
 import { cineInit } from './cine.ts';
 import { dialogueInit } from './dialogue.ts';
 import { onFlagSet } from './flags.ts';
+import { bosses, type Guardian } from './guardians.ts';
 import { bru, flagNotice, gates, onQuestRefresh, questRefresh, vines } from './quests.ts';
 
 type Tick = (dt: number) => void;
@@ -70,21 +72,7 @@ export const STORY_IO: {
   showAlert: (c: Guardian) => void;
 } = ports('STORY_IO', { friendTick: null, perfTick: () => perfTick(), props: null, showAlert: empty(() => {}) });
 
-/** A guardian as the story update reads it (the chapter-one set-up fills `bosses`). */
-export interface Guardian {
-  id: string;
-  x: number;
-  z: number;
-  size?: number;
-  gone?: boolean;
-  noFight?: boolean;
-  dissolveIn?: boolean;
-  dis?: number;
-  fade?: boolean;
-  warned?: boolean;
-  model?: { visible: boolean };
-}
-export const bosses: Guardian[] = [];
+export { bosses, type Guardian };
 
 let annex: boolean | null = null;
 
@@ -215,4 +203,6 @@ export function buildStory(): void {
   onQuestRefresh(() => setBruMode(bru.mode, bru.spot ?? undefined));
   dialogueInit();
   cineInit();
+  buildChapter1();
+  STORY_IO.props = propsTick;
 }

@@ -1,0 +1,148 @@
+// Chapter one's scenes on the live game: each builds its script with the real effects and plays it.
+import type { Sprite } from 'three';
+import { firstHealthy, join } from '../battle/mon.ts';
+import { addFx } from '../battle/vfx.ts';
+import { cry, music, sfx } from '../core/audio.ts';
+import { cam } from '../core/camera.ts';
+import { flash, puff, shake } from '../core/feel.ts';
+import { TOUCH } from '../core/params.ts';
+import { ports } from '../core/port.ts';
+import { hero, heroPos, setSpeed } from '../core/state.ts';
+import { rodoveza } from '../world/companion.ts';
+import { BRIDGES, PIERS } from '../world/layout.ts';
+import { wx, wz } from '../world/mask.ts';
+import { facePoint, phaseCard, playCine } from './cine.ts';
+import { L, STORY } from './data.ts';
+import { FIGHT } from './dialogue.ts';
+import { setFlag } from './flags.ts';
+import { hint } from './hint.ts';
+import { FILET, LH, MECA, NEST, type XZ } from './places.ts';
+import {
+  bossIntroScript,
+  calmScript,
+  departScript,
+  fanalScript,
+  filetScript,
+  finaleScript,
+  fourreScript,
+  lienScript,
+  maelleScript,
+  mecaScript,
+  pierresScript,
+  prologueScript,
+  type SceneData,
+  type SceneFx,
+  type SceneGuardian,
+  type ScenePts,
+  type Script,
+  vinesScript,
+  voltigeScript,
+} from './scripts.ts';
+import { storm } from './storm.ts';
+
+/** Moves between places that the zones own: into the cave, off to the forest, the boat's destinations. */
+export const TRAVEL = ports('TRAVEL', {
+  caveGo: null as ((x: number, z: number) => void) | null,
+  forGo: null as ((arrive: boolean) => void) | null,
+  travelMenu: null as (() => void) | null,
+});
+
+/** The distant green light far out at sea (made by the set-up). */
+export const GREEN: { s: Sprite | null } = { s: null };
+
+let cheerT: ReturnType<typeof setTimeout> | undefined;
+
+export const liveFx: SceneFx = {
+  flag: (f, q) => setFlag(f, q),
+  phase: phaseCard,
+  hint,
+  later: (ms, fn) => void setTimeout(fn, ms),
+  flash,
+  shake,
+  music: (k, force) => music(k, force),
+  sfx,
+  cry,
+  puff,
+  rnd: Math.random,
+  face: facePoint,
+  join: (id, lv) => void join(id, lv),
+  bruSpin: (s) => {
+    rodoveza.spun = false;
+    if (!s || !hero) return;
+    hero.cheer = true;
+    clearTimeout(cheerT);
+    cheerT = setTimeout(() => {
+      if (hero) hero.cheer = false;
+    }, s * 1000);
+  },
+  battle: (c) => FIGHT.start(c as never, false),
+  storm,
+  greenLight: () => {
+    if (GREEN.s) GREEN.s.visible = true;
+  },
+  bruPos: () => rodoveza.pos,
+  fx: (d, fn, done) => addFx(d, (u) => fn(u), done),
+  camAngles: (yaw, pitch) => {
+    cam.yaw = yaw;
+    cam.pitch = pitch;
+  },
+  touch: () => TOUCH,
+  forest: () => TRAVEL.forGo?.(true),
+};
+
+export const liveData: SceneData = {
+  L,
+  beats: (k) => {
+    const b = (STORY.beats as Record<string, { who: string; text: string }[] | undefined>)[k];
+    return Array.isArray(b) ? b : [];
+  },
+  cin: (k) => STORY.cin[k] ?? [],
+  friend: (id) => STORY.friend.find((f) => f.id === id)?.lines ?? null,
+  get ch2Title() {
+    return STORY.ch2.title;
+  },
+};
+
+export const livePts = (): ScenePts => ({
+  FILET,
+  NEST,
+  MECA,
+  LH,
+  pier: { x: PIERS[1].x, z0: PIERS[1].z0, z1: PIERS[1].z1 },
+  bridge: { x0: BRIDGES[0].x0, x1: BRIDGES[0].x1, z: BRIDGES[0].z },
+  stones: { x: wx(2000), z: wz(2646) },
+  stoneGate: { x: wx(2000), z: wz(2610) },
+  anchors: { x: wx(2660), z: wz(2230) },
+  lhGate: { x: wx(4680), z: wz(1231) },
+});
+
+const hereNow = (): XZ => ({ x: heroPos.x, z: heroPos.z });
+const play = (s: Script): void => playCine(s.lines, s.shots, s.after);
+
+/** The scenes of chapter one as the handlers, guardians and the start call them. */
+export const CH1 = {
+  prologue: () => play(prologueScript(liveData, livePts(), hereNow(), liveFx)),
+  maelle: (n: XZ) => play(maelleScript(liveData, n, hereNow(), liveFx)),
+  filet: () => play(filetScript(liveData, livePts(), liveFx)),
+  lien: () => play(lienScript(liveData, livePts(), hereNow(), liveFx)),
+  calm: (c: SceneGuardian, key: string, flag: string, card?: [string, string], joinId?: string, lv?: number) =>
+    play(calmScript(liveData, c, key, flag, hereNow(), liveFx, card, joinId, lv)),
+  pierres: () => play(pierresScript(liveData, livePts(), liveFx)),
+  fourre: (c: SceneGuardian) => play(fourreScript(liveData, c, hereNow(), liveFx)),
+  voltige: (c: SceneGuardian) => play(voltigeScript(liveData, c, hereNow(), liveFx)),
+  vines: () => play(vinesScript(livePts(), liveFx)),
+  meca: () => play(mecaScript(liveData, livePts(), liveFx)),
+  fanal: (c: SceneGuardian) => play(fanalScript(liveData, livePts(), c, hereNow(), liveFx)),
+  finale: () => play(finaleScript(liveData, livePts(), liveFx)),
+  depart: () => play(departScript(liveData, livePts(), liveFx)),
+  bossIntro: (c: SceneGuardian, lines: string[]) => play(bossIntroScript(c, lines, false, hereNow(), liveFx)),
+  /** into the cave from its mouth */
+  cave: (p: XZ) => TRAVEL.caveGo?.(p.x, p.z),
+  /** the ambush: the hero stops and the shadow shows itself, if a Vesk can fight */
+  ambush: (c: SceneGuardian): boolean => {
+    if (!firstHealthy()) return false;
+    setSpeed(0);
+    CH1.fanal(c);
+    return true;
+  },
+};
