@@ -34,6 +34,8 @@ beforeAll(async () => {
   await page.evaluate(() => {
     const v = window.__verud as H;
     window.__nr = 1;
+    // a resumed game: no prologue scene in the way
+    window.__verud!.setFlag('prologue');
     v.start();
     v.step(2);
     v.skip();

@@ -58,6 +58,8 @@ beforeAll(async () => {
   await page.evaluate(() => {
     const w = window.__verud as H;
     (window as H).__nr = 1;
+    // a resumed game: no prologue scene in the way
+    window.__verud!.setFlag('prologue');
     w.start();
     w.step(2);
     w.skip();

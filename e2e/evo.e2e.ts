@@ -24,6 +24,8 @@ async function open(route404 = false): Promise<Page> {
   await p.evaluate(() => {
     const v = window.__verud as H;
     window.__nr = 1;
+    // a resumed game: no prologue scene in the way
+    window.__verud!.setFlag('prologue');
     v.start();
     v.step(2);
     v.skip();

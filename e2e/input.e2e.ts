@@ -14,6 +14,8 @@ async function started(opts: BrowserContextOptions = {}, init?: () => void): Pro
   await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
   await page.evaluate(() => {
     window.__nr = 1;
+    // a resumed game: no prologue scene in the way
+    window.__verud!.setFlag('prologue');
     window.__verud!.start();
     window.__verud!.step(2);
   });

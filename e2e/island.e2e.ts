@@ -37,7 +37,11 @@ describe('the harbour island', () => {
     page.on('pageerror', (e) => console.error('pageerror:', e.message));
     await page.goto(`${run.server.url}?dbg`);
     await ready(page);
-    await page.evaluate(() => (window as unknown as W).__verud.start());
+    // a resumed game: no prologue scene in the way
+    await page.evaluate(() => {
+      window.__verud!.setFlag('prologue');
+      (window as unknown as W).__verud.start();
+    });
     await steps(page, 3);
     const before = await page.evaluate(() => ({
       chests: (window as unknown as W).__verud.chests,

@@ -30,6 +30,8 @@ beforeAll(async () => {
   });
   await page.evaluate(() => {
     const v = window.__verud as Hook;
+    // a resumed game: no prologue scene in the way
+    window.__verud!.setFlag('prologue');
     v.start();
     const w = window as unknown as Record<string, unknown>;
     w.__snap = 1;

@@ -51,6 +51,8 @@ beforeAll(async () => {
   await page.evaluate(() => {
     const w = window.__verud as H;
     (window as H).__nr = 1;
+    // a resumed game: no prologue scene in the way
+    window.__verud!.setFlag('prologue');
     w.start();
     w.step(2);
     w.skip();
@@ -76,6 +78,7 @@ describe('the player’s screens', () => {
     await ready();
     await page.evaluate(() => {
       (window as H).__nr = 1;
+      window.__verud!.setFlag('prologue');
       (window.__verud as H).start();
     });
     await tick(3);

@@ -34,7 +34,7 @@ export const UNBUILT: Record<string, string[]> = {
     'netLinks.leaveRoom',
     'netLinks.botRoom',
   ],
-  'staged scenes of the story': ['ISLE_IO.prism', 'STORY_IO.friendTick', 'HUB.shade'],
+  'staged scenes of the story': ['ISLE_IO.prism', 'HUB.shade'],
 };
 
 const waiting = new Set(Object.values(UNBUILT).flat());

@@ -48,6 +48,7 @@ import { BUSH, FILET, LH, MECA, NEST } from './places.ts';
 import { gates, onQuestRefresh, vines } from './quests.ts';
 import { CH1, GREEN } from './scenes.ts';
 import { bondCard } from './scripts.ts';
+import { STORM_IO } from './storm.ts';
 
 /** Guardian sizes by species; any other is 2.6. */
 const SIZE: Record<string, number> = {
@@ -420,6 +421,7 @@ export function buildChapter1(): void {
   FIGHT.scenes.voltige = (c: Creature) => CH1.voltige(c as Critter);
   FIGHT.scenes.fanalombre = (c: Creature) => CH1.fanal(c as Critter);
   FIGHT.intro = (c: Creature) => CH1.bossIntro(c as Critter, (c as Critter & { intro?: string[] }).intro ?? []);
+  STORM_IO.spring = (c) => CH1.ambush(c as unknown as Critter);
   vines.g = vineG;
   onQuestRefresh(chapterRefresh);
 }

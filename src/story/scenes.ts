@@ -1,6 +1,7 @@
 // Chapter one's scenes on the live game: each builds its script with the real effects and plays it.
 import type { Sprite } from 'three';
-import { firstHealthy, join } from '../battle/mon.ts';
+import type { FriendScene } from '../../content/story/types.ts';
+import { join } from '../battle/mon.ts';
 import { addFx } from '../battle/vfx.ts';
 import { cry, music, sfx } from '../core/audio.ts';
 import { cam } from '../core/camera.ts';
@@ -8,6 +9,7 @@ import { flash, puff, shake } from '../core/feel.ts';
 import { TOUCH } from '../core/params.ts';
 import { ports } from '../core/port.ts';
 import { hero, heroPos, setSpeed } from '../core/state.ts';
+import { saveGame } from '../game/save.ts';
 import { rodoveza } from '../world/companion.ts';
 import { BRIDGES, PIERS } from '../world/layout.ts';
 import { wx, wz } from '../world/mask.ts';
@@ -15,6 +17,7 @@ import { facePoint, phaseCard, playCine } from './cine.ts';
 import { L, STORY } from './data.ts';
 import { FIGHT } from './dialogue.ts';
 import { setFlag } from './flags.ts';
+import { friendScript } from './friendship.ts';
 import { hint } from './hint.ts';
 import { FILET, LH, MECA, NEST, type XZ } from './places.ts';
 import {
@@ -88,6 +91,7 @@ export const liveFx: SceneFx = {
   },
   touch: () => TOUCH,
   forest: () => TRAVEL.forGo?.(true),
+  save: () => saveGame(),
 };
 
 export const liveData: SceneData = {
@@ -136,13 +140,12 @@ export const CH1 = {
   finale: () => play(finaleScript(liveData, livePts(), liveFx)),
   depart: () => play(departScript(liveData, livePts(), liveFx)),
   bossIntro: (c: SceneGuardian, lines: string[]) => play(bossIntroScript(c, lines, false, hereNow(), liveFx)),
+  friend: (b: FriendScene) => play(friendScript(b, rodoveza.pos, hereNow(), liveFx)),
   /** into the cave from its mouth */
   cave: (p: XZ) => TRAVEL.caveGo?.(p.x, p.z),
-  /** the ambush: the hero stops and the shadow shows itself, if a Vesk can fight */
-  ambush: (c: SceneGuardian): boolean => {
-    if (!firstHealthy()) return false;
+  /** the ambush: the hero stops and the shadow shows itself */
+  ambush: (c: SceneGuardian): void => {
     setSpeed(0);
     CH1.fanal(c);
-    return true;
   },
 };

@@ -78,6 +78,7 @@ function recorder(): { fx: SceneFx; log: string[] } {
     camAngles: rec('angles'),
     touch: () => false,
     forest: rec('forest'),
+    save: rec('save'),
   };
   return { fx, log };
 }

@@ -51,6 +51,7 @@ export interface SceneFx {
   camAngles(yaw: number, pitch: number): void;
   touch(): boolean;
   forest(): void;
+  save(): void;
 }
 
 /** A guardian as the scenes move it. */

@@ -19,8 +19,10 @@ import { buildChapter1, propsTick } from './chapter1.ts';
 import { cineInit } from './cine.ts';
 import { dialogueInit } from './dialogue.ts';
 import { onFlagSet } from './flags.ts';
+import { friendLayer } from './friendship.ts';
 import { bosses, type Guardian } from './guardians.ts';
 import { bru, flagNotice, gates, onQuestRefresh, questRefresh, vines } from './quests.ts';
+import { CH1 } from './scenes.ts';
 
 type Tick = (dt: number) => void;
 
@@ -205,4 +207,5 @@ export function buildStory(): void {
   cineInit();
   buildChapter1();
   STORY_IO.props = propsTick;
+  STORY_IO.friendTick = friendLayer(storyTick, { friend: CH1.friend }, [], () => heroPos.z);
 }

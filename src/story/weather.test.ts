@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Battle, setBat } from '../battle/battle.ts';
+import { FEEL } from '../core/feel.ts';
 import { heroPos, setStarted } from '../core/state.ts';
 import { WEATHER } from '../world/storm-sky.ts';
+import { cineState } from './busy.ts';
 import { STORY } from './data.ts';
 import { flagsReplace } from './flags.ts';
-import { STORM, storm, updateStorm } from './storm.ts';
+import { ambushStep, STORM, storm, updateStorm } from './storm.ts';
 import { villageVoice } from './voice.ts';
 
 describe('the walkers’ small talk', () => {
@@ -65,7 +67,10 @@ describe('showers', () => {
   it('wait while the storm is on, and start unseen in a battle', () => {
     storm(true);
     expect(document.documentElement.classList.contains('storm')).toBe(true);
+    // the storm lasts while the shadow's scene runs
+    cineState.on = true;
     run(30);
+    cineState.on = false;
     expect(WEATHER.rain).toBe(false);
     storm(false);
     setBat({} as Battle);
@@ -81,5 +86,91 @@ describe('showers', () => {
     run(1);
     expect(WEATHER.rain).toBe(true);
     expect(document.documentElement.classList.contains('rain')).toBe(false);
+  });
+});
+
+describe('the shadow’s ambush', () => {
+  type Step = [d: number, busy: boolean, canFight: boolean, want: 'spring' | 'leave' | null];
+  it.each<[string, boolean, Step[]]>([
+    [
+      'springs under 15 once armed',
+      true,
+      [
+        [40, false, true, null],
+        [14, false, true, 'spring'],
+        [10, false, true, null],
+      ],
+    ],
+    [
+      'waits for a calm moment',
+      true,
+      [
+        [14, true, true, null],
+        [14, false, true, 'spring'],
+      ],
+    ],
+    [
+      'never springs without a Vesk able to fight',
+      true,
+      [
+        [14, false, false, null],
+        [10, false, false, null],
+      ],
+    ],
+    [
+      're-arms only beyond 34',
+      false,
+      [
+        [14, false, true, null],
+        [30, false, true, null],
+        [35, false, true, null],
+        [14, false, true, 'spring'],
+      ],
+    ],
+  ])('%s', (_, armed, steps) => {
+    const st = { armed };
+    const c = { id: 'fanalombre', x: 0, z: 0, gone: true };
+    for (const [d, busy, canFight, want] of steps) expect(ambushStep(c, d, { busy, canFight }, st)).toBe(want);
+  });
+
+  it('a live shadow left beyond 20 goes away, not while its battle runs', () => {
+    const model = { visible: true };
+    const c = { id: 'fanalombre', x: 0, z: 0, live: true, inBattle: true, model };
+    const st = { armed: false };
+    expect(ambushStep(c, 25, { busy: false, canFight: true }, st)).toBe(null);
+    c.inBattle = false;
+    expect(ambushStep(c, 18, { busy: false, canFight: true }, st)).toBe(null);
+    expect(ambushStep(c, 25, { busy: true, canFight: true }, st)).toBe(null);
+    expect(ambushStep(c, 25, { busy: false, canFight: true }, st)).toBe('leave');
+    expect([c.live, model.visible]).toEqual([false, false]);
+  });
+});
+
+describe('the storm', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="hint"></div><div id="fx"></div>';
+    setStarted(true);
+    setBat(null);
+    cineState.on = true;
+    flagsReplace({});
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  });
+
+  it('strikes every 2.2 to 5.7 s while the scene or the battle runs, then stops', () => {
+    storm(true);
+    expect(FEEL.stormWind).toBe(0.7);
+    updateStorm(1.3);
+    expect(STORM.stormT).toBeCloseTo(3.95, 6);
+    expect(document.getElementById('fx')!.style.background).not.toBe('');
+    cineState.on = false;
+    updateStorm(0.1);
+    expect([WEATHER.storm, FEEL.stormWind]).toEqual([false, 0]);
+  });
+
+  it('stops once the shadow is calm, even mid-battle', () => {
+    storm(true);
+    flagsReplace({ fanalombre_calmed: 1 });
+    updateStorm(0.1);
+    expect(WEATHER.storm).toBe(false);
   });
 });
