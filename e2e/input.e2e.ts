@@ -14,11 +14,13 @@ async function started(opts: BrowserContextOptions = {}, init?: () => void): Pro
   await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
   await page.evaluate(() => {
     window.__nr = 1;
-    // a resumed game: no prologue scene in the way
-    window.__verud!.setFlag('prologue');
     window.__verud!.start();
     window.__verud!.step(2);
   });
+  // a new game opens on the prologue: "Passer" ends it
+  await page.waitForFunction(() => document.documentElement.classList.contains('cine'), null, { timeout: 20_000 });
+  await page.locator('#skip').click();
+  await page.evaluate(() => window.__verud!.step(2));
   return page;
 }
 

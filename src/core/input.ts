@@ -133,7 +133,9 @@ export function inputInit(canvas: HTMLElement): void {
   addEventListener('keydown', (e) => {
     if (typing(e.target)) return;
     keys.add(e.code);
-    if ((e.code === 'KeyE' || e.code === 'Enter' || e.code === 'Space') && started) {
+    // Enter and Space on a focused button press that button (a battle move, "Passer"), never the action
+    const onButton = e.code !== 'KeyE' && e.target instanceof HTMLElement && e.target.closest('button');
+    if ((e.code === 'KeyE' || e.code === 'Enter' || e.code === 'Space') && started && !onButton) {
       HANDLERS.action();
       e.preventDefault();
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STORY } from '../../content/story/index.ts';
 import { TXT } from '../../content/texts/index.ts';
-import { moveFx, storyProblems, txtProblems, vfxProblems } from './docs.ts';
+import { moveFx, storyProblems, txtProblems, vfxProblems, wordProblems } from './docs.ts';
 import { field, HOME, maskBytes } from './paint/island.ts';
 import { WALK_G, WALK_R, wx, wz } from './paint/map.ts';
 import { FRAME, paintSheet, sheetDefs } from './vfx.ts';
@@ -141,4 +141,15 @@ describe('story points on the home island', () => {
       expect(k).toBeLessThanOrEqual(30);
     },
   );
+});
+
+describe('the word lint', () => {
+  it.each([
+    ['l’Vesk de la plage', ['a.ts : « l’Vesk »']],
+    ['Cet Vesk et d’Vesk', ['a.ts : « d’Vesk »', 'a.ts : « Cet Vesk »']],
+    ['les îles Orvales', ['a.ts : « Orvales »']],
+    ['le Vesk, ce Vesk, du Vesk', []],
+  ])('%s', (text, want) => {
+    expect(wordProblems([['a.ts', text]])).toEqual(want);
+  });
 });

@@ -1,6 +1,8 @@
 // The JSON documents the page loads as text: the story (`a-story`), the island's texts (`a-txt`) and the effect
 // sheets (`a-vfx`), compiled from the typed sources under content/.
 
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { allMoves } from '../../content/rules/moves.ts';
 import { BEAT_KEYS, DLG_KEYS, STORY } from '../../content/story/index.ts';
 import { TXT } from '../../content/texts/index.ts';
@@ -334,6 +336,27 @@ const DOCS: [file: string, data: unknown, problems: (doc: unknown) => string[]][
   ['assets/a-vfx.txt', VFX, (doc) => vfxProblems(doc, [...moveFx(), 'heal', 'capture'])],
 ];
 
+/** Forms French never takes before the species word, and a misspelt place name. */
+const WRONG = ['l’Vesk', 'd’Vesk', 'Cet Vesk', 'Orvales'];
+
+/** Misspelt forms in some texts, each named by where it stands. */
+export function wordProblems(texts: [where: string, text: string][]): string[] {
+  return texts.flatMap(([where, t]) => WRONG.filter((w) => t.includes(w)).map((w) => `${where} : « ${w} »`));
+}
+
+/** The sources whose strings reach the player: content/ and src/, tests aside. */
+function sourceTexts(): [string, string][] {
+  const root = path.resolve(import.meta.dirname, '../..');
+  const out: [string, string][] = [];
+  for (const dir of ['content', 'src']) {
+    for (const f of readdirSync(path.join(root, dir), { recursive: true }) as string[]) {
+      if (!/\.ts$/.test(f) || /\.test\.ts$/.test(f)) continue;
+      out.push([`${dir}/${f}`, readFileSync(path.join(root, dir, f), 'utf8')]);
+    }
+  }
+  return out;
+}
+
 export const gen: Generator = {
   name: 'docs',
   async build() {
@@ -341,7 +364,7 @@ export const gen: Generator = {
     for (const [file, data] of DOCS) await put(file, JSON.stringify(data));
   },
   async check() {
-    const bad: string[] = [];
+    const bad: string[] = wordProblems(sourceTexts());
     for (const [file, , problems] of DOCS) {
       try {
         bad.push(...problems(JSON.parse((await get(file)).toString())));
