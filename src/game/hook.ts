@@ -1,6 +1,7 @@
 // The automation hook `window.__verud`: an outside driver inspects and steers the running game through it.
 // Nothing in the game reads it; it is published once, at the end of a successful world build.
 import { bat } from '../battle/battle.ts';
+import { endBattle, startBattle } from '../battle/flow.ts';
 import { battleHook } from '../battle/hook.ts';
 import { game, healAll, join, mkMon } from '../battle/mon.ts';
 import { MV, SP } from '../battle/rules.ts';
@@ -18,11 +19,14 @@ import { T } from '../core/time.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
 import { openAccount, openMulti } from '../online/panel.ts';
 import { NET } from '../online/state.ts';
+import { CH1_BOSS } from '../story/chapter1.ts';
 import { cineSkip, cineState, playCine } from '../story/cine.ts';
 import { action, nextLine, openTalk, type Talkable } from '../story/dialogue.ts';
 import { flags, setFlag } from '../story/flags.ts';
 import { NARR, NARR_EL, NARR_Q } from '../story/narr.ts';
+import { FILET } from '../story/places.ts';
 import { questCur, questDest, questRefresh } from '../story/quests.ts';
+import { CH1 } from '../story/scenes.ts';
 import { accord, bat0, cardFete, STG } from '../story/staging.ts';
 import { storm } from '../story/storm.ts';
 import { trailReset } from '../story/trails.ts';
@@ -265,6 +269,37 @@ function makeHook(begin: () => void) {
     },
     get stgScore() {
       return stgScore;
+    },
+    /** with run, meets Maëlle quietly and plays the net scene; the net point and the companion */
+    filetT(run?: unknown) {
+      if (run) {
+        setFlag('met_cartographer', true);
+        CH1.filet();
+      }
+      const r = rodoveza;
+      return [FILET.x, FILET.z, r.mode, r.g.visible, r.pos.x, r.pos.y, r.pos.z];
+    },
+    /** a battle with guardian id */
+    bossFight(id: string) {
+      const c = CH1_BOSS[id];
+      if (c) startBattle(c, false);
+    },
+    /** shows guardian id, puts the hero 9 south of it and starts its battle */
+    finBoss(id: string) {
+      const c = CH1_BOSS[id];
+      if (!c) return undefined;
+      c.gone = false;
+      c.e.mesh.visible = true;
+      heroPos.set(c.x, 0, c.z + 9);
+      setFlyT(FLY);
+      startBattle(c, false);
+      return [c.x, c.z, c.size, c.lv[0], (c.mon?.mv ?? []).join(',')];
+    },
+    /** ends the running battle, then runs guardian id's calm handler: its lines */
+    finCalm(id: string) {
+      const c = CH1_BOSS[id];
+      if (bat) endBattle();
+      return c?.onCalm?.() ?? [];
     },
     flags,
     flag(f: string) {
