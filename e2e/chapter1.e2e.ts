@@ -31,7 +31,7 @@ async function shot(p: Page, name: string): Promise<void> {
   await p.screenshot({ path: `${SHOTS}/chapter1-${name}.png` });
 }
 
-/** A walkable path on a one-unit grid from the hero to (x, z), found in the page from the ground's own test. */
+/** A free path on a one-unit grid from the hero to (x, z), found in the page by the ground and collider tests. */
 function pathTo(p: Page, x: number, z: number): Promise<XZ[] | null> {
   return p.evaluate(
     ([tx, tz]) => {
@@ -74,7 +74,7 @@ function pathTo(p: Page, x: number, z: number): Promise<XZ[] | null> {
             [-0.7, 0],
             [0, 0.7],
             [0, -0.7],
-          ].every(([ox, oz]) => v.walkable(na + ox, nb + oz));
+          ].every(([ox, oz]) => v.free(na + ox, nb + oz));
           if (!free) continue;
           prev.set(k, key(a, b));
           q.push([na, nb]);

@@ -94,6 +94,12 @@ export function resolve(p: { x: number; z: number }): void {
   }
 }
 
+/** Whether a walker standing at a point would be pushed out by a collider. */
+export function blockedAt(x: number, z: number): boolean {
+  const list = grid.get(cell(Math.floor(x / GC), Math.floor(z / GC)));
+  return !!list?.some((c) => pushOnce({ x, z }, c));
+}
+
 /** Whether the camera is blocked at a point. */
 export function solidAt(x: number, z: number): boolean {
   for (const c of bigCols) {

@@ -7,6 +7,7 @@ import { game, healAll, join, mkMon } from '../battle/mon.ts';
 import { MV, SP } from '../battle/rules.ts';
 import { audioState } from '../core/audio.ts';
 import { cam } from '../core/camera.ts';
+import { blockedAt } from '../core/collision.ts';
 import { $, root } from '../core/dom.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { ZS, zsTick } from '../core/perf.ts';
@@ -26,8 +27,9 @@ import { flags, setFlag } from '../story/flags.ts';
 import { NARR, NARR_EL, NARR_Q } from '../story/narr.ts';
 import { FILET } from '../story/places.ts';
 import { questCur, questDest, questRefresh } from '../story/quests.ts';
-import { CH1 } from '../story/scenes.ts';
+import { CH1, sceneSting, vaelShade } from '../story/scenes.ts';
 import { accord, bat0, cardFete, STG } from '../story/staging.ts';
+import { STING, shadeSpot } from '../story/stings.ts';
 import { storm } from '../story/storm.ts';
 import { trailReset } from '../story/trails.ts';
 import { openMenu } from '../ui/menu.ts';
@@ -179,6 +181,8 @@ function makeHook(begin: () => void) {
       return JSON.stringify(OPT);
     },
     walkable,
+    /** a walker may stand here: the ground allows it and no collider pushes it out */
+    free: (x: number, z: number) => walkable(x, z) && !blockedAt(x, z),
     act: action,
     next: nextLine,
     talk(i: number) {
@@ -278,6 +282,22 @@ function makeHook(begin: () => void) {
       }
       const r = rodoveza;
       return [FILET.x, FILET.z, r.mode, r.g.visible, r.pos.x, r.pos.y, r.pos.z];
+    },
+    /** plays the sting of index n */
+    sting(n: number) {
+      const S = STING[n];
+      if (S) sceneSting(S);
+    },
+    /** where the shade would stand now, or null */
+    get shadeSpot() {
+      return shadeSpot(heroPos, heroYaw, walkable);
+    },
+    /** the shade: shown, x, y, z; null without a body */
+    get shade() {
+      const s = vaelShade();
+      return s
+        ? [(s as unknown as { on?: boolean }).on ?? false, s.g.position.x, s.g.position.y, s.g.position.z]
+        : null;
     },
     /** a battle with guardian id */
     bossFight(id: string) {

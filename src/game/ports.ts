@@ -34,7 +34,7 @@ export const UNBUILT: Record<string, string[]> = {
     'netLinks.leaveRoom',
     'netLinks.botRoom',
   ],
-  'staged scenes of the story': ['ISLE_IO.prism', 'HUB.shade'],
+  'staged scenes of the story': ['ISLE_IO.prism'],
 };
 
 const waiting = new Set(Object.values(UNBUILT).flat());

@@ -55,7 +55,7 @@ describe('the calm scheduler', () => {
     const tick = friendLayer(
       () => hubs++,
       { friend: (b) => played.push(b.id) },
-      STINGS,
+      () => STINGS,
       () => z,
     );
     setStarted(true);

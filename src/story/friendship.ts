@@ -135,7 +135,7 @@ const calmNow = (z: number): boolean =>
 export function friendLayer(
   hub: (dt: number) => void,
   play: { friend: (b: FriendScene) => void; sting?: (id: string) => void },
-  stings: { id: string; flag: string }[],
+  stings: () => { id: string; flag: string }[],
   heroZ: () => number,
 ): (dt: number) => void {
   return (dt) => {
@@ -143,7 +143,7 @@ export function friendLayer(
     maelleShadow();
     if (has('st_4') && !has('rodoveza_voice_lost')) setFlag('rodoveza_voice_lost', true);
     if (!calmStep(calmNow(heroZ()), dt)) return;
-    const next = dueNext(STORY.friend, stings);
+    const next = dueNext(STORY.friend, stings());
     if (!next) return;
     FRIEND.idle = 0;
     if ('friend' in next) play.friend(next.friend);

@@ -5,14 +5,18 @@ import { join } from '../battle/mon.ts';
 import { addFx } from '../battle/vfx.ts';
 import { cry, music, sfx } from '../core/audio.ts';
 import { cam } from '../core/camera.ts';
+import { root } from '../core/dom.ts';
 import { flash, puff, shake } from '../core/feel.ts';
 import { TOUCH } from '../core/params.ts';
 import { ports } from '../core/port.ts';
-import { hero, heroPos, setSpeed } from '../core/state.ts';
+import { hero, heroPos, heroYaw, setSpeed } from '../core/state.ts';
+import { kick, syn } from '../core/synth.ts';
 import { saveGame } from '../game/save.ts';
 import { rodoveza } from '../world/companion.ts';
+import { walkable } from '../world/ground.ts';
 import { BRIDGES, PIERS } from '../world/layout.ts';
 import { wx, wz } from '../world/mask.ts';
+import { makeNPC, NPCM, type Npc } from '../world/people.ts';
 import { facePoint, phaseCard, playCine } from './cine.ts';
 import { L, STORY } from './data.ts';
 import { FIGHT } from './dialogue.ts';
@@ -41,6 +45,7 @@ import {
   vinesScript,
   voltigeScript,
 } from './scripts.ts';
+import { type ShadeBody, type Sting, type StingFx, shadeHide, shadeSpot, stingScript } from './stings.ts';
 import { storm } from './storm.ts';
 
 /** Moves between places that the zones own: into the cave, off to the forest, the boat's destinations. */
@@ -122,6 +127,36 @@ export const livePts = (): ScenePts => ({
 
 const hereNow = (): XZ => ({ x: heroPos.x, z: heroPos.z });
 const play = (s: Script): void => playCine(s.lines, s.shots, s.after);
+
+let shade: Npc | null | undefined;
+/** The grey shade: its own copy of the villager body, made on first use; null for good without that body. */
+export function vaelShade(): Npc | null {
+  if (shade === undefined) {
+    shade = NPCM ? makeNPC(NPCM, { top: '#3b3e47', bot: '#26282e', hair: '#8d9199', h: 3.0, ph: 1.7 }) : null;
+    if (shade) shadeHide(shade as unknown as ShadeBody, liveFx);
+  }
+  return shade;
+}
+
+/** The shade breathes and blinks in place while a sting shows it. */
+export function shadeTick(dt: number): void {
+  if (shade && (shade as unknown as ShadeBody).on) shade.update(dt, 0, 0, false);
+}
+
+const stingFx: StingFx = {
+  ...liveFx,
+  kick,
+  syn,
+  cls: (on) => root().classList.toggle('sting', on),
+};
+
+/** Plays a sting, with the shade beside the hero when its lines call for it and a place is found. */
+export function sceneSting(S: Sting): void {
+  const h = hereNow();
+  const sh = S.l.some((l) => l[2] === 'v') ? (vaelShade() as unknown as ShadeBody | null) : null;
+  const spot = sh ? shadeSpot(h, heroYaw, walkable) : null;
+  play(stingScript(S, h, sh, spot, stingFx));
+}
 
 /** The scenes of chapter one as the handlers, guardians and the start call them. */
 export const CH1 = {

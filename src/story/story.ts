@@ -22,7 +22,8 @@ import { onFlagSet } from './flags.ts';
 import { friendLayer } from './friendship.ts';
 import { bosses, type Guardian } from './guardians.ts';
 import { bru, flagNotice, gates, onQuestRefresh, questRefresh, vines } from './quests.ts';
-import { CH1 } from './scenes.ts';
+import { CH1, sceneSting, shadeTick } from './scenes.ts';
+import { finStings, STING } from './stings.ts';
 
 type Tick = (dt: number) => void;
 
@@ -207,5 +208,12 @@ export function buildStory(): void {
   cineInit();
   buildChapter1();
   STORY_IO.props = propsTick;
-  STORY_IO.friendTick = friendLayer(storyTick, { friend: CH1.friend }, [], () => heroPos.z);
+  finStings();
+  const due = () => STING.map((x) => ({ id: String(x.id), flag: x.f }));
+  const sting = (id: string) => {
+    const S = STING.find((x) => String(x.id) === id);
+    if (S) sceneSting(S);
+  };
+  STORY_IO.friendTick = friendLayer(storyTick, { friend: CH1.friend, sting }, due, () => heroPos.z);
+  HUB.shade = shadeTick;
 }

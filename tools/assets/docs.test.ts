@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { STORY } from '../../content/story/index.ts';
+import { STINGS_EARLY, STINGS_LATE } from '../../content/story/stings.ts';
 import { TXT } from '../../content/texts/index.ts';
-import { moveFx, storyProblems, txtProblems, vfxProblems, wordProblems } from './docs.ts';
+import { moveFx, nextTitles, stingProblems, storyProblems, txtProblems, vfxProblems, wordProblems } from './docs.ts';
 import { field, HOME, maskBytes } from './paint/island.ts';
 import { WALK_G, WALK_R, wx, wz } from './paint/map.ts';
 import { FRAME, paintSheet, sheetDefs } from './vfx.ts';
@@ -151,5 +152,23 @@ describe('the word lint', () => {
     ['le Vesk, ce Vesk, du Vesk', []],
   ])('%s', (text, want) => {
     expect(wordProblems([['a.ts', text]])).toEqual(want);
+  });
+});
+
+describe('the stings', () => {
+  const all = () => structuredClone([...STINGS_EARLY, ...STINGS_LATE]);
+  it('hold their table', () => {
+    expect(stingProblems(all(), nextTitles())).toEqual([]);
+  });
+  it.each([
+    ['a bad next title', (s: ReturnType<typeof all>) => (s[2].next = 'Ailleurs'), 'sting 3 : suite'],
+    ['5a announcing another chapter', (s: ReturnType<typeof all>) => (s[4].next = s[5].next), 'sting 5a : suite'],
+    ['a line lost', (s: ReturnType<typeof all>) => s[0].l.pop(), 'sting 1 : locuteurs'],
+    ['the shade kept past its leaving', (s: ReturnType<typeof all>) => (s[1].l[6][2] = 'v'), 'sting 2 : marques'],
+    ['a beacon line by Vaël', (s: ReturnType<typeof all>) => (s[3].m![0][0] = 'Vaël'), 'sting 4 : balise'],
+  ])('refuse %s', (_, spoil, word) => {
+    const s = all();
+    spoil(s);
+    expect(stingProblems(s, nextTitles()).join('\n')).toContain(word);
   });
 });

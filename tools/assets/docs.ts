@@ -5,11 +5,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { allMoves } from '../../content/rules/moves.ts';
 import { BEAT_KEYS, DLG_KEYS, STORY } from '../../content/story/index.ts';
+import { STINGS_EARLY, STINGS_LATE, type Sting } from '../../content/story/stings.ts';
 import { TXT } from '../../content/texts/index.ts';
 import { IT } from '../../src/battle/items-table.ts';
 import type { Generator } from './gen.ts';
 import { get, put } from './out.ts';
 import { drawSheets } from './vfx.ts';
+
+const STING_ALL: Sting[] = [...STINGS_EARLY, ...STINGS_LATE];
 
 /** Effect key → raw base64 WebP sheet, painted at build; kinds without one keep their procedural cast. */
 export const VFX: Record<string, string> = {};
@@ -336,6 +339,45 @@ const DOCS: [file: string, data: unknown, problems: (doc: unknown) => string[]][
   ['assets/a-vfx.txt', VFX, (doc) => vfxProblems(doc, [...moveFx(), 'heal', 'capture'])],
 ];
 
+const WHO: Record<string, string> = { '': 'N', Tavik: 'T', Maëlle: 'M', Nilo: 'I', Vaël: 'V', '???': '?' };
+/** Each sting in table order: id, its lines' speakers, their marks, its beacon lines' speakers. */
+const STING_SHAPE: [id: string, who: string, marks: string, beacon: string][] = [
+  ['1', 'NNNTNMNM', '--------', ''],
+  ['2', 'NNN?I?NT', '-vvvvvx-', 'MTMM'],
+  ['3', 'NNTNVVN', '-------', 'MMM'],
+  ['4', 'NNNNTNVNNTT', '---vvvvx---', 'MMM'],
+  ['5a', 'NNVTVNNNNN', '-vvvv-x---', 'MM'],
+  ['5', 'NNNN', '----', 'MMM'],
+  ['6', 'NNNTNVVNTN', '----vvvx--', 'MMM'],
+  ['7', 'NNIITIN', '-------', 'MM'],
+];
+
+/** The stings against their table: counts, speakers, marks, and the next chapter's title (5a names Auralithe). */
+export function stingProblems(list: Sting[], titles: string[]): string[] {
+  const bad: string[] = [];
+  if (list.length !== STING_SHAPE.length) bad.push(`stings : ${list.length} au lieu de ${STING_SHAPE.length}`);
+  let t = 0;
+  STING_SHAPE.forEach(([id, who, marks, beacon], i) => {
+    const s = list[i];
+    const next = id === '5a' ? 'Auralithe' : titles[t++];
+    if (!s || String(s.id) !== id) {
+      bad.push(`sting ${i + 1} : devrait être ${id}`);
+      return;
+    }
+    const got = s.l.map(([w]) => WHO[w] ?? 'x').join('');
+    if (got !== who) bad.push(`sting ${id} : locuteurs ${got} au lieu de ${who}`);
+    const m = s.l.map((l) => l[2] ?? '-').join('');
+    if (m !== marks) bad.push(`sting ${id} : marques ${m} au lieu de ${marks}`);
+    const b = (s.m ?? []).map(([w]) => WHO[w] ?? 'x').join('');
+    if (b !== beacon) bad.push(`sting ${id} : balise ${b} au lieu de ${beacon}`);
+    if (s.next !== next) bad.push(`sting ${id} : suite « ${s.next} » au lieu de « ${next} »`);
+  });
+  return bad;
+}
+
+/** The titles that follow each sting but 5a: the second and third chapters, then the isles in order. */
+export const nextTitles = (): string[] => [STORY.ch2.title, STORY.ch3.title, ...STORY.isles.map((i) => i.title)];
+
 /** Forms French never takes before the species word, and a misspelt place name. */
 const WRONG = ['l’Vesk', 'd’Vesk', 'Cet Vesk', 'Orvales'];
 
@@ -364,7 +406,7 @@ export const gen: Generator = {
     for (const [file, data] of DOCS) await put(file, JSON.stringify(data));
   },
   async check() {
-    const bad: string[] = wordProblems(sourceTexts());
+    const bad: string[] = [...wordProblems(sourceTexts()), ...stingProblems(STING_ALL, nextTitles())];
     for (const [file, , problems] of DOCS) {
       try {
         bad.push(...problems(JSON.parse((await get(file)).toString())));
