@@ -6,7 +6,11 @@ import { gameSuite } from './suite.ts';
 
 const run = gameSuite();
 
-async function started(opts: BrowserContextOptions = {}, init?: () => void): Promise<Page> {
+async function started(
+  opts: BrowserContextOptions = {},
+  init?: () => void,
+  meanwhile?: (p: Page) => Promise<void>,
+): Promise<Page> {
   const ctx = await run.browser.newContext({ viewport: { width: 800, height: 450 }, ...opts });
   const page = await ctx.newPage();
   if (init) await page.addInitScript(init);
@@ -19,6 +23,7 @@ async function started(opts: BrowserContextOptions = {}, init?: () => void): Pro
   });
   // a new game opens on the prologue: "Passer" ends it
   await page.waitForFunction(() => document.documentElement.classList.contains('cine'), null, { timeout: 20_000 });
+  await meanwhile?.(page);
   await page.locator('#skip').click();
   await page.evaluate(() => window.__verud!.step(2));
   return page;
@@ -57,15 +62,22 @@ describe('moving the hero', () => {
   });
 
   it('walks with a gamepad stick', async () => {
-    const page = await started({}, () => {
-      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
-      const pad = { id: 'test', index: 0, connected: true, mapping: 'standard', axes: [0, -1, 0, 0], buttons };
-      Object.defineProperty(navigator, 'getGamepads', { value: () => [pad] });
-    });
+    const page = await started(
+      {},
+      () => {
+        const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
+        const pad = { id: 'test', index: 0, connected: true, mapping: 'standard', axes: [0, -1, 0, 0], buttons };
+        Object.defineProperty(navigator, 'getGamepads', { value: () => [pad] });
+      },
+      async (p) => {
+        // the pad is named as it is first read, before the prologue's own hint replaces it
+        await p.evaluate(() => window.__verud!.step(2));
+        expect(await p.locator('#hint').textContent()).toContain('Manette reconnue');
+      },
+    );
     const a = await pos(page);
     await page.evaluate(() => window.__verud!.step(20));
     expect(moved(a, await pos(page))).toBeGreaterThan(2);
-    expect(await page.locator('#hint').textContent()).toContain('Manette reconnue');
     await page.context().close();
   });
 

@@ -36,9 +36,21 @@ const hint = (p: Page) =>
     return el.classList.contains('on') ? el.textContent : '';
   });
 
+/** A new game opens on the prologue: "Passer" ends it. */
+async function pastPrologue(p: Page): Promise<void> {
+  const on = await p
+    .waitForFunction(() => document.documentElement.classList.contains('cine'), null, { timeout: 5_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!on) return;
+  await p.locator('#skip').click();
+  await p.evaluate(() => window.__verud!.step(2));
+}
+
 /** Start, then walk forward for `ms` of real time. */
 async function play(p: Page, ms: number): Promise<void> {
   await p.locator('#start').click();
+  await pastPrologue(p);
   await p.evaluate(() => window.__verud!.step(5));
   await walk(p, ms);
 }
@@ -86,6 +98,7 @@ describe('the save in the browser', { timeout: 180_000 }, () => {
     await play(first, 1000);
     const second = await open(ctx);
     await second.locator('#start').click();
+    await pastPrologue(second);
     await seeHint(second, 'Le jeu est ouvert dans un autre onglet : cette page ne sauvegarde pas.');
     // the first tab plays on, then closes: its last save lands as it goes
     await walk(first, 1500);
