@@ -32,9 +32,9 @@ async function shot(p: Page, name: string): Promise<void> {
 }
 
 /** A free path on a one-unit grid from the hero to (x, z), found in the page by the ground and collider tests. */
-function pathTo(p: Page, x: number, z: number): Promise<XZ[] | null> {
+function pathTo(p: Page, x: number, z: number, m: number): Promise<XZ[] | null> {
   return p.evaluate(
-    ([tx, tz]) => {
+    ([tx, tz, m]) => {
       const v = window.__verud!;
       const sx = Math.round(v.hero.x);
       const sz = Math.round(v.hero.z);
@@ -43,14 +43,13 @@ function pathTo(p: Page, x: number, z: number): Promise<XZ[] | null> {
       const key = (a: number, b: number) => `${a},${b}`;
       const prev = new Map<string, string | null>([[key(sx, sz), null]]);
       const q: XZ[] = [[sx, sz]];
-      const near = (a: number, b: number) => Math.abs(a - gx) <= 1 && Math.abs(b - gz) <= 1;
+      const near = (a: number, b: number) => Math.hypot(a - gx, b - gz) <= 2;
       for (let h = 0; h < q.length && q.length < 400_000; h++) {
         const [a, b] = q[h];
         if (near(a, b)) {
           const out: XZ[] = [];
           for (let k: string | null = key(a, b); k; k = prev.get(k) ?? null)
             out.unshift(k.split(',').map(Number) as XZ);
-          out.push([tx, tz]);
           return out;
         }
         for (const [da, db] of [
@@ -70,10 +69,10 @@ function pathTo(p: Page, x: number, z: number): Promise<XZ[] | null> {
           // clear of walls by a margin, so the hero's own circle fits
           const free = [
             [0, 0],
-            [0.7, 0],
-            [-0.7, 0],
-            [0, 0.7],
-            [0, -0.7],
+            [m, 0],
+            [-m, 0],
+            [0, m],
+            [0, -m],
           ].every(([ox, oz]) => v.free(na + ox, nb + oz));
           if (!free) continue;
           prev.set(k, key(a, b));
@@ -82,7 +81,7 @@ function pathTo(p: Page, x: number, z: number): Promise<XZ[] | null> {
       }
       return null;
     },
-    [x, z] as XZ,
+    [x, z, m] as [number, number, number],
   );
 }
 
@@ -90,11 +89,16 @@ const KEYS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const;
 
 /** Holds the arrow keys nearest the bearing to each waypoint, relative to the camera's yaw. */
 async function walkTo(p: Page, x: number, z: number, reach = 1.2): Promise<void> {
-  const path = await pathTo(p, x, z);
+  // wide of the walls where there is room, closer where a passage is narrow
+  let path: XZ[] | null = null;
+  for (const m of [0.5, 0.25, 0]) path ??= await pathTo(p, x, z, m);
   if (!path) throw new Error(`aucun chemin vers ${x.toFixed(1)}, ${z.toFixed(1)} depuis ${await hero(p)}`);
-  // keep every fourth point: the keys steer between them
-  const pts = path.filter((_, i) => i % 4 === 3 || i === path.length - 1);
+  // keep every second point: the keys steer between them
+  const pts = path.filter((_, i) => i % 2 === 1 || i === path.length - 1);
+  // then straight at the point itself, as near as it lets the hero come
+  pts.push([x, z]);
   const held = new Set<string>();
+  let skipped = 0;
   const hold = async (want: Set<string>) => {
     for (const k of KEYS) {
       if (want.has(k) && !held.has(k)) await p.keyboard.down(k);
@@ -116,19 +120,20 @@ async function walkTo(p: Page, x: number, z: number, reach = 1.2): Promise<void>
         const dx = wx - hx;
         const dz = wz - hz;
         const d = Math.hypot(dx, dz);
-        if (d < (last ? reach : 1.6)) break;
+        if (d < (last ? reach : 1.6)) {
+          skipped = 0;
+          break;
+        }
         if (d < best - 0.05) {
           best = d;
           stuck = 0;
-        } else if (++stuck > 40) throw new Error(`bloqué en ${hx.toFixed(1)}, ${hz.toFixed(1)} vers ${wx}, ${wz}`);
-        const f = (dx * -Math.sin(yaw) + dz * -Math.cos(yaw)) / d;
-        const r = (dx * Math.cos(yaw) + dz * -Math.sin(yaw)) / d;
-        const want = new Set<string>();
-        if (f > 0.38) want.add('ArrowUp');
-        if (f < -0.38) want.add('ArrowDown');
-        if (r > 0.38) want.add('ArrowRight');
-        if (r < -0.38) want.add('ArrowLeft');
-        await hold(want);
+        } else if (++stuck > 40) {
+          // a corner cut too close: on to the next point, but not for ever
+          if (last) break;
+          if (++skipped > 3) throw new Error(`bloqué en ${hx.toFixed(1)}, ${hz.toFixed(1)} vers ${wx}, ${wz}`);
+          break;
+        }
+        await hold(keysToward(dx, dz, yaw));
         await step(p, 2);
       }
     }
@@ -138,12 +143,39 @@ async function walkTo(p: Page, x: number, z: number, reach = 1.2): Promise<void>
   }
 }
 
-/** Walks to a spot or person by name, until it is the target in reach. */
+/** The arrow keys toward a point relative to the camera's yaw. */
+function keysToward(dx: number, dz: number, yaw: number): Set<string> {
+  const d = Math.hypot(dx, dz) || 1;
+  const f = (dx * -Math.sin(yaw) + dz * -Math.cos(yaw)) / d;
+  const r = (dx * Math.cos(yaw) + dz * -Math.sin(yaw)) / d;
+  const want = new Set<string>();
+  if (f > 0.38) want.add('ArrowUp');
+  if (f < -0.38) want.add('ArrowDown');
+  if (r > 0.38) want.add('ArrowRight');
+  if (r < -0.38) want.add('ArrowLeft');
+  return want;
+}
+
+/** Holds the keys toward a point for some frames, whatever stands in the way. */
+async function holdToward(p: Page, x: number, z: number, frames: number): Promise<void> {
+  const [hx, hz, yaw] = await p.evaluate(
+    () => [window.__verud!.hero.x, window.__verud!.hero.z, window.__verud!.cam.yaw] as const,
+  );
+  const keys = [...keysToward(x - hx, z - hz, yaw)];
+  for (const k of keys) await p.keyboard.down(k);
+  await step(p, frames);
+  for (const k of keys) await p.keyboard.up(k);
+  await step(p, 4);
+}
+
+/** Walks to a spot, person or guardian by name, until it is the target in reach. */
 async function goTalk(p: Page, name: string): Promise<void> {
   const at = await p.evaluate((n) => {
     const v = window.__verud!;
     const t = v.npcs.find((x) => x.name === n) ?? v.spots.find((x) => x.name === n);
-    return t ? ([t.g.position.x, t.g.position.z] as XZ) : null;
+    if (t) return [t.g.position.x, t.g.position.z] as XZ;
+    const c = v.critters.find((x) => x.name === n && !x.gone);
+    return c ? ([c.x, c.z] as XZ) : null;
   }, name);
   expect(at, name).not.toBeNull();
   await walkTo(p, at![0], at![1] + 1.2, 1.4);
@@ -164,6 +196,30 @@ async function skip(p: Page): Promise<void> {
   await until(p, 'une scène', () => cls(p, 'cine'), 300);
   await p.locator('#skip').click();
   await until(p, 'la fin de la scène', async () => !(await cls(p, 'cine')), 300);
+}
+
+const inBattle = (p: Page) => p.evaluate(() => !!window.__verud!.bat);
+
+/** A battle to its end: moves by click (the first by focus and Enter), Space in each timed press. */
+async function fight(p: Page): Promise<void> {
+  let keyed = false;
+  for (let k = 0; k < 400 && (await inBattle(p)); k++) {
+    const st = await p.evaluate(() => ({
+      qte: !(document.getElementById('qte') as HTMLElement).hidden,
+      menu: [...document.querySelectorAll<HTMLButtonElement>('#bmoves .mv')].some((b) => !b.disabled && b.offsetParent),
+    }));
+    if (st.qte) await p.keyboard.press('Space');
+    else if (st.menu) {
+      const mv = p.locator('#bmoves .mv:not(:disabled)').first();
+      if (!keyed) {
+        keyed = true;
+        await mv.focus();
+        await p.keyboard.press('Enter');
+      } else await mv.click();
+    }
+    await step(p, 5);
+  }
+  expect(await inBattle(p)).toBe(false);
 }
 
 describe('chapter one from a new game', () => {
