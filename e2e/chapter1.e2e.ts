@@ -156,18 +156,6 @@ function keysToward(dx: number, dz: number, yaw: number): Set<string> {
   return want;
 }
 
-/** Holds the keys toward a point for some frames, whatever stands in the way. */
-async function holdToward(p: Page, x: number, z: number, frames: number): Promise<void> {
-  const [hx, hz, yaw] = await p.evaluate(
-    () => [window.__verud!.hero.x, window.__verud!.hero.z, window.__verud!.cam.yaw] as const,
-  );
-  const keys = [...keysToward(x - hx, z - hz, yaw)];
-  for (const k of keys) await p.keyboard.down(k);
-  await step(p, frames);
-  for (const k of keys) await p.keyboard.up(k);
-  await step(p, 4);
-}
-
 /** Walks to a spot, person or guardian by name, until it is the target in reach. */
 async function goTalk(p: Page, name: string): Promise<void> {
   const at = await p.evaluate((n) => {
@@ -196,30 +184,6 @@ async function skip(p: Page): Promise<void> {
   await until(p, 'une scène', () => cls(p, 'cine'), 300);
   await p.locator('#skip').click();
   await until(p, 'la fin de la scène', async () => !(await cls(p, 'cine')), 300);
-}
-
-const inBattle = (p: Page) => p.evaluate(() => !!window.__verud!.bat);
-
-/** A battle to its end: moves by click (the first by focus and Enter), Space in each timed press. */
-async function fight(p: Page): Promise<void> {
-  let keyed = false;
-  for (let k = 0; k < 400 && (await inBattle(p)); k++) {
-    const st = await p.evaluate(() => ({
-      qte: !(document.getElementById('qte') as HTMLElement).hidden,
-      menu: [...document.querySelectorAll<HTMLButtonElement>('#bmoves .mv')].some((b) => !b.disabled && b.offsetParent),
-    }));
-    if (st.qte) await p.keyboard.press('Space');
-    else if (st.menu) {
-      const mv = p.locator('#bmoves .mv:not(:disabled)').first();
-      if (!keyed) {
-        keyed = true;
-        await mv.focus();
-        await p.keyboard.press('Enter');
-      } else await mv.click();
-    }
-    await step(p, 5);
-  }
-  expect(await inBattle(p)).toBe(false);
 }
 
 describe('chapter one from a new game', () => {

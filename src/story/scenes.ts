@@ -8,7 +8,6 @@ import { cam } from '../core/camera.ts';
 import { root } from '../core/dom.ts';
 import { flash, puff, shake } from '../core/feel.ts';
 import { TOUCH } from '../core/params.ts';
-import { ports } from '../core/port.ts';
 import { hero, heroPos, heroYaw, setSpeed } from '../core/state.ts';
 import { kick, syn } from '../core/synth.ts';
 import { saveGame } from '../game/save.ts';
@@ -17,6 +16,8 @@ import { walkable } from '../world/ground.ts';
 import { BRIDGES, PIERS } from '../world/layout.ts';
 import { wx, wz } from '../world/mask.ts';
 import { makeNPC, NPCM, type Npc } from '../world/people.ts';
+import { caveGo } from '../zones/cave.ts';
+import { forGo } from '../zones/voyage.ts';
 import { facePoint, phaseCard, playCine } from './cine.ts';
 import { L, STORY } from './data.ts';
 import { FIGHT } from './dialogue.ts';
@@ -47,13 +48,6 @@ import {
 } from './scripts.ts';
 import { type ShadeBody, type Sting, type StingFx, shadeHide, shadeSpot, stingScript } from './stings.ts';
 import { storm } from './storm.ts';
-
-/** Moves between places that the zones own: into the cave, off to the forest, the boat's destinations. */
-export const TRAVEL = ports('TRAVEL', {
-  caveGo: null as ((x: number, z: number) => void) | null,
-  forGo: null as ((arrive: boolean) => void) | null,
-  travelMenu: null as (() => void) | null,
-});
 
 /** The distant green light far out at sea (made by the set-up). */
 export const GREEN: { s: Sprite | null } = { s: null };
@@ -95,7 +89,7 @@ export const liveFx: SceneFx = {
     cam.pitch = pitch;
   },
   touch: () => TOUCH,
-  forest: () => TRAVEL.forGo?.(true),
+  forest: () => void forGo(true),
   save: () => saveGame(),
 };
 
@@ -177,7 +171,7 @@ export const CH1 = {
   bossIntro: (c: SceneGuardian, lines: string[]) => play(bossIntroScript(c, lines, false, hereNow(), liveFx)),
   friend: (b: FriendScene) => play(friendScript(b, rodoveza.pos, hereNow(), liveFx)),
   /** into the cave from its mouth */
-  cave: (p: XZ) => TRAVEL.caveGo?.(p.x, p.z),
+  cave: (p: XZ) => caveGo(true, p),
   /** the ambush: the hero stops and the shadow shows itself */
   ambush: (c: SceneGuardian): void => {
     setSpeed(0);

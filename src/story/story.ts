@@ -10,20 +10,11 @@ import { padTick } from '../core/input.ts';
 import { perfTick, zsTick } from '../core/perf.ts';
 import { empty, ports } from '../core/port.ts';
 import { heroPos, started } from '../core/state.ts';
-import { saveGame } from '../game/save.ts';
-import { setBruMode } from '../world/companion.ts';
 import { BRIDGES } from '../world/layout.ts';
 import { finMus, isleAt, ROOM } from '../zones/zones.ts';
 import { talkState } from './busy.ts';
-import { buildChapter1, propsTick } from './chapter1.ts';
-import { cineInit } from './cine.ts';
-import { dialogueInit } from './dialogue.ts';
-import { onFlagSet } from './flags.ts';
-import { friendLayer } from './friendship.ts';
 import { bosses, type Guardian } from './guardians.ts';
-import { bru, flagNotice, gates, onQuestRefresh, questRefresh, vines } from './quests.ts';
-import { CH1, sceneSting, shadeTick } from './scenes.ts';
-import { finStings, STING } from './stings.ts';
+import { gates, vines } from './quests.ts';
 
 type Tick = (dt: number) => void;
 
@@ -196,24 +187,4 @@ export function updateStory(dt: number): void {
       STORY_IO.showAlert(b);
     } else if (d > 16) b.warned = false;
   }
-}
-
-/** The story's wiring at the world build: what follows a new flag, in order, and the panels' listeners. */
-export function buildStory(): void {
-  onFlagSet(questRefresh);
-  onFlagSet(saveGame);
-  onFlagSet(flagNotice);
-  onQuestRefresh(() => setBruMode(bru.mode, bru.spot ?? undefined));
-  dialogueInit();
-  cineInit();
-  buildChapter1();
-  STORY_IO.props = propsTick;
-  finStings();
-  const due = () => STING.map((x) => ({ id: String(x.id), flag: x.f }));
-  const sting = (id: string) => {
-    const S = STING.find((x) => String(x.id) === id);
-    if (S) sceneSting(S);
-  };
-  STORY_IO.friendTick = friendLayer(storyTick, { friend: CH1.friend, sting }, due, () => heroPos.z);
-  HUB.shade = shadeTick;
 }
