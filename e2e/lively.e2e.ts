@@ -51,6 +51,20 @@ async function begin(page: Page): Promise<void> {
     w.__verud.start();
     w.__verud.step(3);
   });
+  // a new game opens on the prologue: "Passer" ends it
+  const fresh = await page.evaluate(() => {
+    const f = (window as unknown as W).__verud.flags as Record<string, unknown>;
+    return !f.prologue && !f.met_cartographer;
+  });
+  const prologue =
+    fresh &&
+    (await page
+      .waitForFunction(() => document.documentElement.classList.contains('cine'), null, { timeout: 20_000 })
+      .then(() => true)
+      .catch(() => false));
+  if (!prologue) return;
+  await page.locator('#skip').click();
+  await page.evaluate(() => (window as unknown as W).__verud.step(2));
 }
 
 const steps = (p: Page, n: number) => p.evaluate((k) => (window as unknown as W).__verud.step(k), n);

@@ -38,10 +38,16 @@ const hint = (p: Page) =>
 
 /** A new game opens on the prologue: "Passer" ends it. */
 async function pastPrologue(p: Page): Promise<void> {
-  const on = await p
-    .waitForFunction(() => document.documentElement.classList.contains('cine'), null, { timeout: 5_000 })
-    .then(() => true)
-    .catch(() => false);
+  const fresh = await p.evaluate(() => {
+    const f = window.__verud!.flags as Record<string, unknown>;
+    return !f.prologue && !f.met_cartographer;
+  });
+  const on =
+    fresh &&
+    (await p
+      .waitForFunction(() => document.documentElement.classList.contains('cine'), null, { timeout: 20_000 })
+      .then(() => true)
+      .catch(() => false));
   if (!on) return;
   await p.locator('#skip').click();
   await p.evaluate(() => window.__verud!.step(2));

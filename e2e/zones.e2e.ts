@@ -54,6 +54,18 @@ async function open(page: Page): Promise<void> {
     w.__snap = 1;
   });
   await page.locator('#start').click();
+  // a new game opens on the prologue: "Passer" ends it
+  const fresh = await page.evaluate(() => {
+    const f = window.__verud!.flags as Record<string, unknown>;
+    return !f.prologue && !f.met_cartographer;
+  });
+  const prologue =
+    fresh &&
+    (await page
+      .waitForFunction(() => document.documentElement.classList.contains('cine'), null, { timeout: 20_000 })
+      .then(() => true)
+      .catch(() => false));
+  if (prologue) await page.locator('#skip').click();
   await steps(page, 110);
 }
 
