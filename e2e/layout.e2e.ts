@@ -171,7 +171,10 @@ describe.each(SIZES)('at %i × %i with touch', (w, h) => {
     const who = await page.evaluate(() => {
       const v = window.__verud as H;
       const p =
-        (v.npcs as H[]).find((n) => n.g && Math.hypot(n.g.position.x + 84.4, n.g.position.z - 69.8) < 16) ?? v.npcs[0];
+        (v.npcs as H[]).find(
+          // Maëlle opens the story's first scene rather than a dialogue
+          (n) => n.g && n.name !== 'Maëlle' && Math.hypot(n.g.position.x + 84.4, n.g.position.z - 69.8) < 16,
+        ) ?? v.npcs[0];
       v.set(p.g.position.x + 1.4, p.g.position.z + 1.4);
       return p.name as string;
     });

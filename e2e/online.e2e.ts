@@ -231,6 +231,13 @@ describe('cloud save between two browsers', { timeout: 240_000 }, () => {
     expect(await page.locator('#team .nwho b').textContent()).toBe(odd);
     await page.click('#tclose');
     await page.click('#start');
+    // a new game opens on the prologue: "Passer" ends it
+    const fresh = await page.evaluate(() => !window.__verud?.flags.prologue && !window.__verud?.flags.met_cartographer);
+    if (fresh) {
+      await page.waitForFunction(() => document.documentElement.classList.contains('cine'), null, { timeout: 20_000 });
+      await page.click('#skip');
+      await page.waitForFunction(() => !document.documentElement.classList.contains('cine'), null, { timeout: 20_000 });
+    }
     await page.click('#menub');
     expect(await page.locator('#team [data-k=acct]').textContent()).toContain(odd);
     expect(await page.locator('img[src="x"]').count()).toBe(0);
