@@ -12,7 +12,17 @@ const SHOTS = path.resolve(process.env.VERUD_OUT || '.', 'shots');
 mkdirSync(SHOTS, { recursive: true });
 
 /** The flags of chapter one up to the lit lighthouse, for the stored games below. */
-const CH1 = ['prologue', 'met_cartographer', 'rodoveza_freed', 'berry', 'rodoveza_bonded', 'galetou_calmed'];
+const CH1 = [
+  'prologue',
+  'met_cartographer',
+  'rodoveza_freed',
+  'berry',
+  'rodoveza_bonded',
+  'galetou_calmed',
+  // their friendship scenes already played, so none waits for a calm moment
+  'fr_premiere_main',
+  'fr_premier_courage',
+];
 
 /** A context whose stored game holds these flags and this position, written before the page loads. */
 async function stored(
@@ -235,7 +245,7 @@ describe('between the places', () => {
 
   it('goes down into the cave once the vines have grown, and out by the way to the plateau', async () => {
     const mouth = { x: (4671 - 3120) / 16, z: (2560 - 2400) / 16 + 2.2 };
-    const flags = [...CH1, 'passage_revealed', 'bourgeon_bonded', 'vines_grown'];
+    const flags = [...CH1, 'passage_revealed', 'bourgeon_bonded', 'fr_partager', 'vines_grown'];
     const { ctx, page } = await stored(960, 540, flags, { x: mouth.x, z: mouth.z + 3 });
     await use(page, 'Grotte des Éclats', [0, 1]);
     await steps(page, 20);
@@ -253,7 +263,7 @@ describe('between the places', () => {
   });
 
   it('sails to the forest once the lighthouse is lit, keys held back during the trip, and back to the port', async () => {
-    const flags = [...CH1, 'vines_grown', 'voltige_bonded', 'mechanism_on', 'lighthouse_lit', 'ch2_seen'];
+    const flags = [...CH1, 'vines_grown', 'voltige_bonded', 'mechanism_on', 'lighthouse_lit', 'st_1', 'ch2_seen'];
     const pierEnd = await (async () => {
       const probe = await stored(800, 450, CH1, { x: 0, z: 0 });
       const p = await spotAt(probe.page, 'La barque de Maëlle');
