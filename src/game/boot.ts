@@ -34,7 +34,6 @@ import { OPT } from '../core/settings.ts';
 import { spots } from '../core/spots.ts';
 import { FLY, heroPos, setFlyT, setHero, setHeroV, setHeroYaw, setManga, setStarted, started } from '../core/state.ts';
 import { tabStore } from '../core/storage.ts';
-import { tone0 } from '../core/synth.ts';
 import { RAMP } from '../core/toon.ts';
 import { netInit } from '../online/net.ts';
 import { NET, netLinks } from '../online/state.ts';
@@ -236,7 +235,6 @@ function bootBuild(r: Jobs): void {
   onFlagSet(flagFete);
   LIFE_IO.beat14 = (dt) => beat14(dt, LIFE_IO.defCheck);
   CINE_IO.bruSay = bruSay;
-  CINE_IO.tone = (m, at) => void setTimeout(() => tone0(m), at);
   buildTrails();
   boatHome();
   buildRoom();
