@@ -1,5 +1,6 @@
 // The village requests played with the action key and clicks: the fisherman's shells and rope rewarded with three
-// balms, and Ondine's mirror puzzle won by turning the mirror of the top-right corner.
+// balms, and Ondine's mirror puzzle won by turning the mirror of the top-right corner; Aubin's trail found step by
+// step to its card.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -92,6 +93,19 @@ describe('the village requests', () => {
     await page.waitForFunction(() => window.__verud!.flags.sq_balise_0 === 1, null, { timeout: 20_000 });
     await use(page, 'Ondine');
     expect(await page.evaluate(() => window.__verud!.game.items.fiole_appel)).toBe(had + 2);
+    await page.context().close();
+  });
+
+  it('Aubin’s trail: its three marks found in order, then its card', async () => {
+    const page = await open();
+    const marks = ['Une bitte d’amarrage gravée', 'Un casier de pêche retourné', 'Le poste de guet d’Aubin'];
+    // the second mark waits for the first
+    expect(await page.evaluate((n) => window.__verud!.spots.find((s) => s.name === n)!.cond!(), marks[1])).toBe(false);
+    for (const m of marks) await use(page, m);
+    expect(await page.evaluate(() => [0, 1, 2].map((k) => window.__verud!.flags[`t_aubin_${k}`]))).toEqual([1, 1, 1]);
+    await page.waitForFunction(() => document.getElementById('card')!.textContent!.includes('Piste terminée'), null, {
+      timeout: 20_000,
+    });
     await page.context().close();
   });
 });

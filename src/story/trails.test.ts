@@ -1,7 +1,9 @@
 import { Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
+import { TRAILS } from '../../content/story/island.ts';
 import { heroPos } from '../core/state.ts';
-import { followers, TRAIL_MAX, trailPts, trailReset, updateAdventure } from './trails.ts';
+import { flagsReplace } from './flags.ts';
+import { followers, TRAIL_MAX, trailOffered, trailPts, trailReset, trailStep, updateAdventure } from './trails.ts';
 
 describe('the hero’s trail', () => {
   it('keeps a bounded recent path, a point every half unit', () => {
@@ -22,5 +24,20 @@ describe('the hero’s trail', () => {
     followers.length = 0;
     expect(trailPts).toHaveLength(0);
     expect(f.g.position.toArray()).toEqual([11, 0, 21]);
+  });
+});
+
+describe('a story trail', () => {
+  const [aubin] = TRAILS;
+  it.each([
+    ['closed', {}, 0, [false, false, false]],
+    ['opened', { met_cartographer: 1 }, 0, [true, false, false]],
+    ['one step found', { met_cartographer: 1, t_aubin_0: 1 }, 1, [false, true, false]],
+    ['a step found out of order', { met_cartographer: 1, t_aubin_1: 1 }, 0, [true, false, false]],
+    ['complete', { met_cartographer: 1, t_aubin_0: 1, t_aubin_1: 1, t_aubin_2: 1 }, -1, [false, false, false]],
+  ])('%s', (_, fl, next, offered) => {
+    flagsReplace(fl);
+    expect(trailStep(aubin)).toBe(next);
+    expect([0, 1, 2].map((k) => trailOffered(aubin, k))).toEqual(offered);
   });
 });

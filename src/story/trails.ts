@@ -1,6 +1,22 @@
 // Story trails and rare encounters; the hero's recent path and the creatures that walk with the hero.
-import type { Object3D } from 'three';
+import type { Object3D, Sprite } from 'three';
+import type { Trail } from '../../content/story/types.ts';
+import { game } from '../battle/mon.ts';
+import { sfx } from '../core/audio.ts';
+import { scene } from '../core/render.ts';
+import { spot } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
+import { GLOW_WARM } from '../core/toon.ts';
+import { saveGame } from '../game/save.ts';
+import { walkable } from '../world/ground.ts';
+import { batchedGlow } from '../world/kit.ts';
+import { wx, wz } from '../world/mask.ts';
+import { sceneGlows } from '../world/scenery.ts';
+import { card } from './cine.ts';
+import { STORY } from './data.ts';
+import { has, setFlag } from './flags.ts';
+import { hint } from './hint.ts';
+import { questRefresh } from './quests.ts';
 
 /** Creatures walking with the hero; none does yet, so the list stays empty. */
 export const followers: { g: Object3D }[] = [];
@@ -23,7 +39,55 @@ export function trailReset(x: number, z: number): void {
   for (const f of followers) f.g.position.set(x + 1, f.g.position.y, z + 1);
 }
 
-export function buildTrails(): void {}
+const stepFlag = (t: Pick<Trail, 'id'>, k: number) => `t_${t.id}_${k}`;
+
+/** The first step of trail t still to find, or −1 once all are found. */
+export function trailStep(t: Pick<Trail, 'id' | 'steps'>): number {
+  return t.steps.findIndex((_, k) => !has(stepFlag(t, k)));
+}
+
+/** Whether step k of trail t is offered: the trail is open and k is its next step. */
+export const trailOffered = (t: Trail, k: number): boolean => has(t.req) && trailStep(t) === k;
+
+/** A completed trail's reward: Lina's bottle holds three vials. */
+export function trailDone(t: Pick<Trail, 'id'>): void {
+  if (t.id === 'lina') {
+    game.items.fiole_appel = (Number(game.items.fiole_appel) || 0) + 3;
+    hint('Dans la bouteille de Lina, trois fioles d’appel soigneusement emballées.', 7);
+    saveGame();
+  }
+  questRefresh();
+}
+
+/** The trails' step spots, each with its glow, offered one at a time; once, at start-up. */
+export function buildTrails(): void {
+  for (const t of STORY.trails) {
+    t.steps.forEach((st, k) => {
+      const x = wx(st.x);
+      let z = wz(st.y);
+      for (let i = 0; i < 30 && !walkable(x, z); i++) z += 0.5;
+      const g = batchedGlow(GLOW_WARM, 2.6, 0.8) as Sprite;
+      g.position.set(x, 1.1, z);
+      g.visible = false;
+      scene.add(g);
+      const offered = () => trailOffered(t, k);
+      sceneGlows.push({ s: g, c: offered });
+      const s = spot(x, z, 'Examiner', st.name, [st.text], 2.6);
+      s.cond = offered;
+      s.dyn = () => ({
+        lines: [st.text],
+        end: () => {
+          setFlag(stepFlag(t, k));
+          sfx('reveal', 0.8);
+          if (trailStep(t) === -1) {
+            card(t.title, 'Piste terminée', 5);
+            trailDone(t);
+          }
+        },
+      });
+    });
+  }
+}
 export function updateAdventure(dt: number): void {
   updateFollowers(dt);
 }
