@@ -34,7 +34,6 @@ export const UNBUILT: Record<string, string[]> = {
     'netLinks.leaveRoom',
     'netLinks.botRoom',
   ],
-  'staged scenes of the story': ['ISLE_IO.prism'],
 };
 
 const waiting = new Set(Object.values(UNBUILT).flat());
