@@ -106,6 +106,9 @@ describe('the village requests', () => {
     await page.waitForFunction(() => document.getElementById('card')!.textContent!.includes('Piste terminée'), null, {
       timeout: 20_000,
     });
+    // the trail's end releases Lutiphare at its place
+    await page.evaluate(() => window.__verud!.step(2));
+    expect(await page.evaluate(() => window.__verud!.critters.some((c) => c.id === 'lutiphare' && !c.gone))).toBe(true);
     await page.context().close();
   });
 });

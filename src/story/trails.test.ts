@@ -3,7 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { TRAILS } from '../../content/story/island.ts';
 import { heroPos } from '../core/state.ts';
 import { flagsReplace } from './flags.ts';
-import { followers, TRAIL_MAX, trailOffered, trailPts, trailReset, trailStep, updateAdventure } from './trails.ts';
+import {
+  followers,
+  rares,
+  rareWanted,
+  TRAIL_MAX,
+  trailOffered,
+  trailPts,
+  trailReset,
+  trailStep,
+  updateAdventure,
+} from './trails.ts';
 
 describe('the hero’s trail', () => {
   it('keeps a bounded recent path, a point every half unit', () => {
@@ -39,5 +49,23 @@ describe('a story trail', () => {
     flagsReplace(fl);
     expect(trailStep(aubin)).toBe(next);
     expect([0, 1, 2].map((k) => trailOffered(aubin, k))).toEqual(offered);
+  });
+});
+
+describe('the rare Verud', () => {
+  it.each([
+    ['lutiphare', {}, false],
+    ['lutiphare', { t_aubin_2: 1 }, true],
+    ['lutiphare', { sq_recifs_3: 1 }, true],
+    ['lutiphare', { t_aubin_2: 1, r_lutiphare: 1 }, false],
+    ['fanalombre', { t_ombres_2: 1 }, false],
+    ['fanalombre', { t_ombres_2: 1, lighthouse_lit: 1 }, true],
+    ['fanalombre', { t_ombres_2: 1, lighthouse_lit: 1, r_fanalombre: 1 }, false],
+  ])('%s with %o: wanted %s', (id, fl, want) => {
+    rares.lutiphare = { need: 't_aubin_2', done: 'r_lutiphare' } as (typeof rares)['lutiphare'];
+    rares.fanalombre = { need: 't_ombres_2', done: 'r_fanalombre' } as (typeof rares)['fanalombre'];
+    flagsReplace(fl);
+    expect(rareWanted(id)).toBe(want);
+    for (const k of Object.keys(rares)) delete rares[k];
   });
 });

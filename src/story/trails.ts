@@ -1,13 +1,14 @@
 // Story trails and rare encounters; the hero's recent path and the creatures that walk with the hero.
 import type { Object3D, Sprite } from 'three';
 import type { Trail } from '../../content/story/types.ts';
-import { game } from '../battle/mon.ts';
+import { game, mkMon } from '../battle/mon.ts';
 import { sfx } from '../core/audio.ts';
 import { scene } from '../core/render.ts';
 import { spot } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
 import { GLOW_WARM } from '../core/toon.ts';
 import { saveGame } from '../game/save.ts';
+import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
 import { batchedGlow } from '../world/kit.ts';
 import { wx, wz } from '../world/mask.ts';
@@ -16,6 +17,7 @@ import { card } from './cine.ts';
 import { STORY } from './data.ts';
 import { has, setFlag } from './flags.ts';
 import { hint } from './hint.ts';
+import { LH } from './places.ts';
 import { questRefresh } from './quests.ts';
 
 /** Creatures walking with the hero; none does yet, so the list stays empty. */
@@ -59,6 +61,45 @@ export function trailDone(t: Pick<Trail, 'id'>): void {
   questRefresh();
 }
 
+/** The rare encounters by key, met once each. */
+export const rares: Record<string, Critter> = {};
+
+/** A rare Vesk of the island, away until its flag releases it. */
+export function rareVesk(id: string, lv: number, x: number, z: number, need: string, done: string): Critter {
+  const size = id === 'fanalombre' ? 3.2 : id === 'arboreon' ? 4.6 : 2.4;
+  const c = mkCritter(id, x, z, { size, lv: [lv, lv], level: lv, fly: true, wait: 1e9, ph: 2, r: 4.6 });
+  Object.assign(c, { rare: true, need, done, gone: true, respawn: 1e12 });
+  c.e.mesh.visible = false;
+  return c;
+}
+
+/** Whether a rare Vesk is wanted in the world by the flags. */
+export function rareWanted(id: string): boolean {
+  const c = rares[id];
+  if (!c?.need || (c.done && has(c.done))) return false;
+  if (id === 'lutiphare') return has(c.need) || has('sq_recifs_3');
+  if (id === 'fanalombre') return has(c.need) && has('lighthouse_lit');
+  return has(c.need);
+}
+
+/** The rare Verud follow their flags: back with a fresh Vesk when wanted, away when not; never mid-battle. */
+function rareTick(): void {
+  for (const [id, c] of Object.entries(rares)) {
+    if (c.inBattle) continue;
+    const want = rareWanted(id);
+    if (want && c.gone) {
+      c.gone = false;
+      c.dis = 0;
+      c.calm = false;
+      c.mon = mkMon(id, c.lv[0]);
+      c.e.mesh.visible = true;
+    } else if (!want && !c.gone) {
+      c.gone = true;
+      c.e.mesh.visible = false;
+    }
+  }
+}
+
 /** The trails' step spots, each with its glow, offered one at a time; once, at start-up. */
 export function buildTrails(): void {
   for (const t of STORY.trails) {
@@ -87,7 +128,10 @@ export function buildTrails(): void {
       });
     });
   }
+  rares.lutiphare = rareVesk('lutiphare', 7, wx(1500), wz(4215), 't_aubin_2', 'r_lutiphare');
+  rares.fanalombre = rareVesk('fanalombre', 12, LH.x - 7, LH.z + 12, 't_ombres_2', 'r_fanalombre');
 }
 export function updateAdventure(dt: number): void {
   updateFollowers(dt);
+  rareTick();
 }
