@@ -44,7 +44,8 @@ describe('the harbour island', () => {
     });
     await steps(page, 3);
     const before = await page.evaluate(() => ({
-      chests: (window as unknown as W).__verud.chests,
+      // the home island's chests; the outer isles' own come after them in the band beyond z 400
+      chests: (window as unknown as W).__verud.chests.filter((c) => c.z < 400),
       coq: (window as unknown as W).__verud.game.items.coq ?? 0,
     }));
     expect(before.chests).toHaveLength(5);
@@ -53,8 +54,8 @@ describe('the harbour island', () => {
     expect(await page.evaluate(() => (window as unknown as W).__verud.talkTo('Un coffre'))).toBe(true);
     await steps(page, 150);
     const opened = await page.evaluate(() => ({
-      lid: (window as unknown as W).__verud.chests[0].lid,
-      t: (window as unknown as W).__verud.chests[0].t,
+      lid: (window as unknown as W).__verud.chests.filter((c) => c.z < 400)[0].lid,
+      t: (window as unknown as W).__verud.chests.filter((c) => c.z < 400)[0].t,
       flag: !!(window as unknown as W).__verud.flags.ch_0,
       coq: (window as unknown as W).__verud.game.items.coq ?? 0,
     }));
@@ -71,7 +72,7 @@ describe('the harbour island', () => {
     await ready(page);
     await steps(page, 2);
     const after = await page.evaluate(() => ({
-      lids: (window as unknown as W).__verud.chests.map((c) => c.lid),
+      lids: (window as unknown as W).__verud.chests.filter((c) => c.z < 400).map((c) => c.lid),
       coq: (window as unknown as W).__verud.game.items.coq ?? 0,
     }));
     expect(after.lids[0]).toBeCloseTo(-1.9, 3);

@@ -272,7 +272,7 @@ describe('the sounds of the living world', () => {
       await begin(page);
       const c = await page.evaluate(() => {
         const v = (window as unknown as W & { __verud: { chests: { x: number; z: number }[] } }).__verud;
-        const ch = v.chests[0];
+        const ch = v.chests.filter((c) => c.z < 400)[0];
         v.set(ch.x, ch.z + 1.3, 0, 0.32, 11.5);
         v.step(2);
         return v.nearName;

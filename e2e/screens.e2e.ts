@@ -89,10 +89,12 @@ describe('the player’s screens', () => {
     await page.evaluate(() => {
       const w = window.__verud as H;
       const cs = w.critters as H[];
-      // the strongest wild Vesk around, so its answers wear the ally down and the balm has something to heal
+      // the strongest wild Vesk of the home island, so its answers wear the ally down and the balm has something
+      // to heal (the outer isles' are far stronger than the team)
       let i = -1;
       cs.forEach((c, k) => {
-        if (!c.gone && c.mon && !c.boss && c.id !== 'galetou' && (i < 0 || c.mon.lv > cs[i].mon.lv)) i = k;
+        const home = c.z < 400;
+        if (home && !c.gone && c.mon && !c.boss && c.id !== 'galetou' && (i < 0 || c.mon.lv > cs[i].mon.lv)) i = k;
       });
       w.set(cs[i].x + 4, cs[i].z);
       w.fight(i, false);
@@ -141,7 +143,7 @@ describe('the player’s screens', () => {
     const openChest = async (n: number) => {
       await page.evaluate((k) => {
         const w = window.__verud as H;
-        const c = w.chests[k];
+        const c = w.chests.filter((h: { z: number }) => h.z < 400)[k];
         w.set(c.x, c.z + 1.2);
       }, n);
       await tick(2);
