@@ -194,8 +194,38 @@ describe.each(SIZES)('at %i × %i with touch', (w, h) => {
   });
 
   it('with a dialogue open', async () => {
-    await page.locator('#act').tap();
-    await tick(30);
+    // some islanders open a story scene instead of a line: skip it and ask the next one near the plaza
+    const names: string[] = await page.evaluate(() =>
+      (window.__verud as H).npcs
+        .filter((n: H) => n.g && n.name !== 'Maëlle')
+        .sort(
+          (a: H, b: H) =>
+            Math.hypot(a.g.position.x + 84.4, a.g.position.z - 69.8) -
+            Math.hypot(b.g.position.x + 84.4, b.g.position.z - 69.8),
+        )
+        .slice(0, 8)
+        .map((n: H) => n.name),
+    );
+    const cine = () => page.evaluate(() => document.documentElement.classList.contains('cine'));
+    for (const name of names) {
+      if (await page.locator('#talk').isVisible()) break;
+      await page.evaluate((nm) => {
+        const v = window.__verud as H;
+        const p = (v.npcs as H[]).find((n) => n.name === nm);
+        v.set(p.g.position.x + 1.4, p.g.position.z + 1.4);
+      }, name);
+      await tick(10);
+      if (!(await page.locator('#act').isVisible())) continue;
+      await page.locator('#act').tap();
+      await tick(30);
+      for (let i = 0; i < 20 && (await cine()); i++) {
+        await page
+          .locator('#skip')
+          .tap({ timeout: 5000 })
+          .catch(() => undefined);
+        await tick(10);
+      }
+    }
     expect(await page.locator('#talk').isVisible()).toBe(true);
     expect(await look('dialogue')).toEqual([]);
     for (let i = 0; i < 30 && (await page.locator('#talk').isVisible()); i++) {
@@ -211,7 +241,8 @@ describe.each(SIZES)('at %i × %i with touch', (w, h) => {
       // the allowed set-up: a Vesk given through the hook, since no play path gives one yet
       if (!v.game.team.length) v.join('galetou', 14);
       const cs = v.critters as H[];
-      const i = cs.findIndex((c) => !c.gone && c.mon && !c.boss && v.walkable(c.x + 5, c.z));
+      // a wild Vesk of the home island (the outer isles' come first in the list)
+      const i = cs.findIndex((c) => c.z < 400 && !c.gone && c.mon && !c.boss && v.walkable(c.x + 5, c.z));
       v.set(cs[i].x + 5, cs[i].z, 0, 0.32, 11.5);
     });
     for (let i = 0; i < 30 && !(await page.evaluate(() => !!(window.__verud as H).bat)); i++) await tick(10);

@@ -96,10 +96,9 @@ export function acctView(): NetView {
   } else if (!NET.api) {
     body = p('Recherche du service en ligne…', 'nwait');
   } else if (!NET.token) {
-    body =
-      p(
-        'Connecte-toi avec Google pour garder une copie de ton aventure en ligne, la retrouver sur un autre appareil, et rejoindre d’autres voyageurs.',
-      ) + '<div id="gbtn" class="gbtn"></div>';
+    body = `${p(
+      'Connecte-toi avec Google pour garder une copie de ton aventure en ligne, la retrouver sur un autre appareil, et rejoindre d’autres voyageurs.',
+    )}<div id="gbtn" class="gbtn"></div>`;
     if (NET.cfg?.dev) {
       body += `<div class="nline"><input id="n-dev" maxlength="16" placeholder="Nom de test" autocomplete="off">${button('n-devgo', 'Connexion de test', NET.busy)}</div>`;
       on['n-devgo'] = devLogin;
