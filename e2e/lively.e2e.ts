@@ -142,11 +142,16 @@ describe('the living world', () => {
       if (!who) return;
       await page.evaluate(([x, z]) => (window as unknown as W).__verud.set(x, z, Math.PI, 0.32, 11.5), [who.x, who.z]);
       await page.keyboard.down('KeyW');
-      await steps(page, 70);
+      // the call is read while it shows: another banner line (the controls' hint) may follow it
+      let said = '';
+      for (let k = 0; k < 14; k++) {
+        await steps(page, 5);
+        const t = (await hintText(page)) ?? '';
+        if (!said && /^[^,:]+ : « .+ »$/.test(t)) said = t;
+      }
       await page.keyboard.up('KeyW');
       const calls = ['Hé, voyageur ! Un instant ?', 'Par ici ! J’ai quelque chose à te dire.', 'Tu as une minute ?'];
-      expect(await hintText(page)).toMatch(/^[^,:]+ : « .+ »$/);
-      const said = (await hintText(page)) ?? '';
+      expect(said).toMatch(/^[^,:]+ : « .+ »$/);
       const hailed = await page.evaluate(() =>
         (window as unknown as W).__verud.npcs.flatMap((p, i) => (p.hailed ? [i] : [])),
       );
