@@ -165,9 +165,17 @@ const qual = (page: Page) =>
 /** After Start: the hero on the plaza with the camera looking into the low sun. */
 async function intoTheSun(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const v = window.__verud!;
     document.getElementById('start')!.click();
-    v.step(2);
+    window.__verud!.step(2);
+  });
+  // a new game opens on its prologue: skipped, as a player may, so that the camera is ours again
+  const cine = () => page.evaluate(() => document.documentElement.classList.contains('cine'));
+  for (let i = 0; i < 40 && !(await cine()); i++) await page.evaluate(() => window.__verud!.step(3));
+  // (the view-only style of the shots hides the button, so it is clicked through the page)
+  if (await cine()) await page.evaluate(() => document.getElementById('skip')!.click());
+  for (let i = 0; i < 40 && (await cine()); i++) await page.evaluate(() => window.__verud!.step(3));
+  await page.evaluate(() => {
+    const v = window.__verud!;
     window.__snap = 1;
     v.set(-84, 78, 2.565, 0.06, 9);
   });
