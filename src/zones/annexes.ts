@@ -1,15 +1,7 @@
 // The five annexes of the harbour: small clearings beyond the rim of the home island's map, each with its ground,
 // its sand rim, an edge of trees and rocks open to +z and a signpost back. Going in and out is a teleport behind
 // a black flash.
-import {
-  CanvasTexture,
-  CircleGeometry,
-  Mesh,
-  MeshToonMaterial,
-  RepeatWrapping,
-  SRGBColorSpace,
-  type Texture,
-} from 'three';
+import { CircleGeometry, Mesh, MeshToonMaterial } from 'three';
 import { sfx } from '../core/audio.ts';
 import { flash } from '../core/feel.ts';
 import { scene } from '../core/render.ts';
@@ -25,6 +17,7 @@ import { EXIT_GO } from '../world/island.ts';
 import { instanced, leafTrees, signpost, type TreeEntry } from '../world/kit.ts';
 import { wx, wz } from '../world/mask.ts';
 import { moveHero } from './move.ts';
+import { blotchTex } from './paint.ts';
 import { ANX, type Annex, anxAt } from './zones.ts';
 
 const LANDING = { camY: 7, camZ: 11, bruZ: 1 };
@@ -81,40 +74,11 @@ export function anxEdge(A: Annex, r: Rng): { trees: TreeEntry[]; rocks: TreeEntr
   return { trees, rocks };
 }
 
-function groundTex(A: Annex, r: Rng): Texture | null {
-  const c = typeof document !== 'undefined' ? document.createElement('canvas') : null;
-  const g = c?.getContext('2d') ?? null;
-  if (c) c.width = c.height = 256;
-  if (g) {
-    g.fillStyle = A.col[0];
-    g.fillRect(0, 0, 256, 256);
-    g.globalAlpha = 0.5;
-  }
-  for (let i = 0; i < 240; i++) {
-    const x = r() * 256;
-    const y = r() * 256;
-    const rx = 8 + 26 * r();
-    const ry = 6 + 18 * r();
-    const rot = r() * 3;
-    if (!g) continue;
-    g.fillStyle = A.col[1 + (i % 2)];
-    g.beginPath();
-    g.ellipse(x, y, rx, ry, rot, 0, Math.PI * 2);
-    g.fill();
-  }
-  if (!c || !g) return null;
-  const t = new CanvasTexture(c);
-  t.wrapS = t.wrapT = RepeatWrapping;
-  t.repeat.set(9, 9);
-  t.colorSpace = SRGBColorSpace;
-  return t;
-}
-
 export function anxBuild(): void {
   const r = seeded(91);
   for (const A of ANX) {
     // 1–2. the ground on its sand rim
-    const tex = groundTex(A, r);
+    const tex = blotchTex(r, { pal: A.col, n: 240, rad: [8, 26, 6, 18], repeat: 9 });
     const rim = new Mesh(
       new CircleGeometry(1, 48).rotateX(-Math.PI / 2),
       new MeshToonMaterial({ color: '#e9d6a6', gradientMap: RAMP }),

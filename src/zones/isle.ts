@@ -2,7 +2,6 @@
 // its map objects, the dock and boat, the mentor, the chapter's steps (guardian, second boss, puzzles and plain
 // steps) and roaming wild Verud. One seeded stream serves the whole build, so an isle always looks the same.
 import {
-  CanvasTexture,
   CircleGeometry,
   Color,
   InstancedMesh,
@@ -11,10 +10,7 @@ import {
   MeshToonMaterial,
   OctahedronGeometry,
   Quaternion,
-  RepeatWrapping,
   type Sprite,
-  SRGBColorSpace,
-  type Texture,
   TorusGeometry,
   Vector3,
 } from 'three';
@@ -44,6 +40,7 @@ import { dockMesh, dockPoint, rivBuild } from '../world/shores.ts';
 import { enrichZone, tinted } from './camp.ts';
 import { DPOOL, deepen } from './deep.ts';
 import { boatSpot } from './outer.ts';
+import { blotchTex } from './paint.ts';
 import { type Isle, iwx, iwz, snapDock } from './zones.ts';
 
 /** Features of the isles that other layers bring. */
@@ -148,35 +145,6 @@ export function planObjects(
   return P;
 }
 
-function groundTex(I: Isle, r: Rng): Texture | null {
-  const c = typeof document !== 'undefined' ? document.createElement('canvas') : null;
-  const g = c?.getContext('2d') ?? null;
-  if (c) c.width = c.height = 256;
-  if (g) {
-    g.fillStyle = I.pal[0];
-    g.fillRect(0, 0, 256, 256);
-    g.globalAlpha = 0.5;
-  }
-  for (let i = 0; i < 400; i++) {
-    const x = r() * 256;
-    const y = r() * 256;
-    const rx = 6 + r() * 26;
-    const ry = 4 + r() * 17;
-    const rot = r() * 3;
-    if (!g) continue;
-    g.fillStyle = I.pal[1 + (i % 5)];
-    g.beginPath();
-    g.ellipse(x, y, rx, ry, rot, 0, Math.PI * 2);
-    g.fill();
-  }
-  if (!c || !g) return null;
-  const t = new CanvasTexture(c);
-  t.wrapS = t.wrapT = RepeatWrapping;
-  t.repeat.set(44, 44);
-  t.colorSpace = SRGBColorSpace;
-  return t;
-}
-
 function disc(I: Isle, f: number, y: number, mat: MeshToonMaterial): void {
   const m = new Mesh(new CircleGeometry(1, 96).rotateX(-Math.PI / 2), mat);
   m.scale.set(I.rx * f, 1, I.rz * f);
@@ -234,7 +202,7 @@ function standIn(id: string, lv: number, x: number, z: number, ost: string): Cri
 export function buildIsle(I: Isle): IsleRun {
   const r = seeded(131 + 17 * I.n);
   snapDock(I, I.dock);
-  const tex = groundTex(I, r);
+  const tex = blotchTex(r, { pal: I.pal.slice(0, 6), n: 400, rad: [6, 26, 4, 17], repeat: 44 });
   rivBuild(I, I.pal[6], I.pal[1]);
   disc(I, 0.972, -0.06, new MeshToonMaterial({ color: I.pal[6], gradientMap: RAMP }));
   disc(I, 0.975, 0.02, new MeshToonMaterial({ color: tex ? '#ffffff' : I.pal[0], map: tex, gradientMap: RAMP }));
