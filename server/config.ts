@@ -21,6 +21,8 @@ export interface Settings {
   logLevel?: string;
   /** the whole request, headers and body, must arrive within this many ms */
   requestTimeout?: number;
+  /** the service resolves the duels of every room it opens, and refuses results from the clients */
+  serverDuels?: boolean;
   /** other origins the page may call (a service on another host), added to the page's policy */
   connectOrigins?: string[];
 }
@@ -55,5 +57,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     logLevel,
     requestTimeout: 30_000,
     connectOrigins,
+    serverDuels: on(env.SERVER_DUELS),
   };
 }

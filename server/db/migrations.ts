@@ -150,6 +150,41 @@ function migrations(kind: DbHandle['kind']): Record<string, Migration> {
           .execute();
       },
     },
+    '0008_room_referee': {
+      async up(db: Kysely<unknown>) {
+        // a room whose duels the service resolves keeps the engine's state, its seed and the answer deadline
+        for (const [col, type] of [
+          ['srv', 'integer'],
+          ['seed', 'bigint'],
+          ['due', 'bigint'],
+          ['duel', 'text'],
+        ] as const) {
+          await db.schema
+            .alterTable('rooms')
+            .addColumn(col, type, (c) => c.notNull().defaultTo(type === 'text' ? '' : 0))
+            .execute();
+        }
+        await db.schema
+          .createTable('presses')
+          .addColumn('account_id', 'integer', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
+          .addColumn('n', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('ok', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+    },
+    '0009_join_fails': {
+      async up(db: Kysely<unknown>) {
+        // codes tried in vain, counted over the last minute and hour so that room codes cannot be guessed
+        await db.schema
+          .createTable('join_fails')
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('join_fails_account').on('join_fails').columns(['account_id', 'at']).execute();
+        // the public list reads open public rooms with a free guest seat
+        await db.schema.createIndex('rooms_public').on('rooms').columns(['pub', 'guest_id']).execute();
+      },
+    },
   };
 }
 

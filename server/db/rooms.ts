@@ -2,6 +2,7 @@
 // room row's lock, so readers never see a later id commit before an earlier one, on any process.
 import { randomInt } from 'node:crypto';
 import type { Selectable, Transaction } from 'kysely';
+import { type RefStep, refActs, refExpire } from '../lib/referee.ts';
 import type { Db } from './index.ts';
 import type { DB, RoomTable } from './schema.ts';
 
@@ -52,7 +53,7 @@ async function append(trx: Transaction<DB>, r: Room, seat: Seat, type: string, b
 }
 
 /** Opens a room for its host; the host's older open room is left (a "left" is logged there). */
-export async function createRoom(db: Db, pg: boolean, host: number, pub: boolean): Promise<Room> {
+export async function createRoom(db: Db, pg: boolean, host: number, pub: boolean, srv = false): Promise<Room> {
   const ms = Date.now();
   return db.transaction().execute(async (trx) => {
     const old = await trx
@@ -83,6 +84,7 @@ export async function createRoom(db: Db, pg: boolean, host: number, pub: boolean
           closed_at: null,
           host_left_at: null,
           host_seen: ms,
+          srv: srv ? 1 : 0,
         })
         .execute();
       return (await locked(trx, pg, code)) as Room;
@@ -152,10 +154,59 @@ export type Decision =
       offer?: true;
       /** a confirmation naming the seat's own offer id and the partner's */
       ok?: { a: number; b: number };
+      /** a server-resolved duel's step, whose chunks are logged after the message */
+      step?: RefStep | null;
+      /** a timing answer, counted for its account */
+      press?: 0 | 1;
     }
   | { refuse: number; error: string };
 
 const OUT_OF_STEP = 'Ce message ne correspond plus à l’état du salon.';
+
+/** Logs a server-resolved step's chunks from the host's seat, and notes its state, deadline and end in `set`. */
+async function logStep(trx: Transaction<DB>, r: Room, step: RefStep | null | undefined, set: Partial<Room>) {
+  if (!step) return;
+  set.duel = step.duel;
+  set.due = step.due;
+  r.duel = step.duel;
+  r.due = step.due;
+  for (const b of step.res) {
+    await append(trx, r, 'host', 'res', JSON.stringify(b));
+    if (b.end) set.ended = r.ended = 1;
+  }
+}
+
+/** A passed answer deadline of a server-resolved duel: the pending blow is dealt, under the row lock taken. */
+async function settleLocked(trx: Transaction<DB>, r: Room, ms: number): Promise<void> {
+  if (!r.srv || !r.due || ms < r.due || r.ended || r.mode !== 'duel') return;
+  // a duel whose player left waits for no answer: nothing more is resolved in it
+  if (r.guest_id === null || r.host_left_at !== null) return;
+  const set: Partial<Room> = {};
+  await logStep(trx, r, refExpire(r.duel, r.seed, ms, r.due), set);
+  await trx.updateTable('rooms').set(set).where('code', '=', r.code).execute();
+}
+
+/** Settles a passed deadline that a poll found; the room as it stands afterwards. */
+export async function settleDue(db: Db, pg: boolean, code: string): Promise<Room | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const r = await locked(trx, pg, code);
+    if (r) await settleLocked(trx, r, Date.now());
+    return r;
+  });
+}
+
+/** Counts a timing answer for its account. */
+async function countPress(trx: Transaction<DB>, account: number, ok: 0 | 1): Promise<{ n: number; ok: number }> {
+  await trx
+    .insertInto('presses')
+    .values({ account_id: account, n: 1, ok })
+    .onConflict((c) =>
+      c.column('account_id').doUpdateSet((eb) => ({ n: eb('presses.n', '+', 1), ok: eb('presses.ok', '+', ok) })),
+    )
+    .execute();
+  const row = await trx.selectFrom('presses').select(['n', 'ok']).where('account_id', '=', account).executeTakeFirst();
+  return row ?? { n: 0, ok: 0 };
+}
 
 /**
  * Logs a message once `decide` accepts it against the locked row. A room gone or a seat lost meanwhile refuses.
@@ -166,15 +217,17 @@ export async function postMessage(
   pg: boolean,
   code: string,
   account: number,
-  decide: (r: Room, seat: Seat) => Decision,
-): Promise<{ id: number } | { refuse: number; error?: string }> {
+  decide: (r: Room, seat: Seat, ms: number) => Decision,
+): Promise<{ id: number; press?: { n: number; ok: number } } | { refuse: number; error?: string }> {
   const ms = Date.now();
   return db.transaction().execute(async (trx) => {
     const r = await locked(trx, pg, code);
     if (!r || !roomOpen(r, ms)) return { refuse: 404 };
     const seat = seatOf(r, account);
     if (!seat) return { refuse: 403 };
-    const d = decide(r, seat);
+    // a blow whose answers ran out of time is dealt before anything is checked against the room
+    await settleLocked(trx, r, ms);
+    const d = decide(r, seat, ms);
     if ('refuse' in d) return d;
     const mine = seat === 'host' ? 'host' : 'guest';
     const theirs = seat === 'host' ? 'guest' : 'host';
@@ -220,9 +273,18 @@ export async function postMessage(
         const got = await append(trx, r, s2, 'act', body);
         if (s2 === seat) id = got;
       }
+      if (r.srv) {
+        const [[, host], [, guest]] = pairs;
+        const step = refActs(r.duel, r.seed, ms, { host: JSON.parse(host), guest: JSON.parse(guest) });
+        const after: Partial<Room> = {};
+        await logStep(trx, r, step, after);
+        await trx.updateTable('rooms').set(after).where('code', '=', code).execute();
+      }
       return { id };
     }
     const id = await append(trx, r, seat, d.type, d.body);
+    await logStep(trx, r, d.step, set);
+    const press = d.press === undefined ? undefined : await countPress(trx, account, d.press);
     if (d.offer) Object.assign(set, { [`offer_${mine}`]: id, ok_host: '', ok_guest: '' });
     const done = d.ok && r[`ok_${theirs}`] === `${d.ok.b}:${d.ok.a}`;
     if (done && d.ok && r.guest_id !== null) {
@@ -253,7 +315,7 @@ export async function postMessage(
       set.ended = 1;
     }
     await trx.updateTable('rooms').set(set).where('code', '=', code).execute();
-    return { id };
+    return press ? { id, press } : { id };
   });
 }
 
@@ -274,7 +336,7 @@ export async function leaveRoom(db: Db, pg: boolean, code: string, account: numb
     if (seat === 'guest') {
       await trx
         .updateTable('rooms')
-        .set({ guest_id: null, guest_seen: 0, mode: 'room', ended: 0 })
+        .set({ guest_id: null, guest_seen: 0, mode: 'room', ended: 0, duel: '', due: 0 })
         .where('code', '=', code)
         .execute();
     } else if (r.guest_id === null) {
@@ -300,4 +362,44 @@ export async function setPub(db: Db, pg: boolean, code: string, account: number,
       .execute();
     return 200;
   });
+}
+
+/** An account's codes tried in vain within the last minute and the last hour. */
+export async function joinFails(db: Db, account: number, ms: number): Promise<{ minute: number; hour: number }> {
+  const rows = await db
+    .selectFrom('join_fails')
+    .select('at')
+    .where('account_id', '=', account)
+    .where('at', '>', ms - 3_600_000)
+    .execute();
+  return { minute: rows.filter((f) => f.at > ms - 60_000).length, hour: rows.length };
+}
+
+/** Notes a code tried in vain; the account's tries older than an hour go. */
+export async function noteJoinFail(db: Db, account: number, ms: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('join_fails')
+      .where('account_id', '=', account)
+      .where('at', '<=', ms - 3_600_000)
+      .execute();
+    await trx.insertInto('join_fails').values({ account_id: account, at: ms }).execute();
+  });
+}
+
+/** Public rooms open to a guest whose host is present, newest first, but the asker's own. */
+export async function publicRooms(db: Db, asker: number, ms: number, max = 30): Promise<Room[]> {
+  return db
+    .selectFrom('rooms')
+    .selectAll()
+    .where('pub', '=', 1)
+    .where('ranked', '=', 0)
+    .where('guest_id', 'is', null)
+    .where('closed_at', 'is', null)
+    .where('host_left_at', 'is', null)
+    .where('host_seen', '>', ms - ON_MS)
+    .where('host_id', '!=', asker)
+    .orderBy('created', 'desc')
+    .limit(max)
+    .execute();
 }

@@ -75,6 +75,25 @@ export interface RoomTable {
   ok_guest: Generated<string>;
   /** JSON of the match's once-only steps: {team: {seat: 1}, qte: {seat: "t:p"}, res: [t, p]} */
   marks: Generated<string>;
+  /** 1: the service resolves this room's duels itself and refuses results from the clients */
+  srv: Generated<number>;
+  /** the current server-resolved duel: its seed, its engine state as JSON, and the answer deadline (0: none) */
+  seed: Generated<number>;
+  duel: Generated<string>;
+  due: Generated<number>;
+}
+
+/** One code an account tried to join that named no open room, in milliseconds. */
+export interface JoinFailTable {
+  account_id: number;
+  at: number;
+}
+
+/** Each account's timing answers in duels the service resolves, and how many succeeded. */
+export interface PressTable {
+  account_id: number;
+  n: number;
+  ok: number;
 }
 
 export interface SealedActTable {
@@ -112,6 +131,8 @@ export interface DB {
   room_msgs: RoomMsgTable;
   sealed_acts: SealedActTable;
   trades: TradeTable;
+  join_fails: JoinFailTable;
+  presses: PressTable;
   accounts: AccountTable;
   sessions: SessionTable;
   saves: SaveTable;

@@ -1,7 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seeded } from '../../src/core/rng.ts';
+import {
+  type DuelCtx,
+  duelAct,
+  duelNew,
+  duelQ,
+  duelSide,
+  type ResBody,
+  type Seat,
+} from '../../src/online/duel/engine.ts';
 import { type DbHandle, openDb } from '../db/index.ts';
-import { roomTrades } from '../db/rooms.ts';
+import { roomByCode, roomTrades } from '../db/rooms.ts';
 import { auth, DATABASES, devLogin, type TestApp, testApp, uniq } from '../test/helpers.ts';
 
 interface Player {
@@ -21,9 +31,9 @@ const get = (app: FastifyInstance, p: Player, url: string) =>
   app.inject({ method: 'GET', url: `/api${url}`, headers: auth(p.token) });
 
 /** A room with both seats taken. */
-async function pair(app: FastifyInstance) {
-  const host = await player(app);
-  const guest = await player(app);
+async function pair(app: FastifyInstance, host?: Player, guest0?: Player) {
+  host ??= await player(app);
+  const guest = guest0 ?? (await player(app));
   const code: string = (await post(app, host, '/room', { pub: 0 })).json().code;
   expect((await post(app, guest, `/room/${code}/join`)).statusCode).toBe(200);
   const say = (p: Player, type: string, body: unknown = {}) => post(app, p, `/room/${code}`, { type, body });
@@ -33,21 +43,35 @@ async function pair(app: FastifyInstance) {
 const TEAM = { n: 5, name: 'x', t: [{ id: 'rodoveza', lv: 5, mv: ['charge'] }] };
 const OFFER = { n: 6, e: { id: 'galetou', lv: 5, xp: 0, mv: ['charge'] } };
 
+interface Msg {
+  id: number;
+  from: Seat;
+  type: string;
+  body: string;
+}
+
 describe.each(DATABASES)('rooms on $name', ({ url }) => {
   let t: TestApp;
   let t2: TestApp;
+  /** a process that resolves the duels of the rooms it opens */
+  let ts: TestApp;
   let dbh: DbHandle;
   beforeAll(async () => {
     t = await testApp(url);
     // a second process over the same database
     t2 = await testApp(url, { dataDir: t.dir });
+    ts = await testApp(url, { dataDir: t.dir, serverDuels: true });
     dbh = await openDb({ dataDir: t.dir, databaseUrl: url });
   });
   afterAll(async () => {
     await dbh.close();
+    await ts.close();
     await t2.close();
     await t.close();
   });
+
+  /** Makes the answer deadline of the room's pending blow a thing of the past. */
+  const expire = (code: string) => dbh.db.updateTable('rooms').set({ due: 1 }).where('code', '=', code).execute();
 
   it('creates a private room with a six-character code, joined on another process and polled there', async () => {
     const host = await player(t.app);
@@ -80,8 +104,9 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
 
   it('gives distinct growing ids to 20 concurrent posts', async () => {
     const { host, guest, code, say } = await pair(t.app);
-    await say(host, 'mode', { m: 'duel', n: 5 });
-    const rs = await Promise.all(Array.from({ length: 20 }, (_, i) => say(i % 2 ? guest : host, 'emo', { i: i % 6 })));
+    await say(host, 'mode', { m: 'trade', n: 6 });
+    const offer = (i: number) => ({ ...OFFER, e: { ...OFFER.e, lv: i + 1 } });
+    const rs = await Promise.all(Array.from({ length: 20 }, (_, i) => say(i % 2 ? guest : host, 'offer', offer(i))));
     expect(rs.every((r) => r.statusCode === 200)).toBe(true);
     const ids = (await get(t.app, host, `/room/${code}?after=0`)).json().msgs.map((m: { id: number }) => m.id);
     expect(ids).toEqual(Array.from({ length: 21 }, (_, i) => ids[0] + i));
@@ -116,11 +141,23 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
     ['host', 'turn', 'res', { n: 5, t: 2, p: 0, ev: [], end: '', more: 0 }, 409],
     ['guest', 'turn', 'qte', { n: 5, t: 1, p: 0, ok: 1 }, 200],
     ['guest', 'duel', 'qte', { n: 5, t: 1, p: 0, ok: 1 }, 409],
+    // rooms whose duels the service resolves
+    ['host', 'srv-turn', 'res', { n: 5, t: 1, p: 0, ev: [], end: 'host', more: 0 }, 403],
+    ['host', 'srv-duel', 'res', { n: 5, t: 1, p: 0, ev: [], end: 'host', more: 0 }, 403],
+    ['guest', 'srv-duel', 'act', { n: 5, t: 1, k: 'mv', i: 0 }, 409],
+    ['host', 'srv-turn', 'act', { n: 5, t: 2, k: 'mv', i: 0 }, 409],
+    ['guest', 'srv-turn', 'qte', { n: 5, t: 1, p: 0, ok: 1 }, 200],
+    ['host', 'srv-turn', 'emo', { i: 2 }, 200],
   ])('%s in a %s room posting %s → %i (%#)', async (who, state, type, body, status) => {
-    const { host, guest, say } = await pair(t.app);
+    const srv = state.startsWith('srv-');
+    const { host, guest, say } = await pair(srv ? ts.app : t.app);
     if (state !== 'room' && state !== 'trade') await say(host, 'mode', { m: 'duel', n: 5 });
     if (state === 'teamed') await say(guest, 'team', TEAM);
-    if (state === 'turn') {
+    if (state === 'srv-turn') {
+      await say(host, 'team', TEAM);
+      await say(guest, 'team', TEAM);
+    }
+    if (state === 'turn' || state === 'srv-turn') {
       await say(host, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
       await say(guest, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
     }
@@ -230,5 +267,196 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
     expect((await say(guest, 'offer', OFFER)).statusCode).toBe(409);
     expect((await say(guest, 'ok', { n: 6, a: g2, b: h1 })).statusCode).toBe(409);
     expect(await types(guest, code)).toHaveLength(7);
+  });
+  /**
+   * Two Node clients play one duel by the log: both answer some blows and leave others to the deadline. With a
+   * seed the host's client resolves the turns with it; without one the service resolves them from its own.
+   */
+  async function playDuel(app: FastifyInstance, host: Player, guest: Player, seed?: number) {
+    const { code, say } = await pair(app, host, guest);
+    const N = 5;
+    const client = seed !== undefined;
+    let after = 0;
+    const chunks: ResBody[] = [];
+    // the host's client: its copy of the duel, what it posts, its answer timer
+    const hd = duelNew(N);
+    const outbox: ResBody[] = [];
+    let timer: (() => void) | null = null;
+    const ctx: DuelCtx = {
+      rnd: seeded(seed ?? 1),
+      post: (b) => outbox.push(b),
+      later: (fn) => {
+        timer = fn;
+        return 1;
+      },
+      cancel: () => {
+        timer = null;
+      },
+    };
+    /** Reads the log, lets the host's client act on it and posts what it resolved, until nothing more comes. */
+    const sync = async () => {
+      for (;;) {
+        const msgs: Msg[] = (await get(app, guest, `/room/${code}?after=${after}`)).json().msgs;
+        for (const m of msgs) {
+          after = m.id;
+          const b = JSON.parse(m.body);
+          if (m.type === 'res') chunks.push(b);
+          if (!client) continue;
+          if (m.type === 'team') {
+            hd.s[m.from] = duelSide(b, false);
+            hd.ready = !!(hd.s.host && hd.s.guest);
+          }
+          if (m.type === 'act') duelAct(hd, ctx, m.from, b);
+          if (m.type === 'qte') duelQ(hd, ctx, m.from, b);
+          if (m.type === 'res' && !b.more && !b.end) {
+            hd.t++;
+            hd.acts = {};
+            hd.resolved = false;
+            hd.h = null;
+          }
+        }
+        if (!outbox.length) return;
+        for (const b of outbox.splice(0)) expect((await say(host, 'res', b)).statusCode).toBe(200);
+      }
+    };
+    await say(host, 'mode', { m: 'duel', n: N });
+    const row = await roomByCode(dbh.db, code);
+    expect(row?.seed ? 'seeded' : 'none').toBe(client ? 'none' : 'seeded');
+    await say(host, 'team', { n: N, name: '', t: [{ id: 'rodoveza', lv: 30, mv: ['charge'] }] });
+    const weak = { lv: 9, mv: ['charge'] };
+    await say(guest, 'team', {
+      n: N,
+      name: '',
+      t: [
+        { id: 'galetou', ...weak },
+        { id: 'rodoveza', ...weak },
+      ],
+    });
+    await sync();
+    let k = 0;
+    for (let turn = 1; turn < 40 && !chunks.at(-1)?.end; turn++) {
+      expect((await say(guest, 'act', { n: N, t: turn, k: 'mv', i: 0 })).statusCode).toBe(200);
+      expect((await say(host, 'act', { n: N, t: turn, k: 'mv', i: 0 })).statusCode).toBe(200);
+      await sync();
+      for (let c = chunks.at(-1); c?.more; c = chunks.at(-1)) {
+        expect(c.t).toBe(turn);
+        const answer = (p: Player, ok: number) => say(p, 'qte', { n: N, t: turn, p: c?.p, ok });
+        const plan = k++ % 4;
+        if (plan === 0 || plan === 3) {
+          expect((await answer(plan ? guest : host, 1)).statusCode).toBe(200);
+          expect((await answer(plan ? host : guest, plan ? 1 : 0)).statusCode).toBe(200);
+        } else {
+          if (plan === 1) await answer(host, 1);
+          // the answers run out: the host's timer fires, or the service's deadline passes
+          if (client) {
+            await sync();
+            (timer as (() => void) | null)?.();
+            await sync();
+          } else await expire(code);
+          // a late answer: in a server-resolved room its own post settles the deadline first
+          if (plan === 2) expect([200, 409]).toContain((await answer(host, 1)).statusCode);
+        }
+        await sync();
+      }
+    }
+    const view = (await get(app, host, `/room/${code}?after=0`)).json();
+    return {
+      view,
+      log: (view.msgs as Msg[]).filter((m) => m.type !== 'left').map((m) => `${m.from}:${m.type}:${m.body}`),
+    };
+  }
+
+  it('resolves a seeded duel on the service exactly as the host’s client does with the same seed and acts', async () => {
+    const host = await player(t.app);
+    const guest = await player(t.app);
+    const srv = await playDuel(ts.app, host, guest);
+    const seed = Number(
+      (await dbh.db.selectFrom('rooms').select('seed').where('code', '=', srv.view.code).executeTakeFirst())?.seed,
+    );
+    const cli = await playDuel(t.app, host, guest, seed);
+    expect(srv.view.srv).toBe(1);
+    expect(cli.view.srv).toBeUndefined();
+    const res = srv.log.filter((l) => l.includes(':res:'));
+    expect(res.some((l) => l.includes('"more":1'))).toBe(true);
+    expect(res.at(-1)).toMatch(/"end":"(host|guest)"/);
+    expect(res.every((l) => l.startsWith('host:'))).toBe(true);
+    expect(srv.log).toEqual(cli.log);
+  });
+
+  it('settles a passed answer deadline on a poll, dealing the blow with the answers that came', async () => {
+    const { host, guest, code, say } = await pair(ts.app);
+    await say(host, 'mode', { m: 'duel', n: 5 });
+    await say(host, 'team', TEAM);
+    await say(guest, 'team', TEAM);
+    await say(host, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
+    await say(guest, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
+    const row = await roomByCode(dbh.db, code);
+    expect(row?.due).toBeGreaterThan(Date.now() + 10_000);
+    await say(host, 'qte', { n: 5, t: 1, p: 0, ok: 1 });
+    const before: Msg[] = (await get(t2.app, guest, `/room/${code}?after=0`)).json().msgs;
+    expect(before.at(-1)?.type).toBe('qte');
+    await expire(code);
+    const after: Msg[] = (await get(t2.app, guest, `/room/${code}?after=${before.at(-1)?.id}`)).json().msgs;
+    const hit = JSON.parse(after[0].body).ev.find((e: { k: string }) => e.k === 'hit');
+    expect(after[0]).toMatchObject({ from: 'host', type: 'res' });
+    // the host answered in time, whichever side it was on; the guest never did
+    expect(hit.by === 'host' ? [hit.fr, hit.pa] : [hit.pa, hit.fr]).toEqual([1, 0]);
+  });
+
+  it('limits emotes to one per seat every two seconds, and counts each account’s presses', async () => {
+    const { host, guest, say } = await pair(t.app);
+    await say(host, 'mode', { m: 'duel', n: 5 });
+    expect((await say(host, 'emo', { i: 1 })).statusCode).toBe(200);
+    expect((await say(guest, 'emo', { i: 1 })).statusCode).toBe(200);
+    const again = await say(host, 'emo', { i: 2 });
+    expect(again.statusCode).toBe(429);
+    expect(again.json().error).toBe('Un mot à la fois : patiente deux secondes.');
+    await say(host, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
+    await say(guest, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
+    await say(guest, 'qte', { n: 5, t: 1, p: 0, ok: 1 });
+    const acc = await dbh.db
+      .selectFrom('presses')
+      .innerJoin('accounts', 'accounts.id', 'presses.account_id')
+      .select(['presses.n', 'presses.ok'])
+      .where('accounts.name', '=', guest.name)
+      .executeTakeFirst();
+    expect(acc).toEqual({ n: 1, ok: 1 });
+  });
+
+  it('refuses joins with 429 after ten unknown codes in a minute, but lets the player back into its own room', async () => {
+    const { guest, code } = await pair(t.app);
+    const open = (await post(t.app, await player(t.app), '/room', { pub: 0 })).json().code;
+    for (let i = 0; i < 10; i++) {
+      const bad = `Q${String(i).padStart(5, '0')}`;
+      expect((await post(t.app, guest, `/room/${bad}/join`)).statusCode).toBe(404);
+    }
+    const r = await post(t.app, guest, `/room/${open}/join`);
+    expect(r.statusCode).toBe(429);
+    expect(r.json().error).toBe('Trop d’essais de codes. Patiente une minute.');
+    expect((await post(t2.app, guest, `/room/${code}/join`)).json()).toMatchObject({ you: 'guest', code });
+  });
+
+  it('lists public rooms with a free seat and a present host, newest first, leaving out private, full, absent and own ones', async () => {
+    const asker = await player(t.app);
+    const open = async (pub: number, p?: Player) => {
+      const host = p ?? (await player(t.app));
+      return { host, code: (await post(t.app, host, '/room', { pub })).json().code as string };
+    };
+    const older = await open(1);
+    const full = await open(1);
+    await post(t.app, await player(t.app), `/room/${full.code}/join`);
+    const shut = await open(0);
+    const gone = await open(1);
+    await dbh.db.updateTable('rooms').set({ host_seen: 0 }).where('code', '=', gone.code).execute();
+    const mine = await open(1, asker);
+    const newer = await open(1);
+    const ours = new Set([older, full, shut, gone, mine, newer].map((r) => r.code));
+    const r = await get(t2.app, asker, '/rooms');
+    expect(r.statusCode).toBe(200);
+    const list = (r.json().list as Array<{ code: string; name: string; on: boolean }>).filter((p) => ours.has(p.code));
+    expect(list).toEqual([
+      expect.objectContaining({ code: newer.code, name: newer.host.name, on: true }),
+      expect.objectContaining({ code: older.code, name: older.host.name, on: true }),
+    ]);
   });
 });

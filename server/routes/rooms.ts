@@ -1,5 +1,6 @@
 // Rooms: create, join, poll, post, leave, visibility. Every posted message is checked against the seat and the
 // room's state before it is logged; what is logged is the checked body, re-serialised.
+import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { MV, SP } from '../../src/battle/rules.ts';
@@ -8,11 +9,14 @@ import { accountById } from '../db/accounts.ts';
 import {
   createRoom,
   type Decision,
+  joinFails,
   joinRoom,
   leaveRoom,
   messagesAfter,
+  noteJoinFail,
   ON_MS,
   postMessage,
+  publicRooms,
   type Room,
   roomByCode,
   roomOpen,
@@ -20,10 +24,12 @@ import {
   seatOf,
   seen,
   setPub,
+  settleDue,
 } from '../db/rooms.ts';
 import type { Ctx } from '../lib/ctx.ts';
 import { check, needUser } from '../lib/http.ts';
 import { limit } from '../lib/limits.ts';
+import { refAnswer, refStart, refTakesActs, refTeam } from '../lib/referee.ts';
 
 /** A posted body's largest serialised size. */
 export const ROOM_BODY_MAX = 8 * 1024;
@@ -31,6 +37,18 @@ export const ROOM_BODY_MAX = 8 * 1024;
 const GONE = 'Ce salon est introuvable.';
 const REFUSED = 'Message refusé.';
 const NOT_YOURS = 'Ce message n’est pas permis à ta place.';
+const SERVER_RESOLVES = 'Le service calcule lui-même les tours de ce duel.';
+const EMO_WAIT = 'Un mot à la fois : patiente deux secondes.';
+const JOIN_WAIT = 'Trop d’essais de codes. Patiente une minute.';
+
+/** One emote per seat in this time. */
+const EMO_MS = 2000;
+/** Codes an account may try in vain per minute and per hour. */
+const FAILS_MINUTE = 10;
+const FAILS_HOUR = 30;
+/** Timing answers past this count whose success rate exceeds the share below are logged for review. */
+const PRESS_REVIEW = 200;
+const PRESS_SHARE = 0.95;
 
 const codeParam = z.object({ code: z.string().regex(/^[A-Z0-9]{6}$/) });
 const int = z.number().int();
@@ -63,12 +81,23 @@ const BODIES = {
 } as const;
 
 /** A new match starts with no turn released and no offer. */
-const FRESH = { ended: 0, turn: 0, offer_host: 0, offer_guest: 0, ok_host: '', ok_guest: '', marks: '{}' };
+const FRESH = {
+  ended: 0,
+  turn: 0,
+  offer_host: 0,
+  offer_guest: 0,
+  ok_host: '',
+  ok_guest: '',
+  marks: '{}',
+  duel: '',
+  due: 0,
+};
 
 interface Marks {
   team?: Partial<Record<Seat, 1>>;
   qte?: Partial<Record<Seat, string>>;
   res?: [number, number];
+  emo?: Partial<Record<Seat, number>>;
 }
 
 function marksOf(r: Room): Marks {
@@ -83,14 +112,24 @@ function marksOf(r: Room): Marks {
 const refuse = (status: number, error = NOT_YOURS): Decision => ({ refuse: status, error });
 
 /** Whether this seat may send this checked message in the room's present state, and the row changes it brings. */
-function decide(r: Room, seat: Seat, type: string, b: Record<string, unknown>, names: Record<Seat, string>): Decision {
+function decide(
+  r: Room,
+  seat: Seat,
+  type: string,
+  b: Record<string, unknown>,
+  names: Record<Seat, string>,
+  ms: number,
+): Decision {
   const inMatch = b.n === r.match_n;
   const base = (set?: Partial<Room>): Decision => ({ set, type, body: JSON.stringify(b) });
   switch (type) {
     case 'mode': {
       if (b.m !== 'room') {
         if (seat !== 'host') return refuse(403);
-        return base({ mode: b.m as string, match_n: b.n as number, ...FRESH });
+        const n = b.n as number;
+        // a duel the service resolves draws from a seed of its own, kept with the duel
+        const ref = r.srv && b.m === 'duel' ? { seed: randomInt(1, 2147483647), duel: refStart(n) } : {};
+        return base({ mode: b.m as string, match_n: n, ...FRESH, ...ref });
       }
       if (seat === 'guest' && r.mode !== 'room' && !r.ended)
         return refuse(409, 'Le salon est occupé par un duel ou un échange.');
@@ -105,19 +144,27 @@ function decide(r: Room, seat: Seat, type: string, b: Record<string, unknown>, n
         const m = marksOf(r);
         if (m.team?.[seat]) return refuse(409, REFUSED);
         b.name = names[seat];
-        return base({ marks: JSON.stringify({ ...m, team: { ...m.team, [seat]: 1 } }) });
+        const marks = JSON.stringify({ ...m, team: { ...m.team, [seat]: 1 } });
+        return base(r.srv ? { marks, duel: refTeam(r.duel, seat, b, !!r.ranked) } : { marks });
       }
       if (type === 'qte') {
         // one answer per seat and chunk, and only to a chunk of a released turn
         const m = marksOf(r);
         const key = `${b.t}:${b.p}`;
         if (b.t !== r.turn || m.qte?.[seat] === key) return refuse(409, REFUSED);
-        return base({ marks: JSON.stringify({ ...m, qte: { ...m.qte, [seat]: key } }) });
+        const ok = b.ok === 1 ? 1 : 0;
+        const step = r.srv
+          ? refAnswer(r.duel, r.seed, ms, r.due, seat, { n: r.match_n, t: b.t as number, p: b.p as number, ok })
+          : null;
+        return { ...base({ marks: JSON.stringify({ ...m, qte: { ...m.qte, [seat]: key } }) }), step, press: ok };
       }
       // acts of one turn at a time, each seat's kept out of sight until the other's is in
       if (b.t !== r.turn + 1) return refuse(409, REFUSED);
+      // the service takes a turn's acts once both teams are in and the turn before is resolved to its end
+      if (r.srv && !refTakesActs(r.duel, b.t as number)) return refuse(409, REFUSED);
       return { ...base(), seal: { n: r.match_n, t: b.t as number } };
     case 'res':
+      if (r.srv) return refuse(403, SERVER_RESOLVES);
       if (seat !== 'host') return refuse(403);
       if (r.mode !== 'duel' || !inMatch || r.ended) return refuse(409, REFUSED);
       {
@@ -131,14 +178,18 @@ function decide(r: Room, seat: Seat, type: string, b: Record<string, unknown>, n
       }
     case 'quit':
       if (r.mode !== 'duel' || r.ended) return refuse(409, REFUSED);
-      return base({ ended: 1 });
+      return base({ ended: 1, due: 0 });
     case 'offer':
     case 'ok':
       if (r.mode !== 'trade' || !inMatch || r.ended) return refuse(409, REFUSED);
       return type === 'offer' ? { ...base(), offer: true } : { ...base(), ok: { a: b.a as number, b: b.b as number } };
-    case 'emo':
+    case 'emo': {
       if (r.mode !== 'duel') return refuse(409, REFUSED);
-      return base();
+      const m = marksOf(r);
+      const last = m.emo?.[seat] ?? 0;
+      if (ms - last < EMO_MS) return refuse(429, EMO_WAIT);
+      return base({ marks: JSON.stringify({ ...m, emo: { ...m.emo, [seat]: ms } }) });
+    }
   }
   return refuse(400, REFUSED);
 }
@@ -173,6 +224,8 @@ export const roomRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
       guest: await profile(r.guest_id, r.guest_seen, ms),
       pub: r.pub ? 1 : 0,
       ranked: r.ranked ? 1 : 0,
+      // the host's client then leaves the turns to the service
+      ...(r.srv ? { srv: 1 } : {}),
       msgs: await messagesAfter(db, r.code, after),
     };
   };
@@ -189,17 +242,29 @@ export const roomRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     if (id === undefined) return;
     const b = check(createBody, req.body, reply);
     if (!b) return;
-    const r = await createRoom(db, pg, id, !!b.pub);
+    const r = await createRoom(db, pg, id, !!b.pub, !!ctx.settings.serverDuels);
     return view(r, 'host', r.last_id);
   });
 
   app.post('/room/:code/join', limit(30, 60_000), async (req, reply) => {
     const id = await needUser(ctx, req, reply);
     if (id === undefined) return;
+    const ms = Date.now();
+    const tried = await joinFails(db, id, ms);
+    if (tried.minute >= FAILS_MINUTE || tried.hour >= FAILS_HOUR) {
+      // still free to come back to a room the player sits in
+      const p = codeParam.safeParse(req.params);
+      const r = p.success ? await roomByCode(db, p.data.code) : undefined;
+      if (!r || !seatOf(r, id)) return reply.status(429).send({ error: JOIN_WAIT, code: 'join_limit' });
+    }
     const c = code(req.params, reply);
-    if (!c) return;
+    if (!c) {
+      await noteJoinFail(db, id, ms);
+      return;
+    }
     const j = await joinRoom(db, pg, c, id);
     if ('refuse' in j) {
+      if (j.refuse === 404) await noteJoinFail(db, id, ms);
       const error =
         j.refuse === 409
           ? 'Ce salon est déjà complet.'
@@ -218,7 +283,9 @@ export const roomRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     if (!c) return;
     const q = check(pollQuery, req.query, reply);
     if (!q) return;
-    const r = await roomByCode(db, c);
+    let r = await roomByCode(db, c);
+    // a blow whose answers ran out of time is dealt by whichever request reaches the room first
+    if (r?.srv && r.due && Date.now() >= r.due && !r.ended) r = await settleDue(db, pg, c);
     if (!r || !roomOpen(r, Date.now())) return reply.status(404).send({ error: GONE });
     const seat = seatOf(r, id);
     if (!seat) return reply.status(403).send({ error: 'Tu n’es pas assis dans ce salon.' });
@@ -244,14 +311,31 @@ export const roomRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
       names.host = (await accountById(db, pre.host_id))?.name ?? '';
       if (pre.guest_id !== null) names.guest = (await accountById(db, pre.guest_id))?.name ?? '';
     }
-    const out = await postMessage(db, pg, c, id, (r, seat) =>
-      decide(r, seat, env.type, { ...(parsed.data as Record<string, unknown>) }, names),
+    const out = await postMessage(db, pg, c, id, (r, seat, ms) =>
+      decide(r, seat, env.type, { ...(parsed.data as Record<string, unknown>) }, names, ms),
     );
     if ('refuse' in out) {
       const error = out.error ?? (out.refuse === 404 ? GONE : 'Tu n’es pas assis dans ce salon.');
       return reply.status(out.refuse).send({ error });
     }
+    // the presses are declared by the players: an account that almost never misses is worth a look
+    const pr = out.press;
+    if (pr && pr.n >= PRESS_REVIEW && pr.n % 50 === 0 && pr.ok > pr.n * PRESS_SHARE) {
+      req.log.warn({ account: id, presses: pr.n, ok: pr.ok }, 'réussites des frappes à examiner');
+    }
     return { id: out.id };
+  });
+
+  app.get('/rooms', limit(5, 5000), async (req, reply) => {
+    const id = await needUser(ctx, req, reply);
+    if (id === undefined) return;
+    const ms = Date.now();
+    const list = [];
+    for (const r of await publicRooms(db, id, ms)) {
+      const p = await profile(r.host_id, r.host_seen, ms);
+      if (p) list.push({ ...p, code: r.code });
+    }
+    return { list };
   });
 
   app.post('/room/:code/leave', limit(30, 60_000), async (req, reply) => {
