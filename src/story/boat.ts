@@ -3,11 +3,11 @@ import { scene } from '../core/render.ts';
 import { spot } from '../core/spots.ts';
 import { GLOW_WARM } from '../core/toon.ts';
 import { batchedGlow } from '../world/kit.ts';
+import { trailGlow } from '../world/scenery.ts';
 import { travelMenu } from '../zones/voyage.ts';
 import { has } from './flags.ts';
 import { PIER_END } from './places.ts';
 import { sceneDepart } from './prologue.ts';
-import { onQuestRefresh } from './quests.ts';
 
 /** Maëlle's boat: offered once the lighthouse is lit; the first time it casts off for the forest. */
 export function boatHome(): void {
@@ -19,7 +19,5 @@ export function boatHome(): void {
   g.position.set(PIER_END.x, 1.2, PIER_END.z);
   g.visible = lit();
   scene.add(g);
-  onQuestRefresh(() => {
-    g.visible = lit();
-  });
+  trailGlow.push({ g, c: lit });
 }

@@ -1,4 +1,5 @@
 // Fixed story points of the home island that quests, scenes and the companion share (world x, z).
+import type { Sprite } from 'three';
 import { PIERS } from '../world/layout.ts';
 import { wx, wz } from '../world/mask.ts';
 import { CAVE } from '../zones/zones.ts';
@@ -22,3 +23,6 @@ export const LH: XZ = { x: wx(5070), z: wz(640) };
 export const PIER_END: XZ = { x: PIERS[1].x + 1.8, z: PIERS[1].z1 - 1.2 };
 /** The cave's mouth on the island, just south of it. */
 export const CAVE_MOUTH: XZ = { x: wx(4671), z: wz(2560) + 2.2 };
+
+/** The distant green light far out at sea (made by chapter one's set-up; the adventure update pulses it). */
+export const GREEN: { s: Sprite | null } = { s: null };

@@ -1,5 +1,4 @@
 // Chapter one's scenes on the live game: each builds its script with the real effects and plays it.
-import type { Sprite } from 'three';
 import type { FriendScene } from '../../content/story/types.ts';
 import { join } from '../battle/mon.ts';
 import { addFx } from '../battle/vfx.ts';
@@ -24,7 +23,7 @@ import { FIGHT } from './dialogue.ts';
 import { setFlag } from './flags.ts';
 import { friendScript } from './friendship.ts';
 import { hint } from './hint.ts';
-import { FILET, LH, MECA, NEST, type XZ } from './places.ts';
+import { FILET, GREEN, LH, MECA, NEST, type XZ } from './places.ts';
 import {
   bossIntroScript,
   calmScript,
@@ -49,8 +48,7 @@ import {
 import { type ShadeBody, type Sting, type StingFx, shadeHide, shadeSpot, stingScript } from './stings.ts';
 import { storm } from './storm.ts';
 
-/** The distant green light far out at sea (made by the set-up). */
-export const GREEN: { s: Sprite | null } = { s: null };
+export { GREEN };
 
 let cheerT: ReturnType<typeof setTimeout> | undefined;
 

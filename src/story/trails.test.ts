@@ -1,8 +1,11 @@
-import { Object3D } from 'three';
+import { Object3D, Sprite } from 'three';
 import { describe, expect, it } from 'vitest';
 import { TRAILS } from '../../content/story/island.ts';
 import { heroPos } from '../core/state.ts';
+import { advanceT } from '../core/time.ts';
+import { trailGlow } from '../world/scenery.ts';
 import { flagsReplace } from './flags.ts';
+import { GREEN } from './places.ts';
 import {
   followers,
   rares,
@@ -67,5 +70,30 @@ describe('the rare Verud', () => {
     flagsReplace(fl);
     expect(rareWanted(id)).toBe(want);
     for (const k of Object.keys(rares)) delete rares[k];
+  });
+});
+
+describe('the adventure update', () => {
+  it('shows each trail glow exactly while its condition holds, and pulses the green light only while shown', () => {
+    const [a, b] = [new Sprite(), new Sprite()];
+    trailGlow.push({ g: a, c: () => true }, { g: b, c: () => false });
+    b.visible = true;
+    GREEN.s = new Sprite();
+    GREEN.s.visible = false;
+    updateAdventure(0.016);
+    expect([a.visible, b.visible, GREEN.s.scale.x]).toEqual([true, false, 1]);
+    GREEN.s.visible = true;
+    const sizes = new Set<number>();
+    for (let i = 0; i < 40; i++) {
+      advanceT(0.1);
+      updateAdventure(0.1);
+      expect(GREEN.s.scale.x).toBe(GREEN.s.scale.y);
+      sizes.add(Math.round(GREEN.s.scale.x));
+    }
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(34);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(86);
+    expect(Math.max(...sizes) - Math.min(...sizes)).toBeGreaterThan(40);
+    trailGlow.length = 0;
+    GREEN.s = null;
   });
 });

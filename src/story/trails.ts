@@ -6,18 +6,19 @@ import { sfx } from '../core/audio.ts';
 import { scene } from '../core/render.ts';
 import { spot } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
+import { T } from '../core/time.ts';
 import { GLOW_WARM } from '../core/toon.ts';
 import { saveGame } from '../game/save.ts';
 import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
-import { batchedGlow } from '../world/kit.ts';
+import { batchedGlow, flickers } from '../world/kit.ts';
 import { wx, wz } from '../world/mask.ts';
-import { sceneGlows } from '../world/scenery.ts';
+import { trailGlow } from '../world/scenery.ts';
 import { card } from './cine.ts';
 import { STORY } from './data.ts';
 import { has, setFlag } from './flags.ts';
 import { hint } from './hint.ts';
-import { LH } from './places.ts';
+import { GREEN, LH } from './places.ts';
 import { questRefresh } from './quests.ts';
 
 /** Creatures walking with the hero; none does yet, so the list stays empty. */
@@ -111,8 +112,9 @@ export function buildTrails(): void {
       g.position.set(x, 1.1, z);
       g.visible = false;
       scene.add(g);
+      flickers.push({ s: g, b: 2.6, p: 2 * k + 1 });
       const offered = () => trailOffered(t, k);
-      sceneGlows.push({ s: g, c: offered });
+      trailGlow.push({ g, c: offered });
       const s = spot(x, z, 'Examiner', st.name, [st.text], 2.6);
       s.cond = offered;
       s.dyn = () => ({
@@ -131,7 +133,17 @@ export function buildTrails(): void {
   rares.lutiphare = rareVesk('lutiphare', 7, wx(1500), wz(4215), 't_aubin_2', 'r_lutiphare');
   rares.fanalombre = rareVesk('fanalombre', 12, LH.x - 7, LH.z + 12, 't_ombres_2', 'r_fanalombre');
 }
+/** The distant green light's size while it shows. */
+export const greenSize = (t: number): number => 60 + 26 * Math.sin(2.2 * t);
+
+/** Per frame, right after the story update: the followers, the trail glows, the rares, the green light. */
 export function updateAdventure(dt: number): void {
   updateFollowers(dt);
+  for (const e of trailGlow) e.g.visible = e.c();
   rareTick();
+  const green = GREEN.s;
+  if (green?.visible) {
+    const k = greenSize(T);
+    green.scale.set(k, k, 1);
+  }
 }

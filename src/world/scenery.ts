@@ -77,8 +77,9 @@ export const LOOT: Loot[] = [
 ];
 export const lootOf = (n: number): Loot => LOOT[n % 5];
 
-/** Glows shown exactly while their condition holds, checked every frame. */
-export const sceneGlows: { s: Sprite; c: () => boolean }[] = [];
+/** The trail glows: small lights on the next place to look at (trails, requests, finds, chests, the zones' steps),
+ *  each shown exactly while its condition holds; the adventure update applies them every frame. */
+export const trailGlow: { g: Sprite; c: () => boolean }[] = [];
 
 /** The village fountain, for its spray. */
 export const FOUNTAIN = { x: wx(1155), z: wz(3582) };
@@ -174,8 +175,8 @@ function homeChest(n: number, x0: number, z0: number): Chest {
   const g = batchedGlow(GLOW_WARM, 2.2, 0.6);
   g.position.set(x, 1.3, z);
   scene.add(g);
-  sceneGlows.push({
-    s: g,
+  trailGlow.push({
+    g,
     c: () => {
       const open = has(fl);
       if (ch.t < 0) ch.lid.rotation.x = open ? LID_OPEN : 0;
@@ -205,7 +206,7 @@ function finds(): void {
     g.position.set(x, 0.5, z);
     scene.add(g);
     flickers.push({ s: g, b: 1.5, p: x });
-    sceneGlows.push({ s: g, c: () => !has(fl) });
+    trailGlow.push({ g, c: () => !has(fl) });
     const s = spot(x, z, 'Ramasser', 'Un éclat dans l’herbe', [], 2.2);
     s.cond = () => !has(fl);
     s.dyn = () => ({
@@ -574,7 +575,6 @@ export function buildScenery(): void {
 }
 
 export function updateScenery(dt: number): void {
-  for (const g of sceneGlows) g.s.visible = g.c();
   for (const ch of chests) chestModels(ch);
   stormSky(dt);
   if (started && Math.random() < 0.25 && Math.hypot(heroPos.x - FOUNTAIN.x, heroPos.z - FOUNTAIN.z) < 50) {

@@ -25,7 +25,7 @@ import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
 import { LIVE } from '../world/island-life.ts';
 import { signpost } from '../world/kit.ts';
-import { sceneGlows } from '../world/scenery.ts';
+import { trailGlow } from '../world/scenery.ts';
 import type { Zone } from './zones.ts';
 
 type P2 = [number, number];
@@ -342,7 +342,7 @@ export function deepen(Z: Zone, o: DeepOpts): void {
     const gl = glow(GLOW_WARM, 2.4, 0.85);
     gl.position.set(at[0], 1.5, at[1]);
     scene.add(gl);
-    sceneGlows.push({ s: gl, c: () => !has(fl) });
+    trailGlow.push({ g: gl, c: () => !has(fl) });
     const loot = DLOOT[i % 6];
     const s = spot(at[0], at[1] + 1.4, 'Ouvrir', 'Un coffre oublié', [], 2.4);
     s.dyn = (): DynResult => {
@@ -421,7 +421,7 @@ export function deepen(Z: Zone, o: DeepOpts): void {
       const gl = glow(GLOW_WARM, 2.8, 0.9);
       gl.position.set(p[0], 1.6, p[1]);
       scene.add(gl);
-      sceneGlows.push({ s: gl, c: lit });
+      trailGlow.push({ g: gl, c: lit });
       const cs = spot(p[0], p[1] + 1.2, 'Observer', name, [text], 2.5);
       cs.cond = lit;
       cs.dyn = (): DynResult => ({

@@ -35,7 +35,7 @@ import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
 import { instanced, leafTrees, listed, type TreeEntry } from '../world/kit.ts';
 import { makeNPC, NPCF, NPCM, npcs } from '../world/people.ts';
-import { PROP_S, sceneGlows } from '../world/scenery.ts';
+import { PROP_S, trailGlow } from '../world/scenery.ts';
 import { dockMesh, dockPoint, rivBuild } from '../world/shores.ts';
 import { enrichZone, tinted } from './camp.ts';
 import { DPOOL, deepen } from './deep.ts';
@@ -321,7 +321,7 @@ export function buildIsle(I: Isle): IsleRun {
     const g = glow(GLOW_COOL, 3.4, 0.8);
     g.position.set(px, 1.3, pz);
     scene.add(g);
-    sceneGlows.push({ s: g as Sprite, c: () => okPrev(k) && !has(stepFlag(I, k)) });
+    trailGlow.push({ g: g as Sprite, c: () => okPrev(k) && !has(stepFlag(I, k)) });
     const isB2 = I.b2?.k === k;
     if (isB2 && I.b2) {
       const b = standIn(I.b2.id, I.b2.lv, px, pz - 3, 'm_fanalombre');

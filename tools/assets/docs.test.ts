@@ -43,6 +43,11 @@ describe('story document', () => {
       'friend.partager',
     ],
     ['a trail opening on another flag', (s: { trails: { req: string }[] }) => (s.trails[1].req = 'berry'), 'trails'],
+    [
+      'a step narration on a flag no quest sets',
+      (s: { fbeats: { f: string }[] }) => (s.fbeats[0].f = 'berry_gone'),
+      'fbeats.berry_gone',
+    ],
     ['a find of an unknown item', (s: { caches: unknown[][] }) => (s.caches[0][3] = 'licorne'), 'licorne'],
     [
       'an isle step whose quest points elsewhere',

@@ -274,8 +274,16 @@ export function storyRefs(doc: Record<string, unknown>): string[] {
       say(`caches.${String(id)} : objet inconnu ${String(item)}`);
   }
   for (const [k, v] of Object.entries(inames)) if (!(isStrings(v) && (v as string[]).length === 2)) say(`inames.${k}`);
+  // a step narration follows a quest step: its flag must be one the quests wait for, or it is never heard
+  const stepFlags = new Set<unknown>(
+    quests.flatMap((q) => [
+      ...((q.flags as unknown[]) ?? []),
+      ...((q.steps as { until: unknown }[] | undefined) ?? []).map((st) => st.until),
+    ]),
+  );
   for (const b of doc.fbeats as { f?: unknown; l?: unknown }[]) {
     flag(b.f, 'fbeats');
+    if (!stepFlags.has(b.f)) say(`fbeats.${String(b.f)} : aucune quête ne pose ce drapeau`);
     if (!texts(b.l)) say(`fbeats.${String(b.f)} sans lignes`);
   }
   const byId = new Map(quests.map((q) => [String(q.id), q]));

@@ -1,6 +1,7 @@
 // The island mask (`a-mask`, base64 PNG) and the painted home map (`a-mini`, base64 WebP), both from one layout.
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
+import { TRAILS } from '../../content/story/island.ts';
 import { TRDATA } from '../../content/story/trainers.ts';
 import type { Generator } from './gen.ts';
 import { b64, get, put, unb64 } from './out.ts';
@@ -114,6 +115,18 @@ export const SEARCHED: [name: string, x: number, z: number, dz: number, n: numbe
   ).map(([x, z], i): [string, number, number, number, number] => [`demande ${i + 1}`, x, z, -0.5, 40]),
 ];
 
+/** The trail steps, each at its map point stepped south; apart from the list above, which the laying of the
+ *  island's objects keeps clear. */
+const TRAIL_STEPS = TRAILS.flatMap((t) =>
+  t.steps.map((st): [string, number, number, number, number] => [
+    `piste ${t.id} : ${st.name}`,
+    wx(st.x),
+    wz(st.y),
+    0.5,
+    30,
+  ]),
+);
+
 /** Sample points of each region, and which flags let the hero reach them from the start. */
 const REGIONS: [name: string, x: number, z: number][] = [
   ['quais', -112.875, 125.125],
@@ -143,7 +156,7 @@ const GATING: [flags: string[], reach: string[]][] = [
 export function checkMaskLayout(m: MaskData): string[] {
   const bad: string[] = [];
   for (const [name, x, z] of MUST_WALK) if (!maskWalk(m, x, z)) bad.push(`${name} (${x}, ${z}) n’est pas praticable`);
-  for (const [name, x, z, dz, n] of SEARCHED) {
+  for (const [name, x, z, dz, n] of [...SEARCHED, ...TRAIL_STEPS]) {
     let k = 0;
     while (k <= n && !maskWalk(m, x, z + k * dz)) k++;
     if (k > n) bad.push(`${name} (${x}, ${z}) : aucun sol praticable à moins de ${n} pas`);
