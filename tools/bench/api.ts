@@ -5,22 +5,29 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { buildApp } from '../../server/app.ts';
+import type { Settings } from '../../server/config.ts';
 
-interface Figure {
+export interface Figure {
   name: string;
   value: number;
   unit: string;
 }
 
-async function load(url: string, headers: Record<string, string>, seconds: number): Promise<autocannon.Result> {
-  const r = await autocannon({ url, headers, connections: 32, pipelining: 1, duration: seconds });
+export async function load(
+  url: string,
+  headers: Record<string, string>,
+  seconds: number,
+  requests?: autocannon.Request[],
+): Promise<autocannon.Result> {
+  const r = await autocannon({ url, headers, connections: 32, pipelining: 1, duration: seconds, requests });
   if (r.non2xx || r.errors || r.timeouts) {
     throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts`);
   }
   return r;
 }
 
-export async function benchApi(seconds = 5): Promise<Figure[]> {
+/** A server on the embedded database in a fresh folder, limits off, its API base and its closing. */
+export async function benchServer(over: Partial<Settings> = {}): Promise<{ base: string; close(): Promise<void> }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'verud-bench-'));
   // limits off: the figure is the service's own speed, not the limiter's refusals
   const app = await buildApp({
@@ -33,13 +40,38 @@ export async function benchApi(seconds = 5): Promise<Figure[]> {
     rateLimits: false,
     // the figures are the only lines this prints
     logLevel: 'silent',
+    ...over,
   });
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
-    const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`;
-    const json = { 'content-type': 'application/json' };
-    const auth = await fetch(`${base}/auth`, { method: 'POST', headers: json, body: JSON.stringify({ dev: 'banc' }) });
-    const { token } = (await auth.json()) as { token: string };
+  } catch (e) {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+  return {
+    base: `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs a test player in; its token. */
+export async function benchToken(base: string, name: string): Promise<string> {
+  const auth = await fetch(`${base}/auth`, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify({ dev: name }) });
+  return ((await auth.json()) as { token: string }).token;
+}
+
+const JSON_TYPE = { 'content-type': 'application/json' };
+
+export async function benchApi(seconds = 5): Promise<Figure[]> {
+  const srv = await benchServer();
+  try {
+    const { base } = srv;
+    const json = JSON_TYPE;
+    const token = await benchToken(base, 'banc');
     const data = JSON.stringify({ v: 1, team: [{ id: 'brasille', lv: 12 }], box: [], flags: { prologue: 1 } });
     await fetch(`${base}/save`, {
       method: 'PUT',
@@ -55,8 +87,7 @@ export async function benchApi(seconds = 5): Promise<Figure[]> {
     out.push({ name: 'api_save_head_p99', value: head.latency.p99, unit: 'ms' });
     return out;
   } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await srv.close();
   }
 }
 

@@ -5,6 +5,7 @@ import { serve } from '../../e2e/fixture.ts';
 import { benchApi } from './api.ts';
 import { benchMenus } from './menus.ts';
 import { benchRender } from './render.ts';
+import { benchRooms } from './rooms.ts';
 import { benchSound } from './sound.ts';
 import { benchVfx } from './vfx.ts';
 import { benchVisits } from './visits.ts';
@@ -208,6 +209,7 @@ async function browserFigures(): Promise<void> {
 /** Benchmarks of other families register here: each module exports a function giving its figures. */
 const EXTRA: Array<() => Promise<Figure[]>> = [
   () => benchApi(),
+  () => benchRooms(),
   () => benchSound(),
   () => benchVfx(),
   () => benchZoneFiles(),
