@@ -19,6 +19,8 @@ import {
 interface Stored {
   d: Duel;
   k: number;
+  /** turn and number of the last chunk logged */
+  last?: [number, number];
 }
 
 /** The outcome of one step: the new stored state, the answer deadline (0: none), and the chunks to log. */
@@ -45,6 +47,9 @@ export function refTakesActs(text: string, t: number): boolean {
   return !!s && s.d.ready && !s.d.end && !s.d.resolved && s.d.t === t;
 }
 
+/** The turn and number of the last chunk logged, or none. */
+export const refLast = (text: string): [number, number] => load(text)?.last ?? [0, -1];
+
 /** Runs one engine call on the stored duel and gathers what it posts; a turn's last chunk moves to the next turn. */
 function run(text: string, seed: number, ms: number, due: number, fn: (d: Duel, ctx: DuelCtx) => void): RefStep | null {
   const s = load(text);
@@ -70,6 +75,7 @@ function run(text: string, seed: number, ms: number, due: number, fn: (d: Duel, 
   if (s.d.h) s.d.h.to = due ? 1 : null;
   fn(s.d, ctx);
   const last = res.at(-1);
+  if (last) s.last = [last.t, last.p];
   if (last && !last.more) {
     due = 0;
     if (last.end) s.d.end = last.end;

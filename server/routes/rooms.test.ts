@@ -139,7 +139,9 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
     ['host', 'duel', 'res', { n: 5, t: 1, p: 0, ev: [], end: '', more: 0 }, 409],
     ['host', 'turn', 'res', { n: 5, t: 1, p: 1, ev: [], end: '', more: 0 }, 409],
     ['host', 'turn', 'res', { n: 5, t: 2, p: 0, ev: [], end: '', more: 0 }, 409],
-    ['guest', 'turn', 'qte', { n: 5, t: 1, p: 0, ok: 1 }, 200],
+    ['guest', 'asked', 'qte', { n: 5, t: 1, p: 0, ok: 1 }, 200],
+    ['guest', 'asked', 'qte', { n: 5, t: 1, p: 1, ok: 1 }, 409],
+    ['guest', 'turn', 'qte', { n: 5, t: 1, p: 0, ok: 1 }, 409],
     ['guest', 'duel', 'qte', { n: 5, t: 1, p: 0, ok: 1 }, 409],
     // rooms whose duels the service resolves
     ['host', 'srv-turn', 'res', { n: 5, t: 1, p: 0, ev: [], end: 'host', more: 0 }, 403],
@@ -157,11 +159,12 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
       await say(host, 'team', TEAM);
       await say(guest, 'team', TEAM);
     }
-    if (state === 'turn' || state === 'srv-turn') {
+    if (state === 'turn' || state === 'asked' || state === 'srv-turn') {
       await say(host, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
       await say(guest, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
     }
     if (state === 'trade') await say(host, 'mode', { m: 'trade', n: 6 });
+    if (state === 'asked') await say(host, 'res', { n: 5, t: 1, p: 0, ev: [], end: '', more: 1 });
     const r = await say(who === 'host' ? host : guest, type, body);
     expect(r.statusCode).toBe(status);
     if (status !== 200) expect(typeof r.json().error).toBe('string');
@@ -177,8 +180,12 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
     expect((await say(host, 'res', res(0, ''))).statusCode).toBe(200);
     expect((await say(guest, 'qte', { n: 5, t: 1, p: 0, ok: 1 })).statusCode).toBe(200);
     expect((await say(guest, 'qte', { n: 5, t: 1, p: 0, ok: 0 })).statusCode).toBe(409);
-    expect((await say(host, 'res', res(1, 'guest'))).statusCode).toBe(200);
-    expect((await say(host, 'res', res(2, ''))).statusCode).toBe(409);
+    expect((await say(host, 'res', { ...res(1, ''), more: 1 })).statusCode).toBe(200);
+    expect((await say(guest, 'qte', { n: 5, t: 1, p: 1, ok: 1 })).statusCode).toBe(200);
+    // an answer goes to the chunk it follows, never back to an older one
+    expect((await say(guest, 'qte', { n: 5, t: 1, p: 0, ok: 1 })).statusCode).toBe(409);
+    expect((await say(host, 'res', res(2, 'guest'))).statusCode).toBe(200);
+    expect((await say(host, 'res', res(3, ''))).statusCode).toBe(409);
     expect((await say(guest, 'mode', { m: 'room', n: 0 })).statusCode).toBe(200);
   });
 
@@ -413,6 +420,7 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
     expect(again.json().error).toBe('Un mot à la fois : patiente deux secondes.');
     await say(host, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
     await say(guest, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
+    await say(host, 'res', { n: 5, t: 1, p: 0, ev: [], end: '', more: 1 });
     await say(guest, 'qte', { n: 5, t: 1, p: 0, ok: 1 });
     const acc = await dbh.db
       .selectFrom('presses')

@@ -29,7 +29,7 @@ import {
 import type { Ctx } from '../lib/ctx.ts';
 import { check, needUser } from '../lib/http.ts';
 import { limit } from '../lib/limits.ts';
-import { refAnswer, refStart, refTakesActs, refTeam } from '../lib/referee.ts';
+import { refAnswer, refLast, refStart, refTakesActs, refTeam } from '../lib/referee.ts';
 
 /** A posted body's largest serialised size. */
 export const ROOM_BODY_MAX = 8 * 1024;
@@ -148,10 +148,13 @@ function decide(
         return base(r.srv ? { marks, duel: refTeam(r.duel, seat, b, !!r.ranked) } : { marks });
       }
       if (type === 'qte') {
-        // one answer per seat and chunk, and only to a chunk of a released turn
+        // one answer per seat and chunk, to a chunk already logged in the released turn, never back to an older one
         const m = marksOf(r);
         const key = `${b.t}:${b.p}`;
-        if (b.t !== r.turn || m.qte?.[seat] === key) return refuse(409, REFUSED);
+        const [at, ap] = (m.qte?.[seat] ?? '0:-1').split(':').map(Number);
+        const [ct, cp] = r.srv ? refLast(r.duel) : (m.res ?? [0, -1]);
+        const [t, p] = [b.t as number, b.p as number];
+        if (t !== r.turn || ct !== t || p > cp || (at === t && p <= ap)) return refuse(409, REFUSED);
         const ok = b.ok === 1 ? 1 : 0;
         const step = r.srv
           ? refAnswer(r.duel, r.seed, ms, r.due, seat, { n: r.match_n, t: b.t as number, p: b.p as number, ok })
