@@ -22,6 +22,7 @@ import { openAccount, openMulti } from '../online/panel.ts';
 import { NET } from '../online/state.ts';
 import { CH1_BOSS } from '../story/chapter1.ts';
 import { cineSkip, cineState, playCine } from '../story/cine.ts';
+import { STORY } from '../story/data.ts';
 import { action, nextLine, openTalk, type Talkable } from '../story/dialogue.ts';
 import { flags, setFlag } from '../story/flags.ts';
 import { NARR, NARR_EL, NARR_Q } from '../story/narr.ts';
@@ -37,15 +38,16 @@ import { optApply } from '../ui/options.ts';
 import { chests } from '../world/chests.ts';
 import { rodoveza } from '../world/companion.ts';
 import { critters } from '../world/critters.ts';
-import { walkable } from '../world/ground.ts';
+import { forWalk, walkable } from '../world/ground.ts';
 import { VIV } from '../world/island-life.ts';
 import { npcs, walkers } from '../world/people.ts';
 import { eclP } from '../world/scenery.ts';
 import { dockPoint, RIV, rivTick } from '../world/shores.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
+import { DEEP } from '../zones/deep.ts';
 import { RKIT } from '../zones/room.ts';
 import { cryGo, forGo, isleGo, VOY, voyTo } from '../zones/voyage.ts';
-import { CRY, FOR, ISLES, isleAt, ROOM } from '../zones/zones.ts';
+import { CRY, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../zones/zones.ts';
 import { ansesPack, crystalPack, forestPack, lateWaiting, PK } from './late.ts';
 import { step } from './loop.ts';
 import { TESTI, TESTN } from './testbuild.ts';
@@ -395,6 +397,29 @@ function makeHook(begin: () => void) {
       const Z = k === 'f' ? FOR : k === 'c' ? CRY : heroPos.z > 2900 ? isleAt(heroPos.z) : undefined;
       if (!Z || Z.da === undefined) return undefined;
       return [...dockPoint(Z, Z.da), Z.da];
+    },
+    /** the crystal isles ("c") or the first isle: dock, camp (the mentor + (2, 7)) and each step's spot, rounded */
+    zone(k?: string) {
+      const c = k === 'c';
+      const Z: Zone = c ? CRY : ISLES[0];
+      const rec = c ? STORY.cry : ISLES[0];
+      if (!Z || !rec) return undefined;
+      const dock = Z.da === undefined ? [iwx(Z, rec.dock[0]), iwz(Z, rec.dock[1])] : dockPoint(Z, Z.da);
+      const inZone = (s: (typeof spots)[number]) => Math.abs(s.g.position.z - Z.oz) < Z.rz + 12;
+      return {
+        dock,
+        camp: [iwx(Z, rec.mentor[0]) + 2, iwz(Z, rec.mentor[1]) + 7],
+        q: rec.q.map((q) => {
+          const s = spots.find((p) => p.name === q[1] && inZone(p));
+          return s ? [Math.round(s.g.position.x), Math.round(s.g.position.z)] : null;
+        }),
+      };
+    },
+    /** the deep sites */
+    deep: DEEP,
+    /** the outer-zone walk test over a list of points: "1" or "0" each */
+    ansW(list: [number, number][]) {
+      return list.map(([x, z]) => (forWalk(x, z) ? '1' : '0')).join('');
     },
     /** opens the main menu; the number of buttons in the panel */
     menu() {

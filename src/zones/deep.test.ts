@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bursts, DPOOL, guardOpen, missing, pushOut, ringPos, segD, siteSpecies } from './deep.ts';
+import { bursts, DPOOL, domeHint, guardOpen, missing, pushOut, ringPos, segD, siteSpecies } from './deep.ts';
 
 describe('segD', () => {
   it.each([
@@ -58,6 +58,18 @@ describe('a closed dome', () => {
     const p = pushOut(h[0], h[1], g);
     if (!want) expect(p).toBeNull();
     else expect(p?.map((v) => Math.round(v * 1e6) / 1e6)).toEqual(want);
+  });
+
+  it.each([
+    ['a sleeping site, the step’s own answer', false, 'Mieux vaut d’abord parler à Corentin.'],
+    ['a ready site, what keeps it shut', true, 'Un Vesk troublé garde ce lieu.'],
+  ])('tells near its rim: %s', (_, ready, want) => {
+    const s = {
+      ready: () => ready,
+      asleep: () => 'Mieux vaut d’abord parler à Corentin.',
+      why: 'Un Vesk troublé garde ce lieu.',
+    };
+    expect(domeHint(s)).toBe(want);
   });
 
   it.each([

@@ -41,13 +41,16 @@ export interface DeepOpts {
   stone: string;
   floor: string;
   pl?: [string, string, string][];
-  sites: { name: string; guard: boolean; ready?: () => boolean; done: () => boolean }[];
+  /** `asleep`: the step's own answer while it is not ready, told at its closed dome, whose mist keeps its spot
+   *  out of reach */
+  sites: { name: string; guard: boolean; ready?: () => boolean; asleep?: () => string; done: () => boolean }[];
 }
 
 export interface Site {
   name: string;
   guard: boolean;
   ready?: () => boolean;
+  asleep?: () => string;
   done: () => boolean;
   sp: Spot;
   x: number;
@@ -164,6 +167,10 @@ export function pushOut(hx: number, hz: number, g: { x: number; z: number; r: nu
   if (d < 0.1) return [g.x, g.z + g.r + 0.9];
   return [g.x + ((hx - g.x) / d) * (g.r + 0.9), g.z + ((hz - g.z) / d) * (g.r + 0.9)];
 }
+
+/** What the hero hears at a closed dome: the step's own answer while its site sleeps, else what keeps it shut. */
+export const domeHint = (s: Pick<Site, 'ready' | 'asleep' | 'why'>): string | undefined =>
+  s.asleep && s.ready && !s.ready() ? s.asleep() : s.why;
 
 /** Whether a dome that opens this frame bursts: only after a closed frame, outside battles, within 70. */
 export const bursts = (now: boolean, was: boolean | undefined, inBattle: boolean, d: number): boolean =>
@@ -489,8 +496,9 @@ export function updateDeep(dt: number): void {
       heroPos.x = p[0];
       heroPos.z = p[1];
     }
-    if (d < G.r + 3.2 && W.t <= 0 && !talkState.open && s.why) {
-      hint(s.why, 7);
+    const why = domeHint(s);
+    if (d < G.r + 3.2 && W.t <= 0 && !talkState.open && why) {
+      hint(why, 7);
       W.t = 14;
     }
   }

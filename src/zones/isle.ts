@@ -30,6 +30,7 @@ import { GLOW_COOL, glow, RAMP } from '../core/toon.ts';
 import { card, onP, playCine } from '../story/cine.ts';
 import { has, setFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
+import { bat0 } from '../story/staging.ts';
 import { zoneMus } from '../story/story.ts';
 import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
@@ -308,6 +309,11 @@ export function buildIsle(I: Isle): IsleRun {
   }
   forSolid(mx, mz, 0.7);
 
+  const orderLine = () =>
+    has(`${I.key}_met`)
+      ? `${I.mentorName} conseille de procéder dans l’ordre : une étape précédente attend encore.`
+      : `Mieux vaut d’abord parler à ${I.mentorName}, au camp près du ponton.`;
+
   // the steps
   const path: [number, number][] = [];
   I.q.forEach((q, k) => {
@@ -384,11 +390,7 @@ export function buildIsle(I: Isle): IsleRun {
         case 'done':
           return [DONE_LINE];
         case 'order':
-          return [
-            has(`${I.key}_met`)
-              ? `${I.mentorName} conseille de procéder dans l’ordre : une étape précédente attend encore.`
-              : `Mieux vaut d’abord parler à ${I.mentorName}, au camp près du ponton.`,
-          ];
+          return [orderLine()];
         case 'guardian':
         case 'b2': {
           const c = (rule === 'guardian' ? run.guard : run.b2) as Critter;
@@ -441,9 +443,10 @@ export function buildIsle(I: Isle): IsleRun {
           return { run: true };
         case 'rhythm':
           hint('Quatre notes vous reviennent. Répondez à chacune.', 5);
-          W.rhythm = true;
+          // the world rhythm flag keeps the answer running outside battles
+          W.rhythm = bat0.on = true;
           void BIO.accord(0.8).then((score) => {
-            W.rhythm = false;
+            W.rhythm = bat0.on = false;
             if (score >= 0.55) win(k);
             else {
               sfx('ui_deny92');
@@ -502,6 +505,7 @@ export function buildIsle(I: Isle): IsleRun {
       name: q[1],
       guard: k === gk,
       ready: () => okPrev(k),
+      asleep: orderLine,
       done: () => has(stepFlag(I, k)),
     })),
   });
