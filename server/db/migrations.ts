@@ -185,6 +185,12 @@ function migrations(kind: DbHandle['kind']): Record<string, Migration> {
         await db.schema.createIndex('rooms_public').on('rooms').columns(['pub', 'guest_id']).execute();
       },
     },
+    '0010_rooms_open': {
+      async up(db: Kysely<unknown>) {
+        // the sweep of stale rooms reads only the rows not yet closed
+        await db.schema.createIndex('rooms_open').on('rooms').column('closed_at').execute();
+      },
+    },
   };
 }
 

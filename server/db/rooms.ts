@@ -1,7 +1,7 @@
 // Rooms and their message log. Nothing of a room lives in memory: ids are taken as `last_id + 1` under the
 // room row's lock, so readers never see a later id commit before an earlier one, on any process.
 import { randomInt } from 'node:crypto';
-import type { Selectable, Transaction } from 'kysely';
+import { type Selectable, sql, type Transaction } from 'kysely';
 import { type RefStep, refActs, refExpire } from '../lib/referee.ts';
 import type { Db } from './index.ts';
 import type { DB, RoomTable } from './schema.ts';
@@ -16,6 +16,8 @@ export const ON_MS = 10_000;
 const SEEN_MS = 1000;
 /** A host's departed room stays readable to the guest this long. */
 const HOST_GONE_MS = 10 * 60_000;
+/** A room in which no seat has polled or posted for this long is closed. */
+export const IDLE_MS = 30 * 60_000;
 
 export function newCode(): string {
   for (;;) {
@@ -29,9 +31,34 @@ export function newCode(): string {
 export const seatOf = (r: Room, account: number): Seat | null =>
   r.host_id === account ? 'host' : r.guest_id === account ? 'guest' : null;
 
-/** Whether the room still answers: closed rooms do not, nor a host's departed one once its grace has passed. */
+/**
+ * Whether the room still answers: closed rooms do not, nor a host's departed one once its grace has passed, nor
+ * one that nobody has polled for `IDLE_MS`. Read from the row alone, so every process agrees without a timer.
+ */
 export const roomOpen = (r: Room, ms: number): boolean =>
-  r.closed_at === null && (r.host_left_at === null || ms - r.host_left_at < HOST_GONE_MS);
+  r.closed_at === null &&
+  (r.host_left_at === null || ms - r.host_left_at < HOST_GONE_MS) &&
+  ms - Math.max(r.host_seen, r.guest_seen) < IDLE_MS;
+
+/**
+ * Marks as closed, at the time they stopped answering, the rooms `roomOpen` already refuses, so that the rows
+ * still open stay few for the queries that read them.
+ */
+export async function closeStale(db: Db, ms: number): Promise<void> {
+  await db
+    .updateTable('rooms')
+    .set({ closed_at: sql<number>`host_left_at + ${HOST_GONE_MS}` })
+    .where('closed_at', 'is', null)
+    .where('host_left_at', '<=', ms - HOST_GONE_MS)
+    .execute();
+  await db
+    .updateTable('rooms')
+    .set({ closed_at: sql<number>`(case when host_seen > guest_seen then host_seen else guest_seen end) + ${IDLE_MS}` })
+    .where('closed_at', 'is', null)
+    .where('host_seen', '<=', ms - IDLE_MS)
+    .where('guest_seen', '<=', ms - IDLE_MS)
+    .execute();
+}
 
 /** Locks the room's row for the rest of the transaction (SQLite has one writer already). */
 async function locked(trx: Transaction<DB>, pg: boolean, code: string): Promise<Room | undefined> {
@@ -55,6 +82,8 @@ async function append(trx: Transaction<DB>, r: Room, seat: Seat, type: string, b
 /** Opens a room for its host; the host's older open room is left (a "left" is logged there). */
 export async function createRoom(db: Db, pg: boolean, host: number, pub: boolean, srv = false): Promise<Room> {
   const ms = Date.now();
+  // outside the transaction below, which then locks only the host's rooms
+  await closeStale(db, ms);
   return db.transaction().execute(async (trx) => {
     const old = await trx
       .selectFrom('rooms')

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seeded } from '../../src/core/rng.ts';
 import {
   type DuelCtx,
@@ -11,7 +11,7 @@ import {
   type Seat,
 } from '../../src/online/duel/engine.ts';
 import { type DbHandle, openDb } from '../db/index.ts';
-import { roomByCode, roomTrades } from '../db/rooms.ts';
+import { IDLE_MS, roomByCode, roomTrades } from '../db/rooms.ts';
 import { auth, DATABASES, devLogin, type TestApp, testApp, uniq } from '../test/helpers.ts';
 
 interface Player {
@@ -222,6 +222,42 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
     expect((await post(t.app, guest, `/room/${code}/set`, { pub: 0 })).statusCode).toBe(403);
     await post(t.app, guest, `/room/${code}/join`);
     expect((await post(t.app, host, `/room/${code}/set`, { pub: 0 })).statusCode).toBe(409);
+  });
+
+  it('closes a room nobody has polled for half an hour, to every request, and the next room opened marks it closed', async () => {
+    const ms = Date.now();
+    const shift = (code: string, set: Record<string, number>) =>
+      dbh.db.updateTable('rooms').set(set).where('code', '=', code).execute();
+    const [idle, half, left, live] = [await pair(t.app), await pair(t.app), await pair(t.app), await pair(t.app)];
+    await shift(idle.code, { host_seen: ms - IDLE_MS - 5000, guest_seen: ms - IDLE_MS - 1000 });
+    // one seat still polling keeps the room
+    await shift(half.code, { host_seen: ms - IDLE_MS - 5000 });
+    await post(t.app, left.host, `/room/${left.code}/leave`);
+    await shift(left.code, { host_left_at: ms - 11 * 60_000 });
+
+    const { host, guest, code, say } = idle;
+    const tries: Array<[string, () => Promise<{ statusCode: number; json(): { error?: string } }>]> = [
+      ['a poll', () => get(t2.app, host, `/room/${code}?after=0`)],
+      ['a message', () => say(guest, 'mode', { m: 'room', n: 0 })],
+      ['a seated player’s join', () => post(t.app, guest, `/room/${code}/join`)],
+      ['a newcomer’s join', async () => post(t.app, await player(t.app), `/room/${code}/join`)],
+      ['a visibility change', () => post(t.app, host, `/room/${code}/set`, { pub: 1 })],
+      ['a leave', () => post(t.app, host, `/room/${code}/leave`)],
+    ];
+    for (const [what, go] of tries) {
+      const r = await go();
+      expect([what, r.statusCode, r.json().error]).toEqual([what, 404, 'Ce salon est introuvable.']);
+    }
+    expect((await get(t.app, half.host, `/room/${half.code}?after=0`)).statusCode).toBe(200);
+    expect((await roomByCode(dbh.db, code))?.closed_at).toBeNull();
+
+    await post(t2.app, await player(t2.app), '/room', {});
+    const closed = async (c: string) => (await roomByCode(dbh.db, c))?.closed_at;
+    expect(await closed(code)).toBe(ms - 1000);
+    expect(await closed(left.code)).toBe(ms - 60_000);
+    expect(await closed(half.code)).toBeNull();
+    expect(await closed(live.code)).toBeNull();
+    expect((await get(t.app, live.guest, `/room/${live.code}?after=0`)).statusCode).toBe(200);
   });
 
   it('a new room closes the host’s older one', async () => {
@@ -466,5 +502,79 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
       expect.objectContaining({ code: newer.code, name: newer.host.name, on: true }),
       expect.objectContaining({ code: older.code, name: older.host.name, on: true }),
     ]);
+  });
+});
+
+describe('room request limits', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp(undefined, { rateLimits: true });
+  });
+  afterAll(async () => {
+    vi.useRealTimers();
+    await t.close();
+  });
+
+  it('never limit two players who poll every 420 ms and send a message with every tick, polled again 60 ms later', async () => {
+    const { host, guest, code, say } = await pair(t.app);
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const after = { host: 0, guest: 0 };
+      const statuses = new Set<number>();
+      const poll = async (p: Player, seat: Seat) => {
+        const r = await get(t.app, p, `/room/${code}?after=${after[seat]}`);
+        statuses.add(r.statusCode);
+        for (const m of r.statusCode === 200 ? (r.json().msgs as Msg[]) : []) after[seat] = m.id;
+      };
+      // twenty seconds of both seats' busiest pace, the guest's ticks a little behind the host's
+      for (let tick = 0; tick < 48; tick++) {
+        for (const [p, seat, lag] of [
+          [host, 'host', 0],
+          [guest, 'guest', 150],
+        ] as const) {
+          const at = start + 1000 + tick * 420 + lag;
+          vi.setSystemTime(at);
+          await poll(p, seat);
+          vi.setSystemTime(at + 10);
+          statuses.add((await say(p, 'mode', { m: 'room', n: 0 })).statusCode);
+          vi.setSystemTime(at + 75);
+          await poll(p, seat);
+        }
+      }
+      expect([...statuses]).toEqual([200]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('answers 429 in French past the allowance of each room route, for that account only, and again after the window', async () => {
+    const routes: Array<[string, number, number, (p: Player, code: string) => ReturnType<typeof get>]> = [
+      ['a poll', 10, 2000, (p, code) => get(t.app, p, `/room/${code}?after=0`)],
+      [
+        'a message',
+        10,
+        2000,
+        (p, code) => post(t.app, p, `/room/${code}`, { type: 'mode', body: { m: 'room', n: 0 } }),
+      ],
+      ['the public list', 5, 5000, (p) => get(t.app, p, '/rooms')],
+    ];
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (const [what, burst, window, go] of routes) {
+        vi.setSystemTime(start);
+        const { host, guest, code } = await pair(t.app);
+        const codes: number[] = [];
+        for (let i = 0; i <= burst; i++) codes.push((await go(host, code)).statusCode);
+        expect([what, codes]).toEqual([what, [...Array(burst).fill(200), 429]]);
+        expect((await go(host, code)).json().error).toBe('Trop de requêtes. Patiente un instant.');
+        expect([what, (await go(guest, code)).statusCode]).toEqual([what, 200]);
+        vi.setSystemTime(start + window);
+        expect([what, (await go(host, code)).statusCode]).toEqual([what, 200]);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -49,6 +49,12 @@ const FAILS_HOUR = 30;
 /** Timing answers past this count whose success rate exceeds the share below are logged for review. */
 const PRESS_REVIEW = 200;
 const PRESS_SHARE = 0.95;
+/**
+ * Requests per account and window on one room: five a second, ten at a stretch. A client polls every 420 ms
+ * and once more 60 ms after each message it sends, which stays below this even with a message every tick.
+ */
+const POLLS = [10, 2000] as const;
+const POSTS = [10, 2000] as const;
 
 const codeParam = z.object({ code: z.string().regex(/^[A-Z0-9]{6}$/) });
 const int = z.number().int();
@@ -279,7 +285,7 @@ export const roomRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     return view(j.room, j.seat, 0);
   });
 
-  app.get('/room/:code', limit(300, 60_000), async (req, reply) => {
+  app.get('/room/:code', limit(...POLLS), async (req, reply) => {
     const id = await needUser(ctx, req, reply);
     if (id === undefined) return;
     const c = code(req.params, reply);
@@ -287,16 +293,16 @@ export const roomRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     const q = check(pollQuery, req.query, reply);
     if (!q) return;
     let r = await roomByCode(db, c);
-    // a blow whose answers ran out of time is dealt by whichever request reaches the room first
-    if (r?.srv && r.due && Date.now() >= r.due && !r.ended) r = await settleDue(db, pg, c);
     if (!r || !roomOpen(r, Date.now())) return reply.status(404).send({ error: GONE });
     const seat = seatOf(r, id);
     if (!seat) return reply.status(403).send({ error: 'Tu n’es pas assis dans ce salon.' });
+    // a blow whose answers ran out of time is dealt by whichever request reaches the room first
+    if (r.srv && r.due && Date.now() >= r.due && !r.ended) r = (await settleDue(db, pg, c)) ?? r;
     await seen(db, r, seat);
     return view(r, seat, q.after);
   });
 
-  app.post('/room/:code', limit(300, 60_000), async (req, reply) => {
+  app.post('/room/:code', limit(...POSTS), async (req, reply) => {
     const id = await needUser(ctx, req, reply);
     if (id === undefined) return;
     const c = code(req.params, reply);
