@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { spriteFacts } from '../../content/rules/index.ts';
-import { clearance, MARGIN, opaqueBox, type Pixels, placeIn, SPRITE_PX, sprite } from './sprites.ts';
+import { clearance, isleProblems, MARGIN, opaqueBox, type Pixels, placeIn, SPRITE_PX, sprite } from './sprites.ts';
 
 /** A w × h picture, clear but for the pixels listed as [x, y]. */
 const pic = (w: number, h: number, on: [number, number][]): Pixels => {
@@ -54,4 +54,26 @@ describe('sprite frame', () => {
       }
     },
   );
+});
+
+describe('the isles’ species', () => {
+  const sp = { a: {}, b: {}, g: {}, nopic: {} };
+  const front = { a: 'x', b: 'x', g: 'x' };
+  it.each([
+    ['all with rules and a picture', { legend: 'g', b2: { id: 'b' }, wild: ['a'] }, []],
+    ['a guardian without rules', { legend: 'zz', wild: ['a'] }, ['île t : gardien zz sans règles']],
+    [
+      'a second boss without a picture',
+      { b2: { id: 'nopic' }, wild: [] },
+      ['île t : second gardien nopic sans image de face'],
+    ],
+    ['a wild species without rules', { wild: ['a', 'zz'] }, ['île t : sauvage zz sans règles']],
+  ])('%s', (_n, isle, want) => {
+    expect(isleProblems(sp, front, [{ key: 't', ...isle }])).toEqual(want);
+  });
+
+  it('holds for the story’s isles', () => {
+    const known = Object.fromEntries(spriteFacts().map((f) => [f.k, 'x']));
+    expect(isleProblems(known, known)).toEqual([]);
+  });
 });

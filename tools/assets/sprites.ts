@@ -113,6 +113,28 @@ export function trainerProblems(sp: Record<string, unknown>, front: Record<strin
   return bad;
 }
 
+/** Every isle's guardian, second boss and wild species exist with rules and a front picture: a guardian that
+ *  could not be made would leave its step a plain one, and a wild species without them never shows. */
+export function isleProblems(
+  sp: Record<string, unknown>,
+  front: Record<string, string>,
+  isles: { key: string; legend?: string; b2?: { id: string }; wild: string[] }[] = STORY.isles,
+): string[] {
+  const bad: string[] = [];
+  for (const I of isles) {
+    const named: [string, string][] = [
+      ...(I.legend ? [['gardien', I.legend] as [string, string]] : []),
+      ...(I.b2 ? [['second gardien', I.b2.id] as [string, string]] : []),
+      ...I.wild.map((k) => ['sauvage', k] as [string, string]),
+    ];
+    for (const [role, k] of named) {
+      if (!sp[k]) bad.push(`île ${I.key} : ${role} ${k} sans règles`);
+      else if (!front[k]) bad.push(`île ${I.key} : ${role} ${k} sans image de face`);
+    }
+  }
+  return bad;
+}
+
 export const gen: Generator = {
   name: 'sprites',
   async build() {
@@ -147,7 +169,7 @@ export const gen: Generator = {
         if (c < 1) bad.push(`${file}: ${k} touche le bord de son image`);
         if (!worst || c < worst.c) worst = { c, what: `${file} ${k}` };
       }
-      if (file === 'a-sprites') bad.push(...trainerProblems(rules.sp, table));
+      if (file === 'a-sprites') bad.push(...trainerProblems(rules.sp, table), ...isleProblems(rules.sp, table));
     }
     if (worst) console.log(`  sprites : bord le plus proche ${worst.c} px (${worst.what})`);
     return bad;
