@@ -52,6 +52,16 @@ describe('the target in reach', () => {
       'Alix',
     ],
     [
+      'a calmed guardian at 1.0 gives way to a spot at 2.5',
+      { spots: [at('Pierres', 2.5, 0, 3.4)], creatures: [vesk('Galetou', 1, 0, { boss: true, noFight: true })] },
+      'Pierres',
+    ],
+    [
+      'a calmed guardian with no spot in reach is still chosen',
+      { spots: [at('Pierres', 3.5, 0, 3.4)], creatures: [vesk('Galetou', 1, 0, { boss: true, noFight: true })] },
+      'Galetou',
+    ],
+    [
       'a spot whose condition fails is skipped',
       { spots: [at('Mot', 1, 0, 3.2, () => false), at('Puits', 2, 0)] },
       'Puits',

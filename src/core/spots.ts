@@ -143,8 +143,11 @@ export function chooseNear(hx: number, hz: number, L: Reach, dt: number, talking
       pick = s;
     }
   }
+  // a creature with nothing to fight (a calmed guardian resting by its place) gives way to a spot in reach, so
+  // the place it stood guard over can still be examined
+  const spot = !!pick && !person;
   for (const c of L.creatures) {
-    if (c.gone) continue;
+    if (c.gone || (spot && c.noFight)) continue;
     const d = Math.hypot(c.x - hx, c.z - hz);
     if (d < c.r && (!pick || (!person && d < best))) {
       best = d;
