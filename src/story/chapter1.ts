@@ -18,12 +18,13 @@ import {
   TorusGeometry,
 } from 'three';
 import { colliders } from '../core/collision.ts';
+import { m3dAsset } from '../core/models.ts';
 import { scene } from '../core/render.ts';
 import { type Creature, spot, spots } from '../core/spots.ts';
 import { GLOW_COOL, GLOW_WARM, glow, glowTex, RAMP } from '../core/toon.ts';
 import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
-import { flickers } from '../world/kit.ts';
+import { flickers, listed } from '../world/kit.ts';
 import { wx, wz } from '../world/mask.ts';
 import { npcs } from '../world/people.ts';
 import { vineG } from '../world/piers.ts';
@@ -159,11 +160,20 @@ function beam(dir: number): Mesh {
   return m;
 }
 
+/**
+ * The lamp's height: 4.2 below the top of the tower standing there, the packed lighthouse at scale 22 or else the
+ * plain tower (2.19 high at scale 10), so the lamp sits in the lantern room rather than inside the shaft.
+ */
+function lampY(): number {
+  const top = listed('d_phare') ? (m3dAsset('d_phare').g.boundingBox?.max.y ?? 0) * 22 : 0;
+  return (top || 10 * 2.19) - 4.2;
+}
+
 export function lightBeacon(): void {
   if (BEACON.g) return;
   const { x, z } = LH;
   const g = new Group();
-  g.position.set(x, 10 * 2.19 - 4.2, z);
+  g.position.set(x, lampY(), z);
   const lamp = new Mesh(new SphereGeometry(1.1, 16, 12), new MeshBasicMaterial({ color: '#fff3cc', fog: false }));
   g.add(lamp);
   const warm = glow(GLOW_WARM, 22, 1);
