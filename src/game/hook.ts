@@ -20,7 +20,7 @@ import { T } from '../core/time.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
 import { openAccount, openMulti } from '../online/panel.ts';
 import { NET } from '../online/state.ts';
-import { CH1_BOSS } from '../story/chapter1.ts';
+import { BEACON, CH1_BOSS } from '../story/chapter1.ts';
 import { cineSkip, cineState, playCine } from '../story/cine.ts';
 import { STORY } from '../story/data.ts';
 import { action, nextLine, openTalk, type Talkable } from '../story/dialogue.ts';
@@ -300,6 +300,10 @@ function makeHook(begin: () => void) {
       return s
         ? [(s as unknown as { on?: boolean }).on ?? false, s.g.position.x, s.g.position.y, s.g.position.z]
         : null;
+    },
+    /** the lit beacon's turn (radians), or null while it is unbuilt */
+    get beacon() {
+      return BEACON.g ? BEACON.g.rotation.y : null;
     },
     /** a battle with guardian id */
     bossFight(id: string) {

@@ -1,0 +1,192 @@
+// Chapter one from Galetou to the boat, played with keys and clicks from games stored at earlier points of the
+// story: a mist gate that holds until the stones speak, the cave and its guardian, Aubin's bout, the storm that
+// springs at the foot of the lighthouse, the lit beacon and the departure. The hook is only read.
+import { describe, expect, it } from 'vitest';
+import { gameSuite } from './suite.ts';
+import {
+  cls,
+  fight,
+  flag,
+  goTalk,
+  hero,
+  meet,
+  pageOut,
+  pushToward,
+  shot,
+  skip,
+  step,
+  stored,
+  until,
+  walkTo,
+} from './walk.ts';
+
+const run = gameSuite();
+
+/** Chapter one's flags in the order a player sets them, each with the friendship scene it brings. */
+const PATH = [
+  'prologue',
+  'met_cartographer',
+  'rodoveza_freed',
+  'berry',
+  'rodoveza_bonded',
+  'fr_premiere_main',
+  'galetou_calmed',
+  'fr_premier_courage',
+  'passage_revealed',
+  'bourgeon_bonded',
+  'fr_partager',
+  'vines_grown',
+  'voltige_bonded',
+  'mechanism_on',
+  'tr_M1',
+  'fanalombre_calmed',
+  'fr_ombre',
+  'lighthouse_lit',
+  'st_1',
+];
+/** The flags set before a given one. */
+const upTo = (f: string) => PATH.slice(0, PATH.indexOf(f));
+
+/** The mist gate across the stair behind the marked stones. */
+const GATE1 = { x: (2000 - 3120) / 16, z: (2610 - 2400) / 16, r: 6.2 };
+
+describe('chapter one, north of the village', () => {
+  it('calms Galetou by clicks; the mist gate holds the hero until the marked stones open it', async () => {
+    const { ctx, page } = await stored(run.browser, run.server.url, {
+      flags: upTo('galetou_calmed'),
+      at: { x: -150, z: 76 },
+      team: [['rodoveza', 9]],
+    });
+    // Sacha, on the way, sees the hero and walks up for a bout: won, and on to Galetou
+    await goTalk(page, 'Galetou');
+    expect(await flag(page, 'tr_ROUTE75_port_sirvel_2')).toBeTruthy();
+    await page.keyboard.press('KeyE');
+    await skip(page);
+    await until(page, 'le combat', () => page.evaluate(() => !!window.__verud!.bat), 600);
+    await fight(page);
+    await until(page, 'la scène du calme', () => cls(page, 'cine'), 600);
+    await skip(page);
+    expect(await flag(page, 'galetou_calmed')).toBe(1);
+
+    // the gate's mist stops the walk short of it
+    const [x, z] = await pushToward(page, GATE1.x, GATE1.z - 12);
+    expect(z).toBeGreaterThan(GATE1.z);
+    expect(Math.hypot(x - GATE1.x, z - GATE1.z)).toBeGreaterThan(GATE1.r - 0.2);
+    expect(await flag(page, 'passage_revealed')).toBeFalsy();
+
+    await goTalk(page, 'Les pierres marquées');
+    await page.keyboard.press('KeyE');
+    await skip(page);
+    expect(await flag(page, 'passage_revealed')).toBe(1);
+    await pageOut(page);
+    // the stair behind it is open: up past the stones and through where the mist stood
+    await walkTo(page, GATE1.x, GATE1.z - 10);
+    expect((await hero(page))[1]).toBeLessThan(GATE1.z - 6);
+    await ctx.close();
+  }, 900_000);
+
+  it('enters the cave once the vines hold, bonds Voltige by clicks and wakes the mechanism', async () => {
+    const { ctx, page } = await stored(run.browser, run.server.url, {
+      flags: upTo('voltige_bonded'),
+      at: { x: 96.9, z: 17 },
+      team: [
+        ['rodoveza', 11],
+        ['bourgeon', 9],
+      ],
+    });
+    await goTalk(page, 'Grotte des Éclats');
+    await page.keyboard.press('KeyE');
+    await until(page, 'la grotte', async () => (await hero(page))[1] > 400, 600);
+
+    await goTalk(page, 'Voltige');
+    await page.keyboard.press('KeyE');
+    await skip(page);
+    await until(page, 'le combat', () => page.evaluate(() => !!window.__verud!.bat), 600);
+    await fight(page);
+    await until(page, 'la scène du lien', () => cls(page, 'cine'), 600);
+    await skip(page);
+    expect(await flag(page, 'voltige_bonded')).toBe(1);
+    expect(await page.evaluate(() => window.__verud!.game.team.map((m) => m.id))).toContain('voltige');
+
+    await goTalk(page, 'Le vieux mécanisme');
+    await page.keyboard.press('KeyE');
+    await skip(page);
+    expect(await flag(page, 'mechanism_on')).toBe(1);
+    await ctx.close();
+  }, 900_000);
+
+  it('wins Aubin’s bout, and the storm springs the shadow guardian at the foot of the lighthouse', async () => {
+    const { ctx, page } = await stored(run.browser, run.server.url, {
+      flags: upTo('tr_M1'),
+      at: { x: 96.9, z: 15 },
+      team: [
+        ['fulguet', 22],
+        ['feuilange', 21],
+        ['rodoveza', 15],
+      ],
+    });
+    // Aubin has come to the foot of the lighthouse path; the two gates behind him hold until he is beaten
+    await goTalk(page, 'Aubin');
+    await page.keyboard.press('KeyE');
+    await until(page, 'le combat d’Aubin', () => page.evaluate(() => !!window.__verud!.bat), 600).catch(() => {});
+    await meet(page);
+    expect(await flag(page, 'tr_M1')).toBeTruthy();
+
+    // up the path: the ambush springs within 15 of the guardian, in a storm
+    const fanal = await page.evaluate(() => {
+      const c = window.__verud!.critters.find((x) => x.name === 'Fanalombre')!;
+      return [c.x, c.z] as [number, number];
+    });
+    await walkTo(page, fanal[0], fanal[1] + 4, 1.2, () => cls(page, 'storm'));
+    expect(await cls(page, 'storm')).toBe(true);
+    expect(await cls(page, 'cine')).toBe(true);
+    const [hx, hz] = await hero(page);
+    expect(Math.hypot(hx - fanal[0], hz - fanal[1])).toBeLessThan(15);
+    await step(page, 150);
+    await shot(page, 'storm');
+    await skip(page);
+    await until(page, 'le combat de l’ombre', () => page.evaluate(() => !!window.__verud!.bat), 600);
+    expect(await cls(page, 'storm')).toBe(true);
+    await fight(page);
+    await until(page, 'la scène du calme', () => cls(page, 'cine'), 600);
+    await skip(page);
+    expect(await flag(page, 'fanalombre_calmed')).toBe(1);
+    await until(page, 'la fin de l’orage', async () => !(await cls(page, 'storm')), 300);
+    await ctx.close();
+  }, 900_000);
+
+  it('relights the lighthouse, whose beacon turns, and leaves on Maëlle’s boat', async () => {
+    const { ctx, page } = await stored(run.browser, run.server.url, {
+      flags: upTo('lighthouse_lit'),
+      at: { x: 121.9, z: -92 },
+      team: [
+        ['fulguet', 22],
+        ['feuilange', 21],
+        ['rodoveza', 15],
+      ],
+    });
+    await goTalk(page, 'Le phare de Port-Sirvel');
+    await page.keyboard.press('KeyE');
+    await step(page, 30);
+    await until(page, 'le phare rallumé', async () => (await flag(page, 'lighthouse_lit')) === 1, 3000);
+    await step(page, 120);
+    await shot(page, 'beacon');
+    await skip(page);
+    // the beacon turns with the frames
+    const yaw = () => page.evaluate(() => window.__verud!.beacon);
+    const a = await yaw();
+    expect(a).not.toBeNull();
+    await step(page, 30);
+    // 30 frames of 33 ms at 0.35 rad/s
+    expect(Math.abs((await yaw())! - a!)).toBeCloseTo(0.35 * 0.99, 1);
+
+    // the lighthouse's sting plays in the first calm moment, then the long walk down to the central pier
+    await goTalk(page, 'La barque de Maëlle');
+    expect(await flag(page, 'st_1')).toBe(1);
+    await page.keyboard.press('KeyE');
+    await until(page, 'le départ', () => cls(page, 'cine'), 600);
+    await skip(page);
+    expect(await flag(page, 'ch2_seen')).toBe(1);
+    await ctx.close();
+  }, 900_000);
+});

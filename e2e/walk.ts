@@ -1,0 +1,409 @@
+// Playing chapter one in a real browser as a player does: walking by the arrow keys along paths found by the
+// ground and colliders, talking and paging with E, fighting with clicks on the move buttons, stored games written
+// the way the game writes them. The hook is only read.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+export const SHOTS = path.resolve(process.env.VERUD_OUT || '.', 'shots');
+
+export type XZ = [number, number];
+export const hero = (p: Page) => p.evaluate(() => [window.__verud!.hero.x, window.__verud!.hero.z] as XZ);
+export const flag = (p: Page, f: string) => p.evaluate((k) => window.__verud!.flags[k], f);
+export const step = (p: Page, n: number) => p.evaluate((k) => window.__verud!.step(k), n);
+export const cls = (p: Page, c: string) => p.evaluate((k) => document.documentElement.classList.contains(k), c);
+const talking = (p: Page) => p.evaluate(() => document.getElementById('talk')!.classList.contains('on'));
+const fighting = (p: Page) => p.evaluate(() => !!window.__verud!.bat);
+
+/** Steps until a read holds, failing with what it was waiting for. */
+export async function until(p: Page, what: string, ok: () => Promise<boolean>, frames = 3000): Promise<void> {
+  for (let i = 0; i < frames; i += 10) {
+    if (await ok()) return;
+    await step(p, 10);
+  }
+  throw new Error(`jamais atteint : ${what} (héros en ${(await hero(p)).map((v) => v.toFixed(1))})`);
+}
+
+/** One rendered frame, saved under the screenshots folder. */
+export async function shot(p: Page, name: string): Promise<void> {
+  await p.evaluate(() => {
+    window.__nr = 0;
+    window.__verud!.step(1);
+    window.__nr = 1;
+  });
+  mkdirSync(SHOTS, { recursive: true });
+  await p.screenshot({ path: path.join(SHOTS, `chapter1-${name}.png`) });
+}
+
+/** Opens the game in a page and presses Start; a new game's prologue is left to the caller. */
+export async function open(p: Page, url: string): Promise<void> {
+  p.on('pageerror', (e) => console.error('pageerror:', e.message));
+  await p.goto(`${url}?dbg`);
+  await p.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
+  await p.evaluate(() => {
+    window.__nr = 1;
+  });
+  await p.locator('#start').click();
+}
+
+export interface Stored {
+  flags: string[];
+  at: { x: number; z: number };
+  team: [string, number][];
+  items?: Record<string, number>;
+}
+
+/** A context whose stored game holds these flags, team and place, written as the game writes its save. */
+export async function stored(b: Browser, url: string, s: Stored): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await b.newContext({ viewport: { width: 800, height: 450 } });
+  const rec = {
+    v: 1,
+    team: s.team.map(([id, lv]) => ({ id, lv, xp: 0, hp: 999, mv: [], pp: [] })),
+    box: [],
+    items: s.items ?? { fiole: 3, baume: 2 },
+    seen: Object.fromEntries(s.team.map(([id]) => [id, 1])),
+    flags: Object.fromEntries(s.flags.map((f) => [f, 1])),
+    fog: {},
+    x: s.at.x,
+    z: s.at.z,
+  };
+  await ctx.addInitScript((text) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('kv-partie', text);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(rec));
+  const page = await ctx.newPage();
+  await open(page, url);
+  await step(page, 60);
+  return { ctx, page };
+}
+
+/** A free path on a one-unit grid from the hero to (x, z), found in the page by the ground and collider tests. */
+function pathTo(p: Page, x: number, z: number, m: number): Promise<XZ[] | null> {
+  return p.evaluate(
+    ([tx, tz, m]) => {
+      const v = window.__verud!;
+      const sx = Math.round(v.hero.x);
+      const sz = Math.round(v.hero.z);
+      const gx = Math.round(tx);
+      const gz = Math.round(tz);
+      const key = (a: number, b: number) => `${a},${b}`;
+      const prev = new Map<string, string | null>([[key(sx, sz), null]]);
+      const q: XZ[] = [[sx, sz]];
+      const near = (a: number, b: number) => Math.hypot(a - gx, b - gz) <= 2;
+      for (let h = 0; h < q.length && q.length < 400_000; h++) {
+        const [a, b] = q[h];
+        if (near(a, b)) {
+          const out: XZ[] = [];
+          for (let k: string | null = key(a, b); k; k = prev.get(k) ?? null)
+            out.unshift(k.split(',').map(Number) as XZ);
+          return out;
+        }
+        for (const [da, db] of [
+          [1, 0],
+          [-1, 0],
+          [0, 1],
+          [0, -1],
+          [1, 1],
+          [1, -1],
+          [-1, 1],
+          [-1, -1],
+        ]) {
+          const na = a + da;
+          const nb = b + db;
+          const k = key(na, nb);
+          if (prev.has(k)) continue;
+          // clear of walls by a margin, so the hero's own circle fits
+          const free = [
+            [0, 0],
+            [m, 0],
+            [-m, 0],
+            [0, m],
+            [0, -m],
+          ].every(([ox, oz]) => v.free(na + ox, nb + oz));
+          if (!free) continue;
+          prev.set(k, key(a, b));
+          q.push([na, nb]);
+        }
+      }
+      return null;
+    },
+    [x, z, m] as [number, number, number],
+  );
+}
+
+const KEYS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const;
+
+/** The arrow keys toward a point relative to the camera's yaw. */
+function keysToward(dx: number, dz: number, yaw: number): Set<string> {
+  const d = Math.hypot(dx, dz) || 1;
+  const f = (dx * -Math.sin(yaw) + dz * -Math.cos(yaw)) / d;
+  const r = (dx * Math.cos(yaw) + dz * -Math.sin(yaw)) / d;
+  const want = new Set<string>();
+  if (f > 0.38) want.add('ArrowUp');
+  if (f < -0.38) want.add('ArrowDown');
+  if (r > 0.38) want.add('ArrowRight');
+  if (r < -0.38) want.add('ArrowLeft');
+  return want;
+}
+
+/** A dialogue or battle that met the hero on the way (a trainer who walked up, a Vesk that charged). */
+async function interrupted(p: Page): Promise<boolean> {
+  return (await talking(p)) || (await fighting(p)) || (await cls(p, 'cine'));
+}
+
+/** Plays out whatever holds the hero: pages dialogues with E, wins battles by clicks, lets scenes run. */
+export async function meet(p: Page): Promise<void> {
+  for (let i = 0; i < 400 && (await interrupted(p)); i++) {
+    if (await fighting(p)) await fight(p);
+    else if (await talking(p)) {
+      await p.keyboard.press('KeyE');
+      await step(p, 20);
+    } else await step(p, 20);
+  }
+}
+
+/**
+ * Holds the arrow keys nearest the bearing to each waypoint, relative to the camera's yaw. Whoever stops the hero
+ * on the way is met first (`meet`) and the walk goes on from there; with `stopAt` a scene that starts ends it.
+ */
+export async function walkTo(
+  p: Page,
+  x: number,
+  z: number,
+  reach = 1.2,
+  stopAt?: () => Promise<boolean>,
+): Promise<void> {
+  for (let tries = 0; tries < 6; tries++) {
+    const r = await walkOnce(p, x, z, reach);
+    if (r !== 'met') return;
+    if (stopAt && (await stopAt())) return;
+    await meet(p);
+  }
+  throw new Error(`trop d’arrêts en route vers ${x}, ${z}`);
+}
+
+async function walkOnce(p: Page, x: number, z: number, reach: number): Promise<'there' | 'met'> {
+  // wide of the walls where there is room, closer where a passage is narrow
+  let path: XZ[] | null = null;
+  for (const m of [0.5, 0.25, 0]) path ??= await pathTo(p, x, z, m);
+  if (!path) throw new Error(`aucun chemin vers ${x.toFixed(1)}, ${z.toFixed(1)} depuis ${await hero(p)}`);
+  // keep every second point: the keys steer between them
+  const pts = path.filter((_, i) => i % 2 === 1 || i === path.length - 1);
+  // then straight at the point itself, as near as it lets the hero come
+  pts.push([x, z]);
+  const held = new Set<string>();
+  let skipped = 0;
+  const hold = async (want: Set<string>) => {
+    for (const k of KEYS) {
+      if (want.has(k) && !held.has(k)) await p.keyboard.down(k);
+      if (!want.has(k) && held.has(k)) await p.keyboard.up(k);
+    }
+    held.clear();
+    for (const k of want) held.add(k);
+  };
+  try {
+    for (let i = 0; i < pts.length; i++) {
+      const [wx, wz] = pts[i];
+      const last = i === pts.length - 1;
+      let best = Infinity;
+      let stuck = 0;
+      for (;;) {
+        if (await interrupted(p)) return 'met';
+        const [hx, hz, yaw, lock] = await p.evaluate(() => {
+          const v = window.__verud!;
+          return [v.hero.x, v.hero.z, v.cam.yaw, !!(v as unknown as { trLock?: unknown }).trLock] as const;
+        });
+        // a trainer who saw the hero walks up: the hero waits for him
+        if (lock) {
+          await hold(new Set());
+          await step(p, 10);
+          continue;
+        }
+        const dx = wx - hx;
+        const dz = wz - hz;
+        const d = Math.hypot(dx, dz);
+        if (d < (last ? reach : 1.6)) {
+          skipped = 0;
+          break;
+        }
+        if (d < best - 0.05) {
+          best = d;
+          stuck = 0;
+        } else if (++stuck > 40) {
+          // a corner cut too close: on to the next point, but not for ever
+          if (last) break;
+          if (++skipped > 3) throw new Error(`bloqué en ${hx.toFixed(1)}, ${hz.toFixed(1)} vers ${wx}, ${wz}`);
+          break;
+        }
+        await hold(keysToward(dx, dz, yaw));
+        await step(p, 2);
+      }
+    }
+  } finally {
+    await hold(new Set());
+    await step(p, 4);
+  }
+  return 'there';
+}
+
+/**
+ * Holds the keys straight toward (x, z) for a while and returns where the hero stopped: for walking into
+ * something that should hold the hero back.
+ */
+export async function pushToward(p: Page, x: number, z: number, frames = 240): Promise<XZ> {
+  const held = new Set<string>();
+  try {
+    for (let i = 0; i < frames; i += 4) {
+      const [hx, hz, yaw] = await p.evaluate(
+        () => [window.__verud!.hero.x, window.__verud!.hero.z, window.__verud!.cam.yaw] as const,
+      );
+      if (Math.hypot(x - hx, z - hz) < 0.8) break;
+      const want = keysToward(x - hx, z - hz, yaw);
+      for (const k of KEYS) {
+        if (want.has(k) && !held.has(k)) await p.keyboard.down(k);
+        if (!want.has(k) && held.has(k)) await p.keyboard.up(k);
+      }
+      held.clear();
+      for (const k of want) held.add(k);
+      await step(p, 4);
+    }
+  } finally {
+    for (const k of held) await p.keyboard.up(k);
+    await step(p, 4);
+  }
+  return hero(p);
+}
+
+/** Where a spot, person or live creature of that name stands (the nearest to the hero). */
+export function placeOf(p: Page, name: string): Promise<XZ | null> {
+  return p.evaluate((n) => {
+    const v = window.__verud!;
+    const h = v.hero;
+    const all: XZ[] = [
+      ...v.npcs.filter((x) => x.name === n).map((x) => [x.g.position.x, x.g.position.z] as XZ),
+      ...v.spots.filter((x) => x.name === n).map((x) => [x.g.position.x, x.g.position.z] as XZ),
+    ];
+    // a guardian before any wild Verud of its kind
+    const live = v.critters.filter((x) => x.name === n && !x.gone);
+    const boss = live.filter((x) => (x as { boss?: boolean }).boss);
+    all.push(...(boss.length ? boss : live).map((x) => [x.x, x.z] as XZ));
+    all.sort((a, b) => Math.hypot(a[0] - h.x, a[1] - h.z) - Math.hypot(b[0] - h.x, b[1] - h.z));
+    return all[0] ?? null;
+  }, name);
+}
+
+/**
+ * A free place near the named target from which it, and nothing else, is the nearest in reach: where a player
+ * stands when the button shows its name. Null when there is none.
+ */
+function standFor(p: Page, name: string): Promise<XZ | null> {
+  return p.evaluate((n) => {
+    const v = window.__verud!;
+    const h = v.hero;
+    type P = { x: number; z: number; r: number; me: boolean; person: boolean };
+    const live = v.critters.filter((x) => !x.gone);
+    const bossNamed = live.some((x) => x.name === n && (x as { boss?: boolean }).boss);
+    const all: P[] = [
+      ...v.npcs.map((x) => ({ x: x.g.position.x, z: x.g.position.z, r: 3.6, me: x.name === n, person: true })),
+      ...v.spots
+        .filter((x) => !x.cond || x.cond())
+        .map((x) => ({ x: x.g.position.x, z: x.g.position.z, r: x.r, me: x.name === n, person: false })),
+      ...live.map((x) => ({
+        x: x.x,
+        z: x.z,
+        r: x.r,
+        me: x.name === n && (!bossNamed || !!(x as { boss?: boolean }).boss),
+        person: false,
+      })),
+    ];
+    const dist = (a: { x: number; z: number }, x: number, z: number) => Math.hypot(a.x - x, a.z - z);
+    const t = all.filter((a) => a.me).sort((a, b) => dist(a, h.x, h.z) - dist(b, h.x, h.z))[0];
+    if (!t) return null;
+    const others = all.filter((a) => a !== t && dist(a, t.x, t.z) < 12);
+    let best: XZ | null = null;
+    let bd = Infinity;
+    for (let dx = -4; dx <= 4; dx += 0.25)
+      for (let dz = -4; dz <= 4; dz += 0.25) {
+        const x = t.x + dx;
+        const z = t.z + dz;
+        const d = Math.hypot(dx, dz);
+        if (d > Math.min(t.r, 3.4) - 0.7) continue;
+        if (![0, 0.3, -0.3].every((o) => v.free(x + o, z) && v.free(x, z + o))) continue;
+        // nothing else in reach as near (with room to spare), and no person in reach unless it is the one
+        const rival = others.some((o) => {
+          const e = dist(o, x, z);
+          return e < o.r + 0.3 && (e < d + 0.3 || (o.person && !t.person));
+        });
+        if (rival) continue;
+        const dh = dist(h, x, z) + 2 * d;
+        if (dh < bd) {
+          bd = dh;
+          best = [x, z];
+        }
+      }
+    return best;
+  }, name);
+}
+
+/** Walks to a spot, person or guardian by name, until it is the target in reach. */
+export async function goTalk(p: Page, name: string): Promise<void> {
+  for (let k = 0; k < 4; k++) {
+    const at = (await standFor(p, name)) ?? (await placeOf(p, name));
+    expect(at, name).not.toBeNull();
+    await walkTo(p, at![0], at![1], 0.5);
+    for (let i = 0; i < 8; i++) {
+      if ((await p.evaluate(() => window.__verud!.nearName)) === name) return;
+      await step(p, 10);
+    }
+  }
+  throw new Error(`${name} jamais à portée (le plus proche : ${await p.evaluate(() => window.__verud!.nearName)})`);
+}
+
+/** Pages a dialogue with E until the box closes. */
+export async function pageOut(p: Page): Promise<void> {
+  for (let i = 0; i < 40 && (await talking(p)); i++) {
+    await p.keyboard.press('KeyE');
+    await step(p, 30);
+  }
+  expect(await talking(p)).toBe(false);
+}
+
+/** Ends a running scene with "Passer". */
+export async function skip(p: Page): Promise<void> {
+  await until(p, 'une scène', () => cls(p, 'cine'), 600);
+  await p.locator('#skip').click();
+  await until(p, 'la fin de la scène', async () => !(await cls(p, 'cine')), 600);
+}
+
+/**
+ * Fights the running battle with clicks on the first move offered, Space in a timed press, to its end; fails with
+ * the battle's message, the buttons shown and the team's health.
+ */
+export async function fight(p: Page): Promise<void> {
+  for (let i = 0; i < 2000 && (await fighting(p)); i++) {
+    const b = await p.evaluate(() => {
+      const t = window.__verud!.bat as { busy?: boolean; qte?: unknown } | null;
+      return { busy: !!t?.busy, qte: !!t?.qte };
+    });
+    // a level gained offers a new move: the player keeps the four known
+    const keep = p.getByRole('button', { name: 'Garder ses capacités' });
+    if (b.qte) await p.keyboard.press('Space');
+    else if (await keep.isVisible()) await keep.click({ timeout: 2000 }).catch(() => {});
+    else if (!b.busy) {
+      const mv = p.locator('#bmoves .mv:not(:disabled)').first();
+      if (await mv.isVisible()) await mv.click({ timeout: 2000 }).catch(() => {});
+    }
+    await step(p, 6);
+  }
+  const left = await p.evaluate(() => {
+    const v = window.__verud!;
+    const btn = [...document.querySelectorAll('button')].filter((b) => (b as HTMLElement).offsetParent);
+    return v.bat
+      ? `${document.getElementById('bmsg')?.textContent} | ${btn.map((b) => b.id || b.textContent).join(', ')} | ${v.game.team.map((m) => `${m.id}:${m.hp}`)}`
+      : '';
+  });
+  expect(left).toBe('');
+}
