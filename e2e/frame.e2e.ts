@@ -1,10 +1,14 @@
 // The frame's cost cuts keep the picture, and a first load finds every file, compressed when asked.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
 
 const run = gameSuite();
+const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
+mkdirSync(SHOTS, { recursive: true });
 
 interface Hook {
   set(x: number, z: number, yaw?: number, pitch?: number, dist?: number): void;
@@ -12,7 +16,7 @@ interface Hook {
   start(): void;
   fight(i: number): void;
   endB(): void;
-  plainOrder(plain: boolean): void;
+  plainPath(plain: boolean): void;
 }
 
 const VIEWS: [string, string][] = [
@@ -42,7 +46,7 @@ function differing(a: PNG, b: PNG, by: number): number {
 }
 
 describe('the frame', () => {
-  it('draws the plaza, the piers and a battle alike in the cheap order and the natural one', async () => {
+  it('draws the plaza, the piers and a battle alike by the cheap path and the reference one', async () => {
     const ctx = await run.browser.newContext({ viewport: { width: 960, height: 540 } });
     const page = await ctx.newPage();
     const errors: string[] = [];
@@ -50,33 +54,45 @@ describe('the frame', () => {
     await page.goto(`${run.server.url}?dbg`);
     await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
     await page.evaluate(() => {
-      const st = document.createElement('style');
-      st.textContent = 'body > :not(#jeu), #jeu > :not(#stage) { visibility: hidden !important; }';
-      document.head.append(st);
       const v = window.__verud as unknown as Hook;
       v.start();
       window.__nr = 1;
-      v.step(10);
+      v.step(2);
       window.__nr = 0;
+    });
+    // a new game opens on the prologue: "Passer" ends it, and the views below are the island's own
+    await page.waitForFunction(() => document.documentElement.classList.contains('cine'), null, { timeout: 20_000 });
+    await page.locator('#skip').click();
+    await page.waitForFunction(() => !document.documentElement.classList.contains('cine'), null, { timeout: 20_000 });
+    await page.evaluate(() => {
+      const st = document.createElement('style');
+      st.textContent = 'body > :not(#jeu), #jeu > :not(#stage) { visibility: hidden !important; }';
+      document.head.append(st);
     });
     for (const [name, go] of VIEWS) {
       await page.evaluate(
         `(() => { const v = window.__verud; window.__nr = 1; ${go}; for (let i = 0; i < 30; i++) v.step(1); window.__nr = 0; window.__snap = 1; v.step(2); })()`,
       );
       const cheap = await view3d(page);
-      // the same moment again (no time passes), drawn in the natural order
+      // the same moment again (no time passes), drawn by the reference path: natural order, every batch whole
       await page.evaluate(() => {
         const v = window.__verud as unknown as Hook;
-        v.plainOrder(true);
+        v.plainPath(true);
         v.step(1, 0);
       });
       const plain = await view3d(page);
       await page.evaluate(() => {
         const v = window.__verud as unknown as Hook;
-        v.plainOrder(false);
+        v.plainPath(false);
         v.step(1, 0);
       });
       const again = await view3d(page);
+      // kept for looking at: the cheap path and the reference one
+      for (const [k, png] of [
+        ['cheap', cheap],
+        ['plain', plain],
+      ] as const)
+        writeFileSync(path.join(SHOTS, `frame-${name.replaceAll(' ', '-')}-${k}.png`), PNG.sync.write(png));
       const px = cheap.width * cheap.height;
       expect(differing(cheap, plain, 10), name).toBeLessThan(px * 0.002);
       expect(differing(cheap, again, 10), name).toBeLessThan(px * 0.002);

@@ -181,16 +181,26 @@ scene.add(hemi, sun, sun.target);
 /** Draw order of the costly full-view surfaces: each after what covers it, so hidden fragments are not shaded. */
 export const ORDER = { ground: 1, sea: 2, sky: 4 };
 
+/** The other cost cuts, each able to draw the old way again for the reference path. */
+const plainSwitches: ((plain: boolean) => void)[] = [];
+
+/** Registers a cost cut with the reference path: `fn(true)` draws the old way, `fn(false)` the cheap one. */
+export function onPlain(fn: (plain: boolean) => void): void {
+  plainSwitches.push(fn);
+}
+
 /**
- * With `plain`, the ground, sea and sky draw in the scene's natural order (the sky first); the picture must not
- * change, only its cost. The browser tests compare both.
+ * With `plain`, the reference path: the ground, sea and sky draw in the scene's natural order (the sky first) and
+ * every registered cost cut draws the old way. The picture must not change, only its cost: the browser tests
+ * compare both.
  */
-export function plainOrder(plain: boolean): void {
+export function plainPath(plain: boolean): void {
   sky.renderOrder = plain ? -10 : ORDER.sky;
   sea.renderOrder = plain ? 0 : ORDER.sea;
   scene.getObjectByName('terrain')?.traverse((o) => {
     o.renderOrder = plain ? 0 : ORDER.ground;
   });
+  for (const fn of plainSwitches) fn(plain);
 }
 
 const clock = { value: 0 };

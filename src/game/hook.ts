@@ -11,7 +11,7 @@ import { blockedAt } from '../core/collision.ts';
 import { $, root } from '../core/dom.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { ZS, zsTick } from '../core/perf.ts';
-import { gpuFinish, plainOrder, renderer, renderSplit } from '../core/render.ts';
+import { gpuFinish, plainPath, renderer, renderSplit } from '../core/render.ts';
 import { OPT, optSave } from '../core/settings.ts';
 import { near, spots } from '../core/spots.ts';
 import { FLY, hero, heroPos, heroV, heroYaw, setFlyT, setHeroYaw, setManga, started } from '../core/state.ts';
@@ -100,8 +100,8 @@ function makeHook(begin: () => void) {
     get info() {
       return JSON.stringify(renderer.info.render);
     },
-    /** with true, the costly surfaces draw in the scene's natural order: the same picture, dearer */
-    plainOrder,
+    /** with true, the reference path: the old order and the old draws, the same picture, dearer */
+    plainPath,
     /** one frame drawn pass by pass, waiting for the GPU after each: ms per pass */
     split: renderSplit,
     /** one tick with its frame, waiting for the GPU to finish it: ms */

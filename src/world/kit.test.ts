@@ -1,8 +1,20 @@
-import { BoxGeometry, type BufferAttribute, Group, Mesh, MeshBasicMaterial, MeshToonMaterial, Vector3 } from 'three';
+import {
+  BoxGeometry,
+  type BufferAttribute,
+  Color,
+  Frustum,
+  Group,
+  Matrix4,
+  Mesh,
+  MeshBasicMaterial,
+  MeshToonMaterial,
+  OrthographicCamera,
+  Vector3,
+} from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type BoxCol, colliders, indexCols, resolve } from '../core/collision.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
-import { instanced, kitSet, leafTrees, place, proto, TREES, treeModel } from './kit.ts';
+import { cellBatches, cells, instanced, kitSet, leafTrees, place, proto, TREES, treeModel } from './kit.ts';
 
 /** A kit of boxes: w × h × d pieces standing on y 0. */
 function kit(pieces: Record<string, [number, number, number]>): Group {
@@ -143,28 +155,109 @@ describe('trees and instanced pieces', () => {
   });
 
   it('stands every tree on the ground, whatever the fourth field says', () => {
-    const im = leafTrees(
+    const [im, ...more] = leafTrees(
       [
         [1, 2, 0, 9, 1],
         [3, 4, 0.5, -3, 2],
       ],
       7.8,
     );
-    const e = im?.instanceMatrix.array ?? [];
+    expect(more).toEqual([]);
+    const e = im.instanceMatrix.array;
     expect([e[13], e[29]]).toEqual([0, 0]);
     expect([e[12], e[14], e[28], e[30]]).toEqual([1, 2, 3, 4]);
-    expect(leafTrees([], 7)).toBeNull();
+    expect(leafTrees([], 7)).toEqual([]);
   });
 
   it('uses the stand-in’s material for an instanced replaced piece unless the cave’s own is given', () => {
     const ordinary = new MeshToonMaterial();
     const cave = new MeshToonMaterial();
     cave.userData.cave = true;
-    const a = instanced('rock_single_A', [[0, 0, 0]], 2.3, ordinary);
-    const b = instanced('rock_single_A', [[0, 0, 0]], 2.3, cave);
-    expect(a?.material).not.toBe(ordinary);
-    expect(b?.material).toBe(cave);
-    expect(instanced('sack', [[0, 0, 0]], 1)?.material).toBe(plain);
-    expect(instanced('sack', [], 1)).toBeNull();
+    const [a] = instanced('rock_single_A', [[0, 0, 0]], 2.3, ordinary);
+    const [b] = instanced('rock_single_A', [[0, 0, 0]], 2.3, cave);
+    expect(a.material).not.toBe(ordinary);
+    expect(b.material).toBe(cave);
+    expect(instanced('sack', [[0, 0, 0]], 1)[0].material).toBe(plain);
+    expect(instanced('sack', [], 1)).toEqual([]);
+  });
+
+  it('halves a batch across its longer side until each patch holds at most the limit, keeping the order', () => {
+    const row = Array.from({ length: 8 }, (_, i): [number, number] => [10 * ((i * 5) % 8), i % 2]);
+    expect(cells(row, 2)).toEqual([
+      [0, 5],
+      [2, 7],
+      [1, 4],
+      [3, 6],
+    ]);
+    // a deep column is cut along z; a small batch stays whole; nothing gives nothing
+    expect(
+      cells(
+        [
+          [0, 0],
+          [1, 90],
+          [0, 40],
+          [1, 50],
+        ],
+        2,
+      ),
+    ).toEqual([
+      [0, 2],
+      [1, 3],
+    ]);
+    expect(
+      cells(
+        [
+          [0, 0],
+          [500, 500],
+        ],
+        4,
+      ),
+    ).toEqual([[0, 1]]);
+    expect(cells([])).toEqual([]);
+  });
+
+  it('draws each patch with the bounds of its own copies, their colours kept, so a shadow box leaves far ones out', () => {
+    const at = [
+      [1, 1],
+      [70, 2],
+      [5, 9],
+      [-4, 2],
+      [75, 30],
+      [72, 5],
+    ];
+    const mats = at.map(([x, z]) => new Matrix4().makeTranslation(x, 0, z));
+    const cols = at.map((_, i) => new Color(i / 8, 0, 0));
+    const patches = cellBatches(new BoxGeometry(1, 1, 1), plain, mats, cols, 3);
+    const xz = (m: (typeof patches)[number]) =>
+      Array.from({ length: m.count }, (_, i) => {
+        const e = m.instanceMatrix.array;
+        return [e[16 * i + 12], e[16 * i + 14]];
+      });
+    expect(patches.map(xz)).toEqual([
+      [
+        [1, 1],
+        [5, 9],
+        [-4, 2],
+      ],
+      [
+        [70, 2],
+        [75, 30],
+        [72, 5],
+      ],
+    ]);
+    expect(Array.from(patches[0].instanceColor!.array.slice(0, 9))).toEqual([0, 0, 0, 2 / 8, 0, 0, 3 / 8, 0, 0]);
+    for (const m of patches) {
+      expect(m.frustumCulled && m.castShadow && m.receiveShadow).toBe(true);
+      for (const [x, z] of xz(m)) expect(m.boundingSphere!.containsPoint(new Vector3(x, 0.5, z))).toBe(true);
+    }
+    // a shadow box of ±38 over the origin, seen from above
+    const cam = new OrthographicCamera(-38, 38, 38, -38, 1, 220);
+    cam.position.set(0, 110, 0);
+    cam.lookAt(0, 0, 0);
+    cam.updateMatrixWorld();
+    const f = new Frustum().setFromProjectionMatrix(
+      new Matrix4().multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse),
+    );
+    expect(patches.map((m) => f.intersectsObject(m))).toEqual([true, false]);
   });
 });

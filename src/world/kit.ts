@@ -35,7 +35,7 @@ import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js
 import { colliders } from '../core/collision.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { Q } from '../core/params.ts';
-import { scene } from '../core/render.ts';
+import { onPlain, scene } from '../core/render.ts';
 import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
 
 /** The foliage's see-through sphere: its centre and its width factor, fed by the tick. */
@@ -679,10 +679,77 @@ const up = new Vector3(0, 1, 0);
 const v3 = new Vector3();
 const s3 = new Vector3();
 
-/** Trees as one instanced mesh; nothing for an empty list. */
-export function leafTrees(list: TreeEntry[], sc: number): InstancedMesh | null {
+/** Most copies in one cell batch: a larger batch is halved across its longer side until each part fits. */
+export const CELL_MAX = 48;
+
+/** Every cell batch made so far: the reference path draws them all, as one batch per list was. */
+const CELL_BATCHES: InstancedMesh[] = [];
+onPlain((plain) => {
+  for (const m of CELL_BATCHES) m.frustumCulled = !plain;
+});
+
+/** Indices of copies at (x, z) halved at the median across the longer side until each part holds at most `max`. */
+export function cells(xz: [number, number][], max = CELL_MAX): number[][] {
+  const out: number[][] = [];
+  const cut = (list: number[]) => {
+    if (list.length <= max) {
+      out.push(list.sort((a, b) => a - b));
+      return;
+    }
+    let x0 = Number.POSITIVE_INFINITY;
+    let x1 = Number.NEGATIVE_INFINITY;
+    let z0 = Number.POSITIVE_INFINITY;
+    let z1 = Number.NEGATIVE_INFINITY;
+    for (const i of list) {
+      x0 = Math.min(x0, xz[i][0]);
+      x1 = Math.max(x1, xz[i][0]);
+      z0 = Math.min(z0, xz[i][1]);
+      z1 = Math.max(z1, xz[i][1]);
+    }
+    const k = x1 - x0 >= z1 - z0 ? 0 : 1;
+    const by = [...list].sort((a, b) => xz[a][k] - xz[b][k] || a - b);
+    const h = by.length >> 1;
+    cut(by.slice(0, h));
+    cut(by.slice(h));
+  };
+  if (xz.length) cut(xz.map((_, i) => i));
+  return out;
+}
+
+/**
+ * Copies of one geometry as a few instanced meshes, each over one patch of ground with the bounds of its own
+ * copies: the view and the shadow map leave out the patches they cannot see, where one batch spanning the island
+ * would be drawn whole from everywhere. Copy i has transform `mats[i]` and colour `cols?.[i]`; within a patch the
+ * copies keep their order. The patches are added to the scene, casting and receiving shadows.
+ */
+export function cellBatches(
+  geo: BufferGeometry,
+  mat: Material,
+  mats: Matrix4[],
+  cols?: Color[],
+  max = CELL_MAX,
+): InstancedMesh[] {
+  return cells(
+    mats.map((m) => [m.elements[12], m.elements[14]]),
+    max,
+  ).map((list) => {
+    const im = new InstancedMesh(geo, mat, list.length);
+    list.forEach((j, i) => {
+      im.setMatrixAt(i, mats[j]);
+      if (cols) im.setColorAt(i, cols[j]);
+    });
+    im.computeBoundingSphere();
+    im.castShadow = im.receiveShadow = true;
+    scene.add(im);
+    CELL_BATCHES.push(im);
+    return im;
+  });
+}
+
+/** Trees as instanced meshes by patch of ground (`cellBatches`); none for an empty list. */
+export function leafTrees(list: TreeEntry[], sc: number): InstancedMesh[] {
   const id = treeModel(list.length);
-  if (!list.length) return null;
+  if (!list.length) return [];
   let geo: BufferGeometry;
   let mat: MeshToonMaterial;
   if (id) {
@@ -701,20 +768,18 @@ export function leafTrees(list: TreeEntry[], sc: number): InstancedMesh | null {
     geo = builtTree.g;
     mat = builtTree.m;
   }
-  const im = new InstancedMesh(geo, mat, list.length);
-  const c = new Color();
-  list.forEach(([x, z, yaw, , scale], i) => {
+  const mats = list.map(([x, z, yaw, , scale], i) => {
     const h = sc * (scale ?? 1) * 1.12;
     q.setFromAxisAngle(up, yaw);
     s3.set(h * (0.9 + (i % 4) * 0.07), h, h * (0.9 + (i % 3) * 0.08));
-    m4.compose(v3.set(x, 0, z), q, s3);
-    im.setMatrixAt(i, m4);
-    im.setColorAt(i, c.set(TREE_TINT[i % 6]));
+    return new Matrix4().compose(v3.set(x, 0, z), q, s3);
   });
-  im.castShadow = im.receiveShadow = true;
-  im.frustumCulled = false;
-  scene.add(im);
-  return im;
+  return cellBatches(
+    geo,
+    mat,
+    mats,
+    list.map((_, i) => new Color(TREE_TINT[i % 6])),
+  );
 }
 
 /** The kit piece's first mesh in its own frame: geometry and material for instancing. */
@@ -737,21 +802,16 @@ function pieceDraw(name: string, mat?: Material): { g: BufferGeometry; mat: Mate
   return { g, mat: m };
 }
 
-/** Entries [x, z, yaw, y, scale] of one kit piece as one instanced mesh; nothing for an empty list. */
-export function instanced(name: string, list: TreeEntry[], sc: number, mat?: Material): InstancedMesh | null {
-  if (!list.length) return null;
+/** Entries [x, z, yaw, y, scale] of one kit piece as instanced meshes by patch of ground; none for an empty list. */
+export function instanced(name: string, list: TreeEntry[], sc: number, mat?: Material): InstancedMesh[] {
+  if (!list.length) return [];
   const { g, mat: m } = pieceDraw(name, mat);
-  const im = new InstancedMesh(g, m, list.length);
-  list.forEach(([x, z, yaw, y, scale], i) => {
+  const mats = list.map(([x, z, yaw, y, scale]) => {
     q.setFromAxisAngle(up, yaw);
     const k = sc * (scale || 1);
-    m4.compose(v3.set(x, y ?? 0, z), q, s3.set(k, k, k));
-    im.setMatrixAt(i, m4);
+    return new Matrix4().compose(v3.set(x, y ?? 0, z), q, s3.set(k, k, k));
   });
-  im.castShadow = im.receiveShadow = true;
-  im.frustumCulled = false;
-  scene.add(im);
-  return im;
+  return cellBatches(g, m, mats);
 }
 
 /** Copies of kit pieces gathered by piece, drawn as one instanced mesh per piece at the end. */

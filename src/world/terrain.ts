@@ -16,7 +16,7 @@ import {
   Texture,
   Vector3,
 } from 'three';
-import { ORDER, renderer, scene, seaU } from '../core/render.ts';
+import { ORDER, onPlain, renderer, scene, seaU } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { RAMP } from '../core/toon.ts';
 import { PLAZA } from './layout.ts';
@@ -277,11 +277,27 @@ export function tile(draw: (g: Paint, r: Rng) => void): Texture {
   return t;
 }
 
+/** The sand tile's twin for the noise reads: the same picture, sampled without anisotropy. */
+function noiseOf(sand: Texture): Texture {
+  const t = sand.clone();
+  t.anisotropy = 1;
+  t.needsUpdate = true;
+  return t;
+}
+
+let noiseTwin: Texture | null = null;
+// the reference path reads the noise through the sand tile itself, with its anisotropy
+onPlain((plain) => {
+  groundU.tNoise.value = plain ? groundU.tSand.value : noiseTwin;
+});
+
 /** The ground's shader inputs; the grass field reads `tMask` and `uPlaza` from here too. */
 export const groundU = {
   tMask: { value: null as Texture | null },
   tGrass: { value: null as Texture | null },
   tSand: { value: null as Texture | null },
+  /** the sand tile again, read as slow noise: filtered without anisotropy, which large features never need */
+  tNoise: { value: null as Texture | null },
   tCob: { value: null as Texture | null },
   tRock: { value: null as Texture | null },
   tWood: { value: null as Texture | null },
@@ -294,6 +310,7 @@ const GROUND_COL = /* glsl */ `
 uniform sampler2D tMask;
 uniform sampler2D tGrass;
 uniform sampler2D tSand;
+uniform sampler2D tNoise;
 uniform sampler2D tCob;
 uniform sampler2D tRock;
 uniform sampler2D tWood;
@@ -313,14 +330,14 @@ vec3 groundCol(vec2 P) {
   vec2 gy = dFdy(P);
   vec3 mk = vec3(0.0);
   if (abs(P.x) <= 195.0 && abs(P.y) <= 150.0) mk = texture2D(tMask, vec2((P.x + 195.0) / 390.0, (P.y + 150.0) / 300.0)).rgb;
-  float na = textureGrad(tSand, P * 0.017, gx * 0.017, gy * 0.017).g;
+  float na = textureGrad(tNoise, P * 0.017, gx * 0.017, gy * 0.017).g;
   float wSand = S(0.36, 0.60, mk.b + (na - 0.5) * 0.4);
   float wLand = S(0.40, 0.56, mk.r);
   vec3 sand = wSand > 0.0 || wLand < 1.0 ? tileAt(tSand, P, 1.0 / 7.0, gx, gy) : vec3(0.0);
   vec3 col = sand;
   if (wLand > 0.0) {
     if (wSand < 1.0) {
-      float nb = textureGrad(tSand, P.yx * 0.053, gx.yx * 0.053, gy.yx * 0.053).r;
+      float nb = textureGrad(tNoise, P.yx * 0.053, gx.yx * 0.053, gy.yx * 0.053).r;
       vec3 grass = tileAt(tGrass, P, 1.0 / 9.0, gx, gy) * mix(0.9, 1.1, nb);
       col = mix(grass, sand, wSand);
     }
@@ -363,6 +380,8 @@ export const GROUND = { w: 2 * 195 + 90, d: 2 * 150 + 90, cx: 340, cz: 276 };
 export function buildTerrain(_legacy?: unknown): Mesh {
   groundU.tGrass.value = tile(drawGrass);
   groundU.tSand.value = tile(drawSand);
+  noiseTwin = noiseOf(groundU.tSand.value);
+  groundU.tNoise.value = noiseTwin;
   groundU.tCob.value = tile(drawCobbles);
   groundU.tRock.value = tile(drawRock);
   groundU.tWood.value = tile(drawWood);

@@ -152,6 +152,11 @@ async function split(page: Page): Promise<Split> {
 /** Render figures of the game page (already started, in `?dbg`) and of the bare page. */
 export async function benchRender(browser: Browser, url: string, page: Page): Promise<Figure[]> {
   const figs: Figure[] = [];
+  // a new game opens on the prologue, whose camera holds the view: "Passer" ends it
+  if (await page.evaluate(() => document.documentElement.classList.contains('cine'))) {
+    await page.locator('#skip').click();
+    await page.waitForFunction(() => !document.documentElement.classList.contains('cine'));
+  }
   const base = await bare(browser, url);
   figs.push({ name: 'bare_frame_mean', value: r1(base), unit: 'ms' });
   for (const quality of ['beau', 'fluide']) {
@@ -171,22 +176,23 @@ export async function benchRender(browser: Browser, url: string, page: Page): Pr
       );
       for (const [k, ms] of Object.entries(await split(page)))
         figs.push({ name: `${p}_pass_${k}`, value: r1(ms), unit: 'ms' });
-      // the draw order's gain, frame against frame in turn (A B B A) so that a busy machine, and the shadow map
-      // redrawn every second frame, weigh on both alike
+      // the cuts' gain against the reference path (the natural draw order, every batch drawn whole, the ground's
+      // noise read with anisotropy), frame against frame in turn (A B B A) so that a busy machine, and the shadow
+      // map redrawn every second frame, weigh on both alike
       const order = await page.evaluate((cycles) => {
-        const v = window.__verud as unknown as { timed(dt?: number): number; plainOrder(p: boolean): void };
+        const v = window.__verud as unknown as { timed(dt?: number): number; plainPath(p: boolean): void };
         const t = { cheap: 0, plain: 0 };
         for (let i = 0; i < 4 * (cycles + 1); i++) {
           const plain = ((i + 1) >> 1) % 2 === 1;
-          v.plainOrder(plain);
+          v.plainPath(plain);
           const ms = v.timed(0);
           if (i >= 4) t[plain ? 'plain' : 'cheap'] += ms;
         }
-        v.plainOrder(false);
+        v.plainPath(false);
         return t;
       }, FRAMES / 4);
       figs.push({
-        name: `${p}_natural_order_ratio`,
+        name: `${p}_reference_path_ratio`,
         value: Math.round((order.plain / order.cheap) * 100) / 100,
         unit: '×',
       });
