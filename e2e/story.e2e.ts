@@ -170,9 +170,12 @@ describe('talking and the story', () => {
       stg: window.__verud!.stg,
       compact: document.getElementById('accord')!.classList.contains('stg'),
       shown: !document.getElementById('accord')!.hidden,
+      narr: getComputedStyle(document.getElementById('narr')!).visibility,
     }));
     expect(trial.stg.on?.cords).toHaveLength(6);
     expect(trial.compact && trial.shown).toBe(true);
+    // the narration banner keeps out of the compact panel's way
+    expect(trial.narr).toBe('hidden');
     await page.screenshot({ path: path.resolve(process.env.VERUD_OUT ?? '.', 'shots', 'trial.png') });
     await page.waitForFunction(() => window.__verud!.stgScore !== null, null, { timeout: 30_000 });
     expect(await page.evaluate(() => window.__verud!.stg.on)).toBeNull();

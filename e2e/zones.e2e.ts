@@ -263,7 +263,16 @@ describe('between the places', () => {
   });
 
   it('sails to the forest once the lighthouse is lit, keys held back during the trip, and back to the port', async () => {
-    const flags = [...CH1, 'vines_grown', 'voltige_bonded', 'mechanism_on', 'lighthouse_lit', 'st_1', 'ch2_seen'];
+    const flags = [
+      ...CH1,
+      'vines_grown',
+      'voltige_bonded',
+      'mechanism_on',
+      'lighthouse_lit',
+      'st_1',
+      'ch2_seen',
+      'ar_f',
+    ];
     const pierEnd = await (async () => {
       const probe = await stored(800, 450, CH1, { x: 0, z: 0 });
       const p = await spotAt(probe.page, 'La barque de Maëlle');

@@ -30,6 +30,14 @@ export const FOREST: Forest = {
   trs: [],
   pl: [],
   intro: ['Forêt-Souffle s’étend devant vous, immense et muette.', 'Pas un oiseau, pas un souffle dans les feuilles.'],
+  recap: [
+    ['Maëlle', 'Tu m’entends ? La balise du ponton porte ma voix jusqu’à toi.'],
+    ['Maëlle', 'Le phare brille de nouveau sur Port-Sirvel. Grâce à toi, et à Rodoveza.'],
+    [
+      'Maëlle',
+      'Mais la forêt s’est tue, elle aussi. Ilyne t’attend au camp, près du ponton : elle saura par où commencer.',
+    ],
+  ],
 };
 
 export const CRYSTAL: Crystal = {
@@ -44,4 +52,13 @@ export const CRYSTAL: Crystal = {
     ['crysalune', 23],
   ]),
   trs: [],
+  intro: [
+    'Les Îles Cristallines scintillent sous un ciel trop pâle.',
+    'La lumière traverse chaque cristal, mais elle en ressort brisée, en éclats qui ne se rejoignent plus.',
+  ],
+  recap: [
+    ['Maëlle', 'Forêt-Souffle chante de nouveau. Même d’ici, j’entends ses feuilles.'],
+    ['Maëlle', 'Nilo est parti avec cet homme en gris… Vaël. Je te dirai tout, je te le promets. Pas encore.'],
+    ['Maëlle', 'Soren veille sur le camp des îles, près du ponton. Va le trouver.'],
+  ],
 };

@@ -20,6 +20,7 @@ import { T } from '../core/time.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
 import { openAccount, openMulti } from '../online/panel.ts';
 import { NET } from '../online/state.ts';
+import { ENDING, finEnding } from '../story/arrive.ts';
 import { BEACON, CH1_BOSS } from '../story/chapter1.ts';
 import { cineSkip, cineState, playCine } from '../story/cine.ts';
 import { STORY } from '../story/data.ts';
@@ -45,6 +46,7 @@ import { eclP } from '../world/scenery.ts';
 import { dockPoint, RIV, rivTick } from '../world/shores.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
 import { DEEP } from '../zones/deep.ts';
+import { FIN } from '../zones/fin.ts';
 import { RKIT } from '../zones/room.ts';
 import { cryGo, forGo, isleGo, VOY, voyTo } from '../zones/voyage.ts';
 import { CRY, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../zones/zones.ts';
@@ -284,6 +286,15 @@ function makeHook(begin: () => void) {
       }
       const r = rodoveza;
       return [FILET.x, FILET.z, r.mode, r.g.visible, r.pos.x, r.pos.y, r.pos.z];
+    },
+    /** the ending's state and the narrations waiting for the banner */
+    get fin() {
+      return { end: ENDING.stage || (FIN.end ? 'lointaine' : ''), narr: NARR_Q.length };
+    },
+    /** plays the ending (once per page) and returns its state */
+    finEnd() {
+      finEnding();
+      return ENDING.stage;
     },
     /** plays the sting of index n */
     sting(n: number) {

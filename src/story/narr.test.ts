@@ -5,10 +5,10 @@ import { PIERS } from '../world/layout.ts';
 import { cwx, cwz, fwx, fwz, ISLES, isleLoad, iwx, iwz } from '../zones/zones.ts';
 import { STORY, storyLoad } from './data.ts';
 import { flags, flagsReplace } from './flags.ts';
-import { beat14, DEF, NARR, NARR_Q, type NarrIO, narrList, narrReset, narrStep } from './narr.ts';
+import { beat14, DEF, finBeat, NARR, NARR_Q, type NarrIO, narrList, narrReset, narrStep } from './narr.ts';
 import { LH } from './places.ts';
 
-vi.mock('../core/synth.ts', () => ({ syn: vi.fn() }));
+vi.mock('../core/synth.ts', async (orig) => ({ ...(await orig<typeof import('../core/synth.ts')>()), syn: vi.fn() }));
 
 storyLoad(JSON.parse(JSON.stringify(DOC)));
 isleLoad(STORY.isles);
@@ -229,5 +229,30 @@ describe('the step narrations', () => {
     for (let i = 0; i < 600; i++) beat14(1 / 60);
     expect(flags.nb_berry).toBeUndefined();
     expect(DEF.wait).toBeCloseTo(4.2);
+  });
+});
+
+describe('the later isles’ step narrations', () => {
+  it('narrate each done step once, in step order, on the hero’s isle only, one at a time', () => {
+    const I = ISLES[1];
+    const had = I.beats;
+    I.beats = { 0: ['Premier pas.'], 2: ['Troisième pas.', 'Et sa suite.'] };
+    const f = (k: number) => `${I.key}_${I.q[k][0].toLowerCase()}`;
+    flagsReplace({ [f(0)]: 1, [f(2)]: 1 });
+    heroPos.set(0, 0, ISLES[0].oz);
+    finBeat();
+    expect(NARR_Q).toHaveLength(0);
+    heroPos.set(0, 0, I.oz);
+    finBeat();
+    finBeat();
+    expect(NARR_Q.map((l) => l.s)).toEqual(['Premier pas.']);
+    expect(flags[`nb_${f(0)}`]).toBe(1);
+    NARR_Q.length = 0;
+    finBeat();
+    expect(NARR_Q.map((l) => l.s)).toEqual(['Troisième pas.', 'Et sa suite.']);
+    NARR_Q.length = 0;
+    finBeat();
+    expect(NARR_Q).toHaveLength(0);
+    I.beats = had;
   });
 });

@@ -13,6 +13,7 @@ import { cwx, cwz, fwx, fwz, ISLES, isleAt, iwx, iwz } from '../zones/zones.ts';
 import { STORY } from './data.ts';
 import { flags, has, setFlag } from './flags.ts';
 import { LH } from './places.ts';
+import { bat0 } from './staging.ts';
 
 /** A queued line; the last line of a roadside narration carries its flag, set when that line shows, so a line
  *  dropped by a change of band or a closed page leaves the narration offered. */
@@ -175,9 +176,10 @@ export function narrTick(dt: number): void {
   if (!started) return;
   const el = NARR_EL;
   const menu = open('team');
-  el.classList.toggle('away', menu || !!bat);
+  // a world trial's panel sits low in the view where the banner passes: the line waits hidden until it ends
+  el.classList.toggle('away', menu || !!bat || bat0.on);
   narrStep(dt, {
-    busy: !!bat || cineState.on || talkState.open || trLock.on || menu || open('map'),
+    busy: !!bat || bat0.on || cineState.on || talkState.open || trLock.on || menu || open('map'),
     band: nbBand(heroPos.z),
     show(text) {
       el.textContent = text;
@@ -234,8 +236,13 @@ export function beat14(dt: number, defCheck: () => void = () => {}): void {
     }
   }
   if (heroPos.z <= 2900 || heroPos.z >= 3980) return;
+  if (isleBeat()) DEF.wait = 3.1;
+}
+
+/** The first done step of the hero's isle not yet narrated: marked heard, its lines queued; false when none. */
+function isleBeat(): boolean {
   const I = isleAt(heroPos.z);
-  if (!I?.beats) return;
+  if (!I?.beats) return false;
   const ks = Object.keys(I.beats)
     .map(Number)
     .sort((a, b) => a - b);
@@ -244,10 +251,18 @@ export function beat14(dt: number, defCheck: () => void = () => {}): void {
     if (f && has(f) && !has(`nb_${f}`)) {
       flags[`nb_${f}`] = 1;
       narrate(I.beats[k]);
-      DEF.wait = 3.1;
-      return;
+      return true;
     }
   }
+  return false;
+}
+
+/** The step narrations of the isles beyond the first (hero z from 3980), for their own update: while nothing holds
+ *  the player and the queue is empty, the first done step of the hero's isle not yet narrated is marked heard and
+ *  its lines queued. @public */
+export function finBeat(): void {
+  if (heroPos.z < 3980 || bat || cineState.on || talkState.open || open('team') || NARR_Q.length) return;
+  isleBeat();
 }
 
 /** Forgets the scheduler's memory (a page starts with an empty queue). */
