@@ -12,7 +12,6 @@ export const UNBUILT: Record<string, string[]> = {
     'HUB.forestTick',
     'HUB.habTick',
   ],
-  'island life': ['LIFE_IO.clouds'],
   menus: [
     'QUEST_IO.journal',
     'HANDLERS.escape',

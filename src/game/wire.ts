@@ -20,6 +20,7 @@ import { walkable } from '../world/ground.ts';
 import { LIFE_IO } from '../world/island-life.ts';
 import { PLAZA } from '../world/layout.ts';
 import { GUARDED } from '../zones/deep.ts';
+import { VCL } from '../zones/scenery.ts';
 import { zoneCur } from './loop.ts';
 import { saveGame } from './save.ts';
 
@@ -40,6 +41,7 @@ export function wireCore(): void {
   });
   GROUND.walkable = walkable;
   LIFE_IO.deep = () => GUARDED;
+  LIFE_IO.clouds = () => VCL;
   camOrbit(PLAZA.x, PLAZA.z);
 }
 

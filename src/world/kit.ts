@@ -54,14 +54,17 @@ export function updateFlickers(T: number): void {
 }
 
 /** Cloud groups whose puffs are drawn together: the groups move and hide as ever, one instanced draw shows
- * every puff of every shown group. The groups stay out of the scene. */
+ * every puff of every shown group. The groups stay out of the scene; a batch made with room for `cap` puffs
+ * takes groups added later, up to that room. */
 export class PuffBatch {
   mesh: InstancedMesh;
   groups: Group[];
-  constructor(geo: BufferGeometry, mat: Material, groups: Group[]) {
+  cap: number;
+  constructor(geo: BufferGeometry, mat: Material, groups: Group[], cap = 0) {
     this.groups = groups;
     const n = groups.reduce((a, g) => a + g.children.length, 0);
-    this.mesh = new InstancedMesh(geo, mat, Math.max(1, n));
+    this.cap = Math.max(1, n, cap);
+    this.mesh = new InstancedMesh(geo, mat, this.cap);
     this.mesh.frustumCulled = false;
     scene.add(this.mesh);
     puffBatches.push(this);
@@ -73,6 +76,7 @@ export class PuffBatch {
       if (!g.visible) continue;
       g.updateMatrix();
       for (const c of g.children) {
+        if (n >= this.cap) break;
         c.updateMatrix();
         this.mesh.setMatrixAt(n++, m4.multiplyMatrices(g.matrix, c.matrix));
       }

@@ -26,11 +26,12 @@ import { walkable } from '../world/ground.ts';
 import { LIVE } from '../world/island-life.ts';
 import { signpost } from '../world/kit.ts';
 import { trailGlow } from '../world/scenery.ts';
+import { buildHamlet, buildScenery, type Looks, planScenery } from './scenery.ts';
 import type { Zone } from './zones.ts';
 
 type P2 = [number, number];
 
-export interface DeepOpts {
+export interface DeepOpts extends Looks {
   key: string;
   dock: P2;
   camp: P2;
@@ -321,9 +322,12 @@ export function deepen(Z: Zone, o: DeepOpts): void {
     matched.every((s) => Math.hypot(x - s.x, z - s.z) >= 11 + m);
   const ell = (a: number, f: number): P2 => [Z.ox + Math.cos(a) * Z.rx * f, Z.oz + Math.sin(a) * Z.rz * f];
 
-  // the camp's fire, its sign and its board
+  // the scenery first on the stream, then the camp's fire, its sign, the hamlet and the board
+  const ground = { clear, near: nearPath, walk: walkable, solid: forSolid };
+  buildScenery(planScenery(Z, o, r, ground));
   LIVE.fires.push([cx, cz + 3]);
   if (Z.pl?.length) finSign(Z, 0, cx - 6.5, cz + 12);
+  buildHamlet(Z, o.camp, o, r, ground);
   if (walkable(cx + 3.5, cz + 8)) {
     signpost(cx + 3.5, cz + 8, 0.3);
     const b = spot(cx + 3.5, cz + 9.2, 'Lire', 'Le panneau du camp', [], 2.6);

@@ -201,6 +201,7 @@ function standIn(id: string, lv: number, x: number, z: number, ost: string): Cri
 
 /** Builds one isle of the registry. */
 export function buildIsle(I: Isle): IsleRun {
+  const t0 = performance.now();
   const r = seeded(131 + 17 * I.n);
   snapDock(I, I.dock);
   const tex = blotchTex(r, { pal: I.pal.slice(0, 6), n: 400, rad: [6, 26, 4, 17], repeat: 44 });
@@ -501,6 +502,12 @@ export function buildIsle(I: Isle): IsleRun {
     pool: I.pool ?? DPOOL[I.key] ?? DPOOL.anses,
     stone: I.pal[3],
     floor: I.pal[4],
+    mound: [I.pal[0], I.pal[1], I.pal[2]],
+    bush: [I.pal[1], I.pal[2], I.pal[5], I.pal[3]],
+    flower: ['#ffffff', I.pal[6], '#f7eaa2'],
+    roof: 'blue',
+    roof2: 'red',
+    landmark: 'building_church_blue',
     sites: I.q.map((q, k) => ({
       name: q[1],
       guard: k === gk,
@@ -540,5 +547,7 @@ export function buildIsle(I: Isle): IsleRun {
     }
   }
   RUNS.push(run);
+  // the build's time, for the benchmark
+  performance.measure(`buildIsle ${I.key}`, { start: t0 });
   return run;
 }

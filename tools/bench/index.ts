@@ -3,6 +3,7 @@
 import { launch } from '../../e2e/browser.ts';
 import { serve } from '../../e2e/fixture.ts';
 import { benchApi } from './api.ts';
+import { benchIsles } from './isles.ts';
 import { benchMenus } from './menus.ts';
 import { benchRender } from './render.ts';
 import { benchRooms } from './rooms.ts';
@@ -198,6 +199,7 @@ async function browserFigures(): Promise<void> {
     const film = await page.evaluate(async () => (await (await fetch('assets/evo.mp4')).arrayBuffer()).byteLength);
     out({ name: 'evo_film_bytes', value: film, unit: 'B' });
 
+    for (const f of await benchIsles(page)) out(f);
     for (const f of await benchZones(page)) out(f);
     for (const f of await benchRender(browser, server.url, page)) out(f);
   } finally {
