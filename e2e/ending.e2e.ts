@@ -11,20 +11,27 @@ const run = gameSuite();
 const SHOTS = path.resolve(process.env.VERUD_OUT || '.', 'shots');
 mkdirSync(SHOTS, { recursive: true });
 
-/** Chapter one up to the lit lighthouse, its scenes and sting already played. */
+/** Chapter one up to the lit lighthouse, its scenes, friendship scenes and sting already played. */
 const LIT = [
   'prologue',
   'met_cartographer',
+  'elise_note',
   'rodoveza_freed',
   'berry',
   'rodoveza_bonded',
   'galetou_calmed',
+  'passage_revealed',
+  'bourgeon_bonded',
   'vines_grown',
   'voltige_bonded',
   'mechanism_on',
+  'tr_M1',
+  'fanalombre_calmed',
   'lighthouse_lit',
   'fr_premiere_main',
   'fr_premier_courage',
+  'fr_partager',
+  'fr_ombre',
   'st_1',
 ];
 /** The home pier's seaward end, where the boat waits (the middle pier). */
@@ -68,6 +75,16 @@ async function stored(
 const steps = (p: Page, n: number) => p.evaluate((k) => window.__verud!.step(k), n);
 const flag = (p: Page, f: string) => p.evaluate((k) => window.__verud!.flags[k], f);
 const cine = (p: Page) => p.evaluate(() => window.__verud!.cine);
+/** A screenshot of a freshly drawn frame (the tests step without drawing). */
+async function shot(p: Page, name: string): Promise<void> {
+  await p.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__nr = 0;
+    window.__verud!.step(1, 0);
+    w.__nr = 1;
+  });
+  await p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
 const talking = (p: Page) => p.evaluate(() => !!document.getElementById('talk')?.classList.contains('on'));
 
 /** Steps the game until the page state holds, however slowly the machine draws. */
@@ -134,6 +151,7 @@ async function arrival(p: Page, key: 'ar_f' | 'ar_c', mentor: string): Promise<v
   // the chapter's card and opening lines, the beacon's card, then Maëlle's recap
   await tapUntil(p, /^(Tu m’entends|Forêt-Souffle chante)/);
   expect(await p.locator('#capwho').textContent()).toBe('Maëlle');
+  await shot(p, `arrival-${key}`);
   await p.locator('#skip').click();
   await steps(p, 4);
   expect(await cine(p)).toBe(false);
@@ -150,7 +168,6 @@ describe('the chapters’ arrivals', () => {
     await until(page, () => (window.__verud?.hero.z ?? 0) > 900, 'la forêt');
     expect(await flag(page, 'ch2_seen')).toBe(1);
     await arrival(page, 'ar_f', 'Ilyne');
-    await page.screenshot({ path: path.join(SHOTS, 'arrival-forest.png') });
     // back home by the boat's menu, and the boat at the pier now opens it too
     await use(page, 'La barque de Maëlle');
     await page.locator('#team button.opt', { hasText: 'Port-Sirvel' }).click();
@@ -208,6 +225,9 @@ describe('the ending', () => {
     const [x, z] = await page.evaluate(() => [window.__verud!.hero.x, window.__verud!.hero.z]);
     expect([x, z]).toEqual([-112.875 + 1.5, 140.625 - 7]);
     await tapUntil(page, /^Le dernier phare/);
+    await tapUntil(page, /^\(Rodoveza s’avance/);
+    await steps(page, 30);
+    await shot(page, 'farewell');
     await page.locator('#skip').click();
     await until(page, () => !!document.querySelector('#credits .box.on'), 'le générique');
     expect(await page.locator('#credits h2').textContent()).toBe('VERUD · LES ORVALANES');
