@@ -232,7 +232,12 @@ export async function fight(p: Page): Promise<string[]> {
   for (let k = 0; k < 600 && (await inBattle(p)); k++) {
     const free = await p.evaluate(() => !(window.__verud as H).bat?.busy);
     const mv = p.locator('#bmoves .mv:not(:disabled)').first();
-    if (free && (await mv.isVisible())) await mv.click({ timeout: 2000 }).catch(() => {});
+    // a Vesk that may learn a move keeps its own (the panel's last choice); one that grows is held back
+    const keep = p.locator('#team:not([hidden]) button').last();
+    const hold = p.locator('.ev-hold');
+    if (await hold.isVisible()) await hold.click({ timeout: 2000 }).catch(() => {});
+    else if (await keep.isVisible().catch(() => false)) await keep.click({ timeout: 2000 }).catch(() => {});
+    else if (free && (await mv.isVisible())) await mv.click({ timeout: 2000 }).catch(() => {});
     await p.evaluate(async () => {
       for (let i = 0; i < 4; i++) {
         window.__verud!.step(1);
