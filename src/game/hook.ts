@@ -19,6 +19,7 @@ import { syn } from '../core/synth.ts';
 import { T } from '../core/time.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
 import { openAccount, openMulti } from '../online/panel.ts';
+import { netCreate, netJoin, netSend } from '../online/room.ts';
 import { NET } from '../online/state.ts';
 import { ENDING, finEnding } from '../story/arrive.ts';
 import { BEACON, CH1_BOSS } from '../story/chapter1.ts';
@@ -447,6 +448,9 @@ function makeHook(begin: () => void) {
     net: NET,
     pxLogin,
     netChoose,
+    pxRoom: () => netCreate(false),
+    pxJoin: (code: string) => netJoin(code),
+    pxDuel: () => netSend('mode', { m: 'duel', n: Date.now() }),
   };
 }
 

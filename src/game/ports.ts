@@ -30,7 +30,6 @@ export const UNBUILT: Record<string, string[]> = {
     'chestIO.event',
     'netLinks.hub.refresh',
     'netLinks.hub.pubs',
-    'netLinks.leaveRoom',
     'netLinks.botRoom',
   ],
 };

@@ -4,7 +4,8 @@ import { game } from '../battle/mon.ts';
 import { AU } from '../core/audio.ts';
 import { setStarted } from '../core/state.ts';
 import { useStorage } from './fakes.ts';
-import { acctView, multiView, netRender, picOf } from './panel.ts';
+import { picOf } from './markup.ts';
+import { acctView, multiView, netRender } from './panel.ts';
 import { NET } from './state.ts';
 
 const reset = () =>
@@ -128,7 +129,7 @@ describe('the multiplayer view', () => {
       { api: '/api', token: 't', user: { name: 'Lou' } },
       [{ id: 'a' }],
       'Lou',
-      { 'n-pane': true },
+      { 'n-pane': true, 'n-create': true, 'n-createpub': true, 'n-code': true, 'n-join': true },
     ],
   ])('%s', (_, state, team, text, ids) => {
     Object.assign(NET, state);

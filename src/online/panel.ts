@@ -10,20 +10,14 @@ import { cineState, talkState } from '../core/mode.ts';
 import { started } from '../core/state.ts';
 import { hint } from '../story/hint.ts';
 import { TAB_OPEN } from '../ui/chrome.ts';
-import { NICON } from '../ui/icons.ts';
 import { netCall, netEsc, netFind, netStore } from './api.ts';
 import { netGoogle, netLogin, netLogout } from './auth.ts';
 import { netCheck, netSyncView } from './cloud.ts';
+import { button, type NetView, p, picOf } from './markup.ts';
 import { toTitle } from './net.ts';
+import { netLeave } from './room.ts';
 import { NET, type NetUser, netLinks } from './state.ts';
-
-/** What a view shows, as markup, and the handlers of its buttons by id. */
-export interface NetView {
-  title: string;
-  body: string;
-  footer: string;
-  on: Record<string, () => void>;
-}
+import { duelView, roomTiles, roomView, tradeView } from './views.ts';
 
 /** The sync choices by label, to the ids the account view gives them. */
 const CHOICE_ID: Record<string, string> = {
@@ -33,24 +27,6 @@ const CHOICE_ID: Record<string, string> = {
   'Mettre cet appareil à jour': 'n-take',
   'Envoyer ma partie maintenant': 'n-up',
 };
-
-const p = (text: string, cls = ''): string => `<p${cls ? ` class="${cls}"` : ''}>${netEsc(text)}</p>`;
-const button = (id: string, text: string, off = false, cls = ''): string =>
-  `<button type="button" id="${id}"${cls ? ` class="${cls}"` : ''}${off ? ' disabled' : ''}>${netEsc(text)}</button>`;
-
-/** The account picture only from an https address; otherwise the account icon. */
-export function picOf(u: NetUser | null): string {
-  const pic = typeof u?.pic === 'string' ? u.pic : '';
-  let ok = false;
-  try {
-    ok = new URL(pic).protocol === 'https:';
-  } catch {
-    ok = false;
-  }
-  return ok
-    ? `<img class="npic" src="${netEsc(pic)}" alt="" referrerpolicy="no-referrer">`
-    : `<span class="npic">${NICON.acct}</span>`;
-}
 
 async function rename(): Promise<void> {
   const el = document.getElementById('n-name') as HTMLInputElement | null;
@@ -159,7 +135,7 @@ export function multiView(): NetView {
     const lead = game.team[0]?.id ?? 'rodoveza';
     body =
       `<div class="nhub"><div class="nhead lg1"><img class="nav" src="${netEsc(sprURL(lead))}" alt=""><div><b>${netEsc(NET.user?.name ?? '')}</b>` +
-      '<small>Chargement de ton profil…</small></div></div><div class="npane" id="n-pane"></div></div>';
+      `<small>Chargement de ton profil…</small></div></div><div class="npane" id="n-pane">${roomTiles(on)}</div></div>`;
   }
   return { title: 'Multijoueur', body, footer: '', on };
 }
@@ -168,6 +144,9 @@ const ROOMISH = new Set(['room', 'duel', 'trade']);
 
 function view(): NetView {
   if (NET.view === 'acct') return acctView();
+  if (NET.view === 'room') return roomView();
+  if (NET.view === 'duel') return duelView();
+  if (NET.view === 'trade') return tradeView();
   return multiView();
 }
 
@@ -190,7 +169,7 @@ export function netRender(): void {
   const shown = !t.hidden;
   const mine = isNet(t);
   if (shown && !mine && !NET.force) return;
-  if (ROOMISH.has(NET.view) && !(NET as unknown as Record<string, unknown>)[NET.view]) NET.view = 'multi';
+  if (ROOMISH.has(NET.view) && !NET[NET.view as 'room' | 'duel' | 'trade']) NET.view = 'multi';
   const v = view();
   let body = v.body;
   if (NET.note && (NET.view === 'acct' || !NET.note.startsWith('Ta partie'))) body += p(NET.note, 'nnote');
@@ -253,8 +232,7 @@ export function openAccount(): void {
 
 export function openMulti(): void {
   if (refused()) return;
-  const R = NET as unknown as Record<string, unknown>;
-  NET.view = NET.room ? (R.duel ? 'duel' : R.trade ? 'trade' : 'room') : 'multi';
+  NET.view = NET.room ? (NET.duel ? 'duel' : NET.trade ? 'trade' : 'room') : 'multi';
   NET.note = '';
   NET.rm = '';
   netOpen();
@@ -267,6 +245,7 @@ export function openMulti(): void {
 
 /** The panel's links for the online client. */
 export function panelWire(): void {
+  netLinks.leaveRoom = netLeave;
   Object.assign(netLinks.panel, {
     open: (): boolean => {
       const t = teamEl();

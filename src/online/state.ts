@@ -1,6 +1,9 @@
 // The online state record. Every online module reads and writes this one object.
 
 import { empty, ports } from '../core/port.ts';
+import type { NetDuel } from './duel/play.ts';
+import type { Room } from './room.ts';
+import type { Trade } from './trade.ts';
 
 /** The signed-in user as the service returned it. */
 export interface NetUser {
@@ -58,13 +61,15 @@ export interface NetState {
   /** the last markup drawn and its view key, to skip unchanged redraws */
   html: string;
   vkey: string;
-  room: unknown;
+  room: Room | null;
   after: number;
-  timer: number;
+  timer: ReturnType<typeof setInterval> | 0;
   polling: boolean;
+  /** idle poll ticks: a waiting room is asked every third one */
+  pk: number;
   pollN: number;
-  duel: unknown;
-  trade: unknown;
+  duel: NetDuel | null;
+  trade: Trade | null;
   rated: unknown;
   hub: unknown;
   pubs: unknown;
@@ -99,6 +104,7 @@ export const NET: NetState = {
   after: 0,
   timer: 0,
   polling: false,
+  pk: 0,
   pollN: 0,
   duel: null,
   trade: null,

@@ -84,3 +84,59 @@ export function tradeSwap(t: Trade, g: GameRecord): boolean {
   }
   return false;
 }
+
+/** What a trade needs from the room and the page. */
+export interface TradeIO {
+  send(type: string, body: object): void;
+  game(): GameRecord;
+  /** marks the species in the notebook of species met */
+  observe(id: string): void;
+  save(): void;
+  sfx(name: string, vol: number): void;
+  syn(name: string, vol: number): void;
+  cry(id: string, vol: number): void;
+}
+
+/** The player's choice: it becomes the offer, and every confirmation so far is void. */
+export function tradePick(t: Trade, m: Mon, io: TradeIO): void {
+  if (t.done) return;
+  t.pick = m;
+  t.sigMe = 0;
+  t.okMe = false;
+  t.okThem = false;
+  io.sfx('ui_select92', 0.6);
+  io.send('offer', { n: t.n, e: { id: m.id, lv: m.lv, xp: m.xp, mv: [...m.mv] } });
+}
+
+/** The confirmation may be sent: both offers known by their ids, and none sent for them yet. */
+export const tradeCanOk = (t: Trade): boolean =>
+  !t.done && !!t.pick && !!t.theirs && !!t.sigMe && !!t.sigThem && !t.okMe;
+
+export function tradeConfirm(t: Trade, io: TradeIO): void {
+  if (tradeCanOk(t)) io.send('ok', { n: t.n, a: t.sigMe, b: t.sigThem });
+}
+
+/** An "offer" or "ok" of this trade from the log, one's own included; the second matching "ok" applies it. */
+export function tradeOnMsg(
+  t: Trade,
+  mine: boolean,
+  type: string,
+  id: number,
+  body: Record<string, unknown>,
+  io: TradeIO,
+) {
+  if (type === 'offer') tradeOffer(t, mine, id, body.e);
+  else if (type === 'ok' && tradeOk(t, mine, body)) tradeApply(t, io);
+}
+
+/** Applies the confirmed trade on this device: the received copy takes the slot, is noted, and the game saved. */
+export function tradeApply(t: Trade, io: TradeIO): boolean {
+  if (!tradeSwap(t, io.game())) return false;
+  const got = t.got as Mon;
+  io.observe(got.id);
+  io.save();
+  io.sfx('capture_seal92', 0.9);
+  io.syn('chime', 1);
+  io.cry(got.id, 0.6);
+  return true;
+}

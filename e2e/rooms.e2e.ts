@@ -1,0 +1,200 @@
+// Two signed-in players in two browsers meet in a private room by its code, duel to the end and swap one Vesk
+// each, every step by a click or by typing; both screens are read back through the hook.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch } from './browser.ts';
+import { type Served, serve } from './fixture.ts';
+
+let browser: Browser;
+let server: Served;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launch(), serve({ DEV_SIGNIN: '1' })]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const mon = (id: string, lv: number) => ({ id, lv, xp: 0, mv: [], pp: [], hp: 999 });
+/** The host's team outclasses the guest's, so the duel ends in a few turns. */
+const SAVES = {
+  testeur1: [mon('rodoveza', 40), mon('galetou', 30), mon('galerive', 30)],
+  testeur2: [mon('rodoveza', 3), mon('voltige', 3), mon('galerive', 3)],
+};
+const save = (team: unknown[]) =>
+  JSON.stringify({ v: 1, team, box: [], items: {}, seen: [], flags: { prologue: 1 }, x: -84.375, z: 93.75 });
+
+// biome-ignore lint/suspicious/noExplicitAny: the hook is typed loosely for a driver
+type H = any;
+const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
+const ready = (p: Page) => p.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
+
+/** The page's room, duel and trade as plain data; polled from here, since the page's policy forbids eval. */
+type Seen = { view: string; note: string; room: H; duel: H; trade: H; team: string };
+const seen = (p: Page): Promise<Seen> =>
+  p.evaluate(() => {
+    const v = window.__verud as H;
+    const n = v.net;
+    const d = n.duel;
+    return JSON.parse(
+      JSON.stringify({
+        view: n.view,
+        note: n.note,
+        room: n.room,
+        duel: d && { n: d.n, t: d.t, end: d.end, ready: d.ready, s: d.s, log: d.log },
+        trade: n.trade && { ...n.trade, pick: n.trade.pick?.id ?? null },
+        team: v.test[4],
+      }),
+    );
+  });
+async function until(p: Page, ok: (s: Seen) => boolean, what: string, ms = 90_000): Promise<Seen> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const s = await seen(p).catch(() => null);
+    if (s && ok(s)) return s;
+    if (Date.now() > end) throw new Error(`${what} : jamais atteint (${JSON.stringify(s)})`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** A player with a stored adventure, signed in by the test name in the account view, then in play. */
+async function player(name: keyof typeof SAVES): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  await ctx.addInitScript((text) => {
+    // two pages drawing in software at once starve each other; these tests need no picture
+    (window as unknown as { __nr: number }).__nr = 1;
+    if (sessionStorage.getItem('e2e-set')) return;
+    sessionStorage.setItem('e2e-set', '1');
+    localStorage.setItem('kv-partie', text);
+  }, save(SAVES[name]));
+  const page = await ctx.newPage();
+  page.on('pageerror', (e) => console.error(`pageerror (${name}):`, e.message));
+  await page.goto(server.url);
+  await ready(page);
+  await page.getByRole('button', { name: 'Compte et sauvegarde en ligne' }).click();
+  await page.locator('#team .net').waitFor();
+  await page.fill('#n-dev', name);
+  await page.getByRole('button', { name: 'Connexion de test' }).click();
+  await page.locator('#team .net', { hasText: 'Se déconnecter' }).waitFor({ timeout: 30_000 });
+  await page.click('#tclose');
+  await page.click('#start');
+  await page.waitForFunction(() => (window.__verud as H).pxSt[0] === true, null, { timeout: 60_000 });
+  await page.click('#menub');
+  await page.click('#team [data-k=multi]');
+  await page.locator('#team #n-create').waitFor({ timeout: 30_000 });
+  return { ctx, page };
+}
+
+async function shots(p: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  for (const [w, h] of [
+    [1280, 720],
+    [540, 960],
+  ]) {
+    await p.setViewportSize({ width: w, height: h });
+    await p.screenshot({ path: path.join(SHOTS, `${name}-${w}x${h}.png`) });
+  }
+  await p.setViewportSize({ width: 1280, height: 720 });
+}
+
+/** Taps whatever the duel asks of this player now: the press when it shows, else the first move. */
+async function duelTap(p: Page): Promise<'press' | 'move' | ''> {
+  const press = p.locator('#team #n-press');
+  if (await press.isVisible().catch(() => false)) {
+    const ok = await press
+      .click({ timeout: 400 })
+      .then(() => true)
+      .catch(() => false);
+    return ok ? 'press' : '';
+  }
+  const mv = p.locator('#team #n-mv0');
+  if (await mv.isEnabled({ timeout: 100 }).catch(() => false)) {
+    await mv.click({ timeout: 2_000 }).catch(() => undefined);
+    return 'move';
+  }
+  return '';
+}
+
+describe('two players in a private room', { timeout: 600_000 }, () => {
+  it('meet by the code, duel to the end with the same screens, and trade one Vesk each', async () => {
+    const [a, b] = await Promise.all([player('testeur1'), player('testeur2')]);
+
+    // the host opens a private room; the guest types the code read from its tiles
+    await a.page.click('#team #n-create');
+    await a.page.locator('#team #n-tiles').waitFor({ timeout: 30_000 });
+    const code = (await a.page.locator('#team #n-tiles').textContent())?.trim() ?? '';
+    expect(code).toMatch(/^[A-Z0-9]{6}$/);
+    await expect(a.page.locator('#team .nbody').textContent()).resolves.toContain(
+      'Salon privé · sur code ou invitation',
+    );
+    await b.page.fill('#team #n-code', code.toLowerCase());
+    await b.page.click('#team #n-join');
+    await until(b.page, (s) => s.view === 'room' && s.room?.you === 'guest', 'le salon rejoint');
+    await b.page.locator('#team .nbody', { hasText: 'testeur1 choisit entre un duel et un échange…' }).waitFor({
+      timeout: 30_000,
+    });
+    await a.page.locator('#team #n-duel').waitFor({ timeout: 30_000 });
+    await shots(a.page, 'room');
+
+    // the duel: both tap moves, and the presses when they show, until it ends on both screens
+    await a.page.click('#team #n-duel');
+    await Promise.all([a, b].map((x) => x.page.locator('#team #n-mv0').waitFor({ timeout: 60_000 })));
+    await shots(b.page, 'duel');
+    let presses = 0;
+    const end = Date.now() + 300_000;
+    for (;;) {
+      const [sa, sb] = await Promise.all([seen(a.page), seen(b.page)]);
+      if (sa.duel?.end && sb.duel?.end) break;
+      if (Date.now() > end) throw new Error(`duel sans fin : ${JSON.stringify([sa.duel, sb.duel])}`);
+      for (const x of [a, b]) if ((await duelTap(x.page)) === 'press') presses++;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const [da, db] = await Promise.all([seen(a.page), seen(b.page)]);
+    expect(presses).toBeGreaterThan(0);
+    expect(da.duel.end).toBe('host');
+    expect(db.duel.end).toBe('host');
+    expect(da.duel.t).toBe(db.duel.t);
+    expect(da.duel.s).toEqual(db.duel.s);
+    expect(da.duel.log).toBe('Victoire ! Ton équipe a tenu jusqu’au bout.');
+    expect(db.duel.log).toBe('Défaite. Le lien reste, la revanche aussi.');
+    expect(da.team).toBe('rodoveza 40 galetou 30 galerive 30');
+
+    // back in the room, the host proposes a trade
+    await a.page.click('#team #n-back');
+    await b.page.click('#team #n-back');
+    await a.page.click('#team #n-trade', { timeout: 30_000 });
+    await Promise.all([a, b].map((x) => x.page.locator('#team #n-pkt1').waitFor({ timeout: 60_000 })));
+    expect(await a.page.locator('#team #n-pkt0').isDisabled()).toBe(true);
+    await a.page.click('#team #n-pkt1');
+    await b.page.click('#team #n-pkt2');
+    const tok = a.page.locator('#team #n-tok');
+    await a.page.locator('#team #n-tok:enabled').waitFor({ timeout: 30_000 });
+    await tok.click();
+    await a.page.locator('#team #n-tok', { hasText: 'En attente de sa confirmation…' }).waitFor({ timeout: 30_000 });
+    expect(await tok.isDisabled()).toBe(true);
+    // the guest's changed pick voids the host's confirmation
+    await b.page.click('#team #n-pkt1');
+    await a.page.locator('#team #n-tok:enabled', { hasText: 'Confirmer l’échange' }).waitFor({ timeout: 30_000 });
+    await shots(a.page, 'trade');
+    await tok.click();
+    await b.page.locator('#team #n-tok:enabled').waitFor({ timeout: 30_000 });
+    await b.page.click('#team #n-tok');
+    await a.page.locator('#team .nbody', { hasText: 'Voltige rejoint ton aventure.' }).waitFor({ timeout: 30_000 });
+    await b.page.locator('#team .nbody', { hasText: 'Galetou rejoint ton aventure.' }).waitFor({ timeout: 30_000 });
+
+    // after a reload each holds the other's Vesk
+    for (const [x, want] of [
+      [a, 'rodoveza 40 voltige 3 galerive 30'],
+      [b, 'rodoveza 3 galetou 30 galerive 3'],
+    ] as const) {
+      await x.page.reload();
+      await ready(x.page);
+      await x.page.click('#start');
+      await until(x.page, (s) => s.team === want, 'l’échange gardé');
+    }
+    await Promise.all([a.ctx.close(), b.ctx.close()]);
+  });
+});
