@@ -19,10 +19,10 @@ afterAll(async () => {
 });
 
 const mon = (id: string, lv: number) => ({ id, lv, xp: 0, mv: [], pp: [], hp: 999 });
-/** The host's team outclasses the guest's, so the duel ends in a few turns. */
+/** The host's team outclasses the guest's, so the duel ends in a few turns; no one is ready to evolve. */
 const SAVES = {
-  testeur1: [mon('rodoveza', 40), mon('galetou', 30), mon('galerive', 30)],
-  testeur2: [mon('rodoveza', 3), mon('voltige', 3), mon('galerive', 3)],
+  testeur1: [mon('heurtegalet', 40), mon('galerive', 35), mon('conchamar', 35), mon('rodoveza', 5)],
+  testeur2: [mon('galetou', 3), mon('voltige', 3), mon('sifflot', 3), mon('rodoveza', 5)],
 };
 const save = (team: unknown[]) =>
   JSON.stringify({ v: 1, team, box: [], items: {}, seen: [], flags: { prologue: 1 }, x: -84.375, z: 93.75 });
@@ -44,7 +44,18 @@ const seen = (p: Page): Promise<Seen> =>
         view: n.view,
         note: n.note,
         room: n.room,
-        duel: d && { n: d.n, t: d.t, end: d.end, ready: d.ready, s: d.s, log: d.log },
+        duel: d && {
+          n: d.n,
+          t: d.t,
+          end: d.end,
+          ready: d.ready,
+          s: d.s,
+          log: d.log,
+          sent: d.sent,
+          playing: d.playing,
+          acts: d.acts,
+          press: d.press,
+        },
         trade: n.trade && { ...n.trade, pick: n.trade.pick?.id ?? null },
         team: v.test[4],
       }),
@@ -72,6 +83,7 @@ async function player(name: keyof typeof SAVES): Promise<{ ctx: BrowserContext; 
   }, save(SAVES[name]));
   const page = await ctx.newPage();
   page.on('pageerror', (e) => console.error(`pageerror (${name}):`, e.message));
+  page.on('console', (m) => m.type() === 'error' && console.error(`console (${name}):`, m.text()));
   await page.goto(server.url);
   await ready(page);
   await page.getByRole('button', { name: 'Compte et sauvegarde en ligne' }).click();
@@ -110,9 +122,20 @@ async function duelTap(p: Page): Promise<'press' | 'move' | ''> {
       .catch(() => false);
     return ok ? 'press' : '';
   }
-  const mv = p.locator('#team #n-mv0');
-  if (await mv.isEnabled({ timeout: 100 }).catch(() => false)) {
-    await mv.click({ timeout: 2_000 }).catch(() => undefined);
+  // the strongest move, so that no turn is spent on a move without power
+  const best = await p
+    .evaluate(() => {
+      let id = '';
+      let top = -1;
+      for (const b of document.querySelectorAll<HTMLButtonElement>('#team .nmove')) {
+        const pw = Number(b.querySelector('small')?.textContent?.split('·').pop()) || 0;
+        if (!b.disabled && pw > top) [id, top] = [b.id, pw];
+      }
+      return id;
+    })
+    .catch(() => '');
+  if (best) {
+    await p.click(`#team #${best}`, { timeout: 5_000 }).catch(() => undefined);
     return 'move';
   }
   return '';
@@ -157,18 +180,25 @@ describe('two players in a private room', { timeout: 600_000 }, () => {
     expect(da.duel.end).toBe('host');
     expect(db.duel.end).toBe('host');
     expect(da.duel.t).toBe(db.duel.t);
-    expect(da.duel.s).toEqual(db.duel.s);
+    // the same actives and health on both screens (the PP spent are the referee's own count)
+    const shown = (x: Seen) =>
+      ['host', 'guest'].map((k) => {
+        const side = x.duel.s[k];
+        return [side.name, side.i, side.team.map((m: H) => `${m.id} ${m.lv} ${m.hp}/${m.mx}`)];
+      });
+    expect(shown(da)).toEqual(shown(db));
     expect(da.duel.log).toBe('Victoire ! Ton équipe a tenu jusqu’au bout.');
     expect(db.duel.log).toBe('Défaite. Le lien reste, la revanche aussi.');
-    expect(da.team).toBe('rodoveza 40 galetou 30 galerive 30');
+    expect(da.team).toBe('heurtegalet 40 galerive 35 conchamar 35 rodoveza 5');
 
     // back in the room, the host proposes a trade
     await a.page.click('#team #n-back');
     await b.page.click('#team #n-back');
     await a.page.click('#team #n-trade', { timeout: 30_000 });
     await Promise.all([a, b].map((x) => x.page.locator('#team #n-pkt1').waitFor({ timeout: 60_000 })));
-    expect(await a.page.locator('#team #n-pkt0').isDisabled()).toBe(true);
-    await a.page.click('#team #n-pkt1');
+    // the companion never leaves
+    expect(await a.page.locator('#team #n-pkt3').isDisabled()).toBe(true);
+    await a.page.click('#team #n-pkt0');
     await b.page.click('#team #n-pkt2');
     const tok = a.page.locator('#team #n-tok');
     await a.page.locator('#team #n-tok:enabled').waitFor({ timeout: 30_000 });
@@ -183,12 +213,12 @@ describe('two players in a private room', { timeout: 600_000 }, () => {
     await b.page.locator('#team #n-tok:enabled').waitFor({ timeout: 30_000 });
     await b.page.click('#team #n-tok');
     await a.page.locator('#team .nbody', { hasText: 'Voltige rejoint ton aventure.' }).waitFor({ timeout: 30_000 });
-    await b.page.locator('#team .nbody', { hasText: 'Galetou rejoint ton aventure.' }).waitFor({ timeout: 30_000 });
+    await b.page.locator('#team .nbody', { hasText: 'Heurtegalet rejoint ton aventure.' }).waitFor({ timeout: 30_000 });
 
     // after a reload each holds the other's Vesk
     for (const [x, want] of [
-      [a, 'rodoveza 40 voltige 3 galerive 30'],
-      [b, 'rodoveza 3 galetou 30 galerive 3'],
+      [a, 'voltige 3 galerive 35 conchamar 35 rodoveza 5'],
+      [b, 'galetou 3 heurtegalet 40 sifflot 3 rodoveza 5'],
     ] as const) {
       await x.page.reload();
       await ready(x.page);

@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { buildRules } from '../../content/rules/index.ts';
 import { game, mkMon } from '../battle/mon.ts';
 import { setRules } from '../battle/rules.ts';
-import { useStorage } from './fakes.ts';
 import { duelChoose } from './duel/play.ts';
+import { useStorage } from './fakes.ts';
 import { netCode, netCreate, netEnter, netJoin, netLeave, netMsg, netPoll, PLAY } from './room.ts';
 import { NET } from './state.ts';
 
@@ -161,7 +161,19 @@ describe('the dispatcher', () => {
     game.team = [];
   });
 
-  it('offers the choice again when the service did not take it', async () => {
+  it.each([
+    ['refused', [{ status: 409, body: { error: 'Message refusé.' } }], 1, false, 'Message refusé.'],
+    [
+      'lost once on the line',
+      [
+        { status: 0, body: {} },
+        { status: 200, body: { id: 0 } },
+      ],
+      2,
+      true,
+      '',
+    ],
+  ])('a choice the service %s', async (_, replies, posts, sent, note) => {
     netEnter(view('host'), true);
     game.team = [mkMon('galetou', 5)];
     netMsg('host', 'mode', { m: 'duel', n: 9 }, 1);
@@ -170,12 +182,12 @@ describe('the dispatcher', () => {
     const d = NET.duel;
     if (!d) throw new Error('no duel');
     await vi.waitFor(() => expect(asked).toHaveLength(1));
-    answers.push({ status: 0, body: {} });
+    answers = [...replies];
     expect(duelChoose(d, 'mv', 0, PLAY)).toBe(true);
     expect(duelChoose(d, 'mv', 0, PLAY)).toBe(false);
-    await vi.waitFor(() => expect(d.sent).toBe(false));
-    expect(posted().filter((m) => m.type === 'act')).toHaveLength(1);
-    expect(NET.note).toBe('Ton choix n’est pas parti. Choisis à nouveau.');
+    const acts = () => posted().filter((m) => m.type === 'act');
+    await vi.waitFor(() => expect(acts()).toHaveLength(posts), { timeout: 3000 });
+    await vi.waitFor(() => expect([d.sent, NET.note]).toEqual([sent, note]));
     game.team = [];
   });
 

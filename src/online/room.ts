@@ -111,10 +111,24 @@ export async function netSend(type: string, body: object = {}): Promise<Reply | 
   return out;
 }
 
+/** A lost duel or trade message would leave both players waiting: a failure of the line or a busy service is
+ *  tried again a few times, while the room is still the same; a refusal is final. */
+export const RETRY_MS = 800;
+async function netSendSure(type: string, body: object, tries = 4): Promise<Reply | Record<string, never>> {
+  const room = NET.room;
+  for (let k = 1; ; k++) {
+    const r = await netSend(type, body);
+    const s = '_s' in r ? r._s : 200;
+    if (k >= tries || NET.room !== room || !(s === 0 || s === 429 || s >= 500)) return r;
+    await new Promise((done) => setTimeout(done, RETRY_MS * k));
+    if (NET.room !== room) return r;
+  }
+}
+
 /** The host's referee: real draws, real timers, chunks posted to the log. */
 const REFEREE: DuelCtx = {
   rnd: Math.random,
-  post: (b) => void netSend('res', b),
+  post: (b) => void netSendSure('res', b),
   later: (fn, ms) => setTimeout(fn, ms),
   cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
@@ -132,7 +146,7 @@ export const PLAY: PlayIO = {
   live: (d) => NET.duel === d,
   send: (type, body) => {
     const d = NET.duel;
-    void netSend(type, body).then((r) => {
+    void netSendSure(type, body).then((r) => {
       if (type === 'act') actLost(d, (body as { t?: unknown }).t, r);
     });
   },
@@ -147,7 +161,7 @@ export const PLAY: PlayIO = {
 };
 
 export const TRADE: TradeIO = {
-  send: (type, body) => void netSend(type, body),
+  send: (type, body) => void netSendSure(type, body),
   game: () => game,
   observe: (id) => observe({ id }),
   save: saveGame,
