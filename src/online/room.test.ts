@@ -191,6 +191,23 @@ describe('the dispatcher', () => {
     game.team = [];
   });
 
+  it.each([
+    ['resolves a turn itself', 0, 1],
+    ['leaves a turn to the service that resolves it', 1, 0],
+  ])('the host %s', async (_, srv, chunks) => {
+    netEnter({ ...view('host'), srv }, true);
+    game.team = [mkMon('galetou', 5)];
+    netMsg('host', 'mode', { m: 'duel', n: 9 }, 1);
+    netMsg('host', 'team', { n: 9, name: 'Ana', t: [{ id: 'galetou', lv: 5, mv: [] }] }, 2);
+    netMsg('guest', 'team', { n: 9, name: 'Bo', t: [{ id: 'voltige', lv: 5, mv: [] }] }, 3);
+    netMsg('host', 'act', { n: 9, t: 1, k: 'mv', i: 0 }, 4);
+    netMsg('guest', 'act', { n: 9, t: 1, k: 'mv', i: 0 }, 5);
+    await vi.waitFor(() => expect(posted().some((m) => m.type === 'team')).toBe(true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(posted().filter((m) => m.type === 'res')).toHaveLength(chunks);
+    game.team = [];
+  });
+
   it('applies a trade once both confirmations name the current offers, in the same slot', async () => {
     const mine = mkMon('galetou', 7);
     game.team = [mkMon('rodoveza', 5), mine];

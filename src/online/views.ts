@@ -137,7 +137,12 @@ export function duelView(): NetView {
   const op = netOther(me);
   const quit = button('n-quit', 'Abandonner');
   on['n-quit'] = () => void netSend('quit', {});
-  if (!d.ready) return { title, body: p(d.log, 'nwait'), footer: quit, on };
+  if (!d.ready) {
+    // a duel given up before both teams came in still leads back to the room
+    if (!d.end) return { title, body: p(d.log, 'nwait'), footer: quit, on };
+    on['n-back'] = back;
+    return { title, body: p(d.log) + button('n-back', 'Retour au salon', false, 'nbig'), footer: '', on };
+  }
   const fx = d.fx && PLAY.now() - d.fx.t < FX_MS ? ` fx-${d.fx.k} on-${d.fx.on === me ? 'me' : 'op'}` : '';
   const mine = d.s[me];
   const theirs = d.s[op];
