@@ -8,10 +8,10 @@ import { launch } from './browser.ts';
 import { type Served, serve } from './fixture.ts';
 
 let browser: Browser;
-let server: Served;
+let server: Served | undefined;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serve({ DEV_SIGNIN: '1' })]);
+  browser = await launch();
 });
 afterAll(async () => {
   await browser?.close();
@@ -84,7 +84,7 @@ async function player(name: keyof typeof SAVES): Promise<{ ctx: BrowserContext; 
   const page = await ctx.newPage();
   page.on('pageerror', (e) => console.error(`pageerror (${name}):`, e.message));
   page.on('console', (m) => m.type() === 'error' && console.error(`console (${name}):`, m.text()));
-  await page.goto(server.url);
+  await page.goto((server as Served).url);
   await ready(page);
   await page.getByRole('button', { name: 'Compte et sauvegarde en ligne' }).click();
   await page.locator('#team .net').waitFor();
@@ -142,89 +142,100 @@ async function duelTap(p: Page): Promise<'press' | 'move' | ''> {
 }
 
 describe('two players in a private room', { timeout: 600_000 }, () => {
-  it('meet by the code, duel to the end with the same screens, and trade one Vesk each', async () => {
-    const [a, b] = await Promise.all([player('testeur1'), player('testeur2')]);
+  it.each([
+    ['the host’s game referees the duel', {}],
+    ['the service referees the duel', { SERVER_DUELS: '1' }],
+  ] as [string, { SERVER_DUELS?: string }][])(
+    'meet by the code, duel to the end with the same screens, and trade one Vesk each: %s',
+    async (_, env) => {
+      await server?.close();
+      server = await serve({ DEV_SIGNIN: '1', ...env });
+      const [a, b] = await Promise.all([player('testeur1'), player('testeur2')]);
 
-    // the host opens a private room; the guest types the code read from its tiles
-    await a.page.click('#team #n-create');
-    await a.page.locator('#team #n-tiles').waitFor({ timeout: 30_000 });
-    const code = (await a.page.locator('#team #n-tiles').textContent())?.trim() ?? '';
-    expect(code).toMatch(/^[A-Z0-9]{6}$/);
-    await expect(a.page.locator('#team .nbody').textContent()).resolves.toContain(
-      'Salon privé · sur code ou invitation',
-    );
-    await b.page.fill('#team #n-code', code.toLowerCase());
-    await b.page.click('#team #n-join');
-    await until(b.page, (s) => s.view === 'room' && s.room?.you === 'guest', 'le salon rejoint');
-    await b.page.locator('#team .nbody', { hasText: 'testeur1 choisit entre un duel et un échange…' }).waitFor({
-      timeout: 30_000,
-    });
-    await a.page.locator('#team #n-duel').waitFor({ timeout: 30_000 });
-    await shots(a.page, 'room');
-
-    // the duel: both tap moves, and the presses when they show, until it ends on both screens
-    await a.page.click('#team #n-duel');
-    await Promise.all([a, b].map((x) => x.page.locator('#team #n-mv0').waitFor({ timeout: 60_000 })));
-    await shots(b.page, 'duel');
-    let presses = 0;
-    const end = Date.now() + 300_000;
-    for (;;) {
-      const [sa, sb] = await Promise.all([seen(a.page), seen(b.page)]);
-      if (sa.duel?.end && sb.duel?.end) break;
-      if (Date.now() > end) throw new Error(`duel sans fin : ${JSON.stringify([sa.duel, sb.duel])}`);
-      for (const x of [a, b]) if ((await duelTap(x.page)) === 'press') presses++;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    const [da, db] = await Promise.all([seen(a.page), seen(b.page)]);
-    expect(presses).toBeGreaterThan(0);
-    expect(da.duel.end).toBe('host');
-    expect(db.duel.end).toBe('host');
-    expect(da.duel.t).toBe(db.duel.t);
-    // the same actives and health on both screens (the PP spent are the referee's own count)
-    const shown = (x: Seen) =>
-      ['host', 'guest'].map((k) => {
-        const side = x.duel.s[k];
-        return [side.name, side.i, side.team.map((m: H) => `${m.id} ${m.lv} ${m.hp}/${m.mx}`)];
+      // the host opens a private room; the guest types the code read from its tiles
+      await a.page.click('#team #n-create');
+      await a.page.locator('#team #n-tiles').waitFor({ timeout: 30_000 });
+      const code = (await a.page.locator('#team #n-tiles').textContent())?.trim() ?? '';
+      expect((await seen(a.page)).room.srv).toBe(env.SERVER_DUELS ? 1 : 0);
+      expect(code).toMatch(/^[A-Z0-9]{6}$/);
+      await expect(a.page.locator('#team .nbody').textContent()).resolves.toContain(
+        'Salon privé · sur code ou invitation',
+      );
+      await b.page.fill('#team #n-code', code.toLowerCase());
+      await b.page.click('#team #n-join');
+      await until(b.page, (s) => s.view === 'room' && s.room?.you === 'guest', 'le salon rejoint');
+      await b.page.locator('#team .nbody', { hasText: 'testeur1 choisit entre un duel et un échange…' }).waitFor({
+        timeout: 30_000,
       });
-    expect(shown(da)).toEqual(shown(db));
-    expect(da.duel.log).toBe('Victoire ! Ton équipe a tenu jusqu’au bout.');
-    expect(db.duel.log).toBe('Défaite. Le lien reste, la revanche aussi.');
-    expect(da.team).toBe('heurtegalet 40 galerive 35 conchamar 35 rodoveza 5');
+      await a.page.locator('#team #n-duel').waitFor({ timeout: 30_000 });
+      if (!env.SERVER_DUELS) await shots(a.page, 'room');
 
-    // back in the room, the host proposes a trade
-    await a.page.click('#team #n-back');
-    await b.page.click('#team #n-back');
-    await a.page.click('#team #n-trade', { timeout: 30_000 });
-    await Promise.all([a, b].map((x) => x.page.locator('#team #n-pkt1').waitFor({ timeout: 60_000 })));
-    // the companion never leaves
-    expect(await a.page.locator('#team #n-pkt3').isDisabled()).toBe(true);
-    await a.page.click('#team #n-pkt0');
-    await b.page.click('#team #n-pkt2');
-    const tok = a.page.locator('#team #n-tok');
-    await a.page.locator('#team #n-tok:enabled').waitFor({ timeout: 30_000 });
-    await tok.click();
-    await a.page.locator('#team #n-tok', { hasText: 'En attente de sa confirmation…' }).waitFor({ timeout: 30_000 });
-    expect(await tok.isDisabled()).toBe(true);
-    // the guest's changed pick voids the host's confirmation
-    await b.page.click('#team #n-pkt1');
-    await a.page.locator('#team #n-tok:enabled', { hasText: 'Confirmer l’échange' }).waitFor({ timeout: 30_000 });
-    await shots(a.page, 'trade');
-    await tok.click();
-    await b.page.locator('#team #n-tok:enabled').waitFor({ timeout: 30_000 });
-    await b.page.click('#team #n-tok');
-    await a.page.locator('#team .nbody', { hasText: 'Voltige rejoint ton aventure.' }).waitFor({ timeout: 30_000 });
-    await b.page.locator('#team .nbody', { hasText: 'Heurtegalet rejoint ton aventure.' }).waitFor({ timeout: 30_000 });
+      // the duel: both tap moves, and the presses when they show, until it ends on both screens
+      await a.page.click('#team #n-duel');
+      await Promise.all([a, b].map((x) => x.page.locator('#team #n-mv0').waitFor({ timeout: 60_000 })));
+      if (!env.SERVER_DUELS) await shots(b.page, 'duel');
+      let presses = 0;
+      const end = Date.now() + 300_000;
+      for (;;) {
+        const [sa, sb] = await Promise.all([seen(a.page), seen(b.page)]);
+        if (sa.duel?.end && sb.duel?.end) break;
+        if (Date.now() > end) throw new Error(`duel sans fin : ${JSON.stringify([sa.duel, sb.duel])}`);
+        for (const x of [a, b]) if ((await duelTap(x.page)) === 'press') presses++;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      const [da, db] = await Promise.all([seen(a.page), seen(b.page)]);
+      expect(presses).toBeGreaterThan(0);
+      expect(da.duel.end).toBe('host');
+      expect(db.duel.end).toBe('host');
+      expect(da.duel.t).toBe(db.duel.t);
+      // the same actives and health on both screens (the PP spent are the referee's own count)
+      const shown = (x: Seen) =>
+        ['host', 'guest'].map((k) => {
+          const side = x.duel.s[k];
+          return [side.name, side.i, side.team.map((m: H) => `${m.id} ${m.lv} ${m.hp}/${m.mx}`)];
+        });
+      expect(shown(da)).toEqual(shown(db));
+      expect(da.duel.log).toBe('Victoire ! Ton équipe a tenu jusqu’au bout.');
+      expect(db.duel.log).toBe('Défaite. Le lien reste, la revanche aussi.');
+      expect(da.team).toBe('heurtegalet 40 galerive 35 conchamar 35 rodoveza 5');
 
-    // after a reload each holds the other's Vesk
-    for (const [x, want] of [
-      [a, 'voltige 3 galerive 35 conchamar 35 rodoveza 5'],
-      [b, 'galetou 3 heurtegalet 40 sifflot 3 rodoveza 5'],
-    ] as const) {
-      await x.page.reload();
-      await ready(x.page);
-      await x.page.click('#start');
-      await until(x.page, (s) => s.team === want, 'l’échange gardé');
-    }
-    await Promise.all([a.ctx.close(), b.ctx.close()]);
-  });
+      // back in the room, the host proposes a trade
+      await a.page.click('#team #n-back');
+      await b.page.click('#team #n-back');
+      await a.page.click('#team #n-trade', { timeout: 30_000 });
+      await Promise.all([a, b].map((x) => x.page.locator('#team #n-pkt1').waitFor({ timeout: 60_000 })));
+      // the companion never leaves
+      expect(await a.page.locator('#team #n-pkt3').isDisabled()).toBe(true);
+      await a.page.click('#team #n-pkt0');
+      await b.page.click('#team #n-pkt2');
+      const tok = a.page.locator('#team #n-tok');
+      await a.page.locator('#team #n-tok:enabled').waitFor({ timeout: 30_000 });
+      await tok.click();
+      await a.page.locator('#team #n-tok', { hasText: 'En attente de sa confirmation…' }).waitFor({ timeout: 30_000 });
+      expect(await tok.isDisabled()).toBe(true);
+      // the guest's changed pick voids the host's confirmation
+      await b.page.click('#team #n-pkt1');
+      await a.page.locator('#team #n-tok:enabled', { hasText: 'Confirmer l’échange' }).waitFor({ timeout: 30_000 });
+      if (!env.SERVER_DUELS) await shots(a.page, 'trade');
+      await tok.click();
+      await b.page.locator('#team #n-tok:enabled').waitFor({ timeout: 30_000 });
+      await b.page.click('#team #n-tok');
+      await a.page.locator('#team .nbody', { hasText: 'Voltige rejoint ton aventure.' }).waitFor({ timeout: 30_000 });
+      await b.page
+        .locator('#team .nbody', { hasText: 'Heurtegalet rejoint ton aventure.' })
+        .waitFor({ timeout: 30_000 });
+
+      // after a reload each holds the other's Vesk
+      for (const [x, want] of [
+        [a, 'voltige 3 galerive 35 conchamar 35 rodoveza 5'],
+        [b, 'galetou 3 heurtegalet 40 sifflot 3 rodoveza 5'],
+      ] as const) {
+        await x.page.reload();
+        await ready(x.page);
+        await x.page.click('#start');
+        await until(x.page, (s) => s.team === want, 'l’échange gardé');
+      }
+      await Promise.all([a.ctx.close(), b.ctx.close()]);
+    },
+  );
 });
