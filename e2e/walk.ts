@@ -134,19 +134,40 @@ function pathTo(p: Page, x: number, z: number, m: number): Promise<XZ[] | null> 
   );
 }
 
+/**
+ * A player's hands on one device: `to(f, r)` steers forward f and right r (each −1..1, relative to the camera;
+ * 0, 0 lets go).
+ */
+export interface Drive {
+  to(f: number, r: number): Promise<void>;
+}
+
 const KEYS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const;
 
-/** The arrow keys toward a point relative to the camera's yaw. */
-function keysToward(dx: number, dz: number, yaw: number): Set<string> {
+/** The arrow keys nearest the bearing, held and released as it changes. */
+export function keys(p: Page): Drive {
+  const held = new Set<string>();
+  return {
+    async to(f, r) {
+      const want = new Set<string>();
+      if (f > 0.38) want.add('ArrowUp');
+      if (f < -0.38) want.add('ArrowDown');
+      if (r > 0.38) want.add('ArrowRight');
+      if (r < -0.38) want.add('ArrowLeft');
+      for (const k of KEYS) {
+        if (want.has(k) && !held.has(k)) await p.keyboard.down(k);
+        if (!want.has(k) && held.has(k)) await p.keyboard.up(k);
+      }
+      held.clear();
+      for (const k of want) held.add(k);
+    },
+  };
+}
+
+/** The bearing to (dx, dz) as forward and right parts relative to the camera's yaw. */
+function bearing(dx: number, dz: number, yaw: number): [number, number] {
   const d = Math.hypot(dx, dz) || 1;
-  const f = (dx * -Math.sin(yaw) + dz * -Math.cos(yaw)) / d;
-  const r = (dx * Math.cos(yaw) + dz * -Math.sin(yaw)) / d;
-  const want = new Set<string>();
-  if (f > 0.38) want.add('ArrowUp');
-  if (f < -0.38) want.add('ArrowDown');
-  if (r > 0.38) want.add('ArrowRight');
-  if (r < -0.38) want.add('ArrowLeft');
-  return want;
+  return [(dx * -Math.sin(yaw) + dz * -Math.cos(yaw)) / d, (dx * Math.cos(yaw) + dz * -Math.sin(yaw)) / d];
 }
 
 /** A dialogue or battle that met the hero on the way (a trainer who walked up, a Vesk that charged). */
@@ -166,7 +187,7 @@ export async function meet(p: Page): Promise<void> {
 }
 
 /**
- * Holds the arrow keys nearest the bearing to each waypoint, relative to the camera's yaw. Whoever stops the hero
+ * Steers toward each waypoint relative to the camera's yaw, by the arrow keys unless another device is given. Whoever stops the hero
  * on the way is met first (`meet`) and the walk goes on from there; with `stopAt` a scene that starts ends it.
  */
 export async function walkTo(
@@ -175,35 +196,44 @@ export async function walkTo(
   z: number,
   reach = 1.2,
   stopAt?: () => Promise<boolean>,
+  drive: Drive = keys(p),
 ): Promise<void> {
-  for (let tries = 0; tries < 6; tries++) {
-    const r = await walkOnce(p, x, z, reach);
-    if (r !== 'met') return;
+  let stuck = 0;
+  for (let tries = 0; tries < 8; tries++) {
+    const r = await walkOnce(p, x, z, reach, drive);
+    if (r === 'there') return;
+    if (r === 'stuck') {
+      const [hx, hz] = await hero(p);
+      if (++stuck > 3) throw new Error(`bloqué en ${hx.toFixed(1)}, ${hz.toFixed(1)} vers ${x}, ${z}`);
+      continue;
+    }
     if (stopAt && (await stopAt())) return;
     await meet(p);
   }
   throw new Error(`trop d’arrêts en route vers ${x}, ${z}`);
 }
 
-async function walkOnce(p: Page, x: number, z: number, reach: number): Promise<'there' | 'met'> {
-  // wide of the walls where there is room, closer where a passage is narrow
-  let path: XZ[] | null = null;
-  for (const m of [0.5, 0.25, 0]) path ??= await pathTo(p, x, z, m);
-  if (!path) throw new Error(`aucun chemin vers ${x.toFixed(1)}, ${z.toFixed(1)} depuis ${await hero(p)}`);
+async function walkOnce(
+  p: Page,
+  x: number,
+  z: number,
+  reach: number,
+  drive: Drive,
+): Promise<'there' | 'met' | 'stuck'> {
+  // wide of the walls where there is room, closer where a passage is narrow, unless going wide is a long way round
+  const paths: XZ[][] = [];
+  for (const m of [0.5, 0.25, 0]) {
+    const q = await pathTo(p, x, z, m);
+    if (q) paths.push(q);
+  }
+  if (!paths.length) throw new Error(`aucun chemin vers ${x.toFixed(1)}, ${z.toFixed(1)} depuis ${await hero(p)}`);
+  const short = Math.min(...paths.map((q) => q.length));
+  const path = paths.find((q) => q.length <= 1.5 * short + 4)!;
   // keep every second point: the keys steer between them
   const pts = path.filter((_, i) => i % 2 === 1 || i === path.length - 1);
   // then straight at the point itself, as near as it lets the hero come
   pts.push([x, z]);
-  const held = new Set<string>();
   let skipped = 0;
-  const hold = async (want: Set<string>) => {
-    for (const k of KEYS) {
-      if (want.has(k) && !held.has(k)) await p.keyboard.down(k);
-      if (!want.has(k) && held.has(k)) await p.keyboard.up(k);
-    }
-    held.clear();
-    for (const k of want) held.add(k);
-  };
   try {
     for (let i = 0; i < pts.length; i++) {
       const [wx, wz] = pts[i];
@@ -212,13 +242,35 @@ async function walkOnce(p: Page, x: number, z: number, reach: number): Promise<'
       let stuck = 0;
       for (;;) {
         if (await interrupted(p)) return 'met';
-        const [hx, hz, yaw, lock] = await p.evaluate(() => {
-          const v = window.__verud!;
-          return [v.hero.x, v.hero.z, v.cam.yaw, !!(v as unknown as { trLock?: unknown }).trLock] as const;
-        });
+        // where the hero is, and of the eight headings of the camera's frame (those the keys give) the one nearest
+        // the waypoint that the ground lets the hero take: a player steers along a wall rather than into it
+        const [hx, hz, lock, f, r] = await p.evaluate(
+          ([wx, wz]) => {
+            const v = window.__verud!;
+            const { x, z } = v.hero;
+            const yaw = v.cam.yaw;
+            const d = Math.hypot(wx - x, wz - z) || 1;
+            let best = [0, 0];
+            let bd = -2;
+            for (let k = 0; k < 8; k++) {
+              const a = (k * Math.PI) / 4;
+              const f = Math.cos(a);
+              const r = Math.sin(a);
+              const ux = -Math.sin(yaw) * f + Math.cos(yaw) * r;
+              const uz = -Math.cos(yaw) * f - Math.sin(yaw) * r;
+              const dot = (ux * (wx - x) + uz * (wz - z)) / d;
+              if (dot > bd && v.free(x + ux * 0.7, z + uz * 0.7)) {
+                bd = dot;
+                best = [f, r];
+              }
+            }
+            return [x, z, !!(v as unknown as { trLock?: unknown }).trLock, best[0], best[1]] as const;
+          },
+          [wx, wz] as XZ,
+        );
         // a trainer who saw the hero walks up: the hero waits for him
         if (lock) {
-          await hold(new Set());
+          await drive.to(0, 0);
           await step(p, 10);
           continue;
         }
@@ -233,17 +285,17 @@ async function walkOnce(p: Page, x: number, z: number, reach: number): Promise<'
           best = d;
           stuck = 0;
         } else if (++stuck > 40) {
-          // a corner cut too close: on to the next point, but not for ever
+          // a corner cut too close: on to the next point, then a new path from here, but not for ever
           if (last) break;
-          if (++skipped > 3) throw new Error(`bloqué en ${hx.toFixed(1)}, ${hz.toFixed(1)} vers ${wx}, ${wz}`);
+          if (++skipped > 2) return 'stuck';
           break;
         }
-        await hold(keysToward(dx, dz, yaw));
+        await drive.to(f, r);
         await step(p, 2);
       }
     }
   } finally {
-    await hold(new Set());
+    await drive.to(0, 0);
     await step(p, 4);
   }
   return 'there';
@@ -254,24 +306,18 @@ async function walkOnce(p: Page, x: number, z: number, reach: number): Promise<'
  * something that should hold the hero back.
  */
 export async function pushToward(p: Page, x: number, z: number, frames = 240): Promise<XZ> {
-  const held = new Set<string>();
+  const drive = keys(p);
   try {
     for (let i = 0; i < frames; i += 4) {
       const [hx, hz, yaw] = await p.evaluate(
         () => [window.__verud!.hero.x, window.__verud!.hero.z, window.__verud!.cam.yaw] as const,
       );
       if (Math.hypot(x - hx, z - hz) < 0.8) break;
-      const want = keysToward(x - hx, z - hz, yaw);
-      for (const k of KEYS) {
-        if (want.has(k) && !held.has(k)) await p.keyboard.down(k);
-        if (!want.has(k) && held.has(k)) await p.keyboard.up(k);
-      }
-      held.clear();
-      for (const k of want) held.add(k);
+      await drive.to(...bearing(x - hx, z - hz, yaw));
       await step(p, 4);
     }
   } finally {
-    for (const k of held) await p.keyboard.up(k);
+    await drive.to(0, 0);
     await step(p, 4);
   }
   return hero(p);
@@ -349,11 +395,11 @@ function standFor(p: Page, name: string): Promise<XZ | null> {
 }
 
 /** Walks to a spot, person or guardian by name, until it is the target in reach. */
-export async function goTalk(p: Page, name: string): Promise<void> {
+export async function goTalk(p: Page, name: string, drive: Drive = keys(p)): Promise<void> {
   for (let k = 0; k < 4; k++) {
     const at = (await standFor(p, name)) ?? (await placeOf(p, name));
     expect(at, name).not.toBeNull();
-    await walkTo(p, at![0], at![1], 0.5);
+    await walkTo(p, at![0], at![1], 0.5, undefined, drive);
     for (let i = 0; i < 8; i++) {
       if ((await p.evaluate(() => window.__verud!.nearName)) === name) return;
       await step(p, 10);
