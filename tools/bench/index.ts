@@ -8,6 +8,7 @@ import { benchMenus } from './menus.ts';
 import { benchRender } from './render.ts';
 import { benchRooms } from './rooms.ts';
 import { benchSound } from './sound.ts';
+import { benchStory } from './story.ts';
 import { benchVfx } from './vfx.ts';
 import { benchVisits } from './visits.ts';
 import { benchZoneFiles, benchZones } from './zones.ts';
@@ -25,6 +26,7 @@ async function browserFigures(): Promise<void> {
   try {
     for (const f of await benchVisits(browser, server.url)) out(f);
     for (const f of await benchMenus(browser, server.url)) out(f);
+    for (const f of await benchStory(browser, server.url)) out(f);
     const page = await (await browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
     let bytes = 0;
     page.on('response', (r) => {
