@@ -26,11 +26,11 @@ export const placeOf = (p: Page, name: string) =>
     return s ? ([s.g.position.x, s.g.position.z] as [number, number]) : null;
   }, name);
 
-/** Every hint and title card the page showed, in order, kept by the page itself so that none goes unseen
+/** Every hint, title card and screen flash the page showed, in order, kept by the page itself so that none goes unseen
  *  between two looks: read with `seen`. */
 function watchScreen(): void {
-  const w = window as unknown as { __seen: { hints: string[]; cards: string[] } };
-  w.__seen = { hints: [], cards: [] };
+  const w = window as unknown as { __seen: Seen };
+  w.__seen = { hints: [], cards: [], flashes: [] };
   const look = () => {
     const h = document.getElementById('hint');
     const t = h?.classList.contains('on') ? (h.textContent ?? '') : '';
@@ -42,20 +42,36 @@ function watchScreen(): void {
       if (ty && w.__seen.cards[w.__seen.cards.length - 1] !== line) w.__seen.cards.push(line);
     }
   };
-  addEventListener('DOMContentLoaded', () =>
+  // a screen flash sets its colour and full opacity at once, then fades
+  const fx = (list: MutationRecord[]) => {
+    const el = document.getElementById('fx');
+    if (el && list.some((m) => m.target === el)) w.__seen.flashes.push(el.style.background);
+  };
+  addEventListener('DOMContentLoaded', () => {
     new MutationObserver(look).observe(document.body, {
       subtree: true,
       childList: true,
       characterData: true,
       attributes: true,
       attributeFilter: ['class'],
-    }),
-  );
+    });
+    const el = document.getElementById('fx');
+    if (el) new MutationObserver(fx).observe(el, { attributes: true, attributeFilter: ['style'] });
+  });
+}
+
+interface Seen {
+  hints: string[];
+  cards: string[];
+  /** the colours of the screen's flashes */
+  flashes: string[];
 }
 
 /** The hints and cards shown since the page loaded. */
-export const seen = (p: Page) =>
-  p.evaluate(() => (window as unknown as { __seen: { hints: string[]; cards: string[] } }).__seen);
+export const seen = (p: Page) => p.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+
+/** The pale blue flash of a mist dome bursting open. */
+export const BURST = 'rgb(207, 232, 255)';
 
 /** A page of the game, frames stepped by the test, with nothing drawn but the screenshots. */
 export async function openGame(b: Browser, url: string): Promise<Page> {
@@ -157,18 +173,20 @@ export async function shot(p: Page, name: string): Promise<void> {
 }
 
 /** Walks with the arrow keys toward (x, z), re-aiming by the camera's yaw; held up by a rock or a tree, it
- *  goes round it for a while, to one side then the other. `each` runs after every stride (a hint to catch). */
+ *  goes round it for a while, to one side then the other. `each` runs after every stride (a hint to catch);
+ *  with `tries`, that many strides at most, and no complaint when the goal is not reached. */
 export async function walkTo(
   p: Page,
   x: number,
   z: number,
-  o: { tol?: number; flee?: boolean; each?: () => Promise<boolean | undefined> } = {},
+  o: { tol?: number; flee?: boolean; each?: () => Promise<boolean | undefined>; tries?: number } = {},
 ): Promise<void> {
   const tol = o.tol ?? 0.8;
+  const tries = o.tries ?? 300;
   let last = [Number.NaN, 0];
   let detour = 0;
   let turn = 1;
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < tries; i++) {
     if (o.flee !== false) await runAway(p);
     await hushed(p);
     const [hx, hz, cy] = await p.evaluate(() => [
@@ -202,6 +220,8 @@ export async function walkTo(
     await steps(p, 2);
     if (await o.each?.()) return;
   }
+  // a walk of a given number of strides may end short of its goal
+  if (o.tries) return;
   const st = await p.evaluate(() => [window.__verud!.hero.x, window.__verud!.hero.z, window.__verud!.nearName]);
   await shot(p, 'isles-stuck');
   throw new Error(`walkTo(${x}, ${z}) n’a pas abouti : ${JSON.stringify(st)}`);

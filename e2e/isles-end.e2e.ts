@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { rhythm } from '../src/battle/calc.ts';
-import { fight, flag, hushed, inBattle, openStored, seen, shot, steps, use, walkTo } from './isle-play.ts';
+import { BURST, fight, flag, hushed, inBattle, openStored, seen, shot, steps, use, walkTo } from './isle-play.ts';
 import { gameSuite } from './suite.ts';
 
 const run = gameSuite();
@@ -94,6 +94,7 @@ describe('the end of the Anses isle', () => {
     // the watcher's spell is broken: the guardian's dome stands open from the first frame, without a burst
     const dome = await page.evaluate(() => window.__verud!.deep.find((d) => d.guard && d.z < 3980)!.gate!.open);
     expect(dome).toBe(true);
+    expect((await seen(page)).flashes).not.toContain(BURST);
 
     // a team worn out before it is calmed wakes at the camp, rested, and the player comes back to try again
     let calmed = false;

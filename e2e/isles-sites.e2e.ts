@@ -1,9 +1,9 @@
 // A deep site of the Anses isle played with keys from the island-4 test build: before Corentin is met its mist
 // sends the hero to him; then its troubled Vesk circles the dome, whose mist pushes the hero back, and calming it
-// in battle lifts the mist; its clue stones are read one by one and the place's step answers.
+// in battle bursts the mist open; its clue stones are read one by one and the place's step answers.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fight, flag, hero, hushed, inBattle, openGame, seen, shot, steps, use, walkTo } from './isle-play.ts';
+import { BURST, fight, flag, hero, hushed, inBattle, openGame, seen, shot, steps, use, walkTo } from './isle-play.ts';
 import { gameSuite } from './suite.ts';
 
 const run = gameSuite();
@@ -34,17 +34,15 @@ const site = (p: Page, k: number) =>
     };
   }, k);
 
-/** Walks at the dome's centre from the south, for a while; the closest the hero came to that centre. */
+/** Walks straight at the dome's centre for a while; the closest the hero came to that centre. */
 async function intoDome(p: Page, g: SiteView['gate']): Promise<number> {
   let closest = Number.POSITIVE_INFINITY;
-  await walkTo(p, g[0], g[1] - g[2] - 4, { tol: 1.5 });
-  for (let i = 0; i < 14; i++) {
-    await p.keyboard.down('ArrowUp');
-    await steps(p, 6);
-    await p.keyboard.up('ArrowUp');
+  const each = async () => {
     const [x, z] = await hero(p);
     closest = Math.min(closest, Math.hypot(x - g[0], z - g[1]));
-  }
+    return false;
+  };
+  await walkTo(p, g[0], g[1], { tries: 24, each });
   return closest;
 }
 
@@ -57,10 +55,6 @@ describe('a deep site of the Anses isle', () => {
     await page.waitForFunction(() => !window.__verud?.voyOn, null, { timeout: 60_000 });
     await steps(page, 30);
     await hushed(page);
-    // the camera looks north from the south side of a dome
-    await page.evaluate(() => {
-      window.__verud!.cam.yaw = 0;
-    });
 
     // before Corentin: the first place sleeps under its mist, and its step's answer sends the hero to him
     const s0 = await site(page, 0);
@@ -104,6 +98,7 @@ describe('a deep site of the Anses isle', () => {
     expect(await page.evaluate(() => window.__verud!.bat?.c?.id)).toBe(
       await page.evaluate(() => window.__verud!.deep.find((d) => d.k === 0 && d.z < 3980)!.guardC!.id),
     );
+    expect((await seen(page)).flashes).not.toContain(BURST);
     const said = await fight(page);
     expect(said.some((l) => l.endsWith('est apaisé.'))).toBe(true);
     await hushed(page);
@@ -111,6 +106,7 @@ describe('a deep site of the Anses isle', () => {
     await steps(page, 40);
     const open = await site(page, 0);
     expect(open.gate[3]).toBe(true);
+    expect((await seen(page)).flashes).toContain(BURST);
     expect(open.c[3]).toBe(false);
     await expect
       .poll(async () => (await seen(page)).hints, { timeout: 15_000 })
