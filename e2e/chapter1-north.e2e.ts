@@ -1,6 +1,7 @@
 // Chapter one from Galetou to the boat, played with keys and clicks from games stored at earlier points of the
-// story: a mist gate that holds until the stones speak, the cave and its guardian, Aubin's bout, the storm that
-// springs at the foot of the lighthouse, the lit beacon and the departure. The hook is only read.
+// story: a mist gate that holds until the stones speak, the thicket and the vines, the cave and its guardian,
+// Aubin's bout, the storm that springs at the foot of the lighthouse, the lit beacon and the departure. The hook
+// is only read.
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
 import {
@@ -51,7 +52,7 @@ const upTo = (f: string) => PATH.slice(0, PATH.indexOf(f));
 const GATE1 = { x: (2000 - 3120) / 16, z: (2610 - 2400) / 16, r: 6.2 };
 
 describe('chapter one, north of the village', () => {
-  it('calms Galetou by clicks; the mist gate holds the hero until the marked stones open it', async () => {
+  it('calms Galetou by Tab and Enter, then clicks; the mist gate holds the hero until the marked stones open it', async () => {
     const { ctx, page } = await stored(run.browser, run.server.url, {
       flags: upTo('galetou_calmed'),
       at: { x: -150, z: 76 },
@@ -63,6 +64,15 @@ describe('chapter one, north of the village', () => {
     await page.keyboard.press('KeyE');
     await skip(page);
     await until(page, 'le combat', () => page.evaluate(() => !!window.__verud!.bat), 600);
+    // the first move by Tab and Enter, the rest by clicks
+    await until(page, 'les capacités', () => page.locator('#bmoves .mv:not(:disabled)').first().isVisible(), 600);
+    const focused = () => page.evaluate(() => !!document.activeElement?.closest('#bmoves'));
+    for (let i = 0; i < 12 && !(await focused()); i++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe(true);
+    const pp = () => page.locator('#bmoves').textContent();
+    const before = await pp();
+    await page.keyboard.press('Enter');
+    await until(page, 'la capacité jouée', async () => (await pp()) !== before, 300);
     await fight(page);
     await until(page, 'la scène du calme', () => cls(page, 'cine'), 600);
     await skip(page);
@@ -82,6 +92,29 @@ describe('chapter one, north of the village', () => {
     // the stair behind it is open: up past the stones and through where the mist stood
     await walkTo(page, GATE1.x, GATE1.z - 10);
     expect((await hero(page))[1]).toBeLessThan(GATE1.z - 6);
+    await ctx.close();
+  }, 900_000);
+
+  it('finds Bourgeon in the thicket, bonds it by clicks, and its leaves wake the vines over the ravine', async () => {
+    const { ctx, page } = await stored(run.browser, run.server.url, {
+      flags: upTo('bourgeon_bonded'),
+      at: { x: -70, z: 4 },
+      team: [['rodoveza', 10]],
+    });
+    await goTalk(page, 'Le fourré');
+    await page.keyboard.press('KeyE');
+    await skip(page);
+    await until(page, 'le combat', () => page.evaluate(() => !!window.__verud!.bat), 600);
+    await fight(page);
+    await until(page, 'la scène du lien', () => cls(page, 'cine'), 600);
+    await skip(page);
+    expect(await flag(page, 'bourgeon_bonded')).toBe(1);
+    expect(await page.evaluate(() => window.__verud!.game.team.map((m) => m.id))).toContain('bourgeon');
+
+    await goTalk(page, 'Les ancrages du pont');
+    await page.keyboard.press('KeyE');
+    await skip(page);
+    expect(await flag(page, 'vines_grown')).toBe(1);
     await ctx.close();
   }, 900_000);
 
