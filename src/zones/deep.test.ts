@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { bursts, DPOOL, domeHint, guardOpen, missing, pushOut, ringPos, segD, siteSpecies } from './deep.ts';
+import {
+  bursts,
+  DPOOL,
+  domeHint,
+  duellistFaced,
+  guardOpen,
+  missing,
+  pushOut,
+  ringPos,
+  segD,
+  siteSpecies,
+} from './deep.ts';
 
 describe('segD', () => {
   it.each([
@@ -43,6 +54,22 @@ describe('the guardian’s dome', () => {
         z,
         (id) => beaten.includes(id),
         (id) => reg && id === 'V4',
+      ),
+    ).toBe(want);
+  });
+});
+
+describe('the watcher duellist', () => {
+  it.each([
+    ['registered and standing', true, false, false],
+    ['registered and beaten', true, true, true],
+    ['never registered', false, false, true],
+  ])('%s: faced %s', (_, reg, beat, want) => {
+    expect(
+      duellistFaced(
+        'V4',
+        () => beat,
+        () => reg,
       ),
     ).toBe(want);
   });

@@ -145,14 +145,21 @@ export function siteSpecies(
   return null;
 }
 
-/** The guardian's dome opens on the duellist beaten (or not registered) and all the zone's trainers but two. */
+/** The watcher duellist counts as faced once beaten, or when it was never registered (it could not be made). */
+export const duellistFaced = (
+  vt: string | undefined,
+  beaten: (id: string) => boolean,
+  registered: (id: string) => boolean,
+): boolean => !vt || !registered(vt) || beaten(vt);
+
+/** The guardian's dome opens on the duellist faced and all the zone's trainers but two. */
 export function guardOpen(
   vt: string | undefined,
   zone: { id: string; key?: boolean }[],
   beaten: (id: string) => boolean,
   registered: (id: string) => boolean,
 ): boolean {
-  if (vt && registered(vt) && !beaten(vt)) return false;
+  if (!duellistFaced(vt, beaten, registered)) return false;
   const plain = zone.filter((t) => !t.key);
   return plain.filter((t) => beaten(t.id)).length >= Math.max(0, plain.length - 2);
 }

@@ -18,6 +18,7 @@ import { BIO } from '../battle/battle.ts';
 import { startBattle } from '../battle/flow.ts';
 import { game } from '../battle/mon.ts';
 import { SP } from '../battle/rules.ts';
+import { trainers } from '../battle/trainers.ts';
 import { SPRITE_IMG } from '../core/assets.ts';
 import { music, sfx } from '../core/audio.ts';
 import { forSolid } from '../core/collision.ts';
@@ -39,7 +40,7 @@ import { makeNPC, NPCF, NPCM, npcs } from '../world/people.ts';
 import { PROP_S, trailGlow } from '../world/scenery.ts';
 import { dockMesh, dockPoint, rivBuild } from '../world/shores.ts';
 import { enrichZone, tinted } from './camp.ts';
-import { DPOOL, deepen } from './deep.ts';
+import { DPOOL, deepen, duellistFaced } from './deep.ts';
 import { boatSpot } from './outer.ts';
 import { blotchTex } from './paint.ts';
 import { type Isle, iwx, iwz, snapDock } from './zones.ts';
@@ -432,7 +433,13 @@ export function buildIsle(I: Isle): IsleRun {
         }
         case 'gate': {
           const vt = I.vt as NonNullable<Isle['vt']>;
-          if (!has(`tr_${vt.id}`))
+          if (
+            !duellistFaced(
+              vt.id,
+              (id) => has(`tr_${id}`),
+              (id) => trainers.some((t) => t.id === id),
+            )
+          )
             return [`${vt.name} se tient entre vous et le Phare noir. Il faudra d’abord lui répondre.`];
           return {
             lines: [q[4], q[5], `Les sept voix emplissent la salle. ${vt.name} ne les fait pas taire.`],
