@@ -175,7 +175,28 @@ describe('chapter one, north of the village', () => {
     expect(await cls(page, 'cine')).toBe(true);
     const [hx, hz] = await hero(page);
     expect(Math.hypot(hx - fanal[0], hz - fanal[1])).toBeLessThan(15);
-    await step(page, 150);
+    // the guardian takes shape in the violet light, its aura about it
+    await until(
+      page,
+      'l’apparition',
+      () =>
+        page.evaluate(() => {
+          const c = window.__verud!.critters.find((x) => x.name === 'Fanalombre') as unknown as {
+            gone: boolean;
+            dis: number;
+          };
+          return !c.gone && c.dis < 0.3;
+        }),
+      1500,
+    );
+    // the bout's reward card and note go by on the page's own clock
+    await page.waitForFunction(
+      () =>
+        !document.getElementById('card')!.classList.contains('on') &&
+        !document.getElementById('iget')?.classList.contains('on'),
+      null,
+      { timeout: 30_000 },
+    );
     await shot(page, 'storm');
     await skip(page);
     await until(page, 'le combat de l’ombre', () => page.evaluate(() => !!window.__verud!.bat), 600);
