@@ -30,6 +30,8 @@ describe('a step spot’s rule', () => {
     ['k mod 4 = 3: the rhythm', { k: 3 }, 'rhythm'],
     ['the last step: the rhythm', { k: 4, last: true }, 'rhythm'],
     ['otherwise plain', { k: 2 }, 'plain'],
+    ['a last guardian step whose guardian could not be made: plain', { k: 4, last: true, unmade: true }, 'plain'],
+    ['an unmade second boss still waits its turn', { okPrev: false, unmade: true }, 'order'],
   ])('%s', (_, o, want) => {
     expect(stepRule({ ...base, ...o })).toBe(want);
   });

@@ -84,9 +84,12 @@ export function stepRule(s: {
   gate: boolean;
   k: number;
   last: boolean;
+  /** the step's guardian or second boss could not be made: the step is won as a plain one */
+  unmade?: boolean;
 }): StepRule {
   if (s.done) return 'done';
   if (!s.okPrev) return 'order';
+  if (s.unmade) return 'plain';
   if (s.guardian) return 'guardian';
   if (s.b2) return 'b2';
   if (s.gate) return 'gate';
@@ -269,7 +272,8 @@ export function buildIsle(I: Isle): IsleRun {
     if (has(f)) return;
     setFlag(f);
     sfx('capture_bond92', 0.8);
-    if (k === nq - 1 && k !== gk) {
+    // the guardian's own closing ends its chapter; a guardian that could not be made leaves that to its step
+    if (k === nq - 1 && (k !== gk || !run.guard)) {
       endCard();
       finish();
     } else stepCard(k);
@@ -387,6 +391,7 @@ export function buildIsle(I: Isle): IsleRun {
         gate: I.vtGate === k && !!I.vt,
         k,
         last: k === nq - 1,
+        unmade: (k === gk && !run.guard) || (isB2 && !run.b2),
       });
       switch (rule) {
         case 'done':
