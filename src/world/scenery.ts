@@ -37,7 +37,17 @@ import { has, setFlag } from '../story/flags.ts';
 import { type Chest, chestModels, chests, LID_OPEN, type Loot, mkChest, openChest } from './chests.ts';
 import { onDeck, walkable } from './ground.ts';
 import { homeData } from './home-data.ts';
-import { bakeParts, batchedGlow, byPiece, flatten, flickers, instanced, lantern, type TreeEntry } from './kit.ts';
+import {
+  bakeParts,
+  batchedGlow,
+  byPiece,
+  cellBatches,
+  flatten,
+  flickers,
+  instanced,
+  lantern,
+  type TreeEntry,
+} from './kit.ts';
 import { BRIDGES, PATHS } from './layout.ts';
 import { wx, wz } from './mask.ts';
 import { stormSky } from './storm-sky.ts';
@@ -149,21 +159,16 @@ const BUSH_COL = ['#3f8a44', '#4f9a4a', '#377a52', '#5aa04a', '#6a9a3e'];
 
 function bushes(list: StoryDecor['bushes']): void {
   if (!list.length) return;
-  const im = new InstancedMesh(
+  const mats = list.map(([x, z, f, yaw]) => {
+    q.setFromAxisAngle(Y, yaw);
+    return new Matrix4().compose(v.set(x, 0.55 * f, z), q, s3.set(1.2 * f, 0.8 * f, f));
+  });
+  cellBatches(
     new IcosahedronGeometry(1, 1),
     new MeshToonMaterial({ color: 0xffffff, gradientMap: RAMP }),
-    list.length,
+    mats,
+    list.map((_, i) => new Color(BUSH_COL[i % 5])),
   );
-  const c = new Color();
-  list.forEach(([x, z, f, yaw], i) => {
-    q.setFromAxisAngle(Y, yaw);
-    m4.compose(v.set(x, 0.55 * f, z), q, s3.set(1.2 * f, 0.8 * f, f));
-    im.setMatrixAt(i, m4);
-    im.setColorAt(i, c.set(BUSH_COL[i % 5]));
-  });
-  im.castShadow = im.receiveShadow = true;
-  im.frustumCulled = false;
-  scene.add(im);
 }
 
 /** Chest n at its point, its glow and its "Ouvrir" spot; the flag `ch_<n>` remembers it. */
@@ -419,38 +424,30 @@ void main() {
 
 function pathsDraw(p: PathPlan): void {
   if (p.stones.length) {
-    const im = new InstancedMesh(
+    const mats = p.stones.map(([x, z, size, yaw]) => {
+      q.setFromAxisAngle(Y, yaw);
+      return new Matrix4().compose(v.set(x, 0.06, z), q, s3.set(size, 1, 0.85 * size));
+    });
+    for (const im of cellBatches(
       new CylinderGeometry(1, 1.12, 0.14, 7),
       new MeshToonMaterial({ color: 0xffffff, gradientMap: RAMP }),
-      p.stones.length,
-    );
-    const c = new Color();
-    p.stones.forEach(([x, z, size, yaw], i) => {
-      q.setFromAxisAngle(Y, yaw);
-      m4.compose(v.set(x, 0.06, z), q, s3.set(size, 1, 0.85 * size));
-      im.setMatrixAt(i, m4);
-      im.setColorAt(i, c.set(STONE_COL[i % 4]));
-    });
-    im.receiveShadow = true;
-    im.frustumCulled = false;
-    scene.add(im);
+      mats,
+      p.stones.map((_, i) => new Color(STONE_COL[i % 4])),
+    ))
+      im.castShadow = false;
   }
   if (p.flowers.length) {
-    const im = new InstancedMesh(
+    const mats = p.flowers.map(([x, z, k]) => {
+      const sc = 0.8 + 0.7 * k;
+      return new Matrix4().compose(v.set(x, 0.32 + 0.2 * k, z), q.identity(), s3.set(sc, sc, sc));
+    });
+    for (const im of cellBatches(
       new SphereGeometry(0.16, 6, 5),
       new MeshBasicMaterial({ color: 0xffffff }),
-      p.flowers.length,
-    );
-    const c = new Color();
-    p.flowers.forEach(([x, z, k], i) => {
-      q.identity();
-      const sc = 0.8 + 0.7 * k;
-      m4.compose(v.set(x, 0.32 + 0.2 * k, z), q, s3.set(sc, sc, sc));
-      im.setMatrixAt(i, m4);
-      im.setColorAt(i, c.set(FLOWER_COL[i % 5]));
-    });
-    im.frustumCulled = false;
-    scene.add(im);
+      mats,
+      p.flowers.map((_, i) => new Color(FLOWER_COL[i % 5])),
+    ))
+      im.castShadow = im.receiveShadow = false;
   }
   for (const [x, z] of p.lanterns) {
     lantern(x, z, 3.4, false);
