@@ -3,6 +3,7 @@
 import { game, monName } from '../battle/mon.ts';
 import { type Mon, MV, SP, typeCol } from '../battle/rules.ts';
 import { sprURL } from '../battle/sprite.ts';
+import { SPRITES_B } from '../core/assets.ts';
 import { netCall, netEsc } from './api.ts';
 import type { DuelMon, Seat } from './duel/engine.ts';
 import { duelChoose, duelPress, type NetDuel } from './duel/play.ts';
@@ -17,6 +18,12 @@ export const FX_MS = 900;
 const redraw = (): void => netLinks.panel.redraw();
 const spName = (id: string): string => SP[id]?.n ?? id;
 const img = (id: string, cls = ''): string => `<img${cls ? ` class="${cls}"` : ''} src="${netEsc(sprURL(id))}" alt="">`;
+/** The player's own Vesk is seen from behind when the game has that picture. */
+function backImg(id: string): string {
+  const t = SPRITES_B[id];
+  if (!t) return img(id);
+  return `<img src="${netEsc(t.startsWith('data:') ? t : `data:image/webp;base64,${t}`)}" alt="">`;
+}
 
 /** The hub's room tiles and the code line. */
 export function roomTiles(on: Record<string, () => void>): string {
@@ -115,7 +122,7 @@ export function netMon(m: DuelMon | undefined, side: 'me' | 'op'): string {
   const share = m.mx > 0 ? Math.max(0, m.hp / m.mx) : 0;
   const col = share > 0.5 ? '#7ad68a' : share > 0.2 ? '#f0c05a' : '#ef7a6a';
   return (
-    `<div class="dm-card dm-${side}">${img(m.id)}<b>${netEsc(spName(m.id))} Niv. ${m.lv}</b>` +
+    `<div class="dm-card dm-${side}">${side === 'me' ? backImg(m.id) : img(m.id)}<b>${netEsc(spName(m.id))} Niv. ${m.lv}</b>` +
     `<span class="hpbar"><i style="width:${Math.round(Math.min(1, share) * 1000) / 10}%;background:${col}"></i></span>` +
     `<small>${Math.ceil(Math.max(0, m.hp))} / ${m.mx} PV</small></div>`
   );
