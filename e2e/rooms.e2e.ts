@@ -200,8 +200,9 @@ describe('two players in a private room', { timeout: 600_000 }, () => {
       expect(da.team).toBe('heurtegalet 40 galerive 35 conchamar 35 rodoveza 5');
 
       // back in the room, the host proposes a trade
+      // the host's way back brings the guest back too
       await a.page.click('#team #n-back');
-      await b.page.click('#team #n-back');
+      await until(b.page, (s) => s.view === 'room' && !s.duel, 'le retour au salon de l’invité');
       await a.page.click('#team #n-trade', { timeout: 30_000 });
       await Promise.all([a, b].map((x) => x.page.locator('#team #n-pkt1').waitFor({ timeout: 60_000 })));
       // the companion never leaves
