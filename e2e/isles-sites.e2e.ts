@@ -14,6 +14,8 @@ interface SiteView {
   gate: [number, number, number, boolean];
   c: [string, number, number, boolean];
   clues: [string, number, number][];
+  /** how many of its clue stones are lit (their spots answer) */
+  lit: number;
 }
 
 /** Site k of the Anses isle as it stands: its spot, its dome, its Vesk and its clue stones. */
@@ -22,15 +24,17 @@ const site = (p: Page, k: number) =>
     const v = window.__verud!;
     const s = v.deep.find((d) => d.k === i && d.z > 2900 && d.z < 3980)!;
     const c = s.guardC!;
-    const clues = v.spots
-      .filter((q) => q.act === 'Observer' && Math.hypot(q.g.position.x - s.x, q.g.position.z - s.z) < 40)
-      .map((q) => [q.name, q.g.position.x, q.g.position.z] as [string, number, number]);
+    const stones = v.spots.filter(
+      (q) => q.act === 'Observer' && Math.hypot(q.g.position.x - s.x, q.g.position.z - s.z) < 40,
+    );
+    const clues = stones.map((q) => [q.name, q.g.position.x, q.g.position.z] as [string, number, number]);
     return {
       x: s.x,
       z: s.z,
       gate: [s.gate!.x, s.gate!.z, s.gate!.r, s.gate!.open],
       c: [v.SP[c.id]?.n ?? c.id, c.x, c.z, !c.gone && c.e.mesh.visible],
       clues,
+      lit: stones.filter((q) => q.cond?.() !== false).length,
     };
   }, k);
 
@@ -83,6 +87,7 @@ describe('a deep site of the Anses isle', () => {
     expect(awake.c[3]).toBe(true);
     expect(Math.hypot(awake.c[1] - s0.x, awake.c[2] - s0.z)).toBeLessThan(20);
     expect(awake.gate[3]).toBe(false);
+    expect(awake.lit).toBe(0);
     await shot(page, 'isles-site-domed');
     if (!(await inBattle(page))) expect(await intoDome(page, s0.gate)).toBeGreaterThan(s0.gate[2] + 0.1);
     expect((await seen(page)).hints).toContain(
@@ -108,6 +113,7 @@ describe('a deep site of the Anses isle', () => {
     expect(open.gate[3]).toBe(true);
     expect((await seen(page)).flashes).toContain(BURST);
     expect(open.c[3]).toBe(false);
+    expect(open.lit).toBe(5);
     await expect
       .poll(async () => (await seen(page)).hints, { timeout: 15_000 })
       .toContain('La brume se lève. Des repères dorés sont apparus autour du lieu : relevez-les tous.');
@@ -124,6 +130,8 @@ describe('a deep site of the Anses isle', () => {
         i < 4 ? `Repère relevé · ${i + 1} / 5` : 'Les repères sont réunis : retournez à « La borne des sentiers ».';
       expect((await seen(page)).hints).toContain(want);
     }
+
+    expect((await site(page, 0)).lit).toBe(0);
 
     // the place answers: its step is done
     await use(page, 'La borne des sentiers', [0, 1]);
