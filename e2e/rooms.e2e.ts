@@ -157,6 +157,13 @@ describe('two players in a private room', { timeout: 600_000 }, () => {
       await a.page.locator('#team #n-tiles').waitFor({ timeout: 30_000 });
       const code = (await a.page.locator('#team #n-tiles').textContent())?.trim() ?? '';
       expect((await seen(a.page)).room.srv).toBe(env.SERVER_DUELS ? 1 : 0);
+      // while the seat is free the host may open the room to all, and close it again; the code can be copied
+      await a.page.click('#team #n-vis');
+      await a.page.locator('#team .nbody', { hasText: 'Salon public · visible de tous' }).waitFor({ timeout: 30_000 });
+      await a.page.click('#team #n-vis');
+      await a.page.locator('#team #n-vis', { hasText: 'Rendre public' }).waitFor({ timeout: 30_000 });
+      await a.page.click('#team #n-copy');
+      await until(a.page, (s) => s.note === 'Code copié.' || s.note === `Code : ${code}`, 'le code copié');
       expect(code).toMatch(/^[A-Z0-9]{6}$/);
       await expect(a.page.locator('#team .nbody').textContent()).resolves.toContain(
         'Salon privé · sur code ou invitation',
