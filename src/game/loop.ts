@@ -17,7 +17,7 @@ import { hero, heroPos, heroV, heroYaw, MANGA, setSpeed, speed, started } from '
 import { advanceT, T } from '../core/time.ts';
 import { card, cineState, updateCine } from '../story/cine.ts';
 import { flags } from '../story/flags.ts';
-import { hintTick } from '../story/hint.ts';
+import { hintTick, hintWall } from '../story/hint.ts';
 import { questDest } from '../story/quests.ts';
 import { updateNear } from '../story/reach.ts';
 import { updateStorm } from '../story/storm.ts';
@@ -64,8 +64,10 @@ const easeTo = (v: number, target: number, k: number, dt: number): number => v +
 export function frame(): void {
   if (!DBG) requestAnimationFrame(frame);
   const now = performance.now();
-  const dt = last < 0 ? 0 : Math.min(0.05, (now - last) / 1000);
+  const real = last < 0 ? 0 : (now - last) / 1000;
+  const dt = Math.min(0.05, real);
   last = now;
+  hintWall(real);
   if (EVO.on) {
     evoFrame();
     return;

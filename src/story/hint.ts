@@ -12,10 +12,25 @@ export function hint(text: string, seconds = 5): void {
   left = seconds || 5;
 }
 
-/** Counts the banner down by the frame's time, also while battle or cinematic mode hides it. */
+let wall = 0;
+/** The frame loop's own measure of the time since its last frame, before its clamp. */
+export function hintWall(seconds: number): void {
+  wall = seconds;
+}
+
+/**
+ * What a tick takes off the banner's time: its own dt, or the real time since the last frame when that is longer,
+ * so that a slow machine (whose ticks are clamped) keeps a line for the seconds it was given, and a tab coming
+ * back from the background (a long gap) does not lose it at once.
+ */
+export const hintSpend = (dt: number, real: number): number => Math.max(dt, Math.min(real, 2));
+
+/** Counts the banner down, also while battle or cinematic mode hides it. */
 export function hintTick(dt: number): void {
+  const spend = hintSpend(dt, wall);
+  wall = 0;
   if (left <= 0) return;
-  left -= dt;
+  left -= spend;
   if (left <= 0) {
     left = 0;
     $('hint').classList.remove('on');
