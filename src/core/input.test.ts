@@ -93,6 +93,8 @@ describe('who answers the buttons', () => {
     const onEscape = vi.fn();
     HANDLERS.escape = onEscape;
     const esc = () => dispatchEvent(new KeyboardEvent('keydown', { code: 'Escape' }));
+    const map = document.getElementById('map')!;
+    map.hidden = true;
     setStarted(false);
     esc();
     setStarted(true);
@@ -101,5 +103,9 @@ describe('who answers the buttons', () => {
     MODE.battle = null;
     esc();
     expect(onEscape).toHaveBeenCalledTimes(1);
+    // with the map shown, Escape closes it and reaches no handler
+    map.hidden = false;
+    esc();
+    expect([map.hidden, onEscape.mock.calls.length]).toEqual([true, 1]);
   });
 });

@@ -139,7 +139,9 @@ export function inputInit(canvas: HTMLElement): void {
       HANDLERS.action();
       e.preventDefault();
     }
-    if (e.code === 'Escape' && started && !MODE.battle && !cineState.on) HANDLERS.escape();
+    // Escape closes the map first, and that press goes no further
+    if (e.code === 'Escape' && mapOpen()) mapClose();
+    else if (e.code === 'Escape' && started && !MODE.battle && !cineState.on) HANDLERS.escape();
     if (ARROWS.has(e.code)) e.preventDefault();
   });
   addEventListener('keyup', (e) => {

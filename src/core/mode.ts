@@ -38,6 +38,7 @@ export const MODE = {
  * - the pad's A goes to the first that takes it: `press` (a battle's timed press), the open panel's focused button,
  *   closing the map, `action` once started, else the Start button of the title;
  * - the action key (E, Enter, Space) goes to `action` once started (a battle's own keys answer before it);
+ * - Escape closes the island map when it shows (and nothing else hears that press);
  * - the pad's Start and Escape go to `menu` and `escape` while no battle or cinematic holds the player.
  */
 export const HANDLERS = ports('HANDLERS', {

@@ -40,8 +40,11 @@ export function mapInit(): void {
     if (imZone()) imOpen();
     else hint('Pas de carte ici : elle reprendra dehors.', 4);
   });
-  $('map').addEventListener('click', () => {
+  $('map').addEventListener('click', (e) => {
     $('map').hidden = true;
     $('view').focus();
+    // the overlay covers the HUD: a click on a button under it closes the map and presses that button too
+    const under = document.elementFromPoint(e.clientX, e.clientY)?.closest('button');
+    if (under && under.id !== 'mapb' && !under.disabled) under.click();
   });
 }
