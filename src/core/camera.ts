@@ -2,6 +2,7 @@
 // with its occlusion probes, the battle framing, shake and the field-of-view punch.
 import { Vector3 } from 'three';
 import { solidAt } from './collision.ts';
+import { inCrown } from './crowns.ts';
 import { cineState, MODE } from './mode.ts';
 import { ports } from './port.ts';
 import { camera } from './render.ts';
@@ -23,6 +24,13 @@ const NOWHERE = { x: 0, z: 0 };
 export const CAMFX = { shakeA: 0, fovKick: 0 };
 const camPos = new Vector3();
 const look = new Vector3();
+/** where the fly-in set off from, around the hero: horizontal distance, bearing and height */
+const FLYF = { d: 0, a: 0, y: 0 };
+function flyFrom(dx: number, y: number, dz: number): void {
+  FLYF.d = Math.hypot(dx, dz);
+  FLYF.a = Math.atan2(dx, dz);
+  FLYF.y = y;
+}
 let idleOrbit = 0;
 let camD = 11.5;
 
@@ -33,18 +41,30 @@ export function camReset(): void {
   camD = cam.dist;
 }
 
+/** For a driver: the camera's place, its boom, and where the hero's middle falls in the view (−1..1 each way). */
+export function camView(): { p: number[]; boom: number; hero: number[] } {
+  camera.updateMatrixWorld();
+  const h = new Vector3(heroPos.x, 1, heroPos.z).project(camera);
+  const r = (v: number) => Math.round(v * 1000) / 1000;
+  return { p: camera.position.toArray().map(r), boom: r(camD), hero: [r(h.x), r(h.y)] };
+}
+
 /** cubic in-out */
 export const ease = (u: number): number => (u < 0.5 ? 4 * u * u * u : 1 - (-2 * u + 2) ** 3 / 2);
 
-/** The boom length the occlusion probes allow for an orbit around (hx, hz). */
+/** The boom length the occlusion probes allow for an orbit around (hx, hz): walls and large obstacles stop
+ *  it, and so does the foliage of a tree crown (its trunk does not), so that the camera never stands in leaves. */
 export function boomWant(hx: number, hz: number, yaw: number, pitch: number, dist: number): number {
   const cp = Math.cos(pitch);
   const sp = Math.sin(pitch);
   const sx = Math.sin(yaw) * cp;
   const sz = Math.cos(yaw) * cp;
   for (let cd = 1.5; cd < dist; cd += 0.5) {
-    if (2 + sp * cd > 8.5) break;
-    if (solidAt(hx + sx * cd, hz + sz * cd)) return Math.max(2.6, cd - 0.7);
+    const y = 2 + sp * cd;
+    if (y > 8.5) break;
+    const x = hx + sx * cd;
+    const z = hz + sz * cd;
+    if (solidAt(x, z) || inCrown(x, y, z)) return Math.max(2.6, cd - 0.7);
   }
   return dist;
 }
@@ -56,6 +76,23 @@ function titleShot(dt: number): void {
   camera.position.set(PLAZA.x + 64 * Math.sin(a), 26 + 2 * Math.sin(1.7 * idleOrbit), PLAZA.z + 34 - 64 * Math.cos(a));
   lookS.set(PLAZA.x, 3, PLAZA.z + 6);
   camera.lookAt(lookS);
+}
+
+/**
+ * The fly-in at progress f (0..1) of its length: the camera swings round the hero from where the title left it to
+ * the follow camera's place, turning the short way and coming down as it closes in, while its gaze leaves the
+ * title's point for the hero a little ahead of it; at f = 1 it is the follow camera's own shot.
+ */
+function flyShot(f: number, cp: number, sp: number): void {
+  const u = ease(f);
+  const g = ease(Math.min(1, f / 0.7));
+  let da = cam.yaw - FLYF.a;
+  da -= Math.round(da / (2 * Math.PI)) * 2 * Math.PI;
+  const a = FLYF.a + da * u;
+  const d = FLYF.d + (camD * cp - FLYF.d) * u;
+  camera.position.set(heroPos.x + Math.sin(a) * d, FLYF.y + (2 + sp * camD - FLYF.y) * u, heroPos.z + Math.cos(a) * d);
+  const P = ORBIT.at ?? NOWHERE;
+  camera.lookAt(P.x + (look.x - P.x) * g, 3 + (look.y - 3) * g, P.z + 6 + (look.z - P.z - 6) * g);
 }
 
 /** The camera step of the tick, after every update of the frame. */
@@ -96,14 +133,13 @@ export function updateCamera(dt: number): void {
   }
   if (snap) lookS.copy(look);
   else lookS.lerp(look, Math.min(1, dt * 7));
-  const PLAZA = ORBIT.at ?? NOWHERE;
   if (cineState.shot) {
     // the cinematic update placed the camera earlier in this tick
   } else if (flyT < FLY) {
+    if (flyT === 0) flyFrom(camera.position.x - heroPos.x, camera.position.y, camera.position.z - heroPos.z);
     setFlyT(flyT + dt);
-    const u = ease(Math.min(1, flyT / FLY));
-    camera.position.lerp(camPos, Math.min(1, u * u + 1.2 * dt));
-    camera.lookAt(PLAZA.x + (look.x - PLAZA.x) * u, 3 + (look.y - 3) * u, PLAZA.z + 6 + (look.z - PLAZA.z - 6) * u);
+    flyShot(Math.min(1, flyT / FLY), cp, sp);
+    if (flyT >= FLY) lookS.copy(look);
   } else {
     camera.position.lerp(camPos, snap ? 1 : Math.min(1, dt * (b ? 3.5 : 9)));
     camera.lookAt(lookS);

@@ -6,15 +6,16 @@ import { battleHook } from '../battle/hook.ts';
 import { game, healAll, join, mkMon } from '../battle/mon.ts';
 import { MV, SP } from '../battle/rules.ts';
 import { audioState } from '../core/audio.ts';
-import { cam } from '../core/camera.ts';
+import { cam, camView } from '../core/camera.ts';
 import { blockedAt } from '../core/collision.ts';
+import { inCrown } from '../core/crowns.ts';
 import { $, root } from '../core/dom.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { ZS, zsTick } from '../core/perf.ts';
 import { gpuFinish, plainPath, renderer, renderSplit } from '../core/render.ts';
 import { OPT, optSave } from '../core/settings.ts';
 import { near, spots } from '../core/spots.ts';
-import { FLY, hero, heroPos, heroV, heroYaw, setFlyT, setHeroYaw, setManga, started } from '../core/state.ts';
+import { FLY, flyT, hero, heroPos, heroV, heroYaw, setFlyT, setHeroYaw, setManga, started } from '../core/state.ts';
 import { syn } from '../core/synth.ts';
 import { T } from '../core/time.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
@@ -87,6 +88,10 @@ function makeHook(begin: () => void) {
       setHeroYaw(v);
     },
     cam,
+    /** the camera seen from outside: its place, boom and the hero's point in view, and the fly-in's time */
+    get view() {
+      return { ...camView(), fly: [flyT, FLY] };
+    },
     hero: heroPos,
     manga(v: unknown) {
       setManga(!!v && !!heroV);
@@ -186,6 +191,8 @@ function makeHook(begin: () => void) {
       return JSON.stringify(OPT);
     },
     walkable,
+    /** a point lies in a tree's foliage, as the camera's probes see it */
+    crownAt: inCrown,
     /** a walker may stand here: the ground allows it and no collider pushes it out */
     free: (x: number, z: number) => walkable(x, z) && !blockedAt(x, z),
     act: action,

@@ -33,6 +33,7 @@ import {
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { colliders } from '../core/collision.ts';
+import { addCrown, crownOf } from '../core/crowns.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { Q } from '../core/params.ts';
 import { onPlain, scene } from '../core/render.ts';
@@ -775,7 +776,10 @@ export function leafTrees(list: TreeEntry[], sc: number): InstancedMesh[] {
   const mats = list.map(([x, z, yaw, , scale], i) => {
     const h = sc * (scale ?? 1) * 1.12;
     q.setFromAxisAngle(up, yaw);
-    s3.set(h * (0.9 + (i % 4) * 0.07), h, h * (0.9 + (i % 3) * 0.08));
+    const wx = 0.9 + (i % 4) * 0.07;
+    const wz = 0.9 + (i % 3) * 0.08;
+    s3.set(h * wx, h, h * wz);
+    addCrown(crownOf(x, z, h, Math.max(wx, wz)));
     return new Matrix4().compose(v3.set(x, 0, z), q, s3);
   });
   return cellBatches(
