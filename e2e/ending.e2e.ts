@@ -6,9 +6,9 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
+import { flag, nudge, open, SHOTS, seeded, snap, step as steps, talking } from './walk.ts';
 
 const run = gameSuite();
-const SHOTS = path.resolve(process.env.VERUD_OUT || '.', 'shots');
 mkdirSync(SHOTS, { recursive: true });
 
 /** Chapter one up to the lit lighthouse, its scenes, friendship scenes and sting already played. */
@@ -37,55 +37,22 @@ const LIT = [
 /** The home pier's seaward end, where the boat waits (the middle pier). */
 const PIER = { x: -112.875 + 1.8, z: 140.625 - 1.2 };
 
+/** A page on a stored game of one Rodoveza of level 30, Start pressed. */
 async function stored(
   flags: string[],
   at: { x: number; z: number },
   hp = 999,
 ): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await run.browser.newContext({ viewport: { width: 960, height: 540 } });
-  const rec = {
-    v: 1,
-    team: [{ id: 'rodoveza', lv: 30, xp: 0, hp, mv: [], pp: [] }],
-    box: [],
-    items: { fiole: 3 },
-    seen: { rodoveza: 1 },
-    flags: Object.fromEntries(flags.map((f) => [f, 1])),
-    fog: {},
-    x: at.x,
-    z: at.z,
-  };
-  await ctx.addInitScript((text) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('kv-partie', text);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(rec));
+  const save = { flags, at, team: [['rodoveza', 30]] as [string, number][], items: { fiole: 3 }, hp };
+  const ctx = await seeded(run.browser, save, { width: 960, height: 540 });
   const page = await ctx.newPage();
-  page.on('pageerror', (e) => console.error('pageerror:', e.message));
-  await page.goto(`${run.server.url}?dbg`);
-  await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
-  await page.evaluate(() => {
-    (window as unknown as Record<string, unknown>).__nr = 1;
-  });
-  await page.locator('#start').click();
+  await open(page, run.server.url);
   await steps(page, 110);
   return { ctx, page };
 }
 
-const steps = (p: Page, n: number) => p.evaluate((k) => window.__verud!.step(k), n);
-const flag = (p: Page, f: string) => p.evaluate((k) => window.__verud!.flags[k], f);
 const cine = (p: Page) => p.evaluate(() => window.__verud!.cine);
-/** A screenshot of a freshly drawn frame (the tests step without drawing). */
-async function shot(p: Page, name: string): Promise<void> {
-  await p.evaluate(() => {
-    const w = window as unknown as Record<string, unknown>;
-    w.__nr = 0;
-    window.__verud!.step(1, 0);
-    w.__nr = 1;
-  });
-  await p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-const talking = (p: Page) => p.evaluate(() => !!document.getElementById('talk')?.classList.contains('on'));
+const shot = (p: Page, name: string) => snap(p, name, 0);
 
 /** Steps the game until the page state holds, however slowly the machine draws. */
 async function until(p: Page, test: () => boolean, what: string, ms = 90_000): Promise<void> {
@@ -117,18 +84,7 @@ async function use(p: Page, name: string): Promise<void> {
       const s = v.spots.filter((x) => x.name === n).sort((a, b) => d(a) - d(b))[0];
       return [s.g.position.x - v.hero.x, s.g.position.z - 1 - v.hero.z, v.cam.yaw];
     }, name);
-    const d = Math.hypot(dx, dz);
-    const f = -Math.sin(cy) * dx - Math.cos(cy) * dz;
-    const r = Math.cos(cy) * dx - Math.sin(cy) * dz;
-    const keys: string[] = [];
-    if (f > 0.35 * d) keys.push('ArrowUp');
-    if (f < -0.35 * d) keys.push('ArrowDown');
-    if (r > 0.35 * d) keys.push('ArrowRight');
-    if (r < -0.35 * d) keys.push('ArrowLeft');
-    for (const key of keys) await p.keyboard.down(key);
-    await steps(p, d > 3 ? 6 : 2);
-    for (const key of keys) await p.keyboard.up(key);
-    await steps(p, 3);
+    await nudge(p, dx, dz, cy);
   }
   throw new Error(`${name} hors d’atteinte`);
 }

@@ -13,7 +13,7 @@ export const hero = (p: Page) => p.evaluate(() => [window.__verud!.hero.x, windo
 export const flag = (p: Page, f: string) => p.evaluate((k) => window.__verud!.flags[k], f);
 export const step = (p: Page, n: number) => p.evaluate((k) => window.__verud!.step(k), n);
 export const cls = (p: Page, c: string) => p.evaluate((k) => document.documentElement.classList.contains(k), c);
-const talking = (p: Page) => p.evaluate(() => document.getElementById('talk')!.classList.contains('on'));
+export const talking = (p: Page) => p.evaluate(() => !!document.getElementById('talk')?.classList.contains('on'));
 const fighting = (p: Page) => p.evaluate(() => !!window.__verud!.bat);
 
 /** Steps until a read holds, failing with what it was waiting for. */
@@ -25,16 +25,22 @@ export async function until(p: Page, what: string, ok: () => Promise<boolean>, f
   throw new Error(`jamais atteint : ${what} (héros en ${(await hero(p)).map((v) => v.toFixed(1))})`);
 }
 
-/** One rendered frame, saved under the screenshots folder. */
-export async function shot(p: Page, name: string): Promise<void> {
-  await p.evaluate(() => {
+/**
+ * A freshly drawn frame (the tests step without drawing), saved as `name`.png under the screenshots folder; `dt`
+ * is how far that one tick moves the game on.
+ */
+export async function snap(p: Page, name: string, dt = 0.033): Promise<void> {
+  await p.evaluate((t) => {
     window.__nr = 0;
-    window.__verud!.step(1);
+    window.__verud!.step(1, t);
     window.__nr = 1;
-  });
+  }, dt);
   mkdirSync(SHOTS, { recursive: true });
-  await p.screenshot({ path: path.join(SHOTS, `chapter1-${name}.png`) });
+  await p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
+
+/** One rendered frame of chapter one, saved under the screenshots folder. */
+export const shot = (p: Page, name: string) => snap(p, `chapter1-${name}`);
 
 /** Opens the game in a page and presses Start; a new game's prologue is left to the caller. */
 export async function open(p: Page, url: string): Promise<void> {
@@ -50,16 +56,22 @@ export async function open(p: Page, url: string): Promise<void> {
 export interface Stored {
   flags: string[];
   at: { x: number; z: number };
+  /** each member's id and level */
   team: [string, number][];
   items?: Record<string, number>;
+  /** every member's health, full (capped by the game) unless told */
+  hp?: number;
 }
 
-/** A context whose stored game holds these flags, team and place, written as the game writes its save. */
-export async function stored(b: Browser, url: string, s: Stored): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await b.newContext({ viewport: { width: 800, height: 450 } });
+/**
+ * A context whose stored game holds these flags, team and place, written as the game writes its save before the
+ * first page loads (a reload keeps what the game wrote since).
+ */
+export async function seeded(b: Browser, s: Stored, viewport = { width: 800, height: 450 }): Promise<BrowserContext> {
+  const ctx = await b.newContext({ viewport });
   const rec = {
     v: 1,
-    team: s.team.map(([id, lv]) => ({ id, lv, xp: 0, hp: 999, mv: [], pp: [] })),
+    team: s.team.map(([id, lv]) => ({ id, lv, xp: 0, hp: s.hp ?? 999, mv: [], pp: [] })),
     box: [],
     items: s.items ?? { fiole: 3, baume: 2 },
     seen: Object.fromEntries(s.team.map(([id]) => [id, 1])),
@@ -74,6 +86,12 @@ export async function stored(b: Browser, url: string, s: Stored): Promise<{ ctx:
       sessionStorage.setItem('seeded', '1');
     }
   }, JSON.stringify(rec));
+  return ctx;
+}
+
+/** A page on a stored game (`seeded`), Start pressed. */
+export async function stored(b: Browser, url: string, s: Stored): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await seeded(b, s);
   const page = await ctx.newPage();
   await open(page, url);
   await step(page, 60);
@@ -144,16 +162,16 @@ export interface Drive {
 
 const KEYS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const;
 
-/** The arrow keys nearest the bearing, held and released as it changes. */
-export function keys(p: Page): Drive {
+/** The arrow keys nearest the bearing (those whose axis is within `lean` of it), held and released as it changes. */
+export function keys(p: Page, lean = 0.38): Drive {
   const held = new Set<string>();
   return {
     async to(f, r) {
       const want = new Set<string>();
-      if (f > 0.38) want.add('ArrowUp');
-      if (f < -0.38) want.add('ArrowDown');
-      if (r > 0.38) want.add('ArrowRight');
-      if (r < -0.38) want.add('ArrowLeft');
+      if (f > lean) want.add('ArrowUp');
+      if (f < -lean) want.add('ArrowDown');
+      if (r > lean) want.add('ArrowRight');
+      if (r < -lean) want.add('ArrowLeft');
       for (const k of KEYS) {
         if (want.has(k) && !held.has(k)) await p.keyboard.down(k);
         if (!want.has(k) && held.has(k)) await p.keyboard.up(k);
@@ -168,6 +186,18 @@ export function keys(p: Page): Drive {
 function bearing(dx: number, dz: number, yaw: number): [number, number] {
   const d = Math.hypot(dx, dz) || 1;
   return [(dx * -Math.sin(yaw) + dz * -Math.cos(yaw)) / d, (dx * Math.cos(yaw) + dz * -Math.sin(yaw)) / d];
+}
+
+/**
+ * A short press of the arrow keys toward (dx, dz) from the hero, relative to the camera's yaw: a few frames, more
+ * when far, then the keys let go. For walking in the open without a path.
+ */
+export async function nudge(p: Page, dx: number, dz: number, yaw: number): Promise<void> {
+  const drive = keys(p, 0.35);
+  await drive.to(...bearing(dx, dz, yaw));
+  await step(p, Math.hypot(dx, dz) > 3 ? 6 : 2);
+  await drive.to(0, 0);
+  await step(p, 3);
 }
 
 /** A dialogue or battle that met the hero on the way (a trainer who walked up, a Vesk that charged). */

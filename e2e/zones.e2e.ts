@@ -1,15 +1,12 @@
 // Between the places in a real browser, played with keys and clicks from a stored game: a house and back, a
 // reload inside it, an exit to its clearing and back, the cave once the vines have grown, and the boat once the
 // lighthouse is lit, with its loading screen in both orientations.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
+import { cls, hero, nudge, seeded, snap, step as steps, talking } from './walk.ts';
 
 const run = gameSuite();
-const SHOTS = path.resolve(process.env.VERUD_OUT || '.', 'shots');
-mkdirSync(SHOTS, { recursive: true });
 
 /** The flags of chapter one up to the lit lighthouse, for the stored games below. */
 const CH1 = [
@@ -24,31 +21,15 @@ const CH1 = [
   'fr_premier_courage',
 ];
 
-/** A context whose stored game holds these flags and this position, written before the page loads. */
+/** A page in a window of vw by vh on a stored game of one Rodoveza of level 8, Start pressed. */
 async function stored(
   vw: number,
   vh: number,
   flags: string[],
   at: { x: number; z: number },
 ): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await run.browser.newContext({ viewport: { width: vw, height: vh } });
-  const rec = {
-    v: 1,
-    team: [{ id: 'rodoveza', lv: 8, xp: 0, hp: 999, mv: [], pp: [] }],
-    box: [],
-    items: { fiole: 3 },
-    seen: { rodoveza: 1 },
-    flags: Object.fromEntries(flags.map((f) => [f, 1])),
-    fog: {},
-    x: at.x,
-    z: at.z,
-  };
-  await ctx.addInitScript((text) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('kv-partie', text);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(rec));
+  const save = { flags, at, team: [['rodoveza', 8]] as [string, number][], items: { fiole: 3 } };
+  const ctx = await seeded(run.browser, save, { width: vw, height: vh });
   const page = await ctx.newPage();
   page.on('pageerror', (e) => console.error('pageerror:', e.message));
   await open(page);
@@ -79,8 +60,6 @@ async function open(page: Page): Promise<void> {
   await steps(page, 110);
 }
 
-const steps = (p: Page, n: number) => p.evaluate((k) => window.__verud!.step(k), n);
-const hero = (p: Page) => p.evaluate(() => [window.__verud!.hero.x, window.__verud!.hero.z] as [number, number]);
 /** The nearest spot of that name to the hero. */
 const spotAt = (p: Page, name: string) =>
   p.evaluate((n) => {
@@ -112,19 +91,8 @@ async function walkTo(p: Page, x: number, z: number, tol = 0.6): Promise<void> {
     ]);
     const dx = x - hx;
     const dz = z - hz;
-    const d = Math.hypot(dx, dz);
-    if (d < tol) return;
-    const f = -Math.sin(cy) * dx - Math.cos(cy) * dz;
-    const r = Math.cos(cy) * dx - Math.sin(cy) * dz;
-    const keys: string[] = [];
-    if (f > 0.35 * d) keys.push('ArrowUp');
-    if (f < -0.35 * d) keys.push('ArrowDown');
-    if (r > 0.35 * d) keys.push('ArrowRight');
-    if (r < -0.35 * d) keys.push('ArrowLeft');
-    for (const k of keys) await p.keyboard.down(k);
-    await steps(p, d > 3 ? 6 : 2);
-    for (const k of keys) await p.keyboard.up(k);
-    await steps(p, 3);
+    if (Math.hypot(dx, dz) < tol) return;
+    await nudge(p, dx, dz, cy);
   }
   const st = await p.evaluate(() => [
     window.__verud!.hero.x,
@@ -134,8 +102,6 @@ async function walkTo(p: Page, x: number, z: number, tol = 0.6): Promise<void> {
   ]);
   throw new Error(`walkTo(${x}, ${z}) n’a pas abouti : ${JSON.stringify(st)}`);
 }
-
-const talking = (p: Page) => p.evaluate(() => !!document.getElementById('talk')?.classList.contains('on'));
 
 /** Pages an open dialogue to its end with E. */
 async function hushed(p: Page): Promise<void> {
@@ -163,17 +129,7 @@ async function use(p: Page, name: string, from: [number, number]): Promise<void>
   throw new Error(`${name} n’a pas répondu`);
 }
 
-const cls = (p: Page, c: string) => p.evaluate((k) => document.documentElement.classList.contains(k), c);
-
-async function shot(p: Page, name: string): Promise<void> {
-  await p.evaluate(() => {
-    const w = window as unknown as Record<string, unknown>;
-    w.__nr = 0;
-    window.__verud!.step(1, 0);
-    w.__nr = 1;
-  });
-  await p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (p: Page, name: string) => snap(p, name, 0);
 
 const INN = { x: (1150 - 3120) / 16, z: (3849 - 2400) / 16 };
 
