@@ -9,6 +9,7 @@ import { benchRender } from './render.ts';
 import { benchRooms } from './rooms.ts';
 import { benchSound } from './sound.ts';
 import { benchStory } from './story.ts';
+import { tickAt } from './tick.ts';
 import { benchVfx } from './vfx.ts';
 import { benchVisits } from './visits.ts';
 import { benchZoneFiles, benchZones } from './zones.ts';
@@ -70,48 +71,22 @@ async function browserFigures(): Promise<void> {
     out({ name: 'triangles', value: info.triangles, unit: 'triangles' });
 
     // the busiest place of the home island: the hero on the plaza, its islanders and walkers animated around
-    const plaza = await page.evaluate(() => {
-      const v = window.__verud!;
-      v.set(-84.375, 69.75, Math.PI + 0.35, 0.32, 11.5);
-      window.__nr = 1;
-      const ms: number[] = [];
-      for (let i = 0; i < 20; i++) {
-        const a = performance.now();
-        v.step(10);
-        ms.push((performance.now() - a) / 10);
-      }
-      window.__nr = 0;
-      v.step(1);
-      ms.sort((a, b) => a - b);
-      const f = JSON.parse(v.info) as { calls: number; triangles: number };
-      return { tick: (ms[9] + ms[10]) / 2, calls: f.calls, triangles: f.triangles };
-    });
-    out({ name: 'plaza_tick_median', value: Math.round(plaza.tick * 1000) / 1000, unit: 'ms' });
-    out({ name: 'plaza_draw_calls', value: plaza.calls, unit: 'calls' });
-    out({ name: 'plaza_triangles', value: plaza.triangles, unit: 'triangles' });
+    const plaza = await tickAt(page, [-84.375, 69.75, Math.PI + 0.35, 0.32, 11.5], { frame: true });
+    out({ name: 'plaza_tick_median', value: plaza.tick, unit: 'ms' });
+    out({ name: 'plaza_draw_calls', value: plaza.calls!, unit: 'calls' });
+    out({ name: 'plaza_triangles', value: plaza.triangles!, unit: 'triangles' });
 
     // the forest's shore and dock with the island-life layers running: the tick, then the shores' probe with
     // every shore and decor shown and with the far ones asleep
-    const forest = await page.evaluate(() => {
+    const forest = await tickAt(page, [2, 1478, 2.2, 0.35, 16]);
+    out({ name: 'forest_tick_median', value: forest.tick, unit: 'ms' });
+    const shores = await page.evaluate(() => {
       const v = window.__verud!;
-      v.set(2, 1478, 2.2, 0.35, 16);
-      window.__nr = 1;
-      const ms: number[] = [];
-      for (let i = 0; i < 20; i++) {
-        const a = performance.now();
-        v.step(10);
-        ms.push((performance.now() - a) / 10);
-      }
-      window.__nr = 0;
-      ms.sort((a, b) => a - b);
-      const all = v.sty('perf', true) as number[];
-      const near = v.sty('perf', false) as number[];
-      return { tick: (ms[9] + ms[10]) / 2, all, near };
+      return { all: v.sty('perf', true) as number[], near: v.sty('perf', false) as number[] };
     });
-    out({ name: 'forest_tick_median', value: Math.round(forest.tick * 1000) / 1000, unit: 'ms' });
     for (const [k, f] of [
-      ['all', forest.all],
-      ['near', forest.near],
+      ['all', shores.all],
+      ['near', shores.near],
     ] as const) {
       out({ name: `shores_${k}_draw_calls`, value: f[0], unit: 'calls' });
       out({ name: `shores_${k}_triangles`, value: f[1], unit: 'triangles' });

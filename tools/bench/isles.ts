@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { ISLES } from '../../content/story/isles.ts';
 import type { Figure } from './render.ts';
+import { tickAt } from './tick.ts';
 
 export async function benchIsles(page: Page): Promise<Figure[]> {
   const built = await page.evaluate(() =>
@@ -17,29 +18,14 @@ export async function benchIsles(page: Page): Promise<Figure[]> {
     unit: 'ms',
   }));
   out.push({ name: 'isles_build_ms', value: Math.round(built.reduce((a, [, ms]) => a + ms, 0) * 10) / 10, unit: 'ms' });
-  const frameAt = (name: string, dz: number) =>
-    page.evaluate(
-      ([n, back]) => {
-        const v = window.__verud!;
-        const s = v.spots.find((p) => p.name === n && p.g.position.z > 2900 && p.g.position.z < 3980);
-        if (!s) return null;
-        v.set(s.g.position.x, s.g.position.z + back, 0, 0.35, 16);
-        window.__nr = 1;
-        v.step(20);
-        const ms: number[] = [];
-        for (let i = 0; i < 20; i++) {
-          const a = performance.now();
-          v.step(10);
-          ms.push((performance.now() - a) / 10);
-        }
-        window.__nr = 0;
-        v.step(1);
-        ms.sort((a, b) => a - b);
-        const f = JSON.parse(v.info) as { calls: number; triangles: number };
-        return { tick: Math.round(((ms[9] + ms[10]) / 2) * 1000) / 1000, calls: f.calls, triangles: f.triangles };
-      },
-      [name, dz] as [string, number],
-    );
+  // the Anses isle's spot of that name, `dz` behind it
+  const frameAt = async (name: string, dz: number) => {
+    const s = await page.evaluate((n) => {
+      const s = window.__verud!.spots.find((p) => p.name === n && p.g.position.z > 2900 && p.g.position.z < 3980);
+      return s ? ([s.g.position.x, s.g.position.z] as [number, number]) : null;
+    }, name);
+    return s ? tickAt(page, [s[0], s[1] + dz, 0, 0.35, 16], { warm: 20, frame: true }) : null;
+  };
   for (const [k, name, dz] of [
     ['camp', 'Le panneau du camp', 2],
     ['site', ISLES[0].q[0][1], 9],
@@ -47,8 +33,8 @@ export async function benchIsles(page: Page): Promise<Figure[]> {
     const f = await frameAt(name, dz);
     if (!f) continue;
     out.push(
-      { name: `anses_${k}_draw_calls`, value: f.calls, unit: 'calls' },
-      { name: `anses_${k}_triangles`, value: f.triangles, unit: 'triangles' },
+      { name: `anses_${k}_draw_calls`, value: f.calls!, unit: 'calls' },
+      { name: `anses_${k}_triangles`, value: f.triangles!, unit: 'triangles' },
       { name: `anses_${k}_tick_median`, value: f.tick, unit: 'ms' },
     );
   }

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { get } from '../assets/out.ts';
 import { loadFiles } from '../assets/travel.ts';
+import { tickAt } from './tick.ts';
 
 type Figure = { name: string; value: number; unit: string };
 
@@ -21,28 +22,10 @@ export async function benchZones(page: Page): Promise<Figure[]> {
   await page.evaluate(() => window.__verud!.voy('port'));
   await page.waitForFunction(() => !window.__verud!.voyOn, null, { timeout: 60_000, polling: 20 });
   const trip = Date.now() - t0;
-  const tickAt = (x: number, z: number) =>
-    page.evaluate(
-      ([px, pz]) => {
-        const v = window.__verud!;
-        v.set(px, pz);
-        window.__nr = 1;
-        v.step(20);
-        const ms: number[] = [];
-        for (let i = 0; i < 20; i++) {
-          const a = performance.now();
-          v.step(10);
-          ms.push((performance.now() - a) / 10);
-        }
-        window.__nr = 0;
-        ms.sort((a, b) => a - b);
-        return Math.round(((ms[9] + ms[10]) / 2) * 1000) / 1000;
-      },
-      [x, z],
-    );
+  const median = async (x: number, z: number) => (await tickAt(page, [x, z], { warm: 20 })).tick;
   return [
     { name: 'voyage_port_ms', value: trip, unit: 'ms' },
-    { name: 'cave_tick_median', value: await tickAt(0, 565), unit: 'ms' },
-    { name: 'room_tick_median', value: await tickAt(0, 722), unit: 'ms' },
+    { name: 'cave_tick_median', value: await median(0, 565), unit: 'ms' },
+    { name: 'room_tick_median', value: await median(0, 722), unit: 'ms' },
   ];
 }
