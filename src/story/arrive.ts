@@ -4,7 +4,7 @@ import { healAll } from '../battle/mon.ts';
 import { cry, music } from '../core/audio.ts';
 import { cam } from '../core/camera.ts';
 import { flash, puff } from '../core/feel.ts';
-import { hero, heroPos } from '../core/state.ts';
+import { heroPos } from '../core/state.ts';
 import { syn } from '../core/synth.ts';
 import { saveGame } from '../game/save.ts';
 import { rodoveza, setBruMode } from '../world/companion.ts';
@@ -20,6 +20,7 @@ import { has, setFlag } from './flags.ts';
 import { hint } from './hint.ts';
 import { questRefresh } from './quests.ts';
 import type { Script } from './scripts.ts';
+import { bruSpin } from './staging.ts';
 import { setPlace } from './story.ts';
 
 const play = (s: Script): void => playCine(s.lines, s.shots, s.after);
@@ -64,8 +65,6 @@ export function arrive14(k: 'f' | 'c'): boolean {
 /** Where the ending stands on this page ('' before it starts). */
 export const ENDING: { stage: EndStage } = { stage: '' };
 
-let cheerT: ReturnType<typeof setTimeout> | undefined;
-
 const endFx: EndFx = {
   flag: (f, q) => setFlag(f, q),
   hint,
@@ -75,15 +74,7 @@ const endFx: EndFx = {
   cry,
   puff,
   rnd: Math.random,
-  bruSpin(s) {
-    rodoveza.spun = false;
-    if (!s || !hero) return;
-    hero.cheer = true;
-    clearTimeout(cheerT);
-    cheerT = setTimeout(() => {
-      if (hero) hero.cheer = false;
-    }, s * 1000);
-  },
+  bruSpin,
   save: saveGame,
   play,
   here,

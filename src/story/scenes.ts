@@ -7,7 +7,7 @@ import { cam } from '../core/camera.ts';
 import { root } from '../core/dom.ts';
 import { flash, puff, shake } from '../core/feel.ts';
 import { TOUCH } from '../core/params.ts';
-import { hero, heroPos, heroYaw, setSpeed } from '../core/state.ts';
+import { heroPos, heroYaw, setSpeed } from '../core/state.ts';
 import { kick, syn } from '../core/synth.ts';
 import { saveGame } from '../game/save.ts';
 import { rodoveza } from '../world/companion.ts';
@@ -45,12 +45,11 @@ import {
   vinesScript,
   voltigeScript,
 } from './scripts.ts';
+import { bruSpin } from './staging.ts';
 import { type ShadeBody, type Sting, type StingFx, shadeHide, shadeSpot, stingScript } from './stings.ts';
 import { storm } from './storm.ts';
 
 export { GREEN };
-
-let cheerT: ReturnType<typeof setTimeout> | undefined;
 
 export const liveFx: SceneFx = {
   flag: (f, q) => setFlag(f, q),
@@ -66,15 +65,7 @@ export const liveFx: SceneFx = {
   rnd: Math.random,
   face: facePoint,
   join: (id, lv) => void join(id, lv),
-  bruSpin: (s) => {
-    rodoveza.spun = false;
-    if (!s || !hero) return;
-    hero.cheer = true;
-    clearTimeout(cheerT);
-    cheerT = setTimeout(() => {
-      if (hero) hero.cheer = false;
-    }, s * 1000);
-  },
+  bruSpin,
   battle: (c) => FIGHT.start(c as never, false),
   storm,
   greenLight: () => {

@@ -232,6 +232,18 @@ export function stgCol(z = heroPos.z): string {
 }
 
 let cheerT: ReturnType<typeof setTimeout> | undefined;
+let spinT: ReturnType<typeof setTimeout> | undefined;
+
+/** A scene's cue: the companion's spin re-armed; with a time in seconds, the hero cheers that long. */
+export function bruSpin(s?: number): void {
+  rodoveza.spun = false;
+  if (!s || !hero) return;
+  hero.cheer = true;
+  clearTimeout(spinT);
+  spinT = setTimeout(() => {
+    if (hero) hero.cheer = false;
+  }, s * 1000);
+}
 
 /** A celebration at (x, z); a second one within 1.5 s is ignored. */
 export function stgFete(x: number, z: number, col = stgCol(), big = false, rnd = Math.random): boolean {
