@@ -46,22 +46,8 @@ async function browserFigures(): Promise<void> {
     await page.waitForTimeout(300);
     out({ name: 'first_start_bytes', value: bytes, unit: 'B' });
 
-    const tick = await page.evaluate(() => {
-      const v = window.__verud!;
-      v.start();
-      window.__nr = 1;
-      // batches of ten steps: the page clock is too coarse for one tick
-      const ms: number[] = [];
-      for (let i = 0; i < 30; i++) {
-        const a = performance.now();
-        v.step(10);
-        ms.push((performance.now() - a) / 10);
-      }
-      window.__nr = 0;
-      ms.sort((a, b) => a - b);
-      return (ms[14] + ms[15]) / 2;
-    });
-    out({ name: 'tick_median', value: Math.round(tick * 1000) / 1000, unit: 'ms' });
+    const { tick } = await tickAt(page, null, { start: true, batches: 30 });
+    out({ name: 'tick_median', value: tick, unit: 'ms' });
 
     const info = await page.evaluate(() => {
       window.__verud!.step(1);

@@ -12,31 +12,44 @@ export interface Tick {
   triangles?: number;
 }
 
-/**
- * The median tick of 20 batches with the hero at `at`, after `warm` steps for the place to settle; with `frame`,
- * then the draw calls and triangles of one drawn frame.
- */
-export function tickAt(page: Page, at: At, { warm = 0, frame = false } = {}): Promise<Tick> {
+interface TickOpts {
+  /** steps first, for the place to settle */
+  warm?: number;
+  /** how many batches the median is taken over (an even number) */
+  batches?: number;
+  /** the game started just before, from the title */
+  start?: boolean;
+  /** then one frame drawn, for its draw calls and triangles */
+  frame?: boolean;
+}
+
+/** The median tick with the hero at `at` (where it stands when null). */
+export function tickAt(
+  page: Page,
+  at: At | null,
+  { warm = 0, batches = 20, start = false, frame = false }: TickOpts = {},
+): Promise<Tick> {
   return page.evaluate(
-    ([at, warm, frame]) => {
+    ([at, warm, n, start, frame]) => {
       const v = window.__verud!;
-      v.set(...at);
+      if (start) v.start();
+      if (at) v.set(...at);
       window.__nr = 1;
       if (warm) v.step(warm);
       const ms: number[] = [];
-      for (let i = 0; i < 20; i++) {
+      for (let i = 0; i < n; i++) {
         const a = performance.now();
         v.step(10);
         ms.push((performance.now() - a) / 10);
       }
       window.__nr = 0;
       ms.sort((a, b) => a - b);
-      const tick = Math.round(((ms[9] + ms[10]) / 2) * 1000) / 1000;
+      const tick = Math.round(((ms[n / 2 - 1] + ms[n / 2]) / 2) * 1000) / 1000;
       if (!frame) return { tick };
       v.step(1);
       const f = JSON.parse(v.info) as { calls: number; triangles: number };
       return { tick, calls: f.calls, triangles: f.triangles };
     },
-    [at, warm, frame] as [At, number, boolean],
+    [at, warm, batches, start, frame] as [At | null, number, number, boolean, boolean],
   );
 }
