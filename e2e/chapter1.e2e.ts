@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
-import { cls, type Drive, flag, goTalk, hero, pageOut, shot, skip, step, until } from './walk.ts';
+import { cls, type Drive, flag, goTalk, hero, pageOut, shot, skip, step, talking, until } from './walk.ts';
 
 const run = gameSuite();
 
@@ -24,7 +24,12 @@ async function stick(p: Page): Promise<Drive> {
   return {
     async to(f, r) {
       if (!f && !r) {
-        if (down) await touch('touchEnd', cx, cy);
+        // the thumb comes back to the centre and rests there before it lifts
+        if (down) {
+          await touch('touchMove', cx, cy);
+          await new Promise((r) => setTimeout(r, 250));
+          await touch('touchEnd', cx, cy);
+        }
         down = false;
         return;
       }
@@ -69,6 +74,25 @@ async function padA(p: Page): Promise<void> {
     }, on);
     await step(p, 3);
   }
+}
+
+/**
+ * Acts on Maëlle with one device's action until her meeting starts: a passer-by who stepped nearer and took the
+ * press is answered with the same action, and the hero walks back to her. A press on her that starts nothing fails.
+ */
+async function meetMaelle(p: Page, drive: Drive, act: () => Promise<void>): Promise<void> {
+  for (let k = 0; k < 4; k++) {
+    if ((await p.evaluate(() => window.__verud!.nearName)) !== 'Maëlle') await goTalk(p, 'Maëlle', drive);
+    await act();
+    for (let i = 0; i < 10 && !(await cls(p, 'cine')) && !(await talking(p)); i++) await step(p, 10);
+    if (await cls(p, 'cine')) return;
+    expect(await talking(p), 'une pression sur Maëlle sans effet').toBe(true);
+    for (let i = 0; i < 12 && (await talking(p)); i++) {
+      await act();
+      await step(p, 20);
+    }
+  }
+  throw new Error(`la rencontre ne commence pas (à portée : ${await p.evaluate(() => window.__verud!.nearName)})`);
 }
 
 describe('chapter one from a new game', () => {
@@ -134,11 +158,11 @@ describe('chapter one from a new game', () => {
     await page.locator('#skip').tap();
     await until(page, 'la fin du prologue', async () => !(await cls(page, 'cine')), 600);
     const from = await hero(page);
-    await goTalk(page, 'Maëlle', await stick(page));
+    const drive = await stick(page);
+    await goTalk(page, 'Maëlle', drive);
     const to = await hero(page);
     expect(Math.hypot(to[0] - from[0], to[1] - from[1])).toBeGreaterThan(4);
-    await page.locator('#act').tap();
-    await until(page, 'la rencontre', () => cls(page, 'cine'), 300);
+    await meetMaelle(page, drive, () => page.locator('#act').tap());
     await page.locator('#skip').tap();
     await until(page, 'la fin de la rencontre', async () => (await flag(page, 'met_cartographer')) === 1, 600);
     await ctx.close();
@@ -161,8 +185,7 @@ describe('chapter one from a new game', () => {
     await goTalk(page, 'Maëlle', padStick(page));
     const to = await hero(page);
     expect(Math.hypot(to[0] - from[0], to[1] - from[1])).toBeGreaterThan(4);
-    await padA(page);
-    await until(page, 'la rencontre', () => cls(page, 'cine'), 300);
+    await meetMaelle(page, padStick(page), () => padA(page));
     await until(page, 'la fin de la rencontre', async () => (await flag(page, 'met_cartographer')) === 1);
     await ctx.close();
   }, 600_000);
