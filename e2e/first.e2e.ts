@@ -232,3 +232,49 @@ describe('the first minute', { timeout: 300_000 }, () => {
     await ctx.close();
   });
 });
+
+describe('a first visit without a drawing context', { timeout: 300_000 }, () => {
+  it('says so in French on the title when the browser offers no WebGL 2', async () => {
+    const ctx = await run.browser.newContext({ viewport: { width: 960, height: 540 } });
+    await ctx.addInitScript(() => {
+      const get = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        return kind === 'webgl2' ? null : (get as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+      } as typeof get;
+    });
+    const page = await ctx.newPage();
+    await page.goto(run.server.url);
+    const err = page.locator('#err');
+    await err.waitFor({ state: 'visible', timeout: 120_000 });
+    expect(await err.textContent()).toMatch(/^Ce navigateur n’offre pas WebGL 2/);
+    await expect.poll(() => page.locator('#start').textContent(), { timeout: 60_000 }).toBe('Chargement impossible');
+    expect(await page.locator('#intro').isVisible()).toBe(true);
+    await ctx.close();
+  });
+
+  it('saves, brings the title back with the message and reloads from its button when the context is lost in play', async () => {
+    const { ctx, page } = await stored();
+    await page.click('#start');
+    await step(page, 2);
+    const at = await page.evaluate(() => [window.__verud!.hero.x, window.__verud!.hero.z]);
+    await page.evaluate(() => {
+      const gl = (document.getElementById('view') as HTMLCanvasElement).getContext('webgl2');
+      gl?.getExtension('WEBGL_lose_context')?.loseContext();
+    });
+    const err = page.locator('#err');
+    await err.waitFor({ state: 'visible', timeout: 60_000 });
+    expect(await err.textContent()).toMatch(/^L’affichage 3D s’est interrompu/);
+    expect(await page.locator('#intro').isVisible()).toBe(true);
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('kv-partie') ?? '{}'));
+    expect([saved.x, saved.z]).toEqual(at);
+    await page.locator('#start', { hasText: 'Recharger la page' }).click();
+    await page.waitForFunction(
+      () => window.__verud?.ready === true && !document.getElementById('err')?.textContent,
+      null,
+      {
+        timeout: 120_000,
+      },
+    );
+    await ctx.close();
+  });
+});

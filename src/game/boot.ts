@@ -90,6 +90,35 @@ import { wireCore, wireScreens } from './wire.ts';
 
 export const BUILD_FAIL = (msg: string): string => `La scène n’a pas pu se construire (${msg}).`;
 const LIB_FAIL = 'La bibliothèque 3D n’a pas pu se charger. Vérifie ta connexion puis recharge la page.';
+const NO_GL =
+  'Ce navigateur n’offre pas WebGL 2, qu’il faut pour dessiner le jeu. Active l’accélération graphique dans ses réglages ou essaie un autre navigateur, puis recharge la page.';
+const GL_LOST =
+  'L’affichage 3D s’est interrompu (le navigateur a repris la carte graphique). Ta partie est enregistrée : recharge la page pour reprendre.';
+
+/** Whether the browser can make a WebGL 2 context at all (asked on a canvas of its own). */
+function hasWebGL2(): boolean {
+  try {
+    const gl = document.createElement('canvas').getContext('webgl2');
+    gl?.getExtension('WEBGL_lose_context')?.loseContext();
+    return !!gl;
+  } catch {
+    return false;
+  }
+}
+
+/** The drawing context was taken away: the progress is saved, and the title comes back with the message and a
+ *  button that reloads the page, rather than a frozen or black view. */
+function glLost(e: Event): void {
+  e.preventDefault();
+  if (started && !bat) saveGame();
+  root().classList.remove('play');
+  $('intro').classList.remove('off');
+  fail(GL_LOST);
+  startBtn.removeEventListener('click', begin);
+  startBtn.textContent = 'Recharger la page';
+  startBtn.disabled = false;
+  startBtn.addEventListener('click', () => location.reload());
+}
 
 let startBtn: HTMLButtonElement;
 
@@ -348,8 +377,13 @@ export function boot(): void {
     fail(LIB_FAIL);
     return;
   }
+  if (!hasWebGL2()) {
+    fail(NO_GL);
+    return;
+  }
   try {
     renderInit($('view') as HTMLCanvasElement);
+    $('view').addEventListener('webglcontextlost', glLost);
     mapInit();
     inputInit($('view'));
     // 3. the data tables and the core archives
