@@ -1,6 +1,7 @@
 import {
   BoxGeometry,
   type BufferAttribute,
+  BufferGeometry,
   Color,
   Frustum,
   Group,
@@ -14,7 +15,18 @@ import {
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type BoxCol, colliders, indexCols, resolve } from '../core/collision.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
-import { cellBatches, cells, instanced, kitSet, leafTrees, place, proto, TREES, treeModel } from './kit.ts';
+import {
+  cellBatches,
+  cells,
+  instanced,
+  kitSet,
+  leafTrees,
+  place,
+  proto,
+  TREES,
+  treeModel,
+  updateFlickers,
+} from './kit.ts';
 
 /** A kit of boxes: w × h × d pieces standing on y 0. */
 function kit(pieces: Record<string, [number, number, number]>): Group {
@@ -259,5 +271,19 @@ describe('trees and instanced pieces', () => {
       new Matrix4().multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse),
     );
     expect(patches.map((m) => f.intersectsObject(m))).toEqual([true, false]);
+  });
+
+  it('draws a batch whose model has not arrived yet whole, and culls it by its copies once the shape is there', () => {
+    const g = new BufferGeometry();
+    const [m] = cellBatches(g, plain, [new Matrix4().makeTranslation(300, 0, 300)]);
+    expect(m.frustumCulled).toBe(false);
+    updateFlickers(0);
+    expect(m.frustumCulled).toBe(false);
+    const box = new BoxGeometry(2, 2, 2);
+    g.setAttribute('position', box.getAttribute('position'));
+    g.setIndex(box.index);
+    updateFlickers(0);
+    expect(m.frustumCulled).toBe(true);
+    expect(m.boundingSphere!.center.toArray()).toEqual([300, 0, 300]);
   });
 });

@@ -52,6 +52,7 @@ export function updateFlickers(T: number): void {
   }
   for (const b of batches.values()) b.sync();
   for (const p of puffBatches) p.sync();
+  boundArrived();
 }
 
 /** Cloud groups whose puffs are drawn together: the groups move and hide as ever, one instanced draw shows
@@ -396,25 +397,36 @@ export function decor(id: string, x: number, z: number, s: number, ry = 0, col?:
 }
 
 let lampMat: MeshToonMaterial | null = null;
-let lamps: InstancedMesh | null = null;
-/** Room for every packed lamp post of the world in one draw. */
+/** The packed lamp posts by square of `LAMP_CELL` units, each square one instanced draw with its own bounds. */
+const lamps = new Map<string, InstancedMesh>();
+let lampN = 0;
+/** Room for every packed lamp post of the world, and for those of one square. */
 const LAMP_MAX = 512;
+const LAMP_CELL = 64;
+const LAMP_CELL_MAX = 128;
 
-/** The packed lamp posts share one instanced draw; posts stand upright, so they need no turn. */
+/** The packed lamp posts are instanced by square of ground; posts stand upright, so they need no turn. */
 function lampPost(x: number, z: number, k: number): void {
-  if (!lamps) {
+  if (lampN >= LAMP_MAX) return;
+  const key = `${Math.floor(x / LAMP_CELL)} ${Math.floor(z / LAMP_CELL)}`;
+  let im = lamps.get(key);
+  if (!im) {
     lampMat ??= new MeshToonMaterial({ map: m3dAsset('p_lampadaire').t, gradientMap: RAMP });
-    lamps = new InstancedMesh(m3dAsset('p_lampadaire').g, lampMat, LAMP_MAX);
-    lamps.count = 0;
-    lamps.castShadow = true;
-    lamps.frustumCulled = false;
-    scene.add(lamps);
+    im = new InstancedMesh(m3dAsset('p_lampadaire').g, lampMat, LAMP_CELL_MAX);
+    im.count = 0;
+    im.castShadow = true;
+    scene.add(im);
+    lamps.set(key, im);
+    CELL_BATCHES.push(im);
   }
-  if (lamps.count >= LAMP_MAX) return;
+  if (im.count >= LAMP_CELL_MAX) return;
   q.identity();
   m4.compose(v3.set(x, 0, z), q, s3.set(k, k, k));
-  lamps.setMatrixAt(lamps.count++, m4);
-  lamps.instanceMatrix.needsUpdate = true;
+  im.setMatrixAt(im.count++, m4);
+  im.instanceMatrix.needsUpdate = true;
+  // measured again, over the posts it now holds, when it is next culled
+  bound(im);
+  lampN++;
 }
 let darkMat: MeshToonMaterial | null = null;
 let lampGlass: MeshBasicMaterial | null = null;
@@ -689,9 +701,32 @@ export const CELL_MAX = 48;
 
 /** Every cell batch made so far: the reference path draws them all, as one batch per list was. */
 const CELL_BATCHES: InstancedMesh[] = [];
+/** Cell batches whose model has not arrived yet (a later archive fills it in place): drawn unculled until then. */
+const UNBOUNDED = new Set<InstancedMesh>();
+let plainNow = false;
 onPlain((plain) => {
-  for (const m of CELL_BATCHES) m.frustumCulled = !plain;
+  plainNow = plain;
+  for (const m of CELL_BATCHES) m.frustumCulled = !plain && !UNBOUNDED.has(m);
 });
+
+/** Culls a cell batch by the bounds of its copies once its geometry holds a shape; until then it is drawn whole. */
+function bound(im: InstancedMesh): void {
+  im.boundingSphere = null;
+  if (im.geometry.getAttribute('position')?.count) {
+    UNBOUNDED.delete(im);
+    im.geometry.computeBoundingSphere();
+    im.computeBoundingSphere();
+    im.frustumCulled = !plainNow;
+  } else {
+    UNBOUNDED.add(im);
+    im.frustumCulled = false;
+  }
+}
+
+/** Bounds the cell batches whose model has arrived since (each tick). */
+function boundArrived(): void {
+  for (const im of UNBOUNDED) if (im.geometry.getAttribute('position')?.count) bound(im);
+}
 
 /** Indices of copies at (x, z) halved at the median across the longer side until each part holds at most `max`. */
 export function cells(xz: [number, number][], max = CELL_MAX): number[][] {
@@ -743,7 +778,7 @@ export function cellBatches(
       im.setMatrixAt(i, mats[j]);
       if (cols) im.setColorAt(i, cols[j]);
     });
-    im.computeBoundingSphere();
+    bound(im);
     im.castShadow = im.receiveShadow = true;
     scene.add(im);
     CELL_BATCHES.push(im);
