@@ -2,9 +2,11 @@
 // story: a mist gate that holds until the stones speak, the thicket and the vines, the cave and its guardian,
 // Aubin's bout, the storm that springs at the foot of the lighthouse, the lit beacon and the departure. The hook
 // is only read.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
 import {
+  CHAPTER1,
   cls,
   fight,
   flag,
@@ -23,30 +25,29 @@ import {
 
 const run = gameSuite();
 
-/** Chapter one's flags in the order a player sets them, each with the friendship scene it brings. */
-const PATH = [
-  'prologue',
-  'met_cartographer',
-  'rodoveza_freed',
-  'berry',
-  'rodoveza_bonded',
-  'fr_premiere_main',
-  'galetou_calmed',
-  'fr_premier_courage',
-  'passage_revealed',
-  'bourgeon_bonded',
-  'fr_partager',
-  'vines_grown',
-  'voltige_bonded',
-  'mechanism_on',
-  'tr_M1',
-  'fanalombre_calmed',
-  'fr_ombre',
-  'lighthouse_lit',
-  'st_1',
-];
 /** The flags set before a given one. */
-const upTo = (f: string) => PATH.slice(0, PATH.indexOf(f));
+const upTo = (f: string) => CHAPTER1.slice(0, CHAPTER1.indexOf(f));
+
+/** Talks to a spot with E, passes the scene it plays and sees its flag set. */
+async function use(page: Page, name: string, f: string): Promise<void> {
+  await goTalk(page, name);
+  await page.keyboard.press('KeyE');
+  await skip(page);
+  expect(await flag(page, f)).toBe(1);
+}
+
+/** Meets a wild one with E, fights it by clicks and passes the bond's scene: it joins the team. */
+async function bond(page: Page, name: string, id: string): Promise<void> {
+  await goTalk(page, name);
+  await page.keyboard.press('KeyE');
+  await skip(page);
+  await until(page, 'le combat', () => page.evaluate(() => !!window.__verud!.bat), 600);
+  await fight(page);
+  await until(page, 'la scène du lien', () => cls(page, 'cine'), 600);
+  await skip(page);
+  expect(await flag(page, `${id}_bonded`)).toBe(1);
+  expect(await page.evaluate(() => window.__verud!.game.team.map((m) => m.id))).toContain(id);
+}
 
 /** The mist gate across the stair behind the marked stones. */
 const GATE1 = { x: (2000 - 3120) / 16, z: (2610 - 2400) / 16, r: 6.2 };
@@ -84,10 +85,7 @@ describe('chapter one, north of the village', () => {
     expect(Math.hypot(x - GATE1.x, z - GATE1.z)).toBeGreaterThan(GATE1.r - 0.2);
     expect(await flag(page, 'passage_revealed')).toBeFalsy();
 
-    await goTalk(page, 'Les pierres marquées');
-    await page.keyboard.press('KeyE');
-    await skip(page);
-    expect(await flag(page, 'passage_revealed')).toBe(1);
+    await use(page, 'Les pierres marquées', 'passage_revealed');
     await pageOut(page);
     // the stair behind it is open: up past the stones and through where the mist stood
     await walkTo(page, GATE1.x, GATE1.z - 10);
@@ -101,20 +99,8 @@ describe('chapter one, north of the village', () => {
       at: { x: -70, z: 4 },
       team: [['rodoveza', 10]],
     });
-    await goTalk(page, 'Le fourré');
-    await page.keyboard.press('KeyE');
-    await skip(page);
-    await until(page, 'le combat', () => page.evaluate(() => !!window.__verud!.bat), 600);
-    await fight(page);
-    await until(page, 'la scène du lien', () => cls(page, 'cine'), 600);
-    await skip(page);
-    expect(await flag(page, 'bourgeon_bonded')).toBe(1);
-    expect(await page.evaluate(() => window.__verud!.game.team.map((m) => m.id))).toContain('bourgeon');
-
-    await goTalk(page, 'Les ancrages du pont');
-    await page.keyboard.press('KeyE');
-    await skip(page);
-    expect(await flag(page, 'vines_grown')).toBe(1);
+    await bond(page, 'Le fourré', 'bourgeon');
+    await use(page, 'Les ancrages du pont', 'vines_grown');
     await ctx.close();
   }, 900_000);
 
@@ -131,20 +117,8 @@ describe('chapter one, north of the village', () => {
     await page.keyboard.press('KeyE');
     await until(page, 'la grotte', async () => (await hero(page))[1] > 400, 600);
 
-    await goTalk(page, 'Voltige');
-    await page.keyboard.press('KeyE');
-    await skip(page);
-    await until(page, 'le combat', () => page.evaluate(() => !!window.__verud!.bat), 600);
-    await fight(page);
-    await until(page, 'la scène du lien', () => cls(page, 'cine'), 600);
-    await skip(page);
-    expect(await flag(page, 'voltige_bonded')).toBe(1);
-    expect(await page.evaluate(() => window.__verud!.game.team.map((m) => m.id))).toContain('voltige');
-
-    await goTalk(page, 'Le vieux mécanisme');
-    await page.keyboard.press('KeyE');
-    await skip(page);
-    expect(await flag(page, 'mechanism_on')).toBe(1);
+    await bond(page, 'Voltige', 'voltige');
+    await use(page, 'Le vieux mécanisme', 'mechanism_on');
     await ctx.close();
   }, 900_000);
 

@@ -4,32 +4,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
-import { cls, flag, hero, shot, skip, step, stored, until } from './walk.ts';
+import { CHAPTER1, cls, flag, hero, shot, skip, step, stored, until } from './walk.ts';
 
 const run = gameSuite();
 
-const PAST_CH1 = [
-  'prologue',
-  'met_cartographer',
-  'rodoveza_freed',
-  'berry',
-  'rodoveza_bonded',
-  'fr_premiere_main',
-  'galetou_calmed',
-  'fr_premier_courage',
-  'passage_revealed',
-  'bourgeon_bonded',
-  'fr_partager',
-  'vines_grown',
-  'voltige_bonded',
-  'mechanism_on',
-  'tr_M1',
-  'fanalombre_calmed',
-  'fr_ombre',
-  'lighthouse_lit',
-  'st_1',
-  'ch2_seen',
-];
+const PAST_CH1 = [...CHAPTER1, 'ch2_seen'];
 
 type Shade = [boolean, number, number, number] | null;
 const shade = (p: Page) => p.evaluate(() => window.__verud!.shade as Shade);

@@ -53,6 +53,29 @@ export async function open(p: Page, url: string): Promise<void> {
   await p.locator('#start').click();
 }
 
+/** Chapter one's flags in the order a player sets them, each with the friendship scene it brings. */
+export const CHAPTER1 = [
+  'prologue',
+  'met_cartographer',
+  'rodoveza_freed',
+  'berry',
+  'rodoveza_bonded',
+  'fr_premiere_main',
+  'galetou_calmed',
+  'fr_premier_courage',
+  'passage_revealed',
+  'bourgeon_bonded',
+  'fr_partager',
+  'vines_grown',
+  'voltige_bonded',
+  'mechanism_on',
+  'tr_M1',
+  'fanalombre_calmed',
+  'fr_ombre',
+  'lighthouse_lit',
+  'st_1',
+];
+
 export interface Stored {
   flags: string[];
   at: { x: number; z: number };
