@@ -117,6 +117,19 @@ export async function storeAt(page: Page, fl: string[], x: number, z: number): P
   );
 }
 
+/** The island-4 test build started with Start: its team and flags, landed on the Anses isle by the boat's own
+ *  arrival, the boxes on the way paged through. */
+export async function landed(b: Browser, url: string): Promise<Page> {
+  const page = await openGame(b, `${url}?dbg&ile=4`);
+  await page.locator('#start').click();
+  await steps(page, 60);
+  await page.waitForFunction(() => (window.__verud?.hero.z ?? 0) > 2900, null, { timeout: 60_000 });
+  await page.waitForFunction(() => !window.__verud?.voyOn, null, { timeout: 60_000 });
+  await steps(page, 30);
+  await hushed(page);
+  return page;
+}
+
 /** A game stored at a point of the Anses isle's story, resumed with Start: the island-4 test build's team and
  *  flags, plus these flags, standing at (x, z). */
 export async function openStored(b: Browser, url: string, fl: string[], x: number, z: number): Promise<Page> {

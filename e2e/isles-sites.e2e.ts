@@ -3,7 +3,7 @@
 // in battle bursts the mist open; its clue stones are read one by one and the place's step answers.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BURST, fight, flag, hero, hushed, inBattle, openGame, seen, shot, steps, use, walkTo } from './isle-play.ts';
+import { BURST, fight, flag, hero, hushed, inBattle, landed, seen, shot, steps, use, walkTo } from './isle-play.ts';
 import { gameSuite } from './suite.ts';
 
 const run = gameSuite();
@@ -52,13 +52,7 @@ async function intoDome(p: Page, g: SiteView['gate']): Promise<number> {
 
 describe('a deep site of the Anses isle', () => {
   it('sends the hero to Corentin, then is calmed, read and answers its step', async () => {
-    const page = await openGame(run.browser, `${run.server.url}?dbg&ile=4`);
-    await page.locator('#start').click();
-    await steps(page, 60);
-    await page.waitForFunction(() => (window.__verud?.hero.z ?? 0) > 2900, null, { timeout: 60_000 });
-    await page.waitForFunction(() => !window.__verud?.voyOn, null, { timeout: 60_000 });
-    await steps(page, 30);
-    await hushed(page);
+    const page = await landed(run.browser, run.server.url);
 
     // before Corentin: the first place sleeps under its mist, and its step's answer sends the hero to him
     const s0 = await site(page, 0);

@@ -2,7 +2,7 @@
 // arrival): the isle stands with its dock and camp, and the mentor's first talk sets him met; screenshots of the
 // dock and the camp.
 import { describe, expect, it } from 'vitest';
-import { flag, hushed, openGame, shot, steps, use } from './isle-play.ts';
+import { flag, hushed, landed, shot, use } from './isle-play.ts';
 import { gameSuite } from './suite.ts';
 
 const run = gameSuite();
@@ -10,13 +10,7 @@ const run = gameSuite();
 describe('the Anses isle', () => {
   it('lands there and meets Corentin at the camp', async () => {
     // the island-4 test build: its team and flags, landed by the boat's own arrival
-    const page = await openGame(run.browser, `${run.server.url}?dbg&ile=4`);
-    await page.locator('#start').click();
-    await steps(page, 60);
-    await page.waitForFunction(() => (window.__verud?.hero.z ?? 0) > 2900, null, { timeout: 60_000 });
-    await page.waitForFunction(() => !window.__verud?.voyOn, null, { timeout: 60_000 });
-    await steps(page, 30);
-    await hushed(page);
+    const page = await landed(run.browser, run.server.url);
     expect(await page.locator('#place h1').textContent()).toBe('Anses Brumeuses');
     await shot(page, 'isles-anses-dock');
 
