@@ -201,21 +201,27 @@ export function netEnter(v: RoomView, fresh: boolean): void {
   if (room.ranked) showPanel();
 }
 
-/** Opens a room as its host; `then` runs once inside. */
-export async function netCreate(pub: boolean, then?: () => void): Promise<void> {
+/** A call that opens or enters a room, the buttons held meanwhile: its reply when it names a room, otherwise null
+ *  and the service's message (or `fallback`) noted. */
+async function roomCall(url: string, body: object, fallback: string): Promise<Reply | null> {
   NET.busy = true;
   redraw();
   let r: Reply;
   try {
-    r = await netCall('/room', 'POST', { pub: pub ? 1 : 0 });
+    r = await netCall(url, 'POST', body);
   } finally {
     NET.busy = false;
   }
-  if (typeof r.code !== 'string') {
-    NET.note = r.error || 'Salon indisponible.';
-    redraw();
-    return;
-  }
+  if (typeof r.code === 'string') return r;
+  NET.note = r.error || fallback;
+  redraw();
+  return null;
+}
+
+/** Opens a room as its host; `then` runs once inside. */
+export async function netCreate(pub: boolean, then?: () => void): Promise<void> {
+  const r = await roomCall('/room', { pub: pub ? 1 : 0 }, 'Salon indisponible.');
+  if (!r) return;
   netEnter({ ...r, you: 'host', host: { name: NET.user?.name ?? '' }, guest: null, ranked: 0, msgs: [] }, true);
   then?.();
 }
@@ -228,19 +234,8 @@ export async function netJoin(text: string): Promise<void> {
     redraw();
     return;
   }
-  NET.busy = true;
-  redraw();
-  let r: Reply;
-  try {
-    r = await netCall(`/room/${code}/join`, 'POST', {});
-  } finally {
-    NET.busy = false;
-  }
-  if (typeof r.code !== 'string') {
-    NET.note = r.error || 'Ce salon est introuvable.';
-    redraw();
-    return;
-  }
+  const r = await roomCall(`/room/${code}/join`, {}, 'Ce salon est introuvable.');
+  if (!r) return;
   netEnter(r as RoomView, false);
 }
 
