@@ -58,7 +58,7 @@ async function flownIn(page: Page): Promise<void> {
   throw new Error('le vol d’arrivée ne finit pas');
 }
 
-describe('the first minute', { timeout: 300_000 }, () => {
+describe('the first minute', { timeout: 400_000 }, () => {
   it('flies in from the title to the hero, keeping the hero in view, and hands over without a jump', async () => {
     const { ctx, page } = await stored();
     mkdirSync(SHOTS, { recursive: true });
@@ -97,35 +97,39 @@ describe('the first minute', { timeout: 300_000 }, () => {
     await ctx.close();
   });
 
-  it('shows the control hint for its seven seconds of real time on the frame loop, however slow the frames', async () => {
+  it('shows the control hint once the fly-in is over, for its seven seconds of real time, however slow the frames', async () => {
     const { ctx, page } = await stored(false);
     await page.evaluate(() => {
       const el = document.getElementById('hint')!;
-      const log: [number, boolean, string][] = [];
+      const log: [number, boolean, string, boolean][] = [];
       (window as unknown as { hintLog: typeof log }).hintLog = log;
+      const flown = () => {
+        const f = (window.__verud as unknown as { view: { fly: number[] } }).view.fly;
+        return f[0] >= f[1];
+      };
       new MutationObserver(() =>
-        log.push([performance.now(), el.classList.contains('on'), el.textContent ?? '']),
+        log.push([performance.now(), el.classList.contains('on'), el.textContent ?? '', flown()]),
       ).observe(el, { attributes: true, childList: true, characterData: true, subtree: true });
     });
     await page.click('#start');
     await page.waitForFunction(
       () => {
-        const log = (window as unknown as { hintLog: [number, boolean, string][] }).hintLog;
+        const log = (window as unknown as { hintLog: [number, boolean, string, boolean][] }).hintLog;
         const on = log.findIndex((e) => e[1] && e[2].startsWith('ZQSD'));
         return on >= 0 && log.slice(on).some((e) => !e[1]);
       },
       null,
-      { timeout: 120_000, polling: 500 },
+      { timeout: 270_000, polling: 500 },
     );
-    const [shown, gone, frames] = await page.evaluate(() => {
-      const log = (window as unknown as { hintLog: [number, boolean, string][] }).hintLog;
+    const [shown, gone, flown] = await page.evaluate(() => {
+      const log = (window as unknown as { hintLog: [number, boolean, string, boolean][] }).hintLog;
       const on = log.findIndex((e) => e[1] && e[2].startsWith('ZQSD'));
-      return [log[on][0], log.slice(on).find((e) => !e[1])![0], window.__verud!.T];
+      return [log[on][0], log.slice(on).find((e) => !e[1])![0], log[on][3]];
     });
+    expect(flown).toBe(true);
     // a frame may come late or early by its own length; the clamped game clock alone would keep it minutes
     expect((gone - shown) / 1000).toBeGreaterThan(5);
     expect((gone - shown) / 1000).toBeLessThan(14);
-    expect(frames).toBeGreaterThan(0);
     await ctx.close();
   });
 

@@ -159,9 +159,9 @@ describe('the save in the browser', { timeout: 180_000 }, () => {
     const told = 'La copie de secours de ta sauvegarde n’a pas pu être écrite : ta progression n’est pas enregistrée.';
     for (let i = 0; i < 2; i++) {
       await seeHint(page, told);
-      // the banner goes, then comes back at the next save
+      // the line goes (the controls' hint may take the banner after it), then comes back at the next save
       await page.evaluate(() => window.__verud!.step(200));
-      await page.locator('#hint.on').waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(() => hint(page), { timeout: 10_000 }).not.toBe(told);
     }
     expect((await page.evaluate(() => localStorage.getItem('kv-partie')))?.length).toBe(huge.length);
     await ctx.close();

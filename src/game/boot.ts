@@ -34,6 +34,7 @@ import { OPT } from '../core/settings.ts';
 import { spots } from '../core/spots.ts';
 import { FLY, heroPos, setFlyT, setHero, setHeroV, setHeroYaw, setManga, setStarted, started } from '../core/state.ts';
 import { tabStore } from '../core/storage.ts';
+import { T } from '../core/time.ts';
 import { RAMP } from '../core/toon.ts';
 import { netInit } from '../online/net.ts';
 import { NET, netLinks } from '../online/state.ts';
@@ -345,27 +346,33 @@ export function begin(): void {
   $('place').classList.add('on');
   $('compass').classList.add('on');
   $('view').focus();
-  setTimeout(
-    () =>
+  // counted on the game clock: a slow machine, whose frames are clamped, still shows them once the fly-in is over
+  afterPlay(FLY + 0.4, () =>
+    hint(
+      TOUCH
+        ? 'Le stick fait marcher l’apprenti. Glisse l’écran pour tourner la vue.'
+        : 'ZQSD ou les flèches pour marcher, Maj pour courir. Glisse la souris pour tourner la vue.',
+      7,
+    ),
+  );
+  afterPlay(FLY + 9, () => {
+    if (questCur && !has('met_cartographer')) {
       hint(
-        TOUCH
-          ? 'Le stick fait marcher l’apprenti. Glisse l’écran pour tourner la vue.'
-          : 'ZQSD ou les flèches pour marcher, Maj pour courir. Glisse la souris pour tourner la vue.',
-        7,
-      ),
-    (FLY + 0.4) * 1000,
-  );
-  setTimeout(
-    () => {
-      if (questCur && !has('met_cartographer')) {
-        hint(
-          'Maëlle t’attend devant son atelier, à l’ouest de la place. Ta boussole indique toujours la suite de l’histoire.',
-          10,
-        );
-      }
-    },
-    (FLY + 9) * 1000,
-  );
+        'Maëlle t’attend devant son atelier, à l’ouest de la place. Ta boussole indique toujours la suite de l’histoire.',
+        10,
+      );
+    }
+  });
+}
+
+/** Runs fn once the game clock has gone `seconds` past now (looked at ten times a second). */
+function afterPlay(seconds: number, fn: () => void): void {
+  const at = T + seconds;
+  const look = (): void => {
+    if (T >= at) fn();
+    else setTimeout(look, 100);
+  };
+  setTimeout(look, 100);
 }
 
 /** The game script's load, in order. */
