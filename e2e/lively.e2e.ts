@@ -100,7 +100,12 @@ describe('the living world', () => {
       }
       const mid = await page.evaluate(() => (window as unknown as W).__verud.game.items.coq ?? 0);
       expect(mid - coq0).toBe(7);
-      await steps(page, 100);
+      // the bonus line is read while it shows: the controls' hint of the start may follow it
+      const lines = new Set<string>();
+      for (let k = 0; k < 20; k++) {
+        await steps(page, 5);
+        lines.add((await hintText(page)) ?? '');
+      }
       const after = await page.evaluate(
         (ids) => {
           const v = (window as unknown as W).__verud;
@@ -113,7 +118,7 @@ describe('the living world', () => {
         run7.map(([i]) => i),
       );
       expect(after.coq - coq0).toBe(12);
-      expect(await hintText(page)).toBe('Série de 7 éclats : 12 coquilles');
+      expect(lines).toContain('Série de 7 éclats : 12 coquilles');
       expect(after.down).toEqual(Array(7).fill(-60));
       expect(after.flags).toEqual(Array(7).fill(1));
       await page.context().close();
