@@ -10,7 +10,6 @@ import {
   CylinderGeometry,
   Group,
   IcosahedronGeometry,
-  InstancedMesh,
   Matrix4,
   Mesh,
   MeshBasicMaterial,
@@ -112,7 +111,6 @@ export function southward(x: number, z: number): [number, number] {
   return [x, z];
 }
 
-const m4 = new Matrix4();
 const q = new Quaternion();
 const v = new Vector3();
 const s3 = new Vector3();
