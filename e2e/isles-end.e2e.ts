@@ -110,7 +110,9 @@ describe('the end of the Anses isle', () => {
       await steps(page, 30);
     }
     expect(calmed).toBe(true);
-    for (let k = 0; k < 30 && !(await flag(page, 'anses_restored')); k++) {
+    // the calm scene starts on a timer after the battle closes: wait on the flag, not on a count of frames
+    const until = Date.now() + 240_000;
+    while (Date.now() < until && !(await flag(page, 'anses_restored'))) {
       await hushed(page);
       await steps(page, 10);
     }
