@@ -95,7 +95,10 @@ const VIEWS: View[] = [
     go: (page) =>
       page.evaluate(() => {
         window.__verud!.set(-84.375, 69.75, Math.PI + 0.35, 0.32, 11.5);
+        // the follow camera eases in from wherever it was: snapped, the view is the one named
+        window.__snap = 1;
         window.__verud!.step(3);
+        window.__snap = 0;
       }),
   },
   {
@@ -104,7 +107,10 @@ const VIEWS: View[] = [
     go: (page) =>
       page.evaluate(() => {
         window.__verud!.set(-112.875, 134, 0.25, 0.3, 11.5);
+        // the follow camera eases in from wherever it was: snapped, the view is the one named
+        window.__snap = 1;
         window.__verud!.step(3);
+        window.__snap = 0;
       }),
   },
   {
