@@ -1,6 +1,7 @@
 // Frame cost with rendering on, beside a bare three.js page (one toon-shaded mesh on the same canvas size and
 // pixel ratio) measured in the same run: mean and p95 frame time per view and quality, the ratio to the bare page,
-// a per-pass split and the draw calls and triangles of each view. Every frame waits for the GPU (a one-pixel read).
+// a per-pass split and the draw calls and triangles of each view (with the shadow map redrawn and kept). Every
+// frame waits for the GPU (a one-pixel read).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -172,13 +173,23 @@ export async function benchRender(browser: Browser, url: string, page: Page): Pr
       await v.go(page);
       const p = `${v.name}_${quality}`;
       const { mean, p95 } = stats(await timeFrames(page, FRAMES));
-      const info = await page.evaluate(() => JSON.parse(window.__verud!.info) as { calls: number; triangles: number });
+      // counted on a frame that redraws the shadow map and on one that keeps it (they alternate): read after
+      // whichever frame came last, the figure would flip between the two from run to run
+      const [info, kept] = await page.evaluate(() => {
+        const v = window.__verud as unknown as { split(shadow: boolean): unknown; info: string };
+        return [true, false].map((shadow) => {
+          v.split(shadow);
+          return JSON.parse(v.info) as { calls: number; triangles: number };
+        });
+      });
       figs.push(
         { name: `${p}_frame_mean`, value: r1(mean), unit: 'ms' },
         { name: `${p}_frame_p95`, value: r1(p95), unit: 'ms' },
         { name: `${p}_ratio_to_bare`, value: r1(mean / base), unit: '×' },
         { name: `${p}_draw_calls`, value: info.calls, unit: 'calls' },
         { name: `${p}_triangles`, value: info.triangles, unit: 'triangles' },
+        { name: `${p}_draw_calls_map_kept`, value: kept.calls, unit: 'calls' },
+        { name: `${p}_triangles_map_kept`, value: kept.triangles, unit: 'triangles' },
       );
       for (const [k, ms] of Object.entries(await split(page)))
         figs.push({ name: `${p}_pass_${k}`, value: r1(ms), unit: 'ms' });
