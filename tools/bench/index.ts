@@ -57,10 +57,10 @@ async function browserFigures(): Promise<void> {
     out({ name: 'triangles', value: info.triangles, unit: 'triangles' });
 
     // the busiest place of the home island: the hero on the plaza, its islanders and walkers animated around
-    const plaza = await tickAt(page, [-84.375, 69.75, Math.PI + 0.35, 0.32, 11.5], { frame: true });
+    // (its draw calls and triangles come with the render figures: here the new game's prologue may still hold the
+    // camera)
+    const plaza = await tickAt(page, [-84.375, 69.75, Math.PI + 0.35, 0.32, 11.5]);
     out({ name: 'plaza_tick_median', value: plaza.tick, unit: 'ms' });
-    out({ name: 'plaza_draw_calls', value: plaza.calls!, unit: 'calls' });
-    out({ name: 'plaza_triangles', value: plaza.triangles!, unit: 'triangles' });
 
     // the forest's shore and dock with the island-life layers running: the tick, then the shores' probe with
     // every shore and decor shown and with the far ones asleep

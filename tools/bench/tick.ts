@@ -46,7 +46,10 @@ export function tickAt(
       ms.sort((a, b) => a - b);
       const tick = Math.round(((ms[n / 2 - 1] + ms[n / 2]) / 2) * 1000) / 1000;
       if (!frame) return { tick };
+      // the follow camera snapped onto the view named, not still easing in from the last one
+      window.__snap = 1;
       v.step(1);
+      window.__snap = 0;
       const f = JSON.parse(v.info) as { calls: number; triangles: number };
       return { tick, calls: f.calls, triangles: f.triangles };
     },
