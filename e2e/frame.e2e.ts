@@ -74,17 +74,18 @@ describe('the frame', () => {
         `(() => { const v = window.__verud; window.__nr = 1; ${go}; for (let i = 0; i < 30; i++) v.step(1); window.__nr = 0; window.__snap = 1; v.step(2); })()`,
       );
       const cheap = await view3d(page);
-      // the same moment again (no time passes), drawn by the reference path: natural order, every batch whole
+      // the same moment again (no time passes), drawn by the reference path: natural order, every batch whole;
+      // two frames, so that the shadow map, redrawn every second one, is its own too
       await page.evaluate(() => {
         const v = window.__verud as unknown as Hook;
         v.plainPath(true);
-        v.step(1, 0);
+        v.step(2, 0);
       });
       const plain = await view3d(page);
       await page.evaluate(() => {
         const v = window.__verud as unknown as Hook;
         v.plainPath(false);
-        v.step(1, 0);
+        v.step(2, 0);
       });
       const again = await view3d(page);
       // kept for looking at: the cheap path and the reference one
