@@ -38,7 +38,6 @@ import { M3D, m3dAsset } from '../core/models.ts';
 import { Q } from '../core/params.ts';
 import { onPlain, scene } from '../core/render.ts';
 import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
-import { castNear } from './castnear.ts';
 
 /** The foliage's see-through sphere: its centre and its width factor, fed by the tick. */
 export const seeU = { center: { value: new Vector3() }, radius: { value: 1 } };
@@ -417,7 +416,6 @@ function lampPost(x: number, z: number, k: number): void {
     im.count = 0;
     im.castShadow = true;
     scene.add(im);
-    castNear(im);
     lamps.set(key, im);
     CELL_BATCHES.push(im);
   }
@@ -783,7 +781,6 @@ export function cellBatches(
     bound(im);
     im.castShadow = im.receiveShadow = true;
     scene.add(im);
-    castNear(im);
     CELL_BATCHES.push(im);
     return im;
   });
