@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
+import { skip } from './walk.ts';
 
 const run = gameSuite();
 let page: Page;
@@ -82,10 +83,10 @@ beforeAll(async () => {
     (window as H).__nr = 1;
   });
   await page.click('#start');
+  // the prologue's scene may begin a few frames after Start: wait for it before passing it
+  await skip(page);
   await page.evaluate(() => {
     const w = window.__verud as H;
-    w.step(2);
-    w.skip();
     // the allowed set-up: a team through the hook's gift
     w.join('galetou', 9);
     w.join('heurtegalet', 7);

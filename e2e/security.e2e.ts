@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch } from './browser.ts';
 import { type Served, serve } from './fixture.ts';
+import { skip } from './walk.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: the hook's battle members are copied in at publication
 type H = any;
@@ -58,10 +59,10 @@ describe('the page under its security policy', () => {
     await page.locator('#team .net').waitFor();
     await page.locator('#tclose').click();
     await page.locator('#start').click();
+    // the prologue's scene may begin a few frames after Start: wait for it before passing it
+    await skip(page);
     await page.evaluate(() => {
       const v = window.__verud as H;
-      v.step(2);
-      v.skip();
       if (!v.game.team.length) v.join('galetou', 14);
     });
     await tick(30);
