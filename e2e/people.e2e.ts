@@ -38,6 +38,8 @@ beforeAll(async () => {
     w.__nr = 1;
     v.bru({ mode: 'follow' });
     document.getElementById('intro')!.style.visibility = 'hidden';
+    // a place's name card fades by the clock, not by the steps: it would change between two pictures of one moment
+    document.getElementById('card')!.style.visibility = 'hidden';
   });
 });
 afterAll(async () => {
