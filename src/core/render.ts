@@ -2,6 +2,7 @@
 // toggle and the frame through the post chain (`renderPost`).
 import {
   BackSide,
+  type Camera,
   DirectionalLight,
   Fog,
   HemisphereLight,
@@ -328,6 +329,18 @@ export function renderInit(canvas: HTMLCanvasElement): void {
     q.textContent = qualLabel();
     q.addEventListener('click', toggleQuality);
   }
+}
+
+/** Work that needs the frame's camera before the scene is culled and drawn (the scene's own hook runs them). */
+const beforeScene: ((cam: Camera) => void)[] = [];
+
+/** Registers `fn` to run with the camera each time the scene is about to be culled and drawn. */
+export function onBeforeScene(fn: (cam: Camera) => void): void {
+  if (!beforeScene.length)
+    scene.onBeforeRender = (_r, _s, cam) => {
+      for (const f of beforeScene) f(cam);
+    };
+  beforeScene.push(fn);
 }
 
 /** One rendered frame; `done` is told after each pass. */

@@ -1,6 +1,7 @@
+import type { Box3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { seeded } from '../core/rng.ts';
-import { fadeEdges, flowerPlan, pick, tuftGeometry, tuftPlan, wrapTo } from './grass.ts';
+import { fadeEdges, fieldCells, flowerPlan, pick, tuftGeometry, tuftPlan, wrapSpan, wrapTo } from './grass.ts';
 
 describe('the wrapped tile', () => {
   it.each([
@@ -17,6 +18,46 @@ describe('the wrapped tile', () => {
     ['jumps to the other side exactly half a tile away', 42, 0, 84, -42],
   ])('an instance %s', (_n, p, h, W, want) => {
     expect(wrapTo(p, h, W)).toBeCloseTo(want, 9);
+  });
+});
+
+describe('the cells of the tile that may show', () => {
+  it.each([
+    ['lies whole on the near side', 0, 10.5, 0, [0, 10.5]],
+    ['comes round whole from the far side', 73.5, 10.5, 0, [-10.5, 0]],
+    ['is cut by the wrap, so it spans the whole tile', 36.75, 10.5, 0, [-42, 42]],
+    ['follows the hero across the island', 52.5, 10.5, 300, [304.5, 315]],
+  ])('a cell that %s', (_n, a, c, h, want) => {
+    expect(wrapSpan(a, c, h, 84)).toEqual(want);
+  });
+
+  const cells = (hx: number, hz: number, fade: number, seen: (b: Box3) => boolean) =>
+    [...fieldCells(hx, hz, 84, fade, seen, 1, 0, 1, new Uint8Array(64))].reduce((a, v) => a + v, 0);
+
+  it.each([
+    ['every cell when all of the tile is seen and within the fade', 0, 100, () => true, 64],
+    ['none when the view sees nothing', 0, 100, () => false, 0],
+    ['only the cells near the hero within a short fade', 0, 5, () => true, 4],
+    ['the same cells a whole number of tiles away', 1008, 5, () => true, 4],
+    ['the half of the tile in front and the row that the blades reach across', 0, 100, (b: Box3) => b.max.x > 0, 40],
+  ])('keeps %s', (_n, h, fade, seen, want) => {
+    expect(cells(h, h, fade, seen)).toBe(want);
+  });
+
+  it('never drops a cell that holds a copy inside the fade and the view', () => {
+    // a copy every 0.35 units: wherever it comes round to, its cell is kept when it is near and seen
+    const W = 84;
+    const hx = 17.3;
+    const hz = -5.9;
+    const seen = (b: Box3) => b.min.x < hx;
+    const keep = fieldCells(hx, hz, W, fadeEdges(W)[1], seen, 0, 0, 1, new Uint8Array(64));
+    for (let x = 0; x < W; x += 0.35)
+      for (let z = 0; z < W; z += 0.35) {
+        const wx = wrapTo(x, hx, W);
+        const wz = wrapTo(z, hz, W);
+        if (Math.hypot(wx - hx, wz - hz) < fadeEdges(W)[1] && wx < hx)
+          expect(keep[Math.floor(x / 10.5) * 8 + Math.floor(z / 10.5)]).toBe(1);
+      }
   });
 });
 

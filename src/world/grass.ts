@@ -2,11 +2,14 @@
 // that the vertex shader keeps centred on the hero, and the mask cuts grass and flowers away off the meadows.
 import {
   AdditiveBlending,
+  Box3,
   BufferAttribute,
   BufferGeometry,
+  type Camera,
   Color,
   DoubleSide,
   Euler,
+  Frustum,
   IcosahedronGeometry,
   InstancedMesh,
   type Material,
@@ -19,7 +22,7 @@ import {
   Vector3,
 } from 'three';
 import { LOW } from '../core/params.ts';
-import { scene, windU } from '../core/render.ts';
+import { onBeforeScene, onPlain, scene, windU } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { RAMP, ramp } from '../core/toon.ts';
 import { groundU } from './terrain.ts';
@@ -103,6 +106,107 @@ vec3 maskAtW(vec2 P) {
   };
   m.customProgramCacheKey = () => `wrap-${W}-${amp}`;
   return m;
+}
+
+/** Cells per side of a tile when culling its copies. */
+const CELLS = 8;
+
+/**
+ * The world span that the copies of the tile span [a, a + c) cover around the hero at h: one piece, or, when the
+ * wrap cuts it in two (one piece at each edge of the tile), the whole tile.
+ */
+export function wrapSpan(a: number, c: number, h: number, W: number): [number, number] {
+  const lo = wrapTo(a, h, W);
+  return lo + c <= h + W / 2 ? [lo, lo + c] : [h - W / 2, h + W / 2];
+}
+
+/** Distance from (x, z) to the nearest point of the rectangle [x0, x1] × [z0, z1]. */
+const toRect = (x: number, z: number, x0: number, x1: number, z0: number, z1: number): number =>
+  Math.hypot(Math.max(x0 - x, 0, x - x1), Math.max(z0 - z, 0, z - z1));
+
+/**
+ * Which cells of a tile of W around the hero at (hx, hz) may show: a cell shows when some copy in it lies inside
+ * the fade circle of radius `fade` and its box, grown by `pad` for the blades and the sway and spanning heights
+ * y0..y1, meets the view (`seen`).
+ */
+export function fieldCells(
+  hx: number,
+  hz: number,
+  W: number,
+  fade: number,
+  seen: (b: Box3) => boolean,
+  pad: number,
+  y0: number,
+  y1: number,
+  out: Uint8Array,
+): Uint8Array {
+  const c = W / CELLS;
+  const box = new Box3();
+  for (let i = 0; i < CELLS; i++) {
+    const [x0, x1] = wrapSpan(i * c, c, hx, W);
+    for (let j = 0; j < CELLS; j++) {
+      const [z0, z1] = wrapSpan(j * c, c, hz, W);
+      box.min.set(x0 - pad, y0, z0 - pad);
+      box.max.set(x1 + pad, y1, z1 + pad);
+      out[i * CELLS + j] = toRect(hx, hz, x0, x1, z0, z1) < fade && seen(box) ? 1 : 0;
+    }
+  }
+  return out;
+}
+
+/**
+ * Draws only the copies of a wrapped field whose cells may show, in their first order: the blades write no depth,
+ * so the order in which they overlap is part of the picture and is kept. The copies are repacked only when the
+ * set of cells changes.
+ */
+function cullField(im: InstancedMesh, W: number, pad: number, y0: number, y1: number): void {
+  const n = im.count;
+  const mats = (im.instanceMatrix.array as Float32Array).slice(0, 16 * n);
+  const cols = im.instanceColor ? (im.instanceColor.array as Float32Array).slice(0, 3 * n) : null;
+  const c = W / CELLS;
+  const at = (v: number) => Math.min(CELLS - 1, Math.max(0, Math.floor(v / c)));
+  const cell = new Uint16Array(n);
+  for (let i = 0; i < n; i++) cell[i] = at(mats[16 * i + 12]) * CELLS + at(mats[16 * i + 14]);
+  const fade = fadeEdges(W)[1];
+  const frustum = new Frustum();
+  const pv = new Matrix4();
+  const seen = (b: Box3) => frustum.intersectsBox(b);
+  const all = new Uint8Array(CELLS * CELLS).fill(1);
+  const now = new Uint8Array(CELLS * CELLS);
+  let shown = all.slice();
+  let plain = false;
+  const pack = (cells: Uint8Array) => {
+    const dm = im.instanceMatrix.array as Float32Array;
+    const dc = im.instanceColor?.array as Float32Array | undefined;
+    let k = 0;
+    for (let i = 0; i < n; i++) {
+      if (!cells[cell[i]]) continue;
+      for (let e = 0; e < 16; e++) dm[16 * k + e] = mats[16 * i + e];
+      if (cols && dc) for (let e = 0; e < 3; e++) dc[3 * k + e] = cols[3 * i + e];
+      k++;
+    }
+    im.count = k;
+    im.instanceMatrix.clearUpdateRanges();
+    im.instanceMatrix.addUpdateRange(0, 16 * k);
+    im.instanceMatrix.needsUpdate = true;
+    if (im.instanceColor) {
+      im.instanceColor.clearUpdateRanges();
+      im.instanceColor.addUpdateRange(0, 3 * k);
+      im.instanceColor.needsUpdate = true;
+    }
+    shown = cells.slice();
+  };
+  onPlain((p) => {
+    plain = p;
+  });
+  onBeforeScene((cam: Camera) => {
+    let want: Uint8Array = all;
+    if (!plain) {
+      frustum.setFromProjectionMatrix(pv.multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse));
+      want = fieldCells(heroU.value.x, heroU.value.y, W, fade, seen, pad, y0, y1, now);
+    }
+    if (want.some((v, i) => v !== shown[i])) pack(want);
+  });
 }
 
 /** One grass tuft: four leaning blades of five vertices, colours darker at the feet, normals straight up. */
@@ -222,6 +326,8 @@ export function buildGrass(): void {
   grass.receiveShadow = true;
   grass.frustumCulled = false;
   grass.renderOrder = 5;
+  // a blade reaches 1.3 up and about 1 aside with its lean and the sway
+  cullField(grass, W, 1.5, -0.5, 2);
   scene.add(grass);
 
   const fm = wrapField(new MeshToonMaterial({ color: 0xffffff, gradientMap: ramp([0.7, 0.7, 0.9, 1, 1]) }), W, 0);
@@ -233,6 +339,7 @@ export function buildGrass(): void {
     fl.setColorAt(i, c.set(FLOWER_COL[f.c]));
   });
   fl.frustumCulled = false;
+  cullField(fl, W, 0.5, 0, 1);
   scene.add(fl);
 }
 
