@@ -1,12 +1,13 @@
 import { type Mesh, type MeshToonMaterial, ShaderLib, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { scene, seaU } from '../core/render.ts';
+import { plainPath, scene, sea, seaU } from '../core/render.ts';
 import { seeded } from '../core/rng.ts';
 import { RAMP } from '../core/toon.ts';
 import { MH, MW, maskSet } from './mask.ts';
 import {
   buildTerrain,
   CHUNKS,
+  DROWN,
   drawCobbles,
   drawGrass,
   drawRock,
@@ -108,6 +109,7 @@ describe('the ground', () => {
     const chunks = m.children as Mesh[];
     expect(chunks).toHaveLength(CHUNKS.x * CHUNKS.z);
     const tris = new Set<string>();
+    let wet = 0;
     for (const c of chunks) {
       expect([c.material, c.receiveShadow, c.castShadow, c.renderOrder]).toEqual([mat, true, false, m.renderOrder]);
       expect(c.geometry.getAttribute('position')).toBe(p);
@@ -121,8 +123,22 @@ describe('the ground', () => {
       }
       expect(out).toBeLessThan(1e-4);
       expect(s.radius).toBeLessThan(70);
+      // the triangles drawn first, and alone on the cheap path, are those with a corner near or over the sea
+      const dry = c.geometry.userData.dry as number;
+      const line = sea.position.y - DROWN;
+      for (let i = 0; i < ix.length; i += 3) {
+        const top = Math.max(...[0, 1, 2].map((j) => p.getY(ix[i + j])));
+        expect(top >= line, `triangle ${i / 3} of ${ix.length / 3}`).toBe(i < dry);
+      }
+      expect(c.geometry.drawRange.count).toBe(dry);
+      wet += ix.length - dry;
     }
     expect(tris.size).toBe(m.geometry.index!.count / 3);
+    // the mask's sea half lies deep: left out, but drawn again by the reference path
+    expect(wet).toBeGreaterThan(m.geometry.index!.count / 4);
+    plainPath(true);
+    for (const c of chunks) expect(c.geometry.drawRange.count).toBe(Number.POSITIVE_INFINITY);
+    plainPath(false);
     scene.remove(m);
   });
 

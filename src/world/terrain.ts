@@ -16,7 +16,7 @@ import {
   Texture,
   Vector3,
 } from 'three';
-import { ORDER, onPlain, renderer, scene, seaU } from '../core/render.ts';
+import { ORDER, onPlain, renderer, scene, sea, seaU } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { RAMP } from '../core/toon.ts';
 import { PLAZA } from './layout.ts';
@@ -394,7 +394,14 @@ export function buildTerrain(_legacy?: unknown): Mesh {
   const mat = groundMaterial();
   const ground = new Mesh(geo, mat);
   ground.name = 'terrain';
-  for (const part of groundChunks(geo, CHUNKS)) ground.add(new Mesh(part, mat));
+  const parts = groundChunks(geo, CHUNKS, sea.position.y - DROWN);
+  for (const part of parts) ground.add(new Mesh(part, mat));
+  // the opaque sea, drawn over the ground's depth, always hides what lies well under its surface
+  const dryOnly = (plain: boolean) => {
+    for (const part of parts) part.setDrawRange(0, plain ? Number.POSITIVE_INFINITY : part.userData.dry);
+  };
+  dryOnly(false);
+  onPlain(dryOnly);
   ground.traverse((o) => {
     o.receiveShadow = true;
     o.castShadow = false;
@@ -412,10 +419,21 @@ export function buildTerrain(_legacy?: unknown): Mesh {
 export const CHUNKS = { x: 6, z: 6 };
 
 /**
- * Chunks of a grid plane: each shares the plane's vertex data and draws the triangles of its own block of cells,
- * with a bounding sphere of that block alone.
+ * How far under the sea's surface a triangle lies whole before it is left out: far more than the depth buffer
+ * can confuse at any distance in view, so what the sea hid before it still hides.
  */
-export function groundChunks(geo: PlaneGeometry, n: { x: number; z: number }): BufferGeometry[] {
+export const DROWN = 0.3;
+
+/**
+ * Chunks of a grid plane: each shares the plane's vertex data and draws the triangles of its own block of cells,
+ * with a bounding sphere of that block alone. The triangles with a corner at or above `drown` come first, and
+ * `userData.dry` counts their indices, so that a draw range of that length leaves out the ones wholly below it.
+ */
+export function groundChunks(
+  geo: PlaneGeometry,
+  n: { x: number; z: number },
+  drown = Number.NEGATIVE_INFINITY,
+): BufferGeometry[] {
   const { widthSegments: cx, heightSegments: cz } = geo.parameters;
   const idx = geo.index!.array;
   const pos = geo.attributes.position;
@@ -428,20 +446,25 @@ export function groundChunks(geo: PlaneGeometry, n: { x: number; z: number }): B
       const x1 = Math.floor(((bx + 1) * cx) / n.x);
       const z0 = Math.floor((bz * cz) / n.z);
       const z1 = Math.floor(((bz + 1) * cz) / n.z);
-      const list: number[] = [];
+      const dry: number[] = [];
+      const wet: number[] = [];
       box.makeEmpty();
       for (let iz = z0; iz < z1; iz++) {
         for (let ix = x0; ix < x1; ix++) {
-          const k = 6 * (iz * cx + ix);
-          for (let j = 0; j < 6; j++) {
-            list.push(idx[k + j]);
-            box.expandByPoint(v.fromBufferAttribute(pos, idx[k + j]));
+          for (let k = 6 * (iz * cx + ix), e = k + 6; k < e; k += 3) {
+            let top = Number.NEGATIVE_INFINITY;
+            for (let j = 0; j < 3; j++) {
+              box.expandByPoint(v.fromBufferAttribute(pos, idx[k + j]));
+              top = Math.max(top, v.y);
+            }
+            (top >= drown ? dry : wet).push(idx[k], idx[k + 1], idx[k + 2]);
           }
         }
       }
       const g = new BufferGeometry();
       for (const [name, a] of Object.entries(geo.attributes)) g.setAttribute(name, a);
-      g.setIndex(list);
+      g.setIndex(dry.concat(wet));
+      g.userData.dry = dry.length;
       g.boundingBox = box.clone();
       g.boundingSphere = box.getBoundingSphere(new Sphere());
       out.push(g);
