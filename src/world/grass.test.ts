@@ -1,7 +1,19 @@
 import type { Box3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { seeded } from '../core/rng.ts';
-import { fadeEdges, fieldCells, flowerPlan, pick, tuftGeometry, tuftPlan, wrapSpan, wrapTo } from './grass.ts';
+import {
+  CELLS,
+  fadeEdges,
+  fieldCells,
+  flowerPlan,
+  meadowIn,
+  pick,
+  tuftGeometry,
+  tuftPlan,
+  wrapSpan,
+  wrapTo,
+} from './grass.ts';
+import { MH, MW, maskD, maskSample, maskSet } from './mask.ts';
 
 describe('the wrapped tile', () => {
   it.each([
@@ -32,14 +44,23 @@ describe('the cells of the tile that may show', () => {
   });
 
   const cells = (hx: number, hz: number, fade: number, seen: (b: Box3) => boolean) =>
-    [...fieldCells(hx, hz, 84, fade, seen, 1, 0, 1, new Uint8Array(64))].reduce((a, v) => a + v, 0);
+    [...fieldCells(hx, hz, 84, fade, () => true, seen, 1, 0, 1, new Uint8Array(CELLS * CELLS))].reduce(
+      (a, v) => a + v,
+      0,
+    );
 
   it.each([
-    ['every cell when all of the tile is seen and within the fade', 0, 100, () => true, 64],
+    ['every cell when all of the tile is seen and within the fade', 0, 100, () => true, CELLS * CELLS],
     ['none when the view sees nothing', 0, 100, () => false, 0],
     ['only the cells near the hero within a short fade', 0, 5, () => true, 4],
     ['the same cells a whole number of tiles away', 1008, 5, () => true, 4],
-    ['the half of the tile in front and the row that the blades reach across', 0, 100, (b: Box3) => b.max.x > 0, 40],
+    [
+      'the half of the tile in front and the row that the blades reach across',
+      0,
+      100,
+      (b: Box3) => b.max.x > 0,
+      (CELLS / 2 + 1) * CELLS,
+    ],
   ])('keeps %s', (_n, h, fade, seen, want) => {
     expect(cells(h, h, fade, seen)).toBe(want);
   });
@@ -50,14 +71,63 @@ describe('the cells of the tile that may show', () => {
     const hx = 17.3;
     const hz = -5.9;
     const seen = (b: Box3) => b.min.x < hx;
-    const keep = fieldCells(hx, hz, W, fadeEdges(W)[1], seen, 0, 0, 1, new Uint8Array(64));
+    const keep = fieldCells(hx, hz, W, fadeEdges(W)[1], () => true, seen, 0, 0, 1, new Uint8Array(CELLS * CELLS));
     for (let x = 0; x < W; x += 0.35)
       for (let z = 0; z < W; z += 0.35) {
         const wx = wrapTo(x, hx, W);
         const wz = wrapTo(z, hz, W);
         if (Math.hypot(wx - hx, wz - hz) < fadeEdges(W)[1] && wx < hx)
-          expect(keep[Math.floor(x / 10.5) * 8 + Math.floor(z / 10.5)]).toBe(1);
+          expect(keep[Math.floor(x / (W / CELLS)) * CELLS + Math.floor(z / (W / CELLS))]).toBe(1);
       }
+  });
+});
+
+describe('where the mask lets the field grow', () => {
+  const S = (a: number, b: number, x: number) => {
+    const u = Math.min(1, Math.max(0, (x - a) / (b - a)));
+    return u * u * (3 - 2 * u);
+  };
+  // the shader's weight of the mask at a point, bilinear like its filtered read
+  const weight = (x: number, z: number) => {
+    const d = maskD!;
+    const [r, g, b] = [0, 1, 2].map((c) => maskSample(d, 4, x, z, c));
+    return S(0.6, 0.68, r) * (1 - S(0.1, 0.24, b)) * (1 - S(0.08, 0.2, g));
+  };
+
+  it.each([
+    ['inside the meadow', -50, -40, -50, -40, true],
+    ['on the sand that covers it', -50, -40, 40, 50, false],
+    ['out at sea', 50, 60, -50, -40, false],
+    ['reaching the meadow by its edge', -1, 9, -50, -40, true],
+    ['past the mask', 196, 206, -50, -40, false],
+  ])('a cell %s', (_n, x0, x1, z0, z1, want) => {
+    // land west of x = 0, sand over it south of z = 0
+    const img = new Uint8ClampedArray(MW * MH * 4);
+    for (let j = 0; j < MH; j++)
+      for (let i = 0; i < MW; i++) img.set([i < MW / 2 ? 255 : 0, 0, j >= MH / 2 ? 255 : 0, 255], 4 * (j * MW + i));
+    maskSet({ data: img });
+    expect(meadowIn(x0, x1, z0, z1)).toBe(want);
+  });
+
+  it('never turns down a small patch where the shader would grow some grass', () => {
+    const r = seeded(5);
+    const img = new Uint8ClampedArray(MW * MH * 4);
+    for (let k = 0; k < MW * MH; k++) img.set([90 + 80 * r(), 80 * r(), 90 * r(), 255], 4 * k);
+    maskSet({ data: img });
+    let no = 0;
+    let yes = 0;
+    for (let n = 0; n < 3000; n++) {
+      const x = -190 + 380 * r();
+      const z = -145 + 290 * r();
+      const ok = meadowIn(x - 0.1, x + 0.1, z - 0.1, z + 0.1);
+      if (weight(x, z) > 0) {
+        expect(ok, `at ${x}, ${z}`).toBe(true);
+        yes++;
+      }
+      if (!ok) no++;
+    }
+    // both kinds of patch are met, and some are turned down
+    expect([yes, no].every((v) => v > 100)).toBe(true);
   });
 });
 

@@ -25,6 +25,7 @@ import { LOW } from '../core/params.ts';
 import { onBeforeScene, onPlain, scene, windU } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { RAMP, ramp } from '../core/toon.ts';
+import { HX, HZ, MH, MW, maskD } from './mask.ts';
 import { groundU } from './terrain.ts';
 
 /** The hero's (x, z) for every wrapped field and the motes. */
@@ -109,7 +110,7 @@ vec3 maskAtW(vec2 P) {
 }
 
 /** Cells per side of a tile when culling its copies. */
-const CELLS = 8;
+export const CELLS = 16;
 
 /**
  * The world span that the copies of the tile span [a, a + c) cover around the hero at h: one piece, or, when the
@@ -125,15 +126,47 @@ const toRect = (x: number, z: number, x0: number, x1: number, z0: number, z1: nu
   Math.hypot(Math.max(x0 - x, 0, x - x1), Math.max(z0 - z, 0, z - z1));
 
 /**
+ * Whether the mask lets the field grow anywhere in the world rectangle [x0, x1] × [z0, z1]: some block of four
+ * neighbouring mask pixels, which the shader's filtered read blends, could give land enough, little enough sand and
+ * little enough rock (the thresholds a little wide of the shader's own). True before the mask loads.
+ */
+export function meadowIn(x0: number, x1: number, z0: number, z1: number): boolean {
+  const d = maskD;
+  if (!d) return true;
+  const fx = (x: number) => ((x + HX) / (2 * HX)) * MW - 0.5;
+  const fz = (z: number) => ((z + HZ) / (2 * HZ)) * MH - 0.5;
+  if (x1 < -HX || x0 > HX || z1 < -HZ || z0 > HZ) return false;
+  const i0 = Math.max(0, Math.floor(fx(x0)));
+  const i1 = Math.min(MW - 2, Math.floor(fx(x1)));
+  const j0 = Math.max(0, Math.floor(fz(z0)));
+  const j1 = Math.min(MH - 2, Math.floor(fz(z1)));
+  for (let j = j0; j <= j1; j++)
+    for (let i = i0; i <= i1; i++) {
+      let r = 0;
+      let g = 255;
+      let b = 255;
+      for (const k of [j * MW + i, j * MW + i + 1, (j + 1) * MW + i, (j + 1) * MW + i + 1]) {
+        r = Math.max(r, d[4 * k]);
+        g = Math.min(g, d[4 * k + 1]);
+        b = Math.min(b, d[4 * k + 2]);
+      }
+      if (r >= 150 && g <= 54 && b <= 64) return true;
+    }
+  return false;
+}
+
+/**
  * Which cells of a tile of W around the hero at (hx, hz) may show: a cell shows when some copy in it lies inside
- * the fade circle of radius `fade` and its box, grown by `pad` for the blades and the sway and spanning heights
- * y0..y1, meets the view (`seen`).
+ * the fade circle of radius `fade`, the mask may let it grow there (`grows`, asked of a cell lying whole where it
+ * shows: [x0, x0 + W / CELLS) × [z0, z0 + W / CELLS)), and its box, grown by `pad` for the blades and the sway and
+ * spanning heights y0..y1, meets the view (`seen`).
  */
 export function fieldCells(
   hx: number,
   hz: number,
   W: number,
   fade: number,
+  grows: (x0: number, z0: number) => boolean,
   seen: (b: Box3) => boolean,
   pad: number,
   y0: number,
@@ -148,7 +181,9 @@ export function fieldCells(
       const [z0, z1] = wrapSpan(j * c, c, hz, W);
       box.min.set(x0 - pad, y0, z0 - pad);
       box.max.set(x1 + pad, y1, z1 + pad);
-      out[i * CELLS + j] = toRect(hx, hz, x0, x1, z0, z1) < fade && seen(box) ? 1 : 0;
+      // a cell cut by the wrap shows in two places: kept for the mask
+      const whole = x1 - x0 < 1.5 * c && z1 - z0 < 1.5 * c;
+      out[i * CELLS + j] = toRect(hx, hz, x0, x1, z0, z1) < fade && (!whole || grows(x0, z0)) && seen(box) ? 1 : 0;
     }
   }
   return out;
@@ -171,6 +206,22 @@ function cullField(im: InstancedMesh, W: number, pad: number, y0: number, y1: nu
   const frustum = new Frustum();
   const pv = new Matrix4();
   const seen = (b: Box3) => frustum.intersectsBox(b);
+  // the mask never changes once loaded: each world cell is asked once
+  const meadow = new Map<number, boolean>();
+  let maskOf = maskD;
+  const grows = (x0: number, z0: number) => {
+    if (maskOf !== maskD) {
+      meadow.clear();
+      maskOf = maskD;
+    }
+    const key = (Math.round(x0 / c) + 4096) * 8192 + Math.round(z0 / c) + 4096;
+    let g = meadow.get(key);
+    if (g === undefined) {
+      g = meadowIn(x0, x0 + c, z0, z0 + c);
+      meadow.set(key, g);
+    }
+    return g;
+  };
   const all = new Uint8Array(CELLS * CELLS).fill(1);
   const now = new Uint8Array(CELLS * CELLS);
   let shown = all.slice();
@@ -203,7 +254,7 @@ function cullField(im: InstancedMesh, W: number, pad: number, y0: number, y1: nu
     let want: Uint8Array = all;
     if (!plain) {
       frustum.setFromProjectionMatrix(pv.multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse));
-      want = fieldCells(heroU.value.x, heroU.value.y, W, fade, seen, pad, y0, y1, now);
+      want = fieldCells(heroU.value.x, heroU.value.y, W, fade, grows, seen, pad, y0, y1, now);
     }
     if (want.some((v, i) => v !== shown[i])) pack(want);
   });
