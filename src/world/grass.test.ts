@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { seeded } from '../core/rng.ts';
 import {
   CELLS,
+  copyGrows,
+  copyPlaces,
   fadeEdges,
   fieldCells,
   flowerPlan,
@@ -14,6 +16,7 @@ import {
   wrapTo,
 } from './grass.ts';
 import { MH, MW, maskD, maskSample, maskSet } from './mask.ts';
+import { groundU } from './terrain.ts';
 
 describe('the wrapped tile', () => {
   it.each([
@@ -128,6 +131,70 @@ describe('where the mask lets the field grow', () => {
     }
     // both kinds of patch are met, and some are turned down
     expect([yes, no].every((v) => v > 100)).toBe(true);
+  });
+});
+
+describe('the copies drawn one by one', () => {
+  it.each([
+    ['away from the wrap’s edge: where it stands', 10, 0, [10]],
+    ['in the cell the edge crosses: both sides of the edge', 43, 0, [-41, 43]],
+    ['in that cell, not come round yet: both sides', 44.5, 3, [44.5, -39.5]],
+  ])('a copy %s', (_n, p, h, want) => {
+    expect(copyPlaces(p, h, 84)).toEqual(want);
+  });
+
+  it('grows nowhere on the plaza’s cobbles, even on a meadow', () => {
+    const img = new Uint8ClampedArray(MW * MH * 4);
+    for (let k = 0; k < MW * MH; k++) img.set([255, 0, 0, 255], 4 * k);
+    maskSet({ data: img });
+    const { x, y, z: r } = groundU.uPlaza.value;
+    expect([copyGrows(x, y), copyGrows(x + r + 0.4, y), copyGrows(x + r + 0.6, y)]).toEqual([false, false, true]);
+  });
+
+  it('keeps every copy that shows with some grass while the wrap’s edge stays in its cell, on a walk', () => {
+    const S = (a: number, b: number, x: number) => {
+      const u = Math.min(1, Math.max(0, (x - a) / (b - a)));
+      return u * u * (3 - 2 * u);
+    };
+    const r = seeded(9);
+    const img = new Uint8ClampedArray(MW * MH * 4);
+    for (let k = 0; k < MW * MH; k++) img.set([90 + 80 * r(), 80 * r(), 90 * r(), 255], 4 * k);
+    maskSet({ data: img });
+    const pl = groundU.uPlaza.value;
+    // the shader's weight of a copy standing at (x, z), the fade aside
+    const weight = (x: number, z: number) => {
+      const [m0, m1, m2] = [0, 1, 2].map((c) => maskSample(maskD!, 4, x, z, c));
+      return (
+        S(0.6, 0.68, m0) *
+        (1 - S(0.1, 0.24, m2)) *
+        (1 - S(0.08, 0.2, m1)) *
+        S(pl.z + 0.5, pl.z + 2.5, Math.hypot(x - pl.x, z - pl.y))
+      );
+    };
+    const W = 84;
+    const c = W / CELLS;
+    const copies = Array.from({ length: 1500 }, () => [W * r(), W * r()]);
+    let key = '';
+    let kept: boolean[] = [];
+    let packs = 0;
+    // across the plaza and on past it, in short steps
+    for (let s = 0; s < 500; s++) {
+      const hx = -125 + 0.33 * s;
+      const hz = 30 + 0.29 * s;
+      const k = `${Math.floor((hx + W / 2) / c)},${Math.floor((hz + W / 2) / c)}`;
+      if (k !== key) {
+        kept = copies.map(([x, z]) =>
+          copyPlaces(x, hx, W).some((a) => copyPlaces(z, hz, W).some((b) => copyGrows(a, b))),
+        );
+        key = k;
+        packs++;
+      }
+      copies.forEach(([x, z], i) => {
+        if (!kept[i]) expect(weight(wrapTo(x, hx, W), wrapTo(z, hz, W)), `copy ${i} at step ${s}`).toBe(0);
+      });
+    }
+    expect(packs).toBeGreaterThan(10);
+    expect(kept.filter((v) => !v).length).toBeGreaterThan(100);
   });
 });
 

@@ -136,10 +136,10 @@ export function meadowIn(x0: number, x1: number, z0: number, z1: number): boolea
   const fx = (x: number) => ((x + HX) / (2 * HX)) * MW - 0.5;
   const fz = (z: number) => ((z + HZ) / (2 * HZ)) * MH - 0.5;
   if (x1 < -HX || x0 > HX || z1 < -HZ || z0 > HZ) return false;
-  const i0 = Math.max(0, Math.floor(fx(x0)));
-  const i1 = Math.min(MW - 2, Math.floor(fx(x1)));
-  const j0 = Math.max(0, Math.floor(fz(z0)));
-  const j1 = Math.min(MH - 2, Math.floor(fz(z1)));
+  const i0 = Math.min(MW - 2, Math.max(0, Math.floor(fx(x0))));
+  const i1 = Math.min(MW - 2, Math.max(i0, Math.floor(fx(x1))));
+  const j0 = Math.min(MH - 2, Math.max(0, Math.floor(fz(z0))));
+  const j1 = Math.min(MH - 2, Math.max(j0, Math.floor(fz(z1))));
   for (let j = j0; j <= j1; j++)
     for (let i = i0; i <= i1; i++) {
       let r = 0;
@@ -153,6 +153,26 @@ export function meadowIn(x0: number, x1: number, z0: number, z1: number): boolea
       if (r >= 150 && g <= 54 && b <= 64) return true;
     }
   return false;
+}
+
+/** Whether a copy standing at (x, z) may grow: the mask lets it, and it stands off the plaza's cobbles. */
+export function copyGrows(x: number, z: number): boolean {
+  const pl = groundU.uPlaza.value;
+  // the shader's plaza cut is zero up to 0.5 past the plaza's edge
+  return Math.hypot(x - pl.x, z - pl.y) > pl.z + 0.45 && meadowIn(x, x, z, z);
+}
+
+/**
+ * The places where a copy at p on one axis of a tile of W shows while the hero at h stays within one cell of
+ * W / CELLS of where it is now (the wrap's edge, h + W / 2, within the same cell): where it shows now, and, in the
+ * cell that the edge crosses, the other side too, where it goes when the edge passes it.
+ */
+export function copyPlaces(p: number, h: number, W: number): number[] {
+  const q = wrapTo(p, h, W);
+  const c = W / CELLS;
+  const edge = Math.min(CELLS - 1, Math.floor(((((h + W / 2) % W) + W) % W) / c));
+  if (Math.min(CELLS - 1, Math.floor(p / c)) !== edge) return [q];
+  return [q, q >= h ? q - W : q + W];
 }
 
 /**
@@ -226,12 +246,21 @@ function cullField(im: InstancedMesh, W: number, pad: number, y0: number, y1: nu
   const now = new Uint8Array(CELLS * CELLS);
   let shown = all.slice();
   let plain = false;
-  const pack = (cells: Uint8Array) => {
+  // the copies are tried one by one where they stand, which holds while the wrap's edge stays in its cell
+  let edgeKey = '';
+  const grownHere = (i: number, hx: number, hz: number) => {
+    for (const x of copyPlaces(mats[16 * i + 12], hx, W))
+      for (const z of copyPlaces(mats[16 * i + 14], hz, W)) if (copyGrows(x, z)) return true;
+    return false;
+  };
+  const pack = (cells: Uint8Array, each: boolean) => {
     const dm = im.instanceMatrix.array as Float32Array;
     const dc = im.instanceColor?.array as Float32Array | undefined;
+    const hx = heroU.value.x;
+    const hz = heroU.value.y;
     let k = 0;
     for (let i = 0; i < n; i++) {
-      if (!cells[cell[i]]) continue;
+      if (!cells[cell[i]] || (each && !grownHere(i, hx, hz))) continue;
       for (let e = 0; e < 16; e++) dm[16 * k + e] = mats[16 * i + e];
       if (cols && dc) for (let e = 0; e < 3; e++) dc[3 * k + e] = cols[3 * i + e];
       k++;
@@ -252,11 +281,18 @@ function cullField(im: InstancedMesh, W: number, pad: number, y0: number, y1: nu
   });
   onBeforeScene((cam: Camera) => {
     let want: Uint8Array = all;
+    let key = 'plain';
     if (!plain) {
+      const { x, y } = heroU.value;
       frustum.setFromProjectionMatrix(pv.multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse));
-      want = fieldCells(heroU.value.x, heroU.value.y, W, fade, grows, seen, pad, y0, y1, now);
+      want = fieldCells(x, y, W, fade, grows, seen, pad, y0, y1, now);
+      key = `${Math.floor((x + W / 2) / c)},${Math.floor((y + W / 2) / c)}`;
+      key += maskD ? '' : ' before the mask';
     }
-    if (want.some((v, i) => v !== shown[i])) pack(want);
+    if (key !== edgeKey || want.some((v, i) => v !== shown[i])) {
+      pack(want, !plain && !!maskD);
+      edgeKey = key;
+    }
   });
 }
 
