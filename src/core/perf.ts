@@ -109,6 +109,8 @@ const isCandidate = (o: Object3D): o is InstancedMesh =>
   (o as InstancedMesh).isInstancedMesh === true &&
   (o as InstancedMesh).count >= 24 &&
   o.parent === scene &&
+  // drawn by the view: a batch seen by the shadow camera alone follows its own rules
+  o.layers.isEnabled(0) &&
   o.rotation.x === 0 &&
   o.rotation.y === 0 &&
   o.rotation.z === 0;

@@ -38,6 +38,7 @@ import { M3D, m3dAsset } from '../core/models.ts';
 import { Q } from '../core/params.ts';
 import { onPlain, scene } from '../core/render.ts';
 import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
+import { castNear } from './castnear.ts';
 
 /** The foliage's see-through sphere: its centre and its width factor, fed by the tick. */
 export const seeU = { center: { value: new Vector3() }, radius: { value: 1 } };
@@ -416,6 +417,7 @@ function lampPost(x: number, z: number, k: number): void {
     im.count = 0;
     im.castShadow = true;
     scene.add(im);
+    castNear(im);
     lamps.set(key, im);
     CELL_BATCHES.push(im);
   }
@@ -781,6 +783,7 @@ export function cellBatches(
     bound(im);
     im.castShadow = im.receiveShadow = true;
     scene.add(im);
+    castNear(im);
     CELL_BATCHES.push(im);
     return im;
   });
