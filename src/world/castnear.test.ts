@@ -4,9 +4,11 @@ import {
   Frustum,
   Group,
   InstancedMesh,
+  type Material,
   Matrix4,
   MeshBasicMaterial,
   OrthographicCamera,
+  Scene,
 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { camera, plainPath, sun } from '../core/render.ts';
@@ -23,9 +25,13 @@ function box(): Frustum {
   );
 }
 
-function batch(xs: number[], geo: BufferGeometry = new BoxGeometry(2, 2, 2)) {
-  const root = new Group();
-  const im = new InstancedMesh(geo, new MeshBasicMaterial(), 8);
+function batch(
+  xs: number[],
+  geo: BufferGeometry = new BoxGeometry(2, 2, 2),
+  mat: Material = new MeshBasicMaterial(),
+  root = new Scene(),
+) {
+  const im = new InstancedMesh(geo, mat, 8);
   im.count = xs.length;
   xs.forEach((x, i) => {
     im.setMatrixAt(i, new Matrix4().makeTranslation(x, 1, 0));
@@ -33,7 +39,8 @@ function batch(xs: number[], geo: BufferGeometry = new BoxGeometry(2, 2, 2)) {
   im.castShadow = true;
   root.add(im);
   root.updateMatrixWorld();
-  return { root, im, c: castNear(im) };
+  const c = castNear(im);
+  return { root, im, c, g: c.group };
 }
 
 const xOf = (im: InstancedMesh, i: number) => {
@@ -44,42 +51,73 @@ const xOf = (im: InstancedMesh, i: number) => {
 
 describe('casters near the hero', () => {
   it('casts through a twin that holds only the copies meeting the shadow box, in their order', () => {
-    const { root, im, c } = batch([-120, 5, 300, -37.5, 39]);
-    expect(c.twin.parent).toBe(root);
-    expect(castWithin(c, box())).toBe(3);
-    expect([0, 1, 2].map((i) => xOf(c.twin, i))).toEqual([5, -37.5, 39]);
-    expect([im.castShadow, c.twin.castShadow, c.twin.visible]).toEqual([false, true, true]);
+    const { root, im, g } = batch([-120, 5, 300, -37.5, 39]);
+    expect(g.twin.parent).toBe(root);
+    expect(castWithin(g, box())).toBe(3);
+    expect([0, 1, 2].map((i) => xOf(g.twin, i))).toEqual([5, -37.5, 39]);
+    expect([im.castShadow, g.twin.castShadow, g.twin.visible]).toEqual([false, true, true]);
     // seen by the shadow camera only
-    expect(sun.shadow.camera.layers.test(c.twin.layers)).toBe(true);
-    expect(camera.layers.test(c.twin.layers)).toBe(false);
-    expect(c.twin.layers.isEnabled(NEAR_LAYER)).toBe(true);
+    expect(sun.shadow.camera.layers.test(g.twin.layers)).toBe(true);
+    expect(camera.layers.test(g.twin.layers)).toBe(false);
+    expect(g.twin.layers.isEnabled(NEAR_LAYER)).toBe(true);
+  });
+
+  it('gathers the batches of one shape and material in one twin, in world space; another material has its own', () => {
+    const geo = new BoxGeometry(2, 2, 2);
+    const mat = new MeshBasicMaterial();
+    const a = batch([5, 300], geo, mat);
+    const moved = new Group();
+    moved.position.set(-10, 0, 0);
+    a.root.add(moved);
+    const b = new InstancedMesh(geo, mat, 8);
+    b.count = 2;
+    b.setMatrixAt(0, new Matrix4().makeTranslation(400, 1, 0));
+    b.setMatrixAt(1, new Matrix4().makeTranslation(30, 1, 0));
+    moved.add(b);
+    a.root.updateMatrixWorld();
+    const cb = castNear(b);
+    expect(cb.group).toBe(a.g);
+    // the bigger twin took the place of the first one
+    expect(a.root.children.filter((o) => o instanceof InstancedMesh && o.layers.isEnabled(NEAR_LAYER))).toEqual([
+      a.g.twin,
+    ]);
+    expect(a.g.twin.instanceMatrix.count).toBe(16);
+    expect(castWithin(a.g, box())).toBe(2);
+    expect([0, 1].map((i) => xOf(a.g.twin, i))).toEqual([5, 20]);
+    expect([a.im.castShadow, b.castShadow]).toEqual([false, false]);
+    // a hidden parent takes its batch's copies out
+    moved.visible = false;
+    expect(castWithin(a.g, box())).toBe(1);
+    expect(batch([5], geo).g).not.toBe(a.g);
   });
 
   it('follows copies that move, and a batch that hides', () => {
-    const { im, c } = batch([5, 300]);
-    castWithin(c, box());
+    const { im, g } = batch([5, 300]);
+    castWithin(g, box());
     im.setMatrixAt(1, new Matrix4().makeTranslation(10, 1, 0));
     im.instanceMatrix.needsUpdate = true;
-    expect(castWithin(c, box())).toBe(2);
+    expect(castWithin(g, box())).toBe(2);
     im.visible = false;
-    castWithin(c, box());
-    expect(c.twin.visible).toBe(false);
+    castWithin(g, box());
+    expect(g.twin.visible).toBe(false);
   });
 
-  it('casts nothing through the twin when no copy is near', () => {
-    const { im, c } = batch([300, -300]);
-    expect(castWithin(c, box())).toBe(0);
-    expect([im.castShadow, c.twin.visible]).toEqual([false, false]);
+  it('casts nothing through the twin when no copy is near, nor for a batch out of the scene', () => {
+    const { im, g } = batch([300, -300]);
+    expect(castWithin(g, box())).toBe(0);
+    expect([im.castShadow, g.twin.visible]).toEqual([false, false]);
+    const loose = batch([5], undefined, undefined, new Group() as unknown as Scene);
+    expect(castWithin(loose.g, box())).toBe(0);
   });
 
   it('lets a batch whose shape has not arrived cast whole, and the reference path cast every batch whole', () => {
     const waiting = batch([300], new BufferGeometry());
-    castWithin(waiting.c, box());
-    expect([waiting.im.castShadow, waiting.c.twin.visible]).toEqual([true, false]);
-    const { im, c } = batch([5]);
-    castWithin(c, box());
+    castWithin(waiting.g, box());
+    expect([waiting.im.castShadow, waiting.g.twin.visible]).toEqual([true, false]);
+    const { im, g } = batch([5]);
+    castWithin(g, box());
     plainPath(true);
-    expect([im.castShadow, c.twin.visible]).toEqual([true, false]);
+    expect([im.castShadow, g.twin.visible]).toEqual([true, false]);
     plainPath(false);
   });
 });

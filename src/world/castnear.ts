@@ -1,7 +1,8 @@
 // Instanced casters drawn into the shadow map copy by copy, only those within the sun's shadow box: a batch whose
-// bounds touch the box would otherwise cast every one of its copies. Each batch gets a twin on a layer of its own
-// that only the shadow camera sees; the batch itself stops casting while its twin does.
-import { Frustum, InstancedMesh, Matrix4, Sphere } from 'three';
+// bounds touch the box would otherwise cast every one of its copies. The batches of one shape and one material
+// share a twin on a layer of its own that only the shadow camera sees, so that the cells of a kind of decor cast in
+// one draw; each batch stops casting while the twin casts for it.
+import { Frustum, InstancedMesh, Matrix4, type Object3D, Sphere } from 'three';
 import { onBeforeScene, onPlain, renderer, sun } from '../core/render.ts';
 
 /** The layer that the shadow camera sees beside the default one and the view does not. */
@@ -12,34 +13,74 @@ const PAD = 0.5;
 
 export interface Caster {
   src: InstancedMesh;
-  twin: InstancedMesh;
+  /** the twin shared by the batches of the same shape and material */
+  group: CastGroup;
   /** centre and radius of each copy's bounds, as measured for `seen` */
   spheres: Float32Array;
   seen: string;
 }
 
-const casters: Caster[] = [];
+export interface CastGroup {
+  twin: InstancedMesh;
+  members: Caster[];
+}
+
+const groups = new Map<string, CastGroup>();
 let plain = false;
 
-/**
- * Has the batch `src`, already in its place in the scene, cast its shadow through a twin beside it that holds only
- * the copies within the shadow box.
- */
-export function castNear(src: InstancedMesh): Caster {
-  const twin = new InstancedMesh(src.geometry, src.material, src.instanceMatrix.count);
+function rootOf(o: Object3D): Object3D {
+  while (o.parent) o = o.parent;
+  return o;
+}
+
+/** Shown in the scene: the batch and every parent visible, up to the scene itself. */
+function shown(o: Object3D): boolean {
+  for (let p: Object3D | null = o; p; p = p.parent) {
+    if (!p.visible) return false;
+    if (!p.parent) return (p as { isScene?: boolean }).isScene === true;
+  }
+  return false;
+}
+
+/** A twin with room for every copy of its members, in world space at the root of the scene. */
+function makeTwin(src: InstancedMesh, room: number): InstancedMesh {
+  const twin = new InstancedMesh(src.geometry, src.material, room);
   twin.count = 0;
   twin.layers.set(NEAR_LAYER);
   twin.castShadow = true;
   twin.frustumCulled = false;
   twin.visible = false;
-  src.matrix.decompose(twin.position, twin.quaternion, twin.scale);
-  src.parent?.add(twin);
-  const c = { src, twin, spheres: new Float32Array(0), seen: '' };
-  casters.push(c);
+  twin.customDepthMaterial = src.customDepthMaterial;
+  return twin;
+}
+
+/**
+ * Has the batch `src`, already in its place in the scene, cast its shadow through the twin of its shape and
+ * material, which holds only the copies within the shadow box.
+ */
+export function castNear(src: InstancedMesh): Caster {
+  const mat = Array.isArray(src.material) ? src.material.map((m) => m.uuid).join(',') : src.material.uuid;
+  const key = `${src.geometry.uuid} ${mat} ${src.customDepthMaterial?.uuid ?? ''}`;
+  let g = groups.get(key);
+  const room = (g ? g.twin.instanceMatrix.count : 0) + src.instanceMatrix.count;
+  const twin = makeTwin(src, room);
+  if (g) {
+    // a bigger twin takes the place of the one that had room for the earlier members only
+    g.twin.removeFromParent();
+    g.twin.dispose();
+    g.twin = twin;
+  } else {
+    g = { twin, members: [] };
+    groups.set(key, g);
+  }
+  rootOf(src).add(twin);
+  const c: Caster = { src, group: g, spheres: new Float32Array(0), seen: '' };
+  g.members.push(c);
   return c;
 }
 
 const m = new Matrix4();
+const w = new Matrix4();
 const s = new Sphere();
 
 /** Measures each copy's bounds again when the batch's copies, their number or its shape changed. */
@@ -61,34 +102,44 @@ function measure(c: Caster): boolean {
 }
 
 /**
- * Fills the twin with the copies of its batch whose bounds meet `box` (in their first order) and hands the
- * casting over to it; a batch whose shape has not arrived yet keeps casting whole. Returns the copies kept.
+ * Fills the group's twin with the copies of its shown batches whose bounds meet `box` (batch by batch, each in
+ * its first order) and hands the casting over to it; while the shape has not arrived, every batch casts whole.
+ * Returns the copies kept.
  */
-export function castWithin(c: Caster, box: Frustum): number {
-  if (!measure(c)) {
-    c.src.castShadow = true;
-    c.twin.visible = false;
-    return c.src.count;
+export function castWithin(g: CastGroup, box: Frustum): number {
+  const { twin } = g;
+  if (!g.members.every(measure)) {
+    for (const c of g.members) c.src.castShadow = true;
+    twin.visible = false;
+    return g.members.reduce((n, c) => n + c.src.count, 0);
   }
-  const from = c.src.instanceMatrix.array;
-  const to = c.twin.instanceMatrix.array;
+  const to = twin.instanceMatrix.array;
   let k = 0;
-  for (let i = 0; i < c.src.count; i++) {
-    s.center.fromArray(c.spheres, 4 * i);
-    s.radius = c.spheres[4 * i + 3];
-    if (!box.intersectsSphere(s)) continue;
-    for (let e = 0; e < 16; e++) to[16 * k + e] = from[16 * i + e];
-    k++;
+  for (const c of g.members) {
+    c.src.castShadow = false;
+    if (!shown(c.src)) continue;
+    const from = c.src.instanceMatrix.array;
+    const place = !c.src.matrixWorld.equals(IDENTITY);
+    for (let i = 0; i < c.src.count; i++) {
+      s.center.fromArray(c.spheres, 4 * i);
+      s.radius = c.spheres[4 * i + 3];
+      if (!box.intersectsSphere(s)) continue;
+      if (place) {
+        w.fromArray(from, 16 * i).premultiply(c.src.matrixWorld);
+        w.toArray(to, 16 * k);
+      } else for (let e = 0; e < 16; e++) to[16 * k + e] = from[16 * i + e];
+      k++;
+    }
   }
-  c.twin.count = k;
-  c.twin.instanceMatrix.clearUpdateRanges();
-  c.twin.instanceMatrix.addUpdateRange(0, 16 * k);
-  c.twin.instanceMatrix.needsUpdate = true;
-  c.src.castShadow = false;
-  c.twin.visible = c.src.visible && k > 0;
+  twin.count = k;
+  twin.instanceMatrix.clearUpdateRanges();
+  twin.instanceMatrix.addUpdateRange(0, 16 * k);
+  twin.instanceMatrix.needsUpdate = true;
+  twin.visible = k > 0;
   return k;
 }
 
+const IDENTITY = new Matrix4();
 const box = new Frustum();
 const pv = new Matrix4();
 
@@ -105,16 +156,16 @@ sun.shadow.camera.layers.enable(NEAR_LAYER);
 onPlain((p) => {
   plain = p;
   if (!p) return;
-  for (const c of casters) {
-    c.src.castShadow = true;
-    c.twin.visible = false;
+  for (const g of groups.values()) {
+    for (const c of g.members) c.src.castShadow = true;
+    g.twin.visible = false;
   }
 });
 
 onBeforeScene(() => {
-  if (plain || !casters.length) return;
+  if (plain || !groups.size) return;
   // the twins only matter to a frame that redraws the shadow map
   if (!renderer.shadowMap.autoUpdate && !renderer.shadowMap.needsUpdate) return;
   const b = shadowBox();
-  for (const c of casters) castWithin(c, b);
+  for (const g of groups.values()) castWithin(g, b);
 });
