@@ -28,6 +28,7 @@ import { T } from '../core/time.ts';
 import { RAMP } from '../core/toon.ts';
 import { cineState } from '../story/cine.ts';
 import { surfaceAt } from './ground.ts';
+import { flatten } from './kit.ts';
 import { BONES, type BoneSet, oldKind, ownCopy, redress } from './people.ts';
 
 const HERO_H = 2.75;
@@ -72,11 +73,13 @@ export function cartographerKit(k: number): { chest: Group; hips: Group } {
   bag.position.set(-0.165 * k, 0.03, 0);
   bag.rotation.y = Math.PI / 2;
   hips.add(bag);
-  for (const g of [chest, hips])
-    g.traverse((o) => {
-      o.castShadow = true;
-    });
-  return { chest, hips };
+  // each side drawn as one mesh in vertex colours: the same look in one draw instead of five or three
+  const one = (parts: Group) => {
+    const m = flatten(parts);
+    m.receiveShadow = false;
+    return new Group().add(m);
+  };
+  return { chest: one(chest), hips: one(hips) };
 }
 
 interface ToonColours {
