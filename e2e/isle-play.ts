@@ -246,7 +246,9 @@ export async function use(p: Page, name: string, from: [number, number], at?: [n
   if (!s) throw new Error(`personne ni lieu nommé ${name}`);
   for (let k = 0; k < 6; k++) {
     await hushed(p);
-    if ((await p.evaluate(() => window.__verud!.nearName)) !== name) await walkTo(p, s[0] + from[0], s[1] + from[1]);
+    // a player presses as soon as the button shows the name, wherever the way round has led
+    const inReach = async () => (await p.evaluate(() => window.__verud!.nearName)) === name;
+    if (!(await inReach())) await walkTo(p, s[0] + from[0], s[1] + from[1], { each: inReach });
     if ((await p.evaluate(() => window.__verud!.nearName)) !== name) {
       await steps(p, 10);
       continue;
