@@ -77,12 +77,12 @@ describe('casters near the hero', () => {
     a.root.updateMatrixWorld();
     const cb = castNear(b);
     expect(cb.group).toBe(a.g);
-    // the bigger twin took the place of the first one
+    expect(castWithin(a.g, box())).toBe(2);
+    // a twin with room for both took the place of the first one
     expect(a.root.children.filter((o) => o instanceof InstancedMesh && o.layers.isEnabled(NEAR_LAYER))).toEqual([
       a.g.twin,
     ]);
     expect(a.g.twin.instanceMatrix.count).toBe(16);
-    expect(castWithin(a.g, box())).toBe(2);
     expect([0, 1].map((i) => xOf(a.g.twin, i))).toEqual([5, 20]);
     expect([a.im.castShadow, b.castShadow]).toEqual([false, false]);
     // a hidden parent takes its batch's copies out

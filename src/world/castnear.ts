@@ -23,6 +23,8 @@ export interface Caster {
 export interface CastGroup {
   twin: InstancedMesh;
   members: Caster[];
+  /** the copies its members can hold together: the twin grows to it before it is next filled */
+  room: number;
 }
 
 const groups = new Map<string, CastGroup>();
@@ -62,23 +64,27 @@ export function castNear(src: InstancedMesh): Caster {
   const mat = Array.isArray(src.material) ? src.material.map((m) => m.uuid).join(',') : src.material.uuid;
   const key = `${src.geometry.uuid} ${mat} ${src.customDepthMaterial?.uuid ?? ''}`;
   let g = groups.get(key);
-  const room = (g ? g.twin.instanceMatrix.count : 0) + src.instanceMatrix.count;
-  const twin = makeTwin(src, room);
-  if (g) {
-    // a bigger twin takes the place of the one that had room for the earlier members only
-    g.twin.removeFromParent();
-    g.twin.dispose();
-    g.twin = twin;
-  } else {
-    g = { twin, members: [] };
+  if (g) g.room += src.instanceMatrix.count;
+  else {
+    g = { twin: makeTwin(src, src.instanceMatrix.count), members: [], room: src.instanceMatrix.count };
     groups.set(key, g);
+    rootOf(src).add(g.twin);
   }
-  rootOf(src).add(twin);
   const c: Caster = { src, group: g, spheres: new Float32Array(0), seen: '' };
   g.members.push(c);
   return c;
 }
 
+/** Replaces a twin too small for its members by one with room for them all: once per group, after the build. */
+function grow(g: CastGroup): void {
+  const twin = makeTwin(g.members[0].src, g.room);
+  g.twin.parent?.add(twin);
+  g.twin.removeFromParent();
+  g.twin.dispose();
+  g.twin = twin;
+}
+
+const IDENTITY = new Matrix4();
 const m = new Matrix4();
 const w = new Matrix4();
 const s = new Sphere();
@@ -107,6 +113,7 @@ function measure(c: Caster): boolean {
  * Returns the copies kept.
  */
 export function castWithin(g: CastGroup, box: Frustum): number {
+  if (g.twin.instanceMatrix.count < g.room) grow(g);
   const { twin } = g;
   if (!g.members.every(measure)) {
     for (const c of g.members) c.src.castShadow = true;
@@ -138,8 +145,6 @@ export function castWithin(g: CastGroup, box: Frustum): number {
   twin.visible = k > 0;
   return k;
 }
-
-const IDENTITY = new Matrix4();
 const box = new Frustum();
 const pv = new Matrix4();
 
