@@ -257,7 +257,24 @@ export async function walkTo(
     if (r === 'there') return;
     if (r === 'stuck') {
       const [hx, hz] = await hero(p);
-      if (++stuck > 3) throw new Error(`bloqué en ${hx.toFixed(1)}, ${hz.toFixed(1)} vers ${x}, ${z}`);
+      if (++stuck > 3) {
+        // what stands next to the hero, and a picture, so that a walk held up can be told from a wall
+        const by = await p.evaluate(
+          ([hx, hz]) => {
+            const v = window.__verud!;
+            const near = (px: number, pz: number) => Math.hypot(px - hx, pz - hz) < 3;
+            return [
+              ...v.npcs.filter((n) => near(n.g.position.x, n.g.position.z)).map((n) => n.name),
+              ...v.critters.filter((c) => !c.gone && near(c.x, c.z)).map((c) => c.name),
+            ];
+          },
+          [hx, hz] as XZ,
+        );
+        await snap(p, 'walk-stuck');
+        throw new Error(
+          `bloqué en ${hx.toFixed(1)}, ${hz.toFixed(1)} vers ${x}, ${z} (à côté : ${by.join(', ') || 'personne'})`,
+        );
+      }
       continue;
     }
     if (stopAt && (await stopAt())) return;
