@@ -469,7 +469,10 @@ export async function goTalk(p: Page, name: string, drive: Drive = keys(p)): Pro
   for (let k = 0; k < 4; k++) {
     const at = (await standFor(p, name)) ?? (await placeOf(p, name));
     expect(at, name).not.toBeNull();
-    await walkTo(p, at![0], at![1], 0.5, undefined, drive);
+    // held up short of the standing place, the walk still ends well where the button already shows the name
+    await walkTo(p, at![0], at![1], 0.5, undefined, drive).catch(async (e) => {
+      if ((await p.evaluate(() => window.__verud!.nearName)) !== name) throw e;
+    });
     for (let i = 0; i < 8; i++) {
       if ((await p.evaluate(() => window.__verud!.nearName)) === name) return;
       await step(p, 10);
