@@ -249,7 +249,7 @@ export async function use(p: Page, name: string, from: [number, number], at?: [n
     // a player presses as soon as the button shows the name, wherever the way round has led
     const inReach = async () => (await p.evaluate(() => window.__verud!.nearName)) === name;
     if (!(await inReach())) await walkTo(p, s[0] + from[0], s[1] + from[1], { each: inReach });
-    if ((await p.evaluate(() => window.__verud!.nearName)) !== name) {
+    if (!(await inReach())) {
       await steps(p, 10);
       continue;
     }
