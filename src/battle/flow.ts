@@ -1,6 +1,7 @@
 // The battle chain: opening, turns, moves, end-of-turn checks, experience, the vial throw and the closing. One
 // asynchronous chain paced by battle-time waits; every step after a wait checks that its battle still runs.
 
+import { blockedAt } from '../core/collision.ts';
 import { finMus } from '../zones/zones.ts';
 import { type Battle, BIO, bat, dropTimers, type Foe, setBat, wait } from './battle.ts';
 import {
@@ -65,6 +66,8 @@ const place = (b: Battle, c: Foe): void => {
     dz = 1;
   }
   const W = BIO.walkable;
+  // where the hero stands for the bout: on the ground and out of every collider (a tree trunk, a wall)
+  const S = (p: [number, number]) => W(p[0], p[1]) && !blockedAt(p[0], p[1]);
   const at = (k: number, ax = dx, az = dz): [number, number] => [c.x + k * ax, c.z + k * az];
   let [axp, azp] = at(3.4);
   if (!W(axp, azp)) [axp, azp] = at(2.2);
@@ -72,7 +75,7 @@ const place = (b: Battle, c: Foe): void => {
   let hz: number | undefined;
   if (d < 6.6) {
     const far = at(6.6);
-    if (W(far[0], far[1])) [hx, hz] = far;
+    if (S(far)) [hx, hz] = far;
     else {
       for (const a of [0.95, -0.95, 1.6, -1.6, 2.4, -2.4]) {
         const rx = dx * Math.cos(a) - dz * Math.sin(a);
@@ -91,7 +94,7 @@ const place = (b: Battle, c: Foe): void => {
           const rx = dx * Math.cos(a) - dz * Math.sin(a);
           const rz = dx * Math.sin(a) + dz * Math.cos(a);
           const p = at(L, rx, rz);
-          if (W(p[0], p[1])) {
+          if (S(p)) {
             [hx, hz] = p;
             break search;
           }

@@ -15,6 +15,7 @@ const { endBattle, playerTurn } = await import('./flow.ts');
 const { game, mkMon } = await import('./mon.ts');
 const { setRules } = await import('./rules.ts');
 const { heroPos, setStarted } = await import('../core/state.ts');
+const { blockedAt, colliders, indexCols } = await import('../core/collision.ts');
 const { flags } = await import('../story/flags.ts');
 const TR = await import('./trainers.ts');
 const { trKeepS } = await import('./still.ts');
@@ -179,6 +180,27 @@ describe('bouts', () => {
     expect(game.items.coq).toBe(80);
     expect(flags.tr_T1_03).toBeTruthy();
     expect(music.slice(2)).toEqual([BIO.zoneMusic()]);
+  });
+
+  it('steps the hero back for the bout, but never into a tree trunk', () => {
+    // the usual place, 9 from the trainer, then the same with a tree standing there
+    TR.trainerNext(built('T1_03'), 0);
+    expect([heroPos.x, heroPos.z]).toEqual([0, 9]);
+    endBattle();
+    heroPos.set(0, 0, 6);
+    colliders.push({ x: 0, z: 9.4, r: 0.6, tree: true });
+    indexCols();
+    setBIO({ hero: () => heroPos });
+    try {
+      TR.trainerNext(built('T1_03'), 0);
+      const b = B.bat;
+      expect(blockedAt(heroPos.x, heroPos.z)).toBe(false);
+      expect(b?.hx !== undefined && b.hz !== undefined && blockedAt(b.hx, b.hz)).toBe(false);
+    } finally {
+      colliders.length = 0;
+      indexCols();
+      setBIO({ hero: () => ({ x: 0, z: 0 }) });
+    }
   });
 
   it('a lost bout leaves Félix unbeaten, starting again from his first Vesk', async () => {

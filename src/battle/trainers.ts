@@ -4,7 +4,7 @@
 // clock, so the outer zones' trainers run on the same rules.
 import { TRDATA } from '../../content/story/trainers.ts';
 import type { Trainer } from '../../content/story/types.ts';
-import { colliders } from '../core/collision.ts';
+import { blockedAt, colliders } from '../core/collision.ts';
 import type { DynResult } from '../core/spots.ts';
 import { heroPos, setHeroYaw, setSpeed, started } from '../core/state.ts';
 import { T } from '../core/time.ts';
@@ -164,7 +164,8 @@ export function trainerNext(d: TrainerRec, k: number): void {
   if (k === 0 && dd < 8.5) {
     const nx = p.x + (dx / dd) * 9;
     const nz = p.z + (dz / dd) * 9;
-    if (walkable(nx, nz)) {
+    // not into a tree or a wall: the hero would stand in it for the whole bout
+    if (walkable(nx, nz) && !blockedAt(nx, nz)) {
       heroPos.x = nx;
       heroPos.z = nz;
       dx = nx - p.x;
