@@ -3,7 +3,21 @@
 // in battle bursts the mist open; its clue stones are read one by one and the place's step answers.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BURST, fight, flag, hero, hushed, inBattle, landed, seen, shot, steps, use, walkTo } from './isle-play.ts';
+import {
+  BURST,
+  fight,
+  flag,
+  hero,
+  hushed,
+  inBattle,
+  landed,
+  runAway,
+  seen,
+  shot,
+  steps,
+  use,
+  walkTo,
+} from './isle-play.ts';
 import { gameSuite } from './suite.ts';
 
 const run = gameSuite();
@@ -83,7 +97,9 @@ describe('a deep site of the Anses isle', () => {
     expect(awake.gate[3]).toBe(false);
     expect(awake.lit).toBe(0);
     await shot(page, 'isles-site-domed');
-    if (!(await inBattle(page))) expect(await intoDome(page, s0.gate)).toBeGreaterThan(s0.gate[2] + 0.1);
+    // the troubled Vesk may charge first: the hero leaves that battle, then walks into the mist
+    await runAway(page);
+    expect(await intoDome(page, s0.gate)).toBeGreaterThan(s0.gate[2] + 0.1);
     expect((await seen(page)).hints).toContain(
       'Un Vesk troublé garde ce lieu. Tant qu’il ne sera pas apaisé, la brume ne se lèvera pas.',
     );

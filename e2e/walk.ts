@@ -320,7 +320,11 @@ async function walkOnce(
             const { x, z } = v.hero;
             const yaw = v.cam.yaw;
             const d = Math.hypot(wx - x, wz - z) || 1;
-            let best = [0, 0];
+            // with every heading shut (the hero set down inside a collider) it presses straight on, and the push-out
+            // frees it as it does a player
+            const ex = wx - x;
+            const ez = wz - z;
+            let best = [(-Math.sin(yaw) * ex - Math.cos(yaw) * ez) / d, (Math.cos(yaw) * ex - Math.sin(yaw) * ez) / d];
             let bd = -2;
             for (let k = 0; k < 8; k++) {
               const a = (k * Math.PI) / 4;
