@@ -1,8 +1,14 @@
 // The import rules: `npm test` runs `depcruise`, and each refusal names its rule.
 /** Pure modules shared on purpose with the server and the content: the seeded generator and the home island's layout. */
 const SHARED = ['^src/core/rng\\.ts$', '^src/world/layout\\.ts$'];
-/** What the server shares besides: the rules tables it checks room messages against, the duel and trade rules. */
-const SERVER_SHARED = [...SHARED, '^src/battle/rules\\.ts$', '^src/online/(duel/[^/]+|trade)\\.ts$'];
+/** What the server shares besides: the rules tables it checks room messages against, the duel and trade rules, and
+ *  the save record's shape check. */
+const SERVER_SHARED = [
+  ...SHARED,
+  '^src/battle/rules\\.ts$',
+  '^src/online/(duel/[^/]+|trade)\\.ts$',
+  '^src/core/save\\.ts$',
+];
 /** The pure battle rules, which run in Node and on the server's side of a duel. */
 const PURE_BATTLE = '^src/battle/(calc|rules|mon|stats|items|held|clean|legend)\\.ts$';
 /** The duel engine and the trade rules, which the host's client and the server run alike. */

@@ -1,6 +1,7 @@
 // The cloud save: a head without the text, the full copy, and the revision-guarded upload.
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { readSave } from '../../src/core/save.ts';
 import { putSave, saveFull, saveHead } from '../db/saves.ts';
 import type { Ctx } from '../lib/ctx.ts';
 import { check, needUser } from '../lib/http.ts';
@@ -34,16 +35,6 @@ const putBody = z.object({
 
 const getQuery = z.object({ data: z.enum(['0', '1']).optional() });
 
-/** The device refuses to take up anything else, so storing it would only break the other device. */
-function isSave(text: string): boolean {
-  try {
-    const r = JSON.parse(text) as { v?: unknown; team?: unknown } | null;
-    return !!r && typeof r === 'object' && !Array.isArray(r) && r.v === 1 && Array.isArray(r.team);
-  } catch {
-    return false;
-  }
-}
-
 export const saveRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { db } = ctx;
 
@@ -67,7 +58,8 @@ export const saveRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     }
     const body = check(putBody, req.body, reply, 'Cette partie est illisible : rien n’a été envoyé.');
     if (!body) return;
-    if (!isSave(body.data)) {
+    // the device refuses to take up anything else, so storing it would only break the other device
+    if (!readSave(body.data)) {
       return reply.status(400).send({ error: 'Cette partie est illisible : rien n’a été envoyé.' });
     }
     const r = await putSave(db, id, body);

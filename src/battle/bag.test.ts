@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRules } from '../../content/rules/index.ts';
+import { SAVE_IO } from '../core/save.ts';
 import { flagsReplace } from '../story/flags.ts';
 import { BAG, bagList, openBag } from './bag.ts';
 import { type Battle, setBat } from './battle.ts';
@@ -14,7 +15,7 @@ const card = vi.hoisted(() => vi.fn());
 const playerTurn = vi.hoisted(() => vi.fn());
 const throwFiole = vi.hoisted(() => vi.fn());
 vi.mock('../core/audio.ts', () => ({ sfx: vi.fn(), cry: vi.fn(), music: vi.fn() }));
-vi.mock('../game/save.ts', () => ({ saveGame: vi.fn() }));
+SAVE_IO.write = vi.fn();
 vi.mock('../story/cine.ts', () => ({ card }));
 vi.mock('./flow.ts', () => ({ playerTurn, throwFiole }));
 

@@ -3,7 +3,7 @@
 
 import { sfx } from '../core/audio.ts';
 import { ports } from '../core/port.ts';
-import { saveGame } from '../game/save.ts';
+import { requestSave } from '../core/save.ts';
 import { card } from '../story/cine.ts';
 import { bottomBar, makeCard } from '../ui/chrome.ts';
 import { bat } from './battle.ts';
@@ -104,7 +104,7 @@ function useOn(k: string, e: Mon): void {
   } else if (d.lvl) {
     usePerle(e);
     sfx('niveau', 1);
-    saveGame();
+    requestSave();
     closePanel();
     card(`Niveau ${e.lv}`, `${monName(e)} grandit`, 3.2, 'win');
     return;
@@ -112,7 +112,7 @@ function useOn(k: string, e: Mon): void {
     plainHeal(d, e);
     sfx(d.pp ? 'heal_hit' : 'item_tonic92', 0.9);
   }
-  saveGame();
+  requestSave();
   render();
 }
 

@@ -175,7 +175,6 @@ export const BIO = ports('BIO', {
   victory: empty((): void => {}),
   /** true while the victory music time runs */
   vicOn: empty((): boolean => false),
-  save: empty((): void => {}),
   /** the story follows a calmed guardian (quest, gates, guardians) */
   refresh: empty((): void => {}),
   walkable: empty((_x: number, _z: number): boolean => true),

@@ -1,7 +1,8 @@
 // The one cleaner for Verud and items that come from outside (save load, cloud download, trade): unknown species
 // and moves are dropped, counts are whole and within their bounds, the team keeps at most eight.
+import { saveSlice } from '../core/save.ts';
 import { IT } from './items-table.ts';
-import { movesAt, TEAM_MAX } from './mon.ts';
+import { game, movesAt, setGame, TEAM_MAX } from './mon.ts';
 import { type Mon, MV, SP } from './rules.ts';
 import { mstat, xpNeed } from './stats.ts';
 
@@ -77,3 +78,32 @@ export function cleanItems(raw: unknown): Record<string, number> {
   }
   return out;
 }
+
+const MON_KEYS = ['id', 'lv', 'xp', 'hp', 'mv', 'pp', 'chr', 'held', 'tb', 'evoNo'] as const;
+const same = (a: unknown, b: unknown): boolean => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+interface SavedTeam {
+  team: Mon[];
+  box: Mon[];
+  items: Record<string, number> | null;
+}
+
+// The player's record travels in the save as `team`, `box` and `items`; a record without items keeps the new
+// game's.
+saveSlice<SavedTeam>('team', {
+  snap: () => ({ team: game.team, box: game.box, items: game.items }),
+  clean: (r) => ({ ...cleanTeam(r.team, r.box), items: obj(r.items) ? cleanItems(r.items) : null }),
+  changed(r, v) {
+    const before = [...list(r.team), ...list(r.box)];
+    const after = [...v.team, ...v.box];
+    if (before.length !== after.length) return true;
+    for (let i = 0; i < after.length; i++) {
+      const a = before[i] as Record<string, unknown> | undefined;
+      const b = after[i] as unknown as Record<string, unknown>;
+      if (MON_KEYS.some((k) => !same(a?.[k], b[k]))) return true;
+    }
+    return obj(r.items) && !same(Object.entries(r.items), Object.entries(v.items ?? {}));
+  },
+  apply: (v) => setGame({ team: v.team, box: v.box, items: v.items ?? game.items }),
+});

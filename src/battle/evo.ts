@@ -6,6 +6,7 @@ import { SPRITE_IMG } from '../core/assets.ts';
 import { AU, cry } from '../core/audio.ts';
 import { keys } from '../core/input.ts';
 import { empty, ports } from '../core/port.ts';
+import { requestSave } from '../core/save.ts';
 import { setSpeed, started } from '../core/state.ts';
 import { cineState, talkState } from '../story/busy.ts';
 import { observe, seen } from '../world/critters.ts';
@@ -291,7 +292,7 @@ export function evoApply(): void {
   const had = seen.has(EVO.to);
   observe({ id: EVO.to });
   if (!had) seen.add(EVO.to);
-  BIO.save();
+  requestSave();
 }
 
 /** Closes the sequence: fades out, then gives the frame back 520 ms later. */

@@ -2,6 +2,7 @@
 // asynchronous chain paced by battle-time waits; every step after a wait checks that its battle still runs.
 
 import { blockedAt } from '../core/collision.ts';
+import { requestSave } from '../core/save.ts';
 import { finMus } from '../zones/zones.ts';
 import { type Battle, BIO, bat, dropTimers, type Foe, setBat, wait } from './battle.ts';
 import {
@@ -565,7 +566,7 @@ export async function afterActions(): Promise<void> {
       c.mon = mkMon(c.id, c.lv[0]);
       endBattle();
       if (!c.trainer) for (const e of game.team) restore(e);
-      BIO.save();
+      requestSave();
       BIO.refresh();
       // A trainer speaks its own win lines, in a box that stays open however far the battle put the hero.
       const tr = c.trainer;
@@ -586,7 +587,7 @@ export async function afterActions(): Promise<void> {
     if (!alive(b)) return;
     BIO.despawn(c);
     endBattle();
-    BIO.save();
+    requestSave();
     return;
   }
   if (!c.boss && !b.calmSaid && f.hp > 0 && f.hp <= mstat(f, 0) * 0.34) {
@@ -767,7 +768,7 @@ async function goldBond(b: Battle): Promise<void> {
   c.gone = true;
   for (const m of game.team) restore(m);
   BIO.ev('flag', 'forest_guardian_calmed');
-  BIO.save();
+  requestSave();
 }
 
 /** The leave button: closes a wild or guardian battle when not busy; never against a trainer's Vesk. */
@@ -807,7 +808,7 @@ export function endBattle(msg?: string): void {
   // Level-ups cut short by the closing finish quietly, so no Vesk keeps more experience than its level allows.
   for (const e of [...game.team, ...game.box]) levelSilently(e);
   BIO.mode(false);
-  BIO.save();
+  requestSave();
   if (msg) BIO.hint(msg, 6);
   BIO.closed();
 }

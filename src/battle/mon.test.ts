@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRules } from '../../content/rules/index.ts';
-import { firstHealthy, game, healAll, join, mkMon, monIO, monName, movesAt, setGame } from './mon.ts';
+import { SAVE_IO } from '../core/save.ts';
+import { firstHealthy, game, healAll, join, mkMon, monName, movesAt, setGame } from './mon.ts';
 import { SP, setRules } from './rules.ts';
 import { mstat0, xpNeed } from './stats.ts';
 
@@ -46,7 +47,7 @@ describe('names, gifts and healing', () => {
 
   it('join gives nothing for an owned species, and sends the gift to the reserve when the team is full', () => {
     const save = vi.fn();
-    monIO.save = save;
+    SAVE_IO.write = save;
     game.box.push(mkMon('bourgeon', 5));
     expect(join('bourgeon', 6)).toBeNull();
     expect(save).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 // Creature instances and the player's record: making, naming, healing and giving Verud. Sounds and saving go
-// through `monIO`, which the game wires at start, so these rules run without a page.
+// through `monIO`, which the game wires at start, and the save door, so these rules run without a page.
 import { empty, ports } from '../core/port.ts';
+import { requestSave } from '../core/save.ts';
 import { type Mon, MV, SP } from './rules.ts';
 import { mstat } from './stats.ts';
 
@@ -25,10 +26,9 @@ export function setGame(g: GameRecord): void {
 export const monIO = ports('monIO', {
   sfx: empty((_name: string, _vol: number): void => {}),
   cry: empty((_id: string, _vol: number): void => {}),
-  save: empty((): void => {}),
 });
 
-/** Wires the page's sound and save functions. */
+/** Wires the page's sound functions. */
 export function setMonIO(io: Partial<typeof monIO>): void {
   Object.assign(monIO, io);
 }
@@ -61,7 +61,7 @@ export function restore(e: Mon): void {
 export function healAll(): void {
   monIO.sfx('heal_hit', 0.9);
   for (const e of [...game.team, ...game.box]) restore(e);
-  monIO.save();
+  requestSave();
 }
 
 export const firstHealthy = (): Mon | undefined => game.team.find((e) => e.hp > 0);
@@ -73,6 +73,6 @@ export function join(id: string, lv: number): Mon | null {
   if (game.team.length < TEAM_MAX) game.team.push(e);
   else game.box.push(e);
   monIO.cry(id, 0.8);
-  monIO.save();
+  requestSave();
   return e;
 }

@@ -25,7 +25,6 @@ import { syn, tone0 } from '../core/synth.ts';
 import { T } from '../core/time.ts';
 import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
 import { packNeed } from '../game/late.ts';
-import { saveGame } from '../game/save.ts';
 import { cineState, talkState } from '../story/busy.ts';
 import { choose } from '../story/choose.ts';
 import { card } from '../story/cine.ts';
@@ -745,7 +744,6 @@ export function battleWire(): void {
     wipe: battleWipe,
     victory,
     vicOn: () => VIC.t > 0,
-    save: () => saveGame(),
     refresh: () => questRefresh(),
     walkable,
     hero: () => heroPos,

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SAVE_IO } from '../core/save.ts';
 import { heroPos } from '../core/state.ts';
 import { type Battle, setBat } from './battle.ts';
 import { IT, itemIO } from './items.ts';
@@ -7,7 +8,7 @@ import { game } from './mon.ts';
 import { openShop, restock, SHOP, sellable, shopLine, stockAt } from './shop.ts';
 
 vi.mock('../core/audio.ts', () => ({ sfx: vi.fn(), cry: vi.fn(), music: vi.fn() }));
-vi.mock('../game/save.ts', () => ({ saveGame: vi.fn() }));
+SAVE_IO.write = vi.fn();
 
 const panel = () => document.getElementById('team') as HTMLElement;
 const row = (name: string) =>

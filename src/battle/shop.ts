@@ -1,8 +1,8 @@
 // The counter: vials and healing items for coquilles, and buy-back of what the player owns at 40 % of the price.
 // What it offers grows with the story and the zone. The stock and the line maths are plain functions.
 import { sfx } from '../core/audio.ts';
+import { requestSave } from '../core/save.ts';
 import { heroPos } from '../core/state.ts';
-import { saveGame } from '../game/save.ts';
 import { has } from '../story/flags.ts';
 import { bat } from './battle.ts';
 import { coqTag, IT, itemGet, itImg } from './items.ts';
@@ -91,7 +91,7 @@ function pay(k: string): void {
     itemGet('coq', gain, true);
   }
   SHOP.q[k] = 1;
-  saveGame();
+  requestSave();
   render();
 }
 

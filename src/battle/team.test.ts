@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRules } from '../../content/rules/index.ts';
+import { SAVE_IO } from '../core/save.ts';
 import { type Battle, setBat } from './battle.ts';
 import { game, mkMon } from './mon.ts';
 import { setRules } from './rules.ts';
 import { mstat } from './stats.ts';
 import { openTeam } from './team.ts';
 
-const saveGame = vi.hoisted(() => vi.fn());
+const saveGame = vi.fn();
+SAVE_IO.write = saveGame;
 const playerTurn = vi.hoisted(() => vi.fn());
 vi.mock('../core/audio.ts', () => ({ sfx: vi.fn(), cry: vi.fn(), music: vi.fn() }));
-vi.mock('../game/save.ts', () => ({ saveGame }));
 vi.mock('./flow.ts', () => ({ playerTurn }));
 
 const panel = () => document.getElementById('team') as HTMLElement;

@@ -2,7 +2,7 @@
 // heals one with a balm; in battle it sends another one in, which takes the player's turn.
 import './screens.css';
 import { sfx } from '../core/audio.ts';
-import { saveGame } from '../game/save.ts';
+import { requestSave } from '../core/save.ts';
 import { bottomBar, makeCard } from '../ui/chrome.ts';
 import { bat } from './battle.ts';
 import { playerTurn } from './flow.ts';
@@ -61,7 +61,7 @@ function swap(i: number, j: number): void {
   if (i < 0 || j < 0 || i >= t.length || j >= t.length) return;
   [t[i], t[j]] = [t[j], t[i]];
   sfx('dialogue_page92', 0.5);
-  saveGame();
+  requestSave();
   openTeam();
 }
 
@@ -71,7 +71,7 @@ function heal(e: Mon): void {
   if (n <= 0 || e.hp <= 0 || e.hp >= max) return;
   game.items.baume = n - 1;
   e.hp = Math.min(max, e.hp + balmHeal());
-  saveGame();
+  requestSave();
   openTeam();
 }
 

@@ -10,3 +10,12 @@ export const TOUCH = coarse;
 export const REDUCED = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 /** low-end device: builders lay fewer tufts and lights, the renderer caps the pixel ratio */
 export const LOW = coarse;
+
+/** The island of a test build (`?ile=N`), 0 in a normal game, and its name; laid by the test build at boot. */
+export let TESTI = 0;
+export let TESTN = '';
+
+export function setTestIsle(n: number, name: string): void {
+  TESTI = n;
+  TESTN = name;
+}

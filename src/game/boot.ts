@@ -85,7 +85,7 @@ import { publishHook } from './hook.ts';
 import { LATE_IO, lateStart } from './late.ts';
 import { frame } from './loop.ts';
 import { bootPortCheck } from './ports.ts';
-import { claimSaveLock, hasSave, loadGame, saveGame, saveOnLeave } from './save.ts';
+import { claimSaveLock, hasSave, loadGame, saveGame, saveInit, saveOnLeave } from './save.ts';
 import { TEST_IO, testGo, testSeed } from './testbuild.ts';
 import { wireCore, wireScreens } from './wire.ts';
 
@@ -399,7 +399,8 @@ export function boot(): void {
     netLinks.spName = (id) => SP[id]?.n ?? id;
     const balm = balmMismatch();
     if (balm) console.warn(balm);
-    setMonIO({ sfx, cry, save: saveGame });
+    setMonIO({ sfx, cry });
+    saveInit();
     claimSaveLock();
     // a closed tab or a reload loses nothing since the last autosave; never in the middle of a battle
     saveOnLeave(() => started && !bat);

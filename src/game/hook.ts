@@ -11,6 +11,7 @@ import { blockedAt } from '../core/collision.ts';
 import { inCrown } from '../core/crowns.ts';
 import { $, root } from '../core/dom.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
+import { TESTI, TESTN } from '../core/params.ts';
 import { ZS, zsTick } from '../core/perf.ts';
 import { gpuFinish, plainPath, renderer, renderSplit } from '../core/render.ts';
 import { OPT, optSave } from '../core/settings.ts';
@@ -54,7 +55,6 @@ import { cryGo, forGo, isleGo, VOY, voyTo } from '../zones/voyage.ts';
 import { CRY, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../zones/zones.ts';
 import { ansesPack, crystalPack, forestPack, lateWaiting, PK } from './late.ts';
 import { step } from './loop.ts';
-import { TESTI, TESTN } from './testbuild.ts';
 
 declare global {
   interface Window {

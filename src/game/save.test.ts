@@ -1,21 +1,18 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '../battle/clean.ts';
 import { game } from '../battle/mon.ts';
 import { setRules } from '../battle/rules.ts';
+import { BACKUP_KEY, SAVE_KEY, type SaveSlice, saveSlices } from '../core/save.ts';
 import { heroPos } from '../core/state.ts';
+import '../online/suivi.ts';
 import { flags } from '../story/flags.ts';
+import '../ui/cosmetics.ts';
+import '../ui/maps.ts';
+import '../world/critters.ts';
 import { MH, MW, maskSet } from '../world/mask.ts';
-import {
-  AUTOSAVE_MS,
-  autosaveDue,
-  BACKUP_KEY,
-  claimSaveLock,
-  cleanSave,
-  hasSave,
-  loadGame,
-  SAVE_KEY,
-  saveGame,
-} from './save.ts';
+import '../zones/room.ts';
+import { AUTOSAVE_MS, autosaveDue, claimSaveLock, cleanRecord, hasSave, loadGame, saveGame } from './save.ts';
 
 const sp = (n: string) => ({
   n,
@@ -37,7 +34,15 @@ setRules({
 } as never);
 
 const mon = (id: string, lv = 5) => ({ id, lv, xp: 0, hp: 10, mv: ['charge'], pp: [35] });
-const known = (id: string) => id === 'galetou' || id === 'salinou';
+
+/** What loading would apply, part by part. */
+function cleanSave(text: string | null) {
+  const r = cleanRecord(text);
+  if (!r) return null;
+  const v = Object.fromEntries(r.values) as Record<string, never>;
+  const t = v.team as { team: { id: string }[]; box: unknown[]; items: unknown };
+  return { team: t.team, box: t.box, items: t.items, seen: v.seen, flags: v.flags, pos: v.pos, changed: r.changed };
+}
 
 function landMask(): void {
   const d = new Uint8ClampedArray(MW * MH * 4);
@@ -64,7 +69,7 @@ describe('reading a stored record', () => {
     ['a list', '[1,2]'],
     ['a team that is not a list', JSON.stringify({ v: 1, team: { 0: mon('galetou') } })],
   ])('%s cannot be resumed', (_name, text) => {
-    expect(cleanSave(text, known)).toBeNull();
+    expect(cleanSave(text)).toBeNull();
   });
 
   it('drops unknown species in order, keeps the rest clean, and marks the prologue', () => {
@@ -79,7 +84,6 @@ describe('reading a stored record', () => {
         x: 'ici',
         z: 3,
       }),
-      known,
     )!;
     expect(r.team.map((m) => m.id)).toEqual(['galetou', 'salinou']);
     expect(r.box).toEqual([]);
@@ -90,14 +94,14 @@ describe('reading a stored record', () => {
   });
 
   it('gives an old record with a team and no flags the start of chapter one', () => {
-    expect(cleanSave(JSON.stringify({ v: 1, team: [mon('galetou')] }), known)!.flags).toEqual({
+    expect(cleanSave(JSON.stringify({ v: 1, team: [mon('galetou')] }))!.flags).toEqual({
       met_cartographer: 1,
       rodoveza_freed: 1,
       berry: 1,
       rodoveza_bonded: 1,
       prologue: 1,
     });
-    expect(cleanSave(JSON.stringify({ v: 1, team: [], flags: {} }), known)!.flags).toEqual({});
+    expect(cleanSave(JSON.stringify({ v: 1, team: [], flags: {} }))!.flags).toEqual({});
   });
 
   it('offers to resume exactly what loading resumes', () => {
@@ -172,6 +176,89 @@ describe('loading and saving', () => {
 });
 
 const hintText = () => document.getElementById('hint')!.textContent;
+
+describe('the record through the save door', () => {
+  /** A record exactly as the game wrote it before its parts came through the door. */
+  const TODAY =
+    '{"v":1,"team":[{"id":"galetou","lv":9,"xp":0,"hp":10,"mv":["charge"],"pp":[35]}],"box":[],' +
+    '"items":{"fiole_appel":5,"baume":3},"seen":{"galetou":1},"flags":{"prologue":1,"met_cartographer":1},' +
+    '"fog":{},"x":-80,"z":60,"suivi":{"quest":null,"done":0,"total":0,"isles":[]},"cos":{"v":1,"a":[],"b":[],"t":[]}}';
+
+  /** Swaps one method of a registered part for the length of a test. */
+  function breakPart(name: string, key: 'snap' | 'clean', fn: () => never): () => void {
+    const slice = saveSlices().get(name) as SaveSlice<unknown>;
+    const keep = slice[key];
+    slice[key] = fn;
+    return () => {
+      slice[key] = keep as never;
+    };
+  }
+  const boom = (): never => {
+    throw new Error('boom');
+  };
+
+  it.each([
+    ['a record of today loads and is written back byte for byte', TODAY, true, TODAY, null],
+    [
+      'fields no part knows are left out of the next save, with no word',
+      TODAY.replace('"cos"', '"plus":[1,2],"cos"'),
+      true,
+      TODAY,
+      null,
+    ],
+  ])('%s', (_w, stored, resumed, written, backup) => {
+    localStorage.setItem(SAVE_KEY, stored);
+    expect(loadGame()).toBe(resumed);
+    saveGame();
+    expect(localStorage.getItem(SAVE_KEY)).toBe(written);
+    expect(localStorage.getItem(BACKUP_KEY)).toBe(backup);
+    expect(hintText()).toBe('');
+  });
+
+  it('a part that cannot clean its share applies nothing at all and keeps the record aside', () => {
+    localStorage.setItem(SAVE_KEY, TODAY);
+    const undo = breakPart('fog', 'clean', boom);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(loadGame()).toBe(false);
+    } finally {
+      undo();
+      vi.restoreAllMocks();
+    }
+    // the parts cleaned before it were not applied either
+    expect(game.team).toEqual([]);
+    expect(Object.keys(flags)).toEqual([]);
+    expect(hintText()).toMatch(/gardée de côté/);
+    saveGame();
+    expect(localStorage.getItem(BACKUP_KEY)).toBe(TODAY);
+  });
+
+  it('a part that throws while saving never costs the others, nor writes a half record', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      // the website's fields are written null
+      let undo = breakPart('cos', 'snap', boom);
+      game.team = [mon('galetou', 9) as never];
+      saveGame();
+      undo();
+      const rec = JSON.parse(localStorage.getItem(SAVE_KEY)!);
+      expect(rec.cos).toBeNull();
+      expect(rec.team[0].lv).toBe(9);
+      // a part of the game keeps what it gave last, while the others move on
+      undo = breakPart('team', 'snap', boom);
+      flags.lighthouse_lit = 1;
+      game.team = [mon('galetou', 30) as never];
+      saveGame();
+      undo();
+      const next = JSON.parse(localStorage.getItem(SAVE_KEY)!);
+      expect(Object.keys(next)).toEqual(Object.keys(rec));
+      expect(next.team[0].lv).toBe(9);
+      expect(next.flags.lighthouse_lit).toBe(1);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+});
 
 describe('a record that loads only after cleaning', () => {
   const rec = (team: unknown[], extra: Record<string, unknown> = {}) =>

@@ -1,121 +1,75 @@
-// The save record under `kv-partie`, written whole as JSON, and its loading. A stored text is parsed and
-// cleaned into a fresh record first and applied in one step, so a bad record is never half applied; one that
-// cannot be resumed, or that cleaning changed, is copied to a backup key before the first save replaces it, and
-// stays where it is while that copy cannot be written. One tab writes; another never writes over a save made
-// after it loaded.
-import { cleanItems, cleanTeam } from '../battle/clean.ts';
-import { game, setGame } from '../battle/mon.ts';
-import type { Mon } from '../battle/rules.ts';
-import { SP } from '../battle/rules.ts';
-import { SPECIES } from '../core/assets.ts';
-import { heroPos } from '../core/state.ts';
+// The writer of the save record under `kv-partie`: each part of the game hands its fields down through the save
+// door (`core/save.ts`); this module alone puts them together, in the record's fixed order, and loads them back.
+// A stored text is cleaned by every part first and applied in one step, all or nothing, so a bad record is never
+// half applied; one that cannot be resumed, or that cleaning changed, is copied to a backup key before the first
+// save replaces it, and stays where it is while that copy cannot be written. One tab writes; another never
+// writes over a save made after it loaded.
+
+import { TESTI } from '../core/params.ts';
+import { BACKUP_KEY, readSave, SAVE_IO, SAVE_KEY, type SaveSlice, saveSlices } from '../core/save.ts';
 import { store } from '../core/storage.ts';
 import { NET } from '../online/state.ts';
-import { suiviSnap } from '../online/suivi.ts';
-import { type FlagValue, flags, flagsReplace } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
-import { cosSnap } from '../ui/cosmetics.ts';
-import { imPack, imUnpack } from '../ui/maps.ts';
-import { seen } from '../world/critters.ts';
-import { walkable } from '../world/ground.ts';
-import { ROOM } from '../zones/zones.ts';
-import { TESTI } from './testbuild.ts';
 
-export const SAVE_KEY = 'kv-partie';
-/** Where an unreadable or newer record is kept before the game writes over it. */
-export const BACKUP_KEY = 'kv-partie-secours';
+/** The record's fields in the order they are written. */
+const FIELDS = ['v', 'team', 'box', 'items', 'seen', 'flags', 'fog', 'x', 'z', 'suivi', 'cos'] as const;
+/** The parts, in the order a loaded record is applied: the flags first, since where the hero may stand reads
+ *  them. */
+export const SLICES = ['flags', 'fog', 'team', 'seen', 'pos', 'suivi', 'cos'] as const;
 
-export interface SaveRecord {
-  v: 1;
-  team: Mon[];
-  box: Mon[];
-  items: Record<string, number>;
-  seen: Record<string, 1>;
-  flags: Record<string, FlagValue>;
-  fog: Record<string, string>;
-  x: number;
-  z: number;
-  suivi: unknown;
-  cos: unknown;
+function parts(): [string, SaveSlice<unknown>][] {
+  const all = saveSlices();
+  const missing = SLICES.filter((n) => !all.has(n));
+  const extra = [...all.keys()].filter((n) => !(SLICES as readonly string[]).includes(n));
+  if (missing.length || extra.length) throw new Error(`parts de sauvegarde : ${[...missing, ...extra].join(', ')}`);
+  return SLICES.map((n) => [n, all.get(n) as SaveSlice<unknown>]);
 }
 
-/** The parts of a stored record that can be applied, already cleaned. */
-export interface Loaded {
-  team: Mon[];
-  box: Mon[];
-  items: Record<string, number> | null;
-  seen: string[];
-  flags: Record<string, FlagValue>;
-  fog: unknown;
-  pos: { x: number; z: number } | null;
-}
+/** The fields each part gave last, kept for a part that fails to give them at the next save. */
+const lastGood = new Map<string, Record<string, unknown>>();
 
-const obj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
-/** The stored record if it can be resumed: it parses, has `v` 1 and a team. */
-export function readSave(text: string | null): Record<string, unknown> | null {
-  if (!text) return null;
-  try {
-    const r = JSON.parse(text) as unknown;
-    return obj(r) && r.v === 1 && Array.isArray(r.team) ? r : null;
-  } catch {
-    return null;
+/** The record as text, in field order; null when a part failed with nothing to stand in for it. */
+export function recordText(): string | null {
+  const got: Record<string, unknown> = { v: 1 };
+  for (const [name, slice] of parts()) {
+    let f: Record<string, unknown> | undefined;
+    try {
+      f = slice.snap();
+      lastGood.set(name, f);
+    } catch (e) {
+      console.warn('part de sauvegarde impossible', name, e);
+      f = slice.failed?.() ?? lastGood.get(name);
+      if (!f) return null;
+    }
+    Object.assign(got, f);
   }
+  const rec: Record<string, unknown> = {};
+  for (const k of FIELDS) if (Object.hasOwn(got, k)) rec[k] = got[k];
+  return JSON.stringify(rec);
+}
+
+/** The parts of a stored record, each cleaned, and whether cleaning changed anything; null when the record
+ *  cannot be resumed or a part could not take its share. Never throws, touches nothing. */
+export function cleanRecord(text: string | null): { values: Map<string, unknown>; changed: boolean } | null {
+  const r = readSave(text);
+  if (!r) return null;
+  const values = new Map<string, unknown>();
+  let changed = false;
+  for (const [name, slice] of parts()) {
+    try {
+      const v = slice.clean(r);
+      values.set(name, v);
+      changed ||= !!slice.changed?.(r, v);
+    } catch (e) {
+      console.warn('part de sauvegarde illisible', name, e);
+      return null;
+    }
+  }
+  return { values, changed };
 }
 
 /** The Start label and the new-game button follow what loading would resume. */
 export const hasSave = (): boolean => readSave(store.get(SAVE_KEY)) !== null;
-
-const MON_KEYS = ['id', 'lv', 'xp', 'hp', 'mv', 'pp', 'chr', 'held', 'tb', 'evoNo'] as const;
-const same = (a: unknown, b: unknown): boolean => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
-
-/** Whether cleaning dropped or changed anything the record held (the added `prologue` is not a change). */
-export function cleanChanged(text: string, r: Loaded): boolean {
-  const raw = readSave(text);
-  if (!raw) return false;
-  const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-  const before = [...list(raw.team), ...list(raw.box)];
-  const after = [...r.team, ...r.box];
-  if (before.length !== after.length) return true;
-  for (let i = 0; i < after.length; i++) {
-    const a = before[i] as Record<string, unknown>;
-    const b = after[i] as unknown as Record<string, unknown>;
-    if (MON_KEYS.some((k) => !same(a?.[k], b[k]))) return true;
-  }
-  if (obj(raw.items) && !same(Object.entries(raw.items), Object.entries(r.items ?? {}))) return true;
-  if (obj(raw.flags)) {
-    const kept = Object.keys(r.flags).filter((k) => k !== 'prologue' || Object.hasOwn(raw.flags as object, k));
-    if (kept.length !== Object.keys(raw.flags).length) return true;
-  }
-  if (obj(raw.seen) && Object.keys(raw.seen).length !== r.seen.length) return true;
-  if (obj(raw.fog) && Object.keys(raw.fog).length !== Object.keys((r.fog as object) ?? {}).length) return true;
-  return false;
-}
-
-/** Parses and cleans a stored text without touching the game; null when it cannot be resumed. Never throws. */
-export function cleanSave(text: string | null, known: (id: string) => boolean): Loaded | null {
-  const r = readSave(text);
-  if (!r) return null;
-  const { team, box } = cleanTeam(r.team, r.box);
-  const fl: Record<string, FlagValue> = {};
-  if (obj(r.flags)) {
-    for (const [k, v] of Object.entries(r.flags)) {
-      if (k === '__proto__' || !(typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string')) continue;
-      fl[k] = v as FlagValue;
-    }
-  } else if (team.length) {
-    // a record from before flags existed has played the start of chapter one
-    for (const k of ['met_cartographer', 'rodoveza_freed', 'berry', 'rodoveza_bonded']) fl[k] = 1;
-  }
-  if (Object.keys(fl).length) fl.prologue = 1;
-  const seenIds = obj(r.seen) ? Object.keys(r.seen).filter((k) => k !== '__proto__' && known(k)) : [];
-  const fog = obj(r.fog) ? Object.fromEntries(Object.entries(r.fog).filter(([, v]) => typeof v === 'string')) : null;
-  const pos =
-    typeof r.x === 'number' && typeof r.z === 'number' && Number.isFinite(r.x) && Number.isFinite(r.z)
-      ? { x: r.x, z: r.z }
-      : null;
-  return { team, box, items: obj(r.items) ? cleanItems(r.items) : null, seen: seenIds, flags: fl, fog, pos };
-}
 
 const LOCK = 'verud-partie';
 /** Only one tab of the game writes the save; the others say so and keep their hands off it. */
@@ -180,13 +134,6 @@ function offerNewer(): void {
   document.body.append(b);
 }
 
-/** Where the save puts the hero: inside the room, the way back, since the room's door is not saved. */
-export function savedPos(): { x: number; z: number } {
-  const z = heroPos.z;
-  if (z > 640 && z < 900 && ROOM.back) return { x: ROOM.back[0], z: ROOM.back[1] };
-  return { x: heroPos.x, z };
-}
-
 let failing = false;
 /**
  * The original of a stored record that could not be taken as it was (unreadable, or changed by cleaning): kept
@@ -214,28 +161,10 @@ export function saveGame(): void {
   }
   // a test build's seeded game is never marked for the cloud
   if (!TESTI) NET.dirty = true;
-  const guard = <T>(fn: () => T): T | null => {
-    try {
-      return fn();
-    } catch {
-      return null;
-    }
-  };
   let ok = false;
   try {
-    const rec: SaveRecord = {
-      v: 1,
-      team: game.team,
-      box: game.box,
-      items: game.items,
-      seen: Object.fromEntries([...seen].map((k) => [k, 1])) as Record<string, 1>,
-      flags: { ...flags },
-      fog: imPack(),
-      ...savedPos(),
-      suivi: guard(suiviSnap),
-      cos: guard(cosSnap),
-    };
-    const text = JSON.stringify(rec);
+    const text = recordText();
+    if (text === null) throw new Error('une part manque');
     ok = store.set(SAVE_KEY, text);
     if (ok) known = text;
   } catch (e) {
@@ -275,7 +204,7 @@ export function saveOnLeave(may: () => boolean): void {
 export function loadGame(): boolean {
   const text = store.get(SAVE_KEY);
   known = text;
-  const r = cleanSave(text, (id) => Object.hasOwn(SPECIES, id) || Object.hasOwn(SP, id));
+  const r = cleanRecord(text);
   if (!r) {
     if (text) {
       original = text;
@@ -283,17 +212,33 @@ export function loadGame(): boolean {
     }
     return false;
   }
-  if (text && cleanChanged(text, r)) {
+  if (r.changed) {
     original = text;
     hint(
       'Ta sauvegarde contenait des éléments inconnus ou hors limites : ils ont été retirés, l’original est gardé de côté.',
       8,
     );
   }
-  flagsReplace(r.flags);
-  imUnpack(r.fog);
-  setGame({ team: r.team, box: r.box, items: r.items ?? game.items });
-  for (const k of r.seen) seen.add(k);
-  if (r.pos && walkable(r.pos.x, r.pos.z)) heroPos.set(r.pos.x, 0, r.pos.z);
+  for (const [name, slice] of parts()) {
+    try {
+      slice.apply(r.values.get(name));
+    } catch (e) {
+      console.warn('part de sauvegarde non appliquée', name, e);
+    }
+  }
+  // what was loaded stands in for a part that fails at the next save
+  for (const [name, slice] of parts()) {
+    try {
+      lastGood.set(name, slice.snap());
+    } catch {
+      /* that part is said when it fails again */
+    }
+  }
   return true;
+}
+
+/** Fills the save door: from now on every request for a save writes the record. */
+export function saveInit(): void {
+  parts();
+  SAVE_IO.write = saveGame;
 }

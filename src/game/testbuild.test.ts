@@ -1,13 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRules } from '../../content/rules/index.ts';
 import { setRules } from '../battle/rules.ts';
+import { TESTI, TESTN } from '../core/params.ts';
 import {
   TEST_BACKUP,
   TEST_IO,
   TEST_ISLES,
   TEST_PAGE,
-  TESTI,
-  TESTN,
   testFlags,
   testGo,
   testIle,

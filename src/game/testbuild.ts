@@ -4,12 +4,10 @@
 import { mkMon } from '../battle/mon.ts';
 import type { Mon } from '../battle/rules.ts';
 import { SP } from '../battle/rules.ts';
+import { setTestIsle, TESTI, TESTN } from '../core/params.ts';
 import { empty, ports } from '../core/port.ts';
+import { SAVE_KEY } from '../core/save.ts';
 import { hint } from '../story/hint.ts';
-
-/** The island number of a test build, 0 in a normal game, and its name. */
-export let TESTI = 0;
-export let TESTN = '';
 
 type Team = [species: string, level: number][];
 
@@ -231,15 +229,14 @@ export function testSeed(): void {
   if ((h === '127.0.0.1' || h === 'localhost') && new URLSearchParams(search).has('ile')) P.every(P.ping, 20000);
   const n = testIle(search);
   if (!n) return;
-  TESTI = n;
-  TESTN = TEST_ISLES[n - 1][0];
+  setTestIsle(n, TEST_ISLES[n - 1][0]);
   P.title(`Verud — test · ${TESTN}`);
   const S = P.store();
   if (!S) return;
   let own: string | null;
   try {
     if (S.getItem('kv-test') === String(n)) return;
-    own = S.getItem('kv-test') === null && S.getItem(TEST_BACKUP) === null ? S.getItem('kv-partie') : null;
+    own = S.getItem('kv-test') === null && S.getItem(TEST_BACKUP) === null ? S.getItem(SAVE_KEY) : null;
   } catch {
     return;
   }
@@ -259,7 +256,7 @@ export function testSeed(): void {
     });
     if (!kept) return;
   }
-  if (n === 1) safe(() => S.removeItem('kv-partie'));
+  if (n === 1) safe(() => S.removeItem(SAVE_KEY));
   else {
     const team = testTeam(n);
     const rec = {
@@ -273,7 +270,7 @@ export function testSeed(): void {
       z: 0,
     };
     safe(() => {
-      S.setItem('kv-partie', JSON.stringify(rec));
+      S.setItem(SAVE_KEY, JSON.stringify(rec));
       S.setItem('kv-test-go', String(n));
     });
   }
@@ -302,6 +299,5 @@ export function testGo(): void {
 
 /** For tests: back to a normal game. */
 export function testReset(): void {
-  TESTI = 0;
-  TESTN = '';
+  setTestIsle(0, '');
 }

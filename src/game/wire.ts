@@ -22,7 +22,6 @@ import { PLAZA } from '../world/layout.ts';
 import { GUARDED } from '../zones/deep.ts';
 import { VCL } from '../zones/scenery.ts';
 import { zoneCur } from './loop.ts';
-import { saveGame } from './save.ts';
 
 export function wireCore(): void {
   Object.assign(HANDLERS, {
@@ -57,7 +56,6 @@ export function wireScreens(): void {
   });
   panelWire();
   MENU_IO.place = () => zoneCur;
-  MENU_IO.save = saveGame;
   BAG_IO.menu = openMenu;
   $('menub').addEventListener('click', () => openMenu());
 }

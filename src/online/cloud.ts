@@ -1,9 +1,9 @@
 // The cloud copy of the save: revisions, the hash of the last matched text, the upkeep and the player's choices.
 
+import { TESTI } from '../core/params.ts';
+import { readSave, SAVE_KEY } from '../core/save.ts';
 import { started } from '../core/state.ts';
 import { store } from '../core/storage.ts';
-import { readSave, SAVE_KEY } from '../game/save.ts';
-import { TESTI } from '../game/testbuild.ts';
 import { hint } from '../story/hint.ts';
 import { netCall, netStore } from './api.ts';
 import { type CloudHead, NET, netLinks, type SaveMeta } from './state.ts';

@@ -3,9 +3,9 @@
 // back to the title screen.
 import { ambSilence, musicStop } from '../core/audio.ts';
 import { $, root } from '../core/dom.ts';
+import { requestSave } from '../core/save.ts';
 import { setStarted, started } from '../core/state.ts';
 import { store } from '../core/storage.ts';
-import { saveGame } from '../game/save.ts';
 import { netFind } from './api.ts';
 import { netLogin } from './auth.ts';
 import { netCheck, netSyncView, netTick } from './cloud.ts';
@@ -109,7 +109,7 @@ export async function toTitle(): Promise<void> {
     /* the room is left behind */
   }
   try {
-    saveGame();
+    requestSave();
   } catch {
     /* the previous save stays */
   }

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { buildRules } from '../../content/rules/index.ts';
 import { game, mkMon } from '../battle/mon.ts';
 import { setRules } from '../battle/rules.ts';
+import { SAVE_IO } from '../core/save.ts';
 import { duelChoose } from './duel/play.ts';
 import { useStorage } from './fakes.ts';
 import { netCode, netCreate, netEnter, netJoin, netLeave, netMsg, netPoll, PLAY } from './room.ts';
@@ -13,6 +14,9 @@ type Answer = { status: number; body: unknown } | Promise<{ status: number; body
 /** The service as a queue of answers; every request is recorded. */
 let answers: Answer[] = [];
 let asked: { url: string; method: string; body: unknown }[] = [];
+/** The team as each save asked for it found it. */
+const saved: string[][] = [];
+SAVE_IO.write = () => saved.push(game.team.map((m) => m.id));
 
 beforeAll(() => setRules(buildRules()));
 beforeEach(() => {
@@ -230,7 +234,7 @@ describe('the dispatcher', () => {
     netMsg('guest', 'ok', { n: 3, a: 5, b: 2 }, 8);
     expect(t.done).toBe(true);
     expect(game.team.map((m) => `${m.id} ${m.lv}`)).toEqual(['rodoveza 5', 'voltige 9']);
-    expect(JSON.parse(localStorage.getItem('kv-partie') ?? '{}').team[1].id).toBe('voltige');
+    expect(saved.at(-1)).toEqual(['rodoveza', 'voltige']);
     game.team = [];
   });
 });

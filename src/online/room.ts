@@ -5,8 +5,8 @@ import { game } from '../battle/mon.ts';
 import { teamEl } from '../battle/team.ts';
 import { cry, sfx } from '../core/audio.ts';
 import { cineState } from '../core/mode.ts';
+import { requestSave } from '../core/save.ts';
 import { kick, syn } from '../core/synth.ts';
-import { saveGame } from '../game/save.ts';
 import { observe } from '../world/critters.ts';
 import { netCall, type Reply } from './api.ts';
 import type { DuelCtx, Seat } from './duel/engine.ts';
@@ -164,7 +164,7 @@ export const TRADE: TradeIO = {
   send: (type, body) => void netSendSure(type, body),
   game: () => game,
   observe: (id) => observe({ id }),
-  save: saveGame,
+  save: requestSave,
   sfx: (name, vol) => sfx(name, vol),
   syn: (name, vol) => syn(name, vol),
   cry: (id, vol) => cry(id, vol),

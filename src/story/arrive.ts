@@ -4,9 +4,9 @@ import { healAll } from '../battle/mon.ts';
 import { cry, music } from '../core/audio.ts';
 import { cam } from '../core/camera.ts';
 import { flash, puff } from '../core/feel.ts';
+import { requestSave } from '../core/save.ts';
 import { heroPos } from '../core/state.ts';
 import { syn } from '../core/synth.ts';
-import { saveGame } from '../game/save.ts';
 import { rodoveza, setBruMode } from '../world/companion.ts';
 import { PIERS } from '../world/layout.ts';
 import { FIN, finBase, finFog } from '../zones/fin.ts';
@@ -39,7 +39,7 @@ export function finArrive(I: Arrival): void {
     setTimeout(() => finArrive(I), 250);
     return;
   }
-  play(arrivalScript(I, here(), { hint, save: saveGame }));
+  play(arrivalScript(I, here(), { hint, save: requestSave }));
 }
 
 /** The first arrival of the forest ("f") or the crystal isles ("c"), once per save: false (and nothing shown)
@@ -75,7 +75,7 @@ const endFx: EndFx = {
   puff,
   rnd: Math.random,
   bruSpin,
-  save: saveGame,
+  save: requestSave,
   play,
   here,
   fog: finFog,

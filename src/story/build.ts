@@ -1,7 +1,8 @@
 // The story's wiring at the world build, after the island, its people, the cave and the annexes exist: what
 // follows a new flag, the panels' listeners, chapter one's set-up, and the layers the story update runs.
+
+import { requestSave } from '../core/save.ts';
 import { heroPos } from '../core/state.ts';
-import { saveGame } from '../game/save.ts';
 import { setBruMode } from '../world/companion.ts';
 import { buildChapter1, propsTick } from './chapter1.ts';
 import { cineInit } from './cine.ts';
@@ -16,7 +17,7 @@ import { HUB, STORY_IO, storyTick } from './story.ts';
 /** The story's wiring at the world build: what follows a new flag, in order, and the panels' listeners. */
 export function buildStory(): void {
   onFlagSet(questRefresh);
-  onFlagSet(saveGame);
+  onFlagSet(requestSave);
   onFlagSet(flagNotice);
   onQuestRefresh(() => setBruMode(bru.mode, bru.spot ?? undefined));
   dialogueInit();

@@ -1,6 +1,8 @@
 // The flat store of story flags and progress counters. Values are numbers or texts; they travel with the save.
 // The store has no prototype and is read by own keys, so names such as `constructor` or `__proto__` from a
 // loaded save are plain entries.
+import { cleanMon } from '../battle/clean.ts';
+import { isRecord, saveSlice } from '../core/save.ts';
 
 export type FlagValue = number | string;
 export const flags: Record<string, FlagValue> = Object.create(null);
@@ -35,3 +37,31 @@ export function flagsReplace(next: Record<string, FlagValue>): void {
   for (const k of Object.keys(flags)) delete flags[k];
   for (const [k, v] of Object.entries(next)) flags[k] = v;
 }
+
+const CHAPTER_START = ['met_cartographer', 'rodoveza_freed', 'berry', 'rodoveza_bonded'];
+
+// The store travels in the save as `flags`; values that are neither finite numbers nor texts are dropped. A record
+// from before flags existed but with a Vesk in its team has played the start of chapter one. Any record with a
+// flag has seen the prologue.
+saveSlice<Record<string, FlagValue>>('flags', {
+  snap: () => ({ flags: { ...flags } }),
+  clean(r) {
+    const fl: Record<string, FlagValue> = {};
+    if (isRecord(r.flags)) {
+      for (const [k, v] of Object.entries(r.flags)) {
+        if (k === '__proto__' || !(typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string')) continue;
+        fl[k] = v as FlagValue;
+      }
+    } else if (Array.isArray(r.team) && r.team.some((m) => cleanMon(m) !== null)) {
+      for (const k of CHAPTER_START) fl[k] = 1;
+    }
+    if (Object.keys(fl).length) fl.prologue = 1;
+    return fl;
+  },
+  changed(r, fl) {
+    if (!isRecord(r.flags)) return false;
+    const kept = Object.keys(fl).filter((k) => k !== 'prologue' || Object.hasOwn(r.flags as object, k));
+    return kept.length !== Object.keys(r.flags).length;
+  },
+  apply: flagsReplace,
+});

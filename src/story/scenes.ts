@@ -7,9 +7,9 @@ import { cam } from '../core/camera.ts';
 import { root } from '../core/dom.ts';
 import { flash, puff, shake } from '../core/feel.ts';
 import { TOUCH } from '../core/params.ts';
+import { requestSave } from '../core/save.ts';
 import { heroPos, heroYaw, setSpeed } from '../core/state.ts';
 import { kick, syn } from '../core/synth.ts';
-import { saveGame } from '../game/save.ts';
 import { rodoveza } from '../world/companion.ts';
 import { walkable } from '../world/ground.ts';
 import { BRIDGES, PIERS } from '../world/layout.ts';
@@ -79,7 +79,7 @@ export const liveFx: SceneFx = {
   },
   touch: () => TOUCH,
   forest: () => void forGo(true),
-  save: () => saveGame(),
+  save: () => requestSave(),
 };
 
 export const liveData: SceneData = {

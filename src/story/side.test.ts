@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../battle/mon.ts';
+import { SAVE_IO } from '../core/save.ts';
 import { flags, flagsReplace } from './flags.ts';
 import { giverTalk, PRISM, prismBeam, reefFn, SQ, shellFn, sqLeft } from './side.ts';
 
 vi.mock('../core/audio.ts', () => ({ sfx: vi.fn(), cry: vi.fn(), music: vi.fn() }));
-vi.mock('../game/save.ts', () => ({ saveGame: vi.fn() }));
+SAVE_IO.write = vi.fn();
 const hints = vi.hoisted(() => [] as string[]);
 vi.mock('./hint.ts', () => ({ hint: (t: string) => hints.push(t) }));
 

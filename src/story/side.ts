@@ -2,8 +2,8 @@
 // marked spots of the home island rewarded with items; and the mirror puzzle of Ondine's old beacon.
 import { game } from '../battle/mon.ts';
 import { cry, sfx } from '../core/audio.ts';
+import { requestSave } from '../core/save.ts';
 import { type DynResult, type Lines, spot } from '../core/spots.ts';
-import { saveGame } from '../game/save.ts';
 import { walkable } from '../world/ground.ts';
 import { wx, wz } from '../world/mask.ts';
 import { npcs } from '../world/people.ts';
@@ -335,7 +335,7 @@ export function giverTalk(q: Request, prev: () => DynResult): DynResult {
     end: () => {
       for (const [k, n] of Object.entries(q.reward)) game.items[k] = (Number(game.items[k]) || 0) + n;
       setFlag(f(q, 'done'), true);
-      saveGame();
+      requestSave();
       sfx('capture_bond92', 0.9);
       card(q.title, 'Demande accomplie', 4.5);
     },

@@ -4,11 +4,11 @@ import type { Trail } from '../../content/story/types.ts';
 import { game, mkMon } from '../battle/mon.ts';
 import { sfx } from '../core/audio.ts';
 import { scene } from '../core/render.ts';
+import { requestSave } from '../core/save.ts';
 import { spot } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
 import { T } from '../core/time.ts';
 import { GLOW_WARM } from '../core/toon.ts';
-import { saveGame } from '../game/save.ts';
 import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
 import { batchedGlow, flickers } from '../world/kit.ts';
@@ -57,7 +57,7 @@ export function trailDone(t: Pick<Trail, 'id'>): void {
   if (t.id === 'lina') {
     game.items.fiole_appel = (Number(game.items.fiole_appel) || 0) + 3;
     hint('Dans la bouteille de Lina, trois fioles d’appel soigneusement emballées.', 7);
-    saveGame();
+    requestSave();
   }
   questRefresh();
 }

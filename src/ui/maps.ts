@@ -2,6 +2,8 @@
 
 import { dataText } from '../core/assets.ts';
 import { $ } from '../core/dom.ts';
+import { empty, ports } from '../core/port.ts';
+import { isRecord, saveSlice } from '../core/save.ts';
 import { heroPos } from '../core/state.ts';
 import { hint } from '../story/hint.ts';
 
@@ -9,15 +11,28 @@ export interface MapFrame {
   key: string;
 }
 
-export function imTick(): void {}
+/** The fog of war, filled by the maps that uncover it. */
+export const FOG_IO = ports('FOG_IO', {
+  /** uncovers the cells around the hero (the zone check) */
+  tick: empty((): void => {}),
+  /** zone key → hexadecimal fog grid; zones with nothing uncovered are left out */
+  pack: empty((): Record<string, string> => ({})),
+  /** restores the fog grids from a save (nothing clears them); never throws */
+  unpack: empty((_fog: Record<string, string> | null): void => {}),
+});
 
-/** The save field `fog`: zone key → hexadecimal fog grid; zones with nothing uncovered are left out. */
-export function imPack(): Record<string, string> {
-  return {};
-}
+export const imTick = (): void => FOG_IO.tick();
 
-/** Restores the fog grids from a save (nothing clears them); never throws. */
-export function imUnpack(_fog: unknown): void {}
+// The fog travels in the save as `fog`; grids that are not texts are dropped.
+saveSlice<Record<string, string> | null>('fog', {
+  snap: () => ({ fog: FOG_IO.pack() }),
+  clean: (r) =>
+    isRecord(r.fog)
+      ? (Object.fromEntries(Object.entries(r.fog).filter(([, v]) => typeof v === 'string')) as Record<string, string>)
+      : null,
+  changed: (r, fog) => isRecord(r.fog) && Object.keys(r.fog).length !== Object.keys(fog ?? {}).length,
+  apply: (fog) => FOG_IO.unpack(fog),
+});
 
 /** The map frame of the hero's place, or nothing where there is no map (cave, interiors, annexes, arena). */
 export function imZone(): MapFrame | null {

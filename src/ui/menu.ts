@@ -10,6 +10,7 @@ import { closePanel, mk, teamEl } from '../battle/team.ts';
 import { sfx } from '../core/audio.ts';
 import { cineState, talkState } from '../core/mode.ts';
 import { empty, ports } from '../core/port.ts';
+import { requestSave } from '../core/save.ts';
 import { NET } from '../online/state.ts';
 import { hint } from '../story/hint.ts';
 import { chapNow, questCur } from '../story/quests.ts';
@@ -35,7 +36,6 @@ export const M88 = {
 export const MENU_IO = ports('MENU_IO', {
   /** the place name the zone check keeps */
   place: null as (() => string) | null,
-  save: null as (() => void) | null,
   reload: (): void => globalThis.location?.reload(),
   defis: empty(
     (): Pick<MenuFigures, 'isles' | 'defDone' | 'defAll' | 'defReady'> => ({
@@ -89,7 +89,7 @@ const PIC: Record<TileKey, string> = {
 const place = (): string => MENU_IO.place?.() ?? '';
 
 function saveNow(): void {
-  MENU_IO.save?.();
+  requestSave();
   sfx('save', 0.8);
   closePanel();
   hint('Partie sauvegardée.', 4);
@@ -213,7 +213,7 @@ export function openMenu(): void {
   toTitle.type = 'button';
   toTitle.id = 'mtitle';
   toTitle.addEventListener('click', () => {
-    MENU_IO.save?.();
+    requestSave();
     MENU_IO.reload();
   });
   c.append(bottomBar(closePanel, { lead: [toTitle], back: false }));

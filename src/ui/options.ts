@@ -5,11 +5,11 @@ import { closePanel, mk, teamEl } from '../battle/team.ts';
 import { audioLevels, SOUND, sfx } from '../core/audio.ts';
 import { root } from '../core/dom.ts';
 import { RUN } from '../core/input.ts';
+import { TESTI, TESTN } from '../core/params.ts';
 import { FAST } from '../core/render.ts';
 import { ODEF, OPT, type Options } from '../core/settings.ts';
 import { started } from '../core/state.ts';
 import { store } from '../core/storage.ts';
-import { TESTI, TESTN } from '../game/testbuild.ts';
 import { bottomBar, makeCard } from './chrome.ts';
 import { M88, menuCss, openMenu } from './menu.ts';
 

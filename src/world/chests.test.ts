@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { game } from '../battle/mon.ts';
+import { SAVE_IO } from '../core/save.ts';
 import { syn } from '../core/synth.ts';
 import { flags } from '../story/flags.ts';
 import { chestIO, LID_OPEN, lidAt, lootIcon, mkChest, openChest, updateChests } from './chests.ts';
@@ -13,7 +14,7 @@ chestIO.later = (fn) => {
   return 0 as unknown as ReturnType<typeof setTimeout>;
 };
 chestIO.sfx = () => {};
-chestIO.save = () => {};
+SAVE_IO.write = () => {};
 
 describe('opening a chest', () => {
   it('gives every loot entry once, remembers it, and refuses a second press', () => {

@@ -22,9 +22,9 @@ import { puff, shake } from '../core/feel.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { empty, ports } from '../core/port.ts';
 import { scene } from '../core/render.ts';
+import { requestSave } from '../core/save.ts';
 import { syn } from '../core/synth.ts';
 import { GLOW_WARM, RAMP } from '../core/toon.ts';
-import { saveGame } from '../game/save.ts';
 import { has, setFlag } from '../story/flags.ts';
 import { batchedGlow } from './kit.ts';
 
@@ -52,7 +52,6 @@ export const chestIO = ports('chestIO', {
   chime: () => syn('chime', 0.5),
   event: empty((_k: string) => {}),
   later: (fn: () => void, ms: number) => setTimeout(fn, ms),
-  save: () => saveGame(),
 });
 
 const W = 1.5;
@@ -177,7 +176,7 @@ export function openChest(ch: Chest, L: Loot, fl: string): boolean {
   setFlag(fl, true);
   chestIO.event('chest');
   for (const [k, n] of L) game.items[k] = (game.items[k] ?? 0) + n;
-  chestIO.save();
+  requestSave();
   chestIO.later(() => {
     L.forEach(([k, n], i) => {
       itemGet(k, n, i > 0);

@@ -11,6 +11,7 @@ import { SPECIES } from '../core/assets.ts';
 import { cry } from '../core/audio.ts';
 import { billRight, camera, scene } from '../core/render.ts';
 import { seeded } from '../core/rng.ts';
+import { isRecord, saveSlice } from '../core/save.ts';
 import { heroPos, started } from '../core/state.ts';
 import { T } from '../core/time.ts';
 import { cineState, talkState } from '../story/busy.ts';
@@ -50,6 +51,18 @@ FIELD.list = critters;
 /** Species met: the notebook. */
 export const seen = new Set<string>();
 export const NOTE = { seenN: 0, SPECIES_N: 0 };
+
+const knownSpecies = (id: string): boolean => Object.hasOwn(SPECIES, id) || Object.hasOwn(SP, id);
+
+// The notebook travels in the save as `seen`, species id → 1; species neither drawn nor in the rules are dropped.
+saveSlice<string[]>('seen', {
+  snap: () => ({ seen: Object.fromEntries([...seen].map((k) => [k, 1])) }),
+  clean: (r) => (isRecord(r.seen) ? Object.keys(r.seen).filter((k) => k !== '__proto__' && knownSpecies(k)) : []),
+  changed: (r, ids) => isRecord(r.seen) && Object.keys(r.seen).length !== ids.length,
+  apply(ids) {
+    for (const k of ids) seen.add(k);
+  },
+});
 
 /** The five spawn areas, map rectangles [x0, y0, x1, y1], species, levels and counts. */
 export const AREAS: {

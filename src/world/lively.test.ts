@@ -5,6 +5,7 @@ import { game } from '../battle/mon.ts';
 import { baseFov } from '../core/camera.ts';
 import { buildPuffs, puffs } from '../core/feel.ts';
 import { camera } from '../core/render.ts';
+import { SAVE_IO } from '../core/save.ts';
 import { setNear } from '../core/spots.ts';
 import { heroPos, setSpeed, setStarted } from '../core/state.ts';
 import { advanceT } from '../core/time.ts';
@@ -23,7 +24,9 @@ const io = {
   kick: vi.fn(),
   save: vi.fn(),
 };
-Object.assign(LIVELY_IO, io);
+const { save, ...sounds } = io;
+Object.assign(LIVELY_IO, sounds);
+SAVE_IO.write = save;
 
 const hintText = () => document.getElementById('hint')?.textContent ?? '';
 const shown = () =>

@@ -11,13 +11,13 @@ import { AU, cry, sfx } from '../core/audio.ts';
 import { baseFov, CAMFX } from '../core/camera.ts';
 import { puff } from '../core/feel.ts';
 import { camera, scene } from '../core/render.ts';
+import { requestSave } from '../core/save.ts';
 import { OPT } from '../core/settings.ts';
 import { near, type Target } from '../core/spots.ts';
 import { heroPos, speed, started } from '../core/state.ts';
 import { kick, tone0 } from '../core/synth.ts';
 import { T } from '../core/time.ts';
 import { GLOW_WARM, glow } from '../core/toon.ts';
-import { saveGame } from '../game/save.ts';
 import { cineState, talkState } from '../story/busy.ts';
 import { mute } from '../story/cine.ts';
 import { flags } from '../story/flags.ts';
@@ -48,13 +48,12 @@ export const LIVELY = {
 /** The running-dust countdown, shared by the feel update and the tick's own dust. */
 export const DUST = { t: 0 };
 
-/** The sounds and the save, replaceable by tests that count them. */
+/** The sounds, replaceable by tests that count them. */
 export const LIVELY_IO = {
   cry,
   sfx,
   tone: tone0,
   kick,
-  save: saveGame,
 };
 
 /** The companion speaks: its cry and lilac puffs, or a grey puff while it has no voice. */
@@ -123,7 +122,7 @@ function shards(dt: number): void {
     LIVELY_IO.sfx('interact_reward92', 0.7);
   }
   S.eclCombo = 0;
-  LIVELY_IO.save();
+  requestSave();
 }
 
 /** Wild Verud that may glitter: not gone, no guardian, rare or trainer's, 18 to 60 from the hero. */

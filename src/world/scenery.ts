@@ -28,10 +28,10 @@ import { colliders } from '../core/collision.ts';
 import { puff } from '../core/feel.ts';
 import { scene, windU } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
+import { requestSave } from '../core/save.ts';
 import { spot, spots } from '../core/spots.ts';
 import { heroPos, started } from '../core/state.ts';
 import { GLOW_COOL, GLOW_WARM, RAMP } from '../core/toon.ts';
-import { saveGame } from '../game/save.ts';
 import { has, setFlag } from '../story/flags.ts';
 import { type Chest, chestModels, chests, LID_OPEN, type Loot, mkChest, openChest } from './chests.ts';
 import { onDeck, walkable } from './ground.ts';
@@ -221,7 +221,7 @@ function finds(): void {
         sfx('reveal', 0.9);
         // the reveal is this find's sound: the toast comes quietly
         itemGet(item, 1, true);
-        saveGame();
+        requestSave();
       },
     });
   }

@@ -6,10 +6,10 @@ import { sfx } from '../core/audio.ts';
 import { flash } from '../core/feel.ts';
 import { scene } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
+import { requestSave } from '../core/save.ts';
 import { spot } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
 import { RAMP } from '../core/toon.ts';
-import { saveGame } from '../game/save.ts';
 import { card } from '../story/cine.ts';
 import { questRefresh } from '../story/quests.ts';
 import { walkable } from '../world/ground.ts';
@@ -46,7 +46,7 @@ export function anxGo(A?: Annex | null): void {
   }
   questRefresh();
   // saved at once: the save holds the new place before the card shows
-  saveGame();
+  requestSave();
   setTimeout(() => {
     card(title, sub, 3.6);
     sfx('reveal', 0.6);

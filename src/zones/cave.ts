@@ -30,9 +30,9 @@ import { flash } from '../core/feel.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { scene } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
+import { requestSave } from '../core/save.ts';
 import { spot, spots } from '../core/spots.ts';
 import { GLOW_COOL, GLOW_VIO, GLOW_WARM, RAMP } from '../core/toon.ts';
-import { saveGame } from '../game/save.ts';
 import { card } from '../story/cine.ts';
 import { questRefresh } from '../story/quests.ts';
 import { ZONE_PARTS } from '../story/story.ts';
@@ -67,7 +67,7 @@ export function caveGo(into: boolean, from?: { x: number; z: number }): void {
     else card('Plateau des Éclats', '', 3.6);
     sfx('reveal', 0.6);
   }, 350);
-  saveGame();
+  requestSave();
 }
 
 /** The wall rocks: two rings of 54, the inner one open at the exit; each kept rock as [x, z, yaw, scale, odd]. */

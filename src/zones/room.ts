@@ -24,10 +24,13 @@ import { cam } from '../core/camera.ts';
 import { flash } from '../core/feel.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { scene } from '../core/render.ts';
+import { saveSlice } from '../core/save.ts';
 import { type Spot, spot, spots } from '../core/spots.ts';
+import { heroPos } from '../core/state.ts';
 import { GLOW_WARM, RAMP } from '../core/toon.ts';
 import { card } from '../story/cine.ts';
 import { ZONE_PARTS } from '../story/story.ts';
+import { walkable } from '../world/ground.ts';
 import { batchedGlow, flickers } from '../world/kit.ts';
 import { PLAZA } from '../world/layout.ts';
 import { moveHero } from './move.ts';
@@ -35,6 +38,24 @@ import { ROOM } from './zones.ts';
 
 export type RoomKind = 'atelier' | 'comptoir' | 'dispensaire' | 'auberge' | 'maison';
 type TexKey = 'sol_bois' | 'sol_pierre' | 'mur_platre' | 'mur_pierre';
+
+/** Where the save puts the hero: inside the room, the way back, since the room's door is not saved. */
+export function savedPos(): { x: number; z: number } {
+  const z = heroPos.z;
+  if (z > 640 && z < 900 && ROOM.back) return { x: ROOM.back[0], z: ROOM.back[1] };
+  return { x: heroPos.x, z };
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+// The hero's place travels in the save as `x` and `z`; a place where nobody can stand is ignored.
+saveSlice<{ x: number; z: number } | null>('pos', {
+  snap: savedPos,
+  clean: (r) => (finite(r.x) && finite(r.z) ? { x: r.x, z: r.z } : null),
+  apply(p) {
+    if (p && walkable(p.x, p.z)) heroPos.set(p.x, 0, p.z);
+  },
+});
 
 /** The door's layout, from the words of its name (case-insensitive, in this order). */
 export function roomKind(name: string): RoomKind {

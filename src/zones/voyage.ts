@@ -6,9 +6,9 @@ import { bat } from '../battle/battle.ts';
 import { music, sfx } from '../core/audio.ts';
 import { cam } from '../core/camera.ts';
 import { flash } from '../core/feel.ts';
+import { requestSave } from '../core/save.ts';
 import { setSpeed } from '../core/state.ts';
 import { ansesPack, crystalPack, finPacks, forestPack, PK } from '../game/late.ts';
-import { saveGame } from '../game/save.ts';
 import { arrive14, finArrive } from '../story/arrive.ts';
 import { cineState } from '../story/busy.ts';
 import { choose } from '../story/choose.ts';
@@ -281,7 +281,7 @@ export function forGo(into: boolean): boolean {
     cam.yaw = 0;
   }
   questRefresh();
-  saveGame();
+  requestSave();
   setTimeout(() => {
     if (!into) card('Port-Sirvel', '', 4.2);
     else
@@ -312,7 +312,7 @@ export function cryGo(): void {
       if (!arrive14('c')) card('Chapitre 3', STORY.ch3.title, 5.5);
     } else card('Îles Cristallines', '', 3.6);
   }, 400);
-  saveGame();
+  requestSave();
 }
 
 /** The landing on a further isle; a first visit plays its arrival, a later one shows its name. */
@@ -328,7 +328,7 @@ export function isleGo(I: Isle | undefined): void {
   questRefresh();
   music(finMus(I.mus));
   setPlace(I.name);
-  saveGame();
+  requestSave();
   setTimeout(() => {
     if (first && I.recap?.length) finArrive(I);
     else if (first) card(`Chapitre ${I.n}`, I.title, 5.5);
