@@ -23,6 +23,10 @@ export const UNBUILT: Record<string, string[]> = {
     'MENU_IO.style',
     'HUB.guideTick',
     'SHORE_IO.styApply',
+    'FOG_IO.tick',
+    'FOG_IO.pack',
+    'FOG_IO.unpack',
+    'COS_IO.snap',
   ],
   'challenges and duels': [
     'LIFE_IO.defCheck',
@@ -31,6 +35,7 @@ export const UNBUILT: Record<string, string[]> = {
     'netLinks.hub.refresh',
     'netLinks.hub.pubs',
     'netLinks.botRoom',
+    'SUIVI_IO.make',
   ],
 };
 
