@@ -3,13 +3,11 @@ import { Group } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { packModel, packWriter } from '../../tools/assets/pack.ts';
 import { writeGlb } from '../../tools/assets/three/gltf.ts';
-import { game } from '../battle/mon.ts';
-import { CHARS } from '../core/assets.ts';
-import { AUD } from '../core/audio.ts';
-import { LATE, LATE_MODELS, M3D, m3dAsset, m3dMerge, modelsInit } from '../core/models.ts';
-import { modelDecode, packOpen } from '../core/pack.ts';
-import { heroPos } from '../core/state.ts';
-import { CHAR_IO, CHARWAIT, charsLate, lateStart, PK, packFetch, packNeed } from './late.ts';
+import { CHARS } from './assets.ts';
+import { AUD } from './audio.ts';
+import { CHAR_IO, CHARWAIT, charsLate, PK, packFetch, packNeed } from './late.ts';
+import { LATE, LATE_MODELS, M3D, m3dAsset, m3dMerge, modelsInit } from './models.ts';
+import { modelDecode, packOpen } from './pack.ts';
 
 // pictures decode asynchronously in the page; here they load at once
 beforeAll(() => {
@@ -125,7 +123,6 @@ describe('group requests', () => {
   });
   afterEach(() => {
     vi.unstubAllGlobals();
-    game.team = [];
   });
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -159,13 +156,5 @@ describe('group requests', () => {
     expect(PK.CRYPK).toBe(2);
     packNeed('lumi');
     expect(asked.filter((u) => u.includes('m3d-cristal'))).toHaveLength(2);
-  });
-
-  it('the late start asks for the group of a forest creature in the team, even at home', async () => {
-    heroPos.set(0, 0, 0);
-    game.team = [{ id: 'racibor' } as never];
-    lateStart();
-    await settle();
-    expect(asked.sort()).toEqual(['assets/audio-iles.bin', 'assets/chars-foret.bin', 'assets/m3d-foret.bin']);
   });
 });

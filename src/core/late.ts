@@ -1,16 +1,13 @@
 // Late archives: the zone groups fetched once when first needed (models filled in place, characters given to
-// their placeholders, sounds added to the sound table), the late start 2.5 s after the build, and the on-demand
-// requests for creature models.
+// their placeholders, sounds added to the sound table) and the on-demand requests for creature models.
 
 import type { Object3D } from 'three';
-import { game } from '../battle/mon.ts';
-import { CHARS, charsParse } from '../core/assets.ts';
-import { AU, audAdd, music } from '../core/audio.ts';
-import { LATE, type LateGroup, M3D, m3dMerge, m3dWait } from '../core/models.ts';
-import { type Pack, packOpen } from '../core/pack.ts';
-import { ports } from '../core/port.ts';
-import { heroPos } from '../core/state.ts';
-import { has } from '../story/flags.ts';
+import { CHARS, charsParse } from './assets.ts';
+import { AU, audAdd, music } from './audio.ts';
+import { LATE, type LateGroup, M3D, m3dMerge, m3dWait } from './models.ts';
+import { type Pack, packOpen } from './pack.ts';
+import { ports } from './port.ts';
+import { heroPos } from './state.ts';
 
 /** Fetches and opens `assets/<name>.bin`; an answer that is not OK rejects with the name. */
 export async function packFetch(name: string): Promise<Pack> {
@@ -111,30 +108,6 @@ export function packNeed(id: string): void {
   const late = LATE.m3d[id];
   if (!e || e.p || !late) return;
   (GROUP_OF[late.k] ?? forestPack)();
-}
-
-/** `packNeed` for every creature of the team and the reserve. */
-export function packTeam(): void {
-  for (const m of [...game.team, ...game.box]) {
-    try {
-      packNeed(m.id);
-    } catch {
-      /* ignored */
-    }
-  }
-}
-
-/** The late start, 2.5 s after the world build: the isles' sounds, then each group the save already needs. */
-export function lateStart(): void {
-  packFetch('audio-iles')
-    .then(audAdd)
-    .catch(() => {});
-  const z = heroPos.z;
-  if (z > 900 || has('forest_arrived') || has('lighthouse_lit')) forestPack();
-  if ((z > 1900 && z < 2900) || has('ch3_seen')) crystalPack();
-  if (z > 2900 || has('anses_seen')) ansesPack();
-  if (z > 3980 || has('storm_seen')) finPacks();
-  packTeam();
 }
 
 /** Models and characters still waiting for their archives, for the automation hook. */

@@ -10,6 +10,7 @@ import { cam, camView } from '../core/camera.ts';
 import { blockedAt } from '../core/collision.ts';
 import { inCrown } from '../core/crowns.ts';
 import { $, root } from '../core/dom.ts';
+import { ansesPack, crystalPack, forestPack, lateWaiting, PK } from '../core/late.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { TESTI, TESTN } from '../core/params.ts';
 import { ZS, zsTick } from '../core/perf.ts';
@@ -53,7 +54,6 @@ import { FIN } from '../zones/fin.ts';
 import { RKIT } from '../zones/room.ts';
 import { cryGo, forGo, isleGo, VOY, voyTo } from '../zones/voyage.ts';
 import { CRY, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../zones/zones.ts';
-import { ansesPack, crystalPack, forestPack, lateWaiting, PK } from './late.ts';
 import { step } from './loop.ts';
 
 declare global {

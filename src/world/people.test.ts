@@ -9,9 +9,9 @@ import { packWriter } from '../../tools/assets/pack.ts';
 import { fieldGrid, HOME } from '../../tools/assets/paint/island.ts';
 import { MINI_H, MINI_W } from '../../tools/assets/paint/map.ts';
 import { CHARS } from '../core/assets.ts';
+import { CHARWAIT, charsLate } from '../core/late.ts';
 import { packOpen } from '../core/pack.ts';
 import { heroPos } from '../core/state.ts';
-import { CHARWAIT, charsLate } from '../game/late.ts';
 import { walkable } from './ground.ts';
 import { MH, MW, maskSet } from './mask.ts';
 import {

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORY as DOC } from '../../content/story/index.ts';
-import { PK } from '../game/late.ts';
+import { PK } from '../core/late.ts';
 import { storyLoad } from '../story/data.ts';
 import { flagsReplace, has } from '../story/flags.ts';
 import { ISLES, isleLoad } from './zones.ts';
 
 const cine = vi.hoisted(() => ({ card: vi.fn(), playCine: vi.fn() }));
 vi.mock('../story/cine.ts', async (orig) => ({ ...(await orig<typeof import('../story/cine.ts')>()), ...cine }));
-vi.mock('../game/late.ts', async (orig) => ({
-  ...(await orig<typeof import('../game/late.ts')>()),
+vi.mock('../core/late.ts', async (orig) => ({
+  ...(await orig<typeof import('../core/late.ts')>()),
   ansesPack: vi.fn(),
   finPacks: vi.fn(),
   forestPack: vi.fn(),
