@@ -31,6 +31,14 @@ module.exports = {
       to: { path: '^src/(game|world|battle|story|zones|ui|online)/' },
     },
     {
+      name: 'game-is-the-root',
+      comment:
+        'src/game is where the subsystems meet: only the page script imports it; what it offers the others goes down through core (the save door, the ports, the mode record).',
+      severity: 'error',
+      from: { pathNot: ['^src/main\\.ts$', '^src/game/'] },
+      to: { path: '^src/game/' },
+    },
+    {
       name: 'pure-battle-rules',
       comment:
         'The battle, duel and trade rules and what they import stay free of three.js and the page, so Node tests reach them.',
