@@ -6,7 +6,7 @@ import { spot } from '../core/spots.ts';
 import { RAMP } from '../core/toon.ts';
 import { STORY } from '../story/data.ts';
 import { lantern } from '../world/kit.ts';
-import { dockMesh, dockPoint, rivBuild } from '../world/shores.ts';
+import { dockMesh, dockPoint, rivBuild } from './shores.ts';
 import { travelMenu } from './voyage.ts';
 import { CRY, snapDock, type Zone } from './zones.ts';
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { heroPos } from '../core/state.ts';
-import { CRY, FOR, type Zone } from '../zones/zones.ts';
 import {
   angDist,
   dockMesh,
@@ -17,6 +16,7 @@ import {
   rivV3,
   shorePlan,
 } from './shores.ts';
+import { CRY, FOR, type Zone } from './zones.ts';
 
 describe('beach profile', () => {
   it.each([

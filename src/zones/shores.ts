@@ -38,9 +38,9 @@ import { type Rng, seeded } from '../core/rng.ts';
 import { heroPos } from '../core/state.ts';
 import { T } from '../core/time.ts';
 import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
-import { CRY, FOR, type Zone } from '../zones/zones.ts';
-import { flickers } from './kit.ts';
-import { bobbers } from './piers.ts';
+import { flickers } from '../world/kit.ts';
+import { bobbers } from '../world/piers.ts';
+import { CRY, FOR, type Zone } from './zones.ts';
 
 /** A zone as the shores read and write it: its dock angle `da` and, once built, its dock group `quai`. */
 export type ShoreZone = Zone & { quai?: Group };
