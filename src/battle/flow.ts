@@ -3,7 +3,7 @@
 
 import { blockedAt } from '../core/collision.ts';
 import { requestSave } from '../core/save.ts';
-import { finMus } from '../zones/zones.ts';
+import { finMus } from '../world/zones.ts';
 import { type Battle, BIO, bat, dropTimers, type Foe, setBat, wait } from './battle.ts';
 import {
   allyFirst,

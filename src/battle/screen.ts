@@ -40,7 +40,7 @@ import { type Critter, despawn, observe, showAlert, viewVesk } from '../world/cr
 import { walkable } from '../world/ground.ts';
 import { bruSay } from '../world/lively.ts';
 import { chrShow, makeVesk, type VeskModel } from '../world/vesk.ts';
-import { cwx, cwz, fwx, fwz, isleAt, iwx, iwz } from '../zones/zones.ts';
+import { cwx, cwz, fwx, fwz, isleAt, iwx, iwz } from '../world/zones.ts';
 import { openBag } from './bag.ts';
 import { bat, type Foe, setBIO } from './battle.ts';
 import { RHYTHM_PITCH, RhythmScore, rhythm } from './calc.ts';

@@ -48,12 +48,12 @@ import { VIV } from '../world/island-life.ts';
 import { npcs, walkers } from '../world/people.ts';
 import { eclP } from '../world/scenery.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
+import { CRY, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../world/zones.ts';
 import { DEEP } from '../zones/deep.ts';
 import { FIN } from '../zones/fin.ts';
 import { RKIT } from '../zones/room.ts';
 import { dockPoint, RIV, rivTick } from '../zones/shores.ts';
 import { cryGo, forGo, isleGo, VOY, voyTo } from '../zones/voyage.ts';
-import { CRY, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../zones/zones.ts';
 import { step } from './loop.ts';
 
 declare global {

@@ -36,7 +36,7 @@ import { updateWalkers } from '../world/people.ts';
 import { bobbers, updateHarbour } from '../world/piers.ts';
 import { updateScenery } from '../world/scenery.ts';
 import { type AttackPose, atkPose, syncVesk3D } from '../world/vesk.ts';
-import { CRY, FOR, isleAt } from '../zones/zones.ts';
+import { CRY, FOR, isleAt } from '../world/zones.ts';
 import { autosaveDue, saveGame } from './save.ts';
 
 declare global {

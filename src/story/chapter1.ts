@@ -28,7 +28,7 @@ import { flickers, listed } from '../world/kit.ts';
 import { wx, wz } from '../world/mask.ts';
 import { npcs } from '../world/people.ts';
 import { vineG } from '../world/piers.ts';
-import { CAVE } from '../zones/zones.ts';
+import { CAVE } from '../world/zones.ts';
 import {
   anchorsAnswer,
   bushAnswer,

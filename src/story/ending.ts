@@ -2,7 +2,7 @@
 // then the last scene at the far isle, the farewell at the home pier, the credits and the reunion. They touch the
 // world only through the effects they are given, so a skipped scene runs the same cues and Node tests play them.
 import { ENDING, type EndingText, type Said } from '../../content/story/ending.ts';
-import { finMus } from '../zones/zones.ts';
+import { finMus } from '../world/zones.ts';
 import { type CineLine, type CineShot, onP } from './cine.ts';
 import type { XZ } from './places.ts';
 import type { SceneFx, Script } from './scripts.ts';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORY as DOC } from '../../content/story/index.ts';
 import { heroPos, setStarted } from '../core/state.ts';
 import { PIERS } from '../world/layout.ts';
-import { cwx, cwz, fwx, fwz, ISLES, isleLoad, iwx, iwz } from '../zones/zones.ts';
+import { cwx, cwz, fwx, fwz, ISLES, isleLoad, iwx, iwz } from '../world/zones.ts';
 import { STORY, storyLoad } from './data.ts';
 import { flags, flagsReplace } from './flags.ts';
 import { beat14, DEF, finBeat, NARR, NARR_Q, type NarrIO, narrList, narrReset, narrStep } from './narr.ts';

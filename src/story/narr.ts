@@ -9,7 +9,7 @@ import { syn } from '../core/synth.ts';
 import { nbBand } from '../online/net.ts';
 import { hn } from '../ui/name.ts';
 import { PIERS } from '../world/layout.ts';
-import { cwx, cwz, fwx, fwz, ISLES, isleAt, iwx, iwz } from '../zones/zones.ts';
+import { cwx, cwz, fwx, fwz, ISLES, isleAt, iwx, iwz } from '../world/zones.ts';
 import { STORY } from './data.ts';
 import { flags, has, setFlag } from './flags.ts';
 import { LH } from './places.ts';

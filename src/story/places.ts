@@ -2,7 +2,7 @@
 import type { Sprite } from 'three';
 import { PIERS } from '../world/layout.ts';
 import { wx, wz } from '../world/mask.ts';
-import { CAVE } from '../zones/zones.ts';
+import { CAVE } from '../world/zones.ts';
 
 export interface XZ {
   x: number;

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORY as DOC } from '../../content/story/index.ts';
 import { heroPos } from '../core/state.ts';
 import { PIERS } from '../world/layout.ts';
-import { isleLoad } from '../zones/zones.ts';
+import { isleLoad } from '../world/zones.ts';
 import { storyLoad } from './data.ts';
 import { flagsReplace, onFlagSet, setFlag } from './flags.ts';
 import { FILET, LH, NEST } from './places.ts';

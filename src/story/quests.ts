@@ -6,7 +6,7 @@ import { sfx } from '../core/audio.ts';
 import { ports } from '../core/port.ts';
 import { heroPos } from '../core/state.ts';
 import { setGateTest } from '../world/ground.ts';
-import { CAVE, cwx, cwz, fwx, fwz, isleAt, iwx, iwz } from '../zones/zones.ts';
+import { CAVE, cwx, cwz, fwx, fwz, isleAt, iwx, iwz } from '../world/zones.ts';
 import { STORY } from './data.ts';
 import { has } from './flags.ts';
 import { hint } from './hint.ts';

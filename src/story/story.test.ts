@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBat } from '../battle/battle.ts';
 import { heroPos, setStarted } from '../core/state.ts';
-import { ROOM } from '../zones/zones.ts';
+import { ROOM } from '../world/zones.ts';
 import { gates } from './quests.ts';
 import { bosses, type Guardian, HUB, STORY_IO, storyTick, updateStory, zoneMus } from './story.ts';
 

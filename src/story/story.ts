@@ -11,7 +11,7 @@ import { perfTick, zsTick } from '../core/perf.ts';
 import { empty, ports } from '../core/port.ts';
 import { heroPos, started } from '../core/state.ts';
 import { BRIDGES } from '../world/layout.ts';
-import { finMus, isleAt, ROOM } from '../zones/zones.ts';
+import { finMus, isleAt, ROOM } from '../world/zones.ts';
 import { talkState } from './busy.ts';
 import { bosses, type Guardian } from './guardians.ts';
 import { gates, vines } from './quests.ts';

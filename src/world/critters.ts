@@ -16,9 +16,9 @@ import { heroPos, started } from '../core/state.ts';
 import { T } from '../core/time.ts';
 import { cineState, talkState } from '../story/busy.ts';
 import { setFlag } from '../story/flags.ts';
-import { isleAt } from '../zones/zones.ts';
 import { walkable } from './ground.ts';
 import { makeVesk, type VeskModel } from './vesk.ts';
+import { isleAt } from './zones.ts';
 
 export type Temper = 'calm' | 'shy' | 'cur';
 

@@ -3,9 +3,9 @@
 import { forHit } from '../core/collision.ts';
 import { ports } from '../core/port.ts';
 import { has } from '../story/flags.ts';
-import { anxAt, anxWalk, CRY, caveWalk, FOR, isleAt, ROOM, roomFree } from '../zones/zones.ts';
 import { BRIDGES, PIERS, PLAZA } from './layout.ts';
 import { mAt, WALK_G, WALK_R } from './mask.ts';
+import { anxAt, anxWalk, CRY, caveWalk, FOR, isleAt, ROOM, roomFree } from './zones.ts';
 
 /** A closed gate's test, registered by the story's gates once they exist. */
 const GATE: { gateAt: ((x: number, z: number) => boolean) | null } = ports('ground', { gateAt: null });

@@ -3,10 +3,10 @@ import { type Battle, setBat } from '../battle/battle.ts';
 import { heroPos, setSpeed, setStarted } from '../core/state.ts';
 import { cineState } from '../story/busy.ts';
 import { flags, flagsReplace } from '../story/flags.ts';
-import { ISLES, type Isle, zoneKind } from '../zones/zones.ts';
 import type { Critter } from './critters.ts';
 import { ambFor, bushKey, DEF_WALK, LIFE_IO, LIVE, LIVE_IO, updateLive, VIV, vivKind, vivTick } from './island-life.ts';
 import { WEATHER } from './storm-sky.ts';
+import { ISLES, type Isle, zoneKind } from './zones.ts';
 
 const syn = vi.fn();
 const cry = vi.fn();

@@ -27,11 +27,11 @@ import { heroPos, speed, started } from '../core/state.ts';
 import { syn } from '../core/synth.ts';
 import { cineState } from '../story/busy.ts';
 import { flags, has } from '../story/flags.ts';
-import { CRY, FOR, ISLES, isleAt, type Zone, zoneKind } from '../zones/zones.ts';
 import { chests, updateChests } from './chests.ts';
 import { type Critter, critters } from './critters.ts';
 import { gulls } from './piers.ts';
 import { WEATHER } from './storm-sky.ts';
+import { CRY, FOR, ISLES, isleAt, type Zone, zoneKind } from './zones.ts';
 
 export type VivKind = 'foret' | 'cristal' | 'ruins' | 'serene' | 'far';
 

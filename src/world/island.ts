@@ -23,7 +23,6 @@ import { scene } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { type Spot, spot, spots } from '../core/spots.ts';
 import { GLOW_COOL, RAMP, ramp } from '../core/toon.ts';
-import { ANX, type Annex } from '../zones/zones.ts';
 import { homeData } from './home-data.ts';
 import {
   bakeParts,
@@ -48,6 +47,7 @@ import { inland, mAt, wx, wz } from './mask.ts';
 import { BOATS, bobbers } from './piers.ts';
 import { keepClear } from './scenery.ts';
 import { stormSkyBuild } from './storm-sky.ts';
+import { ANX, type Annex } from './zones.ts';
 
 export const DOOR_LINE = 'La porte est entrouverte. L’intérieur de ce lieu arrive à l’étape suivante de l’île en 3D.';
 export const CAVE_LINE =

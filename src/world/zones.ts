@@ -1,7 +1,6 @@
-// src/zones: the outer zones and the travel between them, laid along z beside the home island.
-// The outer zones beside the home island, laid along z: the cave, the interior room, the five annexes of the
-// harbour, the forest, the crystal isles and the further isles. Their records and walk tests live here; each
-// builder places its zone in the one scene.
+// Where the outer zones lie beside the home island, along z: the cave, the interior room, the five annexes of the
+// harbour, the forest, the crystal isles and the further isles. Their records, bands and walk tests live here,
+// under the ground every layer reads; the zones' own folder builds each one into the one scene and ticks it.
 import type { Isle as IsleData } from '../../content/story/types.ts';
 import { AUD } from '../core/audio.ts';
 import { heroPos } from '../core/state.ts';

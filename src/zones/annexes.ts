@@ -16,9 +16,9 @@ import { walkable } from '../world/ground.ts';
 import { EXIT_GO } from '../world/island.ts';
 import { instanced, leafTrees, signpost, type TreeEntry } from '../world/kit.ts';
 import { wx, wz } from '../world/mask.ts';
+import { ANX, type Annex, anxAt } from '../world/zones.ts';
 import { moveHero } from './move.ts';
 import { blotchTex } from './paint.ts';
-import { ANX, type Annex, anxAt } from './zones.ts';
 
 const LANDING = { camY: 7, camZ: 11, bruZ: 1 };
 /** Where a return without a recorded way lands: the village. */

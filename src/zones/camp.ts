@@ -35,7 +35,7 @@ import { walkable } from '../world/ground.ts';
 import { decor, lantern, listed, place } from '../world/kit.ts';
 import { makeNPC, NPCF, NPCM, type Npc, npcs } from '../world/people.ts';
 import { PROP_S } from '../world/scenery.ts';
-import type { Zone } from './zones.ts';
+import type { Zone } from '../world/zones.ts';
 
 type P2 = [number, number];
 

@@ -38,8 +38,8 @@ import { questRefresh } from '../story/quests.ts';
 import { ZONE_PARTS } from '../story/story.ts';
 import { batchedGlow, decor, flickers, instanced, listed, packedMat, plainMat, type TreeEntry } from '../world/kit.ts';
 import { wx, wz } from '../world/mask.ts';
+import { CAVE } from '../world/zones.ts';
 import { moveHero } from './move.ts';
-import { CAVE } from './zones.ts';
 
 const TAU = Math.PI * 2;
 const EXIT_A = Math.PI / 2;

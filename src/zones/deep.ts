@@ -26,8 +26,8 @@ import { walkable } from '../world/ground.ts';
 import { LIVE } from '../world/island-life.ts';
 import { signpost } from '../world/kit.ts';
 import { trailGlow } from '../world/scenery.ts';
+import type { Zone } from '../world/zones.ts';
 import { buildHamlet, buildScenery, type Looks, planScenery } from './scenery.ts';
-import type { Zone } from './zones.ts';
 
 type P2 = [number, number];
 

@@ -3,9 +3,9 @@ import { CircleGeometry, Mesh, MeshToonMaterial } from 'three';
 import { scene } from '../core/render.ts';
 import { RAMP } from '../core/toon.ts';
 import { STORY } from '../story/data.ts';
+import { FOR, snapDock } from '../world/zones.ts';
 import { boatSpot } from './outer.ts';
 import { dockMesh, dockPoint, RIVS, rivBuild } from './shores.ts';
-import { FOR, snapDock } from './zones.ts';
 
 export function buildForest(): void {
   snapDock(FOR, STORY.forest.pts.forest_return);

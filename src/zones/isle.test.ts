@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ISLES as DATA } from '../../content/story/isles.ts';
 import { seeded } from '../core/rng.ts';
+import { type Isle, iwx, iwz } from '../world/zones.ts';
 import { guardStep, isFree, keepClear, okPrevOf, planObjects, stepRule, wildLevel } from './isle.ts';
-import { type Isle, iwx, iwz } from './zones.ts';
 
 const rec = (o: Partial<Isle> = {}): Isle => ({ ...DATA[0], ox: 0, rx: 192, rz: 146, ...o }) as Isle;
 const steps = (n: number) => DATA[0].q.slice(0, n);

@@ -38,12 +38,12 @@ import { walkable } from '../world/ground.ts';
 import { instanced, leafTrees, listed, type TreeEntry } from '../world/kit.ts';
 import { makeNPC, NPCF, NPCM, npcs } from '../world/people.ts';
 import { PROP_S, trailGlow } from '../world/scenery.ts';
+import { type Isle, iwx, iwz, snapDock } from '../world/zones.ts';
 import { enrichZone, tinted } from './camp.ts';
 import { DPOOL, deepen, duellistFaced } from './deep.ts';
 import { boatSpot } from './outer.ts';
 import { blotchTex } from './paint.ts';
 import { dockMesh, dockPoint, rivBuild } from './shores.ts';
-import { type Isle, iwx, iwz, snapDock } from './zones.ts';
 
 /** Features of the isles that other layers bring. */
 export const ISLE_IO = ports('ISLE_IO', {

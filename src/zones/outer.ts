@@ -6,9 +6,9 @@ import { spot } from '../core/spots.ts';
 import { RAMP } from '../core/toon.ts';
 import { STORY } from '../story/data.ts';
 import { lantern } from '../world/kit.ts';
+import { CRY, snapDock, type Zone } from '../world/zones.ts';
 import { dockMesh, dockPoint, rivBuild } from './shores.ts';
 import { travelMenu } from './voyage.ts';
-import { CRY, snapDock, type Zone } from './zones.ts';
 
 /** The lantern and the boat spot at a zone's dock point. */
 export function boatSpot(Z: Zone): void {

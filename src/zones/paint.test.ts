@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ISLES } from '../../content/story/isles.ts';
 import { seeded } from '../core/rng.ts';
+import { ANX } from '../world/zones.ts';
 import { blotchTex } from './paint.ts';
-import { ANX } from './zones.ts';
 
 /** A page canvas whose drawing context writes every call and style into a log. */
 function recorder(): string[] {

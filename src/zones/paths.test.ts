@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { seeded } from '../core/rng.ts';
 import { heroPos } from '../core/state.ts';
+import { ANX, CAVE } from '../world/zones.ts';
 import { anxEdge, anxGo, landing, VILLAGE } from './annexes.ts';
 import { caveGo, caveWalls, PLATEAU } from './cave.ts';
-import { ANX, CAVE } from './zones.ts';
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="fx"></div><div id="card"></div>';

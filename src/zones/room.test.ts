@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Spot, spot, spots } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
 import { PLAZA } from '../world/layout.ts';
-import { ROOM, roomFree } from './zones.ts';
+import { ROOM, roomFree } from '../world/zones.ts';
 
 const models = vi.hoisted(() => ({ M3D: {} as Record<string, unknown> }));
 vi.mock('../core/models.ts', async (orig) => ({

@@ -33,8 +33,8 @@ import { ZONE_PARTS } from '../story/story.ts';
 import { walkable } from '../world/ground.ts';
 import { batchedGlow, flickers } from '../world/kit.ts';
 import { PLAZA } from '../world/layout.ts';
+import { ROOM } from '../world/zones.ts';
 import { moveHero } from './move.ts';
-import { ROOM } from './zones.ts';
 
 export type RoomKind = 'atelier' | 'comptoir' | 'dispensaire' | 'auberge' | 'maison';
 type TexKey = 'sol_bois' | 'sol_pierre' | 'mur_platre' | 'mur_pierre';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seeded } from '../core/rng.ts';
+import type { Zone } from '../world/zones.ts';
 import { segD } from './deep.ts';
 import { type Ground, type HamletPiece, type Looks, planHamlet, planScenery } from './scenery.ts';
-import type { Zone } from './zones.ts';
 
 type P2 = [number, number];
 const LOOKS: Looks = {

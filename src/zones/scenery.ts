@@ -24,7 +24,7 @@ import type { Rng } from '../core/rng.ts';
 import { RAMP } from '../core/toon.ts';
 import { bushKey, LIVE } from '../world/island-life.ts';
 import { bakedMat, lantern, PuffBatch, pieceGeometry, proto } from '../world/kit.ts';
-import type { Zone } from './zones.ts';
+import type { Zone } from '../world/zones.ts';
 
 type P2 = [number, number];
 

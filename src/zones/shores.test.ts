@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { heroPos } from '../core/state.ts';
+import { CRY, FOR, type Zone } from '../world/zones.ts';
 import {
   angDist,
   dockMesh,
@@ -16,7 +17,6 @@ import {
   rivV3,
   shorePlan,
 } from './shores.ts';
-import { CRY, FOR, type Zone } from './zones.ts';
 
 describe('beach profile', () => {
   it.each([

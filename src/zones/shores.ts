@@ -40,7 +40,7 @@ import { T } from '../core/time.ts';
 import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
 import { flickers } from '../world/kit.ts';
 import { bobbers } from '../world/piers.ts';
-import { CRY, FOR, type Zone } from './zones.ts';
+import { CRY, FOR, type Zone } from '../world/zones.ts';
 
 /** A zone as the shores read and write it: its dock angle `da` and, once built, its dock group `quai`. */
 export type ShoreZone = Zone & { quai?: Group };

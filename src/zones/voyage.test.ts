@@ -4,7 +4,7 @@ import { STORY as DOC } from '../../content/story/index.ts';
 import { PK } from '../core/late.ts';
 import { storyLoad } from '../story/data.ts';
 import { flagsReplace, has } from '../story/flags.ts';
-import { ISLES, isleLoad } from './zones.ts';
+import { ISLES, isleLoad } from '../world/zones.ts';
 
 const cine = vi.hoisted(() => ({ card: vi.fn(), playCine: vi.fn() }));
 vi.mock('../story/cine.ts', async (orig) => ({ ...(await orig<typeof import('../story/cine.ts')>()), ...cine }));

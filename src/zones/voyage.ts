@@ -1,3 +1,4 @@
+// src/zones: the outer zones and the travel between them, laid along z beside the home island.
 // Boat travel: the boat menu, the destinations, the painted loading screen that covers the trip while the
 // destination's late archive comes, and the arrivals on the forest, the crystal isles, the further isles and back
 // at the home pier.
@@ -18,8 +19,8 @@ import { has, setFlag } from '../story/flags.ts';
 import { questRefresh } from '../story/quests.ts';
 import { setPlace } from '../story/story.ts';
 import { PIERS } from '../world/layout.ts';
+import { CRY, FOR, finMus, ISLES, type Isle, inlandYaw, type Zone } from '../world/zones.ts';
 import { moveHero } from './move.ts';
-import { CRY, FOR, finMus, ISLES, type Isle, inlandYaw, type Zone } from './zones.ts';
 
 /** The loading screen's state; `el` is made at the first trip and kept. */
 export const VOY = {

@@ -4,7 +4,7 @@ import { restAt } from '../battle/screen.ts';
 import { STORY, storyLoad } from '../story/data.ts';
 import { dockHere } from '../story/quests.ts';
 import { zoneMus } from '../story/story.ts';
-import { CRY, FOR, finMus, ISLES, isleAt, isleLoad, iwx, iwz, snapDock, type Zone, zoneKind } from './zones.ts';
+import { CRY, FOR, finMus, ISLES, isleAt, isleLoad, iwx, iwz, snapDock, type Zone, zoneKind } from '../world/zones.ts';
 
 beforeEach(() => {
   storyLoad(JSON.parse(JSON.stringify(DOC)));
