@@ -2,10 +2,10 @@
 // (use it on a Vesk, offer a vial in battle, or read about it). The battle form is reduced: no precious items.
 
 import { sfx } from '../core/audio.ts';
+import { bottomBar, makeCard } from '../core/panel.ts';
 import { ports } from '../core/port.ts';
 import { requestSave } from '../core/save.ts';
 import { card } from '../story/cine.ts';
-import { bottomBar, makeCard } from '../ui/chrome.ts';
 import { bat } from './battle.ts';
 import { playerTurn, throwFiole } from './flow.ts';
 import { canUseOn, coqTag, hpBar, IT, itApply, itDef, itImg, itN, itNote, plainHeal, usePerle } from './items.ts';

@@ -2,8 +2,8 @@
 // heals one with a balm; in battle it sends another one in, which takes the player's turn.
 import './screens.css';
 import { sfx } from '../core/audio.ts';
+import { bottomBar, makeCard } from '../core/panel.ts';
 import { requestSave } from '../core/save.ts';
-import { bottomBar, makeCard } from '../ui/chrome.ts';
 import { bat } from './battle.ts';
 import { playerTurn } from './flow.ts';
 import { hpBar, IT } from './items.ts';

@@ -1,5 +1,5 @@
 // The online panel's small markup pieces; every text goes through `netEsc`, attributes in double quotes only.
-import { NICON } from '../ui/icons.ts';
+import { NICON } from '../core/icons.ts';
 import { netEsc } from './api.ts';
 import type { NetUser } from './state.ts';
 

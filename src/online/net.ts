@@ -90,16 +90,6 @@ export function netChoose(label: string): boolean {
   return !!c;
 }
 
-/** The zone band index of z. @public */
-export function nbBand(z: number): number {
-  if (z < 400) return 0;
-  if (z < 640) return 1;
-  if (z < 900) return 2;
-  if (z < 1900) return 3;
-  if (z < 2900) return 4;
-  return 5 + Math.floor((z - 2900) / 1080);
-}
-
 /** Leaves the adventure for the title screen without reloading; nothing before the adventure has started. */
 export async function toTitle(): Promise<void> {
   if (!started) return;

@@ -9,10 +9,10 @@ import { camReset, lookS } from '../core/camera.ts';
 import { empty, ports } from '../core/port.ts';
 import { camera } from '../core/render.ts';
 import { heroPos, setHeroYaw, setSpeed, started } from '../core/state.ts';
-import { hn } from '../ui/name.ts';
 import { cineState, talkState } from './busy.ts';
 import { L, STORY } from './data.ts';
 import { has } from './flags.ts';
+import { hn } from './name.ts';
 import { typeText } from './type.ts';
 
 export interface CineLine {

@@ -1,6 +1,6 @@
 // The timed hint banner near the top of the view; every subsystem uses it.
 import { $ } from '../core/dom.ts';
-import { hn } from '../ui/name.ts';
+import { hn } from './name.ts';
 
 let left = 0;
 

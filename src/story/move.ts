@@ -2,8 +2,8 @@
 // followers beside, the companion and the camera brought along, the hero standing still.
 import { camera } from '../core/render.ts';
 import { heroPos, setHeroYaw, setSpeed } from '../core/state.ts';
-import { trailReset } from '../story/trails.ts';
 import { rodoveza } from '../world/companion.ts';
+import { trailReset } from './trails.ts';
 
 export interface Landing {
   /** the camera's height and its distance behind the hero, along +z */

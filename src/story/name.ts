@@ -1,5 +1,5 @@
 // The player's chosen name put into texts written with the default name.
-import { flags } from '../story/flags.ts';
+import { flags } from './flags.ts';
 
 export const DEFAULT_NAME = 'Tavik';
 

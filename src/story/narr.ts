@@ -6,12 +6,11 @@ import { bat } from '../battle/battle.ts';
 import { cineState, talkState, trLock } from '../core/mode.ts';
 import { heroPos, started } from '../core/state.ts';
 import { syn } from '../core/synth.ts';
-import { nbBand } from '../online/net.ts';
-import { hn } from '../ui/name.ts';
 import { PIERS } from '../world/layout.ts';
-import { cwx, cwz, fwx, fwz, ISLES, isleAt, iwx, iwz } from '../world/zones.ts';
+import { cwx, cwz, fwx, fwz, ISLES, isleAt, iwx, iwz, nbBand } from '../world/zones.ts';
 import { STORY } from './data.ts';
 import { flags, has, setFlag } from './flags.ts';
+import { hn } from './name.ts';
 import { LH } from './places.ts';
 import { bat0 } from './staging.ts';
 

@@ -7,6 +7,7 @@ import { cam } from '../core/camera.ts';
 import { root } from '../core/dom.ts';
 import { flash, puff, shake } from '../core/feel.ts';
 import { TOUCH } from '../core/params.ts';
+import { ports } from '../core/port.ts';
 import { requestSave } from '../core/save.ts';
 import { heroPos, heroYaw, setSpeed } from '../core/state.ts';
 import { kick, syn } from '../core/synth.ts';
@@ -15,8 +16,6 @@ import { walkable } from '../world/ground.ts';
 import { BRIDGES, PIERS } from '../world/layout.ts';
 import { wx, wz } from '../world/mask.ts';
 import { makeNPC, NPCM, type Npc } from '../world/people.ts';
-import { caveGo } from '../zones/cave.ts';
-import { forGo } from '../zones/voyage.ts';
 import { facePoint, phaseCard, playCine } from './cine.ts';
 import { L, STORY } from './data.ts';
 import { FIGHT } from './dialogue.ts';
@@ -51,6 +50,13 @@ import { storm } from './storm.ts';
 
 export { GREEN };
 
+/** The journeys a scene ends with, filled by the travel when it is built: the first crossing to the forest and
+ *  the way down into the cave from its mouth. */
+export const SCENE_TRAVEL = ports('SCENE_TRAVEL', {
+  forest: null as (() => void) | null,
+  cave: null as ((from: XZ) => void) | null,
+});
+
 export const liveFx: SceneFx = {
   flag: (f, q) => setFlag(f, q),
   phase: phaseCard,
@@ -78,7 +84,7 @@ export const liveFx: SceneFx = {
     cam.pitch = pitch;
   },
   touch: () => TOUCH,
-  forest: () => void forGo(true),
+  forest: () => void SCENE_TRAVEL.forest?.(),
   save: () => requestSave(),
 };
 
@@ -160,7 +166,7 @@ export const CH1 = {
   bossIntro: (c: SceneGuardian, lines: string[]) => play(bossIntroScript(c, lines, false, hereNow(), liveFx)),
   friend: (b: FriendScene) => play(friendScript(b, rodoveza.pos, hereNow(), liveFx)),
   /** into the cave from its mouth */
-  cave: (p: XZ) => caveGo(true, p),
+  cave: (p: XZ) => SCENE_TRAVEL.cave?.(p),
   /** the ambush: the hero stops and the shadow shows itself */
   ambush: (c: SceneGuardian): void => {
     setSpeed(0);

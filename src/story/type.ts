@@ -1,7 +1,7 @@
 // The typewriter: a line written character by character, keywords in their own colour. Text only: every
 // character is a text node, so a name such as `<b>` or `$&` shows as typed.
 import { OPT } from '../core/settings.ts';
-import { hn } from '../ui/name.ts';
+import { hn } from './name.ts';
 
 const now = (): number => performance.now();
 

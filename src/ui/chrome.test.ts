@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { makeCard, TAB_OPEN } from '../core/panel.ts';
 import { setStarted } from '../core/state.ts';
-import { makeCard, stripTab, TAB_OPEN, uiChrome } from './chrome.ts';
+import { stripTab, uiChrome } from './chrome.ts';
 
 const play = { battle: false, started: true, netTitle: false, has: false };
 

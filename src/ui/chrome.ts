@@ -4,7 +4,7 @@
 import './chrome.css';
 import { sfx } from '../core/audio.ts';
 import { MODE } from '../core/mode.ts';
-import { ports } from '../core/port.ts';
+import { TAB_OPEN, type TabKey } from '../core/panel.ts';
 import { started } from '../core/state.ts';
 import { NET } from '../online/state.ts';
 
@@ -20,23 +20,7 @@ export const TABS = [
   ['opt', 'Options', 'Options'],
   ['acct', 'Compte', 'Compte'],
   ['multi', 'En ligne', 'Multijoueur'],
-] as const;
-export type TabKey = (typeof TABS)[number][0];
-
-type Opener = () => void;
-/** Each tab's screen, filled by the game root; a screen not built yet leaves its tab (and menu tile) disabled. */
-export const TAB_OPEN = ports('TAB_OPEN', {
-  menu: null as Opener | null,
-  team: null as Opener | null,
-  sac: null as Opener | null,
-  jour: null as Opener | null,
-  dex: null as Opener | null,
-  defis: null as Opener | null,
-  style: null as Opener | null,
-  opt: null as Opener | null,
-  acct: null as Opener | null,
-  multi: null as Opener | null,
-});
+] as const satisfies readonly (readonly [TabKey, string, string])[];
 
 export interface StripCtx {
   battle: boolean;
@@ -131,34 +115,4 @@ export function uiChrome(): void {
   if (chromed || !p) return;
   chromed = true;
   new MutationObserver(addStrip).observe(p, { childList: true });
-}
-
-/** A card for the shared panel: class `in` and the screen's own classes. */
-export function makeCard(cls = ''): HTMLElement {
-  const c = document.createElement('div');
-  c.className = cls ? `in ${cls}` : 'in';
-  return c;
-}
-
-function barBtn(id: string, text: string, on: () => void): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.id = id;
-  b.textContent = text;
-  b.addEventListener('click', on);
-  return b;
-}
-
-/** The card's bottom bar: what the screen puts first, then `tback` "Menu" (unless told otherwise) and last the
- *  primary `tclose`. */
-export function bottomBar(
-  close: () => void,
-  o: { lead?: Node[]; back?: (() => void) | false; closeLabel?: string } = {},
-): HTMLElement {
-  const bar = document.createElement('div');
-  bar.className = 'foot';
-  if (o.lead) bar.append(...o.lead);
-  if (o.back !== false) bar.append(barBtn('tback', 'Menu', o.back ?? (() => TAB_OPEN.menu?.())));
-  bar.append(barBtn('tclose', o.closeLabel ?? 'Reprendre', close));
-  return bar;
 }

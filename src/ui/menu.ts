@@ -8,15 +8,15 @@ import { sprURL } from '../battle/sprite.ts';
 import { mstat } from '../battle/stats.ts';
 import { closePanel, mk, teamEl } from '../battle/team.ts';
 import { sfx } from '../core/audio.ts';
+import { ICON, MIC, NICON } from '../core/icons.ts';
 import { cineState, talkState } from '../core/mode.ts';
+import { bottomBar, makeCard, TAB_OPEN, type TabKey } from '../core/panel.ts';
 import { empty, ports } from '../core/port.ts';
 import { requestSave } from '../core/save.ts';
 import { NET } from '../online/state.ts';
 import { hint } from '../story/hint.ts';
 import { chapNow, questCur } from '../story/quests.ts';
 import { NOTE } from '../world/critters.ts';
-import { bottomBar, makeCard, TAB_OPEN, type TabKey } from './chrome.ts';
-import { ICON, MIC, NICON } from './icons.ts';
 import menuSheet from './menu.css?inline';
 import { type MenuFigures, menuModel, type TileKey } from './menu-model.ts';
 

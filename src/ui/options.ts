@@ -5,12 +5,12 @@ import { closePanel, mk, teamEl } from '../battle/team.ts';
 import { audioLevels, SOUND, sfx } from '../core/audio.ts';
 import { root } from '../core/dom.ts';
 import { RUN } from '../core/input.ts';
+import { bottomBar, makeCard } from '../core/panel.ts';
 import { TESTI, TESTN } from '../core/params.ts';
 import { FAST } from '../core/render.ts';
 import { ODEF, OPT, type Options } from '../core/settings.ts';
 import { started } from '../core/state.ts';
 import { store } from '../core/storage.ts';
-import { bottomBar, makeCard } from './chrome.ts';
 import { M88, menuCss, openMenu } from './menu.ts';
 
 export function optApply(): void {

@@ -93,6 +93,16 @@ export function finMus(name: string, known: (n: string) => boolean = (n) => AUD.
   return FIN_MUS[name] ?? name;
 }
 
+/** The zone band index of z: home, cave, room, forest, crystal isles, then one per further isle. */
+export function nbBand(z: number): number {
+  if (z < 400) return 0;
+  if (z < 640) return 1;
+  if (z < 900) return 2;
+  if (z < 1900) return 3;
+  if (z < 2900) return 4;
+  return 5 + Math.floor((z - 2900) / 1080);
+}
+
 /** The isle whose 1080-unit band holds z (z above 2900); the last isle holds everything beyond. */
 export function isleAt(z: number): Isle | undefined {
   if (!ISLES.length) return undefined;

@@ -11,13 +11,13 @@ import { spot } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
 import { RAMP } from '../core/toon.ts';
 import { card } from '../story/cine.ts';
+import { moveHero } from '../story/move.ts';
 import { questRefresh } from '../story/quests.ts';
 import { walkable } from '../world/ground.ts';
 import { EXIT_GO } from '../world/island.ts';
 import { instanced, leafTrees, signpost, type TreeEntry } from '../world/kit.ts';
 import { wx, wz } from '../world/mask.ts';
 import { ANX, type Annex, anxAt } from '../world/zones.ts';
-import { moveHero } from './move.ts';
 import { blotchTex } from './paint.ts';
 
 const LANDING = { camY: 7, camZ: 11, bruZ: 1 };

@@ -2,15 +2,18 @@
 import { scene } from '../core/render.ts';
 import { spot } from '../core/spots.ts';
 import { GLOW_WARM } from '../core/toon.ts';
+import { has } from '../story/flags.ts';
+import { PIER_END } from '../story/places.ts';
+import { sceneDepart } from '../story/prologue.ts';
+import { SCENE_TRAVEL } from '../story/scenes.ts';
 import { batchedGlow } from '../world/kit.ts';
 import { trailGlow } from '../world/scenery.ts';
-import { travelMenu } from '../zones/voyage.ts';
-import { has } from './flags.ts';
-import { PIER_END } from './places.ts';
-import { sceneDepart } from './prologue.ts';
+import { forGo, travelMenu } from './voyage.ts';
 
 /** Maëlle's boat: offered once the lighthouse is lit; the first time it casts off for the forest. */
 export function boatHome(): void {
+  // the departure scene ends on the first crossing
+  SCENE_TRAVEL.forest = () => void forGo(true);
   const s = spot(PIER_END.x, PIER_END.z, 'Embarquer', 'La barque de Maëlle', [], 2.8);
   const lit = () => has('lighthouse_lit');
   s.cond = lit;

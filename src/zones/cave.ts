@@ -34,12 +34,13 @@ import { requestSave } from '../core/save.ts';
 import { spot, spots } from '../core/spots.ts';
 import { GLOW_COOL, GLOW_VIO, GLOW_WARM, RAMP } from '../core/toon.ts';
 import { card } from '../story/cine.ts';
+import { moveHero } from '../story/move.ts';
 import { questRefresh } from '../story/quests.ts';
+import { SCENE_TRAVEL } from '../story/scenes.ts';
 import { ZONE_PARTS } from '../story/story.ts';
 import { batchedGlow, decor, flickers, instanced, listed, packedMat, plainMat, type TreeEntry } from '../world/kit.ts';
 import { wx, wz } from '../world/mask.ts';
 import { CAVE } from '../world/zones.ts';
-import { moveHero } from './move.ts';
 
 const TAU = Math.PI * 2;
 const EXIT_A = Math.PI / 2;
@@ -165,6 +166,8 @@ function entrance(): void {
 }
 
 export function buildCave(): void {
+  // a scene at the mouth ends on the way down
+  SCENE_TRAVEL.cave = (p) => caveGo(true, p);
   entrance();
   const { x: cx, z: cz, rx, rz } = CAVE;
   const parts: { visible: boolean }[] = [];

@@ -1,7 +1,7 @@
 // The cave's mouth on the plateau: the ravine's vines must have grown before the hero can go down.
 import { spots } from '../core/spots.ts';
-import { caveGo } from '../zones/cave.ts';
-import { has } from './flags.ts';
+import { has } from '../story/flags.ts';
+import { caveGo } from './cave.ts';
 
 export const RAVINE_LINE = 'Le ravin des lianes garde encore la grotte : sans passage, impossible de descendre.';
 

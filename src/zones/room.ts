@@ -29,12 +29,12 @@ import { type Spot, spot, spots } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
 import { GLOW_WARM, RAMP } from '../core/toon.ts';
 import { card } from '../story/cine.ts';
+import { moveHero } from '../story/move.ts';
 import { ZONE_PARTS } from '../story/story.ts';
 import { walkable } from '../world/ground.ts';
 import { batchedGlow, flickers } from '../world/kit.ts';
 import { PLAZA } from '../world/layout.ts';
 import { ROOM } from '../world/zones.ts';
-import { moveHero } from './move.ts';
 
 export type RoomKind = 'atelier' | 'comptoir' | 'dispensaire' | 'auberge' | 'maison';
 type TexKey = 'sol_bois' | 'sol_pierre' | 'mur_platre' | 'mur_pierre';

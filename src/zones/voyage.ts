@@ -16,11 +16,11 @@ import { choose } from '../story/choose.ts';
 import { card } from '../story/cine.ts';
 import { STORY } from '../story/data.ts';
 import { has, setFlag } from '../story/flags.ts';
+import { moveHero } from '../story/move.ts';
 import { questRefresh } from '../story/quests.ts';
 import { setPlace } from '../story/story.ts';
 import { PIERS } from '../world/layout.ts';
 import { CRY, FOR, finMus, ISLES, type Isle, inlandYaw, type Zone } from '../world/zones.ts';
-import { moveHero } from './move.ts';
 
 /** The loading screen's state; `el` is made at the first trip and kept. */
 export const VOY = {
