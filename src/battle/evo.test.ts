@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRules } from '../../content/rules/index.ts';
 import { SPRITE_IMG } from '../core/assets.ts';
 import { keys } from '../core/input.ts';
+import { cineState, talkState } from '../core/mode.ts';
 import { setStarted } from '../core/state.ts';
-import { cineState, talkState } from '../story/busy.ts';
 import { seen } from '../world/critters.ts';
 import { setBat, setBIO } from './battle.ts';
 import {

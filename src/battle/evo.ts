@@ -5,10 +5,10 @@
 import { SPRITE_IMG } from '../core/assets.ts';
 import { AU, cry } from '../core/audio.ts';
 import { keys } from '../core/input.ts';
+import { cineState, talkState } from '../core/mode.ts';
 import { empty, ports } from '../core/port.ts';
 import { requestSave } from '../core/save.ts';
 import { setSpeed, started } from '../core/state.ts';
-import { cineState, talkState } from '../story/busy.ts';
 import { observe, seen } from '../world/critters.ts';
 import { BIO, bat } from './battle.ts';
 import { game } from './mon.ts';

@@ -1,6 +1,7 @@
 // The battle's members of the automation hook; the core hook copies their descriptors, so getters stay live.
+
+import { talkState } from '../core/mode.ts';
 import { heroPos } from '../core/state.ts';
-import { talkState } from '../story/busy.ts';
 import { talking } from '../story/dialogue.ts';
 import { alertShown, critters } from '../world/critters.ts';
 import { chrShow } from '../world/vesk.ts';

@@ -5,10 +5,10 @@
 import { TRDATA } from '../../content/story/trainers.ts';
 import type { Trainer } from '../../content/story/types.ts';
 import { blockedAt, colliders } from '../core/collision.ts';
+import { cineState, talkState } from '../core/mode.ts';
 import type { DynResult } from '../core/spots.ts';
 import { heroPos, setHeroYaw, setSpeed, started } from '../core/state.ts';
 import { T } from '../core/time.ts';
-import { cineState, talkState } from '../story/busy.ts';
 import { openTalk, type Talkable, talking } from '../story/dialogue.ts';
 import { flags, setFlag } from '../story/flags.ts';
 import { type Critter, mkCritter, showAlert } from '../world/critters.ts';

@@ -3,6 +3,7 @@
 import { bat } from '../battle/battle.ts';
 import { game } from '../battle/mon.ts';
 import { sfx } from '../core/audio.ts';
+import { talkState } from '../core/mode.ts';
 import { empty, ports } from '../core/port.ts';
 import {
   type Creature,
@@ -14,7 +15,6 @@ import {
   type Spot,
   spots,
 } from '../core/spots.ts';
-import { talkState } from './busy.ts';
 import { onCineStart } from './cine.ts';
 import { hint } from './hint.ts';
 import { QUEST_IO, questCur } from './quests.ts';

@@ -3,12 +3,11 @@
 // so that she keeps what the stings revealed.
 import type { FriendScene } from '../../content/story/types.ts';
 import { bat } from '../battle/battle.ts';
-import { trLock } from '../core/mode.ts';
+import { cineState, talkState, trLock } from '../core/mode.ts';
 import type { DynResult } from '../core/spots.ts';
 import { started } from '../core/state.ts';
 import { rodoveza } from '../world/companion.ts';
 import { npcs } from '../world/people.ts';
-import { cineState, talkState } from './busy.ts';
 import type { CineLine } from './cine.ts';
 import { STORY } from './data.ts';
 import { has, setFlag } from './flags.ts';

@@ -2,6 +2,7 @@
 // buttons that name it, and the closing of a dialogue the hero walked away from.
 import { bat } from '../battle/battle.ts';
 import { game } from '../battle/mon.ts';
+import { cineState } from '../core/mode.ts';
 import {
   buttonsFor,
   type Creature,
@@ -16,7 +17,6 @@ import {
 import { FLY, flyT, heroPos, started } from '../core/state.ts';
 import { critters } from '../world/critters.ts';
 import { npcs, walkers } from '../world/people.ts';
-import { cineState } from './busy.ts';
 import { talkClose, talking } from './dialogue.ts';
 
 const el = (id: string): HTMLElement | null => document.getElementById(id);

@@ -7,12 +7,12 @@ import { bat } from '../battle/battle.ts';
 import { cry, music } from '../core/audio.ts';
 import { puff } from '../core/feel.ts';
 import { padTick } from '../core/input.ts';
+import { talkState } from '../core/mode.ts';
 import { perfTick, zsTick } from '../core/perf.ts';
 import { empty, ports } from '../core/port.ts';
 import { heroPos, started } from '../core/state.ts';
 import { BRIDGES } from '../world/layout.ts';
 import { finMus, isleAt, ROOM } from '../world/zones.ts';
-import { talkState } from './busy.ts';
 import { bosses, type Guardian } from './guardians.ts';
 import { gates, vines } from './quests.ts';
 

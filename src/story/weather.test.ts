@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Battle, setBat } from '../battle/battle.ts';
 import { FEEL } from '../core/feel.ts';
+import { cineState } from '../core/mode.ts';
 import { heroPos, setStarted } from '../core/state.ts';
 import { WEATHER } from '../world/storm-sky.ts';
-import { cineState } from './busy.ts';
 import { STORY } from './data.ts';
 import { flagsReplace } from './flags.ts';
 import { ambushStep, STORM, storm, updateStorm } from './storm.ts';

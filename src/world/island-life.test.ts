@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Battle, setBat } from '../battle/battle.ts';
+import { cineState } from '../core/mode.ts';
 import { heroPos, setSpeed, setStarted } from '../core/state.ts';
-import { cineState } from '../story/busy.ts';
 import { flags, flagsReplace } from '../story/flags.ts';
 import type { Critter } from './critters.ts';
 import { ambFor, bushKey, DEF_WALK, LIFE_IO, LIVE, LIVE_IO, updateLive, VIV, vivKind, vivTick } from './island-life.ts';
