@@ -2,8 +2,10 @@
 // seven seconds that stop the world — a charge with a flickering silhouette, the film and drawn motes, then the
 // burst. It runs on the page's real clock; while it is on, the frame loop hands it every frame instead of the tick.
 // The candidate, the creature change, the time windows and the particle steps are pure.
+
 import { SPRITE_IMG } from '../core/assets.ts';
 import { AU, cry } from '../core/audio.ts';
+import { HUB } from '../core/hub.ts';
 import { keys } from '../core/input.ts';
 import { cineState, talkState } from '../core/mode.ts';
 import { empty, ports } from '../core/port.ts';
@@ -152,6 +154,7 @@ export function evoTick(dt: number): void {
   const m = evoCand();
   if (m) evoStart(m);
 }
+HUB.evoTick = evoTick;
 
 interface Overlay {
   root: HTMLElement;

@@ -1,6 +1,7 @@
 // The story's wiring at the world build, after the island, its people, the cave and the annexes exist: what
 // follows a new flag, the panels' listeners, chapter one's set-up, and the layers the story update runs.
 
+import { HUB } from '../core/hub.ts';
 import { requestSave } from '../core/save.ts';
 import { heroPos } from '../core/state.ts';
 import { setBruMode } from '../world/companion.ts';
@@ -12,7 +13,7 @@ import { friendLayer } from './friendship.ts';
 import { bru, flagNotice, onQuestRefresh, questRefresh } from './quests.ts';
 import { CH1, sceneSting, shadeTick } from './scenes.ts';
 import { finStings, STING } from './stings.ts';
-import { HUB, STORY_IO, storyTick } from './story.ts';
+import { STORY_IO, storyTick } from './story.ts';
 
 /** The story's wiring at the world build: what follows a new flag, in order, and the panels' listeners. */
 export function buildStory(): void {

@@ -3,6 +3,7 @@
 // the step narrations heard after a quest step. Nothing here stops play or opens a dialogue.
 import type { NarrId } from '../../content/story/types.ts';
 import { bat } from '../battle/battle.ts';
+import { HUB } from '../core/hub.ts';
 import { cineState, talkState, trLock } from '../core/mode.ts';
 import { heroPos, started } from '../core/state.ts';
 import { syn } from '../core/synth.ts';
@@ -190,6 +191,7 @@ export function narrTick(dt: number): void {
     },
   });
 }
+HUB.narr = narrTick;
 
 /** The step narrations' state: the first call is done, the wait before the next, the challenge check's silence. */
 export const DEF = { b0: false, wait: 0, quiet: false };

@@ -7,6 +7,7 @@ import { accord0 } from '../battle/screen.ts';
 import { fxFree, fxS } from '../battle/vfx.ts';
 import { cam } from '../core/camera.ts';
 import { flash, shake } from '../core/feel.ts';
+import { HUB } from '../core/hub.ts';
 import { cineState } from '../core/mode.ts';
 import { hero, heroPos, heroYaw, setHeroYaw, started } from '../core/state.ts';
 import { tone0 } from '../core/synth.ts';
@@ -165,6 +166,7 @@ export function stgTick(dt: number): void {
   }
   camStep(dt);
 }
+HUB.stgTick = stgTick;
 
 function camStep(dt: number): void {
   const c = STG.cam;

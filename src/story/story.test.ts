@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBat } from '../battle/battle.ts';
+import { HUB } from '../core/hub.ts';
 import { heroPos, setStarted } from '../core/state.ts';
 import { ROOM } from '../world/zones.ts';
 import { gates } from './quests.ts';
-import { bosses, type Guardian, HUB, STORY_IO, storyTick, updateStory, zoneMus } from './story.ts';
+import { bosses, type Guardian, STORY_IO, storyTick, updateStory, zoneMus } from './story.ts';
 
 const music = vi.hoisted(() => vi.fn());
 const cry = vi.hoisted(() => vi.fn());

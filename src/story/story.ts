@@ -1,14 +1,14 @@
 // src/story: flags, quests, dialogue and cinematics; it sets the mode record that holds the player still.
 // The story hub and the per-frame story update. The hub runs the zones' and world layers' ticks in a fixed
-// order from one table that those layers fill; the update then applies the story's continuous effects and
+// order from one table that those layers fill (`core/hub.ts`); the update then applies the story's continuous effects and
 // switches page classes, place title and music when the hero crosses a zone band.
 
 import { bat } from '../battle/battle.ts';
 import { cry, music } from '../core/audio.ts';
 import { puff } from '../core/feel.ts';
-import { padTick } from '../core/input.ts';
+import { HUB, hubTick } from '../core/hub.ts';
 import { talkState } from '../core/mode.ts';
-import { perfTick, zsTick } from '../core/perf.ts';
+import { perfTick } from '../core/perf.ts';
 import { empty, ports } from '../core/port.ts';
 import { heroPos, started } from '../core/state.ts';
 import { BRIDGES } from '../world/layout.ts';
@@ -17,45 +17,6 @@ import { bosses, type Guardian } from './guardians.ts';
 import { gates, vines } from './quests.ts';
 
 type Tick = (dt: number) => void;
-
-/** The hub's calls, in their order; a layer not built yet leaves its slot empty. */
-export const HUB = ports('HUB', {
-  finTick: null as Tick | null,
-  vivTick: null as Tick | null,
-  rivTick: null as Tick | null,
-  zsTick: zsTick as Tick | null,
-  stgTick: null as Tick | null,
-  ansTick: null as Tick | null,
-  guideTick: null as Tick | null,
-  padTick: padTick as Tick | null,
-  arenaTick: null as Tick | null,
-  arenaLive: null as Tick | null,
-  arbTick: null as Tick | null,
-  forestTick: null as Tick | null,
-  habTick: null as Tick | null,
-  evoTick: null as Tick | null,
-  /** the grey shade (the chests' lids, the storm sky and the moored boats run in the world's own update) */
-  shade: null as Tick | null,
-  /** the roadside narration scheduler, last of the hub */
-  narr: null as Tick | null,
-});
-export type HubSlot = keyof typeof HUB;
-const ORDER: HubSlot[] = [
-  'finTick',
-  'vivTick',
-  'rivTick',
-  'zsTick',
-  'stgTick',
-  'ansTick',
-  'guideTick',
-  'padTick',
-  'arenaTick',
-  'arenaLive',
-  'arbTick',
-  'forestTick',
-  'habTick',
-  'evoTick',
-];
 
 /** Layers of the per-frame update that other parts own: the friendship layer, which runs the hub first, and the
  *  performance watch, the chapter-one props and the guardians' notice mark. */
@@ -72,7 +33,7 @@ let annex: boolean | null = null;
 
 /** The hub: every zone and world layer's tick in order, then the inline steps. */
 export function storyTick(dt: number): void {
-  for (const k of ORDER) HUB[k]?.(dt);
+  hubTick(dt);
   const inAnx = heroPos.z < -1500;
   if (inAnx !== annex) {
     annex = inAnx;

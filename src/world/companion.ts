@@ -20,12 +20,12 @@ import {
 } from 'three';
 import { bat } from '../battle/battle.ts';
 import { puff } from '../core/feel.ts';
+import { talkState } from '../core/mode.ts';
 import { camera, scene } from '../core/render.ts';
 import { seeded } from '../core/rng.ts';
 import { hero, heroPos, heroV, heroYaw, MANGA, speed } from '../core/state.ts';
 import { T } from '../core/time.ts';
 import { GLOW_COOL, glow, RAMP, ramp } from '../core/toon.ts';
-import { talkState } from '../story/dialogue.ts';
 
 export type BruMode = 'hidden' | 'net' | 'nest' | 'follow';
 

@@ -18,15 +18,14 @@ import {
   Vector3,
 } from 'three';
 import type { GLTF } from 'three/examples/jsm/loaders/GLTFLoader.js';
-import { bat } from '../battle/battle.ts';
 import { sfx } from '../core/audio.ts';
 import { FEEL } from '../core/feel.ts';
+import { cineState, MODE } from '../core/mode.ts';
 import { scene } from '../core/render.ts';
 import type { HeroBody } from '../core/state.ts';
 import { heroPos, started } from '../core/state.ts';
 import { T } from '../core/time.ts';
 import { RAMP } from '../core/toon.ts';
-import { cineState } from '../story/cine.ts';
 import { surfaceAt } from './ground.ts';
 import { flatten } from './kit.ts';
 import { BONES, type BoneSet, oldKind, ownCopy, redress } from './people.ts';
@@ -294,7 +293,7 @@ export function makeModelHero(gltf: GLTF): HeroBody {
       const phase = act ? (act.time / len) % 1 : 0;
       // its own footsteps from now on: the general footstep timer stays off for good
       if (act) FEEL.heroSteps = true;
-      if (act && w > 0.5 && stepBetween(first, phase) && started && !bat && !cineState.on) {
+      if (act && w > 0.5 && stepBetween(first, phase) && started && !MODE.battle && !cineState.on) {
         sfx(surfaceAt(heroPos.x, heroPos.z), running ? 0.6 : 0.42, (running ? 1.05 : 0.92) + Math.random() * 0.12);
       }
       first = phase < 0.5;

@@ -16,11 +16,11 @@ import {
   RingGeometry,
   type Texture,
 } from 'three';
-import { bat } from '../battle/battle.ts';
 import { chrTick } from '../battle/legend.ts';
 import { cry } from '../core/audio.ts';
 import { puff, softDot } from '../core/feel.ts';
-import { cineState } from '../core/mode.ts';
+import { HUB } from '../core/hub.ts';
+import { cineState, MODE } from '../core/mode.ts';
 import { LOW } from '../core/params.ts';
 import { empty, ports } from '../core/port.ts';
 import { scene } from '../core/render.ts';
@@ -203,7 +203,7 @@ export function vivTick(dt: number): void {
   if (!VIV.p) vivBuild();
   VIV.t += dt;
   // 1. particles
-  particles(dt, bat ? null : vivKind());
+  particles(dt, MODE.battle ? null : vivKind());
   // 2. the shore rings stay hidden
   for (const r of VIV.foam) r.visible = false;
   // 3. clouds
@@ -215,7 +215,7 @@ export function vivTick(dt: number): void {
     for (const g of gulls) g.g.visible = !frozen;
   }
   // 5. distance walked: a teleport of 3 units or more counts nothing
-  if (!bat && !cineState.on && Number.isFinite(DEF_WALK.lx)) {
+  if (!MODE.battle && !cineState.on && Number.isFinite(DEF_WALK.lx)) {
     const d = Math.hypot(heroPos.x - DEF_WALK.lx, heroPos.z - DEF_WALK.lz);
     if (d > 0.01 && d < 3) flags.n_m = (Number(flags.n_m) || 0) + 0.6 * d;
   }
@@ -231,6 +231,7 @@ export function vivTick(dt: number): void {
   chrTick(dt, critters);
   LIFE_IO.beat14(dt);
 }
+HUB.vivTick = vivTick;
 
 /** The living-world state: camp fires, bushes by 6-unit cell, countdowns, and the chests. */
 export const LIVE = {
@@ -286,7 +287,7 @@ export function ambFor(
 
 function ambience(dt: number, zk: string): void {
   LIVE.amb -= dt;
-  if (LIVE.amb > 0 || bat) return;
+  if (LIVE.amb > 0 || MODE.battle) return;
   LIVE.amb = 2.6 + 5.5 * Math.random();
   const pan = -0.8 + 1.6 * Math.random();
   const a = ambFor(zk, Math.random(), WEATHER.storm || WEATHER.rain);
@@ -298,7 +299,7 @@ function ambience(dt: number, zk: string): void {
 
 function motes(dt: number, zk: string): void {
   LIVE.mote -= dt;
-  if (LIVE.mote > 0 || bat || heroPos.z <= 900) return;
+  if (LIVE.mote > 0 || MODE.battle || heroPos.z <= 900) return;
   LIVE.mote = 0.24;
   const a = 6.2832 * Math.random();
   const d = 3 + 13 * Math.random();
@@ -373,7 +374,7 @@ function guards(dt: number, quiet: boolean): void {
 export function updateLive(dt: number): void {
   if (!started) return;
   const zk = zoneKind();
-  const quiet = !!bat || cineState.on;
+  const quiet = !!MODE.battle || cineState.on;
   updateChests(dt);
   ambience(dt, zk);
   motes(dt, zk);

@@ -32,6 +32,7 @@ import {
   TubeGeometry,
   Vector3,
 } from 'three';
+import { HUB } from '../core/hub.ts';
 import { empty, ports } from '../core/port.ts';
 import { scene, seaU } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
@@ -542,6 +543,7 @@ export function rivTick(_dt: number): void {
     s.u.uShore.value = rivShore(y);
   }
 }
+HUB.rivTick = rivTick;
 
 /** The toon material of a colour, one per colour. */
 export function quaiMat(c: string): MeshToonMaterial {
