@@ -1,7 +1,7 @@
 // The story document, assembled from its parts.
 import { BEATS1, CIN_END, CIN1, DLG1, ELISE, JOURNAL, LIFE, PHASES } from './chapter1.ts';
 import { FRIENDS } from './friends.ts';
-import { FBEATS, NARR, PORT_PL, TRAILS } from './island.ts';
+import { FBEATS, NARR, PORT_PL, SERVICES, TRAILS } from './island.ts';
 import { ISLES } from './isles.ts';
 import { BEATS2, DLG2 } from './later.ts';
 import { HOME_CACHES, HOME_INAMES, HOME_OBJS } from './objs.ts';
@@ -77,4 +77,5 @@ export const STORY: Story = {
   fbeats: FBEATS,
   narr: NARR,
   port_pl: PORT_PL,
+  services: SERVICES,
 };

@@ -1,6 +1,7 @@
-// The home island's side stories: the three trails, the step narrations and the port's steles.
+// The home island's side stories: the three trails, the step narrations, the port's steles and the village's two
+// services.
 // Points are pixels of the island's painted map.
-import type { FBeat, NarrId, PortPlacement, Trail } from './types.ts';
+import type { FBeat, NarrId, PortPlacement, Story, Trail } from './types.ts';
 
 export const TRAILS: Trail[] = [
   {
@@ -142,3 +143,18 @@ export const PORT_PL: PortPlacement[] = [
   ['Tableau des marées', 'Barque de Maëlle : départs au bout', 'du ponton central, par tous les temps.', 'quai', 4190],
   ['Pierre des voyageurs', 'Forêt-Souffle, Îles Cristallines…', 'La carte se remplit de noms.', 1500, 3700],
 ];
+
+export const SERVICES: Story['services'] = {
+  dispensaire: {
+    name: 'Dispensaire de la brume',
+    act: 'Se reposer',
+    lines: ['On prend soin de tes Verud. Les voilà reposés, leurs capacités aussi.'],
+  },
+  comptoir: {
+    name: 'Comptoir des quais',
+    act: 'Se ravitailler',
+    lines: [
+      'Bienvenue au Comptoir des quais ! Fioles, baumes, tout ce qu’il faut pour la route. Et je reprends ce qui t’encombre.',
+    ],
+  },
+};

@@ -246,6 +246,13 @@ export interface FBeat {
   l: string[];
 }
 
+/** A service of the village: the building whose spot offers it, the action label and the keeper's words. */
+export interface Service {
+  name: string;
+  act: string;
+  lines: string[];
+}
+
 /** A late placement in the home port: [title, line, line, map x or 'quai', map y]. */
 export type PortPlacement = [title: string, l1: string, l2: string, mx: number | 'quai', my: number];
 
@@ -272,5 +279,7 @@ export interface Story {
   /** the lines of each roadside narration (one or two) */
   narr: Record<NarrId, string[]>;
   port_pl: PortPlacement[];
+  /** the dispensary heals the team, the counter opens its stall */
+  services: Record<'dispensaire' | 'comptoir', Service>;
   side?: { title: string; giver: string; reason: string }[];
 }

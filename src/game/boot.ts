@@ -1,16 +1,7 @@
 // src/game: the composition root, the one place where every subsystem meets (build and tick order, hook, save).
 // The game's start: checks the 3D library, parses the data tables, runs the asset jobs beside the frame loop,
 // then the world build in its fixed order, and `begin` when the player presses Start.
-import {
-  DataTexture,
-  Group,
-  Mesh,
-  MeshToonMaterial,
-  NearestFilter,
-  RGBAFormat,
-  SRGBColorSpace,
-  type Texture,
-} from 'three';
+import { Group, Mesh, MeshToonMaterial, type Texture } from 'three';
 import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { bat, setBIO } from '../battle/battle.ts';
 import { EVO_IO } from '../battle/evo.ts';
@@ -63,7 +54,7 @@ import { buildGrass, buildMotes } from '../world/grass.ts';
 import { makeMangaHero, makeModelHero } from '../world/hero.ts';
 import { buildWorld } from '../world/island.ts';
 import { LIFE_IO } from '../world/island-life.ts';
-import { kitSet } from '../world/kit.ts';
+import { kitSet, windowGlowMask } from '../world/kit.ts';
 import { PIERS } from '../world/layout.ts';
 import { bruSay } from '../world/lively.ts';
 import { maskSet } from '../world/mask.ts';
@@ -145,30 +136,6 @@ function startLabel(main: string, sub: string): void {
 /** The results of the asset jobs, by place (1, 3 and 4 are unused). */
 type Jobs = [GLTF, null, GLTF | null, null, null, GLTF | null, ImageData, undefined, GLTF | null, undefined];
 
-/** The kit's window rectangle glows warm: a 64 × 64 emission mask over the shared atlas. */
-function windowGlowMask(): DataTexture {
-  const px = new Uint8Array(64 * 64 * 4);
-  for (let y = 0; y < 64; y++) {
-    for (let x = 0; x < 64; x++) {
-      const u = (x + 0.5) / 64;
-      const v = (y + 0.5) / 64;
-      const lit = u > 0.765 && u < 0.87 && v > 0.38 && v < 0.462;
-      const k = (y * 64 + x) * 4;
-      px[k] = lit ? 255 : 0;
-      px[k + 1] = lit ? 196 : 0;
-      px[k + 2] = lit ? 118 : 0;
-      px[k + 3] = 255;
-    }
-  }
-  const t = new DataTexture(px, 64, 64, RGBAFormat);
-  t.colorSpace = SRGBColorSpace;
-  t.magFilter = t.minFilter = NearestFilter;
-  t.generateMipmaps = false;
-  t.flipY = false;
-  t.needsUpdate = true;
-  return t;
-}
-
 export let ENV: Group | null = null;
 
 function bootBuild(r: Jobs): void {
@@ -205,18 +172,15 @@ function bootBuild(r: Jobs): void {
   // the battle screen's links into the page and the world, before the first creature can charge
   battleWire();
   buildCritters();
-  // 5. service spots
-  for (const s of spots) {
-    if (s.name === 'Dispensaire de la brume') {
-      s.act = 'Se reposer';
-      s.lines = ['On prend soin de tes Verud. Les voilà reposés, leurs capacités aussi.'];
-      s.onTalk = healAll;
-    } else if (s.name === 'Comptoir des quais') {
-      s.act = 'Se ravitailler';
-      s.lines = [
-        'Bienvenue au Comptoir des quais ! Fioles, baumes, tout ce qu’il faut pour la route. Et je reprends ce qui t’encombre.',
-      ];
-      s.onTalk = restock;
+  // 5. service spots: the keepers' words from the story data, their work from the rules
+  const work = { dispensaire: healAll, comptoir: restock };
+  for (const [k, onTalk] of Object.entries(work)) {
+    const d = STORY.services[k as keyof typeof work];
+    for (const s of spots) {
+      if (s.name !== d.name) continue;
+      s.act = d.act;
+      s.lines = [...d.lines];
+      s.onTalk = onTalk;
     }
   }
   // 6. the test seed before the save, so a test build's seeded save is the one loaded

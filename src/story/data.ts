@@ -32,6 +32,10 @@ export const STORY: Story = {
   fbeats: [],
   narr: {} as Story['narr'],
   port_pl: [],
+  services: {
+    dispensaire: { name: '', act: '', lines: [] },
+    comptoir: { name: '', act: '', lines: [] },
+  },
 };
 
 /** Takes a parsed story document; a document that is not an object with a quest list stops the start. */

@@ -10,6 +10,7 @@ import {
   Color,
   ConeGeometry,
   CylinderGeometry,
+  DataTexture,
   DoubleSide,
   FrontSide,
   Group,
@@ -21,13 +22,16 @@ import {
   Mesh,
   MeshBasicMaterial,
   MeshToonMaterial,
+  NearestFilter,
   type Object3D,
   PlaneGeometry,
   PointLight,
   Quaternion,
+  RGBAFormat,
   ShaderMaterial,
   type Sprite,
   type SpriteMaterial,
+  SRGBColorSpace,
   type Texture,
   Vector3,
 } from 'three';
@@ -891,4 +895,28 @@ export function byPiece(): { add(piece: string, e: TreeEntry): void; draw(): voi
       }
     },
   };
+}
+
+/** The kit's window rectangle glows warm: a 64 × 64 emission mask over the shared atlas. */
+export function windowGlowMask(): DataTexture {
+  const px = new Uint8Array(64 * 64 * 4);
+  for (let y = 0; y < 64; y++) {
+    for (let x = 0; x < 64; x++) {
+      const u = (x + 0.5) / 64;
+      const v = (y + 0.5) / 64;
+      const lit = u > 0.765 && u < 0.87 && v > 0.38 && v < 0.462;
+      const k = (y * 64 + x) * 4;
+      px[k] = lit ? 255 : 0;
+      px[k + 1] = lit ? 196 : 0;
+      px[k + 2] = lit ? 118 : 0;
+      px[k + 3] = 255;
+    }
+  }
+  const t = new DataTexture(px, 64, 64, RGBAFormat);
+  t.colorSpace = SRGBColorSpace;
+  t.magFilter = t.minFilter = NearestFilter;
+  t.generateMipmaps = false;
+  t.flipY = false;
+  t.needsUpdate = true;
+  return t;
 }
