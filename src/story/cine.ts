@@ -12,7 +12,7 @@ import { heroPos, setHeroYaw, setSpeed, started } from '../core/state.ts';
 import { hn } from '../ui/name.ts';
 import { cineState, talkState } from './busy.ts';
 import { L, STORY } from './data.ts';
-import { has } from './flags.ts';
+import { type Flag, has } from './flags.ts';
 import { typeText } from './type.ts';
 
 export interface CineLine {
@@ -370,7 +370,7 @@ export function cardSound(): void {
 }
 
 /** Shows the phase of a flag as a card: its title over its summary, for 7 s. @public */
-export function phaseCard(flag: string): void {
+export function phaseCard(flag: Flag): void {
   const p = STORY.phases.find((x) => x.flag === flag);
   if (p) card(p.title, p.summary, 7);
 }

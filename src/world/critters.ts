@@ -14,7 +14,7 @@ import { seeded } from '../core/rng.ts';
 import { heroPos, started } from '../core/state.ts';
 import { T } from '../core/time.ts';
 import { cineState, talkState } from '../story/busy.ts';
-import { setFlag } from '../story/flags.ts';
+import { type Flag, setFlag } from '../story/flags.ts';
 import { isleAt } from '../zones/zones.ts';
 import { walkable } from './ground.ts';
 import { makeVesk, type VeskModel } from './vesk.ts';
@@ -37,8 +37,8 @@ export interface Critter extends Foe {
   chT?: number;
   still?: boolean;
   noFight?: boolean;
-  need?: string;
-  done?: string;
+  need?: Flag;
+  done?: Flag;
   chrK?: boolean;
   chrSaid?: boolean;
 }
