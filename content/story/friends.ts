@@ -1,8 +1,9 @@
 // The friendship scenes of Tavik and Rodoveza, in the order they play once due.
+import type { Flag } from './flags.ts';
 import type { FriendScene } from './types.ts';
 
 type L = [who: string, text: string, mood?: string];
-const scene = (id: string, flag: string, title: string, lines: L[]): FriendScene => ({
+const scene = (id: string, flag: Flag, title: string, lines: L[]): FriendScene => ({
   id,
   flag,
   title,

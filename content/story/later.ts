@@ -308,15 +308,17 @@ export function isleSteps(key: IsleKey): Step[] {
 
 const KEYS: IsleKey[] = ['anses', 'storm', 'ruins', 'serene', 'far'];
 
-const questOf = (s: Step, flag: string, map: Quest['map']): Quest => {
+/** The quest of step s, done by the flag `<at>_<its id in lower case>` (`c3_q14`, `anses_q19`). */
+const questOf = (s: Step, at: 'c3' | IsleKey, map: Quest['map']): Quest => {
   const [id, name, mx, my] = s;
   const [title, reason] = LATER[id];
   const hint = `Rendez-vous à « ${name} ».`;
+  const flag = `${at}_${id.toLowerCase()}` as `${typeof at}_q${number}`;
   return { id, map, title, reason, hint, flags: [flag], dest: { id: `route_${id}`, x: mx, y: my } };
 };
 
 /** Q14 to Q44 in story order. */
 export const QUESTS_LATER: Quest[] = [
-  ...CRY_Q.map((s) => questOf(s, `c3_${s[0].toLowerCase()}`, 'c')),
-  ...KEYS.flatMap((key) => isleSteps(key).map((s) => questOf(s, `${key}_${s[0].toLowerCase()}`, `i${key}`))),
+  ...CRY_Q.map((s) => questOf(s, 'c3', 'c')),
+  ...KEYS.flatMap((key) => isleSteps(key).map((s) => questOf(s, key, `i${key}`))),
 ];

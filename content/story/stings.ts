@@ -1,12 +1,13 @@
 // The stings that close each restored island: scene lines (speaker, text, the grey shade's mark "v" present or
 // "x" leaving), Maëlle's answer through the beacon, and the title of the chapter that follows.
 // Written with the hero's default name, Tavik; the game puts the player's name in its place.
+import type { Flag } from './flags.ts';
 
 export type StingLine = [who: string, text: string, mark?: 'v' | 'x'];
 
 export interface Sting {
   /** the flag after which it is due */
-  f: string;
+  f: Flag;
   /** `st_<id>` marks it played */
   id: number | string;
   /** the title of the next chapter, the closing card's subtitle */

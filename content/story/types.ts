@@ -1,5 +1,6 @@
 // The story document (`a-story`): quests, dialogue, scenes' lines and the zone records of the forest, the crystal
 // isles and the further isles. Map points are pixels of a zone's painted map (6240 × 4800, 16 per unit).
+import type { Flag, StepFlag } from './flags.ts';
 
 export type Pt = [mx: number, my: number];
 
@@ -14,7 +15,7 @@ export interface QuestDest {
 }
 
 export interface QuestStep {
-  until: string;
+  until: Flag;
   hint: string;
   dest?: QuestDest;
 }
@@ -29,7 +30,7 @@ export interface Quest {
   reason: string;
   hint: string;
   /** the quest is done when every flag is set */
-  flags: string[];
+  flags: Flag[];
   dest?: QuestDest;
   steps?: QuestStep[];
 }
@@ -63,7 +64,7 @@ export type DlgKey =
 
 export interface JournalNote {
   /** the flag that unlocks the note */
-  req: string;
+  req: Flag;
   title: string;
   text: string;
 }
@@ -85,7 +86,7 @@ export type BeatKey =
   | 'forest_end';
 
 export interface Phase {
-  flag: string;
+  flag: Flag;
   title: string;
   summary: string;
   voices: string[];
@@ -94,14 +95,14 @@ export interface Phase {
 export interface Trail {
   id: 'aubin' | 'lina' | 'ombres';
   title: string;
-  req: string;
+  req: Flag;
   steps: { name: string; x: number; y: number; text: string }[];
 }
 
 export interface FriendScene {
   id: string;
   /** the scene plays once this flag is set */
-  flag: string;
+  flag: Flag;
   title: string;
   lines: { who: string; text: string; mood: string }[];
 }
@@ -130,7 +131,7 @@ export interface Trainer {
   /** 1 female body, 0 male body */
   f?: 0 | 1;
   /** a flag that must be set before it challenges */
-  need?: string | null;
+  need?: Flag | null;
   hh?: number;
   team: [species: string, level: number][];
   reward: number;
@@ -242,7 +243,7 @@ export type NarrId =
   | 'muet';
 
 export interface FBeat {
-  f: string;
+  f: StepFlag;
   l: string[];
 }
 

@@ -3,6 +3,7 @@
 // battle step. Nothing here touches the page or the 3D scene directly, so Node plays whole battles.
 import { MODE } from '../core/mode.ts';
 import { empty, ports } from '../core/port.ts';
+import type { Flag } from '../story/flags.ts';
 import type { Intent, Rand, Stages } from './calc.ts';
 import type { HeldMarks } from './held.ts';
 import { mkMon } from './mon.ts';
@@ -189,8 +190,8 @@ export const BIO = ports('BIO', {
   /** carries the hero to the place of rest after a total defeat and heals; the hint follows */
   rest: empty((_z: number): void => {}),
   late: empty((_ids: string[]): void => {}),
-  /** challenge and progression events */
-  ev: empty((_kind: string, _data?: unknown): void => {}),
+  /** challenge and progression events; a `flag` event carries the story flag it sets */
+  ev: empty(<K extends string>(_kind: K, _data?: K extends 'flag' ? Flag : unknown): void => {}),
   /** the world display of the battle, after the record's own step */
   stage: empty((_dt: number): void => {}),
   /** the trainer chain keeps the music at the closing */

@@ -1,6 +1,7 @@
 // The legendary tint: about one wild Vesk in 320 is born with shifted colours, sparkles from afar and keeps the
 // mark when bonded. A run of calmings or bondings of one species improves its odds.
 import { empty, ports } from '../core/port.ts';
+import { chsFlag, type Flag } from '../story/flags.ts';
 import { bat, type Foe } from './battle.ts';
 import { chrOdds, type Rand } from './calc.ts';
 import type { Mon } from './rules.ts';
@@ -11,8 +12,8 @@ export const CHRB = 320;
 export const LEGEND_IO = ports('LEGEND_IO', {
   rnd: Math.random as Rand,
   /** the flags store, for the run of one species and the sighting marks */
-  flag: empty((_k: string): unknown => undefined),
-  setFlag: empty((_k: string, _v: number): void => {}),
+  flag: empty((_k: Flag): unknown => undefined),
+  setFlag: empty((_k: Flag, _v: number): void => {}),
   /** demonstration mode: every roll is tinted */
   demo: empty((): boolean => false),
   show: empty((_c: Foe, _on: boolean): void => {}),
@@ -69,7 +70,7 @@ export function chrTick(dt: number, list: readonly Marked[]): void {
     if (d < 30 && !c.chrSaid) {
       c.chrSaid = true;
       LEGEND_IO.setFlag('n_chrseen', Number(LEGEND_IO.flag('n_chrseen') ?? 0) + 1);
-      LEGEND_IO.setFlag(`chs_${c.id}`, 1);
+      LEGEND_IO.setFlag(chsFlag(c.id), 1);
       LEGEND_IO.sighted(c);
     }
   }

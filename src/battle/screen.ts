@@ -31,7 +31,7 @@ import { choose } from '../story/choose.ts';
 import { card } from '../story/cine.ts';
 import { STORY } from '../story/data.ts';
 import { FIGHT, openTalk, talking } from '../story/dialogue.ts';
-import { flags, has, setFlag } from '../story/flags.ts';
+import { type Flag, flags, has, setFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { questRefresh } from '../story/quests.ts';
 import { bosses, STORY_IO, zoneMus } from '../story/story.ts';
@@ -763,8 +763,8 @@ export function battleWire(): void {
       }
     },
     chrRoll: (c, m) => chrRoll(c, m),
-    ev: (kind, data) => {
-      if (kind === 'flag' && typeof data === 'string') setFlag(data, true);
+    ev: (kind: string, data?: unknown) => {
+      if (kind === 'flag' && typeof data === 'string') setFlag(data as Flag, true);
       else if (kind === 'cheer' && hero && typeof data === 'number') {
         const h = hero;
         h.cheer = true;
@@ -785,8 +785,8 @@ export function battleWire(): void {
   });
   setItemIO({ sfx: (n, v) => sfx(n, v), toast: igPush, aura: (col) => auraFx(fxPos('a'), col) });
   Object.assign(LEGEND_IO, {
-    flag: (k: string) => flags[k],
-    setFlag: (k: string, v: number) => {
+    flag: (k: Flag) => flags[k],
+    setFlag: (k: Flag, v: number) => {
       flags[k] = v;
     },
     show: (c: Foe, on: boolean) => chrShow((c as Critter).e, on),

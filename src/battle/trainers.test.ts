@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRules } from '../../content/rules/index.ts';
 import { TRDATA } from '../../content/story/trainers.ts';
+import type { FlagStore } from '../story/flags.ts';
 
 const world = vi.hoisted(() => ({ walk: (_x: number, _z: number): boolean => true }));
 vi.mock('../world/ground.ts', async (orig) => ({
@@ -16,7 +17,7 @@ const { game, mkMon } = await import('./mon.ts');
 const { setRules } = await import('./rules.ts');
 const { heroPos, setStarted } = await import('../core/state.ts');
 const { blockedAt, colliders, indexCols } = await import('../core/collision.ts');
-const { flags } = await import('../story/flags.ts');
+const { flags, flagsReplace } = await import('../story/flags.ts');
 const TR = await import('./trainers.ts');
 const { trKeepS } = await import('./still.ts');
 
@@ -66,7 +67,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   if (B.bat) endBattle();
-  for (const k of Object.keys(flags)) delete flags[k];
+  flagsReplace({});
   music.length = 0;
   later.length = 0;
   trKeepS.on = false;
@@ -135,8 +136,8 @@ describe('trainer rules', () => {
   });
 
   it('answers by beaten, team and requirement, and Aubin in his own order', () => {
-    const ombe = { id: 'V1', need: 'mechanism_on' };
-    const cases: [Record<string, unknown>, number, string][] = [
+    const ombe = { id: 'V1', need: 'mechanism_on' } as const;
+    const cases: [FlagStore, number, string][] = [
       [{}, 0, 'empty'],
       [{}, 1, 'closed'],
       [{ mechanism_on: 1 }, 1, 'hi'],
@@ -144,7 +145,7 @@ describe('trainer rules', () => {
     ];
     for (const [f, team, want] of cases) expect(TR.talkBranch(ombe, f, team), JSON.stringify(f)).toBe(want);
     expect(TR.talkBranch({ id: 'T1_01', need: null }, {}, 1)).toBe('hi');
-    const aubin: [Record<string, unknown>, number, string][] = [
+    const aubin: [FlagStore, number, string][] = [
       [{ lighthouse_lit: 1, tr_M1: 1 }, 1, 'lit'],
       [{ tr_M1: 1 }, 0, 'win'],
       [{}, 1, 'own'],

@@ -10,7 +10,7 @@ import type { DynResult } from '../core/spots.ts';
 import { heroPos, setHeroYaw, setSpeed, started } from '../core/state.ts';
 import { T } from '../core/time.ts';
 import { openTalk, type Talkable, talking } from '../story/dialogue.ts';
-import { flags, setFlag } from '../story/flags.ts';
+import { type FlagStore, flags, setFlag, trFlag } from '../story/flags.ts';
 import { type Critter, mkCritter, showAlert } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
 import { wx, wz } from '../world/mask.ts';
@@ -101,17 +101,17 @@ const teamState = (): 'none' | 'worn' | 'ok' =>
 /** Which lines a trainer answers with when talked to. */
 export function talkBranch(
   d: Pick<Trainer, 'id' | 'need'>,
-  f: Record<string, unknown>,
+  f: FlagStore,
   team: number,
 ): 'win' | 'empty' | 'closed' | 'hi' {
-  if (f[`tr_${d.id}`]) return 'win';
+  if (f[trFlag(d.id)]) return 'win';
   if (!team) return 'empty';
   if (d.need && !f[d.need]) return 'closed';
   return 'hi';
 }
 
 /** Aubin's branches: the lit lighthouse first, then beaten, then his own villager lines until the bout opens. */
-export function aubinBranch(f: Record<string, unknown>, team: number): 'lit' | 'win' | 'own' | 'hi' {
+export function aubinBranch(f: FlagStore, team: number): 'lit' | 'win' | 'own' | 'hi' {
   if (f.lighthouse_lit) return 'lit';
   if (f.tr_M1) return 'win';
   if (!f.mechanism_on || !team) return 'own';
@@ -214,7 +214,7 @@ export function boutCalmed(d: TrainerRec, k: number): string[] {
   BIO.victory();
   game.items.coq = (game.items.coq ?? 0) + d.pay;
   itemGet('coq', d.pay, true);
-  setFlag(`tr_${d.id}`);
+  setFlag(trFlag(d.id));
   BIO.ev('tr', d);
   BIO.sfx('capture_bond92', 0.9);
   TR_IO.later(300, () => BIO.card(d.key ? 'Duel décisif remporté' : 'Victoire', `Reçu : ${d.pay} coquilles`, 5, 'win'));
@@ -294,7 +294,7 @@ const wrap = (a: number): number => Math.atan2(Math.sin(a), Math.cos(a));
 
 /** Whether trainer t may challenge on sight now. */
 const mayChallenge = (t: TrainerRec): boolean =>
-  !t.quiet && (!t.need || !!flags[t.need]) && !flags[`tr_${t.id}`] && teamState() === 'ok';
+  !t.quiet && (!t.need || !!flags[t.need]) && !flags[trFlag(t.id)] && teamState() === 'ok';
 
 /** Sighting and walk-up of every registered trainer, once per frame. */
 export function updateTrainers(dt: number): void {

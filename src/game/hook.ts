@@ -30,7 +30,7 @@ import { cineSkip, cineState, playCine } from '../story/cine.ts';
 import { STORY } from '../story/data.ts';
 import { action, nextLine, openTalk, type Talkable } from '../story/dialogue.ts';
 import { FIN } from '../story/fin.ts';
-import { flags, setFlag } from '../story/flags.ts';
+import { type Flag, type FlagValue, flags, setFlag } from '../story/flags.ts';
 import { NARR, NARR_EL, NARR_Q } from '../story/narr.ts';
 import { FILET } from '../story/places.ts';
 import { questCur, questDest, questRefresh } from '../story/quests.ts';
@@ -346,18 +346,19 @@ function makeHook(begin: () => void) {
       if (bat) endBattle();
       return c?.onCalm?.() ?? [];
     },
-    flags,
-    flag(f: string) {
+    /** the store by any name, as a save holds it */
+    flags: flags as Record<string, FlagValue>,
+    flag(f: Flag) {
       setFlag(f, true);
     },
-    setFlag(f: string) {
+    setFlag(f: Flag) {
       setFlag(f, true);
     },
     /** sets a flag as a story step does: with its notice and the staging's celebration */
-    storyFlag(f: string) {
+    storyFlag(f: Flag) {
       setFlag(f);
     },
-    unflag(f: string) {
+    unflag(f: Flag) {
       delete flags[f];
     },
     get quest() {

@@ -16,7 +16,7 @@ import { near, targetXZ } from '../core/spots.ts';
 import { hero, heroPos, heroV, heroYaw, MANGA, setSpeed, speed, started } from '../core/state.ts';
 import { advanceT, T } from '../core/time.ts';
 import { card, cineState, updateCine } from '../story/cine.ts';
-import { flags } from '../story/flags.ts';
+import { flags, zFlag } from '../story/flags.ts';
 import { hintTick, hintWall } from '../story/hint.ts';
 import { questDest } from '../story/quests.ts';
 import { updateNear } from '../story/reach.ts';
@@ -90,8 +90,8 @@ function zoneCheck(dt: number): void {
   if (zn !== zoneCur) {
     zoneCur = zn;
     $('zone').textContent = zn;
-    if (started && !cineState.on && !bat && !flags[`z_${zn}`]) {
-      flags[`z_${zn}`] = 1;
+    if (started && !cineState.on && !bat && !flags[zFlag(zn)]) {
+      flags[zFlag(zn)] = 1;
       if (zn !== 'Le village' && zn !== 'Les quais') {
         card(zn, '', 3.6);
         sfx('reveal', 0.5);

@@ -6,7 +6,7 @@ import { setRules } from '../battle/rules.ts';
 import { BACKUP_KEY, SAVE_KEY, type SaveSlice, saveSlices } from '../core/save.ts';
 import { heroPos } from '../core/state.ts';
 import '../online/suivi.ts';
-import { flags } from '../story/flags.ts';
+import { flags, flagsReplace } from '../story/flags.ts';
 import '../ui/cosmetics.ts';
 import '../ui/maps.ts';
 import '../world/critters.ts';
@@ -53,7 +53,7 @@ function landMask(): void {
 beforeEach(() => {
   localStorage.clear();
   document.body.innerHTML = '<div id="hint"></div>';
-  for (const k of Object.keys(flags)) delete flags[k];
+  flagsReplace({});
   game.team = [];
   game.box = [];
   landMask();
@@ -374,7 +374,7 @@ describe('two tabs of one game', () => {
     const stored = localStorage.getItem(SAVE_KEY);
     for (let i = 0; i < 2; i++) {
       document.getElementById('hint')!.textContent = '';
-      flags.n_win = i;
+      flags.n_m = i;
       saveGame();
       expect(hintText()).toBe('Le jeu est ouvert dans un autre onglet : cette page ne sauvegarde pas.');
       expect(localStorage.getItem(SAVE_KEY)).toBe(stored);
@@ -382,7 +382,7 @@ describe('two tabs of one game', () => {
     locks.release();
     await flush();
     saveGame();
-    expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).flags.n_win).toBe(1);
+    expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).flags.n_m).toBe(1);
   });
 
   it('a tab that gets the lock after the other saved offers that newer save instead of writing over it', async () => {

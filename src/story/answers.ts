@@ -2,7 +2,7 @@
 // there yet (setting nothing), the next scene once it is, a closing line after.
 import type { DynResult } from '../core/spots.ts';
 import { L } from './data.ts';
-import { has, setFlag } from './flags.ts';
+import { type Flag, has, setFlag } from './flags.ts';
 
 const run = (fn: () => void): DynResult => ({ run: fn });
 
@@ -70,7 +70,7 @@ export function lighthouseAnswer(scene: () => void): DynResult {
 }
 
 /** Maëlle's lines after the first meeting follow the first step still ahead. */
-export const MAELLE_STEPS: [flag: string, key: string][] = [
+export const MAELLE_STEPS: [flag: Flag, key: string][] = [
   ['rodoveza_freed', 'maelle_s1'],
   ['rodoveza_bonded', 'maelle_s2'],
   ['galetou_calmed', 'maelle_s3'],

@@ -15,7 +15,7 @@ import { finCredits } from './credits.ts';
 import { STORY } from './data.ts';
 import { type Arrival, arrivalScript, type EndFx, type EndStage, endingFlow } from './ending.ts';
 import { FIN, finBase, finFog } from './fin.ts';
-import { has, setFlag } from './flags.ts';
+import { arFlag, has, setFlag } from './flags.ts';
 import { hint } from './hint.ts';
 import { moveHero } from './move.ts';
 import { questRefresh } from './quests.ts';
@@ -46,8 +46,8 @@ export function finArrive(I: Arrival): void {
  *  when the zone's story data has no recap or the arrival has played. */
 export function arrive14(k: 'f' | 'c'): boolean {
   const z = k === 'f' ? STORY.forest : STORY.cry;
-  if (!z.recap?.length || has(`ar_${k}`)) return false;
-  setFlag(`ar_${k}`, true);
+  if (!z.recap?.length || has(arFlag(k))) return false;
+  setFlag(arFlag(k), true);
   const Z = k === 'f' ? FOR : CRY;
   finArrive({
     n: k === 'f' ? 2 : 3,

@@ -43,7 +43,7 @@ import {
 } from './answers.ts';
 import { STORY } from './data.ts';
 import { FIGHT } from './dialogue.ts';
-import { has, setFlag } from './flags.ts';
+import { type Flag, has, setFlag } from './flags.ts';
 import { bosses } from './guardians.ts';
 import { BUSH, FILET, LH, MECA, NEST } from './places.ts';
 import { gates, onQuestRefresh, vines } from './quests.ts';
@@ -115,7 +115,7 @@ const flick = (s: Sprite, b: number, p: number): void => {
 };
 
 /** One mist gate at a map point, closed until the refresh opens it. */
-export function mistGate(mx: number, my: number, r: number, flag: string, horizontal: boolean): void {
+export function mistGate(mx: number, my: number, r: number, flag: Flag, horizontal: boolean): void {
   const x = wx(mx);
   const z = wz(my);
   const g = new Group();

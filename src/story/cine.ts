@@ -11,7 +11,7 @@ import { empty, ports } from '../core/port.ts';
 import { camera } from '../core/render.ts';
 import { heroPos, setHeroYaw, setSpeed, started } from '../core/state.ts';
 import { L, STORY } from './data.ts';
-import { has } from './flags.ts';
+import { type Flag, has } from './flags.ts';
 import { hn } from './name.ts';
 import { typeText } from './type.ts';
 
@@ -370,7 +370,7 @@ export function cardSound(): void {
 }
 
 /** Shows the phase of a flag as a card: its title over its summary, for 7 s. @public */
-export function phaseCard(flag: string): void {
+export function phaseCard(flag: Flag): void {
   const p = STORY.phases.find((x) => x.flag === flag);
   if (p) card(p.title, p.summary, 7);
 }

@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flags, flagsReplace, has, onFlagSet, setFlag } from './flags.ts';
+import { type Flag, flags, flagsReplace, has, onFlagSet, setFlag } from './flags.ts';
 
 describe('flags store', () => {
   it('reads only its own keys: names of the object machinery are plain, unset flags', () => {
     flagsReplace({});
-    for (const k of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) expect(has(k)).toBe(false);
+    for (const k of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) expect(has(k as Flag)).toBe(false);
   });
 
   it('keeps a loaded `__proto__` key as an entry without changing the store', () => {
     const saved = JSON.parse('{"__proto__": {"polluted": 1}, "berry": 1, "constructor": 1}');
     flagsReplace(saved);
     expect(has('berry')).toBe(true);
-    expect(has('polluted')).toBe(false);
-    expect(has('constructor')).toBe(true);
+    expect(has('polluted' as Flag)).toBe(false);
+    expect(has('constructor' as Flag)).toBe(true);
     expect(Object.getPrototypeOf(flags)).toBeNull();
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
@@ -45,8 +45,21 @@ describe('setFlag', () => {
     });
     onFlagSet(later);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    setFlag('x_flag');
-    expect(later).toHaveBeenCalledWith('x_flag', false);
+    setFlag('elise_note');
+    expect(later).toHaveBeenCalledWith('elise_note', false);
     warn.mockRestore();
+  });
+});
+
+describe('flag names', () => {
+  it('the compiler refuses a misspelt flag; a save’s unknown names still load', () => {
+    flagsReplace({ lighthous_lit: 1, later_flag: 'x' });
+    // @ts-expect-error a misspelt read
+    expect(has('lighthous_lit')).toBe(true);
+    // @ts-expect-error a misspelt read of the store
+    expect(flags.lighthous_lit).toBe(1);
+    // @ts-expect-error a misspelt set
+    setFlag('prologe');
+    expect(Object.keys(flags)).toEqual(['lighthous_lit', 'later_flag', 'prologe']);
   });
 });

@@ -3,12 +3,12 @@ import { FRIENDS } from '../../content/story/friends.ts';
 import { setStarted } from '../core/state.ts';
 import { rodoveza } from '../world/companion.ts';
 import { STORY } from './data.ts';
-import { flags, flagsReplace } from './flags.ts';
+import { type Flag, flags, flagsReplace } from './flags.ts';
 import { calmStep, dueNext, FRIEND, friendLayer, friendScript, maelleGuarded } from './friendship.ts';
 import type { SceneFx } from './scripts.ts';
 
 const set = (...fs: string[]) => flagsReplace(Object.fromEntries(fs.map((f) => [f, 1])));
-const STINGS = [
+const STINGS: { id: string; flag: Flag }[] = [
   { id: '1', flag: 'lighthouse_lit' },
   { id: '2', flag: 'forest_restored' },
 ];

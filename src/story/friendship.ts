@@ -10,7 +10,7 @@ import { rodoveza } from '../world/companion.ts';
 import { npcs } from '../world/people.ts';
 import type { CineLine } from './cine.ts';
 import { STORY } from './data.ts';
-import { has, setFlag } from './flags.ts';
+import { type Flag, frFlag, has, setFlag, stFlag } from './flags.ts';
 import { duoAt, type SceneFx, type Script } from './scripts.ts';
 
 const JOYFUL = /joy|heureux|rire|tendre|fier/;
@@ -39,7 +39,7 @@ export function friendScript(
     lines,
     shots: [duoAt(h, bru.x, bru.z, 1, 4.4, 2.1), duoAt(h, bru.x, bru.z, -1, 3.8, 1.9)],
     after: () => {
-      fx.flag(`fr_${b.id}`, true);
+      fx.flag(frFlag(b.id), true);
       fx.save();
     },
   };
@@ -48,11 +48,11 @@ export function friendScript(
 /** What plays next in a calm moment: the first friend scene due, else the first sting due. */
 export function dueNext(
   friends: FriendScene[],
-  stings: { id: string; flag: string }[],
+  stings: { id: string; flag: Flag }[],
 ): { friend: FriendScene } | { sting: string } | null {
-  const f = friends.find((b) => has(b.flag) && !has(`fr_${b.id}`));
+  const f = friends.find((b) => has(b.flag) && !has(frFlag(b.id)));
   if (f) return { friend: f };
-  const s = stings.find((x) => has(x.flag) && !has(`st_${x.id}`));
+  const s = stings.find((x) => has(x.flag) && !has(stFlag(x.id)));
   return s ? { sting: s.id } : null;
 }
 
@@ -134,7 +134,7 @@ const calmNow = (z: number): boolean =>
 export function friendLayer(
   hub: (dt: number) => void,
   play: { friend: (b: FriendScene) => void; sting?: (id: string) => void },
-  stings: () => { id: string; flag: string }[],
+  stings: () => { id: string; flag: Flag }[],
   heroZ: () => number,
 ): (dt: number) => void {
   return (dt) => {

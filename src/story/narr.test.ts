@@ -4,7 +4,7 @@ import { heroPos, setStarted } from '../core/state.ts';
 import { PIERS } from '../world/layout.ts';
 import { cwx, cwz, fwx, fwz, ISLES, isleLoad, iwx, iwz } from '../world/zones.ts';
 import { STORY, storyLoad } from './data.ts';
-import { flags, flagsReplace } from './flags.ts';
+import { type Flag, flags, flagsReplace } from './flags.ts';
 import { beat14, DEF, finBeat, NARR, NARR_Q, type NarrIO, narrList, narrReset, narrStep } from './narr.ts';
 import { LH } from './places.ts';
 
@@ -246,7 +246,7 @@ describe('the later isles’ step narrations', () => {
     finBeat();
     finBeat();
     expect(NARR_Q.map((l) => l.s)).toEqual(['Premier pas.']);
-    expect(flags[`nb_${f(0)}`]).toBe(1);
+    expect(flags[`nb_${f(0)}` as Flag]).toBe(1);
     NARR_Q.length = 0;
     finBeat();
     expect(NARR_Q.map((l) => l.s)).toEqual(['Troisième pas.', 'Et sa suite.']);

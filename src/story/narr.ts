@@ -1,7 +1,7 @@
 // Roadside narrations: one or two lines of prose that pass in a banner low in the view while the hero walks on.
 // Two sources feed one queue: the fourteen narrations tied to a place and a moment of the story, shown once, and
 // the step narrations heard after a quest step. Nothing here stops play or opens a dialogue.
-import type { NarrId } from '../../content/story/types.ts';
+import type { IsleKey, NarrId } from '../../content/story/types.ts';
 import { bat } from '../battle/battle.ts';
 import { HUB } from '../core/hub.ts';
 import { cineState, talkState, trLock } from '../core/mode.ts';
@@ -10,7 +10,7 @@ import { syn } from '../core/synth.ts';
 import { PIERS } from '../world/layout.ts';
 import { cwx, cwz, fwx, fwz, ISLES, isleAt, iwx, iwz, nbBand } from '../world/zones.ts';
 import { STORY } from './data.ts';
-import { flags, has, setFlag } from './flags.ts';
+import { type Flag, flags, has, isleStepFlag, metFlag, nbFlag, nrFlag, type StepFlag, setFlag } from './flags.ts';
 import { hn } from './name.ts';
 import { LH } from './places.ts';
 import { bat0 } from './staging.ts';
@@ -19,7 +19,7 @@ import { bat0 } from './staging.ts';
  *  dropped by a change of band or a closed page leaves the narration offered. */
 interface Queued {
   s: string;
-  nr?: string;
+  nr?: Flag;
 }
 /** Lines waiting for the banner. */
 export const NARR_Q: Queued[] = [];
@@ -36,7 +36,7 @@ export interface Narration {
 }
 
 /** Appends lines to the queue. */
-export function narrate(lines: readonly string[], nr?: string): void {
+export function narrate(lines: readonly string[], nr?: Flag): void {
   lines.forEach((s, i) => {
     NARR_Q.push(i === lines.length - 1 && nr ? { s, nr } : { s });
   });
@@ -61,7 +61,7 @@ const firstIsle = () => {
 };
 const nearIsleStep = (id: string, r: number): boolean => {
   const I = firstIsle();
-  if (!I || !has(`${I.key}_met`)) return false;
+  if (!I || !has(metFlag(I.key))) return false;
   const [mx, my] = site(I.q, id);
   return narrNear(iwx(I, mx), iwz(I, my), r);
 };
@@ -92,7 +92,7 @@ const CONDS: [NarrId, () => boolean][] = [
   ['anses', () => has('st_3') && !!firstIsle()],
   ['large', () => nearIsleStep('Q19', 34)],
   // the erased lighthouse: on the first isle, its mentor met, before its lighthouse step is done, near that step
-  ['efface', () => !!firstIsle() && !has(`${ISLES[0].key}_q21`) && nearIsleStep('Q21', 34)],
+  ['efface', () => !!firstIsle() && !has(isleStepFlag(ISLES[0].key, 'Q21')) && nearIsleStep('Q21', 34)],
   ['muet', () => has('rodoveza_voice_lost') && !has('voice_back')],
 ];
 
@@ -142,7 +142,7 @@ export function narrStep(dt: number, io: NarrIO): void {
     return;
   }
   for (const n of narrList()) {
-    if (has(`nr_${n.id}`)) continue;
+    if (has(nrFlag(n.id))) continue;
     let ok = false;
     try {
       ok = n.ok() === true;
@@ -150,7 +150,7 @@ export function narrStep(dt: number, io: NarrIO): void {
       ok = false;
     }
     if (!ok) continue;
-    narrate(n.l, `nr_${n.id}`);
+    narrate(n.l, nrFlag(n.id));
     NARR.c = 1.2;
     return;
   }
@@ -197,8 +197,8 @@ HUB.narr = narrTick;
 export const DEF = { b0: false, wait: 0, quiet: false };
 
 /** The flag of isle step k. */
-const isleFlag = (key: string, q: readonly Site[], k: number): string | null =>
-  q[k] ? `${key}_${String(q[k][0]).toLowerCase()}` : null;
+const isleFlag = (key: IsleKey, q: readonly Site[], k: number): StepFlag | null =>
+  q[k] ? isleStepFlag(key, String(q[k][0])) : null;
 
 /** The step narrations, each frame from the island-life update: a done step is narrated once, about 4.2 s after
  *  the start, then 3.1 s apart; those earned before the start are marked heard and never replayed. The wait
@@ -207,11 +207,11 @@ export function beat14(dt: number, defCheck: () => void = () => {}): void {
   if (!started) return;
   if (!DEF.b0) {
     DEF.b0 = true;
-    for (const b of STORY.fbeats) if (has(b.f)) flags[`nb_${b.f}`] = 1;
+    for (const b of STORY.fbeats) if (has(b.f)) flags[nbFlag(b.f)] = 1;
     for (const I of ISLES) {
       for (const k of Object.keys(I.beats ?? {})) {
         const f = isleFlag(I.key, I.q, Number(k));
-        if (f && has(f)) flags[`nb_${f}`] = 1;
+        if (f && has(f)) flags[nbFlag(f)] = 1;
       }
     }
     DEF.quiet = true;
@@ -229,8 +229,8 @@ export function beat14(dt: number, defCheck: () => void = () => {}): void {
     return;
   }
   for (const b of STORY.fbeats) {
-    if (has(b.f) && !has(`nb_${b.f}`)) {
-      flags[`nb_${b.f}`] = 1;
+    if (has(b.f) && !has(nbFlag(b.f))) {
+      flags[nbFlag(b.f)] = 1;
       narrate(b.l);
       DEF.wait = 3.1;
       return;
@@ -249,8 +249,8 @@ function isleBeat(): boolean {
     .sort((a, b) => a - b);
   for (const k of ks) {
     const f = isleFlag(I.key, I.q, k);
-    if (f && has(f) && !has(`nb_${f}`)) {
-      flags[`nb_${f}`] = 1;
+    if (f && has(f) && !has(nbFlag(f))) {
+      flags[nbFlag(f)] = 1;
       narrate(I.beats[k]);
       return true;
     }

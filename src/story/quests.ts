@@ -8,7 +8,7 @@ import { heroPos } from '../core/state.ts';
 import { setGateTest } from '../world/ground.ts';
 import { CAVE, cwx, cwz, fwx, fwz, isleAt, iwx, iwz } from '../world/zones.ts';
 import { STORY } from './data.ts';
-import { has } from './flags.ts';
+import { type Flag, has, metFlag } from './flags.ts';
 import { hint } from './hint.ts';
 import { CAVE_MOUTH, FILET, LH, MECA, NEST, PIER_END, type XZ } from './places.ts';
 
@@ -41,7 +41,8 @@ export interface Gate {
   x: number;
   z: number;
   r: number;
-  flag: string;
+  /** none for a gate with its own test */
+  flag?: Flag;
   fn?: () => boolean;
   /** the glow group, shrunk away by the story update once open */
   g?: { visible: boolean; scale: { x: number; y: number; z: number; setScalar(s: number): unknown } };
@@ -66,7 +67,7 @@ export function onQuestRefresh(fn: () => void): void {
   refreshers.push(fn);
 }
 
-const allSet = (fl: string[]): boolean => fl.every(has);
+const allSet = (fl: Flag[]): boolean => fl.every(has);
 
 /** The first quest not done, with the hint and destination of its first open step. */
 export function questNow(quests: Quest[] = STORY.quests): QuestNow | null {
@@ -113,7 +114,7 @@ export function destXZ(d: QuestDest | undefined, q: Quest, z = heroPos.z): XZ | 
     const key = m.slice(1);
     const isle = isleOf(z);
     if (isle?.key === key) {
-      if (has(`${key}_met`) && d?.x !== undefined && d.y !== undefined)
+      if (has(metFlag(isle.key)) && d?.x !== undefined && d.y !== undefined)
         return { x: iwx(isle, d.x), z: iwz(isle, d.y) + 2.2 };
       return { x: iwx(isle, isle.mentor[0]), z: iwz(isle, isle.mentor[1]) };
     }
@@ -147,7 +148,7 @@ export function destXZ(d: QuestDest | undefined, q: Quest, z = heroPos.z): XZ | 
 
 /** The next isle the boat can take the hero to: the first whose previous isle (or the crystal isles) is done. */
 export function isleOffer() {
-  let prev = 'crystal_restored';
+  let prev: Flag = 'crystal_restored';
   for (const isle of STORY.isles) {
     if (!has(prev)) return undefined;
     if (!has(isle.done)) return isle;
@@ -161,7 +162,7 @@ export function chapNow(): string {
   let t = 'Chapitre 1 · Une lumière perdue';
   if (has('lighthouse_lit')) t = `Chapitre 2 · ${STORY.ch2.title}`;
   if (has('forest_restored')) t = `Chapitre 3 · ${STORY.ch3.title}`;
-  let prev = 'crystal_restored';
+  let prev: Flag = 'crystal_restored';
   for (const isle of STORY.isles) {
     if (has(prev)) t = `Chapitre ${isle.n} · ${isle.title}`;
     prev = isle.done;
@@ -261,7 +262,7 @@ export function questRefresh(): void {
   }
   bru.mode = has('rodoveza_bonded') ? 'follow' : has('rodoveza_freed') ? 'nest' : 'net';
   bru.spot = bru.mode === 'net' ? [FILET.x, 1.0, FILET.z] : bru.mode === 'nest' ? [NEST.x, 1.1, NEST.z] : null;
-  for (const g of gates) g.open = g.fn ? !!g.fn() : has(g.flag);
+  for (const g of gates) g.open = g.fn ? !!g.fn() : !!g.flag && has(g.flag);
   if (vines.g) {
     if (!has('vines_grown')) vines.g.visible = false;
     else if (!vines.g.visible) {

@@ -19,7 +19,7 @@ import { makeNPC, NPCM, type Npc } from '../world/people.ts';
 import { facePoint, phaseCard, playCine } from './cine.ts';
 import { L, STORY } from './data.ts';
 import { FIGHT } from './dialogue.ts';
-import { setFlag } from './flags.ts';
+import { type Flag, setFlag } from './flags.ts';
 import { friendScript } from './friendship.ts';
 import { hint } from './hint.ts';
 import { FILET, GREEN, LH, MECA, NEST, type XZ } from './places.ts';
@@ -153,7 +153,7 @@ export const CH1 = {
   maelle: (n: XZ) => play(maelleScript(liveData, n, hereNow(), liveFx)),
   filet: () => play(filetScript(liveData, livePts(), liveFx)),
   lien: () => play(lienScript(liveData, livePts(), hereNow(), liveFx)),
-  calm: (c: SceneGuardian, key: string, flag: string, card?: [string, string], joinId?: string, lv?: number) =>
+  calm: (c: SceneGuardian, key: string, flag: Flag, card?: [string, string], joinId?: string, lv?: number) =>
     play(calmScript(liveData, c, key, flag, hereNow(), liveFx, card, joinId, lv)),
   pierres: () => play(pierresScript(liveData, livePts(), liveFx)),
   fourre: (c: SceneGuardian) => play(fourreScript(liveData, c, hereNow(), liveFx)),

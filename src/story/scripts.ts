@@ -3,6 +3,7 @@
 // scene runs the very same cues and Node tests can play a script line by line.
 import { NARR1 } from '../../content/story/scenes.ts';
 import type { CineLine, CineShot } from './cine.ts';
+import type { Flag } from './flags.ts';
 import type { XZ } from './places.ts';
 
 export interface Script {
@@ -15,8 +16,8 @@ type P3 = [number, number, number];
 
 /** What the scripts do to the world; the game passes the real ones, tests pass recorders. */
 export interface SceneFx {
-  flag(f: string, quiet?: boolean): void;
-  phase(flag: string): void;
+  flag(f: Flag, quiet?: boolean): void;
+  phase(flag: Flag): void;
   hint(text: string, seconds: number): void;
   later(ms: number, fn: () => void): void;
   flash(color: string, opacity: number, ms: number): void;
@@ -255,7 +256,7 @@ export function calmScript(
   D: SceneData,
   c: SceneGuardian,
   key: string,
-  flag: string,
+  flag: Flag,
   h: XZ,
   fx: SceneFx,
   card?: [string, string],

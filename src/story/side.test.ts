@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../battle/mon.ts';
 import { SAVE_IO } from '../core/save.ts';
-import { flags, flagsReplace } from './flags.ts';
+import { type Flag, flags, flagsReplace } from './flags.ts';
 import { giverTalk, PRISM, prismBeam, reefFn, SQ, shellFn, sqLeft } from './side.ts';
 
 vi.mock('../core/audio.ts', () => ({ sfx: vi.fn(), cry: vi.fn(), music: vi.fn() }));
@@ -12,7 +12,7 @@ vi.mock('./hint.ts', () => ({ hint: (t: string) => hints.push(t) }));
 
 const [shells, reef] = SQ;
 const set = (...fs: string[]) => {
-  for (const x of fs) flags[x] = 1;
+  for (const x of fs) flags[x as Flag] = 1;
 };
 /** Picks option i of the open choice panel. */
 const pick = (i: number) => document.querySelectorAll<HTMLButtonElement>('#team button.opt')[i].click();

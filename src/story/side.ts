@@ -10,7 +10,7 @@ import { npcs } from '../world/people.ts';
 import { choose } from './choose.ts';
 import { card } from './cine.ts';
 import { talkClose } from './dialogue.ts';
-import { has, setFlag } from './flags.ts';
+import { type Flag, has, setFlag } from './flags.ts';
 import { hint } from './hint.ts';
 import { tone } from './staging.ts';
 
@@ -29,7 +29,7 @@ export interface Request {
   pts: Point[];
 }
 
-const f = (q: Request, k: number | string) => `sq_${q.id}_${k}`;
+const f = (q: Request, k: number | 'start' | 'done'): Flag => `sq_${q.id}_${k}`;
 
 /** Points of q still to do, inhabited shells aside. */
 export function sqLeft(q: Request): number {

@@ -2,6 +2,7 @@
 // islander body of its own, dressed in grey, parked below the world until a sting shows it.
 import { STINGS_EARLY, STINGS_LATE, type Sting } from '../../content/story/stings.ts';
 import type { CineLine, CineShot } from './cine.ts';
+import { stFlag } from './flags.ts';
 import type { XZ } from './places.ts';
 import { duoAt, type SceneFx, type Script } from './scripts.ts';
 
@@ -109,7 +110,7 @@ export function stingScript(S: Sting, h: XZ, sh: ShadeBody | null, spot: XZ | nu
     after: () => {
       shadeHide(sh, fx);
       fx.cls(false);
-      fx.flag(`st_${S.id}`, true);
+      fx.flag(stFlag(S.id), true);
       if (String(S.id) === '4') fx.flag('rodoveza_voice_lost', true);
       fx.save();
     },

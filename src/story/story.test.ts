@@ -60,7 +60,7 @@ describe('per-frame story effects', () => {
       },
     };
     const g = { visible: true, scale };
-    gates.push({ x: 0, z: 0, r: 6, flag: 'f', open: true, g });
+    gates.push({ x: 0, z: 0, r: 6, open: true, g });
     run(1.6, dt);
     expect(g.visible).toBe(true);
     run(0.3, dt);

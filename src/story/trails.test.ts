@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TRAILS } from '../../content/story/island.ts';
 import { heroPos } from '../core/state.ts';
 import { advanceT } from '../core/time.ts';
+import type { Critter } from '../world/critters.ts';
 import { trailGlow } from '../world/scenery.ts';
 import { flagsReplace } from './flags.ts';
 import { GREEN } from './places.ts';
@@ -65,8 +66,8 @@ describe('the rare Verud', () => {
     ['fanalombre', { t_ombres_2: 1, lighthouse_lit: 1 }, true],
     ['fanalombre', { t_ombres_2: 1, lighthouse_lit: 1, r_fanalombre: 1 }, false],
   ])('%s with %o: wanted %s', (id, fl, want) => {
-    rares.lutiphare = { need: 't_aubin_2', done: 'r_lutiphare' } as (typeof rares)['lutiphare'];
-    rares.fanalombre = { need: 't_ombres_2', done: 'r_fanalombre' } as (typeof rares)['fanalombre'];
+    rares.lutiphare = { need: 't_aubin_2', done: 'r_lutiphare' } as Partial<Critter> as Critter;
+    rares.fanalombre = { need: 't_ombres_2', done: 'r_fanalombre' } as Partial<Critter> as Critter;
     flagsReplace(fl);
     expect(rareWanted(id)).toBe(want);
     for (const k of Object.keys(rares)) delete rares[k];

@@ -16,7 +16,7 @@ import { wx, wz } from '../world/mask.ts';
 import { trailGlow } from '../world/scenery.ts';
 import { card } from './cine.ts';
 import { STORY } from './data.ts';
-import { has, setFlag } from './flags.ts';
+import { type Flag, has, setFlag } from './flags.ts';
 import { hint } from './hint.ts';
 import { GREEN, LH } from './places.ts';
 import { questRefresh } from './quests.ts';
@@ -42,7 +42,7 @@ export function trailReset(x: number, z: number): void {
   for (const f of followers) f.g.position.set(x + 1, f.g.position.y, z + 1);
 }
 
-const stepFlag = (t: Pick<Trail, 'id'>, k: number) => `t_${t.id}_${k}`;
+const stepFlag = (t: Pick<Trail, 'id'>, k: number): Flag => `t_${t.id}_${k}`;
 
 /** The first step of trail t still to find, or −1 once all are found. */
 export function trailStep(t: Pick<Trail, 'id' | 'steps'>): number {
@@ -66,7 +66,7 @@ export function trailDone(t: Pick<Trail, 'id'>): void {
 export const rares: Record<string, Critter> = {};
 
 /** A rare Vesk of the island, away until its flag releases it. */
-export function rareVesk(id: string, lv: number, x: number, z: number, need: string, done: string): Critter {
+export function rareVesk(id: string, lv: number, x: number, z: number, need: Flag, done: Flag): Critter {
   const size = id === 'fanalombre' ? 3.2 : id === 'arboreon' ? 4.6 : 2.4;
   const c = mkCritter(id, x, z, { size, lv: [lv, lv], level: lv, fly: true, wait: 1e9, ph: 2, r: 4.6 });
   Object.assign(c, { rare: true, need, done, gone: true, respawn: 1e12 });

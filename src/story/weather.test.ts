@@ -6,7 +6,7 @@ import { cineState } from '../core/mode.ts';
 import { heroPos, setStarted } from '../core/state.ts';
 import { WEATHER } from '../world/storm-sky.ts';
 import { STORY } from './data.ts';
-import { flagsReplace } from './flags.ts';
+import { type Flag, flagsReplace } from './flags.ts';
 import { ambushStep, STORM, storm, updateStorm } from './storm.ts';
 import { villageVoice } from './voice.ts';
 
@@ -14,9 +14,9 @@ describe('the walkers’ small talk', () => {
   beforeEach(() => {
     STORY.life = { before: 'Avant.', after: 'Après.' };
     STORY.phases = [
-      { flag: 'a', title: '', summary: '', voices: ['a0', 'a1', 'a2'] },
-      { flag: 'b', title: '', summary: '', voices: [] },
-      { flag: 'c', title: '', summary: '', voices: ['c0', 'c1'] },
+      { flag: 'a' as Flag, title: '', summary: '', voices: ['a0', 'a1', 'a2'] },
+      { flag: 'b' as Flag, title: '', summary: '', voices: [] },
+      { flag: 'c' as Flag, title: '', summary: '', voices: ['c0', 'c1'] },
     ];
   });
 

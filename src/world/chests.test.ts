@@ -27,17 +27,17 @@ describe('opening a chest', () => {
           ['baume', 1],
           ['fiole_appel', 1],
         ],
-        'ch_test',
+        'ch_99',
       ),
     ).toBe(true);
-    expect(flags.ch_test).toBeTruthy();
+    expect(flags.ch_99).toBeTruthy();
     expect(game.items).toEqual({ baume: 2, fiole_appel: 1 });
     expect(vi.mocked(syn).mock.calls).toEqual([['chime', 0.5]]);
-    expect(openChest(ch, [['baume', 1]], 'ch_test')).toBe(false);
+    expect(openChest(ch, [['baume', 1]], 'ch_99')).toBe(false);
     for (let t = 0; t < 5; t += 0.05) updateChests(0.05);
     expect(ch.t).toBe(-1);
     expect(ch.lid.rotation.x).toBeCloseTo(LID_OPEN, 6);
-    expect(openChest(ch, [['baume', 1]], 'ch_test')).toBe(false);
+    expect(openChest(ch, [['baume', 1]], 'ch_99')).toBe(false);
     expect(game.items.baume).toBe(2);
     expect(later).toHaveLength(1);
   });

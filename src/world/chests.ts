@@ -25,7 +25,7 @@ import { scene } from '../core/render.ts';
 import { requestSave } from '../core/save.ts';
 import { syn } from '../core/synth.ts';
 import { GLOW_WARM, RAMP } from '../core/toon.ts';
-import { has, setFlag } from '../story/flags.ts';
+import { type Flag, has, setFlag } from '../story/flags.ts';
 import { batchedGlow } from './kit.ts';
 
 export interface Chest {
@@ -165,7 +165,7 @@ function icon(ch: Chest, key: string): void {
 }
 
 /** Opens a chest once: the show, the flag set quietly, the loot counted and saved, the notices later. */
-export function openChest(ch: Chest, L: Loot, fl: string): boolean {
+export function openChest(ch: Chest, L: Loot, fl: Flag): boolean {
   if (ch.t >= 0 || has(fl)) return false;
   ch.t = 0;
   ch.gl.visible = true;

@@ -15,7 +15,7 @@ import { seeded } from '../core/rng.ts';
 import { isRecord, saveSlice } from '../core/save.ts';
 import { heroPos, started } from '../core/state.ts';
 import { T } from '../core/time.ts';
-import { setFlag } from '../story/flags.ts';
+import { type Flag, setFlag } from '../story/flags.ts';
 import { walkable } from './ground.ts';
 import { makeVesk, type VeskModel } from './vesk.ts';
 import { isleAt } from './zones.ts';
@@ -38,8 +38,8 @@ export interface Critter extends Foe {
   chT?: number;
   still?: boolean;
   noFight?: boolean;
-  need?: string;
-  done?: string;
+  need?: Flag;
+  done?: Flag;
   chrK?: boolean;
   chrSaid?: boolean;
 }

@@ -32,7 +32,7 @@ import { requestSave } from '../core/save.ts';
 import { spot, spots } from '../core/spots.ts';
 import { heroPos, started } from '../core/state.ts';
 import { GLOW_COOL, GLOW_WARM, RAMP } from '../core/toon.ts';
-import { has, setFlag } from '../story/flags.ts';
+import { chFlag, type Flag, findFlag, has, setFlag } from '../story/flags.ts';
 import { type Chest, chestModels, chests, LID_OPEN, type Loot, mkChest, openChest } from './chests.ts';
 import { onDeck, walkable } from './ground.ts';
 import { homeData } from './home-data.ts';
@@ -172,7 +172,7 @@ function bushes(list: StoryDecor['bushes']): void {
 /** Chest n at its point, its glow and its "Ouvrir" spot; the flag `ch_<n>` remembers it. */
 function homeChest(n: number, x0: number, z0: number): Chest {
   const [x, z] = southward(x0, z0);
-  const fl = `ch_${n}`;
+  const fl = chFlag(n);
   const ch = mkChest(x, z, 0, has(fl));
   colliders.push({ x, z, r: 0.8 });
   const g = batchedGlow(GLOW_WARM, 2.2, 0.6);
@@ -204,7 +204,7 @@ export function findLine(item: string): string {
 function finds(): void {
   for (const [id, mx, my, item] of homeData().caches) {
     const [x, z] = southward(wx(mx), wz(my));
-    const fl = `find_${id}`;
+    const fl = findFlag(id);
     const g = batchedGlow(GLOW_COOL, 1.5, 0.9);
     g.position.set(x, 0.5, z);
     scene.add(g);
@@ -385,7 +385,7 @@ export function pathPlan(
 }
 
 /** The flag that remembers shard i picked: shards never come back, not even after a reload. */
-export const shardFlag = (i: number): string => `ecl_${i}`;
+export const shardFlag = (i: number): Flag => `ecl_${i}`;
 
 /** Shell shards: every ninth stone from the fourth. */
 export const shardStones = <T>(stones: T[]): T[] => stones.filter((_, i) => i % 9 === 3);

@@ -29,7 +29,7 @@ import { seeded } from '../core/rng.ts';
 import { type DynResult, spot } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
 import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
-import { has, setFlag } from '../story/flags.ts';
+import { type Flag, has, setFlag, wFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { walkable } from '../world/ground.ts';
 import { decor, lantern, listed, place } from '../world/kit.ts';
@@ -49,7 +49,7 @@ export interface CampOpts {
   trs: Trainer[];
   tint: string;
   folk: [name: string, lines: string[], after?: string[]][];
-  done?: string;
+  done?: Flag;
   /** the zone's own camp models [inn, counter, dispensary] with their scales, used untinted when indexed */
   own?: [id: string, s: number][];
 }
@@ -201,7 +201,7 @@ export function addWatcher(id: string, x: number, z: number, on: () => boolean):
 /** Every frame: the watchers face the hero, are sighted once within 34 and vanish within 13. */
 export function updateWatchers(dt: number): void {
   for (const w of watchers) {
-    const active = !has(`w_${w.id}`) && w.on() && !bat && !cineState.on;
+    const active = !has(wFlag(w.id)) && w.on() && !bat && !cineState.on;
     w.n.g.visible = active;
     if (!active) continue;
     const dx = heroPos.x - w.x;
@@ -227,7 +227,7 @@ export function updateWatchers(dt: number): void {
           1.6,
         );
       sfx('wind_cast', 0.7);
-      setFlag(`w_${w.id}`, true);
+      setFlag(wFlag(w.id), true);
       w.n.g.visible = false;
       hint('La silhouette s’efface sans un bruit. À sa place, une pierre grise encore tiède.', 8);
     }

@@ -3,6 +3,7 @@
 // before the place's own step answers. The guardian's place opens once the zone's watcher duellist and nearly all
 // of its trainers were faced. Also the camp's board, its fire, the signs and the forgotten chests.
 import { BoxGeometry, CylinderGeometry, Group, Mesh, MeshToonMaterial } from 'three';
+import type { IsleKey } from '../../content/story/types.ts';
 import { bat } from '../battle/battle.ts';
 import { SP } from '../battle/rules.ts';
 import { trainers } from '../battle/trainers.ts';
@@ -17,7 +18,7 @@ import { type DynResult, type Spot, spot, spots } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
 import { syn } from '../core/synth.ts';
 import { GLOW_COOL, GLOW_WARM, glow, RAMP } from '../core/toon.ts';
-import { has, setFlag } from '../story/flags.ts';
+import { clueFlag, findFlag, has, setFlag, siteFlag, trFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { type Gate, gates } from '../story/quests.ts';
 import { mkChest, openChest } from '../world/chests.ts';
@@ -32,7 +33,7 @@ import { buildHamlet, buildScenery, type Looks, planScenery } from './scenery.ts
 type P2 = [number, number];
 
 export interface DeepOpts extends Looks {
-  key: string;
+  key: IsleKey;
   dock: P2;
   camp: P2;
   vt?: string;
@@ -198,7 +199,7 @@ export function domeGate(x: number, z: number, r: number, fn: () => boolean): Ga
   g.add(w);
   g.position.set(x, 0, z);
   scene.add(g);
-  const gate: Gate = { x, z, r, flag: '', fn, g, open: false, isle: true };
+  const gate: Gate = { x, z, r, fn, g, open: false, isle: true };
   gates.push(gate);
   return gate;
 }
@@ -354,7 +355,7 @@ export function deepen(Z: Zone, o: DeepOpts): void {
         at = [x, z];
     }
     if (!at) continue;
-    const fl = `find_${o.key}_${i}`;
+    const fl = findFlag(`${o.key}_${i}`);
     const ch = mkChest(at[0], at[1], 0, has(fl));
     forSolid(at[0], at[1], 0.95);
     const gl = glow(GLOW_WARM, 2.4, 0.85);
@@ -389,7 +390,7 @@ export function deepen(Z: Zone, o: DeepOpts): void {
           trainers.filter(
             (t) => Math.abs(t.n.g.position.z - Z.oz) < Z.rz + 6 && Math.abs(t.n.g.position.x - Z.ox) < Z.rx + 6,
           ),
-          (id) => has(`tr_${id}`),
+          (id) => has(trFlag(id)),
           (id) => trainers.some((t) => t.id === id),
         ),
       );
@@ -403,7 +404,7 @@ export function deepen(Z: Zone, o: DeepOpts): void {
     const stand = sp ? ringPos(x, z, a0, 10.8, avoid) : null;
     if (!sp || !stand) continue;
     used.add(sp);
-    const tf = `${o.key}_t${k}`;
+    const tf = siteFlag(o.key, k);
     site.gate = domeGate(x, z - 2.2, 6.6, () => has(tf) || m.done());
     site.why = 'Un Vesk troublé garde ce lieu. Tant qu’il ne sera pas apaisé, la brume ne se lèvera pas.';
     const lv = o.lv0 + k;
@@ -428,7 +429,7 @@ export function deepen(Z: Zone, o: DeepOpts): void {
       site.c[j] = true;
       site.nc++;
       const [name, text] = o.pool[(3 * k + j) % o.pool.length];
-      const cf = `${o.key}_c${k}_${j}`;
+      const cf = clueFlag(o.key, k, j);
       const st = new Mesh(new CylinderGeometry(0.34, 0.5, 0.9, 6), mat(o.stone));
       st.position.set(p[0], 0.45, p[1]);
       st.castShadow = true;
@@ -469,7 +470,7 @@ export function deepen(Z: Zone, o: DeepOpts): void {
   }
 }
 
-const clueRead = (s: Site, key: string): number => s.c.filter((on, j) => on && has(`${key}_c${s.k}_${j}`)).length;
+const clueRead = (s: Site, key: IsleKey): number => s.c.filter((on, j) => on && has(clueFlag(key, s.k, j))).length;
 
 /** Every frame: the troubled Vesk shown or hidden, the domes' state and burst, the push-out and the hint. */
 export function updateDeep(dt: number): void {

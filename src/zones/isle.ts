@@ -29,7 +29,7 @@ import { type Rng, seeded } from '../core/rng.ts';
 import { type DynResult, spot } from '../core/spots.ts';
 import { GLOW_COOL, glow, RAMP } from '../core/toon.ts';
 import { card, onP, playCine } from '../story/cine.ts';
-import { has, setFlag } from '../story/flags.ts';
+import { type Flag, has, isleStepFlag, metFlag, setFlag, trFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { bat0 } from '../story/staging.ts';
 import { zoneMus } from '../story/story.ts';
@@ -64,11 +64,11 @@ export function guardStep(I: Pick<Isle, 'legend' | 'gk' | 'q'>): number {
   return I.q.length >= 2 ? I.q.length - 2 : I.q.length - 1;
 }
 
-export const stepFlag = (I: Pick<Isle, 'key' | 'q'>, k: number): string => `${I.key}_${I.q[k][0].toLowerCase()}`;
+export const stepFlag = (I: Pick<Isle, 'key' | 'q'>, k: number): Flag => isleStepFlag(I.key, I.q[k][0]);
 
 /** The mentor met and every step before k done. */
-export function okPrevOf(I: Pick<Isle, 'key' | 'q'>, k: number, isSet: (f: string) => boolean = has): boolean {
-  if (!isSet(`${I.key}_met`)) return false;
+export function okPrevOf(I: Pick<Isle, 'key' | 'q'>, k: number, isSet: (f: Flag) => boolean = has): boolean {
+  if (!isSet(metFlag(I.key))) return false;
   for (let i = 0; i < k; i++) if (!isSet(stepFlag(I, i))) return false;
   return true;
 }
@@ -291,11 +291,11 @@ export function buildIsle(I: Isle): IsleRun {
     h: 2.7,
   });
   const mentorTalk = (): DynResult => {
-    if (!has(`${I.key}_met`)) {
+    if (!has(metFlag(I.key))) {
       const q0 = I.q[0];
       return {
         lines: [I.hello ?? `Bienvenue aux ${I.name}. Le Silence est passé par ici aussi.`, q0[4], q0[5]],
-        end: () => setFlag(`${I.key}_met`),
+        end: () => setFlag(metFlag(I.key)),
       };
     }
     for (let k = 0; k < nq; k++) if (!has(stepFlag(I, k))) return [I.q[k][4], I.q[k][5]];
@@ -316,7 +316,7 @@ export function buildIsle(I: Isle): IsleRun {
   forSolid(mx, mz, 0.7);
 
   const orderLine = () =>
-    has(`${I.key}_met`)
+    has(metFlag(I.key))
       ? `${I.mentorName} conseille de procéder dans l’ordre : une étape précédente attend encore.`
       : `Mieux vaut d’abord parler à ${I.mentorName}, au camp près du ponton.`;
 
@@ -441,7 +441,7 @@ export function buildIsle(I: Isle): IsleRun {
           if (
             !duellistFaced(
               vt.id,
-              (id) => has(`tr_${id}`),
+              (id) => has(trFlag(id)),
               (id) => trainers.some((t) => t.id === id),
             )
           )
@@ -479,7 +479,7 @@ export function buildIsle(I: Isle): IsleRun {
     pts: path,
     vt: I.vt,
     vg: I.vg ?? (gk >= 0 ? gk : nq - 1),
-    won: () => has(`${I.key}_met`),
+    won: () => has(metFlag(I.key)),
     trs: I.trs ?? [],
     tint: I.pal[4],
     done: I.done,

@@ -15,7 +15,7 @@ import { arrive14, finArrive } from '../story/arrive.ts';
 import { choose } from '../story/choose.ts';
 import { card } from '../story/cine.ts';
 import { STORY } from '../story/data.ts';
-import { has, setFlag } from '../story/flags.ts';
+import { type Flag, has, seenFlag, setFlag } from '../story/flags.ts';
 import { moveHero } from '../story/move.ts';
 import { questRefresh } from '../story/quests.ts';
 import { setPlace } from '../story/story.ts';
@@ -119,7 +119,7 @@ export function voyOffers(): [string, string][] {
   const out: [string, string][] = [['port', 'Port-Sirvel']];
   if (has('lighthouse_lit')) out.push(['foret', 'Forêt-Souffle']);
   if (has('forest_restored')) out.push(['cristal', 'Îles Cristallines']);
-  let prev = 'crystal_restored';
+  let prev: Flag = 'crystal_restored';
   for (const I of ISLES) {
     if (!has(prev)) break;
     out.push([I.key, I.name]);
@@ -324,8 +324,8 @@ export function isleGo(I: Isle | undefined): void {
   flash('#000', 1, 1200);
   sfx('porte', 0.7);
   land(I);
-  const first = !has(`${I.key}_seen`);
-  setFlag(`${I.key}_seen`, true);
+  const first = !has(seenFlag(I.key));
+  setFlag(seenFlag(I.key), true);
   questRefresh();
   music(finMus(I.mus));
   setPlace(I.name);

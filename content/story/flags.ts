@@ -1,0 +1,97 @@
+// The story flags' names, grouped by where they come from: a name the game's code sets or reads must be one of
+// them, so a misspelt flag fails the type check instead of never matching. Names with an id in them are
+// template types; the game builds them with the makers beside `has` and `setFlag` (src/story/flags.ts). A save's
+// own names are never checked: unknown ones load and stay.
+import type { IsleKey, NarrId, Trail } from './types.ts';
+
+/** Chapter one on Port-Sirvel, in story order (quests Q01 to Q06, the phases, the journal), then its extras. */
+type HomeFlag =
+  | 'prologue'
+  | 'met_cartographer'
+  | 'rodoveza_freed'
+  | 'berry'
+  | 'rodoveza_bonded'
+  | 'galetou_calmed'
+  | 'passage_revealed'
+  | 'bourgeon_bonded'
+  | 'vines_grown'
+  | 'voltige_bonded'
+  | 'mechanism_on'
+  | 'fanalombre_calmed'
+  | 'lighthouse_lit'
+  | 'elise_note'
+  | 'ch2_seen';
+
+/** Chapter two, Forêt-Souffle (quests Q09 to Q13). */
+type ForestFlag =
+  | 'forest_arrived'
+  | 'forest_met_ilyne'
+  | `forest_source_${1 | 2 | 3}`
+  | 'forest_melody'
+  | 'forest_guardian_calmed'
+  | 'arboreon_bonded'
+  | 'forest_restored';
+
+/** Chapter three, the crystal isles: the chapter seen, Soren met, the steps Q14 to Q18, the prism relit. */
+type CrystalFlag = 'ch3_seen' | 'c3_soren' | `c3_q${number}` | 'crystal_restored';
+
+/** A further isle's step (`anses_q19`…), the flag of its quest. */
+type IsleStepFlag = `${IsleKey}_q${number}`;
+
+/** Chapters four to eight, per isle: seen from the boat, mentor met, its steps, each site's troubled Vesk calmed
+ *  and clue stones read, the isle restored. */
+type IsleFlag =
+  | `${IsleKey}_${'seen' | 'met' | 'restored'}`
+  | IsleStepFlag
+  | `${IsleKey}_t${number}`
+  | `${IsleKey}_c${number}_${number}`;
+
+/** The friendship scenes' and stings' triggers that no quest owns, and the ending. */
+type TaleFlag =
+  | 'maelle_named'
+  | 'rodoveza_voice_lost'
+  | 'voice_back'
+  | 'rodoveza_storm_courage'
+  | 'brumorizon_awakened'
+  | 'game_route'
+  | 'game_done';
+
+/** The steps told once by a narration (`fbeats`, an isle's `beats`); `nb_<step>` marks one told. */
+export type StepFlag = HomeFlag | ForestFlag | CrystalFlag | IsleStepFlag;
+
+/** Marks of things done once, each with the id of what it marks. */
+type MarkFlag =
+  /** a trainer beaten */
+  | `tr_${string}`
+  /** a friendship scene played, by its id */
+  | `fr_${string}`
+  /** a sting played, by its id */
+  | `st_${string}`
+  /** the forest's or the crystal isles' arrival played */
+  | `ar_${'f' | 'c'}`
+  /** a roadside narration heard */
+  | `nr_${NarrId}`
+  /** a step narration told */
+  | `nb_${StepFlag}`
+  /** a place name shown on entering it */
+  | `z_${string}`
+  /** a home chest opened, a shard picked */
+  | `${'ch' | 'ecl'}_${number}`
+  /** a find picked on the home island, a forgotten chest opened on an isle (`find_<isle>_<n>`) */
+  | `find_${string}`
+  /** a camp watcher's lesson heard */
+  | `w_${string}`
+  /** a trail step found */
+  | `t_${Trail['id']}_${number}`
+  /** a side request begun, one of its points done, the request done */
+  | `sq_${string}_${number | 'start' | 'done'}`
+  /** a rare Vesk of the home island met */
+  | `r_${'lutiphare' | 'fanalombre'}`
+  /** a legend sighted, by species */
+  | `chs_${string}`;
+
+/** Values that are not marks: the legend chain (species, length), counters, the player's name. */
+type ValueFlag = 'chain_id' | 'chain_n' | 'n_chrseen' | 'n_m' | 'pseudo';
+
+/** Every flag name the game's code may set or read. */
+export type Flag = StepFlag | IsleFlag | TaleFlag | MarkFlag | ValueFlag;
