@@ -1,6 +1,7 @@
 // The battle chain: opening, turns, moves, end-of-turn checks, experience, the vial throw and the closing. One
 // asynchronous chain paced by battle-time waits; every step after a wait checks that its battle still runs.
 
+import { IT } from '../../content/rules/items.ts';
 import { blockedAt } from '../core/collision.ts';
 import { finMus } from '../zones/zones.ts';
 import { type Battle, BIO, bat, dropTimers, type Foe, setBat, wait } from './battle.ts';
@@ -33,7 +34,6 @@ import {
 import { clearVfx, fxKind } from './fxtime.ts';
 import { heldAcc, heldDmg, heldTurn } from './held.ts';
 import { canUseOn, fioleCap, itApply, linkBattle } from './items.ts';
-import { IT } from './items-table.ts';
 import { firstHealthy, game, mkMon, monName, restore, TEAM_MAX } from './mon.ts';
 import { ITEMS, type Mon, MV, RULES, SP, stageAdd, stg, typeMul } from './rules.ts';
 import { mstat, xpNeed } from './stats.ts';

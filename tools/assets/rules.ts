@@ -1,8 +1,8 @@
 // Compiles the typed rules content to `a-rules` and `a-species`, and checks every key reference.
 import { buildRules, buildSpecies, type RulesDoc } from '../../content/rules/index.ts';
+import { IT } from '../../content/rules/items.ts';
 import { BESTIARY, NAMED_ITEMS, NAMED_MOVES, ROLES } from '../../content/rules/required.ts';
 import { TYPES } from '../../content/rules/types.ts';
-import { IT } from '../../src/battle/items-table.ts';
 import type { Generator } from './gen.ts';
 import { get, put } from './out.ts';
 
