@@ -285,7 +285,7 @@ async function turn(
       const d = IT[act.id];
       if (d?.use) itApply(d, act.e, act.id);
       else {
-        const heal = d?.heal ?? ITEMS[act.id]?.soin ?? 0;
+        const heal = d?.heal ?? 0;
         act.e.hp = Math.min(mstat(act.e, 0), Math.max(0, act.e.hp) + heal);
         if (d?.pp) act.e.pp = act.e.mv.map((m) => MV[m]?.pp ?? 0);
       }

@@ -14,7 +14,7 @@ import {
 import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { bat, setBIO } from '../battle/battle.ts';
 import { EVO_IO, evoTick } from '../battle/evo.ts';
-import { balmMismatch, setInames } from '../battle/items.ts';
+import { setInames } from '../battle/items.ts';
 import { healAll, setMonIO } from '../battle/mon.ts';
 import { parseRules, SP } from '../battle/rules.ts';
 import { battleWire } from '../battle/screen.ts';
@@ -397,8 +397,6 @@ export function boot(): void {
     parseTables();
     parseRules(dataText('a-rules'));
     netLinks.spName = (id) => SP[id]?.n ?? id;
-    const balm = balmMismatch();
-    if (balm) console.warn(balm);
     setMonIO({ sfx, cry, save: saveGame });
     claimSaveLock();
     // a closed tab or a reload loses nothing since the last autosave; never in the middle of a battle

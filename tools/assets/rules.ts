@@ -43,7 +43,6 @@ export function rulesProblems(doc: RulesDoc): string[] {
     for (const d of Object.keys(row)) if (!types.has(d)) bad.push(`table des types : ${a} → ${d}`);
   }
   for (const t of TYPES) if (!doc.col[t]) bad.push(`couleur absente : ${t}`);
-  if (doc.it.baume?.soin !== IT.baume.heal) bad.push('baume : soin des règles différent de la table des objets');
   const KEY_FORM = /^[a-z0-9_]+$/;
   for (const k of NAMED_ITEMS) if (!IT[k]) bad.push(`objet nommé absent : ${k}`);
   if (Object.keys(IT).length !== NAMED_ITEMS.length) bad.push('la table des objets a des entrées en trop');
