@@ -2,8 +2,10 @@
 // story: a mist gate that holds until the stones speak, the thicket and the vines, the cave and its guardian,
 // Aubin's bout, the storm that springs at the foot of the lighthouse, the lit beacon and the departure. The hook
 // is only read.
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { Flag } from '../content/story/flags.ts';
 import { gameSuite } from './suite.ts';
 import {
   CHAPTER1,
@@ -26,7 +28,7 @@ import {
 const run = gameSuite();
 
 /** The flags set before a given one. */
-const upTo = (f: string) => CHAPTER1.slice(0, CHAPTER1.indexOf(f));
+const upTo = (f: Flag) => CHAPTER1.slice(0, CHAPTER1.indexOf(f));
 
 /** Talks to a spot with E, passes the scene it plays and sees its flag set. */
 async function use(page: Page, name: string, f: string): Promise<void> {

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { CHAPTER1_PLAYED } from '../content/story/quests.ts';
 
 export const SHOTS = path.resolve(process.env.VERUD_OUT || '.', 'shots');
 
@@ -54,27 +55,7 @@ export async function open(p: Page, url: string): Promise<void> {
 }
 
 /** Chapter one's flags in the order a player sets them, each with the friendship scene it brings. */
-export const CHAPTER1 = [
-  'prologue',
-  'met_cartographer',
-  'rodoveza_freed',
-  'berry',
-  'rodoveza_bonded',
-  'fr_premiere_main',
-  'galetou_calmed',
-  'fr_premier_courage',
-  'passage_revealed',
-  'bourgeon_bonded',
-  'fr_partager',
-  'vines_grown',
-  'voltige_bonded',
-  'mechanism_on',
-  'tr_M1',
-  'fanalombre_calmed',
-  'fr_ombre',
-  'lighthouse_lit',
-  'st_1',
-];
+export const CHAPTER1 = CHAPTER1_PLAYED;
 
 export interface Stored {
   flags: string[];

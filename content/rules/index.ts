@@ -1,4 +1,5 @@
 // The rules document and the species list, assembled from the typed content.
+import { IT } from './items.ts';
 import { allMoves, type MoveDef } from './moves.ts';
 import { ANSES } from './species/anses.ts';
 import { CRISTAL } from './species/cristal.ts';
@@ -48,8 +49,8 @@ export const ISLANDS: SpeciesDef[][] = [
 
 export const ALL_SPECIES: SpeciesDef[] = ISLANDS.flat();
 
-/** The rules' own item values: the call vial's base factor and the balm (which heals what its item text says). */
-export const ITEM_RULES = { fiole_appel: { cap: 1 }, baume: { soin: 25, n: 'Baume de brume' } };
+/** The rules' own item values: the call vial's base factor, and the balm's heal and name as the item table has them. */
+export const ITEM_RULES = { fiole_appel: { cap: 1 }, baume: { soin: IT.baume.heal, n: IT.baume.n } };
 
 export function buildRules(): RulesDoc {
   const sp: Record<string, SpeciesRule> = {};

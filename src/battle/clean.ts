@@ -1,7 +1,7 @@
 // The one cleaner for Verud and items that come from outside (save load, cloud download, trade): unknown species
 // and moves are dropped, counts are whole and within their bounds, the team keeps at most eight.
+import { IT } from '../../content/rules/items.ts';
 import { saveSlice } from '../core/save.ts';
-import { IT } from './items-table.ts';
 import { game, movesAt, setGame, TEAM_MAX } from './mon.ts';
 import { type Mon, MV, SP } from './rules.ts';
 import { mstat, xpNeed } from './stats.ts';

@@ -1,6 +1,7 @@
 // The battle chain: opening, turns, moves, end-of-turn checks, experience, the vial throw and the closing. One
 // asynchronous chain paced by battle-time waits; every step after a wait checks that its battle still runs.
 
+import { IT } from '../../content/rules/items.ts';
 import { blockedAt } from '../core/collision.ts';
 import { requestSave } from '../core/save.ts';
 import { finMus } from '../world/zones.ts';
@@ -34,7 +35,6 @@ import {
 import { clearVfx, fxKind } from './fxtime.ts';
 import { heldAcc, heldDmg, heldTurn } from './held.ts';
 import { canUseOn, fioleCap, itApply, linkBattle } from './items.ts';
-import { IT } from './items-table.ts';
 import { firstHealthy, game, mkMon, monName, restore, TEAM_MAX } from './mon.ts';
 import { ITEMS, type Mon, MV, RULES, SP, stageAdd, stg, typeMul } from './rules.ts';
 import { mstat, xpNeed } from './stats.ts';
@@ -286,7 +286,7 @@ async function turn(
       const d = IT[act.id];
       if (d?.use) itApply(d, act.e, act.id);
       else {
-        const heal = d?.heal ?? ITEMS[act.id]?.soin ?? 0;
+        const heal = d?.heal ?? 0;
         act.e.hp = Math.min(mstat(act.e, 0), Math.max(0, act.e.hp) + heal);
         if (d?.pp) act.e.pp = act.e.mv.map((m) => MV[m]?.pp ?? 0);
       }

@@ -7,7 +7,7 @@ import { mstat, mstat0 } from './stats.ts';
 
 setRules(buildRules());
 
-const hit = (ty: string): MoveRule => ({ n: 'x', ty, p: 60, acc: 100, pp: 10 });
+const hit = (ty: string) => ({ n: 'x', ty, p: 60, acc: 100, pp: 10 }) as MoveRule;
 /** A Vesk with a chosen maximum HP: a test species whose HP base gives exactly that at level 10. */
 function withMax(max: number, held?: string): Mon {
   // HP = floor(2·b·10/100) + 20 → b = (max − 20) × 5

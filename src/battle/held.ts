@@ -1,6 +1,6 @@
 // Held items in the adventure's battles: giving and taking back, the accuracy bonus, the damage step and the
 // end-of-turn healing. The battle passes its per-battle marks `hf`; online duels pass none and nothing acts.
-import { IT } from './items-table.ts';
+import { IT } from '../../content/rules/items.ts';
 import { monName } from './mon.ts';
 import type { Mon, MoveRule } from './rules.ts';
 import { heldOf, mstat } from './stats.ts';

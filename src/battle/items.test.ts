@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buildRules } from '../../content/rules/index.ts';
 import { flagsReplace } from '../story/flags.ts';
 import {
-  balmMismatch,
   canUseOn,
   coqTag,
   fioleCap,
@@ -178,15 +177,6 @@ describe('vials', () => {
 });
 
 describe('reads and markup', () => {
-  it('the two balm values agree in the shipped data, and a difference is reported', () => {
-    expect(balmMismatch()).toBeNull();
-    const doc = buildRules();
-    doc.it.baume.soin = 30;
-    setRules(doc);
-    expect(balmMismatch()).toMatch(/30 PV.*25 PV/);
-    setRules(buildRules());
-  });
-
   it('the golden berry counts 1 only between its two flags', () => {
     game.items.baie = 7;
     expect(itN('baie')).toBe(0);

@@ -1,15 +1,15 @@
 // Item reads and effects: definitions of story finds, counts, icons, the currency badge, the health bar, the use
 // test and what each item does. Screens pass the running battle in through `linkBattle`; markup never carries an
 // unescaped name or key, and an icon path is formed only from an item key of the table (else the berry).
+import { IT, type ItemDef, TRN } from '../../content/rules/items.ts';
 import { empty, ports } from '../core/port.ts';
 import { has } from '../story/flags.ts';
 import { holdGive } from './held.ts';
-import { IT, type ItemDef, TRN } from './items-table.ts';
 import { game, monName } from './mon.ts';
-import { ITEMS, type Mon, MV, SP, stageAdd } from './rules.ts';
+import { type Mon, MV, SP, stageAdd } from './rules.ts';
 import { mstat, tbOf, tbSum } from './stats.ts';
 
-export { IT, type ItemDef } from './items-table.ts';
+export { IT, type ItemDef } from '../../content/rules/items.ts';
 
 /** What the item rules need to know about a running battle; the battle module links itself at start. */
 export interface BattleLink {
@@ -229,11 +229,4 @@ export function itNote(k: string, d: ItemDef): string {
   if (d.use === 'tr') return 'Entraînement : 8 points au plus par Vesk, 4 par statistique.';
   if (d.use === 'ton') return 'À utiliser pendant un combat.';
   return '';
-}
-
-/** The team screen heals by the rules' balm, the bag and battle by the item table's: a warning when they differ. */
-export function balmMismatch(): string | null {
-  const rule = ITEMS.baume?.soin;
-  const item = IT.baume.heal;
-  return rule === item ? null : `Baume : les règles soignent ${rule ?? '?'} PV, la table des objets ${item} PV.`;
 }

@@ -1,27 +1,9 @@
 // The rules document (`a-rules`) parsed once at start, its five tables, the creature record and the two small
 // factors every battle uses: the type factor and the stat-stage factor.
+import type { MoveDef } from '../../content/rules/moves.ts';
 
-export interface MoveEffect {
-  cible?: string;
-  soin?: number;
-  atq?: number;
-  def?: number;
-  vit?: number;
-  prec?: number;
-  chance?: number;
-  priorite?: number;
-}
-
-export interface MoveRule {
-  n: string;
-  ty: string;
-  p: number;
-  acc: number;
-  pp: number;
-  d?: string;
-  e?: MoveEffect;
-  fx?: string;
-}
+/** A move as the rules document carries it: the content's record, defined in `content/rules/moves.ts`. */
+export type MoveRule = MoveDef;
 
 export interface Evo {
   vers: string;

@@ -1,6 +1,6 @@
 // Stats of a Vesk: the base formula, the experience curve, and the stat every caller reads (`mstat`), which adds
 // training points and the held item's factors.
-import { type Held, IT } from './items-table.ts';
+import { type Held, IT } from '../../content/rules/items.ts';
 import { type Mon, SP } from './rules.ts';
 
 /** Base stat k (0 HP, 1 Attack, 2 Defence, 3 Speed) of e at its level. */

@@ -3,6 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRules } from '../../content/rules/index.ts';
 import { SAVE_IO } from '../core/save.ts';
 import { type Battle, setBat } from './battle.ts';
+import { IT } from './items.ts';
 import { game, mkMon } from './mon.ts';
 import { setRules } from './rules.ts';
 import { mstat } from './stats.ts';
@@ -99,6 +100,20 @@ describe('the team screen', () => {
     expect(game.items.baume).toBe(1);
     expect(saveGame).toHaveBeenCalledTimes(1);
     expect(lines()[1]).toBe('Rodoveza ▲ ▼');
+  });
+
+  it('the balm heals by the item table, as in the bag and the battle turn', () => {
+    const e = game.team[1];
+    const heal = IT.baume.heal;
+    e.hp = 1;
+    IT.baume.heal = 7;
+    try {
+      openTeam();
+      press('Soigner', 1);
+    } finally {
+      IT.baume.heal = heal;
+    }
+    expect(e.hp).toBe(8);
   });
 
   it('moving the leader down makes the second the leader and saves', () => {

@@ -8,7 +8,7 @@ import { bat } from './battle.ts';
 import { playerTurn } from './flow.ts';
 import { hpBar, IT } from './items.ts';
 import { game, monName, TEAM_MAX } from './mon.ts';
-import { ITEMS, type Mon, MV, SP } from './rules.ts';
+import { type Mon, MV, SP } from './rules.ts';
 import { sprURL } from './sprite.ts';
 import { mstat } from './stats.ts';
 
@@ -54,7 +54,7 @@ export function closePanel(): void {
 }
 
 const count = (k: string): number => Math.max(0, game.items[k] ?? 0);
-const balmHeal = (): number => ITEMS.baume?.soin ?? IT.baume.heal ?? 0;
+const balmHeal = (): number => IT.baume.heal ?? 0;
 
 function swap(i: number, j: number): void {
   const t = game.team;

@@ -5,7 +5,7 @@ import { Group, Mesh, MeshToonMaterial, type Texture } from 'three';
 import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { bat, setBIO } from '../battle/battle.ts';
 import { EVO_IO } from '../battle/evo.ts';
-import { balmMismatch, setInames } from '../battle/items.ts';
+import { setInames } from '../battle/items.ts';
 import { healAll, setMonIO } from '../battle/mon.ts';
 import { parseRules, SP } from '../battle/rules.ts';
 import { battleWire } from '../battle/screen.ts';
@@ -356,8 +356,6 @@ export function boot(): void {
     parseTables();
     parseRules(dataText('a-rules'));
     netLinks.spName = (id) => SP[id]?.n ?? id;
-    const balm = balmMismatch();
-    if (balm) console.warn(balm);
     setMonIO({ sfx, cry });
     saveInit();
     claimSaveLock();

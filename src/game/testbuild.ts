@@ -1,6 +1,7 @@
 // Test builds by island (`?ile=N`): the game opens at the start of island N with a plausible team, items and the
 // story flags of every earlier island. The seed is laid before the save is read; after Start the hero is carried
 // to the island once. The player's own save is kept aside before any seed replaces it.
+import { CHAPTER1_PLAYED } from '../../content/story/quests.ts';
 import { mkMon } from '../battle/mon.ts';
 import type { Mon } from '../battle/rules.ts';
 import { SP } from '../battle/rules.ts';
@@ -92,29 +93,8 @@ export const TEST_ISLES: [name: string, team: Team][] = [
   ],
 ];
 
-const F1 = [
-  'prologue',
-  'met_cartographer',
-  'rodoveza_freed',
-  'berry',
-  'rodoveza_bonded',
-  'galetou_calmed',
-  'passage_revealed',
-  'bourgeon_bonded',
-  'vines_grown',
-  'voltige_bonded',
-  'mechanism_on',
-  'fanalombre_calmed',
-  'lighthouse_lit',
-  'maelle_named',
-  'tut_bat',
-  'tut_cap',
-  'fr_premiere_main',
-  'fr_premier_courage',
-  'fr_partager',
-  'fr_ombre',
-  'st_1',
-];
+/** Chapter one as played but for Aubin's bout, with the marks of Maëlle's name and of the two tutorials. */
+const F1 = [...CHAPTER1_PLAYED.filter((f) => f !== 'tr_M1'), 'maelle_named', 'tut_bat', 'tut_cap'];
 const F2 = [
   'ch2_seen',
   'forest_arrived',

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { STORY as DOC } from '../../content/story/index.ts';
+import { CHAPTER1_CHAIN } from '../../content/story/quests.ts';
 import type { DynResult } from '../core/spots.ts';
 import {
   anchorsAnswer,
@@ -14,7 +15,7 @@ import {
   thicketAnswer,
 } from './answers.ts';
 import { L, storyLoad } from './data.ts';
-import { flags, flagsReplace } from './flags.ts';
+import { type Flag, flags, flagsReplace } from './flags.ts';
 
 const SCENE = () => {};
 const set = (...fs: string[]) => flagsReplace(Object.fromEntries(fs.map((f) => [f, 1])));
@@ -26,27 +27,13 @@ const shown = (r: DynResult): string[] | 'scene' => {
   return [];
 };
 
-const CHAIN = [
-  'met_cartographer',
-  'rodoveza_freed',
-  'berry',
-  'rodoveza_bonded',
-  'galetou_calmed',
-  'passage_revealed',
-  'bourgeon_bonded',
-  'vines_grown',
-  'voltige_bonded',
-  'mechanism_on',
-  'fanalombre_calmed',
-  'lighthouse_lit',
-];
-const upTo = (f: string | null): string[] => (f ? CHAIN.slice(0, CHAIN.indexOf(f) + 1) : []);
+const upTo = (f: Flag | null): Flag[] => (f ? CHAPTER1_CHAIN.slice(0, CHAPTER1_CHAIN.indexOf(f) + 1) : []);
 
 beforeAll(() => storyLoad(DOC));
 beforeEach(() => set());
 
 describe('what the places answer as the chapter goes', () => {
-  const A: [string, () => DynResult, string | null, string][] = [
+  const A: [string, () => DynResult, Flag | null, string][] = [
     ['net before Maëlle', () => netAnswer(SCENE), null, 'Quelque chose remue'],
     ['net once met', () => netAnswer(SCENE), 'met_cartographer', 'scene'],
     ['net once freed', () => netAnswer(SCENE), 'rodoveza_freed', 'Le filet est vide'],
@@ -105,8 +92,8 @@ describe('Maëlle', () => {
   it('meets the hero first, then speaks for the first step still ahead, never the sixth key', () => {
     expect(shown(maelleAnswer(SCENE))).toBe('scene');
     const seen: string[] = [];
-    for (let i = 0; i < CHAIN.length; i++) {
-      set(...CHAIN.slice(0, i + 1));
+    for (let i = 0; i < CHAPTER1_CHAIN.length; i++) {
+      set(...CHAPTER1_CHAIN.slice(0, i + 1));
       const got = shown(maelleAnswer(SCENE));
       const key = Object.keys(DOC.dlg).find((k) => /^maelle_s\d+$/.test(k) && L(k)[0] === (got as string[])[0]);
       seen.push(key ?? '?');

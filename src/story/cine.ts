@@ -13,6 +13,7 @@ import { heroPos, setHeroYaw, setSpeed, started } from '../core/state.ts';
 import { L, STORY } from './data.ts';
 import { type Flag, has } from './flags.ts';
 import { hn } from './name.ts';
+import { duoAt } from './scripts.ts';
 import { typeText } from './type.ts';
 
 export interface CineLine {
@@ -249,21 +250,8 @@ export function updateCine(dt: number): void {
 }
 
 /** A two-person shot on the hero and the point (px, pz). @public */
-export function duo(px: number, pz: number, side = 1, dist = 7, h = 3.2): CineShot {
-  const mx = (heroPos.x + px) / 2;
-  const mz = (heroPos.z + pz) / 2;
-  const len = Math.hypot(px - heroPos.x, pz - heroPos.z);
-  const dx = len > 1e-6 ? (px - heroPos.x) / len : 0;
-  const dz = len > 1e-6 ? (pz - heroPos.z) / len : 0;
-  const qx = -dz * side;
-  const qz = dx * side;
-  return {
-    from: [mx + qx * dist - 2.5 * dx, h, mz + qz * dist - 2.5 * dz],
-    to: [mx + qx * (dist - 1.6) - 1.2 * dx, h - 0.3, mz + qz * (dist - 1.6) - 1.2 * dz],
-    look: [mx, 1.7, mz],
-    dur: 9,
-  };
-}
+export const duo = (px: number, pz: number, side = 1, dist = 7, h = 3.2): CineShot =>
+  duoAt(heroPos, px, pz, side, dist, h);
 
 /** A slow orbit of a point. @public */
 export function onP(px: number, pz: number, angle: number, dist: number, h: number, lookH = 1.4): CineShot {

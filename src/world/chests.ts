@@ -14,8 +14,8 @@ import {
   SRGBColorSpace,
   TextureLoader,
 } from 'three';
+import { IT } from '../../content/rules/items.ts';
 import { itemGet } from '../battle/items.ts';
-import { IT } from '../battle/items-table.ts';
 import { game } from '../battle/mon.ts';
 import { sfx } from '../core/audio.ts';
 import { puff, shake } from '../core/feel.ts';

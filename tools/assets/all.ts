@@ -29,7 +29,6 @@ export const INPUTS = [
   'src/core/pack.ts',
   'src/core/models.ts',
   'src/core/rng.ts',
-  'src/battle/items-table.ts',
   'src/battle/fxtime.ts',
   'src/world/bones.ts',
   'src/world/layout.ts',

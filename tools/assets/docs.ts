@@ -3,11 +3,11 @@
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { IT } from '../../content/rules/items.ts';
 import { allMoves } from '../../content/rules/moves.ts';
 import { BEAT_KEYS, DLG_KEYS, STORY } from '../../content/story/index.ts';
 import { STINGS_EARLY, STINGS_LATE, type Sting } from '../../content/story/stings.ts';
 import { TXT } from '../../content/texts/index.ts';
-import { IT } from '../../src/battle/items-table.ts';
 import type { Generator } from './gen.ts';
 import { get, put } from './out.ts';
 import { drawSheets } from './vfx.ts';

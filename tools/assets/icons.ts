@@ -1,8 +1,8 @@
 // Item icons `assets/ic/<item>.webp` for every item of the table, and the currency `coq`: a shape per kind of
 // object (vial, jar, berry, prism, brooch…) tinted by the item's types or pocket.
 import sharp from 'sharp';
+import { IT, type ItemDef } from '../../content/rules/items.ts';
 import { TCOL } from '../../content/rules/types.ts';
-import { IT, type ItemDef } from '../../src/battle/items-table.ts';
 import type { Generator } from './gen.ts';
 import { get, put } from './out.ts';
 import { mix, shade } from './sprites/color.ts';

@@ -1,8 +1,8 @@
 // Compiles the typed rules content to `a-rules` and `a-species`, and checks every key reference.
 import { buildRules, buildSpecies, type RulesDoc } from '../../content/rules/index.ts';
+import { IT } from '../../content/rules/items.ts';
 import { BESTIARY, NAMED_ITEMS, NAMED_MOVES, ROLES } from '../../content/rules/required.ts';
 import { TYPES } from '../../content/rules/types.ts';
-import { IT } from '../../src/battle/items-table.ts';
 import type { Generator } from './gen.ts';
 import { get, put } from './out.ts';
 
@@ -43,7 +43,6 @@ export function rulesProblems(doc: RulesDoc): string[] {
     for (const d of Object.keys(row)) if (!types.has(d)) bad.push(`table des types : ${a} → ${d}`);
   }
   for (const t of TYPES) if (!doc.col[t]) bad.push(`couleur absente : ${t}`);
-  if (doc.it.baume?.soin !== IT.baume.heal) bad.push('baume : soin des règles différent de la table des objets');
   const KEY_FORM = /^[a-z0-9_]+$/;
   for (const k of NAMED_ITEMS) if (!IT[k]) bad.push(`objet nommé absent : ${k}`);
   if (Object.keys(IT).length !== NAMED_ITEMS.length) bad.push('la table des objets a des entrées en trop');

@@ -24,11 +24,13 @@ beforeAll(() => {
   doc.sp.t_leaf = { ...mon, n: 'Feuil', ty: ['T_herbe'], st: st(60) };
   doc.sp.t_ghost = { ...mon, n: 'Spec', ty: ['T_spectre'], st: st(40) };
   doc.tb.T_feu = { T_herbe: 2, T_spectre: 0 };
-  doc.mv.m_fire = { n: 'Flamme', ty: 'T_feu', p: 40, acc: 100, pp: 10 };
-  doc.mv.m_tap = { n: 'Tape', ty: 'T_neu', p: 40, acc: 100, pp: 10 };
-  doc.mv.m_quick = { n: 'Vif', ty: 'T_neu', p: 40, acc: 100, pp: 10, e: { priorite: 1 } };
-  doc.mv.m_rend = { n: 'Entaille', ty: 'T_neu', p: 40, acc: 100, pp: 10, e: { cible: 'adv', def: -1 } };
-  doc.mv.m_buff = { n: 'Aura', ty: 'T_neu', p: 0, acc: 100, pp: 10, e: { cible: 'soi', atq: 2, def: 1, chance: 50 } };
+  // made-up types and a bare priority effect, which the content's move record does not allow
+  const mv: Record<string, object> = doc.mv;
+  mv.m_fire = { n: 'Flamme', ty: 'T_feu', p: 40, acc: 100, pp: 10 };
+  mv.m_tap = { n: 'Tape', ty: 'T_neu', p: 40, acc: 100, pp: 10 };
+  mv.m_quick = { n: 'Vif', ty: 'T_neu', p: 40, acc: 100, pp: 10, e: { priorite: 1 } };
+  mv.m_rend = { n: 'Entaille', ty: 'T_neu', p: 40, acc: 100, pp: 10, e: { cible: 'adv', def: -1 } };
+  mv.m_buff = { n: 'Aura', ty: 'T_neu', p: 0, acc: 100, pp: 10, e: { cible: 'soi', atq: 2, def: 1, chance: 50 } };
   setRules(doc);
 });
 
