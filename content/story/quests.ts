@@ -1,5 +1,6 @@
 // The quests in story order. Home-island destinations are map pixels of the island's painted map; the forest's
 // are pixels of the forest map.
+import { chapter1Chain, chapter1Played } from './chain.ts';
 import type { Flag } from './flags.ts';
 import { FRIENDS } from './friends.ts';
 import { QUESTS_LATER } from './later.ts';
@@ -136,24 +137,6 @@ export const QUESTS: Quest[] = [
   ...QUESTS_LATER,
 ];
 
-/** Chapter one's story flags in play order: each home-island quest's steps, then its own flags. No step names the
- *  lighthouse's guardian (the storm brings it on): it is calmed between the mechanism and the light. */
-export const CHAPTER1_CHAIN: readonly Flag[] = (() => {
-  const out: Flag[] = [];
-  for (const q of QUESTS.filter((q) => !q.map))
-    for (const f of [...(q.steps ?? []).map((s) => s.until), ...(q.flags ?? [])]) if (!out.includes(f)) out.push(f);
-  if (!out.includes('fanalombre_calmed')) out.splice(out.indexOf('lighthouse_lit'), 0, 'fanalombre_calmed');
-  return out;
-})();
-
-/** Chapter one's flags as a player sets them: the prologue, then each flag of the chain followed by the friendship
- *  scene and the sting it brings, with Aubin's bout, which the storm waits for, before the guardian. */
-export const CHAPTER1_PLAYED: readonly Flag[] = [
-  'prologue',
-  ...CHAPTER1_CHAIN.flatMap((f) => [
-    ...(f === 'fanalombre_calmed' ? (['tr_M1'] as const) : []),
-    f,
-    ...FRIENDS.filter((s) => s.flag === f).map((s): Flag => `fr_${s.id}`),
-    ...STINGS_EARLY.filter((s) => s.f === f).map((s): Flag => `st_${s.id}`),
-  ]),
-];
+/** Chapter one's story flags in play order, and as a player sets them (`chain.ts`). */
+export const CHAPTER1_CHAIN: readonly Flag[] = chapter1Chain(QUESTS);
+export const CHAPTER1_PLAYED: readonly Flag[] = chapter1Played(QUESTS, FRIENDS, STINGS_EARLY);

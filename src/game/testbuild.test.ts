@@ -1,7 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRules } from '../../content/rules/index.ts';
+import { STORY as DOC } from '../../content/story/index.ts';
 import { setRules } from '../battle/rules.ts';
 import { TESTI, TESTN } from '../core/params.ts';
+import { storyLoad } from '../story/data.ts';
 import {
   TEST_BACKUP,
   TEST_IO,
@@ -60,7 +62,10 @@ function open(search: string, host = 'jeu.example'): void {
 const saved = () => JSON.parse(store.m.get('kv-partie') ?? 'null');
 const OWN = '{"v":1,"team":[{"id":"rodoveza","lv":3}]}';
 
-beforeAll(() => setRules(buildRules()));
+beforeAll(() => {
+  setRules(buildRules());
+  storyLoad(DOC);
+});
 beforeEach(() => {
   store = memStore({ 'kv-partie': OWN, 'kv-repere': '[1,2]' });
   title = '';

@@ -1,13 +1,15 @@
 // Test builds by island (`?ile=N`): the game opens at the start of island N with a plausible team, items and the
 // story flags of every earlier island. The seed is laid before the save is read; after Start the hero is carried
 // to the island once. The player's own save is kept aside before any seed replaces it.
-import { CHAPTER1_PLAYED } from '../../content/story/quests.ts';
+import { chapter1Played } from '../../content/story/chain.ts';
+import { STINGS_EARLY } from '../../content/story/stings.ts';
 import { mkMon } from '../battle/mon.ts';
 import type { Mon } from '../battle/rules.ts';
 import { SP } from '../battle/rules.ts';
 import { setTestIsle, TESTI, TESTN } from '../core/params.ts';
 import { empty, ports } from '../core/port.ts';
 import { SAVE_KEY } from '../core/save.ts';
+import { STORY } from '../story/data.ts';
 import { hint } from '../story/hint.ts';
 
 type Team = [species: string, level: number][];
@@ -93,8 +95,14 @@ export const TEST_ISLES: [name: string, team: Team][] = [
   ],
 ];
 
-/** Chapter one as played but for Aubin's bout, with the marks of Maëlle's name and of the two tutorials. */
-const F1 = [...CHAPTER1_PLAYED.filter((f) => f !== 'tr_M1'), 'maelle_named', 'tut_bat', 'tut_cap'];
+/** Chapter one as played (from the story data) but for Aubin's bout, with the marks of Maëlle's name and of the
+ *  two tutorials. */
+const f1 = (): string[] => [
+  ...chapter1Played(STORY.quests, STORY.friend, STINGS_EARLY).filter((f) => f !== 'tr_M1'),
+  'maelle_named',
+  'tut_bat',
+  'tut_cap',
+];
 const F2 = [
   'ch2_seen',
   'forest_arrived',
@@ -131,8 +139,8 @@ export function isleFlags(k: string, a: number, b: number, extra: string[]): str
 }
 
 /** The flag groups by island: group i is laid for every island above i + 1. */
-const GROUPS: string[][] = [
-  F1,
+const groups = (): string[][] => [
+  f1(),
   F2,
   F3,
   isleFlags('anses', 19, 23, ['fr_silence', 'st_4', 'rodoveza_voice_lost']),
@@ -144,7 +152,7 @@ const GROUPS: string[][] = [
 /** Every flag island N starts with. */
 export function testFlags(n: number): Record<string, 1> {
   const out: Record<string, 1> = {};
-  GROUPS.forEach((g, i) => {
+  groups().forEach((g, i) => {
     if (i === 0 || n > i + 1) for (const f of g) out[f] = 1;
   });
   return out;
