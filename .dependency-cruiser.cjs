@@ -14,14 +14,98 @@ const PURE_BATTLE = '^src/battle/(calc|rules|mon|stats|items|held|clean|legend)\
 /** The duel engine and the trade rules, which the host's client and the server run alike. */
 const PURE_ONLINE = '^src/online/(duel/[^/]+|trade)\\.ts$';
 
+/**
+ * The folders above core, lowest first: each imports only core and the folders before it, so that a call goes
+ * one way, down. A lower folder reaches a higher one through what core offers for it (the mode record, the save
+ * door, the hub's and the handlers' slots, ports the higher folder fills at boot).
+ */
+const LAYERS = ['world', 'battle', 'story', 'zones', 'online', 'ui', 'game'];
+/**
+ * The upward imports that cannot move yet, file by file: chiefly the story's flag store and dialogue box, which the
+ * world and the battles read, and the battle state the world's creatures start and watch. This list only shrinks.
+ */
+const UPWARD_YET = {
+  'src/battle/bag.ts': ['src/story/cine.ts'],
+  'src/battle/battle.ts': ['src/story/flags.ts'],
+  'src/battle/hook.ts': ['src/story/dialogue.ts'],
+  'src/battle/items.ts': ['src/story/flags.ts'],
+  'src/battle/legend.ts': ['src/story/flags.ts'],
+  'src/battle/screen.ts': [
+    'src/story/choose.ts',
+    'src/story/cine.ts',
+    'src/story/data.ts',
+    'src/story/dialogue.ts',
+    'src/story/flags.ts',
+    'src/story/hint.ts',
+    'src/story/quests.ts',
+    'src/story/story.ts',
+    'src/story/trails.ts',
+  ],
+  'src/battle/shop.ts': ['src/story/flags.ts'],
+  'src/battle/trainers.ts': ['src/story/dialogue.ts', 'src/story/flags.ts'],
+  'src/world/chests.ts': ['src/battle/items.ts', 'src/battle/mon.ts', 'src/story/flags.ts'],
+  'src/world/companion.ts': ['src/battle/battle.ts'],
+  'src/world/critters.ts': [
+    'src/battle/battle.ts',
+    'src/battle/flow.ts',
+    'src/battle/mon.ts',
+    'src/battle/rules.ts',
+    'src/battle/still.ts',
+    'src/story/flags.ts',
+  ],
+  'src/world/ground.ts': ['src/story/flags.ts'],
+  'src/world/island-life.ts': ['src/battle/legend.ts', 'src/story/flags.ts'],
+  'src/world/lively.ts': [
+    'src/battle/battle.ts',
+    'src/battle/mon.ts',
+    'src/battle/stats.ts',
+    'src/battle/trainers.ts',
+    'src/story/cine.ts',
+    'src/story/flags.ts',
+    'src/story/hint.ts',
+  ],
+  'src/world/scenery.ts': ['src/battle/items.ts', 'src/battle/mon.ts', 'src/story/flags.ts'],
+};
+const exact = (f) => `^${f.replace(/[.]/g, '\\.')}$`;
+/** Tests may use fixtures from any folder. */
+const TEST = '\\.test\\.ts$';
+const above = (i) => `^src/(${LAYERS.slice(i + 1).join('|')})/`;
+const layerRules = LAYERS.slice(0, -1).flatMap((name, i) => [
+  {
+    name: `one-way-down-${name}`,
+    comment: `src/${name} imports only core and ${LAYERS.slice(0, i).join(', ') || 'no other folder'} (the order is LAYERS).`,
+    severity: 'error',
+    from: {
+      path: `^src/${name}/`,
+      pathNot: [
+        TEST,
+        ...Object.keys(UPWARD_YET)
+          .filter((f) => f.startsWith(`src/${name}/`))
+          .map(exact),
+      ],
+    },
+    to: { path: above(i) },
+  },
+  ...Object.entries(UPWARD_YET)
+    .filter(([f]) => f.startsWith(`src/${name}/`))
+    .map(([f, allowed]) => ({
+      name: `one-way-down-${name}`,
+      comment: `${f} may still reach up to what UPWARD_YET lists for it, and nothing more.`,
+      severity: 'error',
+      from: { path: exact(f) },
+      to: { path: above(i), pathNot: allowed.map(exact) },
+    })),
+]);
+
 module.exports = {
   forbidden: [
+    ...layerRules,
     {
       name: 'no-cycles',
       comment: 'Modules load in one order: a cycle makes that order depend on who is imported first.',
       severity: 'error',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
     },
     {
       name: 'core-knows-no-game',

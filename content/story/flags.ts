@@ -1,8 +1,30 @@
 // The story flags' names, grouped by where they come from: a name the game's code sets or reads must be one of
 // them, so a misspelt flag fails the type check instead of never matching. Names with an id in them are
 // template types; the game builds them with the makers beside `has` and `setFlag` (src/story/flags.ts). A save's
-// own names are never checked: unknown ones load and stay.
-import type { IsleKey, NarrId, Trail } from './types.ts';
+// own names are never checked: unknown ones load and stay. The ids that names are built from are declared here too.
+
+/** The further isles, in chapter order. */
+export type IsleKey = 'anses' | 'storm' | 'ruins' | 'serene' | 'far';
+
+/** The roadside narrations, in the order they are searched. */
+export type NarrId =
+  | 'quai'
+  | 'ponton'
+  | 'lien'
+  | 'aubin'
+  | 'phare'
+  | 'foret'
+  | 'source'
+  | 'arbre'
+  | 'cristal'
+  | 'prisme'
+  | 'anses'
+  | 'large'
+  | 'efface'
+  | 'muet';
+
+/** The home island's three trails. */
+export type TrailId = 'aubin' | 'lina' | 'ombres';
 
 /** Chapter one on Port-Sirvel, in story order (quests Q01 to Q06, the phases, the journal), then its extras. */
 type HomeFlag =
@@ -82,7 +104,7 @@ type MarkFlag =
   /** a camp watcher's lesson heard */
   | `w_${string}`
   /** a trail step found */
-  | `t_${Trail['id']}_${number}`
+  | `t_${TrailId}_${number}`
   /** a side request begun, one of its points done, the request done */
   | `sq_${string}_${number | 'start' | 'done'}`
   /** a rare Vesk of the home island met */

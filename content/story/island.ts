@@ -1,7 +1,8 @@
 // The home island's side stories: the three trails, the step narrations, the port's steles and the village's two
 // services.
 // Points are pixels of the island's painted map.
-import type { FBeat, NarrId, PortPlacement, Story, Trail } from './types.ts';
+import type { NarrId } from './flags.ts';
+import type { FBeat, PortPlacement, Story, Trail } from './types.ts';
 
 export const TRAILS: Trail[] = [
   {

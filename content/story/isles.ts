@@ -1,6 +1,8 @@
 // The isle registry, chapters 4 to 8, one isle per 1080-unit band above z 2900.
+
+import type { IsleKey } from './flags.ts';
 import { isleSteps } from './later.ts';
-import type { Isle, IsleKey, MapObj, Trainer } from './types.ts';
+import type { Isle, MapObj, Trainer } from './types.ts';
 
 /** The centre of isle i's band: its ellipse (rz 146) then stays well inside the band. */
 const oz = (i: number) => 2900 + 540 + 1080 * i;

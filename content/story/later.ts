@@ -1,7 +1,8 @@
 // Chapters two to eight as far as the story document carries them here: the forest's dialogue keys and beats,
 // the quest steps of the crystal isles and of each further isle, and the quests they make. Their islands'
 // scenes grow with their own chapters.
-import type { IsleKey, Line, Quest, Step } from './types.ts';
+import type { IsleKey } from './flags.ts';
+import type { Line, Quest, Step } from './types.ts';
 
 export const DLG2 = {
   ilyne_intro: [

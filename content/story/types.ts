@@ -1,6 +1,6 @@
 // The story document (`a-story`): quests, dialogue, scenes' lines and the zone records of the forest, the crystal
 // isles and the further isles. Map points are pixels of a zone's painted map (6240 × 4800, 16 per unit).
-import type { Flag, StepFlag } from './flags.ts';
+import type { Flag, IsleKey, NarrId, StepFlag, TrailId } from './flags.ts';
 
 export type Pt = [mx: number, my: number];
 
@@ -20,7 +20,6 @@ export interface QuestStep {
   dest?: QuestDest;
 }
 
-export type IsleKey = 'anses' | 'storm' | 'ruins' | 'serene' | 'far';
 export type QuestMap = 'f' | 'c' | `i${IsleKey}`;
 
 export interface Quest {
@@ -93,7 +92,7 @@ export interface Phase {
 }
 
 export interface Trail {
-  id: 'aubin' | 'lina' | 'ombres';
+  id: TrailId;
   title: string;
   req: Flag;
   steps: { name: string; x: number; y: number; text: string }[];
@@ -224,23 +223,6 @@ export interface Isle {
   intro?: string[];
   recap?: [speaker: string, text: string][];
 }
-
-/** The roadside narrations, in the order they are searched. */
-export type NarrId =
-  | 'quai'
-  | 'ponton'
-  | 'lien'
-  | 'aubin'
-  | 'phare'
-  | 'foret'
-  | 'source'
-  | 'arbre'
-  | 'cristal'
-  | 'prisme'
-  | 'anses'
-  | 'large'
-  | 'efface'
-  | 'muet';
 
 export interface FBeat {
   f: StepFlag;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
-import { migrate } from './migrations.ts';
+import { type DbKind, migrate } from './migrations.ts';
 import type { DB } from './schema.ts';
 
 export type Db = Kysely<DB>;
@@ -21,7 +21,7 @@ export interface DbHealth {
 
 export interface DbHandle {
   db: Db;
-  kind: 'sqlite' | 'pg';
+  kind: DbKind;
   health: DbHealth;
   /** stops the watch and closes the connections */
   close(): Promise<void>;

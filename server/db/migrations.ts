@@ -1,8 +1,11 @@
 // Schema migrations, applied in name order at start. Add new ones at the end; never edit an applied one.
 import { type Kysely, type Migration, Migrator, sql } from 'kysely';
-import type { DbHandle } from './index.ts';
+import type { DB } from './schema.ts';
 
-function migrations(kind: DbHandle['kind']): Record<string, Migration> {
+/** The two engines the server runs on. */
+export type DbKind = 'sqlite' | 'pg';
+
+function migrations(kind: DbKind): Record<string, Migration> {
   return {
     '0001_accounts': {
       async up(db: Kysely<unknown>) {
@@ -194,7 +197,7 @@ function migrations(kind: DbHandle['kind']): Record<string, Migration> {
   };
 }
 
-export async function migrate(h: DbHandle): Promise<void> {
+export async function migrate(h: { db: Kysely<DB>; kind: DbKind }): Promise<void> {
   const list = migrations(h.kind);
   const migrator = new Migrator({ db: h.db, provider: { getMigrations: async () => list } });
   const { error } = await migrator.migrateToLatest();

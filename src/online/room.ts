@@ -21,28 +21,8 @@ import {
   type NetDuel,
   type PlayIO,
 } from './duel/play.ts';
-import { NET, netLinks } from './state.ts';
+import { NET, netLinks, type Profile, type Room } from './state.ts';
 import { type TradeIO, tradeNew, tradeOnMsg } from './trade.ts';
-
-/** A seat's player as others see them; `on` tells whether they are still in the game. */
-export interface Profile {
-  name?: string;
-  pic?: string;
-  tag?: string;
-  on?: boolean;
-  [k: string]: unknown;
-}
-
-export interface Room {
-  code: string;
-  you: Seat;
-  host: Profile | null;
-  guest: Profile | null;
-  pub: 0 | 1;
-  ranked: 0 | 1;
-  /** the service resolves the duels itself, so the host does not */
-  srv: 0 | 1;
-}
 
 /** One entry of the log as the service returns it; `body` is JSON text. */
 export interface RoomMsg {

@@ -1,9 +1,29 @@
 // The online state record. Every online module reads and writes this one object.
 
 import { empty, ports } from '../core/port.ts';
+import type { Seat } from './duel/engine.ts';
 import type { NetDuel } from './duel/play.ts';
-import type { Room } from './room.ts';
 import type { Trade } from './trade.ts';
+
+/** A seat's player as others see them; `on` tells whether they are still in the game. */
+export interface Profile {
+  name?: string;
+  pic?: string;
+  tag?: string;
+  on?: boolean;
+  [k: string]: unknown;
+}
+
+export interface Room {
+  code: string;
+  you: Seat;
+  host: Profile | null;
+  guest: Profile | null;
+  pub: 0 | 1;
+  ranked: 0 | 1;
+  /** the service resolves the duels itself, so the host does not */
+  srv: 0 | 1;
+}
 
 /** The signed-in user as the service returned it. */
 export interface NetUser {

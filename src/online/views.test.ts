@@ -5,7 +5,7 @@ import { game, mkMon } from '../battle/mon.ts';
 import { setRules } from '../battle/rules.ts';
 import { duelSide } from './duel/engine.ts';
 import { type NetDuel, netDuelNew } from './duel/play.ts';
-import type { Room } from './room.ts';
+import type { Room } from './state.ts';
 import { NET } from './state.ts';
 import { tradeNew } from './trade.ts';
 import { duelView, roomView, tradeView } from './views.ts';

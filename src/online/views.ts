@@ -8,8 +8,8 @@ import { netCall, netEsc } from './api.ts';
 import type { DuelMon, Seat } from './duel/engine.ts';
 import { duelChoose, duelPress, type NetDuel } from './duel/play.ts';
 import { button, type NetView, p, picOf } from './markup.ts';
-import { netCreate, netJoin, netLeave, netOther, netSend, PLAY, type Profile, TRADE } from './room.ts';
-import { NET, netLinks } from './state.ts';
+import { netCreate, netJoin, netLeave, netOther, netSend, PLAY, TRADE } from './room.ts';
+import { NET, netLinks, type Profile } from './state.ts';
 import { tradeCanOk, tradeConfirm, tradeLocked, tradePick } from './trade.ts';
 
 /** How long the panel plays an event's effect on its side. */

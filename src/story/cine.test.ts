@@ -2,18 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBat } from '../battle/battle.ts';
 import { setStarted } from '../core/state.ts';
-import {
-  type CineLine,
-  card,
-  cardSize,
-  cine,
-  cineSkip,
-  cineState,
-  cineTap,
-  lineWait,
-  playCine,
-  updateCine,
-} from './cine.ts';
+import { card, cardSize, cine, cineSkip, cineState, cineTap, lineWait, playCine, updateCine } from './cine.ts';
+import type { CineLine } from './scripts.ts';
 
 const sfx = vi.hoisted(() => vi.fn());
 vi.mock('../core/audio.ts', () => ({ sfx, cry: vi.fn(), music: vi.fn() }));

@@ -13,30 +13,10 @@ import { heroPos, setHeroYaw, setSpeed, started } from '../core/state.ts';
 import { L, STORY } from './data.ts';
 import { type Flag, has } from './flags.ts';
 import { hn } from './name.ts';
-import { duoAt } from './scripts.ts';
+import { type CineLine, type CineShot, duoAt } from './scripts.ts';
 import { typeText } from './type.ts';
 
-export interface CineLine {
-  /** shot index; the camera cuts to it as the line starts */
-  s?: number;
-  who?: string;
-  text?: string;
-  sfx?: string;
-  /** runs as the line starts, also while skipping */
-  do?: () => void;
-  card?: [title: string, sub: string];
-  hold?: number;
-}
-
 type P3 = [number, number, number];
-export interface CineShot {
-  from: P3;
-  to?: P3;
-  look: P3;
-  lookTo?: P3;
-  dur?: number;
-  follow?: () => { x: number; y: number; z: number };
-}
 
 interface PlayShot {
   p0: Vector3;

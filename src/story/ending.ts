@@ -3,9 +3,9 @@
 // world only through the effects they are given, so a skipped scene runs the same cues and Node tests play them.
 import { ENDING, type EndingText, type Said } from '../../content/story/ending.ts';
 import { finMus } from '../world/zones.ts';
-import { type CineLine, type CineShot, onP } from './cine.ts';
+import { onP } from './cine.ts';
 import type { XZ } from './places.ts';
-import type { SceneFx, Script } from './scripts.ts';
+import type { CineLine, CineShot, SceneFx, Script } from './scripts.ts';
 
 /** What an arrival tells: its chapter, opening lines, the beacon's recap, and where its mentor waits. */
 export interface Arrival {

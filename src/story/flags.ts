@@ -2,8 +2,7 @@
 // The store has no prototype and is read by own keys, so names such as `constructor` or `__proto__` from a
 // loaded save are plain entries. The code reads and writes it by the story's names (`Flag`, content/story/flags.ts);
 // a loaded save keeps every name it holds, known or not.
-import type { Flag, StepFlag } from '../../content/story/flags.ts';
-import type { IsleKey, NarrId } from '../../content/story/types.ts';
+import type { Flag, IsleKey, NarrId, StepFlag } from '../../content/story/flags.ts';
 import { cleanMon } from '../battle/clean.ts';
 import { isRecord, saveSlice } from '../core/save.ts';
 

@@ -8,9 +8,9 @@ import type { DynResult } from '../core/spots.ts';
 import { started } from '../core/state.ts';
 import { rodoveza } from '../world/companion.ts';
 import { npcs } from '../world/people.ts';
-import type { CineLine } from './cine.ts';
 import { STORY } from './data.ts';
 import { type Flag, frFlag, has, setFlag, stFlag } from './flags.ts';
+import type { CineLine } from './scripts.ts';
 import { duoAt, type SceneFx, type Script } from './scripts.ts';
 
 const JOYFUL = /joy|heureux|rire|tendre|fier/;

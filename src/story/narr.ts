@@ -1,7 +1,7 @@
 // Roadside narrations: one or two lines of prose that pass in a banner low in the view while the hero walks on.
 // Two sources feed one queue: the fourteen narrations tied to a place and a moment of the story, shown once, and
 // the step narrations heard after a quest step. Nothing here stops play or opens a dialogue.
-import type { IsleKey, NarrId } from '../../content/story/types.ts';
+import type { IsleKey, NarrId } from '../../content/story/flags.ts';
 import { bat } from '../battle/battle.ts';
 import { HUB } from '../core/hub.ts';
 import { cineState, talkState, trLock } from '../core/mode.ts';

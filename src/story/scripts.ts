@@ -2,9 +2,30 @@
 // lines, shots and an ending, and touches the world only through the effects it is given, so that a skipped
 // scene runs the very same cues and Node tests can play a script line by line.
 import { NARR1 } from '../../content/story/scenes.ts';
-import type { CineLine, CineShot } from './cine.ts';
 import type { Flag } from './flags.ts';
 import type { XZ } from './places.ts';
+
+/** A line of a cinematic: the shot it cuts to, who speaks, what it shows. */
+export interface CineLine {
+  /** shot index; the camera cuts to it as the line starts */
+  s?: number;
+  who?: string;
+  text?: string;
+  sfx?: string;
+  /** runs as the line starts, also while skipping */
+  do?: () => void;
+  card?: [title: string, sub: string];
+  hold?: number;
+}
+
+export interface CineShot {
+  from: P3;
+  to?: P3;
+  look: P3;
+  lookTo?: P3;
+  dur?: number;
+  follow?: () => { x: number; y: number; z: number };
+}
 
 export interface Script {
   lines: CineLine[];

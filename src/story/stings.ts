@@ -1,9 +1,9 @@
 // The stings that close a restored island, and the grey shade that may stand beside the hero during one: an
 // islander body of its own, dressed in grey, parked below the world until a sting shows it.
 import { STINGS_EARLY, STINGS_LATE, type Sting } from '../../content/story/stings.ts';
-import type { CineLine, CineShot } from './cine.ts';
 import { stFlag } from './flags.ts';
 import type { XZ } from './places.ts';
+import type { CineLine, CineShot } from './scripts.ts';
 import { duoAt, type SceneFx, type Script } from './scripts.ts';
 
 export type { Sting };

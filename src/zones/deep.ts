@@ -3,7 +3,7 @@
 // before the place's own step answers. The guardian's place opens once the zone's watcher duellist and nearly all
 // of its trainers were faced. Also the camp's board, its fire, the signs and the forgotten chests.
 import { BoxGeometry, CylinderGeometry, Group, Mesh, MeshToonMaterial } from 'three';
-import type { IsleKey } from '../../content/story/types.ts';
+import type { IsleKey } from '../../content/story/flags.ts';
 import { bat } from '../battle/battle.ts';
 import { SP } from '../battle/rules.ts';
 import { trainers } from '../battle/trainers.ts';
