@@ -30,6 +30,8 @@ import { tabStore } from '../core/storage.ts';
 import { T } from '../core/time.ts';
 import { RAMP } from '../core/toon.ts';
 import { netInit } from '../online/net.ts';
+// its screens are not built yet, but its field of the save is written from the start
+import '../online/suivi.ts';
 import { NET, netLinks } from '../online/state.ts';
 import { buildStory } from '../story/build.ts';
 import { CINE_IO } from '../story/cine.ts';
@@ -45,6 +47,8 @@ import { zoneMus } from '../story/story.ts';
 import { buildTrails } from '../story/trails.ts';
 import { villageVoice } from '../story/voice.ts';
 import { chromeLoad, uiChrome } from '../ui/chrome.ts';
+// the same for the owned cosmetics
+import '../ui/cosmetics.ts';
 import { mapInit } from '../ui/maps.ts';
 import { optApply } from '../ui/options.ts';
 import { titleInit } from '../ui/title.ts';
