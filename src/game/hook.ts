@@ -56,9 +56,12 @@ import { dockPoint, RIV, rivTick } from '../zones/shores.ts';
 import { cryGo, forGo, isleGo, VOY, voyTo } from '../zones/voyage.ts';
 import { step } from './loop.ts';
 
+/** The hook as an outside driver sees it: the game's members and the battle's, copied in at publication. */
+export type Hook = ReturnType<typeof makeHook> & typeof battleHook;
+
 declare global {
   interface Window {
-    __verud?: ReturnType<typeof makeHook>;
+    __verud?: Hook;
   }
 }
 
@@ -464,5 +467,5 @@ function makeHook(begin: () => void) {
 
 export function publishHook(begin: () => void): void {
   // The battle's members are copied as descriptors, so their getters stay live.
-  window.__verud = Object.defineProperties(makeHook(begin), Object.getOwnPropertyDescriptors(battleHook));
+  window.__verud = Object.defineProperties(makeHook(begin), Object.getOwnPropertyDescriptors(battleHook)) as Hook;
 }
