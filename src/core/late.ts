@@ -53,6 +53,10 @@ export async function charsLate(pack: Pack): Promise<void> {
 export const PK = { FORPK: 0, CRYPK: 0, ANSPK: 0, FINM: 0, FINPK: 0 };
 type PkName = keyof typeof PK;
 
+/** The isles 5 to 8 may show once none of the archives they borrow from is loading (the voyage waits for it, and
+ *  so do the island maps' renders). */
+export const finReady = (): boolean => PK.FORPK !== 1 && PK.CRYPK !== 1 && PK.ANSPK !== 1 && PK.FINM !== 1;
+
 /** Runs a group's fetches once while it loads or has loaded; a failure returns it to 0 for the next request. */
 function group(key: PkName, jobs: () => Promise<unknown>[]): Promise<void> {
   if (PK[key] !== 0) return Promise.resolve();

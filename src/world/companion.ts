@@ -20,6 +20,7 @@ import {
 } from 'three';
 import { bat } from '../battle/battle.ts';
 import { puff } from '../core/feel.ts';
+import { mapHide } from '../core/maphide.ts';
 import { talkState } from '../core/mode.ts';
 import { camera, scene } from '../core/render.ts';
 import { seeded } from '../core/rng.ts';
@@ -86,6 +87,7 @@ export const rodoveza: Companion = {
   mode: 'hidden',
   spot: [0, 1, 0],
 };
+mapHide(() => [rodoveza.g]);
 
 /** The quest refresh chooses where the companion is. */
 export function setBruMode(mode: BruMode, spot?: [number, number, number]): void {

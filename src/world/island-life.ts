@@ -20,6 +20,7 @@ import { chrTick } from '../battle/legend.ts';
 import { cry } from '../core/audio.ts';
 import { puff, softDot } from '../core/feel.ts';
 import { HUB } from '../core/hub.ts';
+import { mapHide } from '../core/maphide.ts';
 import { cineState, MODE } from '../core/mode.ts';
 import { LOW } from '../core/params.ts';
 import { empty, ports } from '../core/port.ts';
@@ -54,6 +55,7 @@ export const VIV = {
   zone: '' as VivKind | '',
   still: undefined as boolean | undefined,
 };
+mapHide(() => [VIV.p]);
 
 /** Colour, vertical speed, point size and blending of each particle kind. */
 export const VIV_KINDS: Record<VivKind, { col: string; vy: number; size: number; add: boolean }> = {

@@ -38,6 +38,7 @@ import {
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { colliders } from '../core/collision.ts';
 import { addCrown, crownOf } from '../core/crowns.ts';
+import { mapHide } from '../core/maphide.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { Q } from '../core/params.ts';
 import { onPlain, scene } from '../core/render.ts';
@@ -49,15 +50,22 @@ export const seeU = { center: { value: new Vector3() }, radius: { value: 1 } };
 
 /** Pulsing glow sprites: each frame the size is b·(1 + 0.04·sin(7T + p) + 0.05·sin(2.3T + 2p)). */
 export const flickers: { s: Sprite; b: number; p: number }[] = [];
+// the wide ones would blot out the map seen from above
+mapHide(() => flickers.filter((f) => f.s.scale.x > 9).map((f) => f.s));
 
 export function updateFlickers(T: number): void {
   for (const f of flickers) {
     const k = f.b * (1 + 0.04 * Math.sin(7 * T + f.p) + 0.05 * Math.sin(2.3 * T + 2 * f.p));
     f.s.scale.set(k, k, 1);
   }
+  syncBatches();
+  boundArrived();
+}
+
+/** The glow and cloud batches take their sprites' and groups' places and visibility now. */
+export function syncBatches(): void {
   for (const b of batches.values()) b.sync();
   for (const p of puffBatches) p.sync();
-  boundArrived();
 }
 
 /** Cloud groups whose puffs are drawn together: the groups move and hide as ever, one instanced draw shows

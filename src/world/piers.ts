@@ -24,6 +24,7 @@ import {
   TorusGeometry,
   Vector3,
 } from 'three';
+import { mapHide } from '../core/maphide.ts';
 import { scene } from '../core/render.ts';
 import { RAMP } from '../core/toon.ts';
 import { bakeParts, flatten, lantern } from './kit.ts';
@@ -57,6 +58,7 @@ export interface Gull {
   ph: number;
 }
 export const gulls: Gull[] = [];
+mapHide(() => gulls.map((g) => g.g));
 
 /** The vine bridge's group; shown by the story once the vines have grown. */
 export const vineG = new Group();

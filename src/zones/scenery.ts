@@ -19,6 +19,7 @@ import {
   Vector3,
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
+import { mapHide } from '../core/maphide.ts';
 import { scene } from '../core/render.ts';
 import type { Rng } from '../core/rng.ts';
 import { RAMP } from '../core/toon.ts';
@@ -177,6 +178,7 @@ export const HAMLET_HOOKS: { house: OwnPiece[]; landmark: OwnPiece[] } = { house
 
 /** The clouds of every outer zone, drifted by island life and hidden by the map renderer. */
 export const VCL: Object3D[] = [];
+mapHide(() => VCL);
 
 const m4 = new Matrix4();
 const q = new Quaternion();

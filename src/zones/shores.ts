@@ -33,6 +33,7 @@ import {
   Vector3,
 } from 'three';
 import { HUB } from '../core/hub.ts';
+import { mapHide } from '../core/maphide.ts';
 import { empty, ports } from '../core/port.ts';
 import { scene, seaU } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
@@ -92,6 +93,7 @@ export const RIV = {
   all: false,
   styled: false,
 };
+mapHide(() => RIV.L.map((s) => s.sea));
 
 export function rivKey(Z: Zone): string {
   if (Z === FOR) return 'foret';

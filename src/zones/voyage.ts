@@ -7,7 +7,7 @@ import { bat } from '../battle/battle.ts';
 import { music, sfx } from '../core/audio.ts';
 import { cam } from '../core/camera.ts';
 import { flash } from '../core/feel.ts';
-import { ansesPack, crystalPack, finPacks, forestPack, PK } from '../core/late.ts';
+import { ansesPack, crystalPack, finPacks, finReady, forestPack, PK } from '../core/late.ts';
 import { cineState } from '../core/mode.ts';
 import { requestSave } from '../core/save.ts';
 import { setSpeed } from '../core/state.ts';
@@ -61,9 +61,6 @@ export function voyPre(keys: string[]): void {
     if (src) new Image().src = src;
   }
 }
-
-/** The isles 5 to 8 may show once none of the archives they borrow from is loading. */
-export const finReady = (): boolean => PK.FORPK !== 1 && PK.CRYPK !== 1 && PK.ANSPK !== 1 && PK.FINM !== 1;
 
 /** Isle keys and their loading keys. */
 const ISLE_LOAD: Record<string, string> = {
