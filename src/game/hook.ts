@@ -39,6 +39,8 @@ import { accord, bat0, cardFete, STG } from '../story/staging.ts';
 import { STING, shadeSpot } from '../story/stings.ts';
 import { storm } from '../story/storm.ts';
 import { trailReset } from '../story/trails.ts';
+import { IMS, imFog, imShare, imZone } from '../ui/fog.ts';
+import { imComp, imOpen, imRender } from '../ui/maps.ts';
 import { openMenu } from '../ui/menu.ts';
 import { optApply } from '../ui/options.ts';
 import { chests } from '../world/chests.ts';
@@ -453,6 +455,26 @@ function makeHook(begin: () => void) {
       openMenu();
       return $('team').querySelectorAll('button').length;
     },
+    /** clicks the map button */
+    mapOpen() {
+      $('mapb').click();
+    },
+    /** the hero's zone map drawn again (uncovered whole when full): [key, share, JPEG data address], or nothing */
+    imap(full?: unknown) {
+      const f = imZone();
+      if (!f) return undefined;
+      if (full) {
+        imFog(f.k).fill(1);
+        IMS.dirty.add(f.k);
+      }
+      IMS.maps.delete(f.k);
+      return [f.k, imShare(f), imComp(f).toDataURL('image/jpeg', 0.85)] as const;
+    },
+    /** the island maps' state: grids, pictures, schedules */
+    im: IMS,
+    imOpen,
+    imZone,
+    imRender,
     acct: openAccount,
     multi: openMulti,
     pxNet: NET,

@@ -23,9 +23,6 @@ export const UNBUILT: Record<string, string[]> = {
     'MENU_IO.style',
     'HUB.guideTick',
     'SHORE_IO.styApply',
-    'FOG_IO.tick',
-    'FOG_IO.pack',
-    'FOG_IO.unpack',
     'COS_IO.snap',
   ],
   'challenges and duels': [
