@@ -65,6 +65,8 @@ export interface Stored {
   items?: Record<string, number>;
   /** every member's health, full (capped by the game) unless told */
   hp?: number;
+  /** the fog of the island maps, as the save holds it (none uncovered unless told) */
+  fog?: Record<string, unknown>;
 }
 
 /**
@@ -80,7 +82,7 @@ export async function seeded(b: Browser, s: Stored, viewport = { width: 800, hei
     items: s.items ?? { fiole: 3, baume: 2 },
     seen: Object.fromEntries(s.team.map(([id]) => [id, 1])),
     flags: Object.fromEntries(s.flags.map((f) => [f, 1])),
-    fog: {},
+    fog: s.fog ?? {},
     x: s.at.x,
     z: s.at.z,
   };

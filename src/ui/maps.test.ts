@@ -9,7 +9,7 @@ import { heroPos, setHero } from '../core/state.ts';
 import { storyLoad } from '../story/data.ts';
 import { isleLoad } from '../world/zones.ts';
 import { IMS, imZone } from './fog.ts';
-import { imMini, imRender } from './maps.ts';
+import { imMini, imRender, mapInit } from './maps.ts';
 import { imPaint } from './paint-map.ts';
 import { svcIcon, svcList } from './services.ts';
 
@@ -208,5 +208,23 @@ describe('the services and the minimap’s layer', () => {
         264,
         264,
       ]);
+  });
+});
+
+describe('the painted home picture', () => {
+  // in this order: a picture that fails to decode is remembered for the page's life
+  it.each([
+    ['a picture: shown', 'UklGRg', false],
+    ['an undecodable picture: the caption alone', 'pas une image', true],
+    ['no picture: the caption alone', '', true],
+  ])('%s', (_, text, gone) => {
+    document.body.innerHTML = `<div id="a-mini">${text}</div><canvas id="view"></canvas><button id="mapb"></button>
+      <div id="map" hidden><div class="mapwrap"><img id="mapimg" /><div id="mapme"></div></div>
+      <p class="mapcap">Carte de l’île, telle qu’elle est dans le jeu</p></div>`;
+    mapInit();
+    const img = document.getElementById('mapimg') as HTMLImageElement;
+    if (text && gone) img.dispatchEvent(new Event('error'));
+    expect([img.hidden, document.getElementById('mapme')?.hidden]).toEqual([gone, gone]);
+    expect(document.querySelector('.mapcap')?.textContent).toBe('Carte de l’île, telle qu’elle est dans le jeu');
   });
 });
