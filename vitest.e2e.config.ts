@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    setupFiles: ['e2e/failure.ts'],
     testTimeout: 90_000,
     hookTimeout: 120_000,
     fileParallelism: false,
