@@ -270,7 +270,8 @@ export async function walkTo(
           },
           [hx, hz] as XZ,
         );
-        await snap(p, 'walk-stuck');
+        // named by the test file: files run side by side
+        await snap(p, `walk-stuck-${path.basename(expect.getState().testPath ?? '', '.e2e.ts')}`);
         throw new Error(
           `bloqué en ${hx.toFixed(1)}, ${hz.toFixed(1)} vers ${x}, ${z} (à côté : ${by.join(', ') || 'personne'})`,
         );
