@@ -22,7 +22,7 @@ const ALONE = [
 
 const common = {
   environment: 'node',
-  setupFiles: ['e2e/failure.ts'],
+  setupFiles: ['e2e/setup.ts'],
   // every wait is bounded: a hung browser or server fails its file rather than the run
   testTimeout: 90_000,
   hookTimeout: 120_000,

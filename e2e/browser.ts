@@ -42,6 +42,11 @@ export function openPages(): { page: Page; log: string[] }[] {
     .map((page) => ({ page, log: logs.get(page) ?? [] }));
 }
 
+/** Closes every browser launched here, profile folders removed. */
+export async function closeAll(): Promise<void> {
+  await Promise.all([...browsers].map((b) => b.close().catch(() => {})));
+}
+
 export async function launch(): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

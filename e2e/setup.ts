@@ -1,9 +1,23 @@
-// Every browser file's setup: a failed test leaves a picture of each page still open and what that page logged
-// (console and page errors) under shots/failures/, and prints their paths.
+// Every browser file's setup, in its worker process: a failed test leaves a picture of each page still open and
+// what that page logged (console and page errors) under shots/failures/, and prints their paths; a worker whose
+// run is gone (stopped, killed) ends at once, its browser and server with it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach } from 'vitest';
-import { openPages } from './browser.ts';
+import { closeAll, openPages } from './browser.ts';
+
+// the channel to the run closes when the run is stopped or killed: the browsers are closed (a few seconds at most)
+// and the worker ends, its server with it, rather than playing on until it next reports to a run that is gone
+const ORPHAN = Symbol.for('verud.e2e.orphan');
+const g = globalThis as { [ORPHAN]?: true };
+if (!g[ORPHAN]) {
+  g[ORPHAN] = true;
+  process.once('disconnect', () => {
+    const end = () => process.kill(process.pid, 'SIGKILL');
+    setTimeout(end, 5000).unref();
+    void closeAll().finally(end);
+  });
+}
 
 const DIR = path.resolve(process.env.VERUD_OUT || '.', 'shots', 'failures');
 
