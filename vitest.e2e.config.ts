@@ -15,9 +15,12 @@ function workers(): number {
 
 /** Run alone once the others are done, one after another, on a quiet machine. */
 const ALONE = [
-  // compares pixels of two draws of one moment while the page's own frame loop may tick in between: the fewer
-  // frames slip in, the closer the pictures
+  // compares the pixels of two render paths, then gives the logo film, played on the page's own clock, 15 s of
+  // wall time to finish
   'e2e/frame.e2e.ts',
+  // presses each key as its note sounds, within about a fifth of a second on the page's clock: on a busy machine the
+  // keys arrive late and an answer is lost (two tries instead of one with six other files running)
+  'e2e/isles-rhythm.e2e.ts',
 ];
 
 const common = {
