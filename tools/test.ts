@@ -19,20 +19,22 @@ const STEPS: [string, string, ...string[]][] = [
   ['e2e', 'vitest', 'run', '-c', 'vitest.e2e.config.ts'],
 ];
 
-const now = { child: null as ChildProcess | null, stopped: null as NodeJS.Signals | null };
+const running = { child: null as ChildProcess | null, stopped: null as NodeJS.Signals | null };
 
-// Ctrl-C or a CI's stop: the running step is told and waited for, so that its browsers and servers close
+// Ctrl-C or a CI's stop: the running step is told and waited for, so that its browsers and servers close; one that
+// has not ended 30 s later is killed
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(sig, () => {
-    now.stopped = sig;
-    now.child?.kill(sig);
+    running.stopped = sig;
+    running.child?.kill(sig);
+    setTimeout(() => running.child?.kill('SIGKILL'), 30_000).unref();
   });
 }
 
 function run(cmd: string, args: string[]): Promise<number> {
   return new Promise((resolve) => {
     const child = spawn(path.join(BIN, cmd), args, { cwd: ROOT, stdio: 'inherit' });
-    now.child = child;
+    running.child = child;
     child.on('error', (e) => {
       console.error(`${cmd}: ${e.message}`);
       resolve(127);
@@ -47,7 +49,7 @@ for (const [name, cmd, ...args] of STEPS) {
   const t0 = performance.now();
   const code = await run(cmd, args);
   console.log(`${name}: ${seconds(t0)} s`);
-  if (now.stopped) process.exit(128 + constants.signals[now.stopped]);
+  if (running.stopped) process.exit(128 + constants.signals[running.stopped]);
   if (code !== 0) {
     console.log(`${name} failed (exit code ${code}) after ${seconds(start)} s`);
     process.exit(code);
