@@ -2,7 +2,7 @@
 // WebGL2 through SwiftShader.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 export function chromiumPath(): string {
   const env = process.env.CHROMIUM_PATH;
@@ -18,8 +18,37 @@ export function chromiumPath(): string {
   throw new Error('chromium introuvable : installez-le ou donnez CHROMIUM_PATH');
 }
 
-export function launch(): Promise<Browser> {
-  return chromium.launch({
+const browsers = new Set<Browser>();
+const logs = new WeakMap<Page, string[]>();
+/** a page's last lines are kept, not the whole of a long test's chatter */
+const KEPT = 2000;
+
+function watch(page: Page): void {
+  const log: string[] = [];
+  const add = (line: string) => {
+    if (log.push(line) > KEPT) log.shift();
+  };
+  logs.set(page, log);
+  page.on('console', (m) => add(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => add(`pageerror: ${e.stack ?? e.message}`));
+  page.on('crash', () => add('crash'));
+}
+
+/** The pages still open in the browsers launched here, with what each logged: what a failed test leaves behind. */
+export function openPages(): { page: Page; log: string[] }[] {
+  return [...browsers]
+    .flatMap((b) => b.contexts())
+    .flatMap((c) => c.pages())
+    .map((page) => ({ page, log: logs.get(page) ?? [] }));
+}
+
+/** Closes every browser launched here, profile folders removed. */
+export async function closeAll(): Promise<void> {
+  await Promise.all([...browsers].map((b) => b.close().catch(() => {})));
+}
+
+export async function launch(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--use-angle=swiftshader',
@@ -33,4 +62,8 @@ export function launch(): Promise<Browser> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+  browsers.add(browser);
+  browser.on('disconnected', () => browsers.delete(browser));
+  browser.on('context', (c) => c.on('page', watch));
+  return browser;
 }

@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 const SHOTS = path.resolve(process.env.VERUD_OUT || '.', 'shots');
 mkdirSync(SHOTS, { recursive: true });
@@ -236,7 +237,8 @@ export async function walkTo(
   // a walk of a given number of strides may end short of its goal
   if (o.tries) return;
   const st = await p.evaluate(() => [window.__verud!.hero.x, window.__verud!.hero.z, window.__verud!.nearName]);
-  await shot(p, 'isles-stuck');
+  // named by the test file: files run side by side
+  await shot(p, `isles-stuck-${path.basename(expect.getState().testPath ?? '', '.e2e.ts')}`);
   throw new Error(`walkTo(${x}, ${z}) n’a pas abouti : ${JSON.stringify(st)}`);
 }
 

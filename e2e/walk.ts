@@ -253,7 +253,8 @@ export async function walkTo(
           },
           [hx, hz] as XZ,
         );
-        await snap(p, 'walk-stuck');
+        // named by the test file: files run side by side
+        await snap(p, `walk-stuck-${path.basename(expect.getState().testPath ?? '', '.e2e.ts')}`);
         throw new Error(
           `bloqué en ${hx.toFixed(1)}, ${hz.toFixed(1)} vers ${x}, ${z} (à côté : ${by.join(', ') || 'personne'})`,
         );
@@ -485,10 +486,31 @@ export async function skip(p: Page): Promise<void> {
 }
 
 /**
- * Fights the running battle with clicks on the first move offered, Space in a timed press, to its end; fails with
- * the battle's message, the buttons shown and the team's health.
+ * Fights the running battle with clicks on the first move offered, Space in a timed press, to its end, and a
+ * trainer's bout to its last Verud; fails with the battle's message, the buttons shown and the team's health.
  */
 export async function fight(p: Page): Promise<void> {
+  for (;;) {
+    const tr = await p.evaluate(
+      () => (window.__verud!.bat?.c as { trainer?: { id: string } } | undefined)?.trainer?.id ?? null,
+    );
+    await fightOne(p);
+    if (!tr) return;
+    // a trainer's next Verud comes a moment of real time after the last is calmed, with no frame to step: wait for
+    // it here, or a walk would go on meanwhile and meet whatever lies ahead in the middle of the bout
+    await p.waitForFunction(
+      (id) => {
+        const v = window.__verud!;
+        return !!v.bat || !!v.flags[`tr_${id}`] || !v.game.team.some((m) => m.hp > 0);
+      },
+      tr,
+      { timeout: 10_000, polling: 50 },
+    );
+    if (!(await fighting(p))) return;
+  }
+}
+
+async function fightOne(p: Page): Promise<void> {
   for (let i = 0; i < 2000 && (await fighting(p)); i++) {
     const b = await p.evaluate(() => {
       const t = window.__verud!.bat as { busy?: boolean; qte?: unknown } | null;
