@@ -11,8 +11,6 @@ let browser: Browser;
 let server: Served;
 let page: Page;
 
-// biome-ignore lint/suspicious/noExplicitAny: the hook's battle members are copied in at publication
-type H = any;
 declare global {
   interface Window {
     __tick?: (n: number) => Promise<void>;
@@ -21,7 +19,7 @@ declare global {
 
 /** Steps n frames, letting the battle chain continue between them as it does between real frames. */
 const tick = (n: number) => page.evaluate((k) => window.__tick?.(k), n);
-const st = () => page.evaluate(() => (window.__verud as H).st as { bat: boolean; foe?: string });
+const st = () => page.evaluate(() => window.__verud!.st as { bat: boolean; foe?: string });
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launch(), serve()]);
@@ -32,7 +30,7 @@ beforeAll(async () => {
     'window.__tick = async (n) => { for (let k = 0; k < n; k++) { window.__verud.step(1); await new Promise((r) => setTimeout(r, 0)); } }',
   );
   await page.evaluate(() => {
-    const v = window.__verud as H;
+    const v = window.__verud!;
     window.__nr = 1;
     // a resumed game: no prologue scene in the way
     window.__verud!.setFlag('prologue');
@@ -52,7 +50,7 @@ afterAll(async () => {
 async function toMenu(): Promise<void> {
   for (let i = 0; i < 60; i++) {
     const open = await page.evaluate(() => {
-      const b = (window.__verud as H).bat;
+      const b = window.__verud!.bat;
       return !b?.busy;
     });
     if (open) return;
@@ -63,8 +61,8 @@ async function toMenu(): Promise<void> {
 describe('battles in the open world', () => {
   it('a wild Vesk notices the hero, charges, and a move with its press calms it', async () => {
     const r = await page.evaluate(() => {
-      const v = window.__verud as H;
-      const cs = v.critters as H[];
+      const v = window.__verud!;
+      const cs = v.critters;
       const i = cs.findIndex((c, k) => k % 3 === 0 && !c.gone && c.mon && v.walkable(c.x + 5, c.z));
       const c = cs[i];
       v.set(c.x + 5, c.z, 0, 0.32, 11.5);
@@ -76,7 +74,7 @@ describe('battles in the open world', () => {
     expect(r.chT).toBeCloseTo(0.9, 5);
     for (let k = 0; k < 12 && !(await st()).bat; k++) await tick(10);
     const pos = await page.evaluate(() => {
-      const v = window.__verud as H;
+      const v = window.__verud!;
       const c = v.critters[0] && v.bat?.c;
       return {
         fight: document.documentElement.classList.contains('fight'),
@@ -86,12 +84,12 @@ describe('battles in the open world', () => {
       };
     });
     expect(pos.fight).toBe(true);
-    expect(pos.pos.foe).toHaveLength(2);
-    expect(pos.pos.ally).toHaveLength(2);
+    expect(pos.pos?.foe).toHaveLength(2);
+    expect(pos.pos?.ally).toHaveLength(2);
     expect(pos.intro).toMatch(/^Un .+ sauvage ! .+, à toi !$/);
     await toMenu();
     const menu = await page.evaluate(() => {
-      (window.__verud as H).hpF(0.01);
+      window.__verud!.hpF(0.01);
       const n = document.querySelectorAll('#bmoves .mv').length;
       (document.querySelector('#bmoves .mv:not(:disabled)') as HTMLButtonElement).click();
       const q = document.getElementById('qte') as HTMLElement;
@@ -111,11 +109,11 @@ describe('battles in the open world', () => {
   });
 
   it('a vial throw answered by the rhythm panel bonds the next foe into the team', async () => {
-    const n0 = await page.evaluate(() => (window.__verud as H).game.team.length);
+    const n0 = await page.evaluate(() => window.__verud!.game.team.length);
     await page.evaluate(() => {
       window.__accordAuto = 1;
-      const v = window.__verud as H;
-      const cs = v.critters as H[];
+      const v = window.__verud!;
+      const cs = v.critters;
       const i = cs.findIndex((c) => !c.gone && c.mon && !c.boss && c.id !== 'galetou');
       v.set(cs[i].x + 4, cs[i].z);
       v.fight(i, false);
@@ -136,7 +134,7 @@ describe('battles in the open world', () => {
       await toMenu();
       if (!(await st()).bat) break;
       await page.evaluate(() => {
-        (window.__verud as H).hpF(0.02);
+        window.__verud!.hpF(0.02);
         (document.getElementById('ba-fiole') as HTMLButtonElement).click();
       });
       await tick(30);
@@ -146,7 +144,7 @@ describe('battles in the open world', () => {
       await tick(120);
     }
     const r = await page.evaluate(() => {
-      const v = window.__verud as H;
+      const v = window.__verud!;
       return { bat: !!v.bat, n: v.game.team.length, box: v.game.box.length };
     });
     expect(r.bat).toBe(false);
@@ -155,15 +153,15 @@ describe('battles in the open world', () => {
 
   it('leaving ends a third battle', async () => {
     await page.evaluate(() => {
-      const v = window.__verud as H;
-      const cs = v.critters as H[];
+      const v = window.__verud!;
+      const cs = v.critters;
       const i = cs.findIndex((c) => !c.gone && c.mon && !c.boss);
       v.set(cs[i].x + 4, cs[i].z);
       v.fight(i, false);
     });
     expect((await st()).bat).toBe(true);
     await toMenu();
-    const still = await page.evaluate(() => (window.__verud as H).fleeTry());
+    const still = await page.evaluate(() => window.__verud!.fleeTry());
     expect(still).toBe(false);
     expect(await page.evaluate(() => document.documentElement.classList.contains('fight'))).toBe(false);
   });

@@ -146,7 +146,7 @@ describe('chapter one, north of the village', () => {
       const c = window.__verud!.critters.find((x) => x.name === 'Fanalombre')!;
       return [c.x, c.z] as [number, number];
     });
-    await walkTo(page, fanal[0], fanal[1] + 4, 1.2, () => cls(page, 'storm'));
+    await walkTo(page, fanal[0], fanal[1] + 4, { stopAt: () => cls(page, 'storm') });
     expect(await cls(page, 'storm')).toBe(true);
     expect(await cls(page, 'cine')).toBe(true);
     const [hx, hz] = await hero(page);
@@ -173,7 +173,7 @@ describe('chapter one, north of the village', () => {
       null,
       { timeout: 30_000 },
     );
-    await shot(page, 'storm');
+    await shot(page, 'chapter1-storm');
     await skip(page);
     await until(page, 'le combat de l’ombre', () => page.evaluate(() => !!window.__verud!.bat), 600);
     expect(await cls(page, 'storm')).toBe(true);
@@ -200,7 +200,7 @@ describe('chapter one, north of the village', () => {
     await step(page, 30);
     await until(page, 'le phare rallumé', async () => (await flag(page, 'lighthouse_lit')) === 1, 3000);
     await step(page, 120);
-    await shot(page, 'beacon');
+    await shot(page, 'chapter1-beacon');
     await skip(page);
     // the beacon turns with the frames
     const yaw = () => page.evaluate(() => window.__verud!.beacon);

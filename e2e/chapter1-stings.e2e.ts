@@ -27,7 +27,7 @@ describe('stings', () => {
     const [, sx, , sz] = (await shade(page))!;
     expect(Math.hypot(sx - hx, sz - hz)).toBeCloseTo(9, 0);
     await step(page, 40);
-    await shot(page, 'shade');
+    await shot(page, 'chapter1-shade');
     // it leaves on its "x" line, and the scene goes on without it
     await until(page, 'le départ de l’ombre', async () => !(await shade(page))?.[0], 3000);
     expect((await shade(page))![2]).toBeLessThan(-100);

@@ -110,7 +110,7 @@ describe('chapter one from a new game', () => {
       page.evaluate(() => document.getElementById('card')!.classList.contains('on')),
     );
     expect(await page.locator('#card').textContent()).toContain('Une lumière perdue');
-    await shot(page, 'prologue');
+    await shot(page, 'chapter1-prologue');
     await until(page, 'la fin du prologue', async () => !(await cls(page, 'cine')));
     expect(await flag(page, 'prologue')).toBe(1);
 
@@ -122,7 +122,7 @@ describe('chapter one from a new game', () => {
     await goTalk(page, 'Le vieux filet');
     await page.keyboard.press('KeyE');
     await until(page, 'la scène du filet', () => cls(page, 'cine'), 300);
-    await shot(page, 'net');
+    await shot(page, 'chapter1-net');
     await skip(page);
     expect(await flag(page, 'rodoveza_freed')).toBe(1);
 
@@ -136,7 +136,7 @@ describe('chapter one from a new game', () => {
     await until(page, 'la carte du lien', async () =>
       page.evaluate(() => document.getElementById('card')!.textContent!.includes('Rodoveza')),
     );
-    await shot(page, 'bond');
+    await shot(page, 'chapter1-bond');
     await until(page, 'la fin du lien', async () => !(await cls(page, 'cine')));
     expect(await flag(page, 'rodoveza_bonded')).toBe(1);
     expect(await flag(page, 'fr_premiere_main')).toBe(1);

@@ -9,13 +9,11 @@ import { gameSuite } from './suite.ts';
 const run = gameSuite();
 let page: Page;
 
-// biome-ignore lint/suspicious/noExplicitAny: the hook's battle members are copied in at publication
-type H = any;
 const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
 
 const tick = (n: number) =>
   page.evaluate(async (k) => {
-    (window as H).__nr = 1;
+    window.__nr = 1;
     for (let i = 0; i < k; i++) {
       window.__verud?.step(1 / 30);
       await new Promise((r) => setTimeout(r, 0));
@@ -25,24 +23,24 @@ const tick = (n: number) =>
 async function shotAt(s: number, name: string): Promise<void> {
   await tick(Math.round(s * 30));
   await page.evaluate(() => {
-    (window as H).__nr = 0;
+    window.__nr = 0;
     window.__verud?.step(1 / 60);
-    (window as H).__nr = 1;
+    window.__nr = 1;
   });
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, name) });
 }
-const shown = () => page.evaluate(() => (window.__verud as H).fxShown);
+const shown = () => page.evaluate(() => window.__verud!.fxShown);
 async function menuOpen(): Promise<void> {
   for (let i = 0; i < 120; i++) {
-    if (await page.evaluate(() => !(window.__verud as H).bat?.busy)) return;
+    if (await page.evaluate(() => !window.__verud!.bat?.busy)) return;
     await tick(10);
   }
 }
 async function fight(): Promise<void> {
   await page.evaluate(() => {
-    const w = window.__verud as H;
-    const cs = w.critters as H[];
+    const w = window.__verud!;
+    const cs = w.critters;
     const i = cs.findIndex((c) => !c.gone && c.mon && !c.boss && c.id !== 'galetou');
     w.set(cs[i].x + 5, cs[i].z, 0, 0.3, 12);
     w.fight(i, false);
@@ -56,8 +54,8 @@ beforeAll(async () => {
   await page.goto(`${run.server.url}?dbg`);
   await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
   await page.evaluate(() => {
-    const w = window.__verud as H;
-    (window as H).__nr = 1;
+    const w = window.__verud!;
+    window.__nr = 1;
     // a resumed game: no prologue scene in the way
     window.__verud!.setFlag('prologue');
     w.start();
@@ -76,8 +74,8 @@ describe('battle effects', () => {
     for (let n = 0; n < 3; n++) {
       const id = await page.evaluate(
         (skip) => {
-          const w = window.__verud as H;
-          const cs = w.critters as H[];
+          const w = window.__verud!;
+          const cs = w.critters;
           const i = cs.findIndex((c) => !c.gone && c.mon && !c.boss && !skip.includes(c.id));
           if (i < 0) return null;
           w.set(cs[i].x + 5, cs[i].z, 0, 0.3, 12);
@@ -90,13 +88,13 @@ describe('battle effects', () => {
       ids.add(id);
       await menuOpen();
       const moves: [string, string][] = await page.evaluate(() => {
-        const w = window.__verud as H;
-        return (w.bat.f.mv as string[]).map((k) => [k, w.MV[k].ty]);
+        const w = window.__verud!;
+        return w.bat!.f!.mv.map((k) => [k, w.MV[k].ty]);
       });
       expect(moves.length).toBeGreaterThan(0);
       for (const [i, [, ty]] of moves.entries()) {
         const kind = await page.evaluate((t) => ({ Neutre: 'physical' })[t] ?? t, ty);
-        const name = await page.evaluate((k) => (window.__verud as H).finFx(k), i);
+        const name = await page.evaluate((k) => window.__verud!.finFx(k), i);
         expect(typeof name).toBe('string');
         if (!kinds.has(kind)) {
           kinds.add(kind);
@@ -117,9 +115,9 @@ describe('battle effects', () => {
   it('a signature plays its own large sheet', async () => {
     // for the picture only: the foe is given the signature to show (no play path reaches one here yet)
     await page.evaluate(() => {
-      (window.__verud as H).bat.f.mv[0] = 'ori_supernova';
+      window.__verud!.bat!.f!.mv[0] = 'ori_supernova';
     });
-    expect(await page.evaluate(() => (window.__verud as H).finFx(0))).toBe('Supernova d’origine');
+    expect(await page.evaluate(() => window.__verud!.finFx(0))).toBe('Supernova d’origine');
     await shotAt(0.5, 'fx-ori_supernova.png');
     expect((await shown()).flips).toBe(1);
     await tick(90);
@@ -128,13 +126,13 @@ describe('battle effects', () => {
 
   it('leaving mid-effect leaves no effect shown', async () => {
     await menuOpen();
-    expect(await page.evaluate(() => !!(window.__verud as H).bat)).toBe(true);
-    await page.evaluate(() => (window.__verud as H).finFx(0));
+    expect(await page.evaluate(() => !!window.__verud!.bat)).toBe(true);
+    await page.evaluate(() => window.__verud!.finFx(0));
     await tick(8);
     const mid = await shown();
     expect(mid.entries + mid.pooled).toBeGreaterThan(0);
     await page.click('#ba-flee');
-    expect(await page.evaluate(() => !!(window.__verud as H).bat)).toBe(false);
+    expect(await page.evaluate(() => !!window.__verud!.bat)).toBe(false);
     await tick(2);
     expect(await shown()).toMatchObject({ entries: 0, pooled: 0, flips: 0 });
   });

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
-import { flag, nudge, open, SHOTS, seeded, snap, step as steps, talking } from './walk.ts';
+import { flag, nudge, open, SHOTS, seeded, shot, step as steps, talking } from './walk.ts';
 
 const run = gameSuite();
 mkdirSync(SHOTS, { recursive: true });
@@ -52,7 +52,6 @@ async function stored(
 }
 
 const cine = (p: Page) => p.evaluate(() => window.__verud!.cine);
-const shot = (p: Page, name: string) => snap(p, name, 0);
 
 /** Steps the game until the page state holds, however slowly the machine draws. */
 async function until(p: Page, test: () => boolean, what: string, ms = 90_000): Promise<void> {

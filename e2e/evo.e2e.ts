@@ -7,8 +7,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
 
-// biome-ignore lint/suspicious/noExplicitAny: the hook's battle members are copied in at publication
-type H = any;
 const run = gameSuite();
 let page: Page;
 const SHOTS = path.resolve(process.env.VERUD_OUT || '.', 'shots');
@@ -22,7 +20,7 @@ async function open(route404 = false): Promise<Page> {
   await p.goto(`${run.server.url}?dbg`);
   await p.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
   await p.evaluate(() => {
-    const v = window.__verud as H;
+    const v = window.__verud!;
     window.__nr = 1;
     // a resumed game: no prologue scene in the way
     window.__verud!.setFlag('prologue');
@@ -34,7 +32,7 @@ async function open(route404 = false): Promise<Page> {
   return p;
 }
 const shown = (p: Page) => p.evaluate(() => document.getElementById('evo')?.hidden === false);
-const lead = (p: Page) => p.evaluate(() => (window.__verud as H).st.lead as string);
+const lead = (p: Page) => p.evaluate(() => window.__verud!.st.lead as string);
 /** Steps calm play until the sequence opens (or gives up after about 6 s of game time). */
 async function untilOpen(p: Page): Promise<boolean> {
   for (let k = 0; k < 30 && !(await shown(p)); k++) await p.evaluate(() => window.__verud?.step(6));
@@ -53,14 +51,14 @@ afterAll(async () => {
 
 describe('evolution', () => {
   it('a Galetou at level 18 becomes Heurtegalet by itself in calm play', async () => {
-    await page.evaluate(() => (window.__verud as H).join('galetou', 18));
+    await page.evaluate(() => window.__verud!.join('galetou', 18));
     expect(await untilOpen(page)).toBe(true);
     // the overlay fades in over 0.5 s of real time
     await page.waitForTimeout(700);
     mkdirSync(SHOTS, { recursive: true });
     const seen: Record<string, unknown>[] = [];
     for (const s of [0.5, 3, 6, 7.5]) {
-      const done = await page.evaluate((k) => (window.__verud as H).evoT(k), s);
+      const done = await page.evaluate((k) => window.__verud!.evoT(k), s);
       seen.push({
         s,
         done,
@@ -86,9 +84,9 @@ describe('evolution', () => {
   });
 
   it('“Retenir l’évolution” keeps the species, and the same level is not proposed again', async () => {
-    await page.evaluate(() => (window.__verud as H).join('mechelume', 18));
+    await page.evaluate(() => window.__verud!.join('mechelume', 18));
     expect(await untilOpen(page)).toBe(true);
-    await page.evaluate(() => (window.__verud as H).evoT(2));
+    await page.evaluate(() => window.__verud!.evoT(2));
     await page.locator('#evo .ev-hold').click();
     await closed(page);
     expect((await lead(page)).split(',')).toContain('mechelume');
@@ -99,10 +97,10 @@ describe('evolution', () => {
   it('a movement key released during the sequence does not walk the hero afterwards', async () => {
     await page.keyboard.down('KeyW');
     await page.evaluate(() => window.__verud?.step(10));
-    await page.evaluate(() => (window.__verud as H).evo('salinou', 20));
+    await page.evaluate(() => window.__verud!.evo('salinou', 20));
     expect(await shown(page)).toBe(true);
     await page.keyboard.up('KeyW');
-    await page.evaluate(() => (window.__verud as H).evoT(7.5));
+    await page.evaluate(() => window.__verud!.evoT(7.5));
     await page.keyboard.press('Space');
     await closed(page);
     const a = await page.evaluate(() => [window.__verud!.hero.x, window.__verud!.hero.z]);
@@ -114,8 +112,8 @@ describe('evolution', () => {
 
   it('ends without the film', async () => {
     const p = await open(true);
-    await p.evaluate(() => (window.__verud as H).evo('coquiflot', 22));
-    for (const s of [1.5, 6, 7.5]) await p.evaluate((k) => (window.__verud as H).evoT(k), s);
+    await p.evaluate(() => window.__verud!.evo('coquiflot', 22));
+    for (const s of [1.5, 6, 7.5]) await p.evaluate((k) => window.__verud!.evoT(k), s);
     await p.waitForFunction(() => (document.querySelector('#evo video') as HTMLVideoElement).error?.code === 4, null, {
       timeout: 10_000,
     });

@@ -27,7 +27,7 @@ interface View {
   hero: number[];
   fly: number[];
 }
-const view = (p: Page) => p.evaluate(() => (window.__verud as unknown as { view: View }).view);
+const view = (p: Page) => p.evaluate(() => window.__verud!.view);
 const step = (p: Page, n: number) => p.evaluate((k) => window.__verud!.step(k), n);
 
 async function stored(dbg = true): Promise<{ ctx: BrowserContext; page: Page }> {
@@ -104,7 +104,7 @@ describe('the first minute', { timeout: 400_000 }, () => {
       const log: [number, boolean, string, boolean][] = [];
       (window as unknown as { hintLog: typeof log }).hintLog = log;
       const flown = () => {
-        const f = (window.__verud as unknown as { view: { fly: number[] } }).view.fly;
+        const f = window.__verud!.view.fly;
         return f[0] >= f[1];
       };
       new MutationObserver(() =>

@@ -10,15 +10,6 @@ const run = gameSuite();
 const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
 mkdirSync(SHOTS, { recursive: true });
 
-interface Hook {
-  set(x: number, z: number, yaw?: number, pitch?: number, dist?: number): void;
-  step(n?: number, dt?: number): void;
-  start(): void;
-  fight(i: number): void;
-  endB(): void;
-  plainPath(plain: boolean): void;
-}
-
 const VIEWS: [string, string][] = [
   ['the plaza', 'v.set(-84.375, 69.75, Math.PI + 0.35, 0.32, 11.5)'],
   ['the piers', 'v.set(-112.875, 134, 0.25, 0.3, 11.5)'],
@@ -54,7 +45,7 @@ describe('the frame', () => {
     await page.goto(`${run.server.url}?dbg`);
     await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
     await page.evaluate(() => {
-      const v = window.__verud as unknown as Hook;
+      const v = window.__verud!;
       v.start();
       window.__nr = 1;
       v.step(2);
@@ -77,13 +68,13 @@ describe('the frame', () => {
       // the same moment again (no time passes), drawn by the reference path: natural order, every batch whole;
       // two frames, so that the shadow map, redrawn every second one, is its own too
       await page.evaluate(() => {
-        const v = window.__verud as unknown as Hook;
+        const v = window.__verud!;
         v.plainPath(true);
         v.step(2, 0);
       });
       const plain = await view3d(page);
       await page.evaluate(() => {
-        const v = window.__verud as unknown as Hook;
+        const v = window.__verud!;
         v.plainPath(false);
         v.step(2, 0);
       });

@@ -1,8 +1,8 @@
 // The Anses isle's last step from a stored game, played with keys: Marémoire calmed in battle, which ends chapter 4
 // and opens the boat's way to the next isle (its rhythm step before: isles-rhythm.e2e.ts).
 import { describe, expect, it } from 'vitest';
-import { BURST, fight, flag, hushed, inBattle, openStored, seen, shot, steps, use, walkTo } from './isle-play.ts';
 import { gameSuite } from './suite.ts';
+import { BURST, fight, flag, hushed, inBattle, openStored, seen, shot, step, use, walkTo } from './walk.ts';
 
 const run = gameSuite();
 
@@ -12,7 +12,7 @@ describe('the end of the Anses isle', () => {
   it('calms Marémoire: the chapter ends and the boat offers the next isle', async () => {
     const beaten = ['V4', 'ans_pecheuse', 'ans_guetteur', 'ans_ecoute', 'ans_passeur'].map((t) => `tr_${t}`);
     const page = await openStored(run.browser, run.server.url, [...STEPS, 'anses_q22', ...beaten], -4, 3380);
-    await steps(page, 10);
+    await step(page, 10);
     // the watcher's spell is broken: the guardian's dome stands open from the first frame, without a burst
     const dome = await page.evaluate(() => window.__verud!.deep.find((d) => d.guard && d.z < 3980)!.gate!.open);
     expect(dome).toBe(true);
@@ -24,19 +24,19 @@ describe('the end of the Anses isle', () => {
       await use(page, 'Le lit des marées', [0, 1]);
       for (let j = 0; j < 40 && !(await inBattle(page)); j++) {
         await hushed(page);
-        await steps(page, 10);
+        await step(page, 10);
       }
       expect(await page.evaluate(() => window.__verud!.bat?.c?.id)).toBe('maremoire');
       if (k === 0) await shot(page, 'isles-maremoire');
       calmed = (await fight(page)).includes('Marémoire est apaisé.');
-      await steps(page, 30);
+      await step(page, 30);
     }
     expect(calmed).toBe(true);
     // the calm scene starts on a timer after the battle closes: wait on the flag, not on a count of frames
     const until = Date.now() + 240_000;
     while (Date.now() < until && !(await flag(page, 'anses_restored'))) {
       await hushed(page);
-      await steps(page, 10);
+      await step(page, 10);
     }
     expect(await flag(page, 'anses_q23')).toBe(1);
     expect(await flag(page, 'anses_restored')).toBe(1);
@@ -45,10 +45,10 @@ describe('the end of the Anses isle', () => {
       .toContain('Fin du chapitre 4 / Les routes qui murmurent');
 
     // back at the dock, round the camp's east side, the boat's menu now lists the next isle
-    await walkTo(page, 24, 3520, { tol: 2 });
-    await walkTo(page, 20, 3560, { tol: 2 });
+    await walkTo(page, 24, 3520, { reach: 2, flee: true });
+    await walkTo(page, 20, 3560, { reach: 2, flee: true });
     await use(page, 'La barque de Maëlle', [0, -2]);
-    await steps(page, 4);
+    await step(page, 4);
     const offers = await page.locator('#team button').allTextContents();
     expect(offers.some((t) => t.includes('Falaises d’Orage'))).toBe(true);
     await shot(page, 'isles-boat-next');

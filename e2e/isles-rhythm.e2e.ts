@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { rhythm } from '../src/battle/calc.ts';
-import { flag, openStored, seen, shot, steps, use } from './isle-play.ts';
 import { gameSuite } from './suite.ts';
+import { flag, openStored, seen, shot, step, use } from './walk.ts';
 
 const run = gameSuite();
 
@@ -81,7 +81,7 @@ describe('the end of the Anses isle', () => {
         .toBe(true);
     }
     expect(await flag(page, 'anses_q22')).toBe(1);
-    await steps(page, 10);
+    await step(page, 10);
     expect((await seen(page)).cards).toContain('La crique des voix / Étape accomplie · 4 / 5');
     await page.context().close();
   }, 900_000);

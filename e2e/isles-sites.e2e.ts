@@ -3,6 +3,7 @@
 // in battle bursts the mist open; its clue stones are read one by one and the place's step answers.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { gameSuite } from './suite.ts';
 import {
   BURST,
   fight,
@@ -11,14 +12,14 @@ import {
   hushed,
   inBattle,
   landed,
+  pushToward,
   runAway,
   seen,
   shot,
-  steps,
+  step,
   use,
   walkTo,
-} from './isle-play.ts';
-import { gameSuite } from './suite.ts';
+} from './walk.ts';
 
 const run = gameSuite();
 
@@ -55,12 +56,10 @@ const site = (p: Page, k: number) =>
 /** Walks straight at the dome's centre for a while; the closest the hero came to that centre. */
 async function intoDome(p: Page, g: SiteView['gate']): Promise<number> {
   let closest = Number.POSITIVE_INFINITY;
-  const each = async () => {
+  await pushToward(p, g[0], g[1], 240, async () => {
     const [x, z] = await hero(p);
     closest = Math.min(closest, Math.hypot(x - g[0], z - g[1]));
-    return false;
-  };
-  await walkTo(p, g[0], g[1], { tries: 24, each });
+  });
   return closest;
 }
 
@@ -75,7 +74,8 @@ describe('a deep site of the Anses isle', () => {
     expect(s0.clues).toHaveLength(5);
     const advice = 'Mieux vaut d’abord parler à Corentin, au camp près du ponton.';
     await walkTo(page, s0.x, s0.z + 6, {
-      tol: 0.5,
+      reach: 0.5,
+      flee: true,
       each: async () => (await seen(page)).hints.includes(advice),
     });
     expect((await seen(page)).hints).toContain(advice);
@@ -89,8 +89,8 @@ describe('a deep site of the Anses isle', () => {
     expect(await flag(page, 'anses_met')).toBe(1);
 
     // the troubled Vesk circles in front of the closed dome; the mist pushes the hero back
-    await walkTo(page, s0.x + 4, s0.z + 12, { tol: 1.5 });
-    await steps(page, 20);
+    await walkTo(page, s0.x + 4, s0.z + 12, { reach: 1.5, flee: true });
+    await step(page, 20);
     const awake = await site(page, 0);
     expect(awake.c[3]).toBe(true);
     expect(Math.hypot(awake.c[1] - s0.x, awake.c[2] - s0.z)).toBeLessThan(20);
@@ -108,7 +108,7 @@ describe('a deep site of the Anses isle', () => {
     for (let k = 0; k < 8 && !(await inBattle(page)); k++) {
       const [name, x, z] = (await site(page, 0)).c;
       await use(page, name, [0, 2.5], [x, z]).catch(() => {});
-      await steps(page, 10);
+      await step(page, 10);
     }
     expect(await page.evaluate(() => window.__verud!.bat?.c?.id)).toBe(
       await page.evaluate(() => window.__verud!.deep.find((d) => d.k === 0 && d.z < 3980)!.guardC!.id),
@@ -118,7 +118,7 @@ describe('a deep site of the Anses isle', () => {
     expect(said.some((l) => l.endsWith('est apaisé.'))).toBe(true);
     await hushed(page);
     expect(await flag(page, 'anses_t0')).toBe(1);
-    await steps(page, 40);
+    await step(page, 40);
     const open = await site(page, 0);
     expect(open.gate[3]).toBe(true);
     expect((await seen(page)).flashes).toContain(BURST);
@@ -135,7 +135,7 @@ describe('a deep site of the Anses isle', () => {
     for (const [i, [name, x, z]] of s0.clues.entries()) {
       await use(page, name, [0, 1], [x, z]);
       await hushed(page);
-      await steps(page, 4);
+      await step(page, 4);
       const want =
         i < 4 ? `Repère relevé · ${i + 1} / 5` : 'Les repères sont réunis : retournez à « La borne des sentiers ».';
       expect((await seen(page)).hints).toContain(want);
@@ -146,7 +146,7 @@ describe('a deep site of the Anses isle', () => {
     // the place answers: its step is done
     await use(page, 'La borne des sentiers', [0, 1]);
     await hushed(page);
-    await steps(page, 10);
+    await step(page, 10);
     expect(await flag(page, 'anses_q19')).toBe(1);
     expect((await seen(page)).cards).toContain('La borne des sentiers / Étape accomplie · 1 / 5');
     await shot(page, 'isles-site-open');

@@ -3,8 +3,8 @@
 // empty, and the watcher never shows again.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { flag, hushed, openStored, reload, seen, shot, steps, use, walkTo } from './isle-play.ts';
 import { gameSuite } from './suite.ts';
+import { flag, hushed, openStored, reload, seen, shot, step, use, walkTo } from './walk.ts';
 
 const run = gameSuite();
 
@@ -39,14 +39,14 @@ describe('the Anses isle’s chest and watcher', () => {
     const c0 = await chest(page);
     expect(c0.lid).toBeCloseTo(0, 3);
     await use(page, 'Un coffre oublié', [0, 1], [c0.x, c0.z]);
-    await steps(page, 90);
+    await step(page, 90);
     await hushed(page);
     expect(await finds(page)).toHaveLength(1);
     await expect.poll(async () => (await chest(page)).lid, { timeout: 20_000 }).toBeCloseTo(-1.9, 1);
 
     // the watcher stands off the second place: sighted within 34, gone within 13
     const w: [number, number] = [q[1]![0] + 9, q[1]![1] - 6];
-    await walkTo(page, w[0], w[1], { tol: 2, each: async () => (await seen(page)).hints.includes(GONE) });
+    await walkTo(page, w[0], w[1], { reach: 2, flee: true, each: async () => (await seen(page)).hints.includes(GONE) });
     const hints = (await seen(page)).hints;
     expect(hints).toContain(SIGHT);
     expect(hints).toContain(GONE);
@@ -59,8 +59,8 @@ describe('the Anses isle’s chest and watcher', () => {
     expect(await flag(page, 'w_V4')).toBe(1);
     expect(await finds(page)).toHaveLength(1);
     expect((await chest(page)).lid).toBeCloseTo(-1.9, 1);
-    await walkTo(page, w[0] - 10, w[1] + 10, { tol: 2 });
-    await steps(page, 30);
+    await walkTo(page, w[0] - 10, w[1] + 10, { reach: 2, flee: true });
+    await step(page, 30);
     const after = (await seen(page)).hints;
     expect(after).not.toContain(SIGHT);
     expect(after).not.toContain(GONE);

@@ -5,9 +5,8 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { flag, hero, hushed, landed, shot, steps, use, walkTo } from './isle-play.ts';
 import { gameSuite } from './suite.ts';
-import { CHAPTER1, open, seeded } from './walk.ts';
+import { CHAPTER1, flag, hero, hushed, landed, open, seeded, shot, step, use, walkTo } from './walk.ts';
 
 const run = gameSuite();
 
@@ -49,7 +48,7 @@ async function waitOn(p: Page, test: () => boolean, what: string, ms = 240_000):
   const end = Date.now() + ms;
   while (Date.now() < end) {
     if (await p.evaluate(test)) return;
-    await steps(p, 10);
+    await step(p, 10);
     await p.waitForTimeout(50);
   }
   throw new Error(`${what} : jamais atteint`);
@@ -93,7 +92,7 @@ describe('the Anses isle', () => {
     );
     const page = await ctx.newPage();
     await open(page, run.server.url);
-    await steps(page, 110);
+    await step(page, 110);
     await hushed(page);
     expect(await hero(page)).toEqual([expect.closeTo(PIER.x, 0), expect.closeTo(PIER.z - 3, 0)]);
 
@@ -105,7 +104,7 @@ describe('the Anses isle', () => {
     // chapter 4's arrival: skipped once it plays, then the place named and the mentor pointed out
     await waitOn(page, () => !!window.__verud?.cine, 'la scène d’arrivée');
     await page.locator('#skip').click();
-    await steps(page, 4);
+    await step(page, 4);
     await hushed(page);
     expect(await page.evaluate(() => window.__verud!.cine)).toBe(false);
     expect(await page.locator('#place h1').textContent()).toBe('Anses Brumeuses');
@@ -127,7 +126,8 @@ describe('the Anses isle', () => {
         .catch(() => '')) === advice;
     let heard = false;
     await walkTo(page, s.x, s.z + 6, {
-      tol: 0.5,
+      reach: 0.5,
+      flee: true,
       each: async () => {
         heard ||= await told();
         return heard;

@@ -12,9 +12,6 @@ const run = gameSuite();
 const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
 const AXE = axeCore.source;
 
-// biome-ignore lint/suspicious/noExplicitAny: the hook's members are copied in at publication
-type H = any;
-
 interface Box {
   id: string;
   x: number;
@@ -97,7 +94,7 @@ describe.each(SIZES)('at %i × %i with touch', (w, h) => {
   let page: Page;
   const tick = (n: number) =>
     page.evaluate(async (k) => {
-      (window as H).__nr = 1;
+      window.__nr = 1;
       for (let i = 0; i < k; i++) {
         window.__verud?.step(1);
         await new Promise((res) => setTimeout(res, 0));
@@ -107,9 +104,9 @@ describe.each(SIZES)('at %i × %i with touch', (w, h) => {
   /** Draws one frame, saves a picture of the page and returns the faults of what it shows. */
   async function look(state: string): Promise<string[]> {
     await page.evaluate(() => {
-      (window as H).__nr = 0;
+      window.__nr = 0;
       window.__verud?.step(1);
-      (window as H).__nr = 1;
+      window.__nr = 1;
     });
     // transitions of the panels end before they are measured
     await page.waitForTimeout(450);
@@ -126,14 +123,12 @@ describe.each(SIZES)('at %i × %i with touch', (w, h) => {
   async function axe(): Promise<string[]> {
     if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
     return page.evaluate(async () => {
-      // biome-ignore lint/suspicious/noExplicitAny: the checker's own global
-      const r = await (window as any).axe.run(document, {
+      // the checker's own global, put there by its script
+      const r = await (window as unknown as { axe: typeof axeCore }).axe.run(document, {
         resultTypes: ['violations'],
         rules: { 'meta-viewport': { enabled: false }, 'color-contrast': { enabled: false } },
       });
-      return (r.violations as { id: string; nodes: { target: string[] }[] }[]).map(
-        (v) => `accessibilité : ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
-      );
+      return r.violations.map((v) => `accessibilité : ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
     });
   }
 
@@ -169,9 +164,9 @@ describe.each(SIZES)('at %i × %i with touch', (w, h) => {
       await tick(5);
     // the hero walks up to the plaza's people: brought beside the nearest one
     const who = await page.evaluate(() => {
-      const v = window.__verud as H;
+      const v = window.__verud!;
       const p =
-        (v.npcs as H[]).find(
+        v.npcs.find(
           // Maëlle opens the story's first scene rather than a dialogue
           (n) => n.g && n.name !== 'Maëlle' && Math.hypot(n.g.position.x + 84.4, n.g.position.z - 69.8) < 16,
         ) ?? v.npcs[0];
@@ -182,7 +177,7 @@ describe.each(SIZES)('at %i × %i with touch', (w, h) => {
     await page.evaluate(() => window.__verud?.step(1));
     const hud = await page.evaluate(() => ({
       play: document.documentElement.classList.contains('play'),
-      near: (window.__verud as H).nearName,
+      near: window.__verud!.nearName,
       act: document.getElementById('act')?.classList.contains('on'),
       quest: document.getElementById('quest')?.textContent,
     }));
@@ -196,22 +191,22 @@ describe.each(SIZES)('at %i × %i with touch', (w, h) => {
   it('with a dialogue open', async () => {
     // some islanders open a story scene instead of a line: skip it and ask the next one near the plaza
     const names: string[] = await page.evaluate(() =>
-      (window.__verud as H).npcs
-        .filter((n: H) => n.g && n.name !== 'Maëlle')
+      window
+        .__verud!.npcs.filter((n) => n.g && n.name !== 'Maëlle')
         .sort(
-          (a: H, b: H) =>
+          (a, b) =>
             Math.hypot(a.g.position.x + 84.4, a.g.position.z - 69.8) -
             Math.hypot(b.g.position.x + 84.4, b.g.position.z - 69.8),
         )
         .slice(0, 8)
-        .map((n: H) => n.name),
+        .map((n) => n.name),
     );
     const cine = () => page.evaluate(() => document.documentElement.classList.contains('cine'));
     for (const name of names) {
       if (await page.locator('#talk').isVisible()) break;
       await page.evaluate((nm) => {
-        const v = window.__verud as H;
-        const p = (v.npcs as H[]).find((n) => n.name === nm);
+        const v = window.__verud!;
+        const p = v.npcs.find((n) => n.name === nm)!;
         v.set(p.g.position.x + 1.4, p.g.position.z + 1.4);
       }, name);
       await tick(10);
@@ -237,17 +232,16 @@ describe.each(SIZES)('at %i × %i with touch', (w, h) => {
 
   it('in a battle: the moves and the actions', async () => {
     await page.evaluate(() => {
-      const v = window.__verud as H;
+      const v = window.__verud!;
       // the allowed set-up: a Vesk given through the hook, since no play path gives one yet
       if (!v.game.team.length) v.join('galetou', 14);
-      const cs = v.critters as H[];
+      const cs = v.critters;
       // a wild Vesk of the home island (the outer isles' come first in the list)
       const i = cs.findIndex((c) => c.z < 400 && !c.gone && c.mon && !c.boss && v.walkable(c.x + 5, c.z));
       v.set(cs[i].x + 5, cs[i].z, 0, 0.32, 11.5);
     });
-    for (let i = 0; i < 30 && !(await page.evaluate(() => !!(window.__verud as H).bat)); i++) await tick(10);
-    for (let i = 0; i < 80 && (await page.evaluate(() => (window.__verud as H).bat?.busy !== false)); i++)
-      await tick(5);
+    for (let i = 0; i < 30 && !(await page.evaluate(() => !!window.__verud!.bat)); i++) await tick(10);
+    for (let i = 0; i < 80 && (await page.evaluate(() => window.__verud!.bat?.busy !== false)); i++) await tick(5);
     expect(await page.locator('#bmoves .mv').count()).toBeGreaterThan(0);
     expect(await look('combat')).toEqual([]);
     await page.locator('#ba-flee').tap();

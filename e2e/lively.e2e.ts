@@ -12,27 +12,6 @@ const run = gameSuite();
 /** a page load and its steps on a busy machine */
 const LONG = 300_000;
 
-interface Hook {
-  ready: boolean;
-  start(): void;
-  step(n: number): void;
-  set(x: number, z: number, yaw?: number, pitch?: number, dist?: number): void;
-  walkable(x: number, z: number): boolean;
-  fight(i: number): void;
-  join(id: string, lv: number): unknown;
-  readonly bat: unknown;
-  readonly ecl: [number, number, number][];
-  readonly npcs: { x: number; z: number; name: string; hailed?: boolean }[];
-  readonly walkers: { x: number; z: number; name: string }[];
-  readonly hero: { x: number; z: number };
-  readonly nearName: string | null;
-  readonly test: [number, string, number, number, string];
-  readonly live: { zone: string; p: { visible: boolean } | null; q: unknown[] };
-  readonly defis: { viv: [string, boolean, number, number] };
-  game: { items: Record<string, number> };
-  flags: Record<string, unknown>;
-}
-type W = { __verud: Hook; __nr?: number };
 const hook = (p: Page) => p.evaluate.bind(p);
 
 async function open(query = '?dbg'): Promise<Page> {
@@ -40,20 +19,20 @@ async function open(query = '?dbg'): Promise<Page> {
   const page = await ctx.newPage();
   page.on('pageerror', (e) => console.error('pageerror:', e.message));
   await page.goto(`${run.server.url}${query}`);
-  await page.waitForFunction(() => (window as unknown as W).__verud?.ready === true, null, { timeout: 90_000 });
+  await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
   return page;
 }
 
 async function begin(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as W;
+    const w = window;
     w.__nr = 1;
-    w.__verud.start();
-    w.__verud.step(3);
+    w.__verud!.start();
+    w.__verud!.step(3);
   });
   // a new game opens on the prologue: "Passer" ends it
   const fresh = await page.evaluate(() => {
-    const f = (window as unknown as W).__verud.flags as Record<string, unknown>;
+    const f = window.__verud!.flags as Record<string, unknown>;
     return !f.prologue && !f.met_cartographer;
   });
   const prologue =
@@ -64,10 +43,10 @@ async function begin(page: Page): Promise<void> {
       .catch(() => false));
   if (!prologue) return;
   await page.locator('#skip').click();
-  await page.evaluate(() => (window as unknown as W).__verud.step(2));
+  await page.evaluate(() => window.__verud!.step(2));
 }
 
-const steps = (p: Page, n: number) => p.evaluate((k) => (window as unknown as W).__verud.step(k), n);
+const steps = (p: Page, n: number) => p.evaluate((k) => window.__verud!.step(k), n);
 const hintText = (p: Page) => p.locator('#hint').textContent();
 
 describe('the living world', () => {
@@ -78,7 +57,7 @@ describe('the living world', () => {
       await begin(page);
       // shards whose last two units before them, walking +z, are walkable
       const run7 = await hook(page)(() => {
-        const v = (window as unknown as W).__verud;
+        const v = window.__verud!;
         return (
           v.ecl
             .map((p, i) => [i, p[0], p[2]] as const)
@@ -91,14 +70,14 @@ describe('the living world', () => {
         );
       });
       expect(run7).toHaveLength(7);
-      const coq0 = await page.evaluate(() => (window as unknown as W).__verud.game.items.coq ?? 0);
+      const coq0 = await page.evaluate(() => window.__verud!.game.items.coq ?? 0);
       for (const [, x, z] of run7) {
-        await page.evaluate(([x, z]) => (window as unknown as W).__verud.set(x, z - 2.4, Math.PI, 0.32, 11.5), [x, z]);
+        await page.evaluate(([x, z]) => window.__verud!.set(x, z - 2.4, Math.PI, 0.32, 11.5), [x, z]);
         await page.keyboard.down('KeyW');
         await steps(page, 14);
         await page.keyboard.up('KeyW');
       }
-      const mid = await page.evaluate(() => (window as unknown as W).__verud.game.items.coq ?? 0);
+      const mid = await page.evaluate(() => window.__verud!.game.items.coq ?? 0);
       expect(mid - coq0).toBe(7);
       // the bonus line is read while it shows: the controls' hint of the start may follow it
       const lines = new Set<string>();
@@ -108,7 +87,7 @@ describe('the living world', () => {
       }
       const after = await page.evaluate(
         (ids) => {
-          const v = (window as unknown as W).__verud;
+          const v = window.__verud!;
           return {
             coq: v.game.items.coq ?? 0,
             down: ids.map((i) => v.ecl[i][1]),
@@ -132,7 +111,7 @@ describe('the living world', () => {
       const page = await open();
       await begin(page);
       const who = await hook(page)(() => {
-        const v = (window as unknown as W).__verud;
+        const v = window.__verud!;
         for (let i = 0; i < v.npcs.length; i++) {
           const p = v.npcs[i];
           for (const side of [-3, 3]) {
@@ -145,7 +124,7 @@ describe('the living world', () => {
       });
       expect(who).not.toBeNull();
       if (!who) return;
-      await page.evaluate(([x, z]) => (window as unknown as W).__verud.set(x, z, Math.PI, 0.32, 11.5), [who.x, who.z]);
+      await page.evaluate(([x, z]) => window.__verud!.set(x, z, Math.PI, 0.32, 11.5), [who.x, who.z]);
       await page.keyboard.down('KeyW');
       // the call is read while it shows: another banner line (the controls' hint) may follow it
       let said = '';
@@ -157,13 +136,11 @@ describe('the living world', () => {
       await page.keyboard.up('KeyW');
       const calls = ['Hé, voyageur ! Un instant ?', 'Par ici ! J’ai quelque chose à te dire.', 'Tu as une minute ?'];
       expect(said).toMatch(/^[^,:]+ : « .+ »$/);
-      const hailed = await page.evaluate(() =>
-        (window as unknown as W).__verud.npcs.flatMap((p, i) => (p.hailed ? [i] : [])),
-      );
+      const hailed = await page.evaluate(() => window.__verud!.npcs.flatMap((p, i) => (p.hailed ? [i] : [])));
       expect(hailed).toHaveLength(1);
       const first = hailed[0];
       expect(said).toBe(
-        `${(await page.evaluate((i) => (window as unknown as W).__verud.npcs[i].name, first)).split(',')[0]} : « ${calls[first % 3]} »`,
+        `${(await page.evaluate((i) => window.__verud!.npcs[i].name, first)).split(',')[0]} : « ${calls[first % 3]} »`,
       );
       await page.context().close();
     },
@@ -176,13 +153,13 @@ describe('the living world', () => {
       const page = await open();
       await begin(page);
       const name = await page.evaluate(() => {
-        const v = (window as unknown as W).__verud;
+        const v = window.__verud!;
         const w = v.walkers[0];
         v.set(w.x, w.z - 1.2, Math.PI, 0.32, 11.5);
         v.step(2);
         return w.name;
       });
-      expect(await page.evaluate(() => (window as unknown as W).__verud.nearName)).toBe(name);
+      expect(await page.evaluate(() => window.__verud!.nearName)).toBe(name);
       await page.keyboard.press('KeyE');
       await steps(page, 150);
       await expect.poll(() => page.locator('#say').textContent(), { timeout: 20_000 }).toBe(LIFE.before);
@@ -197,40 +174,38 @@ describe('the living world', () => {
       const page = await open();
       await begin(page);
       await page.evaluate(() => {
-        const v = (window as unknown as W).__verud;
+        const v = window.__verud!;
         v.set(2, 1478, 2.2, 0.35, 16);
         v.step(10);
       });
       const forest = await page.evaluate(() => {
-        const v = (window as unknown as W).__verud;
+        const v = window.__verud!;
         return { zone: v.live.zone, shown: !!v.live.p?.visible, n: v.live.q.length, viv: v.defis.viv };
       });
       expect(forest).toMatchObject({ zone: 'foret', shown: true, n: 130 });
       expect(forest.viv.slice(0, 2)).toEqual(['foret', true]);
       await page.evaluate(() => {
-        const w = window as unknown as W & { __snap?: number };
+        const w = window;
         w.__nr = 0;
         w.__snap = 1;
-        w.__verud.step(3);
+        w.__verud!.step(3);
         w.__snap = 0;
       });
       const out = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
       mkdirSync(out, { recursive: true });
       await page.screenshot({ path: path.join(out, 'forest-dock.png'), timeout: 150_000 });
       await page.evaluate(() => {
-        const v = (window as unknown as W).__verud;
-        (window as unknown as W).__nr = 1;
+        const v = window.__verud!;
+        window.__nr = 1;
         // a first Verud to fight with, as a new game has none
         v.join('rodoveza', 5);
         v.fight(0);
         v.step(2);
       });
-      expect(
-        await page.evaluate(() => [
-          !!(window as unknown as W).__verud.bat,
-          !!(window as unknown as W).__verud.live.p?.visible,
-        ]),
-      ).toEqual([true, false]);
+      expect(await page.evaluate(() => [!!window.__verud!.bat, !!window.__verud!.live.p?.visible])).toEqual([
+        true,
+        false,
+      ]);
       await page.context().close();
     },
     LONG,
@@ -270,7 +245,7 @@ async function listening(query: string): Promise<Page> {
   const page = await ctx.newPage();
   await page.addInitScript(listen);
   await page.goto(`${run.server.url}${query}`);
-  await page.waitForFunction(() => (window as unknown as W).__verud?.ready === true, null, { timeout: 90_000 });
+  await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
   return page;
 }
 
@@ -281,7 +256,7 @@ describe('the sounds of the living world', () => {
       const page = await listening('?dbg');
       await begin(page);
       const c = await page.evaluate(() => {
-        const v = (window as unknown as W & { __verud: { chests: { x: number; z: number }[] } }).__verud;
+        const v = window.__verud!;
         const ch = v.chests.filter((c) => c.z < 400)[0];
         v.set(ch.x, ch.z + 1.3, 0, 0.32, 11.5);
         v.step(2);
@@ -310,22 +285,19 @@ describe('the companion', () => {
       await begin(page);
       await page.waitForTimeout(2500);
       await page.evaluate(() => {
-        const v = (window as unknown as W & { __verud: { skip(): void; cine: boolean } }).__verud;
+        const v = window.__verud!;
         for (let i = 0; i < 40 && v.cine; i++) {
           v.skip();
           v.step(5);
         }
         (window as unknown as { __rates: number[] }).__rates.length = 0;
       });
-      const at = await page.evaluate(() => [
-        (window as unknown as W).__verud.hero.x,
-        (window as unknown as W).__verud.hero.z,
-      ]);
+      const at = await page.evaluate(() => [window.__verud!.hero.x, window.__verud!.hero.z]);
       await steps(page, 420);
       const r = await page.evaluate(() => ({
         rates: (window as unknown as { __rates: number[] }).__rates,
-        hero: [(window as unknown as W).__verud.hero.x, (window as unknown as W).__verud.hero.z],
-        cine: (window as unknown as W & { __verud: { cine: boolean } }).__verud.cine,
+        hero: [window.__verud!.hero.x, window.__verud!.hero.z],
+        cine: window.__verud!.cine,
       }));
       expect(r.cine).toBe(false);
       expect(r.hero).toEqual(at);
@@ -344,19 +316,19 @@ describe('a test build by island', () => {
       const page = await open('?dbg&ile=3');
       expect(await page.title()).toBe('Verud — test · Îles Cristallines');
       await begin(page);
-      const t = await page.evaluate(() => (window as unknown as W).__verud.test);
+      const t = await page.evaluate(() => window.__verud!.test);
       expect(t.slice(0, 2)).toEqual([3, 'Îles Cristallines']);
       expect(t[4].split(' ')).toHaveLength(12);
       expect(t[4]).toMatch(/^rodoveza 20 galerive 19 /);
       await expect.poll(() => hintText(page), { timeout: 20_000 }).toMatch(/^Version de test · Îles Cristallines\./);
       // carried to the crystal isles
-      expect(await page.evaluate(() => (window as unknown as W).__verud.hero.z)).toBeGreaterThan(1900);
+      expect(await page.evaluate(() => window.__verud!.hero.z)).toBeGreaterThan(1900);
       // the autosave keeps the game as played
       await steps(page, 400);
       const played = await page.evaluate(() => localStorage.getItem('kv-partie'));
       expect(JSON.parse(played ?? '{}').z).toBeGreaterThan(1900);
       await page.reload();
-      await page.waitForFunction(() => (window as unknown as W).__verud?.ready === true, null, { timeout: 90_000 });
+      await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
       expect(await page.title()).toBe('Verud — test · Îles Cristallines');
       const now = await page.evaluate(() => [localStorage.getItem('kv-partie'), localStorage.getItem('kv-test-go')]);
       const [was, is] = [JSON.parse(played ?? '{}'), JSON.parse(now[0] ?? '{}')];
@@ -365,7 +337,7 @@ describe('a test build by island', () => {
       await begin(page);
       await page.waitForTimeout(1500);
       await steps(page, 3);
-      const z = await page.evaluate(() => (window as unknown as W).__verud.hero.z);
+      const z = await page.evaluate(() => window.__verud!.hero.z);
       expect(z).toBeCloseTo(was.z, 0);
       await page.context().close();
     },

@@ -10,17 +10,15 @@ import { skip } from './walk.ts';
 const run = gameSuite();
 let page: Page;
 
-// biome-ignore lint/suspicious/noExplicitAny: the hook is typed loosely for a driver
-type H = any;
 const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
 
 const step = (n: number, dt = 0.033) =>
-  page.evaluate(([k, d]) => (window.__verud as H).step(k, d), [n, dt] as [number, number]);
+  page.evaluate(([k, d]) => window.__verud!.step(k, d), [n, dt] as [number, number]);
 async function shot(name: string): Promise<void> {
   await page.evaluate(() => {
-    (window as H).__nr = 0;
-    (window.__verud as H).step(1);
-    (window as H).__nr = 1;
+    window.__nr = 0;
+    window.__verud!.step(1);
+    window.__nr = 1;
   });
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, name) });
@@ -29,7 +27,7 @@ const current = () =>
   page.evaluate(() => (document.querySelector('#team .tstrip .on') as HTMLElement | null)?.dataset.tab ?? null);
 const pad = (b: Record<number, boolean>) =>
   page.evaluate((s) => {
-    const p = (window as H).__pad;
+    const p = window.__pad!;
     for (const [i, on] of Object.entries(s)) p.buttons[+i].pressed = on;
   }, b);
 /** The index of the pad's focused button among the panel's displayed, enabled buttons. */
@@ -72,7 +70,7 @@ beforeAll(async () => {
   await ctx.addInitScript(() => {
     const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
     const p = { id: 'test', index: 0, connected: true, mapping: 'standard', axes: [0, 0, 0, 0], buttons };
-    (window as H).__pad = p;
+    window.__pad = p;
     Object.defineProperty(navigator, 'getGamepads', { value: () => [p] });
   });
   page = await ctx.newPage();
@@ -80,13 +78,13 @@ beforeAll(async () => {
   await page.goto(`${run.server.url}?dbg`);
   await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
   await page.evaluate(() => {
-    (window as H).__nr = 1;
+    window.__nr = 1;
   });
   await page.click('#start');
   // the prologue's scene may begin a few frames after Start: wait for it before passing it
   await skip(page);
   await page.evaluate(() => {
-    const w = window.__verud as H;
+    const w = window.__verud!;
     // the allowed set-up: a team through the hook's gift
     w.join('galetou', 9);
     w.join('heurtegalet', 7);

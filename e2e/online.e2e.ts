@@ -73,10 +73,8 @@ async function until(p: Page, ok: (n: NetView) => boolean): Promise<void> {
 }
 const localSave = (p: Page) => p.evaluate(() => localStorage.getItem('kv-partie'));
 
-// biome-ignore lint/suspicious/noExplicitAny: the hook is typed loosely for a driver
-type H = any;
 const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
-const playing = (p: Page) => p.evaluate(() => (window.__verud as H).pxSt[0] as boolean);
+const playing = (p: Page) => p.evaluate(() => window.__verud!.pxSt[0] as boolean);
 
 /** Opens the account view as a player does (the title's entry, or the menu's tile in play). */
 async function account(p: Page): Promise<void> {
@@ -116,9 +114,10 @@ describe('cloud save between two browsers', { timeout: 240_000 }, () => {
     await a.page.click('#menub');
     await a.page.click('#team [data-k=save]');
     await until(a.page, (n) => n.cloud?.rev === 2);
-    const played = await localSave(a.page);
+    // the copy the upkeep sent is a save the game wrote in play (it may save again since, as a narration starts)
+    const played = (await cloudCopy(a.token)).data ?? '';
     expect(played).not.toBe(game('A1'));
-    expect((await cloudCopy(a.token)).data).toBe(played);
+    expect(JSON.parse(played)).toMatchObject({ v: 1, flags: { prologue: 1 } });
 
     const b = await device(name);
     await until(b.page, (n) => n.ask === 'cloud');

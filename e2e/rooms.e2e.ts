@@ -27,16 +27,22 @@ const SAVES = {
 const save = (team: unknown[]) =>
   JSON.stringify({ v: 1, team, box: [], items: {}, seen: [], flags: { prologue: 1 }, x: -84.375, z: 93.75 });
 
-// biome-ignore lint/suspicious/noExplicitAny: the hook is typed loosely for a driver
-type H = any;
 const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
 const ready = (p: Page) => p.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
 
 /** The page's room, duel and trade as plain data; polled from here, since the page's policy forbids eval. */
-type Seen = { view: string; note: string; room: H; duel: H; trade: H; team: string };
+type Net = NonNullable<Window['__verud']>['net'];
+type Seen = {
+  view: string;
+  note: string;
+  room: NonNullable<Net['room']>;
+  duel: NonNullable<Net['duel']>;
+  trade: NonNullable<Net['trade']>;
+  team: string;
+};
 const seen = (p: Page): Promise<Seen> =>
   p.evaluate(() => {
-    const v = window.__verud as H;
+    const v = window.__verud!;
     const n = v.net;
     const d = n.duel;
     return JSON.parse(
@@ -93,7 +99,7 @@ async function player(name: keyof typeof SAVES): Promise<{ ctx: BrowserContext; 
   await page.locator('#team .net', { hasText: 'Se déconnecter' }).waitFor({ timeout: 30_000 });
   await page.click('#tclose');
   await page.click('#start');
-  await page.waitForFunction(() => (window.__verud as H).pxSt[0] === true, null, { timeout: 60_000 });
+  await page.waitForFunction(() => window.__verud!.pxSt[0] === true, null, { timeout: 60_000 });
   await page.click('#menub');
   await page.click('#team [data-k=multi]');
   await page.locator('#team #n-create').waitFor({ timeout: 30_000 });
@@ -197,9 +203,9 @@ describe('two players in a private room', { timeout: 600_000 }, () => {
       expect(da.duel.t).toBe(db.duel.t);
       // the same actives and health on both screens (the PP spent are the referee's own count)
       const shown = (x: Seen) =>
-        ['host', 'guest'].map((k) => {
-          const side = x.duel.s[k];
-          return [side.name, side.i, side.team.map((m: H) => `${m.id} ${m.lv} ${m.hp}/${m.mx}`)];
+        (['host', 'guest'] as const).map((k) => {
+          const side = x.duel.s[k]!;
+          return [side.name, side.i, side.team.map((m) => `${m.id} ${m.lv} ${m.hp}/${m.mx}`)];
         });
       expect(shown(da)).toEqual(shown(db));
       expect(da.duel.log).toBe('Victoire ! Ton équipe a tenu jusqu’au bout.');

@@ -9,15 +9,13 @@ import { gameSuite } from './suite.ts';
 const run = gameSuite();
 let page: Page;
 
-// biome-ignore lint/suspicious/noExplicitAny: the hook's battle members are copied in at publication
-type H = any;
 const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
 
 const ready = () => page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
 /** Steps n frames without drawing, letting the battle chain continue between them. */
 const tick = (n: number) =>
   page.evaluate(async (k) => {
-    (window as H).__nr = 1;
+    window.__nr = 1;
     for (let i = 0; i < k; i++) {
       window.__verud?.step(1);
       await new Promise((r) => setTimeout(r, 0));
@@ -26,19 +24,19 @@ const tick = (n: number) =>
 /** One drawn frame, then a picture of the page. */
 async function shot(name: string): Promise<void> {
   await page.evaluate(() => {
-    (window as H).__nr = 0;
+    window.__nr = 0;
     window.__verud?.step(1);
-    (window as H).__nr = 1;
+    window.__nr = 1;
   });
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, name) });
 }
 const panelText = () => page.locator('#team').textContent();
-const lead = () => page.evaluate(() => (window.__verud as H).game.team.map((e: H) => e.id).join(','));
+const lead = () => page.evaluate(() => window.__verud!.game.team.map((e) => e.id).join(','));
 
 async function menuOpen(): Promise<void> {
   for (let i = 0; i < 80; i++) {
-    if (await page.evaluate(() => !(window.__verud as H).bat?.busy)) return;
+    if (await page.evaluate(() => !window.__verud!.bat?.busy)) return;
     await tick(5);
   }
 }
@@ -49,8 +47,8 @@ beforeAll(async () => {
   await page.goto(`${run.server.url}?dbg`);
   await ready();
   await page.evaluate(() => {
-    const w = window.__verud as H;
-    (window as H).__nr = 1;
+    const w = window.__verud!;
+    window.__nr = 1;
     // a resumed game: no prologue scene in the way
     window.__verud!.setFlag('prologue');
     w.start();
@@ -77,9 +75,9 @@ describe('the player’s screens', () => {
     await page.reload();
     await ready();
     await page.evaluate(() => {
-      (window as H).__nr = 1;
+      window.__nr = 1;
       window.__verud!.setFlag('prologue');
-      (window.__verud as H).start();
+      window.__verud!.start();
     });
     await tick(3);
     expect(await lead()).toBe('heurtegalet,galetou');
@@ -87,27 +85,27 @@ describe('the player’s screens', () => {
 
   it('in battle the team screen sends the other Vesk in, and the bag, without its precious pocket, spends a balm as the turn', async () => {
     await page.evaluate(() => {
-      const w = window.__verud as H;
-      const cs = w.critters as H[];
+      const w = window.__verud!;
+      const cs = w.critters;
       // the strongest wild Vesk of the home island, so its answers wear the ally down and the balm has something
       // to heal (the outer isles' are far stronger than the team)
       let i = -1;
       cs.forEach((c, k) => {
         const home = c.z < 400;
-        if (home && !c.gone && c.mon && !c.boss && c.id !== 'galetou' && (i < 0 || c.mon.lv > cs[i].mon.lv)) i = k;
+        if (home && !c.gone && c.mon && !c.boss && c.id !== 'galetou' && (i < 0 || c.mon.lv > cs[i].mon!.lv)) i = k;
       });
       w.set(cs[i].x + 4, cs[i].z);
       w.fight(i, false);
     });
     await menuOpen();
-    const before = await page.evaluate(() => (window.__verud as H).bat?.a.id);
+    const before = await page.evaluate(() => window.__verud!.bat?.a?.id);
     await page.click('#ba-team');
     expect(await page.locator('#team .row button').allTextContents()).toEqual(['Envoyer']);
     // no tab strip leads away from a battle
     expect(await page.locator('#team .tstrip').count()).toBe(0);
     await page.getByRole('button', { name: 'Envoyer' }).click();
     await tick(2);
-    const after = await page.evaluate(() => (window.__verud as H).bat?.a.id);
+    const after = await page.evaluate(() => window.__verud!.bat?.a?.id);
     expect(after).not.toBe(before);
     expect(await page.locator('#bmsg').textContent()).toMatch(/^À toi, /);
     await menuOpen();
@@ -120,8 +118,8 @@ describe('the player’s screens', () => {
       await tick(10);
       await menuOpen();
     }
-    expect(await page.evaluate(() => !!(window.__verud as H).bat)).toBe(true);
-    const balm0 = await page.evaluate(() => (window.__verud as H).game.items.baume);
+    expect(await page.evaluate(() => !!window.__verud!.bat)).toBe(true);
+    const balm0 = await page.evaluate(() => window.__verud!.game.items.baume);
     await page.click('#ba-baume');
     expect(await page.locator('#team h3').textContent()).toMatch(/^Sac/);
     expect(await page.locator('#team .chips').textContent()).not.toContain('Précieux');
@@ -132,26 +130,26 @@ describe('the player’s screens', () => {
     expect(await page.locator('#team').isHidden()).toBe(true);
     await tick(2);
     expect(await page.locator('#bmsg').textContent()).toMatch(/^Tu utilises Baume de brume sur /);
-    expect(await page.evaluate(() => (window.__verud as H).game.items.baume)).toBe(balm0 - 1);
+    expect(await page.evaluate(() => window.__verud!.game.items.baume)).toBe(balm0 - 1);
     await menuOpen();
 
-    await page.evaluate(() => (window.__verud as H).fleeTry());
+    await page.evaluate(() => window.__verud!.fleeTry());
   });
 
   it('a chest’s two finds show their toasts in turn; the counter opens over its greeting, and what it sells and buys survives a reload', async () => {
     /** Stands by chest n, as walking there would, and presses the action key. */
     const openChest = async (n: number) => {
       await page.evaluate((k) => {
-        const w = window.__verud as H;
+        const w = window.__verud!;
         const c = w.chests.filter((h: { z: number }) => h.z < 400)[k];
         w.set(c.x, c.z + 1.2);
       }, n);
       await tick(2);
-      expect(await page.evaluate(() => (window.__verud as H).nearName)).toBe('Un coffre');
+      expect(await page.evaluate(() => window.__verud!.nearName)).toBe('Un coffre');
       await page.keyboard.press('e');
       await tick(2);
     };
-    const coq0 = await page.evaluate(() => (window.__verud as H).game.items.coq ?? 0);
+    const coq0 = await page.evaluate(() => window.__verud!.game.items.coq ?? 0);
     await openChest(4);
     const seen: string[] = [];
     for (let k = 0; k < 80 && seen.length < 2; k++) {
@@ -172,16 +170,16 @@ describe('the player’s screens', () => {
     await openChest(0);
     await openChest(3);
     await page.waitForTimeout(1200);
-    const items = await page.evaluate(() => ({ ...(window.__verud as H).game.items }));
+    const items = await page.evaluate(() => ({ ...window.__verud!.game.items }));
     expect(items.coq).toBe(coq0 + 200);
 
     await page.evaluate(() => {
-      const w = window.__verud as H;
-      const s = (w.spots as H[]).find((x) => x.name === 'Comptoir des quais');
+      const w = window.__verud!;
+      const s = w.spots.find((x) => x.name === 'Comptoir des quais')!;
       w.set(s.g.position.x, s.g.position.z + 1.2);
     });
     await tick(2);
-    expect(await page.evaluate(() => (window.__verud as H).nearName)).toBe('Comptoir des quais');
+    expect(await page.evaluate(() => window.__verud!.nearName)).toBe('Comptoir des quais');
     await page.keyboard.press('e');
     await page.waitForFunction(() => document.getElementById('team')?.hidden === false, null, { timeout: 5000 });
     expect(await page.locator('#talk').isVisible()).toBe(true);
@@ -194,7 +192,7 @@ describe('the player’s screens', () => {
     await page.getByRole('button', { name: 'Acheter', exact: true }).click();
     await shot('counter.png');
     await page.locator('#team .row', { hasText: 'Baume de brume' }).locator('button.pay').click();
-    const after = await page.evaluate(() => ({ ...(window.__verud as H).game.items }));
+    const after = await page.evaluate(() => ({ ...window.__verud!.game.items }));
     expect(after.coq).toBe(items.coq + 88 - 220);
     expect(after.baume).toBe(items.baume);
     await page.getByRole('button', { name: 'Fermer' }).click();
@@ -202,7 +200,7 @@ describe('the player’s screens', () => {
     await ready();
     expect(
       await page.evaluate(() => {
-        const i = (window.__verud as H).game.items;
+        const i = window.__verud!.game.items;
         return [i.coq, i.baume];
       }),
     ).toEqual([after.coq, after.baume]);

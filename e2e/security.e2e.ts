@@ -6,9 +6,6 @@ import { launch } from './browser.ts';
 import { type Served, serve } from './fixture.ts';
 import { skip } from './walk.ts';
 
-// biome-ignore lint/suspicious/noExplicitAny: the hook's battle members are copied in at publication
-type H = any;
-
 let browser: Awaited<ReturnType<typeof launch>>;
 let server: Served;
 let page: Page;
@@ -62,23 +59,23 @@ describe('the page under its security policy', () => {
     // the prologue's scene may begin a few frames after Start: wait for it before passing it
     await skip(page);
     await page.evaluate(() => {
-      const v = window.__verud as H;
+      const v = window.__verud!;
       if (!v.game.team.length) v.join('galetou', 14);
     });
     await tick(30);
     expect(await page.evaluate(() => document.documentElement.classList.contains('play'))).toBe(true);
     // walk up to a wild Vesk until it charges into a battle
     await page.evaluate(() => {
-      const v = window.__verud as H;
-      const cs = v.critters as H[];
-      const c = cs.find((x, k) => k % 3 === 0 && !x.gone && x.mon && v.walkable(x.x + 5, x.z));
+      const v = window.__verud!;
+      const cs = v.critters;
+      const c = cs.find((x, k) => k % 3 === 0 && !x.gone && x.mon && v.walkable(x.x + 5, x.z))!;
       v.set(c.x + 5, c.z, 0, 0.32, 11.5);
       v.step(1);
     });
     let fight = false;
     for (let k = 0; k < 20 && !fight; k++) {
       await tick(10);
-      fight = await page.evaluate(() => !!(window.__verud as H).st?.bat);
+      fight = await page.evaluate(() => !!window.__verud!.st?.bat);
     }
     expect(fight).toBe(true);
     await tick(60);

@@ -7,8 +7,6 @@ import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
 
 const run = gameSuite();
-// biome-ignore lint/suspicious/noExplicitAny: the hook is typed loosely for a driver
-type H = any;
 const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
 const SAVE = JSON.stringify({
   v: 1,
@@ -89,7 +87,7 @@ describe('the title screen', () => {
     await fresh.click();
     await page.waitForLoadState('load');
     await ready(page);
-    await page.waitForFunction(() => (window.__verud as H).pxSt[0] === true, null, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__verud!.pxSt[0] === true, null, { timeout: 30_000 });
     await page.context().close();
   });
 });

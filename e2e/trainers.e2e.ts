@@ -6,8 +6,6 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
 
-// biome-ignore lint/suspicious/noExplicitAny: the hook's battle members are copied in at publication
-type H = any;
 const run = gameSuite();
 let page: Page;
 const SHOTS = path.resolve(process.env.VERUD_OUT || '.', 'shots');
@@ -19,7 +17,7 @@ const step = (n: number) =>
       await new Promise((r) => setTimeout(r, 0));
     }
   }, n);
-const st = () => page.evaluate(() => (window.__verud as H).st as Record<string, unknown>);
+const st = () => page.evaluate(() => window.__verud!.st as Record<string, unknown>);
 async function shot(name: string): Promise<void> {
   await page.evaluate(() => {
     window.__nr = 0;
@@ -37,7 +35,7 @@ beforeAll(async () => {
   await page.goto(`${run.server.url}?dbg`);
   await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
   await page.evaluate(() => {
-    const v = window.__verud as H;
+    const v = window.__verud!;
     window.__nr = 1;
     // a resumed game: no prologue scene in the way
     window.__verud!.setFlag('prologue');
@@ -53,8 +51,8 @@ describe('trainers', () => {
   it('Sacha notices the hero walking into his view, walks up, challenges, and pays his reward', async () => {
     const id = 'ROUTE75_port_sirvel_2';
     const at = await page.evaluate((k) => {
-      const v = window.__verud as H;
-      const t = v.finTr(k);
+      const v = window.__verud!;
+      const t = v.finTr(k)!;
       // a clear approach 16 units out, inside his looking range (±1 rad around +z, cone ±0.98)
       for (const a of [0, 0.3, -0.3, 0.6, -0.6]) {
         const ux = Math.sin(a);
@@ -68,14 +66,14 @@ describe('trainers', () => {
     expect(at.t[2]).toBe('');
     expect(at.t[3]).toBe('salinou4m_trainer');
     expect(at.yaw).toBeGreaterThan(-9);
-    const coq0 = await page.evaluate(() => (window.__verud as H).game.items.coq ?? 0);
-    await page.evaluate((p) => (window.__verud as H).set(p.x, p.z, p.yaw, 0.32, 11.5), at);
+    const coq0 = await page.evaluate(() => window.__verud!.game.items.coq ?? 0);
+    await page.evaluate((p) => window.__verud!.set(p.x, p.z, p.yaw, 0.32, 11.5), at);
     await page.keyboard.down('KeyW');
     let seen = null as null | Record<string, unknown>;
     for (let k = 0; k < 80 && !seen; k++) {
       await step(2);
       seen = await page.evaluate(() => {
-        const v = window.__verud as H;
+        const v = window.__verud!;
         return v.trLock ? { hero: [v.hero.x, v.hero.z], alert: v.alertShown } : null;
       });
     }
@@ -91,8 +89,8 @@ describe('trainers', () => {
       talk = !!(await st()).talk;
     }
     const met = await page.evaluate((k) => {
-      const v = window.__verud as H;
-      const t = v.finTr(k);
+      const v = window.__verud!;
+      const t = v.finTr(k)!;
       return { hero: [v.hero.x, v.hero.z], d: Math.hypot(t[0] - v.hero.x, t[1] - v.hero.z), st: v.st };
     }, id);
     expect(met.st.lock).toBe(true);
@@ -117,12 +115,12 @@ describe('trainers', () => {
     // fought with clicks on the move buttons until Salinou is calmed
     for (let k = 0; k < 300 && (await st()).bat; k++) {
       const b = page.locator('#bmoves .mv:not(:disabled)').first();
-      if (await page.evaluate(() => !(window.__verud as H).bat?.busy)) await b.click();
+      if (await page.evaluate(() => !window.__verud!.bat?.busy)) await b.click();
       await step(4);
     }
     expect((await st()).bat).toBe(false);
     const won = await page.evaluate((k) => {
-      const v = window.__verud as H;
+      const v = window.__verud!;
       return {
         coq: v.game.items.coq ?? 0,
         flag: v.flags[`tr_${k}`],
@@ -154,16 +152,16 @@ describe('trainers', () => {
 
   it('Ombe keeps his post before the mechanism turns: his closed line, and no walk-up', async () => {
     await page.evaluate(() => {
-      const v = window.__verud as H;
+      const v = window.__verud!;
       if (v.st.talk) v.next();
-      const t = v.finTr('V1');
+      const t = v.finTr('V1')!;
       v.set(t[0], t[1] + 2.6, 0, 0.32, 11.5);
       v.yaw(Math.PI);
     });
     await step(30);
     const r = await page.evaluate(() => {
-      const v = window.__verud as H;
-      const t = v.finTr('V1');
+      const v = window.__verud!;
+      const t = v.finTr('V1')!;
       return { lock: v.trLock, t, near: v.nearName };
     });
     expect(r.lock).toBe(false);

@@ -1,6 +1,7 @@
-// Playing chapter one in a real browser as a player does: walking by the arrow keys along paths found by the
-// ground and colliders, talking and paging with E, fighting with clicks on the move buttons, stored games written
-// the way the game writes them. The hook is only read.
+// Playing the game in a real browser as a player does, the one language of every browser file: walking by the arrow
+// keys along paths found by the ground and colliders, talking and paging with E, fighting with clicks on the move
+// buttons, running from wild charges where a walk asks it, stored games written the way the game writes them, and
+// screenshots. The hook is only read.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -9,13 +10,20 @@ import { CHAPTER1_PLAYED } from '../content/story/quests.ts';
 
 export const SHOTS = path.resolve(process.env.VERUD_OUT || '.', 'shots');
 
+declare global {
+  interface Window {
+    /** a gamepad a test puts in the page before it loads */
+    __pad?: { buttons: { pressed: boolean; touched: boolean; value: number }[]; axes: number[] };
+  }
+}
+
 export type XZ = [number, number];
 export const hero = (p: Page) => p.evaluate(() => [window.__verud!.hero.x, window.__verud!.hero.z] as XZ);
 export const flag = (p: Page, f: string) => p.evaluate((k) => window.__verud!.flags[k], f);
 export const step = (p: Page, n: number) => p.evaluate((k) => window.__verud!.step(k), n);
 export const cls = (p: Page, c: string) => p.evaluate((k) => document.documentElement.classList.contains(k), c);
 export const talking = (p: Page) => p.evaluate(() => !!document.getElementById('talk')?.classList.contains('on'));
-const fighting = (p: Page) => p.evaluate(() => !!window.__verud!.bat);
+export const inBattle = (p: Page) => p.evaluate(() => !!window.__verud!.bat);
 
 /** Steps until a read holds, failing with what it was waiting for. */
 export async function until(p: Page, what: string, ok: () => Promise<boolean>, frames = 3000): Promise<void> {
@@ -40,17 +48,23 @@ export async function snap(p: Page, name: string, dt = 0.033): Promise<void> {
   await p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-/** One rendered frame of chapter one, saved under the screenshots folder. */
-export const shot = (p: Page, name: string) => snap(p, `chapter1-${name}`);
+/** A frame drawn as the game stands, without moving it on, saved under the screenshots folder. */
+export const shot = (p: Page, name: string) => snap(p, name, 0);
+
+/** Waits for the game to be ready, then stops its own drawing: the test steps the frames. */
+export async function ready(p: Page): Promise<void> {
+  await p.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 120_000 });
+  await p.evaluate(() => {
+    window.__nr = 1;
+    window.__snap = 1;
+  });
+}
 
 /** Opens the game in a page and presses Start; a new game's prologue is left to the caller. */
 export async function open(p: Page, url: string): Promise<void> {
   p.on('pageerror', (e) => console.error('pageerror:', e.message));
   await p.goto(`${url}?dbg`);
-  await p.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
-  await p.evaluate(() => {
-    window.__nr = 1;
-  });
+  await ready(p);
   await p.locator('#start').click();
 }
 
@@ -102,6 +116,111 @@ export async function stored(b: Browser, url: string, s: Stored): Promise<{ ctx:
   await open(page, url);
   await step(page, 60);
   return { ctx, page };
+}
+
+/** Every hint, title card and screen flash the page showed, in order, kept by the page itself so that none goes unseen
+ *  between two looks: read with `seen`. */
+function watchScreen(): void {
+  const w = window as unknown as { __seen: Seen };
+  w.__seen = { hints: [], cards: [], flashes: [] };
+  const look = () => {
+    const h = document.getElementById('hint');
+    const t = h?.classList.contains('on') ? (h.textContent ?? '') : '';
+    if (t && w.__seen.hints[w.__seen.hints.length - 1] !== t) w.__seen.hints.push(t);
+    const c = document.getElementById('card');
+    if (c?.classList.contains('on')) {
+      const ty = c.querySelector('.ty')?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+      const line = `${ty} / ${c.querySelector('small')?.textContent ?? ''}`;
+      if (ty && w.__seen.cards[w.__seen.cards.length - 1] !== line) w.__seen.cards.push(line);
+    }
+  };
+  // a screen flash sets its colour and full opacity at once, then fades
+  const fx = (list: MutationRecord[]) => {
+    const el = document.getElementById('fx');
+    if (el && list.some((m) => m.target === el)) w.__seen.flashes.push(el.style.background);
+  };
+  addEventListener('DOMContentLoaded', () => {
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+    const el = document.getElementById('fx');
+    if (el) new MutationObserver(fx).observe(el, { attributes: true, attributeFilter: ['style'] });
+  });
+}
+
+interface Seen {
+  hints: string[];
+  cards: string[];
+  /** the colours of the screen's flashes */
+  flashes: string[];
+}
+
+/** The hints and cards shown since the page loaded. */
+export const seen = (p: Page) => p.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+
+/** The pale blue flash of a mist dome bursting open. */
+export const BURST = 'rgb(207, 232, 255)';
+
+/** A page of the game, frames stepped by the test, with nothing drawn but the screenshots. */
+export async function openGame(b: Browser, url: string): Promise<Page> {
+  const ctx = await b.newContext({ viewport: { width: 960, height: 540 } });
+  await ctx.addInitScript(watchScreen);
+  const page = await ctx.newPage();
+  page.on('pageerror', (e) => console.error('pageerror:', e.message));
+  await page.goto(url);
+  await ready(page);
+  return page;
+}
+
+/** The page loaded again from its stored game, then Start pressed: the player comes back to it. */
+export async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await ready(page);
+  await page.locator('#start').click();
+  await step(page, 30);
+  await hushed(page);
+}
+
+/** The stored game edited as a save from that point of the story would read: these flags, standing at (x, z). */
+export async function storeAt(page: Page, fl: string[], x: number, z: number): Promise<void> {
+  await page.evaluate(
+    ([f, px, pz]) => {
+      const rec = JSON.parse(localStorage.getItem('kv-partie') ?? '{}');
+      for (const k of f as string[]) rec.flags[k] = 1;
+      rec.x = px;
+      rec.z = pz;
+      localStorage.setItem('kv-partie', JSON.stringify(rec));
+      localStorage.removeItem('kv-test-go');
+    },
+    [fl, x, z] as const,
+  );
+}
+
+/** The island-4 test build started with Start: its team and flags, landed on the Anses isle by the boat's own
+ *  arrival, the boxes on the way paged through. */
+export async function landed(b: Browser, url: string): Promise<Page> {
+  const page = await openGame(b, `${url}?dbg&ile=4`);
+  await page.locator('#start').click();
+  await step(page, 60);
+  await page.waitForFunction(() => (window.__verud?.hero.z ?? 0) > 2900, null, { timeout: 60_000 });
+  await page.waitForFunction(() => !window.__verud?.voyOn, null, { timeout: 60_000 });
+  await step(page, 30);
+  await hushed(page);
+  return page;
+}
+
+/** A game stored at a point of the Anses isle's story, resumed with Start: the island-4 test build's team and
+ *  flags, plus these flags, standing at (x, z). */
+export async function openStored(b: Browser, url: string, fl: string[], x: number, z: number): Promise<Page> {
+  const page = await openGame(b, `${url}?dbg&ile=4`);
+  await storeAt(page, ['anses_seen', ...fl], x, z);
+  await reload(page);
+  await page.waitForFunction(() => (window.__verud?.hero.z ?? 0) > 2900, null, { timeout: 60_000 });
+  return page;
 }
 
 /** A free path on a one-unit grid from the hero to (x, z), found in the page by the ground and collider tests. */
@@ -208,35 +327,91 @@ export async function nudge(p: Page, dx: number, dz: number, yaw: number): Promi
 
 /** A dialogue or battle that met the hero on the way (a trainer who walked up, a Vesk that charged). */
 async function interrupted(p: Page): Promise<boolean> {
-  return (await talking(p)) || (await fighting(p)) || (await cls(p, 'cine'));
+  return (await talking(p)) || (await inBattle(p)) || (await cls(p, 'cine')) || (await evolving(p));
 }
 
-/** Plays out whatever holds the hero: pages dialogues with E, wins battles by clicks, lets scenes run. */
-export async function meet(p: Page): Promise<void> {
+/** A Vesk of the team grows: its sequence holds the frame, on the page's own clock. */
+const evolving = (p: Page) => p.evaluate(() => document.getElementById('evo')?.hidden === false);
+
+/** Plays out whatever holds the hero: pages dialogues with E, wins battles by clicks (or, with `flee`, runs from a
+ *  wild Vesk's and fights only a trainer's, and holds a growing Vesk back), lets scenes and growths run. */
+export async function meet(p: Page, flee = false): Promise<void> {
   for (let i = 0; i < 400 && (await interrupted(p)); i++) {
-    if (await fighting(p)) await fight(p);
-    else if (await talking(p)) {
+    if (await inBattle(p)) await (flee ? runAway(p) : fight(p));
+    else if (await evolving(p)) {
+      if (flee) await hushed(p);
+      else {
+        await p
+          .locator('.ev-go')
+          .click({ timeout: 1000 })
+          .catch(() => {});
+        await p.waitForTimeout(300);
+      }
+    } else if (await talking(p)) {
       await p.keyboard.press('KeyE');
       await step(p, 20);
     } else await step(p, 20);
   }
 }
 
+/** A wild Vesk that charged the hero on the way: the player runs from the battle with its button; a trainer who
+ *  called the hero out is fought. */
+export async function runAway(p: Page): Promise<void> {
+  if (await p.evaluate(() => !!window.__verud!.st.tr)) await fight(p);
+  for (let i = 0; i < 20 && (await inBattle(p)); i++) {
+    const flee = p.locator('#ba-flee');
+    const busy = await p.evaluate(() => (window.__verud!.bat as { busy?: boolean } | null)?.busy);
+    if (!busy && (await flee.isVisible())) await flee.click({ timeout: 2000 }).catch(() => {});
+    await step(p, 60);
+  }
+}
+
+/** Scenes and boxes on the way are paged through with E. */
+export async function hushed(p: Page): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    // a Vesk of the team that grows on the way is held back with the sequence's own button
+    for (const b of ['.ev-go', '.ev-hold']) {
+      const el = p.locator(b);
+      if (await el.isVisible()) {
+        await el.click({ timeout: 2000 }).catch(() => {});
+        await p.waitForTimeout(300);
+      }
+    }
+    const busy = await p.evaluate(
+      () =>
+        !!document.getElementById('talk')?.classList.contains('on') ||
+        !!window.__verud!.cine ||
+        !!(document.querySelector('.ev-hold') as HTMLElement | null)?.offsetParent,
+    );
+    if (!busy) return;
+    await p.keyboard.press('KeyE');
+    await step(p, 8);
+  }
+}
+
+export interface Walk {
+  /** how near (x, z) the walk ends (1.2) */
+  reach?: number;
+  /** looked at when something stopped the hero: true ends the walk there (a scene that starts) */
+  stopAt?: () => Promise<boolean>;
+  /** looked at after every press of the keys: true ends the walk there (a hint shown, a name in reach) */
+  each?: () => Promise<boolean>;
+  /** run from a wild Vesk that charges, as a player in a hurry does; a trainer is still fought */
+  flee?: boolean;
+  /** the device, the arrow keys unless told */
+  drive?: Drive;
+}
+
 /**
  * Steers toward each waypoint relative to the camera's yaw, by the arrow keys unless another device is given. Whoever stops the hero
- * on the way is met first (`meet`) and the walk goes on from there; with `stopAt` a scene that starts ends it.
+ * on the way is met first (`meet`) and the walk goes on from there.
  */
-export async function walkTo(
-  p: Page,
-  x: number,
-  z: number,
-  reach = 1.2,
-  stopAt?: () => Promise<boolean>,
-  drive: Drive = keys(p),
-): Promise<void> {
+export async function walkTo(p: Page, x: number, z: number, o: Walk = {}): Promise<void> {
+  const reach = o.reach ?? 1.2;
+  const drive = o.drive ?? keys(p);
   let stuck = 0;
   for (let tries = 0; tries < 8; tries++) {
-    const r = await walkOnce(p, x, z, reach, drive);
+    const r = await walkOnce(p, x, z, reach, drive, o.each);
     if (r === 'there') return;
     if (r === 'stuck') {
       const [hx, hz] = await hero(p);
@@ -261,8 +436,8 @@ export async function walkTo(
       }
       continue;
     }
-    if (stopAt && (await stopAt())) return;
-    await meet(p);
+    if (o.stopAt && (await o.stopAt())) return;
+    await meet(p, o.flee);
   }
   throw new Error(`trop d’arrêts en route vers ${x}, ${z}`);
 }
@@ -273,6 +448,7 @@ async function walkOnce(
   z: number,
   reach: number,
   drive: Drive,
+  each?: () => Promise<boolean>,
 ): Promise<'there' | 'met' | 'stuck'> {
   // wide of the walls where there is room, closer where a passage is narrow, unless going wide is a long way round
   const paths: XZ[][] = [];
@@ -280,9 +456,10 @@ async function walkOnce(
     const q = await pathTo(p, x, z, m);
     if (q) paths.push(q);
   }
-  if (!paths.length) throw new Error(`aucun chemin vers ${x.toFixed(1)}, ${z.toFixed(1)} depuis ${await hero(p)}`);
+  // no grid path from where the hero stands (wedged by a collider's edge): straight at the point, steering along
+  // what is in the way, as a player does
   const short = Math.min(...paths.map((q) => q.length));
-  const path = paths.find((q) => q.length <= 1.5 * short + 4)!;
+  const path = paths.find((q) => q.length <= 1.5 * short + 4) ?? [];
   // keep every second point: the keys steer between them
   const pts = path.filter((_, i) => i % 2 === 1 || i === path.length - 1);
   // then straight at the point itself, as near as it lets the hero come
@@ -350,6 +527,7 @@ async function walkOnce(
         }
         await drive.to(f, r);
         await step(p, 2);
+        if (each && (await each())) return 'there';
       }
     }
   } finally {
@@ -361,9 +539,15 @@ async function walkOnce(
 
 /**
  * Holds the keys straight toward (x, z) for a while and returns where the hero stopped: for walking into
- * something that should hold the hero back.
+ * something that should hold the hero back. `each` is looked at after every press.
  */
-export async function pushToward(p: Page, x: number, z: number, frames = 240): Promise<XZ> {
+export async function pushToward(
+  p: Page,
+  x: number,
+  z: number,
+  frames = 240,
+  each?: () => Promise<unknown>,
+): Promise<XZ> {
   const drive = keys(p);
   try {
     for (let i = 0; i < frames; i += 4) {
@@ -373,6 +557,7 @@ export async function pushToward(p: Page, x: number, z: number, frames = 240): P
       if (Math.hypot(x - hx, z - hz) < 0.8) break;
       await drive.to(...bearing(x - hx, z - hz, yaw));
       await step(p, 4);
+      await each?.();
     }
   } finally {
     await drive.to(0, 0);
@@ -458,7 +643,7 @@ export async function goTalk(p: Page, name: string, drive: Drive = keys(p)): Pro
     const at = (await standFor(p, name)) ?? (await placeOf(p, name));
     expect(at, name).not.toBeNull();
     // held up short of the standing place, the walk still ends well where the button already shows the name
-    await walkTo(p, at![0], at![1], 0.5, undefined, drive).catch(async (e) => {
+    await walkTo(p, at![0], at![1], { reach: 0.5, drive }).catch(async (e) => {
       if ((await p.evaluate(() => window.__verud!.nearName)) !== name) throw e;
     });
     for (let i = 0; i < 8; i++) {
@@ -467,6 +652,40 @@ export async function goTalk(p: Page, name: string, drive: Drive = keys(p)): Pro
     }
   }
   throw new Error(`${name} jamais à portée (le plus proche : ${await p.evaluate(() => window.__verud!.nearName)})`);
+}
+
+/**
+ * Walks up to a named spot or person, `from` off its place (or off `at`), running from wild charges on the way, and
+ * presses E as soon as the button shows its name, wherever the way round has led.
+ */
+export async function use(p: Page, name: string, from: XZ, at?: XZ): Promise<void> {
+  const s = at ?? (await placeOf(p, name));
+  if (!s) throw new Error(`personne ni lieu nommé ${name}`);
+  const inReach = async () => (await p.evaluate(() => window.__verud!.nearName)) === name;
+  for (let k = 0; k < 6; k++) {
+    await hushed(p);
+    if (!(await inReach())) {
+      await walkTo(p, s[0] + from[0], s[1] + from[1], { reach: 0.8, each: inReach, flee: true }).catch(async (e) => {
+        if (!(await inReach())) throw e;
+      });
+    }
+    if (!(await inReach())) {
+      await step(p, 10);
+      continue;
+    }
+    await p.keyboard.press('KeyE');
+    await step(p, 4);
+    // an islander who walked by answered instead: heard out, then the press again
+    const other = await p.evaluate((n) => {
+      const who = document.getElementById('talk')?.classList.contains('on')
+        ? document.getElementById('who')?.textContent
+        : null;
+      return !!who && who !== n && window.__verud!.npcs.some((x) => x.name === who);
+    }, name);
+    if (!other) return;
+    await hushed(p);
+  }
+  throw new Error(`${name} n’a pas répondu`);
 }
 
 /** Pages a dialogue with E until the box closes. */
@@ -488,14 +707,16 @@ export async function skip(p: Page): Promise<void> {
 /**
  * Fights the running battle with clicks on the first move offered, Space in a timed press, to its end, and a
  * trainer's bout to its last Verud; fails with the battle's message, the buttons shown and the team's health.
+ * The battle's messages, in order.
  */
-export async function fight(p: Page): Promise<void> {
+export async function fight(p: Page): Promise<string[]> {
+  const lines: string[] = [];
   for (;;) {
     const tr = await p.evaluate(
       () => (window.__verud!.bat?.c as { trainer?: { id: string } } | undefined)?.trainer?.id ?? null,
     );
-    await fightOne(p);
-    if (!tr) return;
+    await fightOne(p, lines);
+    if (!tr) return lines;
     // a trainer's next Verud comes a moment of real time after the last is calmed, with no frame to step: wait for
     // it here, or a walk would go on meanwhile and meet whatever lies ahead in the middle of the bout
     await p.waitForFunction(
@@ -506,12 +727,12 @@ export async function fight(p: Page): Promise<void> {
       tr,
       { timeout: 10_000, polling: 50 },
     );
-    if (!(await fighting(p))) return;
+    if (!(await inBattle(p))) return lines;
   }
 }
 
-async function fightOne(p: Page): Promise<void> {
-  for (let i = 0; i < 2000 && (await fighting(p)); i++) {
+async function fightOne(p: Page, lines: string[]): Promise<void> {
+  for (let i = 0; i < 2000 && (await inBattle(p)); i++) {
     const b = await p.evaluate(() => {
       const t = window.__verud!.bat as { busy?: boolean; qte?: unknown } | null;
       return { busy: !!t?.busy, qte: !!t?.qte };
@@ -525,6 +746,8 @@ async function fightOne(p: Page): Promise<void> {
       if (await mv.isVisible()) await mv.click({ timeout: 2000 }).catch(() => {});
     }
     await step(p, 6);
+    const m = (await p.locator('#bmsg').textContent()) ?? '';
+    if (m && lines[lines.length - 1] !== m) lines.push(m);
   }
   const left = await p.evaluate(() => {
     const v = window.__verud!;

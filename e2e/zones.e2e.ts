@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
-import { cls, hero, nudge, seeded, snap, step as steps, talking } from './walk.ts';
+import { cls, hero, placeOf, seeded, shot, step as steps, use, walkTo } from './walk.ts';
 
 const run = gameSuite();
 
@@ -60,83 +60,12 @@ async function open(page: Page): Promise<void> {
   await steps(page, 110);
 }
 
-/** The nearest spot of that name to the hero. */
-const spotAt = (p: Page, name: string) =>
-  p.evaluate((n) => {
-    const h = window.__verud!.hero;
-    const d = (s: { g: { position: { x: number; z: number } } }) =>
-      Math.hypot(s.g.position.x - h.x, s.g.position.z - h.z);
-    const s = window.__verud!.spots.filter((x) => x.name === n).sort((a, b) => d(a) - d(b))[0];
-    return s ? ([s.g.position.x, s.g.position.z] as [number, number]) : null;
-  }, name);
-
-/** A wild Vesk that charged the hero on the way: the player runs from the battle with its button. */
-async function runAway(p: Page): Promise<void> {
-  for (let i = 0; i < 20 && (await p.evaluate(() => !!window.__verud!.bat)); i++) {
-    const flee = p.locator('#ba-flee');
-    const busy = await p.evaluate(() => (window.__verud!.bat as { busy?: boolean } | null)?.busy);
-    if (!busy && (await flee.isVisible())) await flee.click({ timeout: 2000 }).catch(() => {});
-    await steps(p, 60);
-  }
-}
-
-/** Walks with the arrow keys toward (x, z), re-aiming by the camera's yaw, until within `tol`. */
-async function walkTo(p: Page, x: number, z: number, tol = 0.6): Promise<void> {
-  for (let i = 0; i < 120; i++) {
-    await runAway(p);
-    const [hx, hz, cy] = await p.evaluate(() => [
-      window.__verud!.hero.x,
-      window.__verud!.hero.z,
-      window.__verud!.cam.yaw,
-    ]);
-    const dx = x - hx;
-    const dz = z - hz;
-    if (Math.hypot(dx, dz) < tol) return;
-    await nudge(p, dx, dz, cy);
-  }
-  const st = await p.evaluate(() => [
-    window.__verud!.hero.x,
-    window.__verud!.hero.z,
-    window.__verud!.nearName,
-    !!window.__verud!.bat,
-  ]);
-  throw new Error(`walkTo(${x}, ${z}) n’a pas abouti : ${JSON.stringify(st)}`);
-}
-
-/** Pages an open dialogue to its end with E. */
-async function hushed(p: Page): Promise<void> {
-  for (let i = 0; i < 16 && (await talking(p)); i++) {
-    await p.keyboard.press('KeyE');
-    await steps(p, 2);
-  }
-}
-
-/** Walks into the reach of a named spot and presses E on it; an islander passing by is answered, then again. */
-async function use(p: Page, name: string, from: [number, number]): Promise<void> {
-  const s = await spotAt(p, name);
-  if (!s) throw new Error(`pas de lieu ${name}`);
-  for (let k = 0; k < 6; k++) {
-    await hushed(p);
-    if ((await p.evaluate(() => window.__verud!.nearName)) !== name) await walkTo(p, s[0] + from[0], s[1] + from[1]);
-    if ((await p.evaluate(() => window.__verud!.nearName)) !== name) {
-      await steps(p, 10);
-      continue;
-    }
-    await p.keyboard.press('KeyE');
-    await steps(p, 4);
-    if (!(await talking(p)) || (await p.locator('#who').textContent()) === name) return;
-  }
-  throw new Error(`${name} n’a pas répondu`);
-}
-
-const shot = (p: Page, name: string) => snap(p, name, 0);
-
 const INN = { x: (1150 - 3120) / 16, z: (3849 - 2400) / 16 };
 
 describe('between the places', () => {
   it('enters the inn, finds its room, leaves in front of its door, and a reload inside comes out there too', async () => {
     const { ctx, page } = await stored(960, 540, CH1, { x: INN.x, z: INN.z + 4 });
-    const door = (await spotAt(page, 'Auberge de la Lanterne')) as [number, number];
+    const door = (await placeOf(page, 'Auberge de la Lanterne')) as [number, number];
     await use(page, 'Auberge de la Lanterne', [0, 1]);
     await steps(page, 20);
     expect(await cls(page, 'inroom')).toBe(true);
@@ -156,7 +85,7 @@ describe('between the places', () => {
     expect(x).toBeCloseTo(door[0], 1);
     expect(z).toBeCloseTo(door[1] + 1.6, 1);
 
-    await walkTo(page, door[0], door[1] + 0.6, 0.5);
+    await walkTo(page, door[0], door[1] + 0.6, { reach: 0.5, flee: true });
     await page.keyboard.press('KeyE');
     await steps(page, 10);
     expect(await cls(page, 'inroom')).toBe(true);
@@ -172,7 +101,7 @@ describe('between the places', () => {
 
   it('takes the exit to the orchards into their clearing and comes back 3.4 in front of its signpost', async () => {
     const probe = await stored(800, 450, CH1, { x: 0, z: 0 });
-    const sign = (await spotAt(probe.page, 'Vers les vergers habités')) as [number, number];
+    const sign = (await placeOf(probe.page, 'Vers les vergers habités')) as [number, number];
     await probe.ctx.close();
     // the spot stands 1.3 in front of its signpost
     const post = [sign[0], sign[1] - 1.3];
@@ -231,7 +160,7 @@ describe('between the places', () => {
     ];
     const pierEnd = await (async () => {
       const probe = await stored(800, 450, CH1, { x: 0, z: 0 });
-      const p = await spotAt(probe.page, 'La barque de Maëlle');
+      const p = await placeOf(probe.page, 'La barque de Maëlle');
       await probe.ctx.close();
       return p as [number, number];
     })();

@@ -63,7 +63,7 @@ export const battleHook = {
       t.need ?? '',
       t.team.map(([sp, lv]) => `${sp}${lv}${mus}`).join(' '),
       trS(t, 'hi').length,
-    ];
+    ] as [x: number, z: number, need: string, team: string, hi: number];
   },
   get st() {
     const c = bat?.c;

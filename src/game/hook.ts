@@ -148,7 +148,13 @@ function makeHook(begin: () => void) {
       return { st: PK.ANSPK, ...lateWaiting() };
     },
     get test() {
-      return [TESTI, TESTN, heroPos.x, heroPos.z, game.team.map((e) => `${e.id} ${e.lv}`).join(' ')];
+      return [TESTI, TESTN, heroPos.x, heroPos.z, game.team.map((e) => `${e.id} ${e.lv}`).join(' ')] as [
+        isle: number,
+        name: string,
+        x: number,
+        z: number,
+        team: string,
+      ];
     },
     /** the shell shards for a driver: [x, height, z] each, height −60 once picked */
     get ecl() {
