@@ -48,6 +48,7 @@ import { buildTrails } from '../story/trails.ts';
 import { villageVoice } from '../story/voice.ts';
 import { chromeLoad, uiChrome } from '../ui/chrome.ts';
 import { cosInit, pzInit } from '../ui/cosmetics.ts';
+import { demoStart } from '../ui/demo.ts';
 import { mapInit } from '../ui/maps.ts';
 import { optApply } from '../ui/options.ts';
 import { titleInit } from '../ui/title.ts';
@@ -365,6 +366,8 @@ export function boot(): void {
     setMonIO({ sfx, cry });
     saveInit();
     claimSaveLock();
+    // before anything could save over the player's own record
+    demoStart();
     // a closed tab or a reload loses nothing since the last autosave; never in the middle of a battle
     saveOnLeave(() => started && !bat);
     const story = dataJson<{ isles?: unknown }>('a-story');
