@@ -115,5 +115,17 @@ type MarkFlag =
 /** Values that are not marks: the legend chain (species, length), counters, the player's name. */
 type ValueFlag = 'chain_id' | 'chain_n' | 'n_chrseen' | 'n_m' | 'pseudo';
 
+/** The challenges' marks and counters: a species bonded, a legend of it bonded, a challenge claimed, legends
+ *  bonded. */
+type ChallengeFlag = `own_${string}` | `chr_${string}` | `df_${string}` | 'n_chr';
+
+/** The cosmetics: the worn theme, banner and avatar (ids as text), one bought or granted by kind and id
+ *  (`th_orage`), and the demonstration's one-time gift applied. */
+type CosmeticFlag = 'th' | 'bn' | 'pav' | `${'th' | 'ax' | 'bn'}_${string}` | 'legd';
+
+/** The online services' counters: season tiers claimed, ghost teams beaten, blind duels won, bottles exchanged,
+ *  weekend tournaments won, the weekly guardian's and lighthouse's points in all, seasons completed. */
+type OnlineFlag = 'sn_tot' | 'n_ghw' | 'n_blw' | 'n_btl' | 'n_trn' | 'md_bdt' | 'ph_t' | 'n_sais';
+
 /** Every flag name the game's code may set or read. */
-export type Flag = StepFlag | IsleFlag | TaleFlag | MarkFlag | ValueFlag;
+export type Flag = StepFlag | IsleFlag | TaleFlag | MarkFlag | ValueFlag | ChallengeFlag | CosmeticFlag | OnlineFlag;

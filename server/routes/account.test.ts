@@ -156,9 +156,30 @@ describe.each(DATABASES)('sign-in on $name', ({ url }) => {
       method: 'POST',
       url: '/api/profile',
       headers: auth(token),
-      payload: { name: 'Capitaine', av: 'brasille', ttl: 'Voyageur', frm: '' },
+      payload: { name: 'Capitaine', av: 'galetou', ttl: 'Voyageur', frm: '' },
     });
-    expect(p.json().user).toMatchObject({ name: 'Capitaine', av: 'brasille', setup: true });
+    expect(p.json().user).toMatchObject({ name: 'Capitaine', av: 'galetou', setup: true });
+  });
+
+  it.each([
+    ['an invented avatar', 'x_licorne', 400],
+    ['a species the rules do not know', 'brasille', 400],
+    ['a drawn avatar of the catalogue', 'x_phare', 200],
+    ['a bestiary portrait', 'v_vieux_rameau', 200],
+    ['a prestige-duel portrait', 'k_origvesk_p', 200],
+    ['a species of the rules', 'lutiphare', 200],
+    ['none', '', 200],
+  ])('the profile’s avatar: %s answers %i', async (_w, av, status) => {
+    const { token } = await devLogin(t.app, uniq());
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/profile',
+      headers: auth(token),
+      payload: { name: 'Capitaine', av, ttl: 'Voyageur', frm: '' },
+    });
+    expect(r.statusCode).toBe(status);
+    if (status === 200) expect(r.json().user.av ?? '').toBe(av);
+    else expect(r.json().error).toBe('Cet avatar est inconnu.');
   });
 });
 

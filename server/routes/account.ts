@@ -3,6 +3,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { cosCatalogue } from '../../content/cosmetics.ts';
+import { SP } from '../../src/battle/rules.ts';
 import { accountById, accountFor, setName, setPic, setProfile, userView } from '../db/accounts.ts';
 import { openSession, revokeSession, spendIdToken } from '../db/sessions.ts';
 import type { Ctx } from '../lib/ctx.ts';
@@ -20,6 +22,15 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 /** A request from this machine itself; one relayed by a proxy on this machine does not count. */
 const isLoopback = (req: FastifyRequest): boolean =>
   LOOPBACK.has(req.socket.remoteAddress ?? req.ip) && !req.headers['x-forwarded-for'] && !req.headers.forwarded;
+
+let avatars: Set<string> | null = null;
+/** The avatars a profile may show: none, one of the game's catalogue (built by the game's own builder; its prestige
+ *  portraits join when the challenge table passes its multiplayer rows), or a species of the rules. */
+function avatarKnown(av: string): boolean {
+  if (av === '') return true;
+  avatars ??= new Set(cosCatalogue((k) => SP[k]?.n ?? k, [], '').AVXM.keys());
+  return avatars.has(av) || Object.hasOwn(SP, av);
+}
 
 /** Titles and frames the account may wear; the progression adds its own as it lands. */
 export const titlesOf = (): string[] => ['Voyageur'];
@@ -101,7 +112,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     const refusal = nameRefusal(body.name);
     if (refusal) return reply.status(400).send({ error: refusal });
     // these three end up in other players' markup: known values only
-    if (body.av !== '' && !/^[a-z0-9_]{1,40}$/.test(body.av)) {
+    if (!avatarKnown(body.av)) {
       return reply.status(400).send({ error: 'Cet avatar est inconnu.' });
     }
     if (!titlesOf().includes(body.ttl)) return reply.status(400).send({ error: 'Ce titre n’est pas encore à toi.' });

@@ -204,6 +204,8 @@ describe('reads and markup', () => {
     expect(got).toEqual(['sfx objet', 'toast +120 coquilles', 'toast Baume de brume ×2']);
     game.items.coq = 45;
     expect(coqTag()).toBe('<span class="coqtag"><img class="ii" src="assets/ic/coq.webp" alt="">45</span>');
+    game.items.coq = 20000;
+    expect(coqTag()).toContain('alt="">20 000</span>');
   });
 
   it('the health bar colour follows the remaining share', () => {

@@ -1,6 +1,7 @@
 // Item reads and effects: definitions of story finds, counts, icons, the currency badge, the health bar, the use
 // test and what each item does. Screens pass the running battle in through `linkBattle`; markup never carries an
 // unescaped name or key, and an icon path is formed only from an item key of the table (else the berry).
+import { pxN88 } from '../../content/cosmetics.ts';
 import { IT, type ItemDef, TRN } from '../../content/rules/items.ts';
 import { empty, ports } from '../core/port.ts';
 import { has } from '../story/flags.ts';
@@ -71,7 +72,8 @@ export function itImg(k: string, cls = ''): string {
   return `<img class="${esc(cls || 'ii')}" src="assets/ic/${pic}.webp" alt="">`;
 }
 
-export const coqTag = (): string => `<span class="coqtag">${itImg('coq')}${countOf('coq')}</span>`;
+/** The coquilles badge: the icon and the amount, its digits grouped by three. */
+export const coqTag = (): string => `<span class="coqtag">${itImg('coq')}${pxN88(countOf('coq'))}</span>`;
 
 export function hpBar(e: Mon): string {
   const max = mstat(e, 0);

@@ -47,8 +47,8 @@ import { zoneMus } from '../story/story.ts';
 import { buildTrails } from '../story/trails.ts';
 import { villageVoice } from '../story/voice.ts';
 import { chromeLoad, uiChrome } from '../ui/chrome.ts';
-// the same for the owned cosmetics
-import '../ui/cosmetics.ts';
+import { cosInit, pzInit } from '../ui/cosmetics.ts';
+import { demoStart } from '../ui/demo.ts';
 import { mapInit } from '../ui/maps.ts';
 import { optApply } from '../ui/options.ts';
 import { titleInit } from '../ui/title.ts';
@@ -238,6 +238,7 @@ function bootBuild(r: Jobs): void {
   // 14.
   wireScreens();
   uiChrome();
+  pzInit();
   netInit();
   buildTrainers();
   buildSide();
@@ -360,9 +361,13 @@ export function boot(): void {
     parseTables();
     parseRules(dataText('a-rules'));
     netLinks.spName = (id) => SP[id]?.n ?? id;
+    // the catalogue names its Verud from the rules
+    cosInit();
     setMonIO({ sfx, cry });
     saveInit();
     claimSaveLock();
+    // before anything could save over the player's own record
+    demoStart();
     // a closed tab or a reload loses nothing since the last autosave; never in the middle of a battle
     saveOnLeave(() => started && !bat);
     const story = dataJson<{ isles?: unknown }>('a-story');

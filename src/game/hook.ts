@@ -1,5 +1,7 @@
 // The automation hook `window.__verud`: an outside driver inspects and steers the running game through it.
 // Nothing in the game reads it; it is published once, at the end of a successful world build.
+
+import { PK50 } from '../../content/cosmetics.ts';
 import { bat } from '../battle/battle.ts';
 import { endBattle, startBattle } from '../battle/flow.ts';
 import { battleHook } from '../battle/hook.ts';
@@ -39,6 +41,7 @@ import { accord, bat0, cardFete, STG } from '../story/staging.ts';
 import { STING, shadeSpot } from '../story/stings.ts';
 import { storm } from '../story/storm.ts';
 import { trailReset } from '../story/trails.ts';
+import { AVX, BNS, COS_IO, COSU, cosBase, cosRebase, styN, styTheme } from '../ui/cosmetics.ts';
 import { IMS, imFog, imShare, imZone } from '../ui/fog.ts';
 import { imComp, imOpen, imRender } from '../ui/maps.ts';
 import { openMenu } from '../ui/menu.ts';
@@ -168,9 +171,22 @@ function makeHook(begin: () => void) {
         return [VIV.zone, !!VIV.p?.visible, VIV.foam.length, VIV.cl.length];
       },
     },
-    /** "perf": every shore and decor shown or not, then [draw calls, triangles, ms per tick, sleeping decor, decor] */
+    /**
+     * Appearance, by key: "perf" shows every shore and decor or not, then [draw calls, triangles, ms per tick,
+     * sleeping decor, decor]; "cos" takes v as the pictures' media base (on the loopback host only), then [avatars,
+     * banners, challenge-bound species, multiplayer challenges, the first prestige avatar's picture]; "pk" [the
+     * pack's species missing from the rules, owned themes, avatars, banners]; otherwise [worn theme, owned themes,
+     * owned avatars, coquilles].
+     */
     sty(k: string, v?: unknown) {
-      if (k !== 'perf') return null;
+      if (k === 'cos') {
+        if (typeof v === 'string') cosRebase(cosBase(location.hostname, location.origin, v));
+        const multi = COS_IO.multi().filter((r) => r.cat === 'multi').length;
+        const q = AVX.find((a) => a.id.startsWith('q_'));
+        return [AVX.length, BNS.length, Object.keys(COSU).length, multi, q?.img ?? ''];
+      }
+      if (k === 'pk') return [PK50.map(([s]) => s).filter((s) => !SP[s]), styN('th'), styN('ax'), styN('bn')];
+      if (k !== 'perf') return [styTheme(), styN('th'), styN('ax'), game.items.coq ?? 0];
       RIV.all = !!v;
       ZS.showAll = !!v;
       rivTick(0);

@@ -20,10 +20,8 @@ export const UNBUILT: Record<string, string[]> = {
     'TAB_OPEN.dex',
     'TAB_OPEN.defis',
     'TAB_OPEN.style',
-    'MENU_IO.style',
     'HUB.guideTick',
     'SHORE_IO.styApply',
-    'COS_IO.snap',
   ],
   'challenges and duels': [
     'LIFE_IO.defCheck',
@@ -33,6 +31,8 @@ export const UNBUILT: Record<string, string[]> = {
     'netLinks.hub.pubs',
     'netLinks.botRoom',
     'SUIVI_IO.make',
+    'COS_IO.multi',
+    'COS_IO.claimed',
   ],
 };
 

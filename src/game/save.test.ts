@@ -7,7 +7,7 @@ import { BACKUP_KEY, SAVE_KEY, type SaveSlice, saveSlices } from '../core/save.t
 import { heroPos } from '../core/state.ts';
 import '../online/suivi.ts';
 import { flags, flagsReplace } from '../story/flags.ts';
-import '../ui/cosmetics.ts';
+import { COS_IO, cosInit } from '../ui/cosmetics.ts';
 import '../ui/maps.ts';
 import '../world/critters.ts';
 import { MH, MW, maskSet } from '../world/mask.ts';
@@ -32,6 +32,7 @@ setRules({
   col: {},
   it: {},
 } as never);
+cosInit();
 
 const mon = (id: string, lv = 5) => ({ id, lv, xp: 0, hp: 10, mv: ['charge'], pp: [35] });
 
@@ -182,7 +183,8 @@ describe('the record through the save door', () => {
   const TODAY =
     '{"v":1,"team":[{"id":"galetou","lv":9,"xp":0,"hp":10,"mv":["charge"],"pp":[35]}],"box":[],' +
     '"items":{"fiole_appel":5,"baume":3},"seen":{"galetou":1},"flags":{"prologue":1,"met_cartographer":1},' +
-    '"fog":{},"x":-80,"z":60,"suivi":{"quest":null,"done":0,"total":0,"isles":[]},"cos":{"v":1,"a":[],"b":[],"t":[]}}';
+    '"fog":{},"x":-80,"z":60,"suivi":{"quest":null,"done":0,"total":0,"isles":[]},' +
+    '"cos":{"v":1,"a":["x_vague","a_galetou"],"b":["t_sirvel","b_galetou"],"t":["sirvel"]}}';
 
   /** Swaps one method of a registered part for the length of a test. */
   function breakPart(name: string, key: 'snap' | 'clean', fn: () => never): () => void {
@@ -231,6 +233,21 @@ describe('the record through the save door', () => {
     expect(hintText()).toMatch(/gardée de côté/);
     saveGame();
     expect(localStorage.getItem(BACKUP_KEY)).toBe(TODAY);
+  });
+
+  it('a cosmetic condition that throws leaves the owned list null, and the save is still written', () => {
+    const keep = COS_IO.claimed;
+    COS_IO.claimed = boom;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      game.team = [mon('galetou', 12) as never];
+      saveGame();
+    } finally {
+      COS_IO.claimed = keep;
+      vi.restoreAllMocks();
+    }
+    const rec = JSON.parse(localStorage.getItem(SAVE_KEY)!);
+    expect([rec.cos, rec.team[0].lv]).toEqual([null, 12]);
   });
 
   it('a part that throws while saving never costs the others, nor writes a half record', () => {

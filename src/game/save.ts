@@ -5,7 +5,7 @@
 // save replaces it, and stays where it is while that copy cannot be written. One tab writes; another never
 // writes over a save made after it loaded.
 
-import { TESTI } from '../core/params.ts';
+import { LEGD, TESTI } from '../core/params.ts';
 import { BACKUP_KEY, readSave, SAVE_IO, SAVE_KEY, type SaveSlice, saveSlices } from '../core/save.ts';
 import { store } from '../core/storage.ts';
 import { NET } from '../online/state.ts';
@@ -159,8 +159,8 @@ export function saveGame(): void {
     }
     original = null;
   }
-  // a test build's seeded game is never marked for the cloud
-  if (!TESTI) NET.dirty = true;
+  // a test build's seeded game and a demonstration game are never marked for the cloud
+  if (!TESTI && !LEGD) NET.dirty = true;
   let ok = false;
   try {
     const text = recordText();

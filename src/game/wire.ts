@@ -14,6 +14,7 @@ import { TAB_OPEN } from '../core/panel.ts';
 import { openAccount, openMulti, panelWire } from '../online/panel.ts';
 import { action } from '../story/dialogue.ts';
 import { hint } from '../story/hint.ts';
+import { styFigures } from '../ui/cosmetics.ts';
 import { MENU_IO, openMenu } from '../ui/menu.ts';
 import { openOptions } from '../ui/options.ts';
 import { walkable } from '../world/ground.ts';
@@ -56,6 +57,7 @@ export function wireScreens(): void {
   });
   panelWire();
   MENU_IO.place = () => zoneCur;
+  MENU_IO.style = styFigures;
   BAG_IO.menu = openMenu;
   $('menub').addEventListener('click', () => openMenu());
 }

@@ -1,6 +1,6 @@
 // The cloud copy of the save: revisions, the hash of the last matched text, the upkeep and the player's choices.
 
-import { TESTI } from '../core/params.ts';
+import { LEGD, TESTI } from '../core/params.ts';
 import { readSave, SAVE_KEY } from '../core/save.ts';
 import { started } from '../core/state.ts';
 import { store } from '../core/storage.ts';
@@ -125,12 +125,12 @@ export async function netCheck(): Promise<void> {
   const rev = cloud.rev || 0;
   if (!rev) {
     // a test build's seeded game never goes to the cloud on its own
-    if (local && netAuto() && !TESTI) {
+    if (local && netAuto() && !TESTI && !LEGD) {
       await netUpload(false);
       return;
     }
   } else if (rev === info.rev) {
-    if (local && hash !== info.hash && !TESTI) NET.dirty = true;
+    if (local && hash !== info.hash && !TESTI && !LEGD) NET.dirty = true;
   } else if (local && r.hash === hash) {
     // the cloud holds this very text: a write of ours whose answer never came back
     netSetInfo({ rev, hash });
@@ -146,7 +146,8 @@ export async function netCheck(): Promise<void> {
 
 async function uploadOnce(forced: boolean): Promise<void> {
   const local = netLocal();
-  if (!local || !NET.token) return;
+  // a demonstration game never leaves the device, whoever asks
+  if (!local || !NET.token || LEGD) return;
   const base = forced && NET.cloud ? NET.cloud.rev || 0 : netInfo().rev || 0;
   const meta = netMeta(local);
   const r = await netCall('/save', 'PUT', { base, data: local, meta, force: forced });
@@ -264,15 +265,15 @@ export function netSyncView(): { cloud: string; local: string; choices: SyncChoi
   };
   const dl = () => void netDownload();
   if (NET.conflict) {
-    view.choices.push({ label: 'Garder cet appareil', run: sendNow(true) });
+    view.choices.push({ label: 'Garder cet appareil', off: LEGD, run: sendNow(true) });
     view.choices.push({ label: 'Garder la copie en ligne', run: dl });
   } else if (NET.ask === 'cloud') {
     view.choices.push({ label: 'Reprendre cette aventure ici', run: dl });
   } else if (NET.ask === 'newer') {
     view.choices.push({ label: 'Mettre cet appareil à jour', run: dl });
-    view.choices.push({ label: 'Garder cet appareil', run: sendNow(true) });
+    view.choices.push({ label: 'Garder cet appareil', off: LEGD, run: sendNow(true) });
   } else {
-    view.choices.push({ label: 'Envoyer ma partie maintenant', off: !local, run: sendNow(false) });
+    view.choices.push({ label: 'Envoyer ma partie maintenant', off: !local || LEGD, run: sendNow(false) });
     const auto = netAuto();
     view.choices.push({
       label: `Synchronisation automatique : ${auto ? 'oui' : 'non'}`,

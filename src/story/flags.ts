@@ -79,6 +79,11 @@ export const isleStepFlag = (key: IsleKey, id: string): StepFlag => `${key}_${id
 /** Isle `key`'s site `k`: its troubled Vesk calmed, its clue stone `j` read. */
 export const siteFlag = (key: IsleKey, k: number): Flag => `${key}_t${k}`;
 export const clueFlag = (key: IsleKey, k: number, j: number): Flag => `${key}_c${k}_${j}`;
+/** Species `species` bonded; a legend of it bonded. */
+export const ownFlag = (species: string): Flag => `own_${species}`;
+export const chrFlag = (species: string): Flag => `chr_${species}`;
+/** Cosmetic `id` of kind `th`, `ax` or `bn` bought or granted. */
+export const cosFlag = (kind: 'th' | 'ax' | 'bn', id: string): Flag => `${kind}_${id}`;
 
 const CHAPTER_START = ['met_cartographer', 'rodoveza_freed', 'berry', 'rodoveza_bonded'];
 

@@ -8,7 +8,7 @@ export interface MenuMember {
   max: number;
 }
 
-/** Challenge and appearance figures; neutral until those screens exist. */
+/** The challenges' and the cosmetics' figures. */
 export interface MenuFigures {
   isles: number;
   defDone: number;

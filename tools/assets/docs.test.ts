@@ -154,6 +154,7 @@ describe('the word lint', () => {
     ['l’Vesk de la plage', ['a.ts : « l’Vesk »']],
     ['Cet Vesk et d’Vesk', ['a.ts : « d’Vesk »', 'a.ts : « Cet Vesk »']],
     ['les îles Orvales', ['a.ts : « Orvales »']],
+    ['« L’Vesk d’or », rencontre d’abord cet Vesk', ['a.ts : « L’Vesk »', 'a.ts : « cet Vesk »']],
     ['le Vesk, ce Vesk, du Vesk', []],
   ])('%s', (text, want) => {
     expect(wordProblems([['a.ts', text]])).toEqual(want);

@@ -387,7 +387,7 @@ export function stingProblems(list: Sting[], titles: string[]): string[] {
 export const nextTitles = (): string[] => [STORY.ch2.title, STORY.ch3.title, ...STORY.isles.map((i) => i.title)];
 
 /** Forms French never takes before the species word, and a misspelt place name. */
-const WRONG = ['l’Vesk', 'd’Vesk', 'Cet Vesk', 'Orvales'];
+const WRONG = ['l’Vesk', 'L’Vesk', 'd’Vesk', 'Cet Vesk', 'cet Vesk', 'Orvales'];
 
 /** Misspelt forms in some texts, each named by where it stands. */
 export function wordProblems(texts: [where: string, text: string][]): string[] {
