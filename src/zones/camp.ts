@@ -28,11 +28,13 @@ import { scene } from '../core/render.ts';
 import { seeded } from '../core/rng.ts';
 import { type DynResult, spot } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
+import { kick } from '../core/synth.ts';
 import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
 import { type Flag, has, setFlag, wFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { walkable } from '../world/ground.ts';
 import { decor, lantern, listed, place } from '../world/kit.ts';
+import { bruSay } from '../world/lively.ts';
 import { makeNPC, NPCF, NPCM, type Npc, npcs } from '../world/people.ts';
 import { PROP_S } from '../world/scenery.ts';
 import type { Zone } from '../world/zones.ts';
@@ -52,6 +54,8 @@ export interface CampOpts {
   done?: Flag;
   /** the zone's own camp models [inn, counter, dispensary] with their scales, used untinted when indexed */
   own?: [id: string, s: number][];
+  /** the folk's characters, by k mod their count; the villagers' by default */
+  looks?: string[];
 }
 
 export interface Watcher {
@@ -211,8 +215,10 @@ export function updateWatchers(dt: number): void {
     const step = watchStep(w, Math.hypot(dx, dz));
     if (step === 'sight') {
       w.seen = true;
+      kick();
       sfx('spirit_cast', 0.5);
       hint('Rodoveza se fige. Entre les ombres, une silhouette grise vous observe.', 7);
+      bruSay(0.8, true);
     } else if (step === 'vanish') {
       for (let i = 0; i < 14; i++)
         puff(
@@ -313,7 +319,7 @@ export function enrichZone(Z: Zone, o: CampOpts): void {
   });
   o.folk.forEach(([name, lines, after], k) => {
     const n = makeNPC(k % 2 ? NPCM : NPCF, {
-      ch: k % 2 ? 'habitant' : 'habitante',
+      ch: o.looks ? o.looks[k % o.looks.length] : k % 2 ? 'habitant' : 'habitante',
       name,
       top: FOLK_TOP[k % 3],
       hair: FOLK_HAIR[k % 3],

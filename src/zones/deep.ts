@@ -3,7 +3,7 @@
 // before the place's own step answers. The guardian's place opens once the zone's watcher duellist and nearly all
 // of its trainers were faced. Also the camp's board, its fire, the signs and the forgotten chests.
 import { BoxGeometry, CylinderGeometry, Group, Mesh, MeshToonMaterial } from 'three';
-import type { IsleKey } from '../../content/story/flags.ts';
+import type { DeepKey } from '../../content/story/flags.ts';
 import { bat } from '../battle/battle.ts';
 import { SP } from '../battle/rules.ts';
 import { trainers } from '../battle/trainers.ts';
@@ -25,15 +25,15 @@ import { mkChest, openChest } from '../world/chests.ts';
 import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
 import { LIVE } from '../world/island-life.ts';
-import { signpost } from '../world/kit.ts';
+import { decor, listed, signpost } from '../world/kit.ts';
 import { trailGlow } from '../world/scenery.ts';
-import type { Zone } from '../world/zones.ts';
+import { iwx, iwz, type Zone } from '../world/zones.ts';
 import { buildHamlet, buildScenery, type Looks, planScenery } from './scenery.ts';
 
 type P2 = [number, number];
 
 export interface DeepOpts extends Looks {
-  key: IsleKey;
+  key: DeepKey;
   dock: P2;
   camp: P2;
   vt?: string;
@@ -247,10 +247,12 @@ export function siteDecor(x: number, z: number, o: DeepOpts, k: number, guard: b
     const a = ((i + 0.5) / n) * Math.PI * 2 + 0.26;
     if (Math.sin(a) > 0.72) continue;
     const h = 2.2 + ((7 * i + 3 * k) % 5) * 0.42;
-    const b = new Mesh(new BoxGeometry(0.9, h, 0.6), mat(o.stone));
     const sx = x + Math.cos(a) * R;
     const sz = z + Math.sin(a) * R;
-    b.position.set(sx, h / 2, sz);
+    // the forest's circles stand in its own engraved stones
+    const own = o.key === 'f2' && listed('f_stele');
+    const b = own ? decor('f_stele', sx, sz, 1.2 * h) : new Mesh(new BoxGeometry(0.9, h, 0.6), mat(o.stone));
+    if (!own) b.position.set(sx, h / 2, sz);
     b.rotation.set(((i % 3) - 1) * 0.06, -a, ((i % 2) - 0.5) * 0.1);
     b.castShadow = true;
     scene.add(b);
@@ -335,6 +337,12 @@ export function deepen(Z: Zone, o: DeepOpts): void {
   buildScenery(planScenery(Z, o, r, ground));
   LIVE.fires.push([cx, cz + 3]);
   if (Z.pl?.length) finSign(Z, 0, cx - 6.5, cz + 12);
+  // the dock's sign a little inland of it, then the zone's further signs at their map points
+  if (Z.pld !== undefined) {
+    const [dx, dz] = o.dock;
+    finSign(Z, Z.pld, dx + (Z.ox - dx) * 0.06 + 3, dz + (Z.oz - dz) * 0.06 + 3);
+  }
+  for (const [t, l1, l2, mx, my] of Z.plx ?? []) finSign(Z, [t, l1, l2], iwx(Z, mx), iwz(Z, my));
   buildHamlet(Z, o.camp, o, r, ground);
   if (walkable(cx + 3.5, cz + 8)) {
     signpost(cx + 3.5, cz + 8, 0.3);
@@ -470,7 +478,7 @@ export function deepen(Z: Zone, o: DeepOpts): void {
   }
 }
 
-const clueRead = (s: Site, key: IsleKey): number => s.c.filter((on, j) => on && has(clueFlag(key, s.k, j))).length;
+const clueRead = (s: Site, key: DeepKey): number => s.c.filter((on, j) => on && has(clueFlag(key, s.k, j))).length;
 
 /** Every frame: the troubled Vesk shown or hidden, the domes' state and burst, the push-out and the hint. */
 export function updateDeep(dt: number): void {
