@@ -85,6 +85,14 @@ describe('the season swap', () => {
       },
     ],
     [
+      'a guardian of the story, standing yet or not',
+      (sp) => {
+        sp.a.evo = { vers: 'racibor', niveau: 14 };
+        sp.racibor = sp.a2;
+        delete sp.a2;
+      },
+    ],
+    [
       'itself a season rare',
       (sp) => {
         sp.a.evo = { vers: 'lumi', niveau: 14 };

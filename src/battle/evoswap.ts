@@ -8,6 +8,9 @@ import type { SpeciesRule } from './rules.ts';
 export const SAISR: readonly string[] = ROLES.seasons;
 /** The World's weekly guardians. */
 const WEEKLY: readonly string[] = ROLES.world;
+/** The story's guardians, wherever they stand: known before the zones that stand them are built, so a rare never
+ *  gives way to one whose zone comes later in the build. */
+const GUARDIANS: readonly string[] = ROLES.guardians;
 /** The starters' lines are never given away. */
 const STARTERS = ['rodoveza', 'voltige', 'bourgeon'];
 
@@ -24,7 +27,7 @@ export interface SwapWorld {
   sp: Record<string, SpeciesRule>;
   /** the species' sprite picture is decoded */
   drawn: (id: string) => boolean;
-  /** the species standing as guardians in the world */
+  /** the species standing as guardians in the world now */
   guards: readonly string[];
 }
 
@@ -65,7 +68,7 @@ export function evoSwap(id: string, lv: number, w: SwapWorld, mem: SwapMemory = 
     for (const [cand, from] of pre) {
       const c = w.sp[cand];
       if (!c || c.hid || lines.has(cand) || mem.used.has(cand) || WEEKLY.includes(cand)) continue;
-      if (SAISR.includes(cand) || w.guards.includes(cand) || !w.drawn(cand)) continue;
+      if (SAISR.includes(cand) || GUARDIANS.includes(cand) || w.guards.includes(cand) || !w.drawn(cand)) continue;
       const s = swapScore(rare, lv, c, w.sp[from]);
       if (s > bestScore) {
         bestScore = s;
