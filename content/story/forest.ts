@@ -139,26 +139,26 @@ const trainer = (id: string, name: string, f: 0 | 1, team: [string, number][], h
 /** The path trainers, met from the camp toward the sanctuary. */
 export const FOREST_TRS: Trainer[] = [
   trainer(
-    'for_herboriste',
-    'Herboriste Solène',
+    'for_apicultrice',
+    'Apicultrice Solène',
     1,
     [
       ['champisou', 13],
       ['pollenou', 14],
     ],
-    'Je cueille ce que la forêt veut bien donner, ces temps-ci. Tes Verud, eux, ont-ils encore de la sève ?',
-    'Tu as la main verte, même au combat. Garde-la ainsi.',
+    'Mes ruches ne bourdonnent plus depuis le Silence. Tes Verud, eux, ont-ils encore de la sève ?',
+    'Tu as la main verte, même au combat. Mes abeilles t’auraient aimé.',
   ),
   trainer(
-    'for_grimpeur',
-    'Grimpeur Anselme',
+    'for_garde',
+    'Garde des ramures Anselme',
     0,
     [
       ['lianille', 15],
       ['noisou', 15],
     ],
-    'D’en haut des branches, on voit tout le monde arriver. Toi, je t’ai vu venir de loin !',
-    'Redescendu plus vite que prévu… Les branches muettes ne m’ont pas porté chance.',
+    'Je veille sur les branches hautes. D’en haut, je t’ai vu venir de loin !',
+    'Redescendu plus vite que prévu… Les ramures muettes ne m’ont pas porté chance.',
   ),
   trainer(
     'for_sonneuse',

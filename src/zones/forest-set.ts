@@ -35,7 +35,7 @@ import { has } from '../story/flags.ts';
 import { bosses } from '../story/guardians.ts';
 import { mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
-import { batchedGlow, decor, flickers, listed, packedMat } from '../world/kit.ts';
+import { batchedGlow, decor, flickers, listed, packedCopy, packedMat } from '../world/kit.ts';
 import { FOR, fwx, fwz } from '../world/zones.ts';
 import { doorOf } from './room.ts';
 import { HAMLET_HOOKS } from './scenery.ts';
@@ -316,7 +316,7 @@ export function forCabin(x: number, z: number, ry: number, s: number, walk = wal
 // The hamlet of the forest's deep layer is of cabins, each with its door.
 HAMLET_HOOKS.house.push((Z, p) => {
   if (Z !== FOR || !listed('f_cabane')) return false;
-  decor('f_cabane', p.x, p.z, 7.6, p.yaw);
+  packedCopy('f_cabane', p.x, p.z, 7.6, p.yaw);
   forCabin(p.x, p.z, p.yaw, 7.6);
   return true;
 });
@@ -495,7 +495,7 @@ export function forestExtra(F: Forest, clear: (x: number, z: number, m: number) 
       [G.a1, G.d],
       [G.a2, G.d2],
     ] as const)
-      decor('f_racines', p[0], p[1], 7.4, Math.atan2(dir[0], dir[1]));
+      packedCopy('f_racines', p[0], p[1], 7.4, Math.atan2(dir[0], dir[1]));
   }
   if (P.stumps.length) packedBatch('f_souche', P.stumps);
   if (P.mushrooms.length) packedBatch('f_champis', P.mushrooms);

@@ -28,7 +28,17 @@ import { GLOW_COOL, RAMP } from '../core/toon.ts';
 import { STORY } from '../story/data.ts';
 import { has } from '../story/flags.ts';
 import { mkCritter } from '../world/critters.ts';
-import { batchedGlow, decor, flickers, instanced, leafTrees, listed, TREES, type TreeEntry } from '../world/kit.ts';
+import {
+  batchedGlow,
+  decor,
+  flickers,
+  instanced,
+  leafTrees,
+  listed,
+  packedCopy,
+  TREES,
+  type TreeEntry,
+} from '../world/kit.ts';
 import { fireflyCloud } from '../world/scenery.ts';
 import { FOR, fwx, fwz, snapDock } from '../world/zones.ts';
 import { enrichZone, tinted } from './camp.ts';
@@ -53,6 +63,8 @@ const GRASS = '#3f7a40';
 const PALE = '#cfe6c2';
 
 const W = (p: [number, number]): P2 => [fwx(p[0]), fwz(p[1])];
+/** Trees of one model per instanced patch. */
+const WOOD_PATCH = 160;
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 export interface ForestPlan {
@@ -168,12 +180,13 @@ export function wildPlan(
   return out;
 }
 
-function disc(f: number, y: number, mat: MeshToonMaterial): void {
+function disc(f: number, y: number, mat: MeshToonMaterial): Mesh {
   const m = new Mesh(new CircleGeometry(1, 96).rotateX(-Math.PI / 2), mat);
   m.scale.set(FOR.rx * f, 1, FOR.rz * f);
   m.position.set(FOR.ox, y, FOR.oz);
   m.receiveShadow = true;
   scene.add(m);
+  return m;
 }
 
 const m4 = new Matrix4();
@@ -218,7 +231,7 @@ function springAt(x: number, z: number, i: number): void {
   d.position.set(x, 0.06, z);
   scene.add(d);
   if (listed('f_source')) {
-    decor('f_source', x, z, 2.3);
+    packedCopy('f_source', x, z, 2.3);
     FORX.wait.push({ id: 'f_source', o: d });
   }
   const g = batchedGlow(GLOW_COOL, 6, 0.5);
@@ -285,22 +298,28 @@ export function buildForest(): void {
   const r = seeded(57);
   snapDock(FOR, F.pts.forest_return);
   const tex = blotchTex(r, PAINT);
-  rivBuild(FOR, SAND, GRASS);
-  disc(0.972, -0.06, new MeshToonMaterial({ color: SAND, gradientMap: RAMP }));
-  disc(0.975, 0.02, new MeshToonMaterial({ color: tex ? '#ffffff' : PAINT.pal[0], map: tex, gradientMap: RAMP }));
+  const shore = rivBuild(FOR, SAND, GRASS);
+  // the ground sleeps with the shore when the hero is far away
+  shore.ob.push(
+    disc(0.972, -0.06, new MeshToonMaterial({ color: SAND, gradientMap: RAMP })),
+    disc(0.975, 0.02, new MeshToonMaterial({ color: tex ? '#ffffff' : PAINT.pal[0], map: tex, gradientMap: RAMP })),
+  );
   // 6–10: keep points, map objects, trees, rocks, grass and fireflies
   const P = forestPlan(F, r, WORLD, listed);
+  // the wood stands in few patches: from anywhere in it most of it is in view
   TREES.force = 'f_hetre';
   leafTrees(
     P.trees.filter((_, i) => i % 2 === 1),
     9.6,
+    WOOD_PATCH,
   );
   TREES.force = 'f_chene';
   leafTrees(
     P.trees.filter((_, i) => i % 2 === 0),
     8.0,
+    WOOD_PATCH,
   );
-  leafTrees(P.tall, 10.4);
+  leafTrees(P.tall, 10.4, WOOD_PATCH);
   TREES.force = null;
   instanced(
     'rock_single_A',
@@ -317,7 +336,7 @@ export function buildForest(): void {
   for (const [x, z] of P.harps) harpAt(x, z);
   for (const [x, z] of P.cabins) {
     if (listed('f_cabane')) {
-      decor('f_cabane', x, z, 8.4);
+      packedCopy('f_cabane', x, z, 8.4);
       forCabin(x, z, 0, 8.4);
     } else tinted('b_boutique', x, z, 8.4, PALE);
   }

@@ -157,11 +157,12 @@ function shards(g: Geo, k: Ink, rng: Rng, n: number, r: number, h: number, at: [
 function decor(id: string, k: Ink, rng: Rng): Geo {
   const g = new Geo();
   switch (id) {
+    // a forest stands hundreds of them in one view: their leaves a little coarser than the village's
     case 'f_chene':
-      leafTree(g, k, [0, 0, 0], 1);
+      leafTree(g, k, [0, 0, 0], 1, undefined, [6, 4]);
       return g;
     case 'f_hetre':
-      leafTree(g, k, [0, 0, 0], 1, '#6aa04a');
+      leafTree(g, k, [0, 0, 0], 1, '#6aa04a', [6, 4]);
       return g;
     case 'f_grandarbre':
       // the trunk a tenth wide at its foot, as the walls round it keep the walker off; roots flare out
