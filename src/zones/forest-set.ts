@@ -38,16 +38,13 @@ import { walkable } from '../world/ground.ts';
 import { batchedGlow, decor, flickers, listed, packedCopy, packedMat } from '../world/kit.ts';
 import { FOR, fwx, fwz } from '../world/zones.ts';
 import { doorOf } from './room.ts';
-import { HAMLET_HOOKS } from './scenery.ts';
+import { type Ground, HAMLET_HOOKS } from './scenery.ts';
 
 export type P2 = [number, number];
 
 /** Where the forest's pieces are tested and their solids filed: the world's walk test and register in the game. */
-export interface Ground {
-  walk(x: number, z: number): boolean;
-  solid(x: number, z: number, r: number): void;
-}
-export const WORLD: Ground = { walk: walkable, solid: forSolid };
+export type Footing = Pick<Ground, 'walk' | 'solid'>;
+export const WORLD: Footing = { walk: walkable, solid: forSolid };
 
 /** The forest's frame from its story points (world units). */
 export interface ForestGeo {
@@ -134,10 +131,10 @@ export interface BrookPlan {
   /** per sample: point, normal, water half-width, t */
   line: { p: P2; nrm: P2; hw: number; t: number }[];
   solids: [x: number, z: number, r: number][];
-  /** [x, z, size, turn] */
-  stones: [number, number, number, number][];
-  /** [x, z, height, turn] */
-  reeds: [number, number, number, number][];
+  /** [x, z, size, turn, the sample's t] */
+  stones: [number, number, number, number, number][];
+  /** [x, z, height, turn, the sample's t] */
+  reeds: [number, number, number, number, number][];
 }
 
 /** The brook's 97 samples, its solids (every third beyond |t| 1.9), and its stones and reeds beyond |t| 2.4. */
@@ -158,12 +155,12 @@ export function brookPlan(G: Pick<ForestGeo, 'mid' | 'n' | 'd'>, r: Rng): BrookP
       if (r() < 0.62) {
         const at = hw + 0.15 + 0.55 * r();
         const s = 0.3 + 0.5 * r();
-        P.stones.push([p[0] + side * nrm[0] * at, p[1] + side * nrm[1] * at, s, 2 * Math.PI * r()]);
+        P.stones.push([p[0] + side * nrm[0] * at, p[1] + side * nrm[1] * at, s, 2 * Math.PI * r(), t]);
       }
       if (r() < 0.5) {
         const at = hw + 0.55 + 0.9 * r();
         const h = 0.7 + 0.8 * r();
-        P.reeds.push([p[0] + side * nrm[0] * at, p[1] + side * nrm[1] * at, h, 2 * Math.PI * r()]);
+        P.reeds.push([p[0] + side * nrm[0] * at, p[1] + side * nrm[1] * at, h, 2 * Math.PI * r(), t]);
       }
     }
   }
@@ -178,12 +175,12 @@ const segD = (p: P2, a: P2, b: P2): number => {
 };
 
 /** Stumps or mushrooms: at most 26 from 1040 points over 0.88 of the ellipse, off the path, each a solid at once. */
-export function scatterPlan(
+function scatterPlan(
   G: Pick<ForestGeo, 'nodes'>,
   r: Rng,
   base: number,
   spread: number,
-  g: Ground,
+  g: Footing,
   clear: (x: number, z: number, m: number) => boolean,
 ): [x: number, z: number, size: number, turn: number][] {
   const out: [number, number, number, number][] = [];
@@ -203,7 +200,7 @@ export function scatterPlan(
 }
 
 /** The three rares, each at its start point and level. */
-export function rareStarts(G: Pick<ForestGeo, 'tree' | 'M'>): [species: string, at: P2, lv: number][] {
+function rareStarts(G: Pick<ForestGeo, 'tree' | 'M'>): [species: string, at: P2, lv: number][] {
   return [
     ['vieuxrameau', [G.tree[0] - 13, G.tree[1] + 9], 16],
     ['choralys', [G.M[0] - 7, G.M[1] + 5], 15],
@@ -245,7 +242,7 @@ export interface SetPlan {
 export function setPlan(
   G: ForestGeo,
   r: Rng,
-  g: Ground,
+  g: Footing,
   clear: (x: number, z: number, m: number) => boolean,
   has: (id: string) => boolean,
   swap: (id: string, lv: number) => string,
@@ -401,7 +398,7 @@ const REEDS = ['#5f8a3c', '#77a048', '#4c7434'];
 let reedGeo: BufferGeometry | null = null;
 
 /** A thin cone of the reeds and grass: its base at the origin, one unit high. */
-export function bladeGeo(): BufferGeometry {
+function bladeGeo(): BufferGeometry {
   reedGeo ??= new ConeGeometry(1, 1, 5).translate(0, 0.5, 0);
   return reedGeo;
 }

@@ -43,7 +43,7 @@ import { fireflyCloud } from '../world/scenery.ts';
 import { FOR, fwx, fwz, snapDock } from '../world/zones.ts';
 import { enrichZone, tinted } from './camp.ts';
 import { DPOOL, deepen } from './deep.ts';
-import { FORX, forCabin, forestExtra, forestKeep, type Ground, type P2, WORLD } from './forest-set.ts';
+import { FORX, type Footing, forCabin, forestExtra, forestKeep, type P2, WORLD } from './forest-set.ts';
 import { wildLevel } from './isle.ts';
 import { boatSpot } from './outer.ts';
 import { type Blotches, blotchTex } from './paint.ts';
@@ -94,7 +94,7 @@ export const clearOf =
  * a cabin only when `b_boutique` is listed) with their solids filed, then the fireflies: drawn from the stream
  * after the ground's picture. `has` tells a listed model.
  */
-export function forestPlan(F: Forest, r: Rng, g: Ground, known: (id: string) => boolean): ForestPlan {
+export function forestPlan(F: Forest, r: Rng, g: Footing, known: (id: string) => boolean): ForestPlan {
   const keep = Object.values(F.pts).map(W);
   forestKeep(F, keep);
   const clear = clearOf(keep);
