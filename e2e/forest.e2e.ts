@@ -120,7 +120,7 @@ describe('Forêt-Souffle', () => {
     // once the chapter's card has gone
     await page.waitForTimeout(5000);
     await step(page, 30);
-    await snap(page, 'forest-dock');
+    await snap(page, 'forest-zone-dock');
 
     // the dock's sign
     const sign = F.pl[F.pld!];
@@ -150,7 +150,7 @@ describe('Forêt-Souffle', () => {
 
     // the camp's board lists the five places in the order they wake
     await goTalk(page, 'Le panneau du camp');
-    await snap(page, 'forest-camp');
+    await snap(page, 'forest-zone-camp');
     await page.keyboard.press('KeyE');
     await step(page, 4);
     const board = await lines(page);
@@ -202,7 +202,7 @@ describe('Forêt-Souffle', () => {
     const over = passed.filter((f) => Math.abs(f.s) < 1.7);
     expect(over.length).toBeGreaterThan(0);
     for (const f of over) expect(Math.abs(f.t)).toBeLessThan(2.4);
-    await snap(page, 'forest-brook');
+    await snap(page, 'forest-zone-brook');
 
     // then the engraved stone by the harp
     await goTalk(page, 'La pierre gravée');
@@ -232,7 +232,7 @@ describe('Forêt-Souffle', () => {
     }
     for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 120);
     await step(page, 30);
-    await snap(page, 'forest-great-tree');
+    await snap(page, 'forest-zone-great-tree');
     await pageOut(page);
     await ctx.close();
   }, 1_800_000);

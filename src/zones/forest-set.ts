@@ -80,7 +80,8 @@ export function forestGeo(F: Pick<Forest, 'pts' | 'pnj'>): ForestGeo {
   const il = W(F.pnj.ilyne);
   const I: P2 = [il[0] + 2, il[1] + 7];
   const s3 = W(F.pts.forest_source_3);
-  // a spring on the sanctuary gives no direction: the brook then runs east to west across it
+  // a third spring on the sanctuary gives a zero direction, its length counted as 1: no number goes wrong, the
+  // brook then gathers at its middle
   const d = unit(S[0] - s3[0], S[1] - s3[1]);
   const n: P2 = [-d[1], d[0]];
   const d2 = unit(I[0] - C[0], I[1] - C[1]);
