@@ -422,7 +422,7 @@ const COPIES = new Map<string, Copies>();
 export function packedCopy(id: string, x: number, z: number, s: number, ry = 0): void {
   let c = COPIES.get(id);
   if (!c) {
-    c = new Copies(m3dAsset(id).g, packedMat(id), 32);
+    c = new Copies(m3dAsset(id).g, packedMat(id), 64);
     COPIES.set(id, c);
   }
   q.setFromAxisAngle(up, ry);
