@@ -147,14 +147,11 @@ class GlowBatch {
   }
   sync(): void {
     let n = 0;
-    const w = new Vector3();
     for (const s of this.list) {
       if (n >= GLOW_MAX || !shown(s)) continue;
-      s.getWorldPosition(w);
-      s.getWorldScale(s3);
-      q.identity();
-      m4.compose(w, q, s3);
-      this.mesh.setMatrixAt(n, m4);
+      // the shader reads only the place and the columns' lengths: the world matrix serves as it is
+      s.updateWorldMatrix(true, false);
+      this.mesh.setMatrixAt(n, s.matrixWorld);
       this.op.setX(n, (s.material as SpriteMaterial).opacity);
       n++;
     }
