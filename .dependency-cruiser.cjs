@@ -10,7 +10,7 @@ const SERVER_SHARED = [
   '^src/core/save\\.ts$',
 ];
 /** The pure battle rules, which run in Node and on the server's side of a duel. */
-const PURE_BATTLE = '^src/battle/(calc|rules|mon|stats|items|held|clean|legend)\\.ts$';
+const PURE_BATTLE = '^src/battle/(calc|rules|mon|stats|items|held|clean|legend|evoswap)\\.ts$';
 /** The duel engine and the trade rules, which the host's client and the server run alike. */
 const PURE_ONLINE = '^src/online/(duel/[^/]+|trade)\\.ts$';
 

@@ -14,7 +14,9 @@ describe('the end of the Anses isle', () => {
     const page = await openStored(run.browser, run.server.url, [...STEPS, 'anses_q22', ...beaten], -4, 3380);
     await step(page, 10);
     // the watcher's spell is broken: the guardian's dome stands open from the first frame, without a burst
-    const dome = await page.evaluate(() => window.__verud!.deep.find((d) => d.guard && d.z < 3980)!.gate!.open);
+    const dome = await page.evaluate(
+      () => window.__verud!.deep.find((d) => d.guard && d.z > 2900 && d.z < 3980)!.gate!.open,
+    );
     expect(dome).toBe(true);
     expect((await seen(page)).flashes).not.toContain(BURST);
 

@@ -111,7 +111,7 @@ describe('a deep site of the Anses isle', () => {
       await step(page, 10);
     }
     expect(await page.evaluate(() => window.__verud!.bat?.c?.id)).toBe(
-      await page.evaluate(() => window.__verud!.deep.find((d) => d.k === 0 && d.z < 3980)!.guardC!.id),
+      await page.evaluate(() => window.__verud!.deep.find((d) => d.k === 0 && d.z > 2900 && d.z < 3980)!.guardC!.id),
     );
     expect((await seen(page)).flashes).not.toContain(BURST);
     const said = await fight(page);

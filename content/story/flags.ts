@@ -6,6 +6,9 @@
 /** The further isles, in chapter order. */
 export type IsleKey = 'anses' | 'storm' | 'ruins' | 'serene' | 'far';
 
+/** The zones with a deep layer, by the key of its flags: the forest's `f2`, then the further isles. */
+export type DeepKey = 'f2' | IsleKey;
+
 /** The roadside narrations, in the order they are searched. */
 export type NarrId =
   | 'quai'
@@ -53,6 +56,9 @@ type ForestFlag =
   | 'forest_guardian_calmed'
   | 'arboreon_bonded'
   | 'forest_restored';
+
+/** The forest's deep layer: each site's troubled Vesk calmed, its clue stones read. */
+type ForestSiteFlag = `f2_t${number}` | `f2_c${number}_${number}`;
 
 /** Chapter three, the crystal isles: the chapter seen, Soren met, the steps Q14 to Q18, the prism relit. */
 type CrystalFlag = 'ch3_seen' | 'c3_soren' | `c3_q${number}` | 'crystal_restored';
@@ -128,4 +134,5 @@ type CosmeticFlag = 'th' | 'bn' | 'pav' | `${'th' | 'ax' | 'bn'}_${string}` | 'l
 type OnlineFlag = 'sn_tot' | 'n_ghw' | 'n_blw' | 'n_btl' | 'n_trn' | 'md_bdt' | 'ph_t' | 'n_sais';
 
 /** Every flag name the game's code may set or read. */
-export type Flag = StepFlag | IsleFlag | TaleFlag | MarkFlag | ValueFlag | ChallengeFlag | CosmeticFlag | OnlineFlag;
+export type Flag =
+  StepFlag | ForestSiteFlag | IsleFlag | TaleFlag | MarkFlag | ValueFlag | ChallengeFlag | CosmeticFlag | OnlineFlag;

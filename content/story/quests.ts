@@ -104,7 +104,7 @@ export const QUESTS: Quest[] = [
     steps: [
       { until: 'forest_source_1', hint: 'Écoutez la première source, à l’ouest.', dest: at(P.forest_source_1) },
       { until: 'forest_source_2', hint: 'Écoutez la deuxième source, à l’est.', dest: at(P.forest_source_2) },
-      { until: 'forest_source_3', hint: 'Écoutez la troisième source, vers le sud.', dest: at(P.forest_source_3) },
+      { until: 'forest_source_3', hint: 'Écoutez la troisième source, au nord-est.', dest: at(P.forest_source_3) },
     ],
   },
   {

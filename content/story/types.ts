@@ -153,6 +153,9 @@ export type Step = [id: string, name: string, mx: number, my: number, line1: str
 export type ForestPoint =
   'forest_return' | 'forest_source_1' | 'forest_source_2' | 'forest_source_3' | 'forest_melody' | 'forest_sanctuary';
 
+/** A camp villager: name, lines, and the lines once the zone is restored. */
+export type Folk = [name: string, lines: string[], after?: string[]];
+
 export interface Forest {
   objs: MapObj[];
   pts: Record<ForestPoint, Pt>;
@@ -160,9 +163,19 @@ export interface Forest {
   wild: string[];
   vt: Trainer;
   trs: Trainer[];
+  /** the signs: 0 the camp's, k + 1 deep site k's, then the dock's (`pld`) */
   pl: Sign[];
   pld?: number;
   plx?: SignAt[];
+  /** the deep sites' clues, [name, text] */
+  pool: [name: string, text: string][];
+  folk: Folk[];
+  /** the cabins' doors in the order they are made: each name with two lines of what is inside */
+  cabins: Sign[];
+  /** the engraved stone near the harp, before the harp has played and after */
+  stele: { before: string[]; after: string[] };
+  /** what a spring, the harp and the Great Tree answer while the forest is still silent */
+  wait: { spring: string; harp: string; tree: string };
   intro?: string[];
   recap?: [speaker: string, text: string][];
 }

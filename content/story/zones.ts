@@ -1,4 +1,16 @@
 // The forest and the crystal isles as the story reads them: named points, people and watchers.
+import {
+  FOREST_CABINS,
+  FOREST_FOLK,
+  FOREST_PL,
+  FOREST_POOL,
+  FOREST_PTS,
+  FOREST_STELE,
+  FOREST_TRS,
+  FOREST_WAIT,
+  forestObjs,
+  ILYNE,
+} from './forest.ts';
 import { CRY_Q } from './later.ts';
 import type { Crystal, Forest, Trainer } from './types.ts';
 
@@ -12,23 +24,22 @@ const watcher = (id: string, team: [string, number][]): Trainer => ({
 });
 
 export const FOREST: Forest = {
-  objs: [],
-  pts: {
-    forest_return: [3120, 4300],
-    forest_source_1: [1500, 2600],
-    forest_source_2: [4700, 2700],
-    forest_source_3: [3100, 3400],
-    forest_melody: [3900, 1700],
-    forest_sanctuary: [3120, 1400],
-  },
-  pnj: { ilyne: [3000, 3700] },
+  objs: forestObjs(),
+  pts: FOREST_PTS,
+  pnj: { ilyne: ILYNE },
   wild: ['pollenou', 'moussot', 'racinet', 'feuillonde', 'champisou', 'noisou', 'lianille', 'sporeveil'],
   vt: watcher('V2', [
     ['ombrelierre', 18],
     ['lichenac', 19],
   ]),
-  trs: [],
-  pl: [],
+  trs: FOREST_TRS,
+  pl: FOREST_PL,
+  pld: 6,
+  pool: FOREST_POOL,
+  folk: FOREST_FOLK,
+  cabins: FOREST_CABINS,
+  stele: FOREST_STELE,
+  wait: FOREST_WAIT,
   intro: ['Forêt-Souffle s’étend devant vous, immense et muette.', 'Pas un oiseau, pas un souffle dans les feuilles.'],
   recap: [
     ['Maëlle', 'Tu m’entends ? La balise du ponton porte ma voix jusqu’à toi.'],

@@ -1,10 +1,22 @@
 // Game feel: shake with vibration, flashes, floating words, the puff pool, footsteps by ground, the sea and wind
 // ambience and the cries of nearby wild Verud.
-import { CanvasTexture, Color, Sprite, SpriteMaterial, Vector3 } from 'three';
+import {
+  CanvasTexture,
+  Color,
+  InstancedBufferAttribute,
+  InstancedMesh,
+  Matrix4,
+  PlaneGeometry,
+  Quaternion,
+  ShaderMaterial,
+  Sprite,
+  SpriteMaterial,
+  Vector3,
+} from 'three';
 import { AU, cry, sfx } from './audio.ts';
 import { CAMFX } from './camera.ts';
 import { REDUCED, TOUCH } from './params.ts';
-import { camera, scene } from './render.ts';
+import { BATCHED, camera, scene } from './render.ts';
 import { OPT } from './settings.ts';
 import { heroPos, speed, started } from './state.ts';
 
@@ -112,15 +124,77 @@ export function softDot(): CanvasTexture {
   return new CanvasTexture(c);
 }
 
+// The puffs stay sprite records (place, size, colour, opacity) but are drawn as one instanced quad: a village of
+// smoking chimneys would otherwise cost a draw per puff.
+const PUFF_VERT = /* glsl */ `
+attribute vec4 aCol;
+varying vec2 vUv;
+varying vec4 vCol;
+void main() {
+  vUv = uv;
+  vCol = aCol;
+  vec4 c = modelViewMatrix * vec4(instanceMatrix[3].xyz, 1.0);
+  c.xy += position.xy * vec2(length(instanceMatrix[0].xyz), length(instanceMatrix[1].xyz));
+  gl_Position = projectionMatrix * c;
+}
+`;
+const PUFF_FRAG = /* glsl */ `
+uniform sampler2D map;
+uniform float useMap;
+varying vec2 vUv;
+varying vec4 vCol;
+void main() {
+  vec4 t = useMap > 0.5 ? texture2D(map, vUv) : vec4(1.0);
+  gl_FragColor = vec4(t.rgb * vCol.rgb, t.a * vCol.a);
+  #include <colorspace_fragment>
+}
+`;
+const PB = { mesh: null as InstancedMesh | null, col: null as InstancedBufferAttribute | null };
+const pm4 = new Matrix4();
+const pq = new Quaternion();
+const pv = new Vector3();
+const ps = new Vector3();
+
+/** Writes puff i into the batch: its place, size, colour and opacity, or nothing while it is hidden. */
+function puffSync(i: number): void {
+  const { mesh, col } = PB;
+  if (!mesh || !col) return;
+  const p = puffs[i];
+  const m = p.s.material as SpriteMaterial;
+  const k = p.s.visible ? p.s.scale.x : 0;
+  mesh.setMatrixAt(i, pm4.compose(pv.copy(p.s.position), pq, ps.set(k, k, k)));
+  col.setXYZW(i, m.color.r, m.color.g, m.color.b, m.opacity);
+  mesh.instanceMatrix.needsUpdate = true;
+  col.needsUpdate = true;
+}
+
 /** The fixed pool of soft sprites, sharing one texture; made once by the world build. */
 export function buildPuffs(map: CanvasTexture | null = softDot()): void {
   if (puffs.length) return;
   for (let i = 0; i < PUFFS; i++) {
     const s = new Sprite(new SpriteMaterial({ map, transparent: true, depthWrite: false, opacity: 0 }));
     s.visible = false;
+    s.layers.set(BATCHED);
     scene.add(s);
     puffs.push({ s, life: 0, max: 1, a: 0, s0: 1, s1: 1, vy: 0 });
   }
+  const geo = new PlaneGeometry(1, 1);
+  PB.col = new InstancedBufferAttribute(new Float32Array(PUFFS * 4), 4);
+  geo.setAttribute('aCol', PB.col);
+  PB.mesh = new InstancedMesh(
+    geo,
+    new ShaderMaterial({
+      uniforms: { map: { value: map }, useMap: { value: map ? 1 : 0 } },
+      vertexShader: PUFF_VERT,
+      fragmentShader: PUFF_FRAG,
+      transparent: true,
+      depthWrite: false,
+    }),
+    PUFFS,
+  );
+  PB.mesh.frustumCulled = false;
+  scene.add(PB.mesh);
+  for (let i = 0; i < PUFFS; i++) puffSync(i);
 }
 
 /** Parsed puff colours, kept: effects throw puffs every frame and a colour text is parsed once. */
@@ -155,21 +229,24 @@ export function puff(
   p.s.scale.setScalar(s0);
   Object.assign(p, { life, max: life, a, s0, s1, vy: rise });
   p.s.visible = true;
+  puffSync((puffI - 1) % puffs.length);
 }
 
 export function updatePuffs(dt: number): void {
-  for (const p of puffs) {
-    if (p.life <= 0) continue;
-    p.life -= dt;
-    if (p.life <= 0) {
-      p.s.visible = false;
-      continue;
+  puffs.forEach((p, i) => {
+    if (p.life > 0) {
+      p.life -= dt;
+      if (p.life <= 0) p.s.visible = false;
+      else {
+        const u = 1 - p.life / p.max;
+        (p.s.material as SpriteMaterial).opacity = p.a * (1 - u) ** 2;
+        p.s.scale.setScalar(p.s0 + (p.s1 - p.s0) * u);
+        p.s.position.y += p.vy * dt;
+      }
     }
-    const u = 1 - p.life / p.max;
-    (p.s.material as SpriteMaterial).opacity = p.a * (1 - u) ** 2;
-    p.s.scale.setScalar(p.s0 + (p.s1 - p.s0) * u);
-    p.s.position.y += p.vy * dt;
-  }
+    // a record hidden from outside drops out of the batch too
+    puffSync(i);
+  });
 }
 
 /** A wild Verud as the feel sees it. */

@@ -155,6 +155,8 @@ export let MSAA = 4;
 
 export let renderer: WebGLRenderer;
 export const scene = new Scene();
+/** The layer of scene records drawn by a batch of their own (glows, puffs): no camera draws them one by one. */
+export const BATCHED = 31;
 export const camera = new PerspectiveCamera(50, 16 / 9, 0.5, 900);
 scene.fog = new Fog('#b9839a', 70, 400);
 

@@ -9,7 +9,6 @@ export const UNBUILT: Record<string, string[]> = {
     'HUB.arenaTick',
     'HUB.arenaLive',
     'HUB.arbTick',
-    'HUB.forestTick',
     'HUB.habTick',
   ],
   menus: [

@@ -50,6 +50,7 @@ import { gates, onQuestRefresh, vines } from './quests.ts';
 import { CH1, GREEN } from './scenes.ts';
 import { bondCard } from './scripts.ts';
 import { STORM_IO } from './storm.ts';
+import { ZONE_PARTS } from './story.ts';
 
 /** Guardian sizes by species; any other is 2.6. */
 const SIZE: Record<string, number> = {
@@ -393,12 +394,13 @@ export function buildChapter1(): void {
   pillar.castShadow = true;
   scene.add(pillar);
   const copper = toon('#c98a4a');
-  for (const h of [1.0, 2.2, 3.4]) {
+  const rings = [1.0, 2.2, 3.4].map((h) => {
     const r = new Mesh(new TorusGeometry(0.66 - 0.04 * h, 0.09, 8, 24), copper);
     r.rotation.x = -Math.PI / 2;
     r.position.set(MECA.x, h, MECA.z);
     scene.add(r);
-  }
+    return r;
+  });
   const lens = new Mesh(new SphereGeometry(0.55, 16, 12), new MeshBasicMaterial({ color: '#3a4a5a', fog: false }));
   lens.position.set(MECA.x, 4.5, MECA.z);
   scene.add(lens);
@@ -407,6 +409,9 @@ export function buildChapter1(): void {
   scene.add(lg);
   PROPS.lens = lens;
   PROPS.lensGlow = lg;
+  // the mechanism stands in the cave: seen only from inside, like the cave's own decor
+  for (const o of [pillar, ...rings, lens, lg]) o.visible = false;
+  ZONE_PARTS.cave.push(pillar, ...rings, lens, lg);
   colliders.push({ x: MECA.x, z: MECA.z, r: 0.9 });
   spot(MECA.x, MECA.z + 1.9, 'Examiner', 'Le vieux mécanisme', [], 2.8).dyn = () => mecaAnswer(CH1.meca);
   // Fanalombre

@@ -2,7 +2,7 @@
 // The store has no prototype and is read by own keys, so names such as `constructor` or `__proto__` from a
 // loaded save are plain entries. The code reads and writes it by the story's names (`Flag`, content/story/flags.ts);
 // a loaded save keeps every name it holds, known or not.
-import type { Flag, IsleKey, NarrId, StepFlag } from '../../content/story/flags.ts';
+import type { DeepKey, Flag, IsleKey, NarrId, StepFlag } from '../../content/story/flags.ts';
 import { cleanMon } from '../battle/clean.ts';
 import { isRecord, saveSlice } from '../core/save.ts';
 
@@ -76,9 +76,10 @@ export const seenFlag = (key: IsleKey): Flag => `${key}_seen`;
 export const metFlag = (key: IsleKey): Flag => `${key}_met`;
 /** The step of quest `id` (`Q19`) on isle `key`: `anses_q19`. */
 export const isleStepFlag = (key: IsleKey, id: string): StepFlag => `${key}_${id.toLowerCase()}` as StepFlag;
-/** Isle `key`'s site `k`: its troubled Vesk calmed, its clue stone `j` read. */
-export const siteFlag = (key: IsleKey, k: number): Flag => `${key}_t${k}`;
-export const clueFlag = (key: IsleKey, k: number, j: number): Flag => `${key}_c${k}_${j}`;
+/** Site `k` of the deep layer `key` (the forest's `f2` or an isle's key): its troubled Vesk calmed, its clue
+ *  stone `j` read. */
+export const siteFlag = (key: DeepKey, k: number): Flag => `${key}_t${k}`;
+export const clueFlag = (key: DeepKey, k: number, j: number): Flag => `${key}_c${k}_${j}`;
 /** Species `species` bonded; a legend of it bonded. */
 export const ownFlag = (species: string): Flag => `own_${species}`;
 export const chrFlag = (species: string): Flag => `chr_${species}`;

@@ -41,7 +41,7 @@ import { addCrown, crownOf } from '../core/crowns.ts';
 import { mapHide } from '../core/maphide.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { Q } from '../core/params.ts';
-import { onPlain, scene } from '../core/render.ts';
+import { BATCHED, camera, onPlain, scene } from '../core/render.ts';
 import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
 import { castNear } from './castnear.ts';
 
@@ -87,8 +87,11 @@ export class PuffBatch {
   }
   sync(): void {
     let n = 0;
+    // groups past the far plane by more than their own size are left out: another zone's sky costs nothing here
+    const far = camera.far;
     for (const g of this.groups) {
       if (!g.visible) continue;
+      if (g.position.distanceTo(camera.position) > far + 2 * g.scale.x) continue;
       g.updateMatrix();
       for (const c of g.children) {
         if (n >= this.cap) break;
@@ -126,7 +129,6 @@ void main() {
   #include <colorspace_fragment>
 }
 `;
-const HIDDEN_LAYER = 31;
 const GLOW_MAX = 1024;
 
 class GlowBatch {
@@ -153,14 +155,11 @@ class GlowBatch {
   }
   sync(): void {
     let n = 0;
-    const w = new Vector3();
     for (const s of this.list) {
       if (n >= GLOW_MAX || !shown(s)) continue;
-      s.getWorldPosition(w);
-      s.getWorldScale(s3);
-      q.identity();
-      m4.compose(w, q, s3);
-      this.mesh.setMatrixAt(n, m4);
+      // the shader reads only the place and the columns' lengths: the world matrix serves as it is
+      s.updateWorldMatrix(true, false);
+      this.mesh.setMatrixAt(n, s.matrixWorld);
       this.op.setX(n, (s.material as SpriteMaterial).opacity);
       n++;
     }
@@ -180,7 +179,7 @@ function shown(o: Object3D): boolean {
 /** A glow sprite drawn through its texture's batch; it keeps every field a sprite has. */
 export function batchedGlow(tex: Texture, size: number, opacity = 1): Sprite {
   const s = glow(tex, size, opacity);
-  s.layers.set(HIDDEN_LAYER);
+  s.layers.set(BATCHED);
   let b = batches.get(tex);
   if (!b) {
     b = new GlowBatch(tex);
@@ -394,6 +393,45 @@ export function place(name: string, x: number, z: number, o: PlaceOpts = {}): Gr
   if (o.solid) colliders.push(boxCollider(holder, x, z, yaw, o.pad ?? 0.9));
   if (o.round) colliders.push({ x, z, r: o.round });
   return holder;
+}
+
+/**
+ * Copies of one geometry in one material as a single instanced draw that grows as copies are added, never culled:
+ * for small pieces strewn over a zone (clue stones, the parts of the signs, cabins), each of which would otherwise
+ * cost a draw of its own, in the view and in the shadow map. Copies past the room made are left out.
+ */
+export class Copies {
+  mesh: InstancedMesh;
+  constructor(geo: BufferGeometry, mat: Material, cap: number, shadow = true) {
+    this.mesh = new InstancedMesh(geo, mat, cap);
+    this.mesh.count = 0;
+    this.mesh.castShadow = shadow;
+    this.mesh.receiveShadow = true;
+    this.mesh.frustumCulled = false;
+    scene.add(this.mesh);
+  }
+  add(m: Matrix4, col?: string): void {
+    const im = this.mesh;
+    if (im.count >= im.instanceMatrix.count) return;
+    im.setMatrixAt(im.count, m);
+    if (col) im.setColorAt(im.count, new Color(col));
+    im.count++;
+    im.instanceMatrix.needsUpdate = true;
+    if (im.instanceColor) im.instanceColor.needsUpdate = true;
+  }
+}
+
+const COPIES = new Map<string, Copies>();
+/** A copy of a packed model at (x, z), turned by ry, at scale s: every copy of one model in the world is one draw
+ *  (never culled, so for models with few copies in one zone); it shows once the model's archive has come. */
+export function packedCopy(id: string, x: number, z: number, s: number, ry = 0): void {
+  let c = COPIES.get(id);
+  if (!c) {
+    c = new Copies(m3dAsset(id).g, packedMat(id), 64);
+    COPIES.set(id, c);
+  }
+  q.setFromAxisAngle(up, ry);
+  c.add(m4.compose(v3.set(x, 0, z), q, s3.set(s, s, s)));
 }
 
 /** One packed model as a mesh; a model whose archive is still to come shows once it arrives. */
@@ -801,8 +839,8 @@ export function cellBatches(
   });
 }
 
-/** Trees as instanced meshes by patch of ground (`cellBatches`); none for an empty list. */
-export function leafTrees(list: TreeEntry[], sc: number): InstancedMesh[] {
+/** Trees as instanced meshes by patch of ground (`cellBatches`, at most `max` a patch); none for an empty list. */
+export function leafTrees(list: TreeEntry[], sc: number, max = CELL_MAX): InstancedMesh[] {
   const id = treeModel(list.length);
   if (!list.length) return [];
   let geo: BufferGeometry;
@@ -837,6 +875,7 @@ export function leafTrees(list: TreeEntry[], sc: number): InstancedMesh[] {
     mat,
     mats,
     list.map((_, i) => new Color(TREE_TINT[i % 6])),
+    max,
   );
 }
 
@@ -904,6 +943,65 @@ export function byPiece(): { add(piece: string, e: TreeEntry): void; draw(): voi
     },
   };
 }
+
+/**
+ * Bakes the plain meshes under `root` into one mesh per material, in root's own frame: a group of a few dozen
+ * boxes then costs a draw per colour instead of one each, in the view and in the shadow map alike. What `keep`
+ * holds (parts that move), sprites, instanced and skinned meshes stay as they are; meshes whose attributes cannot
+ * be merged with the others of their material stay too.
+ */
+export function mergeStatic(root: Object3D, keep: Object3D[] = []): void {
+  root.updateMatrixWorld(true);
+  const inv = new Matrix4().copy(root.matrixWorld).invert();
+  const by = new Map<Material, Mesh[]>();
+  const walk = (o: Object3D) => {
+    if (keep.includes(o)) return;
+    const m = o as Mesh;
+    if (m.isMesh && !(m as InstancedMesh).isInstancedMesh && !(o as { isSkinnedMesh?: boolean }).isSkinnedMesh) {
+      if (!Array.isArray(m.material)) {
+        // plain toon colours all go into one draw, their colour carried by the vertices
+        const k = plainToon(m.material) ? PAINTED : m.material;
+        const list = by.get(k) ?? [];
+        list.push(m);
+        by.set(k, list);
+      }
+    }
+    for (const c of o.children) walk(c);
+  };
+  for (const c of root.children) walk(c);
+  for (const [mat, list] of by) {
+    if (list.length < 2) continue;
+    const geos = list.map((m) => {
+      const g = m.geometry.clone().applyMatrix4(new Matrix4().multiplyMatrices(inv, m.matrixWorld));
+      const flat = g.index ? g.toNonIndexed() : g;
+      if (mat === PAINTED) {
+        const c = (m.material as MeshToonMaterial).color;
+        const n = flat.getAttribute('position').count;
+        const col = new Float32Array(3 * n);
+        for (let i = 0; i < n; i++) col.set([c.r, c.g, c.b], 3 * i);
+        flat.setAttribute('color', new BufferAttribute(col, 3));
+      }
+      return flat;
+    });
+    const merged = mergeGeometries(geos);
+    if (!merged) continue;
+    const out = new Mesh(merged, mat);
+    out.castShadow = list.some((m) => m.castShadow);
+    out.receiveShadow = list.some((m) => m.receiveShadow);
+    for (const m of list) m.removeFromParent();
+    root.add(out);
+  }
+}
+
+/** The material of the plain toon colours merged by `mergeStatic`. */
+const PAINTED = new MeshToonMaterial({ vertexColors: true, gradientMap: RAMP });
+const plainToon = (m: Material): boolean =>
+  (m as MeshToonMaterial).isMeshToonMaterial &&
+  !(m as MeshToonMaterial).map &&
+  !m.vertexColors &&
+  !m.transparent &&
+  m.side === FrontSide &&
+  !(m as MeshToonMaterial).emissive?.getHex();
 
 /** The kit's window rectangle glows warm: a 64 × 64 emission mask over the shared atlas. */
 export function windowGlowMask(): DataTexture {

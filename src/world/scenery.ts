@@ -500,13 +500,14 @@ export function fireflyPlan(r: Rng, walk: (x: number, z: number) => boolean): [n
 
 const FLY_VERT = /* glsl */ `
 uniform float uTime;
+uniform float uDrift;
 attribute float aPhase;
 varying float vA;
 void main() {
   vec3 p = position;
   p.x += 0.8 * sin(0.7 * uTime + aPhase);
   p.y += 0.4 * sin(1.1 * uTime + 2.0 * aPhase);
-  p.z += 0.8 * cos(0.6 * uTime + aPhase);
+  p.z += uDrift * 0.8 * cos(0.6 * uTime + aPhase);
   vA = 0.35 + 0.65 * max(0.0, sin(2.2 * uTime + 3.0 * aPhase));
   vec4 mv = modelViewMatrix * vec4(p, 1.0);
   gl_PointSize = min(26.0, 110.0 / max(-mv.z, 0.001));
@@ -524,7 +525,12 @@ void main() {
 `;
 
 function fireflies(): void {
-  const pts = fireflyPlan(seeded(77), walkable);
+  fireflyCloud(fireflyPlan(seeded(77), walkable));
+}
+
+/** Fireflies [x, y, z, phase] as one point cloud on the wind clock, unfogged and writing no depth: each sways
+ *  and blinks by its phase, along z too unless `drift` is off. */
+export function fireflyCloud(pts: [number, number, number, number][], drift = true): Points {
   const pos = new Float32Array(pts.length * 3);
   const ph = new Float32Array(pts.length);
   pts.forEach(([x, y, z, p], i) => {
@@ -537,7 +543,7 @@ function fireflies(): void {
   const o = new Points(
     g,
     new ShaderMaterial({
-      uniforms: { uTime: windU.uTime },
+      uniforms: { uTime: windU.uTime, uDrift: { value: drift ? 1 : 0 } },
       vertexShader: FLY_VERT,
       fragmentShader: FLY_FRAG,
       transparent: true,
@@ -548,6 +554,7 @@ function fireflies(): void {
   );
   o.frustumCulled = false;
   scene.add(o);
+  return o;
 }
 
 const SMOKY = new Set(['Entrer', 'Se reposer', 'Se ravitailler']);

@@ -16,6 +16,10 @@ export interface Zone {
   arr?: [number, number];
   /** sign texts by place: 0 the camp, k + 1 the deep site k */
   pl?: [title: string, l1: string, l2: string][];
+  /** the sign of `pl` set by the dock */
+  pld?: number;
+  /** further signs at map points */
+  plx?: [title: string, l1: string, l2: string, mx: number, my: number][];
 }
 
 /** An isle of the registry: its story record on its own ellipse. */

@@ -1,7 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { paidReward } from '../battle/trainers.ts';
 import { seeded } from '../core/rng.ts';
-import { stones, trainerSlot, watchStep } from './camp.ts';
+import { heroPos } from '../core/state.ts';
+import { kick } from '../core/synth.ts';
+import { bruSay } from '../world/lively.ts';
+import type { Npc } from '../world/people.ts';
+import { stones, trainerSlot, updateWatchers, watchers, watchStep } from './camp.ts';
+
+vi.mock('../core/synth.ts', async (orig) => ({ ...(await orig<object>()), kick: vi.fn() }));
+vi.mock('../world/lively.ts', async (orig) => ({ ...(await orig<object>()), bruSay: vi.fn() }));
+vi.mock('../story/hint.ts', () => ({ hint: vi.fn() }));
 
 describe('a path trainer’s slot', () => {
   const nodes: [number, number][] = [
@@ -68,5 +76,19 @@ describe('a zone trainer’s reward', () => {
     [300, 140],
   ])('%i written pays %i', (r, want) => {
     expect(paidReward(r, 40)).toBe(want);
+  });
+});
+
+describe('a watcher’s first sighting', () => {
+  it('beats the battle pulse once and startles the companion, then neither again while it watches', () => {
+    const n = { g: { visible: false, rotation: { y: 0 } }, yaw: 0, update() {} } as unknown as Npc;
+    watchers.push({ id: 'VT', n, x: 0, z: 30, on: () => true, seen: false });
+    heroPos.set(0, 0, 0);
+    for (let i = 0; i < 3; i++) updateWatchers(0.1);
+    expect(n.g.visible).toBe(true);
+    expect(vi.mocked(kick)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(bruSay)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(bruSay).mock.calls[0][1]).toBe(true);
+    watchers.length = 0;
   });
 });

@@ -13,6 +13,7 @@ import {
   Quaternion,
   Vector3,
 } from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Trainer } from '../../content/story/types.ts';
 import { bat } from '../battle/battle.ts';
 import { healAll } from '../battle/mon.ts';
@@ -28,11 +29,13 @@ import { scene } from '../core/render.ts';
 import { seeded } from '../core/rng.ts';
 import { type DynResult, spot } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
-import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
+import { kick } from '../core/synth.ts';
+import { GLOW_WARM, RAMP } from '../core/toon.ts';
 import { type Flag, has, setFlag, wFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { walkable } from '../world/ground.ts';
-import { decor, lantern, listed, place } from '../world/kit.ts';
+import { batchedGlow, byPiece, decor, lantern, listed, packedCopy } from '../world/kit.ts';
+import { bruSay } from '../world/lively.ts';
 import { makeNPC, NPCF, NPCM, type Npc, npcs } from '../world/people.ts';
 import { PROP_S } from '../world/scenery.ts';
 import type { Zone } from '../world/zones.ts';
@@ -52,6 +55,8 @@ export interface CampOpts {
   done?: Flag;
   /** the zone's own camp models [inn, counter, dispensary] with their scales, used untinted when indexed */
   own?: [id: string, s: number][];
+  /** the folk's characters, by k mod their count; the villagers' by default */
+  looks?: string[];
 }
 
 export interface Watcher {
@@ -117,6 +122,8 @@ const STONE_COL = ['#a89c8a', '#b7aa94', '#9a8f80', '#c2b6a0'];
 function stoneBatch(list: [number, number, number, number][]): void {
   if (!list.length) return;
   const geo = new CylinderGeometry(1, 1.12, 0.14, 7);
+  // the underside, flat on the ground, is never seen: the draw stops before it
+  geo.setDrawRange(0, geo.groups[2].start);
   const im = new InstancedMesh(geo, new MeshToonMaterial({ color: '#ffffff', gradientMap: RAMP }), list.length);
   const m4 = new Matrix4();
   const q = new Quaternion();
@@ -211,8 +218,10 @@ export function updateWatchers(dt: number): void {
     const step = watchStep(w, Math.hypot(dx, dz));
     if (step === 'sight') {
       w.seen = true;
+      kick();
       sfx('spirit_cast', 0.5);
       hint('Rodoveza se fige. Entre les ombres, une silhouette grise vous observe.', 7);
+      bruSay(0.8, true);
     } else if (step === 'vanish') {
       for (let i = 0; i < 14; i++)
         puff(
@@ -264,7 +273,7 @@ export function enrichZone(Z: Zone, o: CampOpts): void {
     const x = cx + dx;
     const z = cz + dz;
     const own = o.own?.[i];
-    if (own && listed(own[0])) decor(own[0], x, z, own[1]);
+    if (own && listed(own[0])) packedCopy(own[0], x, z, own[1]);
     else tinted(base, x, z, 8.6, o.tint);
     forSolid(x - 1.8, z, 2.9);
     forSolid(x + 1.8, z, 2.9);
@@ -284,16 +293,21 @@ export function enrichZone(Z: Zone, o: CampOpts): void {
   );
   flame.position.set(fx, 0.55, fz);
   scene.add(flame);
-  const gl = glow(GLOW_WARM, 6, 0.7);
+  const gl = batchedGlow(GLOW_WARM, 6, 0.7);
   gl.position.set(fx, 1.2, fz);
   scene.add(gl);
+  // the six logs in one draw
+  const logs: CylinderGeometry[] = [];
   for (let i = 0; i < 6; i++) {
     const a = 1.05 * i;
-    const log = new Mesh(new CylinderGeometry(0.16, 0.16, 1.3, 6), wood);
+    const log = new Mesh(new CylinderGeometry(0.16, 0.16, 1.3, 6));
     log.position.set(fx + Math.cos(a) * 0.5, 0.16, fz + Math.sin(a) * 0.5);
     log.rotation.set(Math.PI / 2, 0, a);
-    scene.add(log);
+    log.updateMatrix();
+    logs.push(log.geometry.applyMatrix4(log.matrix));
   }
+  const pile = mergeGeometries(logs);
+  if (pile) scene.add(new Mesh(pile, wood));
   forSolid(fx, fz, 0.9);
   for (const [dx, dz] of [
     [-5, 6],
@@ -302,6 +316,7 @@ export function enrichZone(Z: Zone, o: CampOpts): void {
     [13, -1],
   ])
     if (walkable(cx + dx, cz + dz)) lantern(cx + dx, cz + dz, 3.6, false);
+  const props = byPiece();
   (
     [
       ['barrel', -4, -3, 0],
@@ -309,11 +324,13 @@ export function enrichZone(Z: Zone, o: CampOpts): void {
       ['barrel', -6, 2, 2],
     ] as const
   ).forEach(([id, dx, dz, yaw]) => {
-    place(id, cx + dx, cz + dz, { s: PROP_S, r: yaw });
+    props.add(id, [cx + dx, cz + dz, yaw, 0, PROP_S]);
   });
+  // the camp's props drawn by material, not one by one
+  props.draw();
   o.folk.forEach(([name, lines, after], k) => {
     const n = makeNPC(k % 2 ? NPCM : NPCF, {
-      ch: k % 2 ? 'habitant' : 'habitante',
+      ch: o.looks ? o.looks[k % o.looks.length] : k % 2 ? 'habitant' : 'habitante',
       name,
       top: FOLK_TOP[k % 3],
       hair: FOLK_HAIR[k % 3],

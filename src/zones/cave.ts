@@ -249,6 +249,7 @@ export function buildCave(): void {
   if (listed('p_grotte')) {
     const m = decor('p_grotte', cx, ez + 4.4, 7.2, Math.PI);
     (m.material as MeshToonMaterial).color = new Color('#d8ccf0');
+    parts.push(m);
   } else {
     try {
       instanced('rock_single_A', [[cx - 4.4, ez + 0.6, 0.4, 0, 1]], 10);
@@ -261,6 +262,7 @@ export function buildCave(): void {
     const day = new Mesh(new PlaneGeometry(6.4, 6.4), new MeshBasicMaterial({ color: '#ffe4b0', side: DoubleSide }));
     day.position.set(cx, 3.2, ez + 1.2);
     scene.add(lintel, day);
+    parts.push(lintel, day);
   }
   const warm = batchedGlow(GLOW_WARM, 13, 0.55);
   warm.position.set(cx, 3.2, ez + 1.5);
@@ -279,6 +281,7 @@ export function buildCave(): void {
   shaft.rotation.x = -Math.PI / 2 + 0.12;
   shaft.position.set(cx, 0.3, ez - 4);
   scene.add(shaft);
+  parts.push(shaft);
   // 9. glowing crystals on the same stream
   const cols = ['#bfe6ff', '#d8c6ff', '#fff2b0'];
   for (let i = 0; i < 22; i++) {
@@ -294,6 +297,8 @@ export function buildCave(): void {
     m.position.set(x, 0.45 * h, z);
     m.rotation.copy(e);
     scene.add(m);
+    // seen only inside, like the light: from the zones beside the cave each would still cost a draw
+    parts.push(m);
     if (i % 2 === 0) {
       const g = batchedGlow(i % 3 === 1 ? GLOW_VIO : GLOW_COOL, 4.5, 0.5);
       g.position.set(x, 0.6 * h, z);

@@ -2,8 +2,18 @@
 // front of it, and calming it lifts the mist and lights clue stones around the place, which must all be read
 // before the place's own step answers. The guardian's place opens once the zone's watcher duellist and nearly all
 // of its trainers were faced. Also the camp's board, its fire, the signs and the forgotten chests.
-import { BoxGeometry, CylinderGeometry, Group, Mesh, MeshToonMaterial } from 'three';
-import type { IsleKey } from '../../content/story/flags.ts';
+import {
+  BoxGeometry,
+  CylinderGeometry,
+  Euler,
+  Group,
+  Matrix4,
+  Mesh,
+  MeshToonMaterial,
+  Quaternion,
+  Vector3,
+} from 'three';
+import type { DeepKey } from '../../content/story/flags.ts';
 import { bat } from '../battle/battle.ts';
 import { SP } from '../battle/rules.ts';
 import { trainers } from '../battle/trainers.ts';
@@ -12,12 +22,13 @@ import { sfx } from '../core/audio.ts';
 import { forSolid } from '../core/collision.ts';
 import { flash, puff, shake } from '../core/feel.ts';
 import { cineState, talkState } from '../core/mode.ts';
+import { m3dAsset } from '../core/models.ts';
 import { scene } from '../core/render.ts';
 import { seeded } from '../core/rng.ts';
 import { type DynResult, type Spot, spot, spots } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
 import { syn } from '../core/synth.ts';
-import { GLOW_COOL, GLOW_WARM, glow, RAMP } from '../core/toon.ts';
+import { GLOW_COOL, GLOW_WARM, RAMP } from '../core/toon.ts';
 import { clueFlag, findFlag, has, setFlag, siteFlag, trFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { type Gate, gates } from '../story/quests.ts';
@@ -25,15 +36,15 @@ import { mkChest, openChest } from '../world/chests.ts';
 import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
 import { LIVE } from '../world/island-life.ts';
-import { signpost } from '../world/kit.ts';
+import { batchedGlow, Copies, listed, packedMat, signpost } from '../world/kit.ts';
 import { trailGlow } from '../world/scenery.ts';
-import type { Zone } from '../world/zones.ts';
+import { iwx, iwz, type Zone } from '../world/zones.ts';
 import { buildHamlet, buildScenery, type Looks, planScenery } from './scenery.ts';
 
 type P2 = [number, number];
 
 export interface DeepOpts extends Looks {
-  key: IsleKey;
+  key: DeepKey;
   dock: P2;
   camp: P2;
   vt?: string;
@@ -190,11 +201,11 @@ export function domeGate(x: number, z: number, r: number, fn: () => boolean): Ga
   const g = new Group();
   for (let i = 0; i < 10; i++) {
     const a = (i / 10) * Math.PI * 2;
-    const s = glow(GLOW_COOL, 6.2, 0.4);
+    const s = batchedGlow(GLOW_COOL, 6.2, 0.4);
     s.position.set(Math.cos(a) * 0.86 * r, 1.5 + 0.7 * Math.sin(2.1 * i), Math.sin(a) * 0.86 * r);
     g.add(s);
   }
-  const w = glow(GLOW_COOL, 2.4 * r, 0.3);
+  const w = batchedGlow(GLOW_COOL, 2.4 * r, 0.3);
   w.position.set(0, 3.2, 0);
   g.add(w);
   g.position.set(x, 0, z);
@@ -235,6 +246,27 @@ const mat = (c: string) => {
   return m;
 };
 
+const eu = new Euler();
+const m4 = new Matrix4();
+const qt = new Quaternion();
+const v3 = new Vector3();
+const s3 = new Vector3();
+/** Every zone's small stone pieces, each kind one draw: the forest's engraved standing stones, the clue stones,
+ *  the signs' slabs, bases and plates. */
+const PIECES: Record<string, Copies> = {};
+function piece(k: string, make: () => Copies): Copies {
+  PIECES[k] ??= make();
+  return PIECES[k];
+}
+const toonWhite = () => new MeshToonMaterial({ color: '#ffffff', gradientMap: RAMP });
+
+/** One engraved stone at (x, z), turned by `eu`, at scale s. */
+function steleStone(x: number, z: number, s: number): void {
+  piece('stele', () => new Copies(m3dAsset('f_stele').g, packedMat('f_stele'), 64)).add(
+    m4.compose(v3.set(x, 0, z), qt.setFromEuler(eu), s3.set(s, s, s)),
+  );
+}
+
 /** The stone circle of a site, open toward its spot. */
 export function siteDecor(x: number, z: number, o: DeepOpts, k: number, guard: boolean): void {
   const R = guard ? 7.6 : 5.2;
@@ -247,17 +279,22 @@ export function siteDecor(x: number, z: number, o: DeepOpts, k: number, guard: b
     const a = ((i + 0.5) / n) * Math.PI * 2 + 0.26;
     if (Math.sin(a) > 0.72) continue;
     const h = 2.2 + ((7 * i + 3 * k) % 5) * 0.42;
-    const b = new Mesh(new BoxGeometry(0.9, h, 0.6), mat(o.stone));
     const sx = x + Math.cos(a) * R;
     const sz = z + Math.sin(a) * R;
-    b.position.set(sx, h / 2, sz);
-    b.rotation.set(((i % 3) - 1) * 0.06, -a, ((i % 2) - 0.5) * 0.1);
-    b.castShadow = true;
-    scene.add(b);
+    eu.set(((i % 3) - 1) * 0.06, -a, ((i % 2) - 0.5) * 0.1);
+    // the forest's circles stand in its own engraved stones
+    if (o.key === 'f2' && listed('f_stele')) steleStone(sx, sz, 1.2 * h);
+    else {
+      const b = new Mesh(new BoxGeometry(0.9, h, 0.6), mat(o.stone));
+      b.position.set(sx, h / 2, sz);
+      b.rotation.copy(eu);
+      b.castShadow = true;
+      scene.add(b);
+    }
     forSolid(sx, sz, 0.55);
   }
   if (guard) {
-    const g = glow(GLOW_WARM, 9, 0.35);
+    const g = batchedGlow(GLOW_WARM, 9, 0.35);
     g.position.set(x, 5, z - 3);
     scene.add(g);
   }
@@ -265,22 +302,24 @@ export function siteDecor(x: number, z: number, o: DeepOpts, k: number, guard: b
 
 /** A stele: slab, base and gold plate, with a warm glow over it. */
 export function finStele(x: number, z: number): void {
-  const g = new Group();
-  const slab = new Mesh(new BoxGeometry(0.95, 1.7, 0.28), mat('#e6dcc0'));
-  slab.position.y = 0.22 + 0.85;
-  slab.castShadow = true;
-  const base = new Mesh(new BoxGeometry(1.25, 0.22, 0.6), mat('#b9ad8e'));
-  base.position.y = 0.11;
-  const plate = new Mesh(
-    new BoxGeometry(0.62, 0.5, 0.3),
-    new MeshToonMaterial({ color: '#e8b84a', emissive: '#6a4a10' }),
-  );
-  plate.position.y = 1.2;
-  g.add(slab, base, plate);
-  g.position.set(x, 0, z);
-  g.rotation.y = 0.25;
-  scene.add(g);
-  const gl = glow(GLOW_WARM, 1.9, 0.5);
+  const parts: [string, () => Copies, number][] = [
+    ['slab', () => new Copies(new BoxGeometry(0.95, 1.7, 0.28), mat('#e6dcc0'), 128), 0.22 + 0.85],
+    ['base', () => new Copies(new BoxGeometry(1.25, 0.22, 0.6), mat('#b9ad8e'), 128, false), 0.11],
+    [
+      'plate',
+      () =>
+        new Copies(
+          new BoxGeometry(0.62, 0.5, 0.3),
+          new MeshToonMaterial({ color: '#e8b84a', emissive: '#6a4a10' }),
+          128,
+          false,
+        ),
+      1.2,
+    ],
+  ];
+  qt.setFromAxisAngle(v3.set(0, 1, 0), 0.25);
+  for (const [k, make, y] of parts) piece(k, make).add(m4.compose(v3.set(x, y, z), qt, s3.set(1, 1, 1)));
+  const gl = batchedGlow(GLOW_WARM, 1.9, 0.5);
   gl.position.set(x, 2.1, z);
   scene.add(gl);
 }
@@ -335,6 +374,12 @@ export function deepen(Z: Zone, o: DeepOpts): void {
   buildScenery(planScenery(Z, o, r, ground));
   LIVE.fires.push([cx, cz + 3]);
   if (Z.pl?.length) finSign(Z, 0, cx - 6.5, cz + 12);
+  // the dock's sign a little inland of it, then the zone's further signs at their map points
+  if (Z.pld !== undefined) {
+    const [dx, dz] = o.dock;
+    finSign(Z, Z.pld, dx + (Z.ox - dx) * 0.06 + 3, dz + (Z.oz - dz) * 0.06 + 3);
+  }
+  for (const [t, l1, l2, mx, my] of Z.plx ?? []) finSign(Z, [t, l1, l2], iwx(Z, mx), iwz(Z, my));
   buildHamlet(Z, o.camp, o, r, ground);
   if (walkable(cx + 3.5, cz + 8)) {
     signpost(cx + 3.5, cz + 8, 0.3);
@@ -358,7 +403,7 @@ export function deepen(Z: Zone, o: DeepOpts): void {
     const fl = findFlag(`${o.key}_${i}`);
     const ch = mkChest(at[0], at[1], 0, has(fl));
     forSolid(at[0], at[1], 0.95);
-    const gl = glow(GLOW_WARM, 2.4, 0.85);
+    const gl = batchedGlow(GLOW_WARM, 2.4, 0.85);
     gl.position.set(at[0], 1.5, at[1]);
     scene.add(gl);
     trailGlow.push({ g: gl, c: () => !has(fl) });
@@ -430,14 +475,15 @@ export function deepen(Z: Zone, o: DeepOpts): void {
       site.nc++;
       const [name, text] = o.pool[(3 * k + j) % o.pool.length];
       const cf = clueFlag(o.key, k, j);
-      const st = new Mesh(new CylinderGeometry(0.34, 0.5, 0.9, 6), mat(o.stone));
-      st.position.set(p[0], 0.45, p[1]);
-      st.castShadow = true;
-      scene.add(st);
+      qt.identity();
+      piece('clue', () => new Copies(new CylinderGeometry(0.34, 0.5, 0.9, 6), toonWhite(), 256)).add(
+        m4.compose(v3.set(p[0], 0.45, p[1]), qt, s3.set(1, 1, 1)),
+        o.stone,
+      );
       forSolid(p[0], p[1], 0.5);
       // lit from the calming until read; a done site's unread stones go dark
       const lit = () => has(tf) && !has(cf) && !m.done();
-      const gl = glow(GLOW_WARM, 2.8, 0.9);
+      const gl = batchedGlow(GLOW_WARM, 2.8, 0.9);
       gl.position.set(p[0], 1.6, p[1]);
       scene.add(gl);
       trailGlow.push({ g: gl, c: lit });
@@ -470,7 +516,7 @@ export function deepen(Z: Zone, o: DeepOpts): void {
   }
 }
 
-const clueRead = (s: Site, key: IsleKey): number => s.c.filter((on, j) => on && has(clueFlag(key, s.k, j))).length;
+const clueRead = (s: Site, key: DeepKey): number => s.c.filter((on, j) => on && has(clueFlag(key, s.k, j))).length;
 
 /** Every frame: the troubled Vesk shown or hidden, the domes' state and burst, the push-out and the hint. */
 export function updateDeep(dt: number): void {

@@ -150,12 +150,13 @@ export function planObjects(
   return P;
 }
 
-function disc(I: Isle, f: number, y: number, mat: MeshToonMaterial): void {
+function disc(I: Isle, f: number, y: number, mat: MeshToonMaterial): Mesh {
   const m = new Mesh(new CircleGeometry(1, 96).rotateX(-Math.PI / 2), mat);
   m.scale.set(I.rx * f, 1, I.rz * f);
   m.position.set(I.ox, y, I.oz);
   m.receiveShadow = true;
   scene.add(m);
+  return m;
 }
 
 const CRY_COL = ['#bfe4ff', '#d9c4ff', '#ffffff'];
@@ -209,9 +210,11 @@ export function buildIsle(I: Isle): IsleRun {
   const r = seeded(131 + 17 * I.n);
   snapDock(I, I.dock);
   const tex = blotchTex(r, { pal: I.pal.slice(0, 6), n: 400, rad: [6, 26, 4, 17], repeat: 44 });
-  rivBuild(I, I.pal[6], I.pal[1]);
-  disc(I, 0.972, -0.06, new MeshToonMaterial({ color: I.pal[6], gradientMap: RAMP }));
-  disc(I, 0.975, 0.02, new MeshToonMaterial({ color: tex ? '#ffffff' : I.pal[0], map: tex, gradientMap: RAMP }));
+  // the ground sleeps with the shore when the hero is far away
+  rivBuild(I, I.pal[6], I.pal[1]).ob.push(
+    disc(I, 0.972, -0.06, new MeshToonMaterial({ color: I.pal[6], gradientMap: RAMP })),
+    disc(I, 0.975, 0.02, new MeshToonMaterial({ color: tex ? '#ffffff' : I.pal[0], map: tex, gradientMap: RAMP })),
+  );
 
   const C = keepClear(I);
   const P = planObjects(I, r, C);

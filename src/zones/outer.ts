@@ -32,7 +32,8 @@ export function outerFrame(Z: Zone, dock: [number, number], ground: string, sand
   disc.position.set(Z.ox, 0.02, Z.oz);
   disc.receiveShadow = true;
   scene.add(disc);
-  rivBuild(Z, sand, grass);
+  // the ground sleeps with the shore when the hero is far away
+  rivBuild(Z, sand, grass).ob.push(disc);
   const [x, z] = dockPoint(Z, Z.da ?? Math.PI / 2);
   dockMesh(Z, x, z);
   boatSpot(Z);

@@ -9,11 +9,15 @@ export interface Blotches {
   /** width = w0 + draw × wk, height = h0 + draw × hk */
   rad: [w0: number, wk: number, h0: number, hk: number];
   repeat: number;
+  /** small rectangles after the ellipses, each from two draws (its corner): every third in `cols[0]`, the others
+   *  in `cols[1]` */
+  specks?: { n: number; w: number; h: number; alpha: number; cols: [string, string] };
 }
 
 /**
  * A 256 × 256 repeating ground picture: the base colour, then n ellipses at opacity 0.5, each from five draws
- * (centre x and y, its two radii, its turn). The draws are made without a page too, so the stream stays in step.
+ * (centre x and y, its two radii, its turn), then the specks. The draws are made without a page too, so the
+ * stream stays in step.
  */
 export function blotchTex(r: Rng, b: Blotches): Texture | null {
   const c = typeof document !== 'undefined' ? document.createElement('canvas') : null;
@@ -37,6 +41,15 @@ export function blotchTex(r: Rng, b: Blotches): Texture | null {
     g.beginPath();
     g.ellipse(x, y, rx, ry, rot, 0, Math.PI * 2);
     g.fill();
+  }
+  const sp = b.specks;
+  if (sp && g) g.globalAlpha = sp.alpha;
+  for (let i = 0; sp && i < sp.n; i++) {
+    const x = r() * 256;
+    const y = r() * 256;
+    if (!g) continue;
+    g.fillStyle = sp.cols[i % 3 === 2 ? 0 : 1];
+    g.fillRect(x, y, sp.w, sp.h);
   }
   if (!c || !g) return null;
   const t = new CanvasTexture(c);

@@ -248,6 +248,17 @@ const R = ROOM as typeof ROOM & {
 
 const KEYS = ['i_table', 'i_lit', 'i_biblio'];
 
+/** The room drawn or not as a whole: floor, walls, rug and window, and the furniture of the layout shown (the
+ *  plain furniture only while there is no kit). */
+function roomShown(on: boolean): void {
+  const o = R.objs ?? [];
+  const kit = Object.keys(RKIT.groups).length > 0;
+  o.forEach((m, i) => {
+    m.visible = on && (i < 5 || i === o.length - 1 || !kit);
+  });
+  for (const [kind, g] of Object.entries(RKIT.groups)) if (g) g.visible = on && kind === RKIT.kind;
+}
+
 export function roomKitBuild(): void {
   if (!KEYS.every((k) => M3D[k])) return;
   const { x, z } = ROOM;
@@ -415,6 +426,17 @@ export function buildRoom(): void {
   ground.visible = sphere.visible = light.visible = false;
   scene.add(ground, sphere);
   ZONE_PARTS.room.push(ground, sphere, light);
+  // seen only from inside (from the zones on either side it lies in the fog): out of its band it draws nothing
+  let inside = false;
+  ZONE_PARTS.room.push({
+    get visible() {
+      return inside;
+    },
+    set visible(v: boolean) {
+      inside = v;
+      roomShown(v);
+    },
+  });
   // 6. the way out and the look around
   const out = spot(x, z + d - 0.5, 'Sortir', 'La porte', [], 2.2);
   out.dyn = () => {

@@ -39,8 +39,8 @@ import { scene, seaU } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { heroPos } from '../core/state.ts';
 import { T } from '../core/time.ts';
-import { GLOW_WARM, glow, RAMP } from '../core/toon.ts';
-import { flickers } from '../world/kit.ts';
+import { GLOW_WARM, RAMP } from '../core/toon.ts';
+import { batchedGlow, flickers, mergeStatic } from '../world/kit.ts';
 import { bobbers } from '../world/piers.ts';
 import { CRY, FOR, type Zone } from '../world/zones.ts';
 
@@ -656,7 +656,7 @@ export function quaiBoat(paint: string, sail: string): Group {
   oar.rotation.x = Math.PI / 2;
   put(oar, 0.62, 0.3, 0.2);
   put(box(0.22, 0.28, 0.22, '#3c3a40'), 0, 0.62, 2.35);
-  const gl = glow(GLOW_WARM, 1.9, 0.8);
+  const gl = batchedGlow(GLOW_WARM, 1.9, 0.8);
   put(gl, 0, 0.62, 2.35);
   flickers.push({ s: gl, b: 1.9, p: 10 * Math.random() });
   const ring = new Mesh(new TorusGeometry(0.1, 0.025, 6, 12), quaiMat('#d9c08a'));
@@ -801,7 +801,7 @@ export function dockMesh(Z: ShoreZone, x: number, z: number): Group {
   arm.rotation.z = Math.PI / 2;
   put(box(0.42, 0.56, 0.42, '#2e2a2a'), -3.35, 4.05, 26.1);
   put(new Mesh(new BoxGeometry(0.26, 0.34, 0.26), new MeshBasicMaterial({ color: '#ffd58a' })), -3.35, 4.05, 26.1);
-  const lamp = glow(GLOW_WARM, 3.2, 0.9);
+  const lamp = batchedGlow(GLOW_WARM, 3.2, 0.9);
   put(lamp, -3.35, 4.05, 26.1);
   flickers.push({ s: lamp, b: 3.2, p: plan.lampP });
   // the boat rocks inside a holder, so its turn survives the bobbing
@@ -813,6 +813,9 @@ export function dockMesh(Z: ShoreZone, x: number, z: number): Group {
   bobbers.push({ o: holder, kind: 'boat', y: -0.1, ry: 0, p: plan.boatP });
   g.add(rope(new Vector3(4.5, 1.0, 20.5), new Vector3(6.3, 0.45, 20.3), 0.5));
   g.add(rope(new Vector3(4.5, 1.0, 26.1), new Vector3(6.4, 0.4, 24.9), 0.5));
+  // the boat moves as a whole, the dock not at all: each is drawn by colour
+  mergeStatic(b);
+  mergeStatic(g, [holder]);
   scene.add(g);
   Z.quai = g;
   return g;

@@ -66,6 +66,19 @@ describe('story document', () => {
       'id réservé w',
     ],
     [
+      'a forest object off its ground',
+      (s: { forest: { objs: unknown[][] } }) => s.forest.objs.push(['f', 100, 2400, 150]),
+      'forest : point (100, 2400) hors',
+    ],
+    ['a forest cabin without its name', (s: { forest: { cabins: unknown[] } }) => s.forest.cabins.pop(), '8 cabanes'],
+    ['the dock’s sign past the signs', (s: { forest: { pld: number } }) => (s.forest.pld = 7), 'pld : 7'],
+    ['a forest clue lost', (s: { forest: { pool: unknown[] } }) => s.forest.pool.pop(), 'forest.pool'],
+    [
+      'a forest trainer named like a clue’s flag',
+      (s: { forest: { trs: { id: string }[] } }) => (s.forest.trs[0].id = 'c'),
+      'forest : dresseur d’id réservé c',
+    ],
+    [
       'two trainers of one id',
       (s: { isles: { trs: { id: string }[] }[] }) => (s.isles[0].trs[1].id = s.isles[0].trs[0].id),
       'en double',

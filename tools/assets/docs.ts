@@ -96,29 +96,79 @@ export function storyProblems(doc: unknown): string[] {
     if (!isPt(i.dock) || !isPt(i.mentor)) bad.push(`${at}.dock / mentor`);
     if (!(isStrings(i.pal) && (i.pal as string[]).length === 7)) bad.push(`${at}.pal`);
     if (!isPt(i.lv)) bad.push(`${at}.lv`);
-    // every map point must stand on the walkable ground: inside 0.93 of the ellipse (192 × 146, 16 px a unit)
-    const pts = [
-      i.dock,
-      i.mentor,
-      ...((i.q as unknown[][]) ?? []).map((st) => [st[2], st[3]]),
-      ...((i.objs as unknown[][]) ?? []).map((o) => [o[1], o[2]]),
-    ];
-    for (const p of pts as number[][]) {
-      const e = ((p[0] - 3120) / 16 / 192) ** 2 + ((p[1] - 2400) / 16 / 146) ** 2;
-      if (!(e < 0.93)) bad.push(`${at} : point (${p[0]}, ${p[1]}) hors de l’île`);
-    }
-    const trs = [...(i.vt ? [i.vt] : []), ...((i.trs as unknown[]) ?? [])] as { id?: unknown }[];
-    const ids = trs.map((t) => String(t.id));
-    // the letters c, n and w would read as a deep clue, a figure or a watcher's flag
-    for (const id of ids) if (['c', 'n', 'w'].includes(id)) bad.push(`${at} : dresseur d’id réservé ${id}`);
-    if (new Set(ids).size !== ids.length) bad.push(`${at} : dresseurs d’id en double`);
+    bad.push(
+      ...offGround(at, [
+        i.dock,
+        i.mentor,
+        ...((i.q as unknown[][]) ?? []).map((st) => [st[2], st[3]]),
+        ...((i.objs as unknown[][]) ?? []).map((o) => [o[1], o[2]]),
+      ]),
+      ...trainerIds(at, i.vt, i.trs),
+    );
     if (i.pool !== undefined && (i.pool as unknown[]).length !== 12) bad.push(`${at}.pool : 12 indices`);
     // the isle's ellipse (rz 146) must stay inside its band of 1080 above 2900
     const lo = 2900 + 1080 * k + 146;
     if (typeof i.oz !== 'number' || i.oz < lo || i.oz > lo + 1080 - 292) bad.push(`${at}.oz hors de sa bande`);
   });
+  bad.push(...forestProblems(s.forest as Record<string, unknown>));
   if (bad.length) return bad;
   return storyRefs(s);
+}
+
+/** Map points of a zone off its walkable ground: outside 0.93 of the ellipse (192 × 146, 16 px a unit). */
+function offGround(at: string, pts: unknown[]): string[] {
+  const bad: string[] = [];
+  for (const p of pts as number[][]) {
+    const e = ((p[0] - 3120) / 16 / 192) ** 2 + ((p[1] - 2400) / 16 / 146) ** 2;
+    if (!(e < 0.93)) bad.push(`${at} : point (${p[0]}, ${p[1]}) hors de l’île`);
+  }
+  return bad;
+}
+
+/** A zone's trainer ids: unique, and never the letters c, n and w, which would read as a deep clue, a figure or
+ *  a watcher's flag. */
+function trainerIds(at: string, vt: unknown, trs: unknown): string[] {
+  const ids = [...(vt ? [vt] : []), ...((trs as unknown[]) ?? [])].map((t) => String((t as { id?: unknown }).id));
+  const bad = ids.filter((id) => ['c', 'n', 'w'].includes(id)).map((id) => `${at} : dresseur d’id réservé ${id}`);
+  if (new Set(ids).size !== ids.length) bad.push(`${at} : dresseurs d’id en double`);
+  return bad;
+}
+
+const isSign = (v: unknown): boolean => isStrings(v) && (v as string[]).length === 3;
+
+/** The forest's record beyond its points: its objects on the ground, trainers, signs, clues, folk, cabins and
+ *  the lines its places say. */
+function forestProblems(f: Record<string, unknown>): string[] {
+  const at = 'a-story : forest';
+  const bad = [
+    ...offGround(at, [
+      ...Object.values((f.pts as Record<string, unknown>) ?? {}),
+      ...((f.objs as unknown[][]) ?? []).map((o) => [o[1], o[2]]),
+      ...((f.plx as unknown[][]) ?? []).map((o) => [o[3], o[4]]),
+    ]),
+    ...trainerIds(at, f.vt, f.trs),
+  ];
+  const pl = (f.pl as unknown[]) ?? [];
+  if (!pl.every(isSign)) bad.push(`${at}.pl`);
+  if (f.pld !== undefined && !(Number.isInteger(f.pld) && (f.pld as number) >= 0 && (f.pld as number) < pl.length))
+    bad.push(`${at}.pld : ${String(f.pld)} hors des panneaux`);
+  const pool = f.pool as unknown[][];
+  if (!Array.isArray(pool) || pool.length !== 12 || !pool.every((c) => isStrings(c) && c.length === 2))
+    bad.push(`${at}.pool : 12 indices`);
+  const cabins = f.cabins as unknown[];
+  if (!Array.isArray(cabins) || cabins.length !== 8 || !cabins.every(isSign)) bad.push(`${at}.cabins : 8 cabanes`);
+  const folk = f.folk as unknown[][];
+  if (
+    !Array.isArray(folk) ||
+    !folk.every((k) => typeof k[0] === 'string' && isStrings(k[1]) && (k[2] === undefined || isStrings(k[2])))
+  )
+    bad.push(`${at}.folk`);
+  const stele = f.stele as Record<string, unknown>;
+  if (!isStrings(stele?.before) || !isStrings(stele?.after)) bad.push(`${at}.stele`);
+  const wait = f.wait as Record<string, unknown>;
+  for (const k of ['spring', 'harp', 'tree'])
+    if (typeof wait?.[k] !== 'string' || !wait[k]) bad.push(`${at}.wait.${k}`);
+  return bad;
 }
 
 const QUEST_IDS = [1, 2, 3, 4, 5, 6, ...Array.from({ length: 36 }, (_, i) => i + 9)].map(

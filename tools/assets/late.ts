@@ -157,14 +157,23 @@ function shards(g: Geo, k: Ink, rng: Rng, n: number, r: number, h: number, at: [
 function decor(id: string, k: Ink, rng: Rng): Geo {
   const g = new Geo();
   switch (id) {
+    // a forest stands hundreds of them in one view: their leaves a little coarser than the village's
     case 'f_chene':
-      leafTree(g, k, [0, 0, 0], 1);
+      leafTree(g, k, [0, 0, 0], 1, undefined, [6, 4]);
       return g;
     case 'f_hetre':
-      leafTree(g, k, [0, 0, 0], 1, '#6aa04a');
+      leafTree(g, k, [0, 0, 0], 1, '#6aa04a', [6, 4]);
       return g;
     case 'f_grandarbre':
-      g.add(cyl(0.1, 0.18, 0.6, 10), k.c(COL.trunk), { at: [0, 0.3, 0] });
+      // the trunk a tenth wide at its foot, as the walls round it keep the walker off; roots flare out
+      g.add(cyl(0.07, 0.1, 0.64, 10), k.c(COL.trunk), { at: [0, 0.32, 0] });
+      for (let i = 0; i < 5; i++) {
+        const a = (i / 5) * Math.PI * 2 + 0.4;
+        g.add(cyl(0.012, 0.04, 0.2, 5), k.c(COL.trunk), {
+          at: [Math.cos(a) * 0.11, 0.04, Math.sin(a) * 0.11],
+          rot: [Math.sin(a) * 1.2, 0, -Math.cos(a) * 1.2],
+        });
+      }
       for (let i = 0; i < 7; i++) {
         const a = (i / 7) * Math.PI * 2;
         g.add(sphere(8, 6), k.c(i % 2 ? '#4f9a4a' : '#3f8a44'), {
@@ -178,15 +187,39 @@ function decor(id: string, k: Ink, rng: Rng): Geo {
       g.add(cyl(0.22, 0.28, 0.3, 10), k.c(COL.trunk), { at: [0, 0.15, 0] });
       g.add(cyl(0.2, 0.2, 0.01, 10), k.c(COL.woodLight), { at: [0, 0.305, 0] });
       return g;
-    case 'f_racines':
-      for (let i = 0; i < 6; i++) {
-        const a = (i / 6) * Math.PI * 2;
-        g.add(cyl(0.03, 0.06, 0.6, 5), k.c(COL.trunk), {
-          at: [Math.cos(a) * 0.2, 0.1, Math.sin(a) * 0.2],
-          rot: [Math.sin(a) * 1.2, 0, -Math.cos(a) * 1.2],
-        });
+    case 'f_racines': {
+      // an arch of roots over a path along z: two feet at x ±0.54, a bent crown, a second thinner root beside it
+      for (const [dz, r0, lift] of [
+        [0, 0.07, 0],
+        [0.1, 0.045, 0.06],
+      ] as const) {
+        const pts: [number, number][] = [];
+        for (let i = 0; i <= 10; i++) {
+          const a = (i / 10) * Math.PI;
+          pts.push([0.54 * Math.cos(a), 0.32 + lift + 0.5 * Math.sin(a)]);
+        }
+        pts.unshift([0.6, 0], [0.56, 0.16]);
+        pts.push([-0.56, 0.16], [-0.6, 0]);
+        for (let i = 1; i < pts.length; i++) {
+          const [x0, y0] = pts[i - 1];
+          const [x1, y1] = pts[i];
+          const mid = Math.abs(i - pts.length / 2) / (pts.length / 2);
+          g.add(
+            cyl(r0 * (0.7 + 0.3 * mid), r0 * (0.75 + 0.35 * mid), Math.hypot(x1 - x0, y1 - y0) + 0.02, 6),
+            k.c(COL.trunk),
+            {
+              at: [(x0 + x1) / 2, (y0 + y1) / 2, dz],
+              rot: [0, 0, Math.atan2(-(x1 - x0), y1 - y0)],
+            },
+          );
+        }
       }
+      // the feet spread into the ground
+      for (const sx of [-1, 1])
+        for (const a of [-0.7, 0.7])
+          g.add(cyl(0.015, 0.05, 0.3, 5), k.c(COL.trunk), { at: [sx * 0.64, 0.05, a * 0.12], rot: [a, 0, -sx * 1.1] });
       return g;
+    }
     case 'f_champis':
       for (const [x, z, h] of [
         [0, 0, 0.5],
@@ -204,10 +237,13 @@ function decor(id: string, k: Ink, rng: Rng): Geo {
       g.add(box(0.2, 0.36, 0.01), k.c(COL.woodDark), { at: [0, 0.18, 0.44] });
       return g;
     case 'f_pont':
-      g.add(box(1.6, 0.06, 0.5), k.c(COL.woodLight), { at: [0, 0.2, 0] });
-      for (const sz of [-1, 1]) g.add(box(1.6, 0.04, 0.03), k.c(COL.wood), { at: [0, 0.42, sz * 0.24] });
+      // a footbridge along x whose deck rides about 0.34 up, over posts planted below it (the brook's banks
+      // hide their feet)
+      g.add(box(1.6, 0.06, 1.0), k.c(COL.woodLight), { at: [0, 0.34, 0] });
+      for (const sx of [-0.6, -0.2, 0.2, 0.6]) g.add(box(0.02, 0.061, 1.0), k.c(COL.wood), { at: [sx, 0.341, 0] });
+      for (const sz of [-1, 1]) g.add(box(1.6, 0.04, 0.03), k.c(COL.wood), { at: [0, 0.6, sz * 0.48] });
       for (const sx of [-0.7, 0, 0.7])
-        for (const sz of [-1, 1]) g.add(box(0.04, 0.44, 0.04), k.c(COL.wood), { at: [sx, 0.22, sz * 0.24] });
+        for (const sz of [-1, 1]) g.add(box(0.04, 0.64, 0.04), k.c(COL.wood), { at: [sx, 0.32, sz * 0.48] });
       return g;
     case 'f_harpe':
       g.add(box(0.06, 1, 0.06), k.c(COL.wood), { at: [-0.3, 0.5, 0] });

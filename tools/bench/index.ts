@@ -4,6 +4,7 @@ import { launch } from '../../e2e/browser.ts';
 import { serve } from '../../e2e/fixture.ts';
 import { benchApi } from './api.ts';
 import { benchCos, benchCosSnap } from './cosmetics.ts';
+import { benchForest } from './forest.ts';
 import { benchIsles } from './isles.ts';
 import { benchFogBytes, benchMaps } from './maps.ts';
 import { benchMenus } from './menus.ts';
@@ -167,6 +168,7 @@ async function browserFigures(): Promise<void> {
     out({ name: 'evo_film_bytes', value: film, unit: 'B' });
 
     for (const f of await benchIsles(page)) out(f);
+    for (const f of await benchForest(page)) out(f);
     for (const f of await benchZones(page)) out(f);
     for (const f of await benchRender(browser, server.url, page)) out(f);
   } finally {

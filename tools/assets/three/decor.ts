@@ -210,7 +210,7 @@ export function pine(g: Geo, k: Ink, at: Vec3, h: number, leaf = COL.grassDark):
 }
 
 /** A round tree: trunk and a cluster of leaf balls. */
-export function leafTree(g: Geo, k: Ink, at: Vec3, h: number, leaf = COL.leaf): void {
+export function leafTree(g: Geo, k: Ink, at: Vec3, h: number, leaf = COL.leaf, seg: [number, number] = [7, 5]): void {
   g.add(cyl(h * 0.04, h * 0.07, h * 0.5, 7), k.c(COL.trunk), { at: [at[0], at[1] + h * 0.25, at[2]] });
   const balls: [number, number, number, number, string][] = [
     [0, 0.66, 0, 0.25, leaf],
@@ -220,7 +220,7 @@ export function leafTree(g: Geo, k: Ink, at: Vec3, h: number, leaf = COL.leaf): 
     [-0.02, 0.6, 0.19, 0.17, '#4a9248'],
   ];
   for (const [x, y, z, r, c] of balls) {
-    g.add(sphere(7, 5), k.c(c), {
+    g.add(sphere(seg[0], seg[1]), k.c(c), {
       at: [at[0] + x * h, at[1] + y * h, at[2] + z * h],
       scale: [r * h, r * h * 0.86, r * h],
     });
