@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { buildRules } from '../content/rules/index.ts';
 import { setRules } from '../src/battle/rules.ts';
 import { GOOGLE_JWKS, type Settings } from './config.ts';
@@ -13,6 +13,7 @@ import { googleVerifier } from './lib/google.ts';
 import { securityHeaders } from './lib/headers.ts';
 import { DB_DOWN } from './lib/http.ts';
 import { limitKey } from './lib/limits.ts';
+import { logOptions, logStream, requestLog } from './lib/log.ts';
 import { accountRoutes } from './routes/account.ts';
 import { configRoutes } from './routes/config.ts';
 import { roomRoutes } from './routes/rooms.ts';
@@ -32,37 +33,21 @@ function refusal(err: FastifyError, url: string): { status: number; error: strin
   if (s === 415) return { status: s, error: 'Les requêtes du service sont en JSON.' };
   if (s === 429) return { status: s, error: 'Trop de requêtes. Patiente un instant.' };
   if (s === 408) return { status: s, error: 'La requête est arrivée trop lentement.' };
+  if (s === 416) return { status: s, error: 'La plage demandée dépasse la fin du fichier.' };
   if (s === 500) return { status: s, error: FAIL };
   return { status: s, error: 'Requête illisible.' };
 }
 
-/** One JSON line per request at `info`, with its id; credentials and tokens never written. */
-function logOptions(s: Settings, stream?: Writable): FastifyServerOptions['logger'] {
-  return {
-    level: s.logLevel ?? 'info',
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        'headers.authorization',
-        'authorization',
-        'token',
-        'credential',
-        '*.token',
-        '*.credential',
-      ],
-      censor: '[masqué]',
-    },
-    ...(stream ? { stream } : {}),
-  };
-}
-
-function requestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (req, reply) => {
-    req.log.info(
-      { method: req.method, url: req.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'requête',
-    );
+/**
+ * Ranges of the game's files: `If-Range` names the copy the client holds, and only a strong validator can vouch
+ * that its bytes are those on disk. The files carry weak tags, so a tag in `If-Range` asks for the whole file.
+ */
+function strongRanges(files: FastifyInstance): void {
+  files.addHook('onRequest', (req, _reply, done) => {
+    const h = req.headers;
+    if (h.range !== undefined && typeof h['if-range'] === 'string' && h['if-range'].trimStart().startsWith('W/'))
+      delete h.range;
+    done();
   });
 }
 
@@ -96,7 +81,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const timeout = s.requestTimeout ?? 30_000;
   const app = Fastify({
-    logger: logOptions(s, opts.logStream),
+    logger: logOptions(s, opts.logStream ?? logStream(s)),
     // the two built-in lines per request give way to the one of `requestLog`
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY,
@@ -122,11 +107,14 @@ export async function buildApp(
     if (isDbDown(err)) handle.health.down(err);
     const r = refusal(err, req.url);
     if (r.status === 500) req.log.error(err);
+    // a range past the end of a file says how long the file is
+    const range = (err as { headers?: Record<string, unknown> }).headers?.['Content-Range'];
+    if (r.status === 416 && typeof range === 'string') reply.header('content-range', range);
     reply.status(r.status).send({ ok: false, error: r.error });
   });
 
   jsonBodies(app);
-  await securityHeaders(app, s);
+  securityHeaders(app, s);
 
   await app.register(
     async (api) => {
@@ -160,22 +148,25 @@ export async function buildApp(
   }
 
   if (existsSync(s.distDir)) {
-    await app.register(fastifyStatic, {
-      root: s.distDir,
-      index: ['index.html'],
-      cacheControl: false,
-      // the build wrote .br and .gz copies; the one the browser accepts is sent as is, never compressed here
-      preCompressed: true,
-      setHeaders(res, file) {
-        const rel = file
-          .slice(s.distDir.length)
-          .replaceAll('\\', '/')
-          .replace(/\.(br|gz)$/, '');
-        if (rel === '/sw.js') res.header('Cache-Control', 'no-cache');
-        else if (rel.startsWith('/assets/')) res.header('Cache-Control', 'public, max-age=3600');
-        else res.header('Cache-Control', 'no-cache');
-        if (rel.endsWith('.webmanifest')) res.header('Content-Type', 'application/manifest+json');
-      },
+    await app.register(async (files) => {
+      strongRanges(files);
+      await files.register(fastifyStatic, {
+        root: s.distDir,
+        index: ['index.html'],
+        cacheControl: false,
+        // the build wrote .br and .gz copies; the one the browser accepts is sent as is, never compressed here
+        preCompressed: true,
+        setHeaders(res, file) {
+          const rel = file
+            .slice(s.distDir.length)
+            .replaceAll('\\', '/')
+            .replace(/\.(br|gz)$/, '');
+          if (rel === '/sw.js') res.header('Cache-Control', 'no-cache');
+          else if (rel.startsWith('/assets/')) res.header('Cache-Control', 'public, max-age=3600');
+          else res.header('Cache-Control', 'no-cache');
+          if (rel.endsWith('.webmanifest')) res.header('Content-Type', 'application/manifest+json');
+        },
+      });
     });
   }
   return app;

@@ -77,8 +77,13 @@ async function crowd(
   return autocannon({ url, connections, pipelining: 1, duration: seconds, headers: JSON_TYPE, ...extra });
 }
 
-/** Discovery beside the bare route, twice over in alternation so that a drift of the machine touches both. */
-export async function benchHeaders(seconds = 5): Promise<Figure[]> {
+const median = (v: number[]): number => [...v].sort((a, b) => a - b)[v.length >> 1];
+
+/**
+ * Discovery beside the bare route: both servers up at once and measured in turn, round after round, so that a
+ * shared machine's drift touches both alike; each figure is the median of its rounds.
+ */
+export async function benchHeaders(seconds = 12, rounds = 6): Promise<Figure[]> {
   const bare = await child('bare');
   const app = await child('app', { LOG_LEVEL: 'info' });
   const out: Figure[] = [];
@@ -87,17 +92,21 @@ export async function benchHeaders(seconds = 5): Promise<Figure[]> {
     await crowd(`${bare.base}/api/config`, 10, 1);
     await crowd(`${app.base}/api/config`, 10, 1);
     for (const c of CROWDS) {
-      const b = await crowd(`${bare.base}/api/config`, c, seconds);
-      const a = await crowd(`${app.base}/api/config`, c, seconds);
-      if (a.non2xx || a.errors || a.timeouts) throw new Error(`/api/config: ${a.non2xx} non-2xx, ${a.errors} erreurs`);
-      out.push({ name: `bare_route_rps_c${c}`, value: Math.round(b.requests.average), unit: 'req/s' });
-      out.push({ name: `api_config_rps_c${c}`, value: Math.round(a.requests.average), unit: 'req/s' });
-      out.push({ name: `api_config_p99_c${c}`, value: a.latency.p99, unit: 'ms' });
-      out.push({
-        name: `api_config_to_bare_c${c}`,
-        value: round(a.requests.average / b.requests.average),
-        unit: 'ratio',
-      });
+      const b: number[] = [];
+      const a: number[] = [];
+      const p99: number[] = [];
+      for (let k = 0; k < rounds; k++) {
+        b.push((await crowd(`${bare.base}/api/config`, c, seconds / rounds)).requests.average);
+        const r = await crowd(`${app.base}/api/config`, c, seconds / rounds);
+        if (r.non2xx || r.errors || r.timeouts)
+          throw new Error(`/api/config: ${r.non2xx} non-2xx, ${r.errors} erreurs`);
+        a.push(r.requests.average);
+        p99.push(r.latency.p99);
+      }
+      out.push({ name: `bare_route_rps_c${c}`, value: Math.round(median(b)), unit: 'req/s' });
+      out.push({ name: `api_config_rps_c${c}`, value: Math.round(median(a)), unit: 'req/s' });
+      out.push({ name: `api_config_p99_c${c}`, value: median(p99), unit: 'ms' });
+      out.push({ name: `api_config_to_bare_c${c}`, value: round(median(a) / median(b)), unit: 'ratio' });
     }
   } finally {
     await Promise.all([bare.stop(), app.stop()]);
