@@ -7,7 +7,8 @@ import Fastify, { type FastifyError, type FastifyInstance, LogController } from 
 import { buildRules } from '../content/rules/index.ts';
 import { setRules } from '../src/battle/rules.ts';
 import { GOOGLE_JWKS, type Settings } from './config.ts';
-import { type DbHandle, isDbDown, openDb } from './db/index.ts';
+import { isDbDown } from './db/health.ts';
+import { type DbHandle, openDb } from './db/index.ts';
 import type { Ctx } from './lib/ctx.ts';
 import { googleVerifier } from './lib/google.ts';
 import { securityHeaders } from './lib/headers.ts';
@@ -67,12 +68,15 @@ function jsonBodies(app: FastifyInstance): void {
   });
 }
 
-/** The database's comings and goings go to the log once each. */
+/** The database's comings and goings go to the log once each, an absence at start included. */
 function watchDb(app: FastifyInstance, handle: DbHandle): void {
+  const away = (err: unknown) =>
+    app.log.error({ err: String((err as Error)?.message ?? err) }, 'base de données injoignable');
   handle.health.watch((up, err) => {
     if (up) app.log.warn('base de données de nouveau joignable');
-    else app.log.error({ err: String((err as Error)?.message ?? err) }, 'base de données injoignable');
+    else away(err);
   });
+  if (!handle.health.up) away(handle.health.last);
 }
 
 export async function buildApp(
@@ -92,7 +96,7 @@ export async function buildApp(
   requestLog(app);
   // the species and moves that room messages are checked against, from the same build as the page
   setRules(buildRules());
-  const handle = opts.db ?? (await openDb(s));
+  const handle = opts.db ?? (await openDb({ dataDir: s.dataDir, databaseUrl: s.databaseUrl, pool: s.databasePool }));
   // a database opened here is closed with the server; one passed in belongs to the caller
   if (!opts.db) app.addHook('onClose', async () => handle.close());
   watchDb(app, handle);
@@ -104,7 +108,6 @@ export async function buildApp(
 
   // Every API answer is JSON with a French `error` on refusal, never a bare 500 page.
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (isDbDown(err)) handle.health.down(err);
     const r = refusal(err, req.url);
     if (r.status === 500) req.log.error(err);
     // a range past the end of a file says how long the file is

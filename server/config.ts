@@ -9,6 +9,8 @@ export interface Settings {
   /** the built game (Vite output) */
   distDir: string;
   databaseUrl: string | undefined;
+  /** connections of the PostgreSQL pool in this process */
+  databasePool?: number;
   /** Google web client id: the audience of identity tokens and `clientId` of /api/config */
   googleClientId?: string | null;
   /** where Google's signing keys are published */
@@ -40,6 +42,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT invalide : ${env.PORT}`);
   const logLevel = env.LOG_LEVEL || 'info';
   if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL invalide : ${env.LOG_LEVEL}`);
+  const pool = env.DATABASE_POOL ? Number(env.DATABASE_POOL) : undefined;
+  if (pool !== undefined && (!Number.isInteger(pool) || pool < 1 || pool > 1000))
+    throw new Error(`DATABASE_POOL invalide : ${env.DATABASE_POOL}`);
   const connectOrigins = (env.CONNECT_ORIGINS || '').split(/[\s,]+/).filter(Boolean);
   for (const o of connectOrigins) {
     if (!/^https?:\/\/[a-z0-9.-]+(:\d+)?$/i.test(o)) throw new Error(`CONNECT_ORIGINS invalide : ${o}`);
@@ -50,6 +55,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dataDir: path.resolve(ROOT, env.DATA_DIR || 'data'),
     distDir: path.resolve(ROOT, env.DIST_DIR || 'dist'),
     databaseUrl: env.DATABASE_URL || undefined,
+    databasePool: pool,
     googleClientId: env.GOOGLE_CLIENT_ID || null,
     googleJwksUrl: env.GOOGLE_JWKS_URL || GOOGLE_JWKS,
     devSignIn: on(env.DEV_SIGNIN),

@@ -5,6 +5,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   auth,
@@ -102,6 +103,52 @@ describe.each(DATABASES)('hostile requests on $name', ({ url }) => {
     // the first session is untouched
     const head = await t.app.inject({ url: '/api/save?data=0', headers: auth(first.json().token) });
     expect(head.statusCode).toBe(200);
+  });
+});
+
+describe('a client that hangs up', () => {
+  it('is logged at info as an aborted request, never as the database away, which is still told when it is', async () => {
+    const out = new PassThrough();
+    const lines: string[] = [];
+    out.on('data', (d: Buffer) => lines.push(...d.toString().split('\n').filter(Boolean)));
+    const t = await testApp(undefined, {}, { logStream: out });
+    const other = new SQLite(path.join(t.dir, 'verud.sqlite'));
+    try {
+      const { token } = await devLogin(t.app, uniq());
+      await t.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = (t.app.server.address() as { port: number }).port;
+      lines.length = 0;
+      await new Promise<void>((done, fail) => {
+        const sock = connect(port, '127.0.0.1', () => {
+          sock.write(`PUT /api/save HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\n`);
+          sock.write(`authorization: Bearer ${token}\r\ncontent-length: 100000\r\n\r\n{"base":0,"data":"`);
+          setTimeout(() => sock.destroy(), 100);
+        });
+        sock.on('close', () => setTimeout(done, 200));
+        sock.on('error', fail);
+      });
+      const recs = () => lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+      expect(recs().map((r) => [r.level, r.msg, r.method, r.url])).toEqual([
+        [30, 'requête interrompue par le client', 'PUT', '/api/save'],
+      ]);
+      // the database was never marked down, so a real absence is reported
+      other.exec('BEGIN EXCLUSIVE');
+      const put = await t.app.inject({
+        method: 'PUT',
+        url: '/api/save',
+        headers: auth(token),
+        payload: { base: 0, data: '{"v":1,"team":[]}', meta: {} },
+      });
+      expect(put.statusCode).toBe(503);
+      expect(
+        recs()
+          .filter((r) => r.level === 50)
+          .map((r) => r.msg),
+      ).toEqual(['base de données injoignable']);
+    } finally {
+      other.close();
+      await t.close();
+    }
   });
 });
 

@@ -57,4 +57,9 @@ export function requestLog(app: FastifyInstance): void {
     else req.log.info(line, 'requête');
     done();
   });
+  // a client that hangs up before its answer: its own doing, not the service's nor the database's
+  app.addHook('onRequestAbort', (req, done) => {
+    req.log.info({ method: req.method, url: req.url }, 'requête interrompue par le client');
+    done();
+  });
 }

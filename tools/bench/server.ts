@@ -152,11 +152,20 @@ async function tokens(base: string, n: number, tag: string): Promise<string[]> {
   return out;
 }
 
+/** What a crowd of writes gives: autocannon's result, and the longest answer once every connection is open. */
+interface Writes {
+  r: autocannon.Result;
+  /** the load generator opens its connections while the first answers flood in and counts the wait for its own
+   *  late connections as latency: the longest answer is also taken over the requests sent once every
+   *  connection has had its first answer */
+  steadyMax: number;
+}
+
 /**
- * Writes by as many players as connections, each request for the next player in turn; forced, so that the figure
- * is the write path itself and not the conflicts of players who write twice at once.
+ * Writes by as many players as connections, each connection the device of one player; forced, so that the figure
+ * is the write path itself and not the conflicts of a player who writes twice at once.
  */
-async function writes(base: string, c: number, seconds: number, tag: string): Promise<autocannon.Result> {
+async function writes(base: string, c: number, seconds: number, tag: string): Promise<Writes> {
   const toks = await tokens(base, c, tag);
   const body = JSON.stringify({
     base: 0,
@@ -165,18 +174,31 @@ async function writes(base: string, c: number, seconds: number, tag: string): Pr
     force: true,
   });
   let next = 0;
-  return crowd(`${base}/api/save`, c, seconds, {
-    requests: [
+  const t0 = performance.now();
+  const answered = new Set<unknown>();
+  let open = Number.POSITIVE_INFINITY;
+  let steadyMax = 0;
+  const r = await new Promise<autocannon.Result>((done, fail) => {
+    const run = autocannon(
       {
+        url: `${base}/api/save`,
+        connections: c,
+        pipelining: 1,
+        duration: seconds,
         method: 'PUT',
-        setupRequest: (req) => ({
-          ...req,
-          headers: { ...JSON_TYPE, authorization: `Bearer ${toks[next++ % toks.length]}` },
-          body,
-        }),
+        setupClient: (client) =>
+          client.setHeadersAndBody({ ...JSON_TYPE, authorization: `Bearer ${toks[next++ % toks.length]}` }, body),
       },
-    ],
+      (err, res) => (err ? fail(err) : done(res)),
+    );
+    run.on('response', (client, _status, _bytes, ms) => {
+      const now = performance.now() - t0;
+      if (now - ms >= open) steadyMax = Math.max(steadyMax, ms);
+      answered.add(client);
+      if (answered.size === c && open === Number.POSITIVE_INFINITY) open = now;
+    });
   });
+  return { r, steadyMax: Math.round(steadyMax) };
 }
 
 function freePort(): Promise<number> {
@@ -237,11 +259,12 @@ export async function benchSaves(seconds = 10): Promise<Figure[]> {
         const fresh = db === 'pg' && cluster ? await freshDb(cluster.url) : null;
         const srv = await child('app', { LOG_LEVEL: 'info', DATABASE_URL: fresh?.url ?? '' });
         try {
-          const r = await writes(srv.base, c, seconds, `banc${c}`);
+          const { r, steadyMax } = await writes(srv.base, c, seconds, `banc${c}`);
           const k = `save_put_${db}_c${c}`;
           out.push({ name: `${k}_rps`, value: Math.round(r.requests.average), unit: 'req/s' });
           out.push({ name: `${k}_p99`, value: r.latency.p99, unit: 'ms' });
-          out.push({ name: `${k}_max`, value: r.latency.max, unit: 'ms' });
+          out.push({ name: `${k}_max`, value: steadyMax, unit: 'ms' });
+          out.push({ name: `${k}_max_opening`, value: r.latency.max, unit: 'ms' });
           out.push({ name: `${k}_timeouts`, value: r.timeouts, unit: 'requests' });
           out.push({ name: `${k}_non2xx`, value: r.non2xx, unit: 'requests' });
           out.push({ name: `${k}_errors`, value: r.errors, unit: 'requests' });
