@@ -1,7 +1,7 @@
 // The cloud copy of the save: revisions, the hash of the last matched text, the upkeep and the player's choices.
 
 import { TESTI } from '../core/params.ts';
-import { readSave, SAVE_KEY } from '../core/save.ts';
+import { readSave, requestSave, SAVE_KEY } from '../core/save.ts';
 import { started } from '../core/state.ts';
 import { store } from '../core/storage.ts';
 import { hint } from '../story/hint.ts';
@@ -204,6 +204,25 @@ export function netUpload(forced = false): Promise<void> {
     });
   }
   return rerun;
+}
+
+/**
+ * Makes the cloud copy this device's save as it stands now, since a trade offers only a Vesk that the cloud holds:
+ * '' once it does, else the sentence that tells the player why the trade waits.
+ */
+export async function netSyncNow(): Promise<string> {
+  // a test build's seeded game never goes to the cloud, so it trades nothing
+  if (TESTI) return 'Une partie d’essai ne s’échange pas en ligne.';
+  if (NET.conflict || NET.ask)
+    return 'L’échange attend ta partie en ligne : choisis d’abord, dans Compte, quelle copie garder.';
+  requestSave();
+  const local = netLocal();
+  if (local && netHash(local) === netInfo().hash) return '';
+  await netUpload(false);
+  if (NET.conflict) return 'L’échange attend ta partie en ligne : choisis d’abord, dans Compte, quelle copie garder.';
+  return local && netHash(local) === netInfo().hash
+    ? ''
+    : 'L’échange attend ta partie en ligne, qui n’a pas pu être envoyée. Réessaie dans un instant.';
 }
 
 export const DL_BAD = 'La copie en ligne est illisible. Rien n’a été remplacé sur cet appareil.';
