@@ -143,8 +143,8 @@ async function duelTap(p: Page): Promise<'press' | 'move' | ''> {
 
 describe('two players in a private room', { timeout: 600_000 }, () => {
   it.each([
-    ['the host’s game referees the duel', {}],
-    ['the service referees the duel', { SERVER_DUELS: '1' }],
+    ['the service referees the duel', {}],
+    ['the host’s game referees the duel', { SERVER_DUELS: '0' }],
   ] as [string, { SERVER_DUELS?: string }][])(
     'meet by the code, duel to the end with the same screens, and trade one Vesk each: %s',
     async (_, env) => {
@@ -156,7 +156,7 @@ describe('two players in a private room', { timeout: 600_000 }, () => {
       await a.page.click('#team #n-create');
       await a.page.locator('#team #n-tiles').waitFor({ timeout: 30_000 });
       const code = (await a.page.locator('#team #n-tiles').textContent())?.trim() ?? '';
-      expect((await seen(a.page)).room.srv).toBe(env.SERVER_DUELS ? 1 : 0);
+      expect((await seen(a.page)).room.srv).toBe(env.SERVER_DUELS === '0' ? 0 : 1);
       // while the seat is free the host may open the room to all, and close it again; the code can be copied
       await a.page.click('#team #n-vis');
       await a.page.locator('#team .nbody', { hasText: 'Salon public · visible de tous' }).waitFor({ timeout: 30_000 });
@@ -175,12 +175,12 @@ describe('two players in a private room', { timeout: 600_000 }, () => {
         timeout: 30_000,
       });
       await a.page.locator('#team #n-duel').waitFor({ timeout: 30_000 });
-      if (!env.SERVER_DUELS) await shots(a.page, 'room');
+      if (env.SERVER_DUELS) await shots(a.page, 'room');
 
       // the duel: both tap moves, and the presses when they show, until it ends on both screens
       await a.page.click('#team #n-duel');
       await Promise.all([a, b].map((x) => x.page.locator('#team #n-mv0').waitFor({ timeout: 60_000 })));
-      if (!env.SERVER_DUELS) await shots(b.page, 'duel');
+      if (env.SERVER_DUELS) await shots(b.page, 'duel');
       let presses = 0;
       const end = Date.now() + 300_000;
       for (;;) {
@@ -224,7 +224,7 @@ describe('two players in a private room', { timeout: 600_000 }, () => {
       // the guest's changed pick voids the host's confirmation
       await b.page.click('#team #n-pkt1');
       await a.page.locator('#team #n-tok:enabled', { hasText: 'Confirmer l’échange' }).waitFor({ timeout: 30_000 });
-      if (!env.SERVER_DUELS) await shots(a.page, 'trade');
+      if (env.SERVER_DUELS) await shots(a.page, 'trade');
       await tok.click();
       await b.page.locator('#team #n-tok:enabled').waitFor({ timeout: 30_000 });
       await b.page.click('#team #n-tok');

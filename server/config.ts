@@ -23,7 +23,8 @@ export interface Settings {
   logLevel?: string;
   /** the whole request, headers and body, must arrive within this many ms */
   requestTimeout?: number;
-  /** the service resolves the duels of every room it opens, and refuses results from the clients */
+  /** the service resolves the duels of every room it opens and refuses results from the clients (the default);
+   *  false leaves the turns to the host's game, whose results then count for nothing */
   serverDuels?: boolean;
   /** other origins the page may call (a service on another host), added to the page's policy */
   connectOrigins?: string[];
@@ -36,6 +37,7 @@ export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', '
 const ROOT = path.resolve(import.meta.dirname, '..');
 
 const on = (v: string | undefined): boolean => v === '1' || v === 'true' || v === 'oui';
+const off = (v: string | undefined): boolean => v === '0' || v === 'false' || v === 'non';
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
@@ -63,6 +65,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     logLevel,
     requestTimeout: 30_000,
     connectOrigins,
-    serverDuels: on(env.SERVER_DUELS),
+    serverDuels: !off(env.SERVER_DUELS),
   };
 }
