@@ -10,8 +10,12 @@ import { DATABASES, uniq } from './test/helpers.ts';
 
 const MAIN = path.resolve(import.meta.dirname, 'main.ts');
 
-/** The service in a process of its own; its base once it listens. */
-async function start(dataDir: string, url: string | undefined): Promise<{ proc: ChildProcess; base: string }> {
+/** The service in a process of its own; its base once it listens, and what it has written to standard output. */
+async function start(
+  dataDir: string,
+  url: string | undefined,
+  logLevel = 'warn',
+): Promise<{ proc: ChildProcess; base: string; out: () => string }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
       ...process.env,
@@ -22,20 +26,22 @@ async function start(dataDir: string, url: string | undefined): Promise<{ proc: 
       DEV_SIGNIN: '1',
       // a crowd of one account's writes in a row, far beyond what a device sends
       RATE_LIMITS: '0',
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: logLevel,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  let seen = '';
+  proc.stdout?.on('data', (d: Buffer) => {
+    seen += d.toString();
+  });
   const base = await new Promise<string>((done, fail) => {
-    let seen = '';
-    proc.stdout?.on('data', (d: Buffer) => {
-      seen += d.toString();
+    proc.stdout?.on('data', () => {
       const m = /Port-Sirvel : (http:\/\/\S+)/.exec(seen);
       if (m) done(m[1]);
     });
     proc.once('exit', (c) => fail(new Error(`le service s’est arrêté (${c})`)));
   });
-  return { proc, base };
+  return { proc, base, out: () => seen };
 }
 
 const json = { 'content-type': 'application/json' };
@@ -97,6 +103,34 @@ describe.each(DATABASES)('the service killed under a crowd of writes on $name', 
         const landed = got.rev === p.rev + 1 && p.pending !== '' && got.data === p.pending;
         if (!landed) expect([got.rev, got.data]).toEqual([p.rev, p.data]);
       }
+    } finally {
+      s.proc.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the request log of the service in its own process', () => {
+  it('writes one line per request on standard output, the last ones too when the service stops', {
+    timeout: 60_000,
+  }, async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'verud-log-'));
+    const s = await start(dir, undefined, 'info');
+    try {
+      for (let i = 0; i < 3; i++) await fetch(`${s.base}/api/config?n=${i}`);
+      const stopped = new Promise((done) => s.proc.once('exit', done));
+      s.proc.kill('SIGTERM');
+      await stopped;
+      const lines = s
+        .out()
+        .split('\n')
+        .filter((l) => l.startsWith('{'))
+        .map((l) => JSON.parse(l) as { msg: string; url?: string });
+      expect(lines.filter((l) => l.msg === 'requête').map((l) => l.url)).toEqual([
+        '/api/config?n=0',
+        '/api/config?n=1',
+        '/api/config?n=2',
+      ]);
     } finally {
       s.proc.kill('SIGKILL');
       rmSync(dir, { recursive: true, force: true });

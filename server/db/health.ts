@@ -26,7 +26,8 @@ const NET_DOWN = new Set([
   'EAI_AGAIN',
 ]);
 const SQLITE_DOWN = /^SQLITE_(BUSY|LOCKED|IOERR|FULL|CANTOPEN|READONLY|PROTOCOL)/;
-const MSG_DOWN = /Connection terminated|connection error|timeout exceeded when trying to connect|not queryable/i;
+// a pool whose connections are all busy says "timeout exceeded when trying to connect": a crowd, not an outage
+const MSG_DOWN = /Connection terminated|connection error|not queryable/i;
 
 /** Whether an error a driver raised means that the database cannot be reached. */
 export function isOutage(err: unknown): boolean {

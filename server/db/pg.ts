@@ -55,12 +55,12 @@ class GatedDriver implements Driver {
     try {
       return new Gated(await Promise.race([got, wait]), this.fault);
     } catch (e) {
-      // a connection that comes after its request has been refused goes straight back to the pool; the pool's
-      // own refusal of that wait says nothing of the database
+      // a connection that comes after its request has been refused goes straight back to the pool, and a
+      // connection that could not be made at all still tells of the database
       if (late) {
         got.then(
           (c) => this.d.releaseConnection(c),
-          () => {},
+          (err) => this.fault(err),
         );
         throw e;
       }

@@ -30,13 +30,32 @@ export function masked<T>(v: T, depth = 3): T {
   return (out ?? o) as T;
 }
 
+/** How long a line may wait to go out with the others. */
+const LOG_MS = 10;
+
 /**
  * The destination of the log: standard output, written by a worker thread, so that an answer pays no system call
- * for its line and a slow reader holds up no answer (what is left is flushed at exit). None when nothing is logged.
+ * for its line and a slow reader holds up no answer. The lines of each `LOG_MS` go to the worker together, which
+ * then wakes once for them rather than once per answer; what is left is written at exit. None when nothing is
+ * logged.
  */
 export function logStream(s: Settings): pino.DestinationStream | undefined {
   if (s.logLevel === 'silent') return undefined;
-  return pino.transport({ target: 'pino/file', options: { destination: 1 } });
+  let lines = '';
+  const flush = () => {
+    const b = lines;
+    lines = '';
+    if (b) worker.write(b);
+  };
+  // before the worker's own exit handler, which is set once it has started
+  process.on('exit', flush);
+  const worker = pino.transport({ target: 'pino/file', options: { destination: 1 } });
+  return {
+    write(line: string) {
+      if (!lines) setTimeout(flush, LOG_MS).unref();
+      lines += line;
+    },
+  };
 }
 
 /** One JSON line per request, credentials and tokens never written. */
