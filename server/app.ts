@@ -14,7 +14,7 @@ import { googleVerifier } from './lib/google.ts';
 import { securityHeaders } from './lib/headers.ts';
 import { DB_DOWN } from './lib/http.ts';
 import { limitKey } from './lib/limits.ts';
-import { logOptions, logStream, requestLog } from './lib/log.ts';
+import { abortLog, logOptions, logStream, requestLog } from './lib/log.ts';
 import { accountRoutes } from './routes/account.ts';
 import { configRoutes } from './routes/config.ts';
 import { roomRoutes } from './routes/rooms.ts';
@@ -133,9 +133,12 @@ export async function buildApp(
         });
       }
       await api.register(configRoutes, { ctx });
-      await api.register(accountRoutes, { ctx });
-      await api.register(saveRoutes, { ctx });
-      await api.register(roomRoutes, { ctx });
+      await api.register(async (work) => {
+        abortLog(work);
+        await work.register(accountRoutes, { ctx });
+        await work.register(saveRoutes, { ctx });
+        await work.register(roomRoutes, { ctx });
+      });
       api.setNotFoundHandler((_req, reply) => {
         reply.status(404).send({ ok: false, error: 'Adresse inconnue.' });
       });

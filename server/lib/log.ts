@@ -76,7 +76,14 @@ export function requestLog(app: FastifyInstance): void {
     else req.log.info(line, 'requête');
     done();
   });
-  // a client that hangs up before its answer: its own doing, not the service's nor the database's
+}
+
+/**
+ * A client that hangs up before its answer is logged as such: its own doing, not the service's nor the database's.
+ * Set on the routes that read a body or the database; discovery and the game's files leave it, as it costs each
+ * request a listener.
+ */
+export function abortLog(app: FastifyInstance): void {
   app.addHook('onRequestAbort', (req, done) => {
     req.log.info({ method: req.method, url: req.url }, 'requête interrompue par le client');
     done();
