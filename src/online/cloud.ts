@@ -1,7 +1,7 @@
 // The cloud copy of the save: revisions, the hash of the last matched text, the upkeep and the player's choices.
 
 import { TESTI } from '../core/params.ts';
-import { readSave, requestSave, SAVE_KEY } from '../core/save.ts';
+import { readSave, SAVE_KEY } from '../core/save.ts';
 import { started } from '../core/state.ts';
 import { store } from '../core/storage.ts';
 import { hint } from '../story/hint.ts';
@@ -207,7 +207,7 @@ export function netUpload(forced = false): Promise<void> {
 }
 
 /**
- * Makes the cloud copy this device's save as it stands now, since a trade offers only a Vesk that the cloud holds:
+ * Makes the cloud copy the save this device has written, since a trade offers only a Vesk that the cloud holds:
  * '' once it does, else the sentence that tells the player why the trade waits.
  */
 export async function netSyncNow(): Promise<string> {
@@ -215,7 +215,6 @@ export async function netSyncNow(): Promise<string> {
   if (TESTI) return 'Une partie d’essai ne s’échange pas en ligne.';
   if (NET.conflict || NET.ask)
     return 'L’échange attend ta partie en ligne : choisis d’abord, dans Compte, quelle copie garder.';
-  requestSave();
   const local = netLocal();
   if (local && netHash(local) === netInfo().hash) return '';
   await netUpload(false);

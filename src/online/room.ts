@@ -164,6 +164,8 @@ async function offer(body: object): Promise<void> {
     redraw();
   };
   NET.note = '';
+  // the save as the game stands now, so that the cloud copy holds the very Vesk offered
+  requestSave();
   const why = await netSyncNow();
   if (NET.trade !== t || k !== offers) return;
   if (why) return undo(why);
