@@ -1,11 +1,11 @@
 // The import rules: `npm test` runs `depcruise`, and each refusal names its rule.
 /** Pure modules shared on purpose with the server and the content: the seeded generator and the home island's layout. */
 const SHARED = ['^src/core/rng\\.ts$', '^src/world/layout\\.ts$'];
-/** What the server shares besides: the rules tables it checks room messages against, the duel and trade rules, and
- *  the save record's shape check. */
+/** What the server shares besides: the rules tables and the cleaner it checks room messages and Verud against, the
+ *  duel and trade rules, and the save record's shape check. */
 const SERVER_SHARED = [
   ...SHARED,
-  '^src/battle/rules\\.ts$',
+  '^src/battle/(rules|clean)\\.ts$',
   '^src/online/(duel/[^/]+|trade)\\.ts$',
   '^src/core/save\\.ts$',
 ];

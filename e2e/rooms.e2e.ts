@@ -118,6 +118,20 @@ async function shots(p: Page, name: string): Promise<void> {
   await p.setViewportSize({ width: 1280, height: 720 });
 }
 
+/** The player's token, as the page keeps it. */
+const token = (p: Page): Promise<string> =>
+  p.evaluate(() => (JSON.parse(localStorage.getItem('kv-compte') ?? '{}') as { token: string }).token);
+
+/** A message posted to the room from outside the games, with a player's token; the status of the answer. */
+async function post(code: string, tok: string, type: string, body: unknown): Promise<number> {
+  const r = await fetch(`${(server as Served).url}api/room/${code}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${tok}` },
+    body: JSON.stringify({ type, body }),
+  });
+  return r.status;
+}
+
 /** Taps whatever the duel asks of this player now: the press when it shows, else the first move. */
 async function duelTap(p: Page): Promise<'press' | 'move' | ''> {
   const press = p.locator('#team #n-press');
@@ -149,8 +163,8 @@ async function duelTap(p: Page): Promise<'press' | 'move' | ''> {
 
 describe('two players in a private room', { timeout: 600_000 }, () => {
   it.each([
-    ['the host’s game referees the duel', {}],
-    ['the service referees the duel', { SERVER_DUELS: '1' }],
+    ['the service referees the duel', {}],
+    ['the host’s game referees the duel', { SERVER_DUELS: '0' }],
   ] as [string, { SERVER_DUELS?: string }][])(
     'meet by the code, duel to the end with the same screens, and trade one Vesk each: %s',
     async (_, env) => {
@@ -162,7 +176,7 @@ describe('two players in a private room', { timeout: 600_000 }, () => {
       await a.page.click('#team #n-create');
       await a.page.locator('#team #n-tiles').waitFor({ timeout: 30_000 });
       const code = (await a.page.locator('#team #n-tiles').textContent())?.trim() ?? '';
-      expect((await seen(a.page)).room.srv).toBe(env.SERVER_DUELS ? 1 : 0);
+      expect((await seen(a.page)).room.srv).toBe(env.SERVER_DUELS === '0' ? 0 : 1);
       // while the seat is free the host may open the room to all, and close it again; the code can be copied
       await a.page.click('#team #n-vis');
       await a.page.locator('#team .nbody', { hasText: 'Salon public · visible de tous' }).waitFor({ timeout: 30_000 });
@@ -181,12 +195,28 @@ describe('two players in a private room', { timeout: 600_000 }, () => {
         timeout: 30_000,
       });
       await a.page.locator('#team #n-duel').waitFor({ timeout: 30_000 });
-      if (!env.SERVER_DUELS) await shots(a.page, 'room');
+      if (env.SERVER_DUELS) await shots(a.page, 'room');
 
       // the duel: both tap moves, and the presses when they show, until it ends on both screens
       await a.page.click('#team #n-duel');
       await Promise.all([a, b].map((x) => x.page.locator('#team #n-mv0').waitFor({ timeout: 60_000 })));
-      if (!env.SERVER_DUELS) await shots(b.page, 'duel');
+      // a program with either player's token brings what the games never would: all of it is refused
+      const n = (await seen(a.page)).duel.n;
+      const [ta, tb] = await Promise.all([token(a.page), token(b.page)]);
+      type Try = [string, string, unknown, number];
+      const forged: Try = [ta, 'res', { n, t: 1, p: 0, ev: [], end: 'host', more: 0 }, 403];
+      const hostile: Try[] = [
+        [tb, 'team', { n, t: [{ id: 'dragonix', lv: 5, mv: [] }] }, 400],
+        [tb, 'team', { n, t: [{ id: 'galetou', lv: 101, mv: ['charge'] }] }, 400],
+        [tb, 'team', { n, t: [{ id: 'galetou', lv: 3, mv: ['seisme'] }] }, 400],
+        [tb, 'team', { n, t: [{ id: 'galetou', lv: 3, mv: ['charge'], hp: 9999, mx: 9999 }] }, 400],
+        [ta, 'mode', { m: 'duel', n }, 409],
+        // a host-resolved room trusts its host's results: that is what SERVER_DUELS=0 gives up
+        ...(env.SERVER_DUELS === '0' ? [] : [forged]),
+      ];
+      for (const [tok, type, body, status] of hostile)
+        expect([type, await post(code, tok, type, body)]).toEqual([type, status]);
+      if (env.SERVER_DUELS) await shots(b.page, 'duel');
       let presses = 0;
       const end = Date.now() + 300_000;
       for (;;) {
@@ -220,6 +250,10 @@ describe('two players in a private room', { timeout: 600_000 }, () => {
       await Promise.all([a, b].map((x) => x.page.locator('#team #n-pkt1').waitFor({ timeout: 60_000 })));
       // the companion never leaves
       expect(await a.page.locator('#team #n-pkt3').isDisabled()).toBe(true);
+      // a Vesk that the guest's cloud save does not hold never reaches the host
+      const tn = (await seen(a.page)).trade.n;
+      const made = { id: 'voltige', lv: 50, xp: 0, mv: ['griffe'] };
+      expect(await post(code, tb, 'offer', { n: tn, e: made })).toBe(400);
       await a.page.click('#team #n-pkt0');
       await b.page.click('#team #n-pkt2');
       const tok = a.page.locator('#team #n-tok');
@@ -230,7 +264,7 @@ describe('two players in a private room', { timeout: 600_000 }, () => {
       // the guest's changed pick voids the host's confirmation
       await b.page.click('#team #n-pkt1');
       await a.page.locator('#team #n-tok:enabled', { hasText: 'Confirmer l’échange' }).waitFor({ timeout: 30_000 });
-      if (!env.SERVER_DUELS) await shots(a.page, 'trade');
+      if (env.SERVER_DUELS) await shots(a.page, 'trade');
       await tok.click();
       await b.page.locator('#team #n-tok:enabled').waitFor({ timeout: 30_000 });
       await b.page.click('#team #n-tok');

@@ -189,3 +189,42 @@ describe('compressed copies of the built files', () => {
     expect(b.statusCode).toBe(304);
   });
 });
+
+describe('ranges of the built files', () => {
+  let t: TestApp;
+  const text = 'Port-Sirvel, '.repeat(20);
+  beforeAll(async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'verud-dist-'));
+    mkdirSync(path.join(dist, 'assets'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(path.join(dist, 'assets', 'evo.txt'), text);
+    t = await testApp(undefined, { distDir: dist });
+  });
+  afterAll(() => t.close());
+
+  const head = async () => (await t.app.inject('/assets/evo.txt')).headers;
+  const part = (ifRange?: string) =>
+    t.app.inject({
+      url: '/assets/evo.txt',
+      headers: { range: 'bytes=0-9', ...(ifRange ? { 'if-range': ifRange } : {}) },
+    });
+
+  it.each([
+    ['no If-Range', async () => undefined, 206],
+    ['the file’s weak tag', async () => String((await head()).etag), 200],
+    ['a weak tag of another copy', async () => 'W/"1-1"', 200],
+    ['a strong tag no copy has', async () => '"5-abc"', 200],
+    ['the file’s date', async () => String((await head())['last-modified']), 206],
+  ])('a range with %s answers %i', async (_w, validator, status) => {
+    const r = await part(await validator());
+    expect(r.statusCode).toBe(status);
+    expect(r.body).toBe(status === 206 ? text.slice(0, 10) : text);
+  });
+
+  it('a range past the end answers 416 with the length of the file', async () => {
+    const r = await t.app.inject({ url: '/assets/evo.txt', headers: { range: `bytes=${text.length + 5}-` } });
+    expect(r.statusCode).toBe(416);
+    expect(r.headers['content-range']).toBe(`bytes */${text.length}`);
+    expect(r.json().error).toBe('La plage demandée dépasse la fin du fichier.');
+  });
+});

@@ -3,16 +3,18 @@ import { existsSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { buildRules } from '../content/rules/index.ts';
 import { setRules } from '../src/battle/rules.ts';
 import { GOOGLE_JWKS, type Settings } from './config.ts';
-import { type DbHandle, isDbDown, openDb } from './db/index.ts';
+import { isDbDown } from './db/health.ts';
+import { type DbHandle, openDb } from './db/index.ts';
 import type { Ctx } from './lib/ctx.ts';
 import { googleVerifier } from './lib/google.ts';
 import { securityHeaders } from './lib/headers.ts';
 import { DB_DOWN } from './lib/http.ts';
 import { limitKey } from './lib/limits.ts';
+import { abortLog, logOptions, logStream, requestLog } from './lib/log.ts';
 import { accountRoutes } from './routes/account.ts';
 import { configRoutes } from './routes/config.ts';
 import { roomRoutes } from './routes/rooms.ts';
@@ -32,37 +34,21 @@ function refusal(err: FastifyError, url: string): { status: number; error: strin
   if (s === 415) return { status: s, error: 'Les requêtes du service sont en JSON.' };
   if (s === 429) return { status: s, error: 'Trop de requêtes. Patiente un instant.' };
   if (s === 408) return { status: s, error: 'La requête est arrivée trop lentement.' };
+  if (s === 416) return { status: s, error: 'La plage demandée dépasse la fin du fichier.' };
   if (s === 500) return { status: s, error: FAIL };
   return { status: s, error: 'Requête illisible.' };
 }
 
-/** One JSON line per request at `info`, with its id; credentials and tokens never written. */
-function logOptions(s: Settings, stream?: Writable): FastifyServerOptions['logger'] {
-  return {
-    level: s.logLevel ?? 'info',
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        'headers.authorization',
-        'authorization',
-        'token',
-        'credential',
-        '*.token',
-        '*.credential',
-      ],
-      censor: '[masqué]',
-    },
-    ...(stream ? { stream } : {}),
-  };
-}
-
-function requestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (req, reply) => {
-    req.log.info(
-      { method: req.method, url: req.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'requête',
-    );
+/**
+ * Ranges of the game's files: `If-Range` names the copy the client holds, and only a strong validator can vouch
+ * that its bytes are those on disk. The files carry weak tags, so a tag in `If-Range` asks for the whole file.
+ */
+function strongRanges(files: FastifyInstance): void {
+  files.addHook('onRequest', (req, _reply, done) => {
+    const h = req.headers;
+    if (h.range !== undefined && typeof h['if-range'] === 'string' && h['if-range'].trimStart().startsWith('W/'))
+      delete h.range;
+    done();
   });
 }
 
@@ -82,12 +68,15 @@ function jsonBodies(app: FastifyInstance): void {
   });
 }
 
-/** The database's comings and goings go to the log once each. */
+/** The database's comings and goings go to the log once each, an absence at start included. */
 function watchDb(app: FastifyInstance, handle: DbHandle): void {
+  const away = (err: unknown) =>
+    app.log.error({ err: String((err as Error)?.message ?? err) }, 'base de données injoignable');
   handle.health.watch((up, err) => {
     if (up) app.log.warn('base de données de nouveau joignable');
-    else app.log.error({ err: String((err as Error)?.message ?? err) }, 'base de données injoignable');
+    else away(err);
   });
+  if (!handle.health.up) away(handle.health.last);
 }
 
 export async function buildApp(
@@ -96,7 +85,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const timeout = s.requestTimeout ?? 30_000;
   const app = Fastify({
-    logger: logOptions(s, opts.logStream),
+    logger: logOptions(s, opts.logStream ?? logStream(s)),
     // the two built-in lines per request give way to the one of `requestLog`
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY,
@@ -107,7 +96,7 @@ export async function buildApp(
   requestLog(app);
   // the species and moves that room messages are checked against, from the same build as the page
   setRules(buildRules());
-  const handle = opts.db ?? (await openDb(s));
+  const handle = opts.db ?? (await openDb({ dataDir: s.dataDir, databaseUrl: s.databaseUrl, pool: s.databasePool }));
   // a database opened here is closed with the server; one passed in belongs to the caller
   if (!opts.db) app.addHook('onClose', async () => handle.close());
   watchDb(app, handle);
@@ -119,14 +108,16 @@ export async function buildApp(
 
   // Every API answer is JSON with a French `error` on refusal, never a bare 500 page.
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (isDbDown(err)) handle.health.down(err);
     const r = refusal(err, req.url);
     if (r.status === 500) req.log.error(err);
+    // a range past the end of a file says how long the file is
+    const range = (err as { headers?: Record<string, unknown> }).headers?.['Content-Range'];
+    if (r.status === 416 && typeof range === 'string') reply.header('content-range', range);
     reply.status(r.status).send({ ok: false, error: r.error });
   });
 
   jsonBodies(app);
-  await securityHeaders(app, s);
+  securityHeaders(app, s);
 
   await app.register(
     async (api) => {
@@ -142,9 +133,12 @@ export async function buildApp(
         });
       }
       await api.register(configRoutes, { ctx });
-      await api.register(accountRoutes, { ctx });
-      await api.register(saveRoutes, { ctx });
-      await api.register(roomRoutes, { ctx });
+      await api.register(async (work) => {
+        abortLog(work);
+        await work.register(accountRoutes, { ctx });
+        await work.register(saveRoutes, { ctx });
+        await work.register(roomRoutes, { ctx });
+      });
       api.setNotFoundHandler((_req, reply) => {
         reply.status(404).send({ ok: false, error: 'Adresse inconnue.' });
       });
@@ -160,22 +154,25 @@ export async function buildApp(
   }
 
   if (existsSync(s.distDir)) {
-    await app.register(fastifyStatic, {
-      root: s.distDir,
-      index: ['index.html'],
-      cacheControl: false,
-      // the build wrote .br and .gz copies; the one the browser accepts is sent as is, never compressed here
-      preCompressed: true,
-      setHeaders(res, file) {
-        const rel = file
-          .slice(s.distDir.length)
-          .replaceAll('\\', '/')
-          .replace(/\.(br|gz)$/, '');
-        if (rel === '/sw.js') res.header('Cache-Control', 'no-cache');
-        else if (rel.startsWith('/assets/')) res.header('Cache-Control', 'public, max-age=3600');
-        else res.header('Cache-Control', 'no-cache');
-        if (rel.endsWith('.webmanifest')) res.header('Content-Type', 'application/manifest+json');
-      },
+    await app.register(async (files) => {
+      strongRanges(files);
+      await files.register(fastifyStatic, {
+        root: s.distDir,
+        index: ['index.html'],
+        cacheControl: false,
+        // the build wrote .br and .gz copies; the one the browser accepts is sent as is, never compressed here
+        preCompressed: true,
+        setHeaders(res, file) {
+          const rel = file
+            .slice(s.distDir.length)
+            .replaceAll('\\', '/')
+            .replace(/\.(br|gz)$/, '');
+          if (rel === '/sw.js') res.header('Cache-Control', 'no-cache');
+          else if (rel.startsWith('/assets/')) res.header('Cache-Control', 'public, max-age=3600');
+          else res.header('Cache-Control', 'no-cache');
+          if (rel.endsWith('.webmanifest')) res.header('Content-Type', 'application/manifest+json');
+        },
+      });
     });
   }
   return app;

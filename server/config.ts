@@ -9,6 +9,8 @@ export interface Settings {
   /** the built game (Vite output) */
   distDir: string;
   databaseUrl: string | undefined;
+  /** connections of the PostgreSQL pool in this process */
+  databasePool?: number;
   /** Google web client id: the audience of identity tokens and `clientId` of /api/config */
   googleClientId?: string | null;
   /** where Google's signing keys are published */
@@ -21,7 +23,8 @@ export interface Settings {
   logLevel?: string;
   /** the whole request, headers and body, must arrive within this many ms */
   requestTimeout?: number;
-  /** the service resolves the duels of every room it opens, and refuses results from the clients */
+  /** the service resolves the duels of every room it opens and refuses results from the clients (the default);
+   *  false leaves the turns to the host's game, whose results then count for nothing */
   serverDuels?: boolean;
   /** other origins the page may call (a service on another host), added to the page's policy */
   connectOrigins?: string[];
@@ -34,12 +37,16 @@ export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', '
 const ROOT = path.resolve(import.meta.dirname, '..');
 
 const on = (v: string | undefined): boolean => v === '1' || v === 'true' || v === 'oui';
+const off = (v: string | undefined): boolean => v === '0' || v === 'false' || v === 'non';
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT invalide : ${env.PORT}`);
   const logLevel = env.LOG_LEVEL || 'info';
   if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL invalide : ${env.LOG_LEVEL}`);
+  const pool = env.DATABASE_POOL ? Number(env.DATABASE_POOL) : undefined;
+  if (pool !== undefined && (!Number.isInteger(pool) || pool < 1 || pool > 1000))
+    throw new Error(`DATABASE_POOL invalide : ${env.DATABASE_POOL}`);
   const connectOrigins = (env.CONNECT_ORIGINS || '').split(/[\s,]+/).filter(Boolean);
   for (const o of connectOrigins) {
     if (!/^https?:\/\/[a-z0-9.-]+(:\d+)?$/i.test(o)) throw new Error(`CONNECT_ORIGINS invalide : ${o}`);
@@ -50,6 +57,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dataDir: path.resolve(ROOT, env.DATA_DIR || 'data'),
     distDir: path.resolve(ROOT, env.DIST_DIR || 'dist'),
     databaseUrl: env.DATABASE_URL || undefined,
+    databasePool: pool,
     googleClientId: env.GOOGLE_CLIENT_ID || null,
     googleJwksUrl: env.GOOGLE_JWKS_URL || GOOGLE_JWKS,
     devSignIn: on(env.DEV_SIGNIN),
@@ -57,6 +65,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     logLevel,
     requestTimeout: 30_000,
     connectOrigins,
-    serverDuels: on(env.SERVER_DUELS),
+    serverDuels: !off(env.SERVER_DUELS),
   };
 }

@@ -5,6 +5,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   auth,
@@ -105,6 +106,52 @@ describe.each(DATABASES)('hostile requests on $name', ({ url }) => {
   });
 });
 
+describe('a client that hangs up', () => {
+  it('is logged at info as an aborted request, never as the database away, which is still told when it is', async () => {
+    const out = new PassThrough();
+    const lines: string[] = [];
+    out.on('data', (d: Buffer) => lines.push(...d.toString().split('\n').filter(Boolean)));
+    const t = await testApp(undefined, {}, { logStream: out });
+    const other = new SQLite(path.join(t.dir, 'verud.sqlite'));
+    try {
+      const { token } = await devLogin(t.app, uniq());
+      await t.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = (t.app.server.address() as { port: number }).port;
+      lines.length = 0;
+      await new Promise<void>((done, fail) => {
+        const sock = connect(port, '127.0.0.1', () => {
+          sock.write(`PUT /api/save HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\n`);
+          sock.write(`authorization: Bearer ${token}\r\ncontent-length: 100000\r\n\r\n{"base":0,"data":"`);
+          setTimeout(() => sock.destroy(), 100);
+        });
+        sock.on('close', () => setTimeout(done, 200));
+        sock.on('error', fail);
+      });
+      const recs = () => lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+      expect(recs().map((r) => [r.level, r.msg, r.method, r.url])).toEqual([
+        [30, 'requête interrompue par le client', 'PUT', '/api/save'],
+      ]);
+      // the database was never marked down, so a real absence is reported
+      other.exec('BEGIN EXCLUSIVE');
+      const put = await t.app.inject({
+        method: 'PUT',
+        url: '/api/save',
+        headers: auth(token),
+        payload: { base: 0, data: '{"v":1,"team":[]}', meta: {} },
+      });
+      expect(put.statusCode).toBe(503);
+      expect(
+        recs()
+          .filter((r) => r.level === 50)
+          .map((r) => r.msg),
+      ).toEqual(['base de données injoignable']);
+    } finally {
+      other.close();
+      await t.close();
+    }
+  });
+});
+
 describe('request limits with invented tokens', () => {
   it('invented tokens count against the address; a verified account keeps its own allowance', async () => {
     const t = await testApp(undefined, { rateLimits: true });
@@ -190,6 +237,24 @@ describe('the service on its own machine', () => {
   });
 });
 
+/** The page policy of a host that is not this machine, with one other origin to call. */
+const POLICY = [
+  "default-src 'self'",
+  "script-src 'self' https://accounts.google.com/gsi/client",
+  "style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/style",
+  "img-src 'self' data: blob: https://*.googleusercontent.com",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob: https://accounts.google.com/gsi/ https://api.example.org",
+  'frame-src https://accounts.google.com/gsi/',
+  "worker-src 'self' blob:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join(';');
+
 describe('security headers', () => {
   let t: TestApp;
   beforeAll(async () => {
@@ -218,19 +283,55 @@ describe('security headers', () => {
     expect(csp).toContain("object-src 'none'");
     expect(csp).toContain("connect-src 'self' data: blob: https://accounts.google.com/gsi/ https://api.example.org");
     expect(csp).not.toContain('127.0.0.1');
+    expect(csp).toBe(POLICY);
     expect(r.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'strict-origin-when-cross-origin',
       'cross-origin-opener-policy': 'same-origin-allow-popups',
+      'cross-origin-resource-policy': 'same-origin',
+      'origin-agent-cluster': '?1',
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
       'x-frame-options': 'DENY',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
     });
+    expect(r.headers['cross-origin-embedder-policy']).toBeUndefined();
     expect(r.headers['permissions-policy']).toMatch(/camera=\(\), .*geolocation=\(\), .*microphone=\(\)/);
     // the game keeps the screen awake, goes full screen and reads pads
     expect(r.headers['permissions-policy']).not.toMatch(/wake-lock|fullscreen|gamepad/);
   });
 
-  it('a page served from this machine may call a service on another local port', async () => {
-    const r = await t.app.inject({ url: '/', headers: { host: '127.0.0.1:8080' } });
-    expect(String(r.headers['content-security-policy'])).toContain('http://127.0.0.1:*');
+  it.each(['127.0.0.1:8080', 'localhost', '[::1]:8080'])(
+    'a page served from %s may also call a service on another local port',
+    async (host) => {
+      const r = await t.app.inject({ url: '/', headers: { host } });
+      expect(r.headers['content-security-policy']).toBe(
+        POLICY.replace('https://api.example.org;', 'https://api.example.org http://127.0.0.1:* http://localhost:*;'),
+      );
+    },
+  );
+
+  it('logs the files of the game answered whole or unchanged at debug only, every other answer at info', async () => {
+    const out = new PassThrough();
+    const lines: string[] = [];
+    out.on('data', (d: Buffer) => lines.push(...d.toString().split('\n').filter(Boolean)));
+    const dist = mkdtempSync(path.join(tmpdir(), 'verud-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>x</title>');
+    const u = await testApp(undefined, { distDir: dist }, { logStream: out });
+    try {
+      const page = await u.app.inject('/');
+      await u.app.inject({ url: '/', headers: { 'if-none-match': String(page.headers.etag) } });
+      await u.app.inject('/nowhere.js');
+      await u.app.inject('/api/config');
+      const recs = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+      expect(recs.map((r) => [r.level, r.status, r.url])).toEqual([
+        [30, 404, '/nowhere.js'],
+        [30, 200, '/api/config'],
+      ]);
+    } finally {
+      await u.close();
+    }
   });
 });

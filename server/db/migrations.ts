@@ -194,6 +194,28 @@ function migrations(kind: DbKind): Record<string, Migration> {
         await db.schema.createIndex('rooms_open').on('rooms').column('closed_at').execute();
       },
     },
+    '0011_duel_results': {
+      async up(db: Kysely<unknown>) {
+        // the highest match id started in a room: a "mode" that starts a match is taken once
+        await db.schema
+          .alterTable('rooms')
+          .addColumn('top_n', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+        // the outcome of each duel the service resolved itself, the only one that may count for anything
+        await db.schema
+          .createTable('duel_results')
+          .addColumn('room_code', 'text', (c) => c.notNull())
+          .addColumn('n', 'bigint', (c) => c.notNull())
+          .addColumn('host_id', 'integer', (c) => c.notNull())
+          .addColumn('guest_id', 'integer', (c) => c.notNull())
+          .addColumn('ranked', 'integer', (c) => c.notNull())
+          .addColumn('win', 'text', (c) => c.notNull())
+          .addColumn('how', 'text', (c) => c.notNull())
+          .addColumn('created', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('duel_results_pk', ['room_code', 'n'])
+          .execute();
+      },
+    },
   };
 }
 

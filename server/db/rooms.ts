@@ -187,10 +187,31 @@ export type Decision =
       step?: RefStep | null;
       /** a timing answer, counted for its account */
       press?: 0 | 1;
+      /** a duel the service resolves, ended by this message */
+      settle?: { win: Seat; how: 'quit' };
     }
   | { refuse: number; error: string };
 
 const OUT_OF_STEP = 'Ce message ne correspond plus à l’état du salon.';
+
+/** The outcome of a duel the service resolved, written once: what ranked play and progression may count. */
+async function settle(trx: Transaction<DB>, r: Room, win: Seat, how: 'ko' | 'quit'): Promise<void> {
+  if (!r.srv || r.guest_id === null) return;
+  await trx
+    .insertInto('duel_results')
+    .values({
+      room_code: r.code,
+      n: r.match_n,
+      host_id: r.host_id,
+      guest_id: r.guest_id,
+      ranked: r.ranked,
+      win,
+      how,
+      created: Date.now(),
+    })
+    .onConflict((c) => c.columns(['room_code', 'n']).doNothing())
+    .execute();
+}
 
 /** Logs a server-resolved step's chunks from the host's seat, and notes its state, deadline and end in `set`. */
 async function logStep(trx: Transaction<DB>, r: Room, step: RefStep | null | undefined, set: Partial<Room>) {
@@ -201,8 +222,16 @@ async function logStep(trx: Transaction<DB>, r: Room, step: RefStep | null | und
   r.due = step.due;
   for (const b of step.res) {
     await append(trx, r, 'host', 'res', JSON.stringify(b));
-    if (b.end) set.ended = r.ended = 1;
+    if (b.end) {
+      set.ended = r.ended = 1;
+      await settle(trx, r, b.end, 'ko');
+    }
   }
+}
+
+/** The settled outcome of a room's duel, when the service resolved it to its end. */
+export async function duelResult(db: Db, code: string, n: number) {
+  return db.selectFrom('duel_results').selectAll().where('room_code', '=', code).where('n', '=', n).executeTakeFirst();
 }
 
 /** A passed answer deadline of a server-resolved duel: the pending blow is dealt, under the row lock taken. */
@@ -313,6 +342,7 @@ export async function postMessage(
     }
     const id = await append(trx, r, seat, d.type, d.body);
     await logStep(trx, r, d.step, set);
+    if (d.settle) await settle(trx, r, d.settle.win, d.settle.how);
     const press = d.press === undefined ? undefined : await countPress(trx, account, d.press);
     if (d.offer) Object.assign(set, { [`offer_${mine}`]: id, ok_host: '', ok_guest: '' });
     const done = d.ok && r[`ok_${theirs}`] === `${d.ok.b}:${d.ok.a}`;

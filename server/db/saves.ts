@@ -38,7 +38,7 @@ export type PutResult = { ok: true; rev: number; updated: number } | { ok: false
 
 /**
  * Compare-and-set: the write lands only when `base` is the current revision (0 while none is stored), unless
- * forced. The guard sits in the statement itself so that two devices racing cannot both win.
+ * forced. The guard sits in the one statement of the write, so that two devices racing cannot both win.
  */
 export async function putSave(
   db: Db,
@@ -47,28 +47,36 @@ export async function putSave(
 ): Promise<PutResult> {
   const meta = JSON.stringify(w.meta ?? {});
   const hash = textHash(w.data);
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const head = await saveHead(db, accountId);
-    if (!w.force && w.base !== head.rev) return { ok: false, head };
-    const rev = head.rev + 1;
-    const updated = now();
-    if (head.rev === 0) {
-      const res = await db
-        .insertInto('saves')
-        .values({ account_id: accountId, rev, updated, meta, data: w.data, hash })
-        .onConflict((oc) => oc.column('account_id').doNothing())
-        .executeTakeFirst();
-      if (Number(res.numInsertedOrUpdatedRows ?? 0n) === 1) return { ok: true, rev, updated };
-    } else {
-      const res = await db
-        .updateTable('saves')
-        .set({ rev, updated, meta, data: w.data, hash })
-        .where('account_id', '=', accountId)
-        .where('rev', '=', head.rev)
-        .executeTakeFirst();
-      if (Number(res.numUpdatedRows) === 1) return { ok: true, rev, updated };
-    }
-    // another write got in between: judge again against what is there now
+  const updated = now();
+  const fresh = { account_id: accountId, rev: 1, updated, meta, data: w.data, hash };
+  let r: { rev: number } | undefined;
+  if (w.force) {
+    r = await db
+      .insertInto('saves')
+      .values(fresh)
+      .onConflict((oc) =>
+        oc
+          .column('account_id')
+          .doUpdateSet((eb) => ({ rev: eb('saves.rev', '+', 1), updated, meta, data: w.data, hash })),
+      )
+      .returning('rev')
+      .executeTakeFirst();
+  } else if (w.base === 0) {
+    r = await db
+      .insertInto('saves')
+      .values(fresh)
+      .onConflict((oc) => oc.column('account_id').doNothing())
+      .returning('rev')
+      .executeTakeFirst();
+  } else {
+    r = await db
+      .updateTable('saves')
+      .set((eb) => ({ rev: eb('rev', '+', 1), updated, meta, data: w.data, hash }))
+      .where('account_id', '=', accountId)
+      .where('rev', '=', w.base)
+      .returning('rev')
+      .executeTakeFirst();
   }
+  if (r) return { ok: true, rev: r.rev, updated };
   return { ok: false, head: await saveHead(db, accountId) };
 }

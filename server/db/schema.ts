@@ -81,6 +81,20 @@ export interface RoomTable {
   seed: Generated<number>;
   duel: Generated<string>;
   due: Generated<number>;
+  /** the highest match id started here; a start that does not go past it is a replay */
+  top_n: Generated<number>;
+}
+
+/** A duel the service resolved, settled: the winning seat, and how (`ko`: the last Vesk fell; `quit`: given up). */
+export interface DuelResultTable {
+  room_code: string;
+  n: number;
+  host_id: number;
+  guest_id: number;
+  ranked: number;
+  win: string;
+  how: string;
+  created: number;
 }
 
 /** One code an account tried to join that named no open room, in milliseconds. */
@@ -131,6 +145,7 @@ export interface DB {
   room_msgs: RoomMsgTable;
   sealed_acts: SealedActTable;
   trades: TradeTable;
+  duel_results: DuelResultTable;
   join_fails: JoinFailTable;
   presses: PressTable;
   accounts: AccountTable;

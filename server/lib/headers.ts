@@ -1,9 +1,8 @@
 // The security headers of every answer: a page policy that allows exactly what the game loads, no sniffing, no
 // framing, a referrer cut to the origin across sites, the sign-in popup kept able to answer, and off every
-// device feature the game never uses.
+// device feature the game never uses. Every value is a fixed text built once at start: a page served from this
+// machine gets one policy, any other host the other, and an answer only copies one of the two sets.
 
-import type { IncomingMessage } from 'node:http';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../config.ts';
 
@@ -15,7 +14,7 @@ const PICS = 'https://*.googleusercontent.com';
 const LOCAL = ['http://127.0.0.1:*', 'http://localhost:*'];
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
-export const PERMISSIONS = [
+const PERMISSIONS = [
   'accelerometer',
   'autoplay=(self)',
   'camera',
@@ -36,10 +35,8 @@ export const PERMISSIONS = [
   .map((p) => (p.includes('=') ? p : `${p}=()`))
   .join(', ');
 
-export function pageDirectives(s: Settings): Record<string, Array<string | ((req: unknown) => string)>> {
-  // the policy is built per answer from the raw request
-  const local = (req: unknown): string =>
-    LOCAL_HOSTS.has(((req as IncomingMessage).headers?.host ?? '').replace(/:\d+$/, '')) ? LOCAL.join(' ') : '';
+/** The page policy's directives; `local` for a page served from this machine. */
+function pageDirectives(s: Settings, local: boolean): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", `${GSI}client`],
@@ -49,7 +46,7 @@ export function pageDirectives(s: Settings): Record<string, Array<string | ((req
     'media-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     // the model loader fetches its textures from blob: and data: addresses
-    'connect-src': ["'self'", 'data:', 'blob:', GSI, ...(s.connectOrigins ?? []), local],
+    'connect-src': ["'self'", 'data:', 'blob:', GSI, ...(s.connectOrigins ?? []), ...(local ? LOCAL : [])],
     'frame-src': [GSI],
     'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],
@@ -60,16 +57,41 @@ export function pageDirectives(s: Settings): Record<string, Array<string | ((req
   };
 }
 
-export async function securityHeaders(app: FastifyInstance, s: Settings): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: pageDirectives(s) },
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    // the sign-in frame and players' pictures are other origins that send no isolation headers
-    crossOriginEmbedderPolicy: false,
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    xFrameOptions: { action: 'deny' },
-  });
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('permissions-policy', PERMISSIONS);
+const policy = (d: Record<string, string[]>): string =>
+  Object.entries(d)
+    .map(([k, v]) => `${k} ${v.join(' ')}`)
+    .join(';');
+
+/** The two header sets: for a page served from this machine, and for any other host. */
+function headerSets(s: Settings): { local: Record<string, string>; other: Record<string, string> } {
+  const rest = {
+    'cross-origin-opener-policy': 'same-origin-allow-popups',
+    // the sign-in frame and players' pictures are other origins that send no isolation headers, so no
+    // embedder policy
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+    'permissions-policy': PERMISSIONS,
+  };
+  return {
+    local: { 'content-security-policy': policy(pageDirectives(s, true)), ...rest },
+    other: { 'content-security-policy': policy(pageDirectives(s, false)), ...rest },
+  };
+}
+
+const isLocalHost = (host: string | undefined): boolean => LOCAL_HOSTS.has((host ?? '').replace(/:\d+$/, ''));
+
+export function securityHeaders(app: FastifyInstance, s: Settings): void {
+  const sets = headerSets(s);
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(isLocalHost(req.headers.host) ? sets.local : sets.other);
+    done();
   });
 }

@@ -47,6 +47,9 @@ export function refTakesActs(text: string, t: number): boolean {
   return !!s && s.d.ready && !s.d.end && !s.d.resolved && s.d.t === t;
 }
 
+/** Whether both teams of the stored duel are in. */
+export const refReady = (text: string): boolean => !!load(text)?.d.ready;
+
 /** The turn and number of the last chunk logged, or none. */
 export const refLast = (text: string): [number, number] => load(text)?.last ?? [0, -1];
 

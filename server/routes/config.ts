@@ -8,9 +8,9 @@ export const configRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
     clientId: ctx.settings.googleClientId || null,
     dev: ctx.settings.devSignIn === true,
   });
-  app.get('/config', async (_req, reply) => {
+  app.get('/config', (_req, reply) => {
     // no database here, so discovery keeps its answer through an outage: a page started meanwhile keeps its
     // base and its uploads go through by themselves once the database is back
-    reply.header('cache-control', 'public, max-age=60').type('application/json; charset=utf-8').send(body);
+    return reply.header('cache-control', 'public, max-age=60').type('application/json; charset=utf-8').send(body);
   });
 };

@@ -11,7 +11,7 @@ import {
   type Seat,
 } from '../../src/online/duel/engine.ts';
 import { type DbHandle, openDb } from '../db/index.ts';
-import { IDLE_MS, roomByCode, roomTrades } from '../db/rooms.ts';
+import { duelResult, IDLE_MS, roomByCode, roomTrades } from '../db/rooms.ts';
 import { auth, DATABASES, devLogin, type TestApp, testApp, uniq } from '../test/helpers.ts';
 
 interface Player {
@@ -19,9 +19,27 @@ interface Player {
   name: string;
 }
 
+/** The Verud every test player's cloud save holds: the offers below name them. */
+const STOCK = Array.from({ length: 30 }, (_, i) => ({
+  id: 'galetou',
+  lv: i + 1,
+  xp: 0,
+  hp: 20,
+  mv: ['charge'],
+  pp: [35],
+}));
+
 async function player(app: FastifyInstance): Promise<Player> {
   const name = uniq('Jo');
   const { token } = await devLogin(app, name);
+  const data = JSON.stringify({ v: 1, team: STOCK.slice(0, 8), box: STOCK.slice(8) });
+  const up = await app.inject({
+    method: 'PUT',
+    url: '/api/save',
+    headers: auth(token),
+    payload: { base: 0, data, meta: {} },
+  });
+  expect(up.statusCode).toBe(200);
   return { token, name };
 }
 
@@ -57,9 +75,10 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
   let ts: TestApp;
   let dbh: DbHandle;
   beforeAll(async () => {
-    t = await testApp(url);
+    // processes whose rooms leave the turns to the host's game
+    t = await testApp(url, { serverDuels: false });
     // a second process over the same database
-    t2 = await testApp(url, { dataDir: t.dir });
+    t2 = await testApp(url, { dataDir: t.dir, serverDuels: false });
     ts = await testApp(url, { dataDir: t.dir, serverDuels: true });
     dbh = await openDb({ dataDir: t.dir, databaseUrl: url });
   });
@@ -424,6 +443,146 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
     expect(res.at(-1)).toMatch(/"end":"(host|guest)"/);
     expect(res.every((l) => l.startsWith('host:'))).toBe(true);
     expect(srv.log).toEqual(cli.log);
+    // only the service's own resolution settles a duel: what the host's game resolved counts for nothing
+    const win = /"end":"(host|guest)"/.exec(res.at(-1) as string)?.[1];
+    expect(await duelResult(dbh.db, srv.view.code, 5)).toMatchObject({ win, how: 'ko', ranked: 0 });
+    expect(await duelResult(dbh.db, cli.view.code, 5)).toBeUndefined();
+  });
+
+  const heldItem = 'coquille_garde';
+  const entry = (e: Record<string, unknown>) => ({ n: 5, name: 'x', t: [e] });
+  const offer = (e: Record<string, unknown>) => ({ n: 6, e: { id: 'galetou', lv: 7, xp: 0, mv: ['charge'], ...e } });
+  it.each<[string, 'team' | 'offer', Record<string, unknown>, number, string]>([
+    ['an invented species', 'team', entry({ id: 'dragonix', lv: 5, mv: [] }), 400, 'n’existe pas dans l’archipel'],
+    ['a level over 100', 'team', entry({ id: 'rodoveza', lv: 101, mv: ['charge'] }), 400, 'va de 1 à 100'],
+    ['a level in between', 'team', entry({ id: 'rodoveza', lv: 5.5, mv: ['charge'] }), 400, 'va de 1 à 100'],
+    ['a level that is text', 'team', entry({ id: 'rodoveza', lv: '50', mv: ['charge'] }), 400, 'va de 1 à 100'],
+    ['a move no rules know', 'team', entry({ id: 'rodoveza', lv: 5, mv: ['zzz'] }), 400, 'ne peut pas connaître'],
+    [
+      'a move above its level',
+      'team',
+      entry({ id: 'rodoveza', lv: 30, mv: ['brume_profonde45'] }),
+      400,
+      'au niveau 30',
+    ],
+    ['another species’ move', 'team', entry({ id: 'rodoveza', lv: 50, mv: ['seisme'] }), 400, 'ne peut pas connaître'],
+    [
+      'five moves',
+      'team',
+      entry({ id: 'galetou', lv: 50, mv: ['charge', 'caillou', 'gravats', 'jet_eau', 'bulles'] }),
+      400,
+      'au plus quatre',
+    ],
+    ['one move twice', 'team', entry({ id: 'galetou', lv: 5, mv: ['charge', 'charge'] }), 400, 'deux fois'],
+    [
+      'its health in the message',
+      'team',
+      entry({ id: 'galetou', lv: 5, mv: ['charge'], hp: 999 }),
+      400,
+      'calculées par le service',
+    ],
+    [
+      'its stats in the message',
+      'team',
+      entry({ id: 'galetou', lv: 5, mv: ['charge'], mx: 999, st: [1, 2] }),
+      400,
+      'calculées par le service',
+    ],
+    [
+      'an unknown held item',
+      'team',
+      entry({ id: 'galetou', lv: 5, mv: ['charge'], held: 'epee_legendaire' }),
+      400,
+      'objet tenu',
+    ],
+    [
+      'a held item that cannot be held',
+      'team',
+      entry({ id: 'galetou', lv: 5, mv: ['charge'], held: 'baume' }),
+      400,
+      'objet tenu',
+    ],
+    ['a known held item', 'team', entry({ id: 'galetou', lv: 5, mv: ['charge'], held: heldItem }), 200, ''],
+    [
+      'a move learnt before it evolved',
+      'team',
+      entry({ id: 'heurtegalet', lv: 20, mv: ['charge', 'rafale'] }),
+      200,
+      '',
+    ],
+    ['a Vesk its save does not hold', 'offer', offer({ lv: 31 }), 400, 'dernière sauvegarde en ligne'],
+    ['a saved Vesk with other moves', 'offer', offer({ mv: ['caillou'] }), 400, 'dernière sauvegarde en ligne'],
+    ['a saved Vesk with more experience', 'offer', offer({ xp: 40 }), 400, 'dernière sauvegarde en ligne'],
+    ['the companion', 'offer', offer({ id: 'rodoveza', lv: 5 }), 400, 'ne quittent jamais'],
+    ['an offer with its health', 'offer', offer({ hp: 99 }), 400, 'calculées par le service'],
+    ['an offer over level 100', 'offer', offer({ lv: 250 }), 400, 'va de 1 à 100'],
+    ['a negative experience', 'offer', offer({ xp: -3 }), 400, 'entier positif'],
+    ['a Vesk its save holds', 'offer', offer({}), 200, ''],
+  ])('a hostile room client bringing %s gets %i', async (_w, type, body, status, error) => {
+    const { host, guest, code, say } = await pair(ts.app);
+    await say(host, 'mode', type === 'team' ? { m: 'duel', n: 5 } : { m: 'trade', n: 6 });
+    const r = await say(guest, type, body);
+    expect(r.statusCode).toBe(status);
+    if (status !== 200) {
+      expect(r.json().error).toContain(error);
+      expect(await types(guest, code)).toHaveLength(1);
+      return;
+    }
+    // what is logged is what the duel or the trade reads: the service's own copy, nothing more
+    const logged = JSON.parse((await get(ts.app, guest, `/room/${code}?after=0`)).json().msgs.at(-1).body);
+    const brought =
+      type === 'team' ? (body.t as Array<Record<string, unknown>>)[0] : (body.e as Record<string, unknown>);
+    const { held: _held, ...kept } = brought;
+    expect(type === 'team' ? logged.t : [logged.e]).toEqual([kept]);
+  });
+
+  it('takes a start once: replayed or older, it is refused, and the running duel plays to its end', async () => {
+    const { host, guest, code, say } = await pair(ts.app);
+    expect((await say(host, 'mode', { m: 'duel', n: 50 })).statusCode).toBe(200);
+    expect((await say(host, 'team', { ...TEAM, n: 50 })).statusCode).toBe(200);
+    expect(
+      (await say(guest, 'team', { ...TEAM, n: 50, t: [{ id: 'galetou', lv: 5, mv: ['charge'] }] })).statusCode,
+    ).toBe(200);
+    for (const n of [50, 49]) {
+      const again = await say(host, 'mode', { m: 'duel', n });
+      expect([again.statusCode, again.json().error]).toEqual([409, 'Ce duel ou cet échange a déjà été lancé.']);
+      expect((await say(host, 'mode', { m: 'trade', n })).statusCode).toBe(409);
+    }
+    // a result forged by the host changes nothing either
+    expect((await say(host, 'res', { n: 50, t: 1, p: 0, ev: [], end: 'host', more: 0 })).statusCode).toBe(403);
+    let last: ResBody | undefined;
+    for (let turn = 1; turn < 60 && !last?.end; turn++) {
+      await say(guest, 'act', { n: 50, t: turn, k: 'mv', i: 0 });
+      await say(host, 'act', { n: 50, t: turn, k: 'mv', i: 0 });
+      for (;;) {
+        const msgs: Msg[] = (await get(ts.app, host, `/room/${code}?after=0`)).json().msgs;
+        last = msgs
+          .filter((m) => m.type === 'res')
+          .map((m) => JSON.parse(m.body) as ResBody)
+          .at(-1);
+        if (!last?.more) break;
+        await say(host, 'qte', { n: 50, t: turn, p: last.p, ok: 0 });
+        await say(guest, 'qte', { n: 50, t: turn, p: last.p, ok: 0 });
+      }
+    }
+    expect(last?.end).toMatch(/^(host|guest)$/);
+    expect(await duelResult(dbh.db, code, 50)).toMatchObject({ win: last?.end, how: 'ko' });
+    // a later match may start; it is a new one
+    expect((await say(host, 'mode', { m: 'duel', n: 51 })).statusCode).toBe(200);
+  });
+
+  it('settles a duel the service resolves for the other seat when one gives up once both teams are in', async () => {
+    const early = await pair(ts.app);
+    await early.say(early.host, 'mode', { m: 'duel', n: 5 });
+    await early.say(early.host, 'team', TEAM);
+    expect((await early.say(early.guest, 'quit')).statusCode).toBe(200);
+    expect(await duelResult(dbh.db, early.code, 5)).toBeUndefined();
+    const late = await pair(ts.app);
+    await late.say(late.host, 'mode', { m: 'duel', n: 5 });
+    await late.say(late.host, 'team', TEAM);
+    await late.say(late.guest, 'team', TEAM);
+    expect((await late.say(late.guest, 'quit')).statusCode).toBe(200);
+    expect(await duelResult(dbh.db, late.code, 5)).toMatchObject({ win: 'host', how: 'quit' });
   });
 
   it('settles a passed answer deadline on a poll, dealing the blow with the answers that came', async () => {

@@ -3,9 +3,12 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { MV, SP } from '../../src/battle/rules.ts';
+import { cleanMon, ENTRY_FIELDS, OFFER_FIELDS, veskFault } from '../../src/battle/clean.ts';
+import { isRecord, readSave } from '../../src/core/save.ts';
+import { other } from '../../src/online/duel/engine.ts';
 import { tradeLocked } from '../../src/online/trade.ts';
 import { accountById } from '../db/accounts.ts';
+import type { Db } from '../db/index.ts';
 import {
   createRoom,
   type Decision,
@@ -26,10 +29,11 @@ import {
   setPub,
   settleDue,
 } from '../db/rooms.ts';
+import { saveFull } from '../db/saves.ts';
 import type { Ctx } from '../lib/ctx.ts';
 import { check, needUser } from '../lib/http.ts';
 import { limit } from '../lib/limits.ts';
-import { refAnswer, refLast, refStart, refTakesActs, refTeam } from '../lib/referee.ts';
+import { refAnswer, refLast, refReady, refStart, refTakesActs, refTeam } from '../lib/referee.ts';
 
 /** A posted body's largest serialised size. */
 export const ROOM_BODY_MAX = 8 * 1024;
@@ -59,14 +63,11 @@ const POSTS = [10, 2000] as const;
 const codeParam = z.object({ code: z.string().regex(/^[A-Z0-9]{6}$/) });
 const int = z.number().int();
 const match = int.min(0).max(2 ** 53 - 1);
-const species = z.string().refine((k) => Object.hasOwn(SP, k));
-const moves = z.array(z.string().refine((k) => Object.hasOwn(MV, k))).max(4);
-const entry = z.object({ id: species, lv: int.min(1).max(100), mv: moves });
 
-/** The body of each type a player may post; anything else is refused. */
+/** The body of each type a player may post; anything else is refused. The Verud inside are checked apart. */
 const BODIES = {
   mode: z.object({ m: z.enum(['duel', 'trade', 'room']), n: match }),
-  team: z.object({ n: match, name: z.string().max(60).optional(), t: z.array(entry).min(1).max(3) }),
+  team: z.object({ n: match, name: z.string().max(60).optional(), t: z.array(z.unknown()).min(1).max(3) }),
   act: z.object({ n: match, t: int.min(1), k: z.enum(['mv', 'sw']), i: int.min(0).max(3) }),
   res: z.object({
     n: match,
@@ -78,13 +79,37 @@ const BODIES = {
   }),
   qte: z.object({ n: match, t: int.min(1), p: int.min(0), ok: z.union([z.literal(0), z.literal(1)]) }),
   quit: z.object({}).passthrough(),
-  offer: z.object({
-    n: match,
-    e: z.object({ id: species.refine((k) => !tradeLocked(k)), lv: int.min(1).max(100), xp: int.min(0), mv: moves }),
-  }),
+  offer: z.object({ n: match, e: z.unknown() }),
   ok: z.object({ n: match, a: int.min(1), b: int.min(1) }),
   emo: z.object({ i: int.min(0).max(5) }),
 } as const;
+
+const LOCKED = 'Rodoveza et les Verud de sa lignée ne quittent jamais leur voyageur.';
+const NOT_SAVED =
+  'Ce Vesk n’est pas dans ta dernière sauvegarde en ligne : enregistre ta partie en ligne, puis propose-le à nouveau.';
+const REPLAYED = 'Ce duel ou cet échange a déjà été lancé.';
+
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const sameMoves = (a: string[], b: string[]) => a.length === b.length && a.every((m, i) => m === b[i]);
+
+/**
+ * The offered Vesk as the offerer's latest cloud save holds it ({id, lv, xp, mv}, what a trade carries), or null
+ * when no Vesk of the team or the reserve is that one, or the saved one itself could not be brought.
+ */
+async function savedCopy(db: Db, account: number, e: unknown) {
+  const want = cleanMon(e, { trade: true });
+  const save = want && (await saveFull(db, account));
+  const rec = save ? readSave(save.data) : null;
+  if (!want || !rec) return null;
+  for (const raw of [...list(rec.team), ...list(rec.box)]) {
+    const m = cleanMon(raw, { trade: true });
+    if (!m || !isRecord(raw) || m.id !== want.id || m.lv !== want.lv || m.xp !== want.xp || !sameMoves(m.mv, want.mv))
+      continue;
+    if (veskFault({ id: raw.id, lv: raw.lv, mv: raw.mv, held: raw.held }, ENTRY_FIELDS)) continue;
+    return { id: m.id, lv: m.lv, xp: m.xp, mv: m.mv };
+  }
+  return null;
+}
 
 /** A new match starts with no turn released and no offer. */
 const FRESH = {
@@ -133,9 +158,11 @@ function decide(
       if (b.m !== 'room') {
         if (seat !== 'host') return refuse(403);
         const n = b.n as number;
+        // a start is taken once: replayed, or older than one already taken, it would restart a match
+        if (n <= r.top_n) return refuse(409, REPLAYED);
         // a duel the service resolves draws from a seed of its own, kept with the duel
         const ref = r.srv && b.m === 'duel' ? { seed: randomInt(1, 2147483647), duel: refStart(n) } : {};
-        return base({ mode: b.m as string, match_n: n, ...FRESH, ...ref });
+        return base({ mode: b.m as string, match_n: n, top_n: n, ...FRESH, ...ref });
       }
       if (seat === 'guest' && r.mode !== 'room' && !r.ended)
         return refuse(409, 'Le salon est occupé par un duel ou un échange.');
@@ -187,6 +214,9 @@ function decide(
       }
     case 'quit':
       if (r.mode !== 'duel' || r.ended) return refuse(409, REFUSED);
+      // giving up a duel the service resolves, once both teams are in, settles it for the other seat
+      if (r.srv && refReady(r.duel))
+        return { ...base({ ended: 1, due: 0 }), settle: { win: other(seat), how: 'quit' } };
       return base({ ended: 1, due: 0 });
     case 'offer':
     case 'ok':
@@ -251,7 +281,7 @@ export const roomRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     if (id === undefined) return;
     const b = check(createBody, req.body, reply);
     if (!b) return;
-    const r = await createRoom(db, pg, id, !!b.pub, !!ctx.settings.serverDuels);
+    const r = await createRoom(db, pg, id, !!b.pub, ctx.settings.serverDuels !== false);
     return view(r, 'host', r.last_id);
   });
 
@@ -314,15 +344,35 @@ export const roomRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     const schema = Object.hasOwn(BODIES, env.type) ? BODIES[env.type as keyof typeof BODIES] : undefined;
     const parsed = schema?.safeParse(env.body);
     if (!parsed?.success) return reply.status(400).send({ error: REFUSED });
+    const body = { ...(parsed.data as Record<string, unknown>) };
+    // every Vesk brought into the room: checked against the rules, and only what the duel or the trade reads kept
+    if (env.type === 'team') {
+      const t = body.t as unknown[];
+      for (const e of t) {
+        const fault = veskFault(e, ENTRY_FIELDS);
+        if (fault) return reply.status(400).send({ error: fault });
+      }
+      body.t = t.map((e) => {
+        const { id, lv, mv } = e as { id: string; lv: number; mv: string[] };
+        return { id, lv, mv };
+      });
+    }
+    if (env.type === 'offer') {
+      const fault = veskFault(body.e, OFFER_FIELDS);
+      if (fault) return reply.status(400).send({ error: fault });
+      if (tradeLocked((body.e as { id: string }).id)) return reply.status(400).send({ error: LOCKED });
+      // the Vesk must be the player's own as the cloud holds it, and the partner receives the cloud's copy
+      const copy = await savedCopy(db, id, body.e);
+      if (!copy) return reply.status(400).send({ error: NOT_SAVED });
+      body.e = copy;
+    }
     const pre = await roomByCode(db, c);
     const names = { host: '', guest: '' };
     if (pre) {
       names.host = (await accountById(db, pre.host_id))?.name ?? '';
       if (pre.guest_id !== null) names.guest = (await accountById(db, pre.guest_id))?.name ?? '';
     }
-    const out = await postMessage(db, pg, c, id, (r, seat, ms) =>
-      decide(r, seat, env.type, { ...(parsed.data as Record<string, unknown>) }, names, ms),
-    );
+    const out = await postMessage(db, pg, c, id, (r, seat, ms) => decide(r, seat, env.type, body, names, ms));
     if ('refuse' in out) {
       const error = out.error ?? (out.refuse === 404 ? GONE : 'Tu n’es pas assis dans ce salon.');
       return reply.status(out.refuse).send({ error });

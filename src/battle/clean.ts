@@ -58,6 +58,75 @@ export function cleanMon(raw: unknown, opts: CleanOpts = {}): Mon | null {
   return e;
 }
 
+/** The species a Vesk of this species may have been before it evolved, by each species' evolution target. */
+const before = new WeakMap<object, Map<string, string[]>>();
+
+function ancestors(id: string): string[] {
+  let m = before.get(SP);
+  if (!m) {
+    m = new Map();
+    for (const [k, sp] of Object.entries(SP)) {
+      const to = sp.evo?.vers;
+      if (to) m.set(to, [...(m.get(to) ?? []), k]);
+    }
+    before.set(SP, m);
+  }
+  const out: string[] = [];
+  const todo = [id];
+  while (todo.length) {
+    for (const k of m.get(todo.pop() as string) ?? []) {
+      if (out.includes(k) || k === id) continue;
+      out.push(k);
+      todo.push(k);
+    }
+  }
+  return out;
+}
+
+/** Every move a Vesk of this species may know at this level: learnt at or below it, by it or before it evolved. */
+export function learnable(id: string, lv: number): Set<string> {
+  const out = new Set<string>();
+  for (const k of [id, ...ancestors(id)]) for (const [l, m] of SP[k]?.ls ?? []) if (l <= lv) out.add(m);
+  return out;
+}
+
+/** What a duel's team entry, a trade offer and a saved Vesk may carry; the rest is the service's to derive. */
+export const ENTRY_FIELDS = ['id', 'lv', 'mv', 'held'] as const;
+export const OFFER_FIELDS = ['id', 'lv', 'xp', 'mv', 'held'] as const;
+
+/**
+ * Why a Vesk that a player brings into a room cannot be taken, as the sentence the player is shown, or null:
+ * a known species, a whole level within 1–100, at most four distinct moves it can have learnt by that level, a
+ * known held item, and nothing else than `fields` (stats and health are derived, never taken as sent).
+ */
+export function veskFault(raw: unknown, fields: readonly string[]): string | null {
+  if (!obj(raw)) return 'Ce Vesk est illisible.';
+  if (Object.keys(raw).some((k) => !fields.includes(k)))
+    return 'Les statistiques et la santé d’un Vesk sont calculées par le service : il n’en accepte aucune.';
+  const id = raw.id;
+  if (typeof id !== 'string' || !Object.hasOwn(SP, id)) return 'Ce Vesk n’existe pas dans l’archipel.';
+  const lv = raw.lv;
+  if (typeof lv !== 'number' || !Number.isInteger(lv) || lv < 1 || lv > 100)
+    return 'Le niveau d’un Vesk va de 1 à 100.';
+  if (fields.includes('xp') && 'xp' in raw) {
+    const xp = raw.xp;
+    if (typeof xp !== 'number' || !Number.isInteger(xp) || xp < 0)
+      return 'L’expérience d’un Vesk est un nombre entier positif.';
+  }
+  const mv = raw.mv;
+  if (!Array.isArray(mv) || mv.length > 4) return 'Un Vesk connaît au plus quatre capacités.';
+  if (new Set(mv).size !== mv.length) return 'Un Vesk ne connaît pas deux fois la même capacité.';
+  const can = learnable(id, lv);
+  if (mv.some((m) => typeof m !== 'string' || !can.has(m)))
+    return `${SP[id].n} ne peut pas connaître cette capacité au niveau ${lv}.`;
+  const held = raw.held;
+  if (held !== undefined && held !== null && held !== '') {
+    if (typeof held !== 'string' || !Object.hasOwn(IT, held) || IT[held].use !== 'hold')
+      return 'Cet objet tenu n’existe pas.';
+  }
+  return null;
+}
+
 /** Cleans a team and a reserve: unknown species dropped in order, a team above eight overflows to the reserve. */
 export function cleanTeam(team: unknown, box: unknown, opts: CleanOpts = {}): { team: Mon[]; box: Mon[] } {
   const list = (v: unknown): Mon[] =>

@@ -207,6 +207,24 @@ export function netUpload(forced = false): Promise<void> {
   return rerun;
 }
 
+/**
+ * Makes the cloud copy the save this device has written, since a trade offers only a Vesk that the cloud holds:
+ * '' once it does, else the sentence that tells the player why the trade waits.
+ */
+export async function netSyncNow(): Promise<string> {
+  // a test build's seeded game never goes to the cloud, so it trades nothing
+  if (TESTI) return 'Une partie d’essai ne s’échange pas en ligne.';
+  if (NET.conflict || NET.ask)
+    return 'L’échange attend ta partie en ligne : choisis d’abord, dans Compte, quelle copie garder.';
+  const local = netLocal();
+  if (local && netHash(local) === netInfo().hash) return '';
+  await netUpload(false);
+  if (NET.conflict) return 'L’échange attend ta partie en ligne : choisis d’abord, dans Compte, quelle copie garder.';
+  return local && netHash(local) === netInfo().hash
+    ? ''
+    : 'L’échange attend ta partie en ligne, qui n’a pas pu être envoyée. Réessaie dans un instant.';
+}
+
 export const DL_BAD = 'La copie en ligne est illisible. Rien n’a été remplacé sur cet appareil.';
 
 /** Takes the cloud copy up on this device, then restarts the page from it. */

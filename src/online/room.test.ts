@@ -4,10 +4,12 @@ import { buildRules } from '../../content/rules/index.ts';
 import { game, mkMon } from '../battle/mon.ts';
 import { setRules } from '../battle/rules.ts';
 import { SAVE_IO } from '../core/save.ts';
+import { netHash } from './cloud.ts';
 import { duelChoose } from './duel/play.ts';
 import { useStorage } from './fakes.ts';
-import { netCode, netCreate, netEnter, netJoin, netLeave, netMsg, netPoll, PLAY } from './room.ts';
+import { netCode, netCreate, netEnter, netJoin, netLeave, netMsg, netPoll, PLAY, TRADE } from './room.ts';
 import { NET } from './state.ts';
+import { tradePick } from './trade.ts';
 
 type Answer = { status: number; body: unknown } | Promise<{ status: number; body: unknown }>;
 
@@ -235,6 +237,85 @@ describe('the dispatcher', () => {
     expect(t.done).toBe(true);
     expect(game.team.map((m) => `${m.id} ${m.lv}`)).toEqual(['rodoveza 5', 'voltige 9']);
     expect(saved.at(-1)).toEqual(['rodoveza', 'voltige']);
+    game.team = [];
+  });
+
+  const SAVE = JSON.stringify({ v: 1, team: [{ id: 'galetou', lv: 7, xp: 0, hp: 20, mv: ['charge'], pp: [35] }] });
+  const NOT_SAVED =
+    'Ce Vesk n’est pas dans ta dernière sauvegarde en ligne : enregistre ta partie en ligne, puis propose-le à nouveau.';
+  it.each<[string, () => void, Answer[], string[], string]>([
+    [
+      'goes out once the cloud holds the save',
+      () => {},
+      [{ status: 200, body: { rev: 4, updated: 1 } }],
+      ['PUT /save', 'POST offer'],
+      '',
+    ],
+    [
+      'goes out at once when the cloud already holds this save',
+      () => localStorage.setItem('kv-sync', JSON.stringify({ rev: 3, hash: netHash(SAVE) })),
+      [],
+      ['POST offer'],
+      '',
+    ],
+    [
+      'waits for a save that could not go up',
+      () => {},
+      [{ status: 500, body: { error: 'panne' } }],
+      ['PUT /save'],
+      'L’échange attend ta partie en ligne, qui n’a pas pu être envoyée. Réessaie dans un instant.',
+    ],
+    [
+      'waits for the player to settle a conflict of saves',
+      () => {
+        NET.conflict = true;
+      },
+      [],
+      [],
+      'L’échange attend ta partie en ligne : choisis d’abord, dans Compte, quelle copie garder.',
+    ],
+    [
+      'is undone when the service refuses it',
+      () => {},
+      [
+        { status: 200, body: { rev: 4, updated: 1 } },
+        { status: 400, body: { error: NOT_SAVED } },
+      ],
+      ['PUT /save', 'POST offer'],
+      NOT_SAVED,
+    ],
+  ])('an offer %s', async (_w, before, replies, requests, note) => {
+    localStorage.setItem('kv-partie', SAVE);
+    NET.conflict = false;
+    before();
+    const mine = mkMon('galetou', 7);
+    game.team = [mine];
+    netEnter(view('host'), true);
+    netMsg('host', 'mode', { m: 'trade', n: 3 }, 1);
+    const t = NET.trade;
+    if (!t) throw new Error('no trade');
+    answers = [...replies];
+    tradePick(t, mine, TRADE);
+    await vi.waitFor(() => expect(asked.filter((a) => !a.url.includes('?after='))).toHaveLength(requests.length));
+    await new Promise((r) => setTimeout(r, 20));
+    const seen = asked
+      .filter((a) => !a.url.includes('?after='))
+      .map((a) => (a.method === 'PUT' ? `PUT ${a.url.slice(14)}` : `POST ${(a.body as { type: string }).type}`));
+    expect(seen).toEqual(requests);
+    expect([NET.note === 'Ta partie est sauvegardée en ligne.' ? '' : NET.note, t.pick === mine]).toEqual([
+      note,
+      !note,
+    ]);
+    NET.conflict = false;
+    game.team = [];
+  });
+
+  it('says in the panel why the service refused the team', async () => {
+    netEnter(view('host'), true);
+    game.team = [mkMon('galetou', 5)];
+    answers = [{ status: 400, body: { error: 'Le niveau d’un Vesk va de 1 à 100.' } }];
+    netMsg('host', 'mode', { m: 'duel', n: 9 }, 1);
+    await vi.waitFor(() => expect(NET.note).toBe('Le niveau d’un Vesk va de 1 à 100.'));
     game.team = [];
   });
 });

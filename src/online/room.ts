@@ -9,6 +9,7 @@ import { requestSave } from '../core/save.ts';
 import { kick, syn } from '../core/synth.ts';
 import { observe } from '../world/critters.ts';
 import { netCall, type Reply } from './api.ts';
+import { netSyncNow } from './cloud.ts';
 import type { DuelCtx, Seat } from './duel/engine.ts';
 import {
   duelOnAct,
@@ -121,13 +122,22 @@ function actLost(d: NetDuel | null, t: unknown, r: Reply | Record<string, never>
   redraw();
 }
 
+/** A refusal of what the player brought (a team, an offer) is said in the panel, in the service's words. */
+function refused(r: Reply | Record<string, never>): void {
+  if (!('_s' in r) || r._s < 400 || r._s >= 500 || !r.error) return;
+  NET.note = r.error;
+  redraw();
+}
+
 export const PLAY: PlayIO = {
   me: () => NET.room?.you ?? 'host',
   live: (d) => NET.duel === d,
   send: (type, body) => {
     const d = NET.duel;
+    const room = NET.room;
     void netSendSure(type, body).then((r) => {
       if (type === 'act') actLost(d, (body as { t?: unknown }).t, r);
+      if (type === 'team' && NET.room === room) refused(r);
     });
   },
   later: (fn, ms) => setTimeout(fn, ms),
@@ -140,8 +150,31 @@ export const PLAY: PlayIO = {
   kick,
 };
 
+/** Counts the player's offers, so that only the latest goes out once the cloud holds the save. */
+let offers = 0;
+
+/** An offer names a Vesk that the cloud copy must hold: the save goes up first, and a pick that cannot go is undone. */
+async function offer(body: object): Promise<void> {
+  const t = NET.trade;
+  const k = ++offers;
+  const undo = (why: string) => {
+    if (NET.trade !== t || k !== offers || !t) return;
+    t.pick = null;
+    NET.note = why;
+    redraw();
+  };
+  NET.note = '';
+  // the save as the game stands now, so that the cloud copy holds the very Vesk offered
+  requestSave();
+  const why = await netSyncNow();
+  if (NET.trade !== t || k !== offers) return;
+  if (why) return undo(why);
+  const r = await netSendSure('offer', body);
+  if ('_s' in r && r._s >= 400 && r._s < 500) undo(r.error || 'Ce Vesk ne peut pas être proposé.');
+}
+
 export const TRADE: TradeIO = {
-  send: (type, body) => void netSendSure(type, body),
+  send: (type, body) => void (type === 'offer' ? offer(body) : netSendSure(type, body)),
   game: () => game,
   observe: (id) => observe({ id }),
   save: requestSave,

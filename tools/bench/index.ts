@@ -10,6 +10,7 @@ import { benchFogBytes, benchMaps } from './maps.ts';
 import { benchMenus } from './menus.ts';
 import { benchRender } from './render.ts';
 import { benchRooms } from './rooms.ts';
+import { benchHeaders, benchSaves } from './server.ts';
 import { benchSound } from './sound.ts';
 import { benchStory } from './story.ts';
 import { tickAt } from './tick.ts';
@@ -178,18 +179,22 @@ async function browserFigures(): Promise<void> {
 }
 
 /** Benchmarks of other families register here: each module exports a function giving its figures. */
-const EXTRA: Array<() => Promise<Figure[]>> = [
+const SERVER: Array<() => Promise<Figure[]>> = [
   () => benchApi(),
   () => benchCosSnap(),
   () => benchFogBytes(),
   () => benchRooms(),
-  () => benchSound(),
-  () => benchVfx(),
-  () => benchZoneFiles(),
+  () => benchHeaders(),
+  () => benchSaves(),
 ];
+const EXTRA: Array<() => Promise<Figure[]>> = [...SERVER, () => benchSound(), () => benchVfx(), () => benchZoneFiles()];
 
-/** `npm run bench -- browser` gives the browser figures alone. */
+/** `npm run bench -- browser` gives the browser figures alone, `npm run bench -- server` the server's alone. */
 async function main(): Promise<void> {
+  if (process.argv.includes('server')) {
+    for (const f of SERVER) for (const fig of await f()) out(fig);
+    return;
+  }
   await browserFigures();
   if (process.argv.includes('browser')) return;
   for (const f of EXTRA) for (const fig of await f()) out(fig);

@@ -23,15 +23,22 @@ export async function benchRooms(seconds = 5, turns = 200): Promise<Figure[]> {
     return r.json();
   };
   try {
+    // a trade offers only a Vesk that the offerer's cloud save holds
+    const e = { id: 'galetou', lv: 5, xp: 0, mv: ['charge'] };
+    const saved = async (name: string) => {
+      const token = await benchToken(base, name);
+      const data = JSON.stringify({ v: 1, team: [{ ...e, hp: 20, pp: [35] }], box: [] });
+      await call(token, 'PUT', '/save', { base: 0, data, meta: {} });
+      return token;
+    };
     // 50 rooms with both seats taken and a short log, each polled by its host from its last message
     const rooms: Array<{ code: string; token: string; last: number }> = [];
     for (let i = 0; i < 50; i++) {
-      const host = await benchToken(base, `hote${i}`);
-      const guest = await benchToken(base, `invite${i}`);
+      const host = await saved(`hote${i}`);
+      const guest = await saved(`invite${i}`);
       const { code } = await call(host, 'POST', '/room', { pub: 1 });
       await call(guest, 'POST', `/room/${code}/join`);
       await call(host, 'POST', `/room/${code}`, { type: 'mode', body: { m: 'trade', n: i + 1 } });
-      const e = { id: 'galetou', lv: 5, xp: 0, mv: ['charge'] };
       await call(guest, 'POST', `/room/${code}`, { type: 'offer', body: { n: i + 1, e } });
       const { id } = await call(host, 'POST', `/room/${code}`, { type: 'offer', body: { n: i + 1, e } });
       rooms.push({ code, token: host, last: id });
