@@ -214,6 +214,8 @@ export function netUpload(forced = false): Promise<void> {
 export async function netSyncNow(): Promise<string> {
   // a test build's seeded game never goes to the cloud, so it trades nothing
   if (TESTI) return 'Une partie d’essai ne s’échange pas en ligne.';
+  // nor does a demonstration game, which is never uploaded
+  if (LEGD) return 'Une partie de démonstration ne s’échange pas en ligne.';
   if (NET.conflict || NET.ask)
     return 'L’échange attend ta partie en ligne : choisis d’abord, dans Compte, quelle copie garder.';
   const local = netLocal();
