@@ -21,7 +21,6 @@ export const UNBUILT: Record<string, string[]> = {
     'TAB_OPEN.defis',
     'TAB_OPEN.style',
     'MENU_IO.style',
-    'HUB.guideTick',
     'SHORE_IO.styApply',
     'COS_IO.snap',
   ],
