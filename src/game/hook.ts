@@ -40,6 +40,7 @@ import { STING, shadeSpot } from '../story/stings.ts';
 import { storm } from '../story/storm.ts';
 import { trailReset } from '../story/trails.ts';
 import { IMS, imFog, imShare, imZone } from '../ui/fog.ts';
+import { marksNow, miniNow } from '../ui/guide.ts';
 import { imComp, imOpen, imRender } from '../ui/maps.ts';
 import { openMenu } from '../ui/menu.ts';
 import { optApply } from '../ui/options.ts';
@@ -491,6 +492,9 @@ function makeHook(begin: () => void) {
         pin: PINM ? { ...PINM } : null,
       };
     },
+    /** for the bench: the minimap drawn now, and the markers' list taken now (its length) */
+    miniNow,
+    marksNow: () => marksNow().length,
     /** the island maps' state: grids, pictures, schedules */
     im: IMS,
     imOpen,

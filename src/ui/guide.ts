@@ -276,6 +276,20 @@ function markPicture(): CanvasTexture {
   return t;
 }
 
+/** The markers' list as it stands: none outside play, in a battle, a cinematic or a dialogue. */
+export function marksNow(): Mark[] {
+  const on = started && !MODE.battle && !cineState.on && !talkState.open;
+  return on ? markList(spots, npcs, heroPos.x, heroPos.z) : [];
+}
+
+/** The minimap drawn now into its canvas (nothing while it is switched off). */
+export function miniNow(): void {
+  // switched off, the minimap is not seen: its picture waits until it is on again
+  if (OPT.mini === false) return;
+  const ctx = (document.getElementById('mini') as HTMLCanvasElement | null)?.getContext('2d');
+  if (ctx) drawMini(ctx, miniWorld());
+}
+
 /** The six diamonds over the nearest things to use or talk to; their list is taken again every 0.35 s. */
 export function updateMarks(dt: number): void {
   if (!GD.sprites.length) {
@@ -293,8 +307,7 @@ export function updateMarks(dt: number): void {
   GD.markT -= dt;
   if (GD.markT <= 0) {
     GD.markT = 0.35;
-    const on = started && !MODE.battle && !cineState.on && !talkState.open;
-    GD.marks = on ? markList(spots, npcs, heroPos.x, heroPos.z) : [];
+    GD.marks = marksNow();
   }
   GD.sprites.forEach((s, m) => {
     const e = GD.marks[m];
@@ -318,10 +331,7 @@ export function updateGuide(dt: number): void {
   GD.miniT -= dt;
   if (GD.miniT <= 0 && started) {
     GD.miniT = 0.1;
-    // switched off, the minimap is not seen: its picture waits until it is on again
-    const cv = OPT.mini === false ? null : (document.getElementById('mini') as HTMLCanvasElement | null);
-    const ctx = cv?.getContext('2d');
-    if (ctx) drawMini(ctx, miniWorld());
+    miniNow();
     distLabel();
   }
   ringTick();

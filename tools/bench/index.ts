@@ -3,6 +3,7 @@
 import { launch } from '../../e2e/browser.ts';
 import { serve } from '../../e2e/fixture.ts';
 import { benchApi } from './api.ts';
+import { benchGuide } from './guide.ts';
 import { benchIsles } from './isles.ts';
 import { benchFogBytes, benchMaps } from './maps.ts';
 import { benchMenus } from './menus.ts';
@@ -30,6 +31,7 @@ async function browserFigures(): Promise<void> {
     for (const f of await benchMenus(browser, server.url)) out(f);
     for (const f of await benchStory(browser, server.url)) out(f);
     for (const f of await benchMaps(browser, server.url)) out(f);
+    for (const f of await benchGuide(browser, server.url)) out(f);
     const page = await (await browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
     let bytes = 0;
     page.on('response', (r) => {
