@@ -8,7 +8,8 @@ import { storyLoad } from '../story/data.ts';
 import { isleLoad } from '../world/zones.ts';
 import { IMS } from './fog.ts';
 import { drawMini, GD, type MiniWorld, markList, updateMarks } from './guide.ts';
-import { imMini } from './maps.ts';
+import { imHide, imMini } from './maps.ts';
+import { GUIDE, guideBuild } from './pin.ts';
 
 /** A 2D context that writes down its calls with the alpha and fill they were made under. */
 function recorder() {
@@ -101,6 +102,8 @@ describe('the minimap', () => {
     ]);
     // the hero faces +z: its arrow, drawn pointing up, is turned half a turn
     expect(calls(close, 'rotate').at(-1)?.[1]).toBeCloseTo(Math.PI, 9);
+    // without a target nor a pin, the hero alone
+    expect(at(draw({}))).toEqual([[132, 132]]);
   });
 
   it('shows only the sea in a frame whose picture is not rendered yet, and the home picture where there is no frame', () => {
@@ -183,6 +186,13 @@ describe('the markers', () => {
     expect(GD.sprites.map((s) => s.position.x)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(GD.sprites[0].renderOrder).toBe(15);
     expect(GD.sprites[0].material.depthTest).toBe(false);
+
+    // the map's shot from above leaves them out, and the arrow too
+    guideBuild();
+    GUIDE.g!.visible = true;
+    const hidden = imHide();
+    expect(hidden).toEqual(expect.arrayContaining([GUIDE.g, ...GD.sprites]));
+    expect([GUIDE.g!.visible, ...GD.sprites.map((s) => s.visible)].some(Boolean)).toBe(false);
     spots.length = 0;
   });
 });

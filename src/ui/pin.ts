@@ -283,7 +283,11 @@ const world = (): GuideWorld => ({
 
 /** Every frame from the story hub: the pin on the open map, the pin reached, the arrow. */
 export function guideTick(dt: number): void {
-  if (!started) return;
+  if (!started) {
+    // back on the title screen the arrow fades away like anywhere it has no target
+    if (GUIDE.g) guideStep(world(), dt);
+    return;
+  }
   if (!GUIDE.g) {
     guideBuild();
     pinInit();
