@@ -139,10 +139,12 @@ describe('the island maps', { timeout: 900_000 }, () => {
     expect(n).toBeGreaterThan(0);
     expect(n).toBeLessThan(10);
     await mapShot(page, 'maps-home-fog');
-    // the picture box keeps its click: it closes the map, and nothing under it is pressed
+    // the picture box keeps its click (it sets the pin): the map stays open, and nothing under it is pressed
     await page.locator('#mapcv').click();
-    expect(await mapShown(page)).toBe(false);
+    expect(await mapShown(page)).toBe(true);
     expect(await page.locator('#team').isHidden()).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await mapShown(page)).toBe(false);
 
     // leaving saves; the page comes back on what it wrote
     await page.reload();
@@ -181,7 +183,7 @@ describe('the island maps', { timeout: 900_000 }, () => {
     const { ctx, page, errors } = await game({ at: HOME, fog: bad });
     await openMap(page);
     expect(await share(page)).toBeGreaterThan(0);
-    await page.locator('#mapcv').click();
+    await page.keyboard.press('Escape');
     await page.reload();
     await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 90_000 });
     const rec = await stored(page);

@@ -43,9 +43,11 @@ import { storm } from '../story/storm.ts';
 import { trailReset } from '../story/trails.ts';
 import { AVX, BNS, COS_IO, COSU, cosBase, cosRebase, styN, styTheme } from '../ui/cosmetics.ts';
 import { IMS, imFog, imShare, imZone } from '../ui/fog.ts';
+import { marksNow, miniNow } from '../ui/guide.ts';
 import { imComp, imOpen, imRender } from '../ui/maps.ts';
 import { openMenu } from '../ui/menu.ts';
 import { optApply } from '../ui/options.ts';
+import { GUIDE, PINM, pinBand, pinDraw, pinPut, pinSave } from '../ui/pin.ts';
 import { chests } from '../world/chests.ts';
 import { rodoveza } from '../world/companion.ts';
 import { critters } from '../world/critters.ts';
@@ -492,6 +494,29 @@ function makeHook(begin: () => void) {
       IMS.maps.delete(f.k);
       return [f.k, imShare(f), imComp(f).toDataURL('image/jpeg', 0.85)] as const;
     },
+    /** sets the map pin at (x, z) in the hero's band, or clears it without x; saved; the pin */
+    pin(x?: number, z?: number) {
+      pinPut(typeof x === 'number' && typeof z === 'number' ? { x, z, b: pinBand(heroPos.z) } : null);
+      pinSave();
+      pinDraw();
+      return PINM;
+    },
+    /** the objective arrow: shown, visibility, colour (−1 none yet, 0 gold, 1 cyan), place; the quest's target
+     *  and the pin */
+    get guide() {
+      const g = GUIDE.g;
+      return {
+        vis: !!g?.visible,
+        k: GUIDE.k,
+        col: GUIDE.col,
+        pos: g ? [g.position.x, g.position.z] : null,
+        qd: questDest ? { x: questDest.x, z: questDest.z } : null,
+        pin: PINM ? { ...PINM } : null,
+      };
+    },
+    /** for the bench: the minimap drawn now, and the markers' list taken now (its length) */
+    miniNow,
+    marksNow: () => marksNow().length,
     /** the island maps' state: grids, pictures, schedules */
     im: IMS,
     imOpen,

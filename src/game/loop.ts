@@ -23,22 +23,20 @@ import { updateNear } from '../story/reach.ts';
 import { updateStorm } from '../story/storm.ts';
 import { updateStory } from '../story/story.ts';
 import { updateAdventure } from '../story/trails.ts';
+import { updateGuide } from '../ui/guide.ts';
 import { imTick } from '../ui/maps.ts';
 import { type AtkPoseFn, bruModelPose, updateRodoveza } from '../world/companion.ts';
 import { critters, seen, updateCritters } from '../world/critters.ts';
 import { heroU, motesU } from '../world/grass.ts';
 import { seaDistance, surfaceAt, zoneName } from '../world/ground.ts';
-import { updateLive } from '../world/island-life.ts';
 import { seeU, updateFlickers } from '../world/kit.ts';
 import { PLAZA } from '../world/layout.ts';
-import { DUST, updateFeel2, updateLively } from '../world/lively.ts';
+import { DUST } from '../world/lively.ts';
 import { updateWalkers } from '../world/people.ts';
 import { bobbers, updateHarbour } from '../world/piers.ts';
 import { updateScenery } from '../world/scenery.ts';
 import { type AttackPose, atkPose, syncVesk3D } from '../world/vesk.ts';
 import { CRY, FOR, isleAt } from '../world/zones.ts';
-import { updateWatchers } from '../zones/camp.ts';
-import { updateDeep } from '../zones/deep.ts';
 import { autosaveDue, saveGame } from './save.ts';
 
 declare global {
@@ -217,13 +215,8 @@ export function tick(dt: number): void {
     updateAdventure(dt);
     updateStorm(dt);
     updateTrainers(dt);
-    // the guide's turn: the game feel and the home island's liveliness, the zones' watchers and deep sites, then
-    // the living world
-    updateFeel2(dt);
-    updateLively(dt);
-    updateWatchers(dt);
-    updateDeep(dt);
-    updateLive(dt);
+    // the guide's turn: the world's and the zones' layers, then the minimap, the ring and the markers
+    updateGuide(dt);
     updateScenery(dt);
     updateCine(dt);
     // autosave, counted in real time: a period that ends during a battle saves nothing

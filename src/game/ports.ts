@@ -19,7 +19,6 @@ export const UNBUILT: Record<string, string[]> = {
     'TAB_OPEN.dex',
     'TAB_OPEN.defis',
     'TAB_OPEN.style',
-    'HUB.guideTick',
     'SHORE_IO.styApply',
   ],
   'challenges and duels': [

@@ -218,7 +218,7 @@ describe('the painted home picture', () => {
     ['an undecodable picture: the caption alone', 'pas une image', true],
     ['no picture: the caption alone', '', true],
   ])('%s', (_, text, gone) => {
-    document.body.innerHTML = `<div id="a-mini">${text}</div><canvas id="view"></canvas><button id="mapb"></button>
+    document.body.innerHTML = `<div id="a-mini">${text}</div><canvas id="view"></canvas><button id="mapb"></button><button id="minib"></button>
       <div id="map" hidden><div class="mapwrap"><img id="mapimg" /><div id="mapme"></div></div>
       <p class="mapcap">Carte de l’île, telle qu’elle est dans le jeu</p></div>`;
     mapInit();

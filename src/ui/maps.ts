@@ -298,6 +298,14 @@ export function imPin(f: MapFrame): void {
 /** Whether the painted home picture could be shown (it decoded). */
 const STATIC = { ok: true };
 
+/** The painted home picture once decoded, with its size; none while it loads, when missing or broken. */
+export function homePicture(): { img: HTMLImageElement; w: number; h: number } | null {
+  const img = document.getElementById('mapimg') as HTMLImageElement | null;
+  // the page's placeholder is a single pixel
+  if (!STATIC.ok || !img?.complete || img.naturalWidth < 2) return null;
+  return { img, w: img.naturalWidth, h: img.naturalHeight };
+}
+
 function caption(t: string): void {
   const c = $('map').querySelector('.mapcap');
   if (c) c.textContent = t;
@@ -312,14 +320,13 @@ function showStatic(): void {
   caption(HOME_CAP);
 }
 
-/** The map screen's canvas, made once in front of the home picture; a click on it closes the map for now. */
+/** The map screen's canvas, made once in front of the home picture (its clicks are the pin's). */
 function mapCanvas(): HTMLCanvasElement {
   const had = document.getElementById('mapcv') as HTMLCanvasElement | null;
   if (had) return had;
   const cv = canvas(IMS.W, IMS.H);
   cv.id = 'mapcv';
   cv.hidden = true;
-  cv.addEventListener('click', closeMap);
   $('mapimg').before(cv);
   return cv;
 }
@@ -423,7 +430,7 @@ export function imTick(): void {
 
 /**
  * The explored map around the hero for the minimap: hero x and z ± R into a W × W canvas. False without a map
- * frame; true and nothing drawn while the zone's picture is not rendered yet. @public
+ * frame; true and nothing drawn while the zone's picture is not rendered yet.
  */
 export function imMini(ctx: CanvasRenderingContext2D, W: number, R: number): boolean {
   const f = imZone();
@@ -459,9 +466,10 @@ export function mapInit(): void {
   $('mapb').addEventListener('click', () => {
     if (!imOpen()) hint('Pas de carte ici : elle reprendra dehors.', 4);
   });
+  // the minimap presses the map button
+  $('minib').addEventListener('click', () => $('mapb').click());
+  // the picture's own clicks (the pin's) stop in its box
   $('map').addEventListener('click', (e) => {
-    // a click on the picture is the picture's own
-    if ((e.target as Element | null)?.closest?.('#mapcv')) return;
     closeMap();
     // the overlay covers the HUD: a click on a button under it closes the map and presses that button too
     const under = document.elementFromPoint(e.clientX, e.clientY)?.closest('button');
