@@ -112,18 +112,27 @@ function make(): Card {
   });
   // before every other listener of the page: no key reaches the game or the battle while the card is on; a text
   // field keeps its own typing
+  const TURN = new Set(['Enter', 'Space', 'KeyE']);
   addEventListener(
     'keydown',
     (e) => {
       if (!tutoState.on || typing(e.target)) return;
       e.stopImmediatePropagation();
-      if (e.code === 'Enter' || e.code === 'Space' || e.code === 'KeyE') {
+      if (TURN.has(e.code)) {
         e.preventDefault();
         if (!e.repeat) next();
       } else if (e.code === 'Escape') {
         e.preventDefault();
         finish(true);
       }
+    },
+    true,
+  );
+  // a button under the focus would take the release of Space or Enter as a press of its own
+  addEventListener(
+    'keyup',
+    (e) => {
+      if (tutoState.on && TURN.has(e.code) && !typing(e.target)) e.preventDefault();
     },
     true,
   );
