@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
+import { tutoPass } from './walk.ts';
 
 const run = gameSuite();
 let page: Page;
@@ -31,9 +32,10 @@ async function shotAt(s: number, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, name) });
 }
 const shown = () => page.evaluate(() => window.__verud!.fxShown);
+/** The battle's menu open, a tutorial card over it passed as a player in a hurry passes it. */
 async function menuOpen(): Promise<void> {
   for (let i = 0; i < 120; i++) {
-    if (await page.evaluate(() => !window.__verud!.bat?.busy)) return;
+    if (await page.evaluate(() => !window.__verud!.bat?.busy)) return tutoPass(page);
     await tick(10);
   }
 }

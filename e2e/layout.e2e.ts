@@ -7,6 +7,7 @@ import axeCore from 'axe-core';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
+import { tutoPass } from './walk.ts';
 
 const run = gameSuite();
 const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
@@ -243,6 +244,8 @@ describe.each(SIZES)('at %i × %i with touch', (w, h) => {
     for (let i = 0; i < 30 && !(await page.evaluate(() => !!window.__verud!.bat)); i++) await tick(10);
     for (let i = 0; i < 80 && (await page.evaluate(() => window.__verud!.bat?.busy !== false)); i++) await tick(5);
     expect(await page.locator('#bmoves .mv').count()).toBeGreaterThan(0);
+    // the first battle's card is passed by its own buttons, then the battle's controls are measured
+    await tutoPass(page);
     expect(await look('combat')).toEqual([]);
     await page.locator('#ba-flee').tap();
   });

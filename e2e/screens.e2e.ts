@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
+import { tutoPass } from './walk.ts';
 
 const run = gameSuite();
 let page: Page;
@@ -34,9 +35,10 @@ async function shot(name: string): Promise<void> {
 const panelText = () => page.locator('#team').textContent();
 const lead = () => page.evaluate(() => window.__verud!.game.team.map((e) => e.id).join(','));
 
+/** The battle's menu open, a tutorial card over it passed as a player in a hurry passes it. */
 async function menuOpen(): Promise<void> {
   for (let i = 0; i < 80; i++) {
-    if (await page.evaluate(() => !window.__verud!.bat?.busy)) return;
+    if (await page.evaluate(() => !window.__verud!.bat?.busy)) return tutoPass(page);
     await tick(5);
   }
 }

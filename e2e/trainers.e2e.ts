@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
+import { tutoPass } from './walk.ts';
 
 const run = gameSuite();
 let page: Page;
@@ -115,6 +116,7 @@ describe('trainers', () => {
     // fought with clicks on the move buttons until Salinou is calmed
     for (let k = 0; k < 300 && (await st()).bat; k++) {
       const b = page.locator('#bmoves .mv:not(:disabled)').first();
+      await tutoPass(page);
       if (await page.evaluate(() => !window.__verud!.bat?.busy)) await b.click();
       await step(4);
     }

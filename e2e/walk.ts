@@ -24,6 +24,16 @@ export const step = (p: Page, n: number) => p.evaluate((k) => window.__verud!.st
 export const cls = (p: Page, c: string) => p.evaluate((k) => document.documentElement.classList.contains(k), c);
 export const talking = (p: Page) => p.evaluate(() => !!document.getElementById('talk')?.classList.contains('on'));
 export const inBattle = (p: Page) => p.evaluate(() => !!window.__verud!.bat);
+/** A tutorial card shows over the page. */
+export const tutoOn = (p: Page) => p.evaluate(() => !!window.__verud!.guide.tuto);
+
+/** A tutorial card that showed is left as a player in a hurry leaves it: "Passer", or "Compris" on its last step. */
+export async function tutoPass(p: Page): Promise<void> {
+  for (let i = 0; i < 8 && (await tutoOn(p)); i++) {
+    const skip = p.locator('#tuto .tskip');
+    await ((await skip.isVisible()) ? skip : p.locator('#tuto .tgo')).click({ timeout: 2000 }).catch(() => {});
+  }
+}
 
 /** Steps until a read holds, failing with what it was waiting for. */
 export async function until(p: Page, what: string, ok: () => Promise<boolean>, frames = 3000): Promise<void> {
@@ -360,6 +370,7 @@ export async function runAway(p: Page): Promise<void> {
   if (await p.evaluate(() => !!window.__verud!.st.tr)) await fight(p);
   for (let i = 0; i < 20 && (await inBattle(p)); i++) {
     const flee = p.locator('#ba-flee');
+    await tutoPass(p);
     const busy = await p.evaluate(() => (window.__verud!.bat as { busy?: boolean } | null)?.busy);
     if (!busy && (await flee.isVisible())) await flee.click({ timeout: 2000 }).catch(() => {});
     await step(p, 60);
@@ -706,16 +717,17 @@ export async function skip(p: Page): Promise<void> {
 
 /**
  * Fights the running battle with clicks on the first move offered, Space in a timed press, to its end, and a
- * trainer's bout to its last Verud; fails with the battle's message, the buttons shown and the team's health.
- * The battle's messages, in order.
+ * trainer's bout to its last Verud; a tutorial card on the way is passed by its buttons; fails with the battle's
+ * message, the buttons shown and the team's health. With `stopAt`, looked at before each move, the fight stops
+ * where it holds. The battle's messages, in order.
  */
-export async function fight(p: Page): Promise<string[]> {
+export async function fight(p: Page, o: { stopAt?: () => Promise<boolean> } = {}): Promise<string[]> {
   const lines: string[] = [];
   for (;;) {
     const tr = await p.evaluate(
       () => (window.__verud!.bat?.c as { trainer?: { id: string } } | undefined)?.trainer?.id ?? null,
     );
-    await fightOne(p, lines);
+    if (await fightOne(p, lines, o.stopAt)) return lines;
     if (!tr) return lines;
     // a trainer's next Verud comes a moment of real time after the last is calmed, with no frame to step: wait for
     // it here, or a walk would go on meanwhile and meet whatever lies ahead in the middle of the bout
@@ -731,15 +743,18 @@ export async function fight(p: Page): Promise<string[]> {
   }
 }
 
-async function fightOne(p: Page, lines: string[]): Promise<void> {
+/** One Vesk's bout, move by move; true when `stopAt` held before it ended (the battle goes on). */
+async function fightOne(p: Page, lines: string[], stopAt?: () => Promise<boolean>): Promise<boolean> {
   for (let i = 0; i < 2000 && (await inBattle(p)); i++) {
+    if (stopAt && (await stopAt())) return true;
     const b = await p.evaluate(() => {
       const t = window.__verud!.bat as { busy?: boolean; qte?: unknown } | null;
       return { busy: !!t?.busy, qte: !!t?.qte };
     });
     // a level gained offers a new move: the player keeps the four known
     const keep = p.getByRole('button', { name: 'Garder ses capacités' });
-    if (b.qte) await p.keyboard.press('Space');
+    if (await tutoOn(p)) await tutoPass(p);
+    else if (b.qte) await p.keyboard.press('Space');
     else if (await keep.isVisible()) await keep.click({ timeout: 2000 }).catch(() => {});
     else if (!b.busy) {
       const mv = p.locator('#bmoves .mv:not(:disabled)').first();
@@ -757,4 +772,5 @@ async function fightOne(p: Page, lines: string[]): Promise<void> {
       : '';
   });
   expect(left).toBe('');
+  return false;
 }

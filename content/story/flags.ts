@@ -118,6 +118,9 @@ type MarkFlag =
   /** a legend sighted, by species */
   | `chs_${string}`;
 
+/** The one-time tutorial cards seen: the first battle's, the first capture's. */
+type TutoFlag = 'tut_bat' | 'tut_cap';
+
 /** Values that are not marks: the legend chain (species, length), counters, the player's name. */
 type ValueFlag = 'chain_id' | 'chain_n' | 'n_chrseen' | 'n_m' | 'pseudo';
 
@@ -135,4 +138,13 @@ type OnlineFlag = 'sn_tot' | 'n_ghw' | 'n_blw' | 'n_btl' | 'n_trn' | 'md_bdt' | 
 
 /** Every flag name the game's code may set or read. */
 export type Flag =
-  StepFlag | ForestSiteFlag | IsleFlag | TaleFlag | MarkFlag | ValueFlag | ChallengeFlag | CosmeticFlag | OnlineFlag;
+  | StepFlag
+  | ForestSiteFlag
+  | IsleFlag
+  | TaleFlag
+  | MarkFlag
+  | TutoFlag
+  | ValueFlag
+  | ChallengeFlag
+  | CosmeticFlag
+  | OnlineFlag;

@@ -16,6 +16,8 @@ export const HUB = ports('HUB', {
   ansTick: null as Tick | null,
   guideTick: null as Tick | null,
   padTick: padTick as Tick | null,
+  /** a tutorial card whose battle has gone */
+  tutoTick: null as Tick | null,
   arenaTick: null as Tick | null,
   arenaLive: null as Tick | null,
   arbTick: null as Tick | null,
@@ -39,6 +41,7 @@ const ORDER: HubSlot[] = [
   'ansTick',
   'guideTick',
   'padTick',
+  'tutoTick',
   'arenaTick',
   'arenaLive',
   'arbTick',

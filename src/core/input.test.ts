@@ -66,28 +66,40 @@ describe('who answers the buttons', () => {
   };
 
   it.each([
+    ['a tutorial card takes the pad’s A first', 0, { tuto: true, press: true, started: true, battle: true }, 'next'],
+    ['a tutorial card takes the pad’s B first', 1, { tuto: true, started: true, battle: true, map: true }, 'end'],
     ['a timed press takes the pad’s A first', 0, { press: true, started: true, map: true }, 'press'],
     ['an open map is closed before any action', 0, { started: true, map: true }, 'map'],
     ['the pad’s A acts once started', 0, { started: true }, 'action'],
     ['the pad’s A presses Start on the title', 0, {}, 'start'],
     ['the pad’s Start opens the menu', 9, { started: true }, 'menu'],
     ['the pad’s Start does nothing in battle', 9, { started: true, battle: true }, ''],
-  ])('%s', (_, button, s: { press?: boolean; started?: boolean; map?: boolean; battle?: boolean }, want) => {
-    const seen: string[] = [];
-    Object.assign(HANDLERS, {
-      press: () => !!s.press && seen.push('press') > 0,
-      action: () => seen.push('action'),
-      menu: () => seen.push('menu'),
-      notice: () => {},
-    });
-    document.getElementById('start')!.onclick = () => seen.push('start');
-    document.getElementById('map')!.hidden = !s.map;
-    setStarted(!!s.started);
-    MODE.battle = s.battle ? {} : null;
-    tap(button);
-    if (s.map && document.getElementById('map')!.hidden) seen.push('map');
-    expect(seen).toEqual(want ? [want] : []);
-  });
+  ])(
+    '%s',
+    (_, button, s: { tuto?: boolean; press?: boolean; started?: boolean; map?: boolean; battle?: boolean }, want) => {
+      const seen: string[] = [];
+      Object.assign(MODE.tuto, {
+        on: !!s.tuto,
+        box: document.createElement('div'),
+        next: () => seen.push('next'),
+        end: () => seen.push('end'),
+      });
+      Object.assign(HANDLERS, {
+        press: () => !!s.press && seen.push('press') > 0,
+        action: () => seen.push('action'),
+        menu: () => seen.push('menu'),
+        notice: () => {},
+      });
+      document.getElementById('start')!.onclick = () => seen.push('start');
+      document.getElementById('map')!.hidden = !s.map;
+      setStarted(!!s.started);
+      MODE.battle = s.battle ? {} : null;
+      tap(button);
+      if (s.map && document.getElementById('map')!.hidden) seen.push('map');
+      MODE.tuto.on = false;
+      expect(seen).toEqual(want ? [want] : []);
+    },
+  );
 
   it('sends Escape to its handler only once started and outside battle', () => {
     const onEscape = vi.fn();

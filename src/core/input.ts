@@ -22,7 +22,7 @@ export const camSX = (): number => (OPT.invx ? -1 : 1) * (Number(OPT.cs) || 1);
 export const camSY = (): number => (OPT.invy ? -1 : 1) * (Number(OPT.cs) || 1);
 
 /** Keys go to the game only when no text field has the focus. */
-function typing(t: EventTarget | null): boolean {
+export function typing(t: EventTarget | null): boolean {
   const el = t as HTMLElement | null;
   if (!el?.tagName) return false;
   return /^(INPUT|TEXTAREA|SELECT)$/.test(el.tagName) || el.isContentEditable;
@@ -231,6 +231,7 @@ export const dead = (v: number | undefined): number => {
 
 /** The panel the gamepad navigates, or nothing. */
 export function padUI(): HTMLElement | null {
+  if (MODE.tuto.on && MODE.tuto.box) return MODE.tuto.box;
   const team = document.getElementById('team');
   const accord = document.getElementById('accord');
   if (MODE.battle && accord && !accord.hidden) return accord;
@@ -318,7 +319,8 @@ export function padTick(dt: number): void {
   const went = (i: number) => btn(i) && !PAD.b[i];
   const team = $('team');
   if (went(0)) {
-    if (HANDLERS.press()) {
+    if (MODE.tuto.on) MODE.tuto.next();
+    else if (HANDLERS.press()) {
       /* the battle's timed press took it */
     } else if (panel) {
       const list = padList(panel);
@@ -332,7 +334,8 @@ export function padTick(dt: number): void {
     }
   }
   if (went(1)) {
-    if (mapOpen()) mapClose();
+    if (MODE.tuto.on) MODE.tuto.end();
+    else if (mapOpen()) mapClose();
     else if (!team.hidden) document.getElementById('tclose')?.click();
   }
   if (went(3) && started && !MODE.battle && !cineState.on && team.hidden) {

@@ -24,6 +24,13 @@ export const talkState = { open: false };
 export const cineState = { on: false, shot: false };
 /** A trainer walking up to the hero: movement, wild charges and the companion's scenes wait (written by trainers). */
 export const trLock = { on: false };
+/** A tutorial card over the page: its element, and its next step and end (written by the card). */
+export const tutoState = {
+  on: false,
+  box: null as HTMLElement | null,
+  next: (): void => {},
+  end: (): void => {},
+};
 
 export const MODE = {
   /** the running battle, or null (written by the battle's `setBat` only) */
@@ -31,10 +38,12 @@ export const MODE = {
   talk: talkState,
   cine: cineState,
   trainer: trLock,
+  tuto: tutoState,
 };
 
 /**
  * Who answers the player's buttons. Priority, in one place:
+ * - a tutorial card on takes every key (its own listener) and the pad's A (next) and B (end) before all below;
  * - the pad's A goes to the first that takes it: `press` (a battle's timed press), the open panel's focused button,
  *   closing the map, `action` once started, else the Start button of the title;
  * - the action key (E, Enter, Space) goes to `action` once started (a battle's own keys answer before it);

@@ -52,6 +52,7 @@ import { demoStart } from '../ui/demo.ts';
 import { mapInit } from '../ui/maps.ts';
 import { optApply } from '../ui/options.ts';
 import { titleInit } from '../ui/title.ts';
+import { tutoTurn } from '../ui/tuto.ts';
 import { bruPacked, buildRodoveza, rodoveza } from '../world/companion.ts';
 import { buildCritters, carnetSync } from '../world/critters.ts';
 import { buildGrass, buildMotes } from '../world/grass.ts';
@@ -220,7 +221,7 @@ function bootBuild(r: Jobs): void {
   anxBuild();
   buildStory();
   caveMouth();
-  setBIO({ tone, accord: (hp) => accord(hp) });
+  setBIO({ tone, accord: (hp) => accord(hp), tutorial: tutoTurn });
   EVO_IO.bat0 = () => bat0.on;
   CINE_IO.tone = tone;
   CINE_IO.celebrate = cardFete;

@@ -13,6 +13,7 @@ import { blockedAt } from '../core/collision.ts';
 import { inCrown } from '../core/crowns.ts';
 import { $, root } from '../core/dom.ts';
 import { ansesPack, crystalPack, forestPack, lateWaiting, PK } from '../core/late.ts';
+import { tutoState } from '../core/mode.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { TESTI, TESTN } from '../core/params.ts';
 import { ZS, zsTick } from '../core/perf.ts';
@@ -48,6 +49,7 @@ import { imComp, imOpen, imRender } from '../ui/maps.ts';
 import { openMenu } from '../ui/menu.ts';
 import { optApply } from '../ui/options.ts';
 import { GUIDE, PINM, pinBand, pinDraw, pinPut, pinSave } from '../ui/pin.ts';
+import { tutoTitle } from '../ui/tuto.ts';
 import { chests } from '../world/chests.ts';
 import { rodoveza } from '../world/companion.ts';
 import { critters } from '../world/critters.ts';
@@ -501,8 +503,8 @@ function makeHook(begin: () => void) {
       pinDraw();
       return PINM;
     },
-    /** the objective arrow: shown, visibility, colour (−1 none yet, 0 gold, 1 cyan), place; the quest's target
-     *  and the pin */
+    /** the objective arrow: shown, visibility, colour (−1 none yet, 0 gold, 1 cyan), place; the quest's target,
+     *  the pin, and the tutorial card (shown, its title) */
     get guide() {
       const g = GUIDE.g;
       return {
@@ -512,7 +514,14 @@ function makeHook(begin: () => void) {
         pos: g ? [g.position.x, g.position.z] : null,
         qd: questDest ? { x: questDest.x, z: questDest.z } : null,
         pin: PINM ? { ...PINM } : null,
+        tuto: tutoState.on,
+        tt: tutoTitle(),
       };
+    },
+    /** the tutorial card's next step; whether a card still shows */
+    tutoNext() {
+      if (tutoState.on) tutoState.next();
+      return tutoState.on;
     },
     /** for the bench: the minimap drawn now, and the markers' list taken now (its length) */
     miniNow,

@@ -14,7 +14,6 @@ export const UNBUILT: Record<string, string[]> = {
   menus: [
     'QUEST_IO.journal',
     'HANDLERS.escape',
-    'BIO.tutorial',
     'TAB_OPEN.jour',
     'TAB_OPEN.dex',
     'TAB_OPEN.defis',
