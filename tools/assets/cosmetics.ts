@@ -184,7 +184,11 @@ export async function buildPictures(pics: Pic[], log: (s: string) => void = cons
   }
   const boxes = new Map<string, Box>();
   await bounded([...views], PAR, async ([key, [sp, back]]) => {
-    boxes.set(key, await measureBody(sp, back));
+    try {
+      boxes.set(key, await measureBody(sp, back));
+    } catch (e) {
+      throw new Error(`${sp.k}${back ? ' (dos)' : ''} : ${(e as Error).message}`);
+    }
   });
   const boxOf = (sp: SpriteFacts, back: boolean) => {
     const b = boxes.get(`${sp.k}:${back ? 1 : 0}`);
@@ -248,7 +252,7 @@ export async function pictureProblems(
   note: (s: string) => void = () => {},
 ): Promise<string[]> {
   const bad: string[] = [];
-  const thumbs: { rel: string; kind: PicKind; t: Uint8Array }[] = [];
+  const thumbs: { rel: string; kind: PicKind; t: Uint8Array; hash: string }[] = [];
   const hashes = new Map<string, string>();
   const sums = { media: 0, local: 0, themes: 0 };
   await bounded(pics, PAR, async (p) => {
@@ -305,14 +309,15 @@ export async function pictureProblems(
         if (s.far > w / 2) bad.push(`${p.rel} : le sujet sort du cercle (${s.far} px du centre)`);
       } else if (s.x0 < (w * 2) / 3) bad.push(`${p.rel} : le sujet déborde du tiers droit (x ${s.x0})`);
     }
-    thumbs.push({ rel: p.rel, kind: p.kind, t: await thumb(buf) });
+    thumbs.push({ rel: p.rel, kind: p.kind, t: await thumb(buf), hash });
   });
   let nearest = { d: Number.POSITIVE_INFINITY, a: '', b: '' };
   for (let i = 0; i < thumbs.length; i++)
     for (let j = i + 1; j < thumbs.length; j++) {
       const A = thumbs[i];
       const B = thumbs[j];
-      if (A.kind !== B.kind) continue;
+      // a byte-equal pair is told once, above
+      if (A.kind !== B.kind || A.hash === B.hash) continue;
       const d = apart(A.t, B.t);
       if (d < nearest.d) nearest = { d, a: A.rel, b: B.rel };
       if (d < NEAR) bad.push(`${A.rel} et ${B.rel} trop semblables (${d.toFixed(1)}/255)`);
