@@ -681,11 +681,18 @@ function themeScene(t: ThemeLook, r: Rng, w: number, h: number): [string, string
     lin('shade', [
       [0.7, t.bot, 0],
       [1, t.bot, 0.85],
-    ]);
+    ]) +
+    `<linearGradient id="beam" x1="1" y1="0" x2="0" y2="0"><stop offset="0" stop-color="${shade(t.ac, 0.5)}" stop-opacity="0.55"/><stop offset="1" stop-color="${shade(t.ac, 0.5)}" stop-opacity="0"/></linearGradient>`;
   const sunX = w * (0.55 + r() * 0.15);
   let s = `<rect width="${w}" height="${h}" fill="url(#sky)"/>`;
+  // painterly dabs of the theme's colours in the sky, as on the menu's own picture
+  for (let i = 0; i < 110; i++) {
+    const y = r() * hz * 0.95;
+    const col = y / hz < 0.45 ? mix(t.top, t.bot, r()) : mix(t.top, t.ac, 0.3 + r() * 0.5);
+    s += `<ellipse cx="${f1(r() * w)}" cy="${f1(y)}" rx="${f1(30 + r() * 90)}" ry="${f1(5 + r() * 12)}" fill="${col}" opacity="${op(0.1 + r() * 0.14)}"/>`;
+  }
   s += themeMotif(t, r, w, hz, sunX);
-  s += ridge(r, 0, w * 0.58, hz, hz - 20, 60, shade(t.top, 0.08));
+  s += ridge(r, 0, w * 0.5, hz, hz - 16, 40, shade(t.top, 0.08));
   s += ridge(r, w * 0.66, w, hz, hz - 16, 50, shade(t.top, 0.04), 4);
   s += `<rect y="${f1(hz)}" width="${w}" height="${f1(h - hz)}" fill="url(#sea)"/>`;
   for (let i = 0; i < 50; i++) {
@@ -708,6 +715,7 @@ function themeScene(t: ThemeLook, r: Rng, w: number, h: number): [string, string
   s += `<path d="M${f1(lx - 10)} ${f1(hz + 6)} L${f1(lx - 6)} ${f1(hz - 130)} L${f1(lx + 6)} ${f1(hz - 130)} L${f1(lx + 10)} ${f1(hz + 6)} Z" fill="${mix('#efe6da', t.ac, 0.2)}"/>`;
   s += `<rect x="${f1(lx - 9)}" y="${f1(hz - 146)}" width="18" height="16" fill="${t.ac}"/>`;
   s += `<circle cx="${f1(lx)}" cy="${f1(hz - 138)}" r="40" fill="url(#halo)"/>`;
+  s += `<path d="M${f1(lx)} ${f1(hz - 138)} L${f1(w * 0.3)} ${f1(hz - 230)} L${f1(w * 0.3)} ${f1(hz - 120)} Z" fill="url(#beam)"/>`;
   s += `<path d="M${f1(w * 0.5)} ${f1(hz + 60)} q40 14 80 0 l-8 10 q-32 8 -64 0 Z" fill="${shade(t.bot, -0.4)}"/>`;
   s += `<path d="M${f1(w * 0.5 + 38)} ${f1(hz + 58)} L${f1(w * 0.5 + 38)} ${f1(hz - 6)} L${f1(w * 0.5 + 70)} ${f1(hz + 50)} Z" fill="${mix('#f2e2c8', t.ac, 0.3)}" opacity="0.85"/>`;
   s += `<rect width="${w}" height="${h}" fill="url(#shade)"/>`;
