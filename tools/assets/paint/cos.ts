@@ -378,7 +378,8 @@ export function cosSvg(rec: Recipe, k: PicKind, path: string, boxOf: BoxOf, subj
   switch (rec.f) {
     case 'pack': {
       const ring = ['#b9c7c2', '#6fb7e8', '#c59bff', '#ffc94a'][rec.r] ?? '#b9c7c2';
-      const [cx, cy, rr] = banner ? [772 + r() * 56, 160, 146] : [128, 128, 118];
+      // the ring whole inside the banner's right edge
+      const [cx, cy, rr] = banner ? [770 + r() * 36, 160, 146] : [128, 128, 118];
       add(field(r, w, h, typeLook(rec.sp), cx, cy));
       if (banner)
         for (let i = 0; i < 3; i++) {
@@ -566,7 +567,7 @@ function finishBack(f: Finish, r: Rng, w: number, h: number, banner: boolean): s
 function finishOver(f: Finish, r: Rng, w: number, h: number, banner: boolean): string {
   const c = finishCol(f);
   let s = banner
-    ? `<rect x="${f1(w * 0.55)}" y="4" width="${f1(w * 0.45 - 4)}" height="${h - 8}" fill="none" stroke="${c}" stroke-width="3" opacity="0.5"/>`
+    ? `<rect x="${f1(w * 0.45)}" y="4" width="${f1(w * 0.55 - 4)}" height="${h - 8}" fill="none" stroke="${c}" stroke-width="3" opacity="0.5"/>`
     : `<circle cx="128" cy="128" r="121" fill="none" stroke="${c}" stroke-width="5" opacity="0.85"/>`;
   const x0 = banner ? w * 0.58 : 30;
   for (let i = 0; i < (f === 'e' ? 6 : 3); i++)
