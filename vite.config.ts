@@ -52,6 +52,8 @@ function offlineWorker(): Plugin {
         [
           '/assets/*',
           '  Cache-Control: public, max-age=3600',
+          '/media/*',
+          '  Cache-Control: public, max-age=3600',
           '/sw.js',
           '  Cache-Control: no-cache',
           '/manifest.webmanifest',

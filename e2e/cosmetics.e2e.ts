@@ -1,7 +1,7 @@
 // The cosmetics by play, from a stored game of chapter one with Rodoveza bonded and Galetou met: the menu's
-// "Apparence" tile counts what is owned and "Sauvegarder" writes the list; with `?leg=1` the demonstration marks the
-// team legendary, fills the purse and keeps the player's record aside, and a signed-in test account sends nothing
-// to the cloud.
+// "Apparence" tile counts what is owned and "Sauvegarder" writes the list; every family's pictures answer from the
+// server; with `?leg=1` the demonstration marks the team legendary, fills the purse and keeps the player's record
+// aside, and a signed-in test account sends nothing to the cloud.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHAPTER1_PLAYED } from '../content/story/quests.ts';
@@ -99,6 +99,41 @@ describe('the cosmetics', () => {
       // nothing the story has not reached
       expect(ids).not.toContain('foret');
       expect(cos.a.length).toBe(Number(m![1]));
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('every family’s first picture answers from the page as WebP, the online ones from the media folder', async () => {
+    const page = await play('');
+    try {
+      await page.click('#menub');
+      await page.locator('#team .m88').waitFor();
+      const first = (await page.evaluate(() => (window.__verud as H).sty('pics'))) as Record<string, string>;
+      // the prestige families wait for the multiplayer challenges that bind them
+      expect(Object.keys(first).sort()).toEqual(['a_', 'b_', 'd_', 'k_', 'l_', 't_', 'v_', 'w_', 'y_']);
+      const origin = new URL(page.url()).origin;
+      for (const p of ['v_', 'w_', 'd_', 'y_', 'k_', 'l_'])
+        expect(first[p].startsWith(`${origin}/media/cos/`)).toBe(true);
+      const answers = await page.evaluate(
+        (urls) =>
+          Promise.all(
+            urls.map(async (u) => {
+              const r = await fetch(u);
+              return [u, r.status, r.headers.get('content-type'), (await r.arrayBuffer()).byteLength > 0];
+            }),
+          ),
+        Object.values(first),
+      );
+      expect(answers).toEqual(Object.values(first).map((u) => [u, 200, 'image/webp', true]));
+      // and a picture in the page: the first bestiary avatar decodes at its size
+      const w = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return [img.naturalWidth, img.naturalHeight];
+      }, first.v_);
+      expect(w).toEqual([256, 256]);
     } finally {
       await page.context().close();
     }

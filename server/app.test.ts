@@ -1,4 +1,6 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -85,6 +87,63 @@ describe('static serving of the built game', () => {
 
   it('the API still answers beside the files', async () => {
     expect((await t.app.inject('/api/config')).json().ok).toBe(true);
+  });
+});
+
+describe('the media folder of the cosmetic pictures', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'verud-dist-'));
+    mkdirSync(path.join(dist, 'media/cos/av/b'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(path.join(dist, 'media/cos/av/b/galetou.webp'), 'RIFF....WEBP');
+    writeFileSync(path.join(dist, 'media/cos/notes.txt'), 'pas une image');
+    // what a path leaving media/cos/ would reach if it were resolved
+    writeFileSync(path.join(dist, 'media/app.ts'), 'export {};');
+    writeFileSync(path.join(dist, 'app.ts'), 'export {};');
+    t = await testApp(undefined, { distDir: dist });
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => t.close());
+
+  const raw = (url: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const { port } = t.app.server.address() as AddressInfo;
+      get({ host: '127.0.0.1', port, path: url }, (res) => {
+        let body = '';
+        res.on('data', (c) => {
+          body += c;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      }).on('error', reject);
+    });
+
+  it('sends a picture as WebP with the assets’ cache header', async () => {
+    const r = await t.app.inject('/media/cos/av/b/galetou.webp');
+    expect([r.statusCode, r.headers['content-type'], r.headers['cache-control']]).toEqual([
+      200,
+      'image/webp',
+      'public, max-age=3600',
+    ]);
+    expect(r.body).toBe('RIFF....WEBP');
+  });
+
+  it.each([
+    '/media/cos/../app.ts',
+    '/media/cos/%2e%2e/app.ts',
+    '/media/cos/%2E%2E/%2e%2e/app.ts',
+    '/media/cos/..%2fapp.ts',
+    '/media/cos/av/b/%2e%2e%2f%2e%2e%2f%2e%2e%2fapp.ts',
+    '/media/cos//app.ts',
+    '/media/cos/%2fetc%2fpasswd',
+    '/media/app.ts',
+    '/media/cos/notes.txt',
+    '/media/cos/av/b/personne.webp',
+  ])('%s is not found', async (url) => {
+    // sent as written: a client's URL parser would fold the dots away before the server saw them
+    const r = await raw(url);
+    expect(r.status).toBe(404);
+    expect(r.body).not.toContain('export');
   });
 });
 

@@ -52,6 +52,32 @@ function strongRanges(files: FastifyInstance): void {
   });
 }
 
+/** What the media folder answers: a picture by a plain path under media/cos/, nothing else. */
+const MEDIA_PATH = /^\/media\/cos\/(?:[a-z0-9_-]+\/)*[a-z0-9_-]+\.webp$/;
+const IN_MEDIA = /^\/media(?:\/|$)/;
+
+/**
+ * Requests for the media folder are read as the file system would read them (decoded), and any that could leave
+ * media/cos/ (`..`, its encoded forms, an empty or absolute segment) is not found rather than resolved.
+ */
+function mediaOnly(files: FastifyInstance): void {
+  files.addHook('onRequest', (req, reply, done) => {
+    const raw = req.url.split('?')[0];
+    let p = raw;
+    try {
+      p = decodeURIComponent(raw);
+    } catch {
+      // a broken escape is never a file name
+      p = '';
+    }
+    if ((IN_MEDIA.test(raw) || IN_MEDIA.test(p)) && !MEDIA_PATH.test(p)) {
+      reply.callNotFound();
+      return;
+    }
+    done();
+  });
+}
+
 /** JSON bodies: an empty body reads as {}, and prototype keys are refused rather than merged. */
 function jsonBodies(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
@@ -156,6 +182,7 @@ export async function buildApp(
   if (existsSync(s.distDir)) {
     await app.register(async (files) => {
       strongRanges(files);
+      mediaOnly(files);
       await files.register(fastifyStatic, {
         root: s.distDir,
         index: ['index.html'],
@@ -168,7 +195,8 @@ export async function buildApp(
             .replaceAll('\\', '/')
             .replace(/\.(br|gz)$/, '');
           if (rel === '/sw.js') res.header('Cache-Control', 'no-cache');
-          else if (rel.startsWith('/assets/')) res.header('Cache-Control', 'public, max-age=3600');
+          else if (rel.startsWith('/assets/') || rel.startsWith('/media/'))
+            res.header('Cache-Control', 'public, max-age=3600');
           else res.header('Cache-Control', 'no-cache');
           if (rel.endsWith('.webmanifest')) res.header('Content-Type', 'application/manifest+json');
         },

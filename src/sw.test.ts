@@ -40,7 +40,7 @@ describe('worker routes', () => {
 });
 
 describe('precache list', () => {
-  it('keeps the page, scripts, data, archives, icons, fonts and menu pictures; leaves films, fetched-later pictures, unused font formats and compressed copies', () => {
+  it('keeps the page, scripts, data, archives, icons, fonts and menu pictures; leaves films, fetched-later pictures, the media folder, unused font formats and compressed copies', () => {
     const files = [
       'index.html',
       'manifest.webmanifest',
@@ -58,6 +58,9 @@ describe('precache list', () => {
       'assets/ui/th-aurore.webp',
       'assets/ui/logo.webp',
       'assets/ui/av/galetou.webp',
+      'assets/ui/bn/galetou.webp',
+      'media/cos/av/b/galetou.webp',
+      'media/cos/pz/bn/lumi-o.webp',
       'assets/load/foret-l.webp',
       'assets/ic/baie.webp',
       'assets/evo.mp4',

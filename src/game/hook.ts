@@ -179,10 +179,15 @@ function makeHook(begin: () => void) {
      * Appearance, by key: "perf" shows every shore and decor or not, then [draw calls, triangles, ms per tick,
      * sleeping decor, decor]; "cos" takes v as the pictures' media base (on the loopback host only), then [avatars,
      * banners, challenge-bound species, multiplayer challenges, the first prestige avatar's picture]; "pk" [the
-     * pack's species missing from the rules, owned themes, avatars, banners]; otherwise [worn theme, owned themes,
-     * owned avatars, coquilles].
+     * pack's species missing from the rules, owned themes, avatars, banners]; "pics" the first picture address of
+     * each family, by its ids' prefix; otherwise [worn theme, owned themes, owned avatars, coquilles].
      */
     sty(k: string, v?: unknown) {
+      if (k === 'pics') {
+        const first: Record<string, string> = {};
+        for (const e of [...AVX, ...BNS]) if (e.img && !(e.id.slice(0, 2) in first)) first[e.id.slice(0, 2)] = e.img;
+        return first;
+      }
       if (k === 'cos') {
         if (typeof v === 'string') cosRebase(cosBase(location.hostname, location.origin, v));
         const multi = COS_IO.multi().filter((r) => r.cat === 'multi').length;

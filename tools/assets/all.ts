@@ -1,6 +1,7 @@
 // Every generator, in the order their files are written (later ones may read earlier outputs).
 import { gen as avatars } from './avatars.ts';
 import { gen as chars } from './chars.ts';
+import { gen as cosmetics } from './cosmetics.ts';
 import { gen as docs } from './docs.ts';
 import { gen as evoFilm } from './evofilm.ts';
 import { gen as films } from './films.ts';
@@ -19,7 +20,7 @@ import { gen as travel } from './travel.ts';
 /** Stage one has no dependencies between generators; stage two may read stage one's files. */
 export const STAGES: Generator[][] = [
   [rules, docs, kit, mask, avatars, chars, models, late, sounds, page, icons, films, travel, evoFilm],
-  [sprites],
+  [sprites, cosmetics],
 ];
 
 /** Folders whose content decides whether generated files are stale. */

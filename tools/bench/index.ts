@@ -4,6 +4,7 @@ import { launch } from '../../e2e/browser.ts';
 import { serve } from '../../e2e/fixture.ts';
 import { benchApi } from './api.ts';
 import { benchCos, benchCosSnap } from './cosmetics.ts';
+import { benchCosPictures } from './cospics.ts';
 import { benchForest } from './forest.ts';
 import { benchGuide } from './guide.ts';
 import { benchIsles } from './isles.ts';
@@ -189,7 +190,13 @@ const SERVER: Array<() => Promise<Figure[]>> = [
   () => benchHeaders(),
   () => benchSaves(),
 ];
-const EXTRA: Array<() => Promise<Figure[]>> = [...SERVER, () => benchSound(), () => benchVfx(), () => benchZoneFiles()];
+const EXTRA: Array<() => Promise<Figure[]>> = [
+  ...SERVER,
+  () => benchSound(),
+  () => benchVfx(),
+  () => benchZoneFiles(),
+  () => benchCosPictures(),
+];
 
 /** `npm run bench -- browser` gives the browser figures alone, `npm run bench -- server` the server's alone. */
 async function main(): Promise<void> {

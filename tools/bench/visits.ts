@@ -7,10 +7,12 @@ import type { Figure } from './render.ts';
 interface Tally {
   bytes: number;
   requests: number;
+  /** of which the theme pictures the worker stores */
+  themes: number;
 }
 
 function tally(ctx: BrowserContext): Tally {
-  const t: Tally = { bytes: 0, requests: 0 };
+  const t: Tally = { bytes: 0, requests: 0, themes: 0 };
   ctx.on('requestfinished', (req) => {
     req
       .response()
@@ -19,6 +21,8 @@ function tally(ctx: BrowserContext): Tally {
         const s = await req.sizes();
         t.requests++;
         t.bytes += s.responseBodySize + s.responseHeadersSize;
+        if (/\/assets\/ui\/th-[^/]+\.webp$/.test(new URL(req.url()).pathname))
+          t.themes += s.responseBodySize + s.responseHeadersSize;
       })
       .catch(() => {});
   });
@@ -57,6 +61,7 @@ export async function benchVisits(browser: Browser, url: string): Promise<Figure
   return [
     { name: 'first_visit_bytes', value: first.bytes, unit: 'B' },
     { name: 'first_visit_requests', value: first.requests, unit: 'requests' },
+    { name: 'first_visit_theme_bytes', value: first.themes, unit: 'B' },
     { name: 'second_visit_bytes', value: t.bytes, unit: 'B' },
     { name: 'second_visit_requests', value: t.requests, unit: 'requests' },
   ];
