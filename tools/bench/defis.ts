@@ -1,43 +1,13 @@
-// The challenges: the median `defCheck` over a game of 3,000 flags with nothing newly reached (the walk the 6 s
-// check makes), then in the built game the challenges screen drawn on "Tout" and "Tout réclamer" over 30 rows.
+// The challenges in the built game, on a stored game of 3,000 flags with thirty rows reached and none claimed: the
+// mean check with nothing newly reached (the walk the 6 s check makes, run through an event that counts
+// nothing), the screen drawn on "Tout", and "Tout réclamer" over the thirty rows.
 import type { Browser } from 'playwright-core';
-import { buildRules } from '../../content/rules/index.ts';
 import { CHAPTER1_PLAYED } from '../../content/story/quests.ts';
-import { setRules } from '../../src/battle/rules.ts';
-import { setStarted } from '../../src/core/state.ts';
-import { flagsReplace } from '../../src/story/flags.ts';
-import { COS_IO, cosInit } from '../../src/ui/cosmetics.ts';
-import { DEF_IO, defCheck, defInit, defMulti } from '../../src/ui/defis.ts';
 import type { Figure } from './render.ts';
 
 const ms = (v: number) => Math.round(v * 1000) / 1000;
-const median = (t: number[]) => {
-  t.sort((a, b) => a - b);
-  return (t[(t.length - 1) >> 1] + t[t.length >> 1]) / 2;
-};
 
-export async function benchDefCheck(): Promise<Figure[]> {
-  const doc = buildRules();
-  setRules(doc as never);
-  defInit(doc.df);
-  COS_IO.multi = defMulti;
-  cosInit();
-  Object.assign(DEF_IO, { hint: () => {}, sfx: () => {}, syn: () => {}, save: () => {} });
-  setStarted(true);
-  const f: Record<string, number> = Object.fromEntries([...CHAPTER1_PLAYED, 'own_rodoveza'].map((k) => [k, 1]));
-  for (let i = 0; Object.keys(f).length < 3000; i++) f[`z_lieu${i}`] = 1;
-  flagsReplace(f);
-  defCheck();
-  const t: number[] = [];
-  for (let i = 0; i < 200; i++) {
-    const a = performance.now();
-    defCheck();
-    t.push(performance.now() - a);
-  }
-  return [{ name: 'def_check_median_ms', value: ms(median(t)), unit: 'ms' }];
-}
-
-/** Thirty rows reached by these counters, none claimed. */
+/** Thirty rows reached by these counters and chapter one's flags, none claimed. */
 const COUNTS = {
   n_win: 1500,
   n_chest: 70,
@@ -46,9 +16,15 @@ const COUNTS = {
   n_evo: 10,
   n_chain: 25,
   n_streak: 300,
-  n_chrseen: 10,
-  n_boss: 10,
+  n_chrseen: 3,
+  n_boss: 4,
 };
+
+const FLAGS: Record<string, number> = {
+  ...Object.fromEntries([...CHAPTER1_PLAYED, 'own_rodoveza'].map((f) => [f, 1])),
+  ...COUNTS,
+};
+for (let i = 0; Object.keys(FLAGS).length < 3000; i++) FLAGS[`z_lieu${i}`] = 1;
 
 const RECORD = JSON.stringify({
   v: 1,
@@ -56,7 +32,7 @@ const RECORD = JSON.stringify({
   box: [],
   items: { coq: 100 },
   seen: { rodoveza: 1 },
-  flags: { ...Object.fromEntries([...CHAPTER1_PLAYED, 'own_rodoveza'].map((f) => [f, 1])), ...COUNTS },
+  flags: FLAGS,
   fog: {},
   x: -84.375,
   z: 93.75,
@@ -79,9 +55,13 @@ export async function benchDefis(browser: Browser, url: string): Promise<Figure[
     await page.evaluate(() => window.__verud!.step(130));
     const r = await page.evaluate(() => {
       const v = window.__verud!;
+      // the resumed game's rows are all marked by now: each check walks the table and finds nothing new
+      let a = performance.now();
+      for (let i = 0; i < 200; i++) v.defEv('bench');
+      const check = (performance.now() - a) / 200;
       const t: number[] = [];
       for (let i = 0; i < 30; i++) {
-        const a = performance.now();
+        a = performance.now();
         v.menu(1);
         t.push(performance.now() - a);
       }
@@ -90,11 +70,12 @@ export async function benchDefis(browser: Browser, url: string): Promise<Figure[
       v.menu('ok');
       const rows = v.defis.ready;
       const all = document.querySelector<HTMLButtonElement>('#team .dfall');
-      const a = performance.now();
+      a = performance.now();
       all?.click();
-      return { open, rows, claim: performance.now() - a, left: v.defis.ready };
+      return { check, open, rows, claim: performance.now() - a, left: v.defis.ready };
     });
     return [
+      { name: 'def_check_ms', value: ms(r.check), unit: 'ms' },
       { name: 'defis_open_all_ms', value: ms(r.open), unit: 'ms' },
       { name: 'defis_claim_all_ms', value: ms(r.claim), unit: 'ms' },
       { name: 'defis_claim_all_rows', value: r.rows - r.left, unit: 'rows' },

@@ -4,7 +4,7 @@ import { launch } from '../../e2e/browser.ts';
 import { serve } from '../../e2e/fixture.ts';
 import { benchApi } from './api.ts';
 import { benchCos, benchCosSnap } from './cosmetics.ts';
-import { benchDefCheck, benchDefis } from './defis.ts';
+import { benchDefis } from './defis.ts';
 import { benchForest } from './forest.ts';
 import { benchGuide } from './guide.ts';
 import { benchIsles } from './isles.ts';
@@ -186,7 +186,6 @@ async function browserFigures(): Promise<void> {
 const SERVER: Array<() => Promise<Figure[]>> = [
   () => benchApi(),
   () => benchCosSnap(),
-  () => benchDefCheck(),
   () => benchFogBytes(),
   () => benchRooms(),
   () => benchHeaders(),
