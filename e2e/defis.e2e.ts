@@ -1,15 +1,29 @@
 // The challenges by play, from games stored as play leaves them: a wild Vesk won by clicks brings the notice, the
-// menu's tile and the strip's tab open the screen, a claim pays without moving the list, a title picked stays
-// worn after a reload, and a broken save starts with its title shown as typed. The hook is only read.
+// menu's tile and the strip's tab open the screen, a claim pays without moving the list, a chest opened counts, a
+// title picked stays worn after a reload, and a broken save starts with its title shown as typed. The hook is only
+// read.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
-import { CHAPTER1, fight, inBattle, open, reload, type Stored, seeded, shot, step, until, walkTo } from './walk.ts';
+import {
+  CHAPTER1,
+  fight,
+  goTalk,
+  inBattle,
+  open,
+  reload,
+  type Stored,
+  seeded,
+  shot,
+  step,
+  until,
+  walkTo,
+} from './walk.ts';
 
 const run = gameSuite();
 
-/** Chapter one up to Rodoveza's first friendship scene: the notebook's first row (Rodoveza bonded) claimed. */
+/** Chapter one up to Rodoveza's first friendship scene, with the story row of Rodoveza bonded already claimed. */
 const EARLY = CHAPTER1.slice(0, CHAPTER1.indexOf('galetou_calmed'));
 const CLAIMED_H1 = { dn_h1: 1, df_h1: 1 };
 /** Where a wild Vesk of the home island roams, away from the trainers. */
@@ -129,6 +143,34 @@ describe('the challenges', () => {
       await page.context().close();
     }
   }, 900_000);
+
+  it('a chest opened with E counts, and the fifth brings its notice', async () => {
+    const page = await game({
+      flags: EARLY,
+      counts: { n_chest: 4, ...CLAIMED_H1 },
+      at: MEADOW,
+      team: [['rodoveza', 12]],
+    });
+    try {
+      await goTalk(page, 'Un coffre');
+      await page.keyboard.press('KeyE');
+      await until(
+        page,
+        'le coffre compté',
+        async () => (await page.evaluate(() => window.__verud!.defis.st.n_chest)) === 5,
+        300,
+      );
+      await until(
+        page,
+        'la notice',
+        async () =>
+          (await hints(page)).includes('Défi accompli · Fouineur (Commun). Récompense à réclamer : Menu › Défis.'),
+        300,
+      );
+    } finally {
+      await page.context().close();
+    }
+  }, 600_000);
 
   it('with two titles earned, the one picked stays worn after a reload', async () => {
     const page = await game(
