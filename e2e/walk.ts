@@ -91,6 +91,12 @@ export interface Stored {
   hp?: number;
   /** the fog of the island maps, as the save holds it (none uncovered unless told) */
   fog?: Record<string, unknown>;
+  /** counters and other values of the flags, as play leaves them (`n_win: 4`, `title: "…"`) */
+  counts?: Record<string, number | string>;
+  /** species in the notebook besides the team's */
+  seen?: string[];
+  /** the reserve: each member's id and level */
+  box?: [string, number][];
 }
 
 /**
@@ -99,13 +105,14 @@ export interface Stored {
  */
 export async function seeded(b: Browser, s: Stored, viewport = { width: 800, height: 450 }): Promise<BrowserContext> {
   const ctx = await b.newContext({ viewport });
+  const mon = ([id, lv]: [string, number]) => ({ id, lv, xp: 0, hp: s.hp ?? 999, mv: [], pp: [] });
   const rec = {
     v: 1,
-    team: s.team.map(([id, lv]) => ({ id, lv, xp: 0, hp: s.hp ?? 999, mv: [], pp: [] })),
-    box: [],
+    team: s.team.map(mon),
+    box: (s.box ?? []).map(mon),
     items: s.items ?? { fiole: 3, baume: 2 },
-    seen: Object.fromEntries(s.team.map(([id]) => [id, 1])),
-    flags: Object.fromEntries(s.flags.map((f) => [f, 1])),
+    seen: Object.fromEntries([...s.team.map(([id]) => id), ...(s.seen ?? [])].map((id) => [id, 1])),
+    flags: { ...Object.fromEntries(s.flags.map((f) => [f, 1])), ...s.counts },
     fog: s.fog ?? {},
     x: s.at.x,
     z: s.at.z,

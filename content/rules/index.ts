@@ -1,4 +1,5 @@
 // The rules document and the species list, assembled from the typed content.
+import { type DefRowDef, defRows } from './defis.ts';
 import { IT } from './items.ts';
 import { allMoves, type MoveDef } from './moves.ts';
 import { ANSES } from './species/anses.ts';
@@ -32,6 +33,8 @@ export interface RulesDoc {
   tb: Record<string, Record<string, number>>;
   col: Record<string, string>;
   it: Record<string, { cap?: number; soin?: number; n?: string }>;
+  /** the challenges, in table order */
+  df: DefRowDef[];
 }
 
 /** Every species, island by island; the index number follows this order. */
@@ -68,7 +71,7 @@ export function buildRules(): RulesDoc {
       ...(d.hid ? { hid: true } : {}),
     };
   });
-  return { sp, mv: allMoves(), tb: typeChart(), col: { ...TCOL }, it: ITEM_RULES };
+  return { sp, mv: allMoves(), tb: typeChart(), col: { ...TCOL }, it: ITEM_RULES, df: defRows() };
 }
 
 /** The short species list the loader reads beside the rules. */

@@ -124,9 +124,33 @@ type TutoFlag = 'tut_bat' | 'tut_cap';
 /** Values that are not marks: the legend chain (species, length), counters, the player's name. */
 type ValueFlag = 'chain_id' | 'chain_n' | 'n_chrseen' | 'n_m' | 'pseudo';
 
-/** The challenges' marks and counters: a species bonded, a legend of it bonded, a challenge claimed, legends
- *  bonded. */
-type ChallengeFlag = `own_${string}` | `chr_${string}` | `df_${string}` | 'n_chr';
+/** The challenges' marks and counters: a species bonded, a legend of it bonded, a challenge reached and claimed,
+ *  a rare Vesk of the last isles met, the counters fed by play, the worn title and its rarity. */
+type ChallengeFlag =
+  | `own_${string}`
+  | `chr_${string}`
+  | `dn_${string}`
+  | `df_${string}`
+  | `rare_${string}`
+  | 'n_chr'
+  | 'n_win'
+  | 'n_cap'
+  | 'n_chain'
+  | 'streak'
+  | 'n_streak'
+  | 'n_tr'
+  | 'n_boss'
+  | 'n_bossclean'
+  | 'ori_clean'
+  | 'n_evo'
+  | 'n_chest'
+  | 'n_ko'
+  | 'title'
+  | 'title_r';
+
+/** What the online services keep for the challenges: the profile's best values (`mu_w`, `mu_elo`…, `mups_<month>`),
+ *  daily gifts, practice wins, the week's light and guardian points, crew, common island and tribune. */
+type OnlineChallengeFlag = `mu_${string}` | 'n_day' | 'n_botw' | 'md_ph' | 'md_bd' | 'n_crew' | 'n_ile' | 'n_spec';
 
 /** The cosmetics: the worn theme, banner and avatar (ids as text), one bought or granted by kind and id
  *  (`th_orage`), and the demonstration's one-time gift applied. */
@@ -147,4 +171,5 @@ export type Flag =
   | ValueFlag
   | ChallengeFlag
   | CosmeticFlag
-  | OnlineFlag;
+  | OnlineFlag
+  | OnlineChallengeFlag;

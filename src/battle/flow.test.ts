@@ -128,6 +128,24 @@ describe('whole battles', () => {
     expect(bat).not.toBeNull();
   });
 
+  it('a knock-out is raised once to the challenges, which alone keep the battle’s count', async () => {
+    const kos: number[] = [];
+    setBIO({
+      ev: (k: string) => {
+        if (k === 'ko') kos.push(bat?.koN ?? -1);
+      },
+    });
+    game.team.push(mkMon('t_hero', 6));
+    startBattle(foe('t_strong', 30), false);
+    await run(menuOpen);
+    while (bat && !kos.length) {
+      playerTurn({ k: 'move', i: 0 });
+      await run(() => !bat || menuOpen() || kos.length > 0);
+    }
+    expect(kos).toEqual([0]);
+    expect(bat?.koN).toBe(0);
+  });
+
   it('a total defeat closes the battle and carries the hero to rest', async () => {
     const c = foe('t_strong', 30);
     startBattle(c, false);

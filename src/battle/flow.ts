@@ -598,7 +598,7 @@ export async function afterActions(): Promise<void> {
     if (!alive(b)) return;
   }
   if (a.hp <= 0) {
-    b.koN = (b.koN ?? 0) + 1;
+    // the challenges' counter owns the battle's knock-out count
     BIO.ev('ko');
     BIO.sfx('ko', 0.9, 0.85);
     BIO.say(`${monName(a)} a besoin de repos.`);

@@ -1,5 +1,6 @@
 // The rules document (`a-rules`) parsed once at start, its five tables, the creature record and the two small
 // factors every battle uses: the type factor and the stat-stage factor.
+import type { DefRowDef } from '../../content/rules/defis.ts';
 import type { MoveDef } from '../../content/rules/moves.ts';
 
 /** A move as the rules document carries it: the content's record, defined in `content/rules/moves.ts`. */
@@ -36,6 +37,8 @@ export interface Rules {
   tb: Record<string, Record<string, number>>;
   col: Record<string, string>;
   it: Record<string, ItemRule>;
+  /** the challenges' rows, in table order */
+  df?: DefRowDef[];
 }
 
 /** A Vesk: saved whole, copied whole when bonded. */

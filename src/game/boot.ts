@@ -48,6 +48,7 @@ import { buildTrails } from '../story/trails.ts';
 import { villageVoice } from '../story/voice.ts';
 import { chromeLoad, uiChrome } from '../ui/chrome.ts';
 import { cosInit, pzInit } from '../ui/cosmetics.ts';
+import { defInit } from '../ui/defis.ts';
 import { demoStart } from '../ui/demo.ts';
 import { mapInit } from '../ui/maps.ts';
 import { optApply } from '../ui/options.ts';
@@ -83,7 +84,7 @@ import { frame } from './loop.ts';
 import { bootPortCheck } from './ports.ts';
 import { claimSaveLock, hasSave, loadGame, saveGame, saveInit, saveOnLeave } from './save.ts';
 import { TEST_IO, testGo, testSeed } from './testbuild.ts';
-import { wireCore, wireScreens } from './wire.ts';
+import { wireCatalogue, wireCore, wireDefis, wireScreens } from './wire.ts';
 
 export const BUILD_FAIL = (msg: string): string => `La scène n’a pas pu se construire (${msg}).`;
 const LIB_FAIL = 'La bibliothèque 3D n’a pas pu se charger. Vérifie ta connexion puis recharge la page.';
@@ -238,6 +239,7 @@ function bootBuild(r: Jobs): void {
   for (const isle of ISLES) buildIsle(isle);
   // 14.
   wireScreens();
+  wireDefis();
   uiChrome();
   pzInit();
   netInit();
@@ -360,7 +362,10 @@ export function boot(): void {
     inputInit($('view'));
     // 3. the data tables and the core archives
     parseTables();
-    parseRules(dataText('a-rules'));
+    const rules = parseRules(dataText('a-rules'));
+    // the challenges, before the catalogue binds its prestige cosmetics to them
+    defInit(rules.df ?? []);
+    wireCatalogue();
     netLinks.spName = (id) => SP[id]?.n ?? id;
     // the catalogue names its Verud from the rules
     cosInit();

@@ -5,6 +5,7 @@ import { PK50 } from '../../content/cosmetics.ts';
 import { bat } from '../battle/battle.ts';
 import { endBattle, startBattle } from '../battle/flow.ts';
 import { battleHook } from '../battle/hook.ts';
+import { chrOddsOf } from '../battle/legend.ts';
 import { game, healAll, join, mkMon } from '../battle/mon.ts';
 import { MV, SP } from '../battle/rules.ts';
 import { audioState } from '../core/audio.ts';
@@ -33,7 +34,7 @@ import { cineSkip, cineState, playCine } from '../story/cine.ts';
 import { STORY } from '../story/data.ts';
 import { action, nextLine, openTalk, type Talkable } from '../story/dialogue.ts';
 import { FIN } from '../story/fin.ts';
-import { type Flag, type FlagValue, flags, setFlag } from '../story/flags.ts';
+import { type Flag, type FlagValue, flags, has, setFlag } from '../story/flags.ts';
 import { NARR, NARR_EL, NARR_Q } from '../story/narr.ts';
 import { FILET } from '../story/places.ts';
 import { questCur, questDest, questRefresh } from '../story/quests.ts';
@@ -43,10 +44,12 @@ import { STING, shadeSpot } from '../story/stings.ts';
 import { storm } from '../story/storm.ts';
 import { trailReset } from '../story/trails.ts';
 import { AVX, BNS, COS_IO, COSU, cosBase, cosRebase, styN, styTheme } from '../ui/cosmetics.ts';
+import { DEFIS, defClaim, defDone, defEv, defReady, muN } from '../ui/defis.ts';
+import { openDefis } from '../ui/defis-screen.ts';
 import { IMS, imFog, imShare, imZone } from '../ui/fog.ts';
 import { marksNow, miniNow } from '../ui/guide.ts';
 import { imComp, imOpen, imRender } from '../ui/maps.ts';
-import { openMenu } from '../ui/menu.ts';
+import { M88, openMenu } from '../ui/menu.ts';
 import { optApply } from '../ui/options.ts';
 import { GUIDE, PINM, pinBand, pinDraw, pinPut, pinSave } from '../ui/pin.ts';
 import { tutoTitle } from '../ui/tuto.ts';
@@ -169,11 +172,43 @@ function makeHook(begin: () => void) {
     },
     /** the island-life state */
     live: VIV,
-    /** the island life as the challenges see it: [particle kind, particles shown, shore rings, clouds] */
+    /** the challenges: the island life as they see it ([particle kind, particles shown, shore rings, clouds]), the
+     *  table's size, claimed and claimable rows, eight counters, and the legendary odds of the current series */
     defis: {
       get viv() {
         return [VIV.zone, !!VIV.p?.visible, VIV.foam.length, VIV.cl.length];
       },
+      get n() {
+        return DEFIS.length;
+      },
+      get done() {
+        return defDone();
+      },
+      get ready() {
+        return defReady();
+      },
+      get st() {
+        const k = ['n_win', 'n_cap', 'n_chest', 'n_m', 'n_chr', 'n_chrseen', 'n_chain', 'n_streak'] as const;
+        return Object.fromEntries(k.map((f) => [f, f === 'n_m' ? Math.round(muN(f)) : muN(f)]));
+      },
+      get odds() {
+        const id = flags.chain_id;
+        return chrOddsOf(typeof id === 'string' ? id : '');
+      },
+    },
+    /** reports a challenge event */
+    defEv(e: string, x?: unknown) {
+      defEv(e, x);
+    },
+    /** opens the challenges; the number of rows shown */
+    defOpen() {
+      openDefis();
+      return $('team').querySelectorAll('.dfrow').length;
+    },
+    /** claims a challenge; whether it is marked claimed */
+    defClaim(id: string) {
+      defClaim(id);
+      return has(`df_${id}`);
     },
     /**
      * Appearance, by key: "perf" shows every shore and decor or not, then [draw calls, triangles, ms per tick,
@@ -481,9 +516,13 @@ function makeHook(begin: () => void) {
     ansW(list: [number, number][]) {
       return list.map(([x, z]) => (forWalk(x, z) ? '1' : '0')).join('');
     },
-    /** opens the main menu; the number of buttons in the panel */
-    menu() {
-      openMenu();
+    /** opens the main menu, or with c the challenges on category c (1 for all); the number of buttons in the panel */
+    menu(c?: unknown) {
+      if (c === undefined) openMenu();
+      else {
+        M88.cat = c === 1 ? 'all' : String(c);
+        openDefis();
+      }
       return $('team').querySelectorAll('button').length;
     },
     /** clicks the map button */

@@ -16,20 +16,15 @@ export const UNBUILT: Record<string, string[]> = {
     'HANDLERS.escape',
     'TAB_OPEN.jour',
     'TAB_OPEN.dex',
-    'TAB_OPEN.defis',
     'TAB_OPEN.style',
     'SHORE_IO.styApply',
   ],
-  'challenges and duels': [
-    'LIFE_IO.defCheck',
-    'MENU_IO.defis',
-    'chestIO.event',
+  'ladder, practice duels, weekly activities, seasons and the website summary': [
     'netLinks.hub.refresh',
     'netLinks.hub.pubs',
     'netLinks.botRoom',
     'SUIVI_IO.make',
-    'COS_IO.multi',
-    'COS_IO.claimed',
+    'DEF_IO.mdEv',
   ],
 };
 

@@ -3,8 +3,9 @@
 // stand, and where the title's camera circles.
 
 import { BAG_IO, openBag } from '../battle/bag.ts';
-import { bat } from '../battle/battle.ts';
+import { BIO, bat } from '../battle/battle.ts';
 import { qtePress } from '../battle/flow.ts';
+import { LEGEND_IO } from '../battle/legend.ts';
 import { openTeam } from '../battle/team.ts';
 import { camOrbit } from '../core/camera.ts';
 import { GROUND } from '../core/collision.ts';
@@ -14,9 +15,12 @@ import { TAB_OPEN } from '../core/panel.ts';
 import { openAccount, openMulti, panelWire } from '../online/panel.ts';
 import { action } from '../story/dialogue.ts';
 import { hint } from '../story/hint.ts';
-import { styFigures } from '../ui/cosmetics.ts';
+import { COS_IO, styFigures } from '../ui/cosmetics.ts';
+import { DEFIS, defCheck, defDone, defEv, defIsles, defMulti, defReady } from '../ui/defis.ts';
+import { openDefis } from '../ui/defis-screen.ts';
 import { MENU_IO, openMenu } from '../ui/menu.ts';
 import { openOptions } from '../ui/options.ts';
+import { chestIO } from '../world/chests.ts';
 import { walkable } from '../world/ground.ts';
 import { LIFE_IO } from '../world/island-life.ts';
 import { PLAZA } from '../world/layout.ts';
@@ -54,10 +58,38 @@ export function wireScreens(): void {
     opt: openOptions,
     acct: openAccount,
     multi: openMulti,
+    defis: openDefis,
   });
   panelWire();
   MENU_IO.place = () => zoneCur;
   MENU_IO.style = styFigures;
+  MENU_IO.defis = () => ({ isles: defIsles(), defDone: defDone(), defAll: DEFIS.length, defReady: defReady() });
   BAG_IO.menu = openMenu;
   $('menub').addEventListener('click', () => openMenu());
+}
+
+/** The battle events that feed the challenges (the progression keeps its own "px"). */
+const DEF_EVENTS = new Set(['calm', 'cap', 'boss', 'ko', 'tr', 'evo']);
+
+/** Who feeds the challenges and reads them: battles, chests, sightings, the island-life tick and the catalogue.
+ *  After the battle screen's wiring. */
+export function wireDefis(): void {
+  const ev0 = BIO.ev;
+  BIO.ev = (kind, data) => {
+    if (DEF_EVENTS.has(kind)) defEv(kind, data);
+    ev0(kind, data);
+  };
+  const sighted0 = LEGEND_IO.sighted;
+  LEGEND_IO.sighted = (c) => {
+    sighted0(c);
+    defCheck();
+  };
+  chestIO.event = (k) => defEv(k);
+  LIFE_IO.defCheck = defCheck;
+}
+
+/** The table as the catalogue reads it; before the catalogue is built. */
+export function wireCatalogue(): void {
+  COS_IO.multi = defMulti;
+  COS_IO.claimed = defDone;
 }

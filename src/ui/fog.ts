@@ -169,9 +169,10 @@ export function imSeen(f: MapFrame, x: number, z: number): boolean {
   return n >= 0 && !!IMS.fog.get(f.k)?.[n];
 }
 
-/** The uncovered share of the island, in whole percent: cells whose centre lies inside 0.93 of its ellipse. */
-export function imShare(f: MapFrame): number {
-  if (has(f.done)) return 100;
+/** The uncovered share of the island, in whole percent: cells whose centre lies inside 0.93 of its ellipse; a
+ *  frame without a done flag counts the cells actually uncovered even once the story made its map complete. */
+export function imShare(f: Pick<MapFrame, 'k' | 'rx' | 'rz'> & { done: Flag | null }): number {
+  if (f.done && has(f.done)) return 100;
   const g = IMS.fog.get(f.k);
   let all = 0;
   let seen = 0;

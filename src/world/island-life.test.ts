@@ -59,6 +59,15 @@ describe('particle kinds and zone kinds by z', () => {
 });
 
 describe('island life', () => {
+  it('checks the challenges on the first tick after the start, then 6 s later', () => {
+    vivTick(0.05);
+    expect(LIFE_IO.defCheck).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 119; i++) vivTick(0.05);
+    expect(LIFE_IO.defCheck).toHaveBeenCalledTimes(1);
+    vivTick(0.06);
+    expect(LIFE_IO.defCheck).toHaveBeenCalledTimes(2);
+  });
+
   it('counts the distance walked, not a teleport', () => {
     heroPos.set(0, 0, 1000);
     vivTick(0.05);

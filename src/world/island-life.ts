@@ -92,8 +92,9 @@ export const LIFE_IO = ports('LIFE_IO', {
   beat14: empty((_dt: number): void => {}),
 });
 
-/** The walked-distance and challenge-check fields: last position and the 6 s countdown. */
-export const DEF_WALK = { lx: Number.NaN, lz: Number.NaN, t: 6 };
+/** The walked-distance and challenge-check fields: last position and the 6 s countdown, at 0 so that the first
+ *  check runs on the first tick after the start. */
+export const DEF_WALK = { lx: Number.NaN, lz: Number.NaN, t: 0 };
 
 let dotTex: Texture | null | undefined;
 
