@@ -110,10 +110,10 @@ describe('the cosmetics', () => {
       await page.click('#menub');
       await page.locator('#team .m88').waitFor();
       const first = (await page.evaluate(() => (window.__verud as H).sty('pics'))) as Record<string, string>;
-      // the prestige families wait for the multiplayer challenges that bind them
-      expect(Object.keys(first).sort()).toEqual(['a_', 'b_', 'd_', 'k_', 'l_', 't_', 'v_', 'w_', 'y_']);
+      // the prestige portraits and banners (q_, r_) come with the multiplayer challenges that bind them
+      expect(Object.keys(first).sort()).toEqual(['a_', 'b_', 'd_', 'k_', 'l_', 'q_', 'r_', 't_', 'v_', 'w_', 'y_']);
       const origin = new URL(page.url()).origin;
-      for (const p of ['v_', 'w_', 'd_', 'y_', 'k_', 'l_'])
+      for (const p of ['v_', 'w_', 'q_', 'r_', 'd_', 'y_', 'k_', 'l_'])
         expect(first[p].startsWith(`${origin}/media/cos/`)).toBe(true);
       const answers = await page.evaluate(
         (urls) =>
