@@ -27,7 +27,7 @@ export const UNBUILT: Record<string, string[]> = {
     'chestIO.event',
     'netLinks.hub.refresh',
     'netLinks.hub.pubs',
-    'netLinks.botRoom',
+    'netLinks.pxEv',
     'SUIVI_IO.make',
     'COS_IO.multi',
     'COS_IO.claimed',
