@@ -31,6 +31,7 @@ const CSS = `
 #emos{position:fixed;z-index:39;left:calc(12px + env(safe-area-inset-left));bottom:calc(12px + env(safe-area-inset-bottom));
   display:flex;flex-direction:column-reverse;align-items:flex-start;gap:.35rem}
 #emos[hidden]{display:none}
+@media (max-width: 999px){#emos{bottom:calc(205px + env(safe-area-inset-bottom))}}
 #emos button{font:inherit;border:1px solid rgba(232,197,139,.55);border-radius:.8rem;background:rgba(24,20,36,.85);
   color:#fff6e0;padding:.4rem .8rem;cursor:pointer}
 #emos .list{display:flex;flex-direction:column;gap:.3rem}
