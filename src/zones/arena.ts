@@ -70,7 +70,7 @@ export function arenaOut(): void {
   camera.position.set(heroPos.x, 8, heroPos.z + 12);
 }
 
-/** The crowd's excitement is raised by blows; the arena has no crowd yet to show it. */
+/** Raises the crowd's excitement; the arena has no crowd yet, so nothing shows it. @public */
 export function arenaCheer(v: number): void {
   if (ARN.cheer < v) ARN.cheer = v;
 }
