@@ -162,7 +162,7 @@ export function botApi(path: string, method: string, body: unknown): Record<stri
   const rnd = BOT.rnd;
   const n = b.n as number;
   if (type === 'mode' && b.m === 'duel') {
-    BOT.team ??= botTeam();
+    BOT.team ??= netLinks.md.team(botTeam(), false);
     botPush('team', { n, name: BOT.prof?.name ?? '', t: BOT.team }, 700);
   } else if (type === 'act') botPush('act', botAct(n, b.t as number), between(600, 1500));
   else if (type === 'emo') {
@@ -180,6 +180,7 @@ export function botGo(lvl?: number, o: BotOpts = {}): void {
     redraw();
     return;
   }
+  if (NET.q) netLinks.ranked.stop();
   const hub = NET.hub as { me?: { elo?: unknown } } | null;
   const cur = flags.mu_cur;
   const rating = typeof hub?.me?.elo === 'number' ? hub.me.elo : typeof cur === 'number' && cur > 0 ? cur : 1000;
@@ -228,7 +229,17 @@ export function botTick(): void {
   if (!BOT.on || BOT.paid || !d?.end || NET.room?.code !== BOT.code) return;
   BOT.paid = true;
   const name = BOT.prof?.name ?? '';
-  if (d.end === 'host') {
+  const won = d.end === 'host';
+  // a World mode settles its own end; the plain practice duel's reward follows its World share
+  let own = false;
+  guard(() => {
+    own = netLinks.md.botEnd(won);
+  });
+  if (own) {
+    guard(requestSave);
+    return;
+  }
+  if (won) {
     const shells = 30 + 15 * BOT.lvl;
     guard(() => {
       flags.n_botw = (typeof flags.n_botw === 'number' ? flags.n_botw : 0) + 1;

@@ -173,5 +173,13 @@ export const netLinks = ports('netLinks', {
   emo: empty((_seat: Seat, _i: unknown): void => {}),
   /** a traveller event for the progression */
   pxEv: empty((_ev: string): void => {}),
+  /** the World activities: the rule of the week on a practice duel's team (own side or not), and the end of a
+   *  practice duel, true when its mode paid its own reward */
+  md: {
+    team: empty(<T>(t: T, _own: boolean): T => t),
+    botEnd: empty((_won: boolean): boolean => false),
+  },
+  /** the ranked search, stopped before another room opens */
+  ranked: { stop: empty((): void => {}) },
   reload: (): void => globalThis.location?.reload(),
 });
