@@ -17,6 +17,7 @@ const { duelOnRes, netDuelNew } = await import('./duel/play.ts');
 const { PLAY } = await import('./room.ts');
 const { NET, netLinks } = await import('./state.ts');
 const { NB, nbClose, nbOpen, nbTry } = await import('./world.ts');
+const { savedPos } = await import('../zones/room.ts');
 
 type Seat = 'host' | 'guest';
 
@@ -85,6 +86,8 @@ describe('staging a ready duel', () => {
     if (!arena) return;
     expect([heroPos.x, heroPos.z]).toEqual([0, -6000 + 5.6]);
     expect(B.bat?.c?.name).toBe('Sifflot');
+    // a save made meanwhile keeps the place the duel brings him back to
+    expect(savedPos()).toEqual(carried ? { x: at[0], z: at[1] } : { x: 0, z: -6000 + 5.6 });
     nbClose();
     // back where he stood and as he faced, or never moved
     expect([heroPos.x, heroPos.z]).toEqual(at);

@@ -156,6 +156,7 @@ export function nbOpen(): boolean {
   const yaw = Math.atan2(-lay.dx, -lay.dz);
   if (Math.hypot(heroPos.x - lay.hx, heroPos.z - lay.hz) > 0.5) {
     NB.back = [heroPos.x, heroPos.z, heroYaw];
+    ARN.back = [heroPos.x, heroPos.z];
     setHeroYaw(yaw);
     nbMove(lay.hx, lay.hz);
   }
@@ -563,6 +564,7 @@ export function nbClose(msg?: string): void {
   if (NB.back) {
     const [x, z, yaw] = NB.back;
     NB.back = null;
+    ARN.back = null;
     setHeroYaw(yaw);
     nbMove(x, z);
     arenaOut();

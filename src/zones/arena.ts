@@ -11,8 +11,9 @@ import { card } from '../story/cine.ts';
 import { setPlace } from '../story/story.ts';
 import { trailReset } from '../story/trails.ts';
 
-/** The arena's state: its centre, whether it is built, and the place title the hero left for it. */
-export const ARN = { x: 0, z: -6000, built: false, place: '', cheer: 0.3 };
+/** The arena's state: its centre, whether it is built, the place title the hero left for it, and the point a duel
+ *  brings him back to (the save keeps that point while he stands here). */
+export const ARN = { x: 0, z: -6000, built: false, place: '', cheer: 0.3, back: null as [number, number] | null };
 
 /** Where the duel puts its two sides: the opponent's Vesk, the facing toward the player, the hero's point. */
 export interface ArenaLayout {
