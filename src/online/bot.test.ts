@@ -11,7 +11,7 @@ import { netCall } from './api.ts';
 import { BOT, botApi, botGo, botOffer, botTeam, botTick } from './bot.ts';
 import { netDuelNew } from './duel/play.ts';
 import { netLeave } from './room.ts';
-import { NET } from './state.ts';
+import { NET, netLinks } from './state.ts';
 
 const KINDS = ['galetou', 'sifflot', 'voltige', 'mousselin', 'salinou', 'bourgeon', 'becroche', 'coquiflot'];
 
@@ -155,6 +155,22 @@ describe('the reward', () => {
     NET.duel = again;
     botTick();
     expect([game.items.coq, flags.n_botw]).toEqual([pay, 1]);
+  });
+
+  it('tells the progression of a won duel once, also when the arena’s replay told it first', () => {
+    const told: string[] = [];
+    netLinks.pxEv = (ev) => void told.push(ev);
+    for (const first of [false, true]) {
+      game.team = team(1);
+      botGo();
+      const d = netDuelNew(1);
+      d.end = 'host';
+      d.told = first;
+      NET.duel = d;
+      botTick();
+      void netLeave();
+    }
+    expect(told).toEqual(['duel']);
   });
 
   it('signed out, the duel runs under the hero’s name, forgotten once the room is left', async () => {

@@ -16,7 +16,7 @@ const engine = await import('./duel/engine.ts');
 const { duelOnRes, netDuelNew } = await import('./duel/play.ts');
 const { PLAY } = await import('./room.ts');
 const { NET, netLinks } = await import('./state.ts');
-const { NB, nbClose, nbOpen, nbTry } = await import('./world.ts');
+const { NB, nbAct, nbClose, nbOpen, nbTry } = await import('./world.ts');
 const { savedPos } = await import('../zones/room.ts');
 
 type Seat = 'host' | 'guest';
@@ -112,6 +112,28 @@ describe('staging a ready duel', () => {
     vi.advanceTimersByTime(250);
     expect(!!B.bat?.net).toBe(true);
     start.remove();
+  });
+});
+
+describe('keeping the battle in step with the room', () => {
+  it('opens the menu again when the service refused the choice, and closes with the reason when the room is gone', async () => {
+    const d = ready('guest');
+    nbOpen();
+    await run(1.5);
+    expect(B.bat?.busy).toBe(false);
+    nbAct({ k: 'move', i: 0 });
+    expect([B.bat?.busy, d.sent, sent.at(-1)?.type]).toEqual([true, true, 'act']);
+    // what the room does with a refused act, then its redraw
+    d.sent = false;
+    netLinks.world.sync();
+    expect(B.bat?.busy).toBe(false);
+    const hints: string[] = [];
+    B.BIO.hint = (t) => void hints.push(t);
+    NET.room = null;
+    NET.note = 'Le salon a été fermé.';
+    expect(netLinks.world.sync()).toBe(false);
+    expect(B.bat).toBe(null);
+    expect(hints).toEqual(['Le salon a été fermé.']);
   });
 });
 

@@ -234,6 +234,7 @@ export function nbTurn(): void {
   b.busy = false;
   BIO.menu(true);
   NB.confirm = '';
+  NB.sent = false;
   buttons(true);
   if (a.pp.every((p) => !(p > 0))) {
     const first = globalThis.document?.querySelector<HTMLButtonElement>('#bmoves button');
