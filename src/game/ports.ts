@@ -31,6 +31,7 @@ export const UNBUILT: Record<string, string[]> = {
     'netLinks.md.team',
     'netLinks.md.botEnd',
     'netLinks.ranked.stop',
+    'netLinks.ranked.claim',
     'SUIVI_IO.make',
     'COS_IO.multi',
     'COS_IO.claimed',

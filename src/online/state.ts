@@ -179,7 +179,7 @@ export const netLinks = ports('netLinks', {
     team: empty(<T>(t: T, _own: boolean): T => t),
     botEnd: empty((_won: boolean): boolean => false),
   },
-  /** the ranked search, stopped before another room opens */
-  ranked: { stop: empty((): void => {}) },
+  /** the ranked search, stopped before another room opens; the win claimed from an opponent gone quiet */
+  ranked: { stop: empty((): void => {}), claim: empty((): void => {}) },
   reload: (): void => globalThis.location?.reload(),
 });

@@ -16,7 +16,7 @@ const engine = await import('./duel/engine.ts');
 const { duelOnRes, netDuelNew } = await import('./duel/play.ts');
 const { PLAY } = await import('./room.ts');
 const { NET, netLinks } = await import('./state.ts');
-const { NB, nbAct, nbClose, nbOpen, nbTry } = await import('./world.ts');
+const { NB, nbAct, nbClose, nbOpen, nbStall, nbTry } = await import('./world.ts');
 const { savedPos } = await import('../zones/room.ts');
 
 type Seat = 'host' | 'guest';
@@ -134,6 +134,26 @@ describe('keeping the battle in step with the room', () => {
     expect(netLinks.world.sync()).toBe(false);
     expect(B.bat).toBe(null);
     expect(hints).toEqual(['Le salon a été fermé.']);
+  });
+
+  it('offers the win claim in place of the moves when the opponent has gone quiet', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="bmenu" class="off"><div id="bmoves"><button class="mv">Charge</button></div><div id="bacts"></div></div>',
+    );
+    ready('host');
+    nbOpen();
+    await run(1.5);
+    let claimed = 0;
+    netLinks.ranked.claim = () => void claimed++;
+    nbStall();
+    expect([...document.querySelectorAll('#bmoves button')].map((b) => b.textContent)).toEqual([
+      'Réclamer la victoireTon adversaire a quitté le jeu',
+    ]);
+    expect([document.getElementById('bacts')?.hidden, document.getElementById('bmenu')?.className]).toEqual([true, '']);
+    document.getElementById('nb-claim')?.click();
+    expect(claimed).toBe(1);
+    document.getElementById('bmenu')?.remove();
   });
 });
 

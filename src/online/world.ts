@@ -44,6 +44,8 @@ const spName = (m: { id: string } | undefined): string => (m ? (SP[m.id]?.n ?? m
 const el = (id: string): HTMLElement | null => globalThis.document?.getElementById(id) ?? null;
 
 function buttons(duel: boolean): void {
+  const acts = el('bacts');
+  if (acts) acts.hidden = false;
   for (const id of ['ba-fiole', 'ba-baume']) {
     const b = el(id);
     if (b) b.style.display = duel ? 'none' : '';
@@ -314,6 +316,30 @@ export function nbTeam(): void {
     });
   });
   el('tclose')?.addEventListener('click', () => closePanel());
+}
+
+/** The ranked stall check's offer in the arena: the moves give way to one wide button that claims the win. @public */
+export function nbStall(): void {
+  const doc = globalThis.document;
+  if (!bat?.net || !NB.d || !doc) return;
+  BIO.say('Ton adversaire ne répond plus.');
+  const box = el('bmoves');
+  if (box) {
+    const btn = doc.createElement('button');
+    btn.type = 'button';
+    btn.id = 'nb-claim';
+    btn.className = 'mv wide';
+    const head = doc.createElement('b');
+    head.textContent = 'Réclamer la victoire';
+    const line = doc.createElement('span');
+    line.textContent = 'Ton adversaire a quitté le jeu';
+    btn.append(head, line);
+    btn.addEventListener('click', () => netLinks.ranked.claim());
+    box.replaceChildren(btn);
+  }
+  const acts = el('bacts');
+  if (acts) acts.hidden = true;
+  el('bmenu')?.classList.remove('off');
 }
 
 const hidePanel = (): void => {
