@@ -113,6 +113,19 @@ describe('staging a ready duel', () => {
     expect(!!B.bat?.net).toBe(true);
     start.remove();
   });
+
+  it('from the title, a start that does not come within 20 s leaves the duel in the panel, shown again', () => {
+    setStarted(false);
+    NET.title = true;
+    let shown = 0;
+    netLinks.panel.openMulti = () => void shown++;
+    ready('host');
+    expect(nbTry(NET.duel!)).toBe(false);
+    vi.advanceTimersByTime(19_000);
+    expect(shown).toBe(0);
+    vi.advanceTimersByTime(1_500);
+    expect([shown, !!B.bat]).toEqual([1, false]);
+  });
 });
 
 describe('keeping the battle in step with the room', () => {

@@ -134,7 +134,11 @@ export function nbTry(d: NetDuel): boolean {
     if (started && !cineState.on && !talkState.open && !bat) {
       clearInterval(iv);
       if (NET.duel === d && NET.room && !d.end) nbOpen();
-    } else if (k >= 80) clearInterval(iv);
+    } else if (k >= 80) {
+      clearInterval(iv);
+      // the duel stays in the panel, which shows it again rather than leave it hidden behind the start
+      if (NET.duel === d && !d.end) netLinks.panel.openMulti();
+    }
   }, 250);
   return false;
 }
