@@ -1,5 +1,5 @@
-// Two signed-in players in two browsers meet in a private room by its code, duel to the end and swap one Vesk
-// each, every step by a click or by typing; both screens are read back through the hook.
+// Two signed-in players in two browsers meet in a private room by its code, duel to the end in their arenas and
+// swap one Vesk each, every step by a click, a key or by typing; both screens are read back through the hook.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -39,6 +39,10 @@ type Seen = {
   duel: NonNullable<Net['duel']>;
   trade: NonNullable<Net['trade']>;
   team: string;
+  /** the duel's battle in the arena: running, busy, a press open; the player's copies' PP spent in all */
+  bat: { net: boolean; busy: boolean; qte: boolean } | null;
+  spent: number;
+  z: number;
 };
 const seen = (p: Page): Promise<Seen> =>
   p.evaluate(() => {
@@ -64,6 +68,15 @@ const seen = (p: Page): Promise<Seen> =>
         },
         trade: n.trade && { ...n.trade, pick: n.trade.pick?.id ?? null },
         team: v.test[4],
+        bat: v.bat && { net: !!v.bat.net, busy: !!v.bat.busy, qte: !!v.bat.qte },
+        spent: (() => {
+          const side = d && n.room ? d.s[n.room.you] : null;
+          return (side?.team ?? []).reduce(
+            (s, m) => s + m.mv.reduce((t, k, i) => t + (v.MV[k]?.pp ?? 0) - (m.pp[i] ?? 0), 0),
+            0,
+          );
+        })(),
+        z: v.hero.z,
       }),
     );
   });
@@ -132,33 +145,34 @@ async function post(code: string, tok: string, type: string, body: unknown): Pro
   return r.status;
 }
 
-/** Taps whatever the duel asks of this player now: the press when it shows, else the first move. */
-async function duelTap(p: Page): Promise<'press' | 'move' | ''> {
-  const press = p.locator('#team #n-press');
-  if (await press.isVisible().catch(() => false)) {
-    const ok = await press
-      .click({ timeout: 400 })
-      .then(() => true)
-      .catch(() => false);
-    return ok ? 'press' : '';
+/** Answers whatever the duel in the arena asks of this player now: Space on an open press, else a click on the
+ *  strongest move with PP left. */
+async function duelTap(p: Page, s: Seen): Promise<'press' | 'move' | ''> {
+  if (!s.bat?.net) return '';
+  if (s.bat.qte) {
+    await p.keyboard.press('Space');
+    return 'press';
   }
-  // the strongest move, so that no turn is spent on a move without power
+  if (s.bat.busy) return '';
   const best = await p
     .evaluate(() => {
-      let id = '';
+      const v = window.__verud!;
+      const a = v.bat?.a;
+      let at = -1;
       let top = -1;
-      for (const b of document.querySelectorAll<HTMLButtonElement>('#team .nmove')) {
-        const pw = Number(b.querySelector('small')?.textContent?.split('·').pop()) || 0;
-        if (!b.disabled && pw > top) [id, top] = [b.id, pw];
-      }
-      return id;
+      a?.mv.forEach((k, i) => {
+        const pw = v.MV[k]?.p ?? 0;
+        if ((a.pp[i] ?? 0) > 0 && pw > top) [at, top] = [i, pw];
+      });
+      return at;
     })
-    .catch(() => '');
-  if (best) {
-    await p.click(`#team #${best}`, { timeout: 5_000 }).catch(() => undefined);
-    return 'move';
-  }
-  return '';
+    .catch(() => -1);
+  if (best < 0) return '';
+  const ok = await p
+    .click(`#bmoves .mv:nth-child(${best + 1}):not(:disabled)`, { timeout: 2_000 })
+    .then(() => true)
+    .catch(() => false);
+  return ok ? 'move' : '';
 }
 
 describe('two players in a private room', { timeout: 600_000 }, () => {
@@ -197,9 +211,16 @@ describe('two players in a private room', { timeout: 600_000 }, () => {
       await a.page.locator('#team #n-duel').waitFor({ timeout: 30_000 });
       if (env.SERVER_DUELS) await shots(a.page, 'room');
 
-      // the duel: both tap moves, and the presses when they show, until it ends on both screens
+      // the duel: staged in both arenas, both click moves and press Space on the ring, until it ends on both
       await a.page.click('#team #n-duel');
-      await Promise.all([a, b].map((x) => x.page.locator('#team #n-mv0').waitFor({ timeout: 60_000 })));
+      await Promise.all([a, b].map((x) => x.page.locator('#bmoves .mv').first().waitFor({ timeout: 60_000 })));
+      for (const x of [a, b]) expect((await seen(x.page)).z).toBeLessThan(-5000);
+      // a word from the host shows on the guest's screen under the host's name, and as "Toi" on its own
+      await a.page.click('#emo-b');
+      await a.page.getByRole('button', { name: 'Bravo !' }).click();
+      await b.page.locator('#emob.on', { hasText: 'testeur1' }).waitFor({ timeout: 30_000 });
+      expect(await b.page.locator('#emob b').textContent()).toBe('Bravo !');
+      await a.page.locator('#emob.on', { hasText: 'Toi' }).waitFor({ timeout: 30_000 });
       // a program with either player's token brings what the games never would: all of it is refused
       const n = (await seen(a.page)).duel.n;
       const [ta, tb] = await Promise.all([token(a.page), token(b.page)]);
@@ -218,16 +239,28 @@ describe('two players in a private room', { timeout: 600_000 }, () => {
         expect([type, await post(code, tok, type, body)]).toEqual([type, status]);
       if (env.SERVER_DUELS) await shots(b.page, 'duel');
       let presses = 0;
+      // the PP each player's copies spent once the first turn is over, read before anyone chooses again
+      const first: (number | null)[] = [null, null];
       const end = Date.now() + 300_000;
       for (;;) {
-        const [sa, sb] = await Promise.all([seen(a.page), seen(b.page)]);
-        if (sa.duel?.end && sb.duel?.end) break;
-        if (Date.now() > end) throw new Error(`duel sans fin : ${JSON.stringify([sa.duel, sb.duel])}`);
-        for (const x of [a, b]) if ((await duelTap(x.page)) === 'press') presses++;
+        const ss = await Promise.all([seen(a.page), seen(b.page)]);
+        if (ss.every((x) => x.duel?.end && !x.bat)) break;
+        if (Date.now() > end) throw new Error(`duel sans fin : ${JSON.stringify(ss.map((x) => [x.duel, x.bat]))}`);
+        for (const [k, x] of [a, b].entries()) {
+          const sx = ss[k] as Seen;
+          if (first[k] === null && sx.duel && sx.duel.t >= 2) first[k] = sx.spent;
+          if ((await duelTap(x.page, sx)) === 'press') presses++;
+        }
         await new Promise((r) => setTimeout(r, 100));
       }
+      // one move, one PP, on the screen that referees as on the one that replays (the guest's Vesk may fall first)
+      expect(first[0]).toBe(1);
+      expect(first[1]).toBeLessThanOrEqual(1);
       const [da, db] = await Promise.all([seen(a.page), seen(b.page)]);
       expect(presses).toBeGreaterThan(0);
+      // both heroes back where they stood, the duel's end in the panel
+      for (const x of [da, db]) expect(x.z).toBeGreaterThan(0);
+      await Promise.all([a, b].map((x) => x.page.locator('#team #n-back').waitFor({ timeout: 30_000 })));
       expect(da.duel.end).toBe('host');
       expect(db.duel.end).toBe('host');
       expect(da.duel.t).toBe(db.duel.t);

@@ -169,6 +169,10 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
     ['host', 'srv-turn', 'act', { n: 5, t: 2, k: 'mv', i: 0 }, 409],
     ['guest', 'srv-turn', 'qte', { n: 5, t: 1, p: 0, ok: 1 }, 200],
     ['host', 'srv-turn', 'emo', { i: 2 }, 200],
+    // a word goes only while the room's duel runs
+    ['host', 'room', 'emo', { i: 1 }, 409],
+    ['guest', 'trade', 'emo', { i: 1 }, 409],
+    ['guest', 'over', 'emo', { i: 1 }, 409],
   ])('%s in a %s room posting %s → %i (%#)', async (who, state, type, body, status) => {
     const srv = state.startsWith('srv-');
     const { host, guest, say } = await pair(srv ? ts.app : t.app);
@@ -178,12 +182,13 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
       await say(host, 'team', TEAM);
       await say(guest, 'team', TEAM);
     }
-    if (state === 'turn' || state === 'asked' || state === 'srv-turn') {
+    if (state === 'turn' || state === 'asked' || state === 'srv-turn' || state === 'over') {
       await say(host, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
       await say(guest, 'act', { n: 5, t: 1, k: 'mv', i: 0 });
     }
     if (state === 'trade') await say(host, 'mode', { m: 'trade', n: 6 });
     if (state === 'asked') await say(host, 'res', { n: 5, t: 1, p: 0, ev: [], end: '', more: 1 });
+    if (state === 'over') await say(host, 'res', { n: 5, t: 1, p: 0, ev: [], end: 'host', more: 0 });
     const r = await say(who === 'host' ? host : guest, type, body);
     expect(r.statusCode).toBe(status);
     if (status !== 200) expect(typeof r.json().error).toBe('string');
@@ -603,6 +608,20 @@ describe.each(DATABASES)('rooms on $name', ({ url }) => {
     expect(after[0]).toMatchObject({ from: 'host', type: 'res' });
     // the host answered in time, whichever side it was on; the guest never did
     expect(hit.by === 'host' ? [hit.fr, hit.pa] : [hit.pa, hit.fr]).toEqual([1, 0]);
+  });
+
+  it('keeps one emote per seat every two seconds whichever process over the database takes it', async () => {
+    const { host, guest, code } = await pair(t.app);
+    const on = (app: FastifyInstance, p: Player, i: number) =>
+      post(app, p, `/room/${code}`, { type: 'emo', body: { i } });
+    await post(t.app, host, `/room/${code}`, { type: 'mode', body: { m: 'duel', n: 5 } });
+    const sent = [await on(t.app, host, 1), await on(t2.app, host, 2), await on(t2.app, guest, 3)];
+    expect(sent.map((r) => r.statusCode)).toEqual([200, 429, 200]);
+    const log: Msg[] = (await get(t2.app, guest, `/room/${code}?after=0`)).json().msgs;
+    expect(log.filter((m) => m.type === 'emo').map((m) => [m.from, JSON.parse(m.body).i])).toEqual([
+      ['host', 1],
+      ['guest', 3],
+    ]);
   });
 
   it('limits emotes to one per seat every two seconds, and counts each account’s presses', async () => {

@@ -223,7 +223,8 @@ function decide(
       if (r.mode !== 'trade' || !inMatch || r.ended) return refuse(409, REFUSED);
       return type === 'offer' ? { ...base(), offer: true } : { ...base(), ok: { a: b.a as number, b: b.b as number } };
     case 'emo': {
-      if (r.mode !== 'duel') return refuse(409, REFUSED);
+      // words belong to a duel under way: none in the waiting room, a trade or once the duel is over
+      if (r.mode !== 'duel' || r.ended) return refuse(409, REFUSED);
       const m = marksOf(r);
       const last = m.emo?.[seat] ?? 0;
       if (ms - last < EMO_MS) return refuse(429, EMO_WAIT);

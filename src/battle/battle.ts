@@ -203,6 +203,16 @@ export function setBIO(io: Partial<typeof BIO>): void {
   Object.assign(BIO, io);
 }
 
+/** An online duel's battle hands the player's choices to the duel instead of playing them. */
+export const DUEL_IO = ports('DUEL_IO', {
+  /** a move of the battle menu */
+  act: empty((_a: { k: 'move'; i: number }): void => {}),
+  /** the leave button: giving up, with a confirmation */
+  quit: empty((): void => {}),
+  /** the team button: the duel's own team list */
+  team: empty((): void => {}),
+});
+
 /** The field Vesk the battle step revives; the world points it at its list. */
 export const FIELD: { list: Foe[] } = { list: [] };
 

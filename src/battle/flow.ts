@@ -5,7 +5,7 @@ import { IT } from '../../content/rules/items.ts';
 import { blockedAt } from '../core/collision.ts';
 import { requestSave } from '../core/save.ts';
 import { finMus } from '../world/zones.ts';
-import { type Battle, BIO, bat, dropTimers, type Foe, setBat, wait } from './battle.ts';
+import { type Battle, BIO, bat, DUEL_IO, dropTimers, type Foe, setBat, wait } from './battle.ts';
 import {
   allyFirst,
   bondOdds,
@@ -241,7 +241,11 @@ export function playerTurn(
   act: { k: 'move'; i: number } | { k: 'item'; id: string; e: Mon } | { k: 'switch'; e: Mon },
 ): void {
   const b = bat;
-  if (!b || b.net || b.busy || !turnValid(b, act)) return;
+  if (b?.net) {
+    if (act.k === 'move') DUEL_IO.act(act);
+    return;
+  }
+  if (!b || b.busy || !turnValid(b, act)) return;
   b.busy = true;
   BIO.menu(false);
   void turn(b, act);

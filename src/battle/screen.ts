@@ -42,7 +42,7 @@ import { bruSay } from '../world/lively.ts';
 import { chrShow, makeVesk, type VeskModel } from '../world/vesk.ts';
 import { cwx, cwz, fwx, fwz, isleAt, iwx, iwz } from '../world/zones.ts';
 import { openBag } from './bag.ts';
-import { bat, type Foe, setBIO } from './battle.ts';
+import { bat, DUEL_IO, type Foe, setBIO } from './battle.ts';
 import { RHYTHM_PITCH, RhythmScore, rhythm } from './calc.ts';
 import { fleeTry, GOLD, goldLimit, playerTurn, qtePress, startBattle, throwFiole } from './flow.ts';
 import { sheetCell, titleAlpha, titleFrame } from './fxtime.ts';
@@ -835,16 +835,17 @@ export function battleWire(): void {
     if (bat && !bat.busy) void throwFiole();
   });
   on('ba-flee', () => {
-    fleeTry();
+    if (bat?.net) DUEL_IO.quit();
+    else fleeTry();
   });
   on('ba-baume', () => {
     if (!bat || bat.busy || bat.net) return;
     sfx('sacouvre', 0.8);
     openBag(true);
   });
-  // the online duel's own team list is not built yet, so the button waits for it there
   on('ba-team', () => {
-    if (!bat?.net) openTeam();
+    if (bat?.net) DUEL_IO.team();
+    else openTeam();
   });
   on('teamb', () => openTeam());
   const q = el('qte');

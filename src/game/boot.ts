@@ -29,7 +29,10 @@ import { FLY, heroPos, setFlyT, setHero, setHeroV, setHeroYaw, setManga, setStar
 import { tabStore } from '../core/storage.ts';
 import { T } from '../core/time.ts';
 import { RAMP } from '../core/toon.ts';
+import { botStart } from '../online/bot.ts';
+import { emoStart } from '../online/emote.ts';
 import { netInit } from '../online/net.ts';
+import '../online/world.ts';
 // its screens are not built yet, but its field of the save is written from the start
 import '../online/suivi.ts';
 import { NET, netLinks } from '../online/state.ts';
@@ -243,6 +246,8 @@ function bootBuild(r: Jobs): void {
   uiChrome();
   pzInit();
   netInit();
+  botStart();
+  emoStart();
   buildTrainers();
   buildSide();
   // an isle's puzzle step starts from its own board, without the hints

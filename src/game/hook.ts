@@ -8,7 +8,7 @@ import { battleHook } from '../battle/hook.ts';
 import { chrOddsOf } from '../battle/legend.ts';
 import { game, healAll, join, mkMon } from '../battle/mon.ts';
 import { MV, SP } from '../battle/rules.ts';
-import { audioState } from '../core/audio.ts';
+import { AU, AUD, audioState } from '../core/audio.ts';
 import { cam, camView } from '../core/camera.ts';
 import { blockedAt } from '../core/collision.ts';
 import { inCrown } from '../core/crowns.ts';
@@ -24,10 +24,13 @@ import { near, spots } from '../core/spots.ts';
 import { FLY, flyT, hero, heroPos, heroV, heroYaw, setFlyT, setHeroYaw, setManga, started } from '../core/state.ts';
 import { syn } from '../core/synth.ts';
 import { T } from '../core/time.ts';
+import { BOT, botGo } from '../online/bot.ts';
+import { duelAsk } from '../online/duel/play.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
 import { openAccount, openMulti } from '../online/panel.ts';
-import { netCreate, netJoin, netSend } from '../online/room.ts';
+import { netCreate, netJoin, netSend, PLAY } from '../online/room.ts';
 import { NET } from '../online/state.ts';
+import { nbAct } from '../online/world.ts';
 import { ENDING, finEnding } from '../story/arrive.ts';
 import { BEACON, CH1_BOSS } from '../story/chapter1.ts';
 import { cineSkip, cineState, playCine } from '../story/cine.ts';
@@ -62,6 +65,7 @@ import { npcs, walkers } from '../world/people.ts';
 import { eclP } from '../world/scenery.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
 import { CRY, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../world/zones.ts';
+import { arenaIn, arenaSpot } from '../zones/arena.ts';
 import { DEEP } from '../zones/deep.ts';
 import { RKIT } from '../zones/room.ts';
 import { dockPoint, RIV, rivTick } from '../zones/shores.ts';
@@ -230,6 +234,7 @@ function makeHook(begin: () => void) {
         return [AVX.length, BNS.length, Object.keys(COSU).length, multi, q?.img ?? ''];
       }
       if (k === 'pk') return [PK50.map(([s]) => s).filter((s) => !SP[s]), styN('th'), styN('ax'), styN('bn')];
+      if (k === 'bot') return styBot(v);
       if (k !== 'perf') return [styTheme(), styN('th'), styN('ax'), game.items.coq ?? 0];
       RIV.all = !!v;
       ZS.showAll = !!v;
@@ -464,8 +469,21 @@ function makeHook(begin: () => void) {
       ];
     },
     get pxPos() {
-      return [heroPos.x, heroPos.z, !!bat, false];
+      return [heroPos.x, heroPos.z, !!bat, !!bat?.net];
     },
+    /** the hero at the arena's hero point facing north, the arena entered; the point */
+    arena() {
+      const lay = arenaSpot();
+      heroPos.set(lay.hx, 0, lay.hz);
+      setHeroYaw(Math.PI);
+      arenaIn(false);
+      return [lay.hx, lay.hz];
+    },
+    /** [the arena crowd's size or −1, the arena music known, decoded, the music playing] */
+    get arnN() {
+      return [-1, AUD.has('m_arene'), AU.buf.has('m_arene'), audioState().mus];
+    },
+    BOT,
     /** 4 and above the isle n − 4 of the registry, 3 the crystal isles, 2 the forest, else the home pier */
     go(n: number) {
       if (n >= 4) isleGo(ISLES[n - 4]);
@@ -584,6 +602,27 @@ function makeHook(begin: () => void) {
     pxRoom: () => netCreate(false),
     pxJoin: (code: string) => netJoin(code),
     pxDuel: () => netSend('mode', { m: 'duel', n: Date.now() }),
+  };
+}
+
+/** The practice duel by the hook: "go" starts one, "act" plays the first move or answers the pending press; the
+ *  duel's summary. */
+function styBot(v: unknown) {
+  if (v === 'go') botGo();
+  else if (v === 'act') {
+    const d = NET.duel;
+    if (d?.press) duelAsk(d, true, PLAY);
+    else if (bat?.net) nbAct({ k: 'move', i: 0 });
+  }
+  const d = NET.duel;
+  return {
+    on: BOT.on,
+    code: BOT.code,
+    lvl: BOT.lvl,
+    name: BOT.prof?.name ?? '',
+    t: d?.t ?? 0,
+    end: d?.end ?? '',
+    log: d?.log ?? '',
   };
 }
 

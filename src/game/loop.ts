@@ -112,7 +112,8 @@ function compass(): void {
   } else {
     goalOn = false;
     for (const c of critters) {
-      if (seen.has(c.id)) continue;
+      // the duels' stand-ins wait in the arena: they are nobody to look for
+      if (seen.has(c.id) || c.net) continue;
       const d = Math.hypot(c.g.position.x - heroPos.x, c.g.position.z - heroPos.z);
       if (d < gd) {
         gd = d;

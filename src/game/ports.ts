@@ -22,7 +22,11 @@ export const UNBUILT: Record<string, string[]> = {
   'ladder, practice duels, weekly activities, seasons and the website summary': [
     'netLinks.hub.refresh',
     'netLinks.hub.pubs',
-    'netLinks.botRoom',
+    'netLinks.pxEv',
+    'netLinks.md.team',
+    'netLinks.md.botEnd',
+    'netLinks.ranked.stop',
+    'netLinks.ranked.claim',
     'SUIVI_IO.make',
     'DEF_IO.mdEv',
   ],

@@ -63,7 +63,7 @@ export async function netCall0(path: string, method = 'GET', body?: unknown, tim
 /** The call every online feature uses; a practice-bot room answers its own paths on the device. */
 export async function netCall(path: string, method = 'GET', body?: unknown): Promise<Reply> {
   const bot = netLinks.botRoom;
-  if (bot) {
+  if (bot?.code) {
     const pre = `/room/${bot.code}`;
     const next = path.charAt(pre.length);
     if (path.startsWith(pre) && (next === '' || next === '/' || next === '?')) {

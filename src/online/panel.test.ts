@@ -123,13 +123,14 @@ describe('the account view', () => {
 describe('the multiplayer view', () => {
   it.each([
     ['signed out', {}, [], 'Rejoins les autres voyageurs', { 'n-acct': true }],
+    ['signed out with a team', {}, [{ id: 'a' }], 'Rejoins les autres voyageurs', { 'n-acct': true, 'n-bot2': true }],
     ['signed in with no Vesk', { api: '/api', token: 't' }, [], 'Il te faut un premier Vesk', {}],
     [
       'signed in with a team',
       { api: '/api', token: 't', user: { name: 'Lou' } },
       [{ id: 'a' }],
       'Lou',
-      { 'n-pane': true, 'n-create': true, 'n-createpub': true, 'n-code': true, 'n-join': true },
+      { 'n-pane': true, 'n-create': true, 'n-createpub': true, 'n-bot': true, 'n-code': true, 'n-join': true },
     ],
   ])('%s', (_, state, team, text, ids) => {
     Object.assign(NET, state);

@@ -12,6 +12,7 @@ import { started } from '../core/state.ts';
 import { hint } from '../story/hint.ts';
 import { netCall, netEsc, netFind, netStore } from './api.ts';
 import { netGoogle, netLogin, netLogout } from './auth.ts';
+import { botBind } from './bot.ts';
 import { netCheck, netSyncView } from './cloud.ts';
 import { button, type NetView, p, picOf } from './markup.ts';
 import { toTitle } from './net.ts';
@@ -124,8 +125,10 @@ export function multiView(): NetView {
       '<div class="nempty"><h4>Rejoins les autres voyageurs</h4>' +
       p('Relie ton compte Google pour te faire des amis, ouvrir un salon et entrer dans le classement.') +
       button('n-acct', 'Ouvrir mon compte') +
+      (game.team.length ? button('n-bot2', 'Duel d’entraînement contre un voyageur de l’archipel', NET.busy) : '') +
       '</div>';
     on['n-acct'] = openAccount;
+    botBind(on);
   } else if (!game.team.length) {
     body =
       '<div class="nempty"><h4>Il te faut un premier Vesk</h4>' +
@@ -166,6 +169,9 @@ function closeNet(): void {
 export function netRender(): void {
   const t = teamEl();
   if (!t) return;
+  // the duel's battle keeps in step first; once it closes on the duel's end, the duel view shows
+  const ended = netLinks.world.sync();
+  if (ended) NET.view = 'duel';
   const shown = !t.hidden;
   const mine = isNet(t);
   if (shown && !mine && !NET.force) return;
@@ -199,6 +205,7 @@ export function netRender(): void {
   document.getElementById('tclose')?.addEventListener('click', closeNet);
   const g = document.getElementById('gbtn');
   if (g) netGoogle(g);
+  if (ended) t.hidden = false;
 }
 
 /** Draws the current view even over another open panel, and shows it. */

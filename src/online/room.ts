@@ -144,6 +144,8 @@ export const PLAY: PlayIO = {
   now: () => Date.now(),
   redraw,
   resolver: () => (NET.room?.you === 'host' && !NET.room.srv ? REFEREE : null),
+  ready: (d) => void netLinks.world.ready(d),
+  arena: (d) => netLinks.world.run(d),
   sfx: (name, vol) => sfx(name, vol),
   syn: (name, vol) => syn(name, vol),
   cry: (id, vol) => cry(id, vol),
@@ -267,6 +269,12 @@ export async function netLeave(): Promise<void> {
   const r = NET.room;
   if (!r) return;
   const d = NET.duel;
+  // the duel staged in the world closes while its room is still known
+  try {
+    netLinks.world.close();
+  } catch {
+    /* the battle is closed by the next redraw */
+  }
   dropRoom();
   redraw();
   const path = `/room/${r.code}`;
@@ -327,7 +335,14 @@ export async function netPoll(now?: boolean): Promise<void> {
 /** Hands one message of the log to what it concerns. */
 export function netMsg(from: Seat, type: string, body: Record<string, unknown>, id: number): void {
   // emotes are shown apart and touch nothing else
-  if (type === 'emo') return;
+  if (type === 'emo') {
+    try {
+      netLinks.emo(from, body.i);
+    } catch {
+      /* a bubble that cannot show changes nothing */
+    }
+    return;
+  }
   netMsg0(from, type, body, id);
 }
 

@@ -160,7 +160,26 @@ export const netLinks = ports('netLinks', {
   leaveRoom: empty(async (): Promise<void> => {}),
   /** the display name of a species key; the key itself until the rules are loaded */
   spName: (id: string): string => id,
-  /** a practice-bot room answering on the device, or null */
+  /** a practice-bot room answering on the device; its code is empty while no bot room is open */
   botRoom: null as null | { code: string; answer(path: string, method: string, body: unknown): unknown },
+  /** the duel staged in the world: the hand-over of a ready duel, the replay of a chunk, the closing, the redraw step */
+  world: {
+    ready: empty((_d: NetDuel): boolean => false),
+    run: empty((_d: NetDuel): boolean => false),
+    close: empty((): void => {}),
+    sync: empty((): boolean => false),
+  },
+  /** an emote of the log, shown as a bubble */
+  emo: empty((_seat: Seat, _i: unknown): void => {}),
+  /** a traveller event for the progression */
+  pxEv: empty((_ev: string): void => {}),
+  /** the World activities: the rule of the week on a practice duel's team (own side or not), and the end of a
+   *  practice duel, true when its mode paid its own reward */
+  md: {
+    team: empty(<T>(t: T, _own: boolean): T => t),
+    botEnd: empty((_won: boolean): boolean => false),
+  },
+  /** the ranked search, stopped before another room opens; the win claimed from an opponent gone quiet */
+  ranked: { stop: empty((): void => {}), claim: empty((): void => {}) },
   reload: (): void => globalThis.location?.reload(),
 });

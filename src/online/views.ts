@@ -5,6 +5,7 @@ import { type Mon, MV, SP, typeCol } from '../battle/rules.ts';
 import { sprURL } from '../battle/sprite.ts';
 import { SPRITES_B } from '../core/assets.ts';
 import { netCall, netEsc } from './api.ts';
+import { botBind } from './bot.ts';
 import type { DuelMon, Seat } from './duel/engine.ts';
 import { duelChoose, duelPress, type NetDuel } from './duel/play.ts';
 import { button, type NetView, p, picOf } from './markup.ts';
@@ -32,8 +33,9 @@ export function roomTiles(on: Record<string, () => void>): string {
   on['n-create'] = () => void netCreate(false);
   on['n-createpub'] = () => void netCreate(true);
   on['n-join'] = () => void netJoin((document.getElementById('n-code') as HTMLInputElement | null)?.value ?? '');
+  botBind(on);
   return (
-    `<div class="ntiles">${tile('n-create', 'Salon privé', 'Invite un ami, par code ou invitation')}${tile('n-createpub', 'Salon public', 'Ouvert à tous les voyageurs')}</div>` +
+    `<div class="ntiles">${tile('n-create', 'Salon privé', 'Invite un ami, par code ou invitation')}${tile('n-createpub', 'Salon public', 'Ouvert à tous les voyageurs')}${tile('n-bot', 'Duel d’entraînement', 'Un voyageur de l’archipel, toujours disponible')}</div>` +
     `<div class="nline"><span>J’ai un code</span><input id="n-code" class="ncodein" maxlength="6" placeholder="······" autocomplete="off" autocapitalize="characters" spellcheck="false">${button('n-join', 'Rejoindre', NET.busy)}</div>`
   );
 }

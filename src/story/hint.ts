@@ -6,8 +6,13 @@ let left = 0;
 
 /** Shows a line for some seconds (5 when none or 0), replacing any shown one; text only, never markup. */
 export function hint(text: string, seconds = 5): void {
+  hint0(hn(text), seconds);
+}
+
+/** The same line as given: a text naming another player keeps that name even when it is the hero's. */
+export function hint0(text: string, seconds = 5): void {
   const el = $('hint');
-  el.textContent = hn(text);
+  el.textContent = text;
   el.classList.add('on');
   left = seconds || 5;
 }

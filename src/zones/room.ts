@@ -35,14 +35,16 @@ import { walkable } from '../world/ground.ts';
 import { batchedGlow, flickers } from '../world/kit.ts';
 import { PLAZA } from '../world/layout.ts';
 import { ROOM } from '../world/zones.ts';
+import { ARN } from './arena.ts';
 
 export type RoomKind = 'atelier' | 'comptoir' | 'dispensaire' | 'auberge' | 'maison';
 type TexKey = 'sol_bois' | 'sol_pierre' | 'mur_platre' | 'mur_pierre';
 
-/** Where the save puts the hero: inside the room, the way back, since the room's door is not saved. */
+/** Where the save puts the hero: inside the room or the arena, the way back, since neither door is saved. */
 export function savedPos(): { x: number; z: number } {
   const z = heroPos.z;
   if (z > 640 && z < 900 && ROOM.back) return { x: ROOM.back[0], z: ROOM.back[1] };
+  if (z <= -5000 && ARN.back) return { x: ARN.back[0], z: ARN.back[1] };
   return { x: heroPos.x, z };
 }
 

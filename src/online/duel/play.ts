@@ -46,6 +46,8 @@ export interface NetDuel extends Duel {
   fx: DuelFx | null;
   qok: boolean;
   press: DuelPress | null;
+  /** the end of this duel was told to the progression */
+  told?: boolean;
 }
 
 /** What a duel needs from the room and the page. */
@@ -59,6 +61,10 @@ export interface PlayIO {
   redraw(): void;
   /** the host's resolver, or null when this client does not referee (the guest, or a server-resolved room) */
   resolver(): DuelCtx | null;
+  /** the ready duel goes to the world when it can (the panel plays it otherwise) */
+  ready?(d: NetDuel): void;
+  /** the world replays the chunk just fed when its duel battle runs; false leaves it to the panel */
+  arena?(d: NetDuel): boolean;
   sfx(name: string, vol: number): void;
   syn(name: string, vol: number): void;
   cry(id: string, vol: number): void;
@@ -122,6 +128,7 @@ export function duelOnTeam(d: NetDuel, seat: Seat, body: { name?: unknown; t?: u
   io.sfx('reveal', 0.8);
   const bare = SEATS.filter((s) => !d.s[s]?.team.length);
   if (bare.length === 1) endWith(d, other(bare[0]), io);
+  else io.ready?.(d);
 }
 
 /** An act from the log; the referee resolves once both of the turn are in. */
@@ -164,7 +171,7 @@ export function duelFeed(d: NetDuel, io: PlayIO): boolean {
   d.q = [...c.ev];
   d.pend = c.more ? '' : c.end;
   d.playing = true;
-  duelPlay(d, io);
+  if (!io.arena?.(d)) duelPlay(d, io);
   return true;
 }
 
