@@ -157,8 +157,8 @@ type OnlineChallengeFlag = `mu_${string}` | 'n_day' | 'n_botw' | 'md_ph' | 'md_b
 type CosmeticFlag = 'th' | 'bn' | 'pav' | `${'th' | 'ax' | 'bn'}_${string}` | 'legd';
 
 /** The online services' counters: season tiers claimed, ghost teams beaten, blind duels won, bottles exchanged,
- *  weekend tournaments won, the weekly guardian's and lighthouse's points in all, seasons completed, practice duels
- *  won; and the rating last copied from the online profile. */
+ *  weekend tournaments won, the weekly guardian's and lighthouse's points in all, seasons completed; and the
+ *  rating last copied from the online profile. */
 type OnlineFlag = 'sn_tot' | 'n_ghw' | 'n_blw' | 'n_btl' | 'n_trn' | 'md_bdt' | 'ph_t' | 'n_sais' | 'mu_cur';
 
 /** Every flag name the game's code may set or read. */
