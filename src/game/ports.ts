@@ -8,8 +8,6 @@ export const UNBUILT: Record<string, string[]> = {
     'HUB.ansTick',
     'HUB.arenaTick',
     'HUB.arenaLive',
-    'HUB.arbTick',
-    'HUB.habTick',
   ],
   menus: [
     'QUEST_IO.journal',
