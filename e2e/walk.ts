@@ -120,7 +120,7 @@ export async function stored(b: Browser, url: string, s: Stored): Promise<{ ctx:
 
 /** Every hint, title card and screen flash the page showed, in order, kept by the page itself so that none goes unseen
  *  between two looks: read with `seen`. */
-function watchScreen(): void {
+export function watchScreen(): void {
   const w = window as unknown as { __seen: Seen };
   w.__seen = { hints: [], cards: [], flashes: [] };
   const look = () => {
