@@ -265,11 +265,21 @@ describe('chapter two in Forêt-Souffle', () => {
     await step(page, 20);
     expect((await guardian(page)).gone).toBe(true);
     await shot(page, 'forest-story-whirl');
+    // the bark splits: the guardian grows out of the ground, to its full height within the line
+    await until(
+      page,
+      'le gardien qui se dresse',
+      async () => (await cap(page)).startsWith(T.rise[2].slice(0, 20)),
+      3000,
+    );
+    expect((await guardian(page)).gone).toBe(false);
+    expect((await guardian(page)).size).toBeLessThan(5.4 * 0.9);
+    await step(page, 60);
+    await shot(page, 'forest-story-risen');
     await until(page, 'le gardien dressé', async () => (await cap(page)).startsWith(T.rise[3].slice(0, 20)), 3000);
     const g = await guardian(page);
     expect(g.gone).toBe(false);
     expect(g.size).toBeCloseTo(5.4, 1);
-    await shot(page, 'forest-story-risen');
     await until(page, 'le combat', () => page.evaluate(() => !!window.__verud!.bat), 3000);
 
     // the golden vial at full strength: refused, kept

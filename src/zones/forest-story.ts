@@ -27,7 +27,7 @@ import { zoneMus } from '../story/story.ts';
 import type { Critter } from '../world/critters.ts';
 import { viewVesk } from '../world/critters.ts';
 import { decor, listed } from '../world/kit.ts';
-import { makeNPC, NPCF, npcs } from '../world/people.ts';
+import { makeNPC, NPCF, type Npc, npcs } from '../world/people.ts';
 import { makeVesk } from '../world/vesk.ts';
 import { fwx, fwz } from '../world/zones.ts';
 import { addTrainer } from './camp.ts';
@@ -104,8 +104,11 @@ export const niloPresent = (h: Has, rac: boolean): boolean =>
 const W = (p: [number, number]): P2 => [fwx(p[0]), fwz(p[1])];
 const alternate = (lines: CineLine[]): CineLine[] => lines.map((l, i) => ({ ...l, s: i % 2 }));
 
-/** The guardian of the Great Tree, once built. */
+/** The guardian of the Great Tree and Ilyne, once built. */
 export const ARBOREON: { c: Critter | null } = { c: null };
+const ILY: { n: Npc | null } = { n: null };
+/** How near the hero must be for Ilyne to be drawn: her character is never culled by the view. */
+const SEEN = 64;
 
 function springs(): void {
   const F = STORY.forest;
@@ -319,6 +322,7 @@ function ilyne(): void {
   };
   npcs.push(n);
   forSolid(x, z, 0.7);
+  ILY.n = n;
 }
 
 /** Ilyne's meeting: her lines and the hero's at her side on two shots in turn. */
@@ -420,6 +424,7 @@ function nilo(G: ForestGeo): void {
   FORX.niloD = t;
   const { x, z } = t.n.g.position;
   FORX.np = [x, z];
+  t.n.g.visible = false;
   const e = makeVesk('eclipsin', 1.5);
   e.mesh.position.set(x + 1.3, 0, z + 0.4);
   e.fx = 0.25;
@@ -443,7 +448,9 @@ const PARK = -9000;
 /** The story's part of the forest's tick: Racibor and Nilo where the flags say, while nothing else holds the
  *  scene; the sleeping Racibor every frame. */
 export function forestStory(): void {
-  const z = heroPos.z;
+  const { x, z } = heroPos;
+  const il = ILY.n?.g;
+  if (il) il.visible = Math.hypot(il.position.x - x, il.position.z - z) < SEEN;
   if (z <= 900 || z >= 1900) return;
   if (FORX.racS) FORX.racS.visible = has('racibor_calmed');
   const busy = !!bat || cineState.on || talkState.open;
@@ -462,6 +469,8 @@ export function forestStory(): void {
     const p = d.n.g.position;
     if (here) p.set(np[0], 0, np[1]);
     else p.set(np[0], 0, PARK);
+    // parked out of every zone, and out of the picture: his character is never culled by the view
+    d.n.g.visible = here;
     if (!here && has(trFlag(NILO)) && !has('nilo_seen')) setFlag('nilo_seen', true);
   }
   const e = FORX.ecl;

@@ -28,6 +28,7 @@ import { cineState } from '../core/mode.ts';
 import { scene } from '../core/render.ts';
 import { requestSave } from '../core/save.ts';
 import { type DynResult, spot } from '../core/spots.ts';
+import { heroPos } from '../core/state.ts';
 import { GLOW_WARM, RAMP } from '../core/toon.ts';
 import { guardianSize } from '../story/chapter1.ts';
 import { card } from '../story/cine.ts';
@@ -118,8 +119,11 @@ export function habPoint(mx: number, my: number, walk: (x: number, z: number) =>
 
 // ── the scenes ─────────────────────────────────────────────────────────────────────────────────────────────────
 
-/** A habitat scene: the group shown before and the one shown after; the dressing is always there. */
-export const HAB: { k: number; a: Group; b: Group }[] = [];
+/** A habitat scene: the group shown before and the one shown after; the dressing is always there. `r` holds the
+ *  three, drawn only near the hero (the scene is small and seen up close). */
+export const HAB: { k: number; a: Group; b: Group; r: Group; x: number; z: number }[] = [];
+/** Within this distance of the hero a habitat's scene is drawn. */
+const NEAR = 30;
 
 const m4 = new Matrix4();
 const qt = new Quaternion();
@@ -158,8 +162,8 @@ class Parts {
     const mat = lit
       ? new MeshToonMaterial({ color: '#ffffff', vertexColors: true, gradientMap: RAMP })
       : new MeshBasicMaterial({ color: '#ffffff', vertexColors: true, transparent: opacity < 1, opacity });
+    // too small to cast a shadow worth its draw
     const m = new Mesh(geo, mat);
-    m.castShadow = lit;
     m.receiveShadow = true;
     return m;
   }
@@ -207,9 +211,17 @@ const FLOWERS5 = ['#f4d35e', '#ee6c9b', '#f0f0f4', '#9fb7f5', '#f29e4c'];
 
 /** Builds habitat k's three groups at (x, 0, z), hides its after group and appends it to `HAB`. */
 export function forestHabitat(k: number, x: number, z: number): void {
+  const root = new Group();
   const dress = new Group();
   const a = new Group();
   const b = new Group();
+  const packed: Mesh[] = [];
+  const pack = (id: string, px: number, pz: number, sc: number, ry = 0): void => {
+    if (!listed(id)) return;
+    const m = decor(id, px, pz, sc, ry);
+    m.castShadow = false;
+    packed.push(m);
+  };
   for (const g of [dress, a, b]) g.position.set(x, 0, z);
   const A = new Parts();
   const Ah = new Parts();
@@ -218,15 +230,13 @@ export function forestHabitat(k: number, x: number, z: number): void {
   const D = new Parts();
   let puddle: Mesh | null = null;
   if (k === 0) {
-    if (listed('f_souche')) decor('f_souche', x, z - 1.8, 2.3, 0.6);
+    pack('f_souche', x, z - 1.8, 2.3, 0.6);
     forSolid(x, z - 1.8, 1.1);
     nest(A, 1.2, 0.16, -0.9);
     nest(B, 0, 2.0, -1.8);
   } else if (k === 1) {
-    if (listed('p_rocher')) {
-      decor('p_rocher', x - 1.3, z - 1.7, 1.5);
-      decor('p_rocher', x + 1.2, z - 1.9, 1.2);
-    }
+    pack('p_rocher', x - 1.3, z - 1.7, 1.5);
+    pack('p_rocher', x + 1.2, z - 1.9, 1.2);
     D.add(GEO.disc, '#1e1812', [0, 0.03, -1.5], [0, 0, 0], [0.55, 1, 0.55]);
     for (let i = 0; i < 7; i++)
       D.add(GEO.frond, '#3f7a38', [-0.9 + 0.3 * i, 0, -2.1], [-0.5, 0.3 * (i - 3), 0], [1, 0.9 + 0.1 * (i % 3), 1]);
@@ -237,7 +247,7 @@ export function forestHabitat(k: number, x: number, z: number): void {
       A.add(GEO.leaf, '#8a6a3a', [-0.8 + 0.4 * i, 0.06, -1.0 + 0.2 * Math.sin(i * 1.7)], [0, i, 0], [0.18, 0.03, 0.1]);
     for (let i = 0; i < 4; i++) flower(B, Bh, -0.45 + 0.3 * i, -0.9, '#f4d35e');
   } else if (k === 2) {
-    if (listed('f_racines')) decor('f_racines', x, z - 2.2, 3.2);
+    pack('f_racines', x, z - 2.2, 3.2);
     D.add(GEO.stem, '#5f9a48', [0, 0, -1.3], [0, 0, 0], [1.4, 1, 1.4]);
     D.add(GEO.leaf, '#6aa24a', [0.12, 0.45, -1.3], [0, 0, -0.6], [0.14, 0.04, 0.07]);
     D.add(GEO.leaf, '#6aa24a', [-0.12, 0.38, -1.3], [0, 0, 0.6], [0.14, 0.04, 0.07]);
@@ -248,7 +258,7 @@ export function forestHabitat(k: number, x: number, z: number): void {
     Bh.add(GEO.ball, '#f3a6c8', [0, 0.64, -1.3], [0, 0, 0], [0.09, 0.12, 0.09]);
     for (let i = 0; i < 3; i++) flower(B, Bh, -0.4 + 0.4 * i, -0.6, '#f4f4f0');
   } else {
-    if (listed('f_champis')) decor('f_champis', x - 1.6, z - 1.9, 1.5, 0.8);
+    pack('f_champis', x - 1.6, z - 1.9, 1.5, 0.8);
     for (let i = 0; i < 9; i++) {
       const row = i < 5 ? 0 : 1;
       const fx = row ? -0.5 + 0.25 + 0.3 * (i - 5) : -0.6 + 0.3 * i;
@@ -270,8 +280,10 @@ export function forestHabitat(k: number, x: number, z: number): void {
   }
   if (puddle) a.add(puddle);
   b.visible = false;
-  scene.add(dress, a, b);
-  HAB.push({ k, a, b });
+  root.add(dress, a, b, ...packed);
+  root.visible = false;
+  scene.add(root);
+  HAB.push({ k, a, b, r: root, x, z });
 }
 
 /** The four habitats: each scene, its glow (shown, and on the minimap, while it waits) and its spot. */
@@ -302,9 +314,11 @@ export function forestHabitats(): void {
   });
 }
 
-/** Every frame: a habitat whose before group disagrees with its flag shows the right state. */
+/** Every frame: a habitat whose before group disagrees with its flag shows the right state; only those near the
+ *  hero are drawn. */
 export function habTick(_dt?: number): void {
   for (const h of HAB) {
+    h.r.visible = Math.hypot(h.x - heroPos.x, h.z - heroPos.z) < NEAR;
     const done = has(HAB_FLAGS[h.k]);
     if (h.a.visible !== done) continue;
     h.a.visible = !done;

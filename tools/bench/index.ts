@@ -4,7 +4,7 @@ import { launch } from '../../e2e/browser.ts';
 import { serve } from '../../e2e/fixture.ts';
 import { benchApi } from './api.ts';
 import { benchCos, benchCosSnap } from './cosmetics.ts';
-import { benchForest } from './forest.ts';
+import { benchForest, benchWhirl } from './forest.ts';
 import { benchGuide } from './guide.ts';
 import { benchIsles } from './isles.ts';
 import { benchFogBytes, benchMaps } from './maps.ts';
@@ -36,6 +36,7 @@ async function browserFigures(): Promise<void> {
     for (const f of await benchMaps(browser, server.url)) out(f);
     for (const f of await benchCos(browser, server.url)) out(f);
     for (const f of await benchGuide(browser, server.url)) out(f);
+    for (const f of await benchWhirl(browser, server.url)) out(f);
     const page = await (await browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
     let bytes = 0;
     page.on('response', (r) => {
