@@ -21,6 +21,7 @@ import {
   open,
   pageOut,
   placeOf,
+  reload,
   type Stored,
   seeded,
   seen,
@@ -193,6 +194,20 @@ describe('chapter two in Forêt-Souffle', () => {
     await step(page, 10);
     expect(await flag(page, 'nilo_seen')).toBe(1);
     expect((await hero(page))[1]).toBeGreaterThan(900);
+
+    // the page closed and opened again: the harp played, Racibor asleep, Nilo gone from the stone
+    await reload(page);
+    await step(page, 10);
+    for (const f of ['forest_melody', 'racibor_calmed', 'tr_T2_NILO', 'nilo_seen']) expect(await flag(page, f)).toBe(1);
+    const after = await page.evaluate(() => {
+      const v = window.__verud!;
+      return {
+        racibor: v.critters.some((c) => c.id === 'racibor' && !c.gone),
+        nilo: v.npcs.find((n) => n.name === 'Nilo')!.g.position.z,
+        feather: v.spots.find((s) => s.name === 'Une plume grise')!.cond?.() ?? true,
+      };
+    });
+    expect(after).toEqual({ racibor: false, nilo: -9000, feather: true });
     await page.context().close();
   }, 900_000);
 
