@@ -3,6 +3,7 @@
 // chapter. What each place answers is chosen from the flags alone (the `…Branch` functions), so a loaded save shows
 // every step as it was left; the forest's tick stands Racibor and Nilo where the flags say.
 
+import type { Object3D } from 'three';
 import { bat } from '../battle/battle.ts';
 import { firstHealthy, game } from '../battle/mon.ts';
 import { SP } from '../battle/rules.ts';
@@ -107,8 +108,10 @@ const alternate = (lines: CineLine[]): CineLine[] => lines.map((l, i) => ({ ...l
 /** The guardian of the Great Tree and Ilyne, once built. */
 export const ARBOREON: { c: Critter | null } = { c: null };
 const ILY: { n: Npc | null } = { n: null };
-/** How near the hero must be for Ilyne to be drawn: her character is never culled by the view. */
-const SEEN = 64;
+
+/** What sleeps with the forest's shore while the hero is far away: Ilyne, whose character is never culled by the
+ *  view. */
+export const forestSleepers = (): Object3D[] => (ILY.n ? [ILY.n.g] : []);
 
 function springs(): void {
   const F = STORY.forest;
@@ -448,9 +451,7 @@ const PARK = -9000;
 /** The story's part of the forest's tick: Racibor and Nilo where the flags say, while nothing else holds the
  *  scene; the sleeping Racibor every frame. */
 export function forestStory(): void {
-  const { x, z } = heroPos;
-  const il = ILY.n?.g;
-  if (il) il.visible = Math.hypot(il.position.x - x, il.position.z - z) < SEEN;
+  const z = heroPos.z;
   if (z <= 900 || z >= 1900) return;
   if (FORX.racS) FORX.racS.visible = has('racibor_calmed');
   const busy = !!bat || cineState.on || talkState.open;

@@ -43,7 +43,7 @@ import { FOR, fwx, fwz, snapDock } from '../world/zones.ts';
 import { enrichZone, tinted } from './camp.ts';
 import { DPOOL, deepen } from './deep.ts';
 import { FORX, type Footing, forCabin, forestExtra, forestKeep, type P2, WORLD } from './forest-set.ts';
-import { forestFolk, forestPlaces } from './forest-story.ts';
+import { forestFolk, forestPlaces, forestSleepers } from './forest-story.ts';
 import { forestHabitats } from './habitats.ts';
 import { wildLevel } from './isle.ts';
 import { boatSpot } from './outer.ts';
@@ -335,6 +335,7 @@ export function buildForest(): void {
   boatSpot(FOR);
   // 12: the chapter's places, then the set pieces
   forestPlaces();
+  shore.ob.push(...forestSleepers());
   forestHabitats();
   const clear = clearOf(P.keep);
   forestExtra(F, clear, r, forestFolk);
