@@ -261,7 +261,7 @@ export function forestHabitat(k: number, x: number, z: number): void {
     pack('f_champis', x - 1.6, z - 1.9, 1.5, 0.8);
     for (let i = 0; i < 9; i++) {
       const row = i < 5 ? 0 : 1;
-      const fx = row ? -0.5 + 0.25 + 0.3 * (i - 5) : -0.6 + 0.3 * i;
+      const fx = row ? -0.6 + 0.25 + 0.3 * (i - 5) : -0.6 + 0.3 * i;
       const fz = row ? -1.5 : -1.0;
       const col = FLOWERS5[i % 5];
       flower(A, Ah, fx, fz, col, true, 0.5 + i);
