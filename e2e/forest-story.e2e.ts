@@ -350,6 +350,11 @@ describe('chapter two in Forêt-Souffle', () => {
     await press(page, 'Le Grand Arbre');
     await skip(page);
     await until(page, 'le combat', () => page.evaluate(() => !!window.__verud!.bat), 600);
+    // skipped, the scene still raised the guardian, whole, before its battle; without the vial it says so
+    expect(await guardian(page)).toEqual({ gone: false, size: 5.4 });
+    expect((await seen(page)).hints).toContain(
+      'Sans la Fiole dorée, Arboréon ne peut qu’être apaisé. Ilyne en connaît le secret.',
+    );
     await fight(page);
     await step(page, 10);
     expect((await seen(page)).hints).toContain('Ilyne t’a ramené près du feu de camp. Tes Verud sont reposés.');
