@@ -180,7 +180,8 @@ describe('chapter two in Forêt-Souffle', () => {
     await step(page, 10);
     const np = await placeOf(page, 'Nilo');
     expect(np![1]).toBeGreaterThan(900);
-    await walkTo(page, np![0], np![1] + 3.5, { reach: 1 }).catch(() => {});
+    // walking up to him: seen, he comes to the hero and his bout is fought on the way; else he is asked
+    await walkTo(page, np![0], np![1] + 3.5, { reach: 1 });
     if (!(await flag(page, 'tr_T2_NILO'))) {
       await goTalk(page, 'Nilo');
       await page.keyboard.press('KeyE');
