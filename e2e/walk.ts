@@ -137,7 +137,7 @@ export async function stored(b: Browser, url: string, s: Stored): Promise<{ ctx:
 
 /** Every hint, title card and screen flash the page showed, in order, kept by the page itself so that none goes unseen
  *  between two looks: read with `seen`. */
-function watchScreen(): void {
+export function watchScreen(): void {
   const w = window as unknown as { __seen: Seen };
   w.__seen = { hints: [], cards: [], flashes: [] };
   const look = () => {
@@ -780,4 +780,38 @@ async function fightOne(p: Page, lines: string[], stopAt?: () => Promise<boolean
   });
   expect(left).toBe('');
   return false;
+}
+
+/** Notes the page's clock when the rhythm panel opens: its notes are due from then (read by `answerNotes`). */
+export const armNotes = (p: Page) =>
+  p.evaluate(() => {
+    const w = window as unknown as { __acc0: number };
+    w.__acc0 = 0;
+    const el = document.getElementById('accord') as HTMLElement;
+    const o = new MutationObserver(() => {
+      if (el.hidden) return;
+      w.__acc0 = performance.now();
+      o.disconnect();
+    });
+    o.observe(el, { attributes: true, attributeFilter: ['hidden'] });
+  });
+
+/** Presses Space on each note as it falls due (seconds after the panel opened, on the page's clock), no frame
+ *  stepped meanwhile. */
+export async function answerNotes(p: Page, due: number[]): Promise<void> {
+  for (const at of due) {
+    await p.evaluate(
+      (s) =>
+        new Promise<void>((res) => {
+          const w = window as unknown as { __acc0: number };
+          const look = () => {
+            if (w.__acc0 && performance.now() >= w.__acc0 + s * 1000 - 12) res();
+            else setTimeout(look, 2);
+          };
+          look();
+        }),
+      at,
+    );
+    await p.keyboard.press('Space');
+  }
 }

@@ -53,9 +53,14 @@ type ForestFlag =
   | 'forest_met_ilyne'
   | `forest_source_${1 | 2 | 3}`
   | 'forest_melody'
+  | 'racibor_calmed'
+  | 'nilo_seen'
   | 'forest_guardian_calmed'
   | 'arboreon_bonded'
-  | 'forest_restored';
+  | 'forest_restored'
+  | 'golden72_started'
+  | `golden72_${0 | 1 | 2 | 3}_done`
+  | 'golden72_complete';
 
 /** The forest's deep layer: each site's troubled Vesk calmed, its clue stones read. */
 type ForestSiteFlag = `f2_t${number}` | `f2_c${number}_${number}`;

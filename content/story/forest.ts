@@ -2,7 +2,7 @@
 // chapter's places, the path trainers, the signs, the deep sites' clues and the lines of the camp, the cabins and
 // the places that wait for the forest's voice. Map points are pixels of the forest map (6240 × 4800, 16 a unit).
 import { seeded } from '../../src/core/rng.ts';
-import type { Folk, ForestPoint, MapObj, Pt, Sign, Trainer } from './types.ts';
+import type { Folk, ForestPoint, ForestTale, MapObj, Pt, Sign, Trainer } from './types.ts';
 
 export const FOREST_PTS: Record<ForestPoint, Pt> = {
   forest_return: [3120, 4300],
@@ -312,4 +312,70 @@ export const FOREST_WAIT = {
   spring: 'L’eau monte encore, mais sans un bruit. Ilyne saurait peut-être ce que cela veut dire.',
   harp: 'Six cordes tendues entre deux troncs. Le vent passe sans en tirer une note : les sources se taisent encore.',
   tree: 'Ses racines serrent une pierre grise. Le Grand Arbre n’entend plus la forêt, et la forêt ne l’entend plus.',
+};
+
+export const FOREST_TALE: ForestTale = {
+  spring: {
+    done: 'La source a retrouvé sa voix. Son eau chante et nourrit de nouveau les deux rives.',
+    close: [
+      'Tu ouvres la fiole de Bourgeon : ses lianes soulèvent le tronc tombé, et l’eau retrouve son chemin.',
+      'Rodoveza étend sa brume le long de la rosée : un chenal caché apparaît, et l’eau s’y glisse.',
+      'Tu ouvres la fiole de Voltige : une étincelle fait sauter la vanne de cuivre, et l’eau s’élance.',
+    ],
+  },
+  harp: 'Les six cordes vibrent toutes seules au passage du vent.',
+  gold: {
+    offer: [
+      'Le gardien du Grand Arbre ne se lie à personne… sauf sous une lumière dorée.',
+      'Quatre petits habitats de la forêt ont besoin d’aide. Soulage-les, et je te confierai la Fiole dorée.',
+    ],
+    gift: [
+      'Les quatre lumières sont réunies. Voici la Fiole dorée.',
+      'Elle ne sert qu’une fois, et seulement quand le gardien est à bout : sous 5 % de ses forces, elle le lie à coup sûr.',
+    ],
+    left: 'Encore {n} habitat{s} à aider. Cherche leurs lueurs dorées dans la forêt.',
+  },
+  habitats: [
+    'Tu replaces le nid tombé sur une haute branche, à l’abri du vent. Une lueur dorée s’élève.',
+    'Tu dégages les feuilles mortes qui bouchaient la rigole : l’eau quitte le terrier. Une lueur dorée s’élève.',
+    'Tu écartes les ronces qui étouffaient la jeune pousse. Une lueur dorée s’élève.',
+    'Tu redresses les fleurs piétinées et leur apportes de l’eau. Une lueur dorée s’élève.',
+  ],
+  racibor: {
+    intro: [
+      'Sous l’arche de racines, un rocher couvert de mousse se soulève : Racibor, le gardien des racines.',
+      'Le Silence le rend fou, il ne reconnaît plus personne. Tu peux rejouer le chant de la harpe et attendre, ou accepter l’épreuve.',
+    ],
+    after: [
+      'Racibor ralentit, puis s’assoit. Le petit arbre sur son dos se remet à bruisser.',
+      'Il s’écarte lentement : le chemin du Grand Arbre est libre.',
+    ],
+    sleep: 'Racibor somnole, les racines enfin en paix autour de lui.',
+  },
+  nilo: {
+    hi: [
+      'Je m’appelle Nilo. N’approche pas de la pierre. Eclipsin, reste près de moi.',
+      'Quand la forêt se tait, les feux ne se propagent plus. Vaël protège les gens, tu sais.',
+      'Montre-moi que ton chemin peut protéger quelqu’un, lui aussi. Eclipsin, à toi !',
+    ],
+    win: ['Ton Vesk t’écoute, même quand il a peur…', 'Je ne peux pas rester. Pas encore. Viens, Eclipsin.'],
+    before: 'Un garçon en cape grise barre le chemin de la pierre, un petit Vesk sombre serré contre sa jambe.',
+    after: 'Il recule dans l’ombre du tronc, sans te quitter des yeux.',
+    feather: 'Une plume grise, prise dans une racine : le signe des Veilleurs gris.',
+  },
+  gate: {
+    racibor:
+      'Les racines se sont refermées sur la pierre grise. Sous l’arche, leur gardien Racibor gronde : tant qu’il ne sera pas apaisé, le Grand Arbre n’entendra rien.',
+    nilo: 'Un garçon en cape grise se tient entre toi et la pierre. Il ne s’écartera pas avant d’avoir vu ce que vaut ton chemin.',
+  },
+  tree: {
+    restored: 'Le Grand Arbre bruisse de toutes ses feuilles, et la forêt lui répond.',
+    calm: 'Le gardien abaisse ses branches. La pierre grise glisse hors des racines.',
+  },
+  rise: [
+    'D’un coup, le vent tombe. Le sol se met à trembler.',
+    'Les feuilles se détachent par milliers et tourbillonnent autour du Grand Arbre.',
+    'L’écorce se fend : le gardien de la forêt se dresse entre toi et l’arbre.',
+    'Sa couronne te dépasse de toute une hauteur. Ses yeux passent sur toi sans te voir : le Silence le tient.',
+  ],
 };

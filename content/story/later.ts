@@ -6,6 +6,7 @@ import type { Line, Quest, Step } from './types.ts';
 
 export const DLG2 = {
   ilyne_intro: [
+    'Près du feu de camp, une jeune femme en cape de feuilles se lève à votre approche.',
     'Tu viens de Port-Sirvel ? Alors c’est votre phare qui s’est rallumé… Je l’ai vu d’ici.',
     'Je suis Ilyne. Je veille sur Forêt-Souffle. Ou plutôt, je veillais sur une forêt qui chantait.',
     'Trois sources nourrissaient sa voix. Elles se sont tues en même temps que votre phare.',
@@ -13,34 +14,40 @@ export const DLG2 = {
   ],
   ilyne_s13: ['Les trois sources t’attendent. Commence par celle de l’ouest.'],
   ilyne_s14: [
-    'Une première note ! Je l’ai entendue d’ici.',
-    'La deuxième source est à l’est, derrière les grands troncs.',
+    'Les sources t’attendent : à l’ouest, à l’est et au nord-est. Écoute chacune jusqu’au bout.',
+    'Tes compagnons sauront les aider à retrouver leur voix.',
   ],
-  ilyne_s15: ['Plus qu’une source, vers le sud. La forêt retient son souffle.'],
+  ilyne_s15: [
+    'Les trois notes sont revenues ! Il faut maintenant les rejouer ensemble.',
+    'La harpe des branches, entre ses deux troncs, les connaît par cœur.',
+  ],
   ilyne_s16: [
-    'Les trois notes sont revenues. Il faut maintenant les rejouer ensemble.',
-    'La harpe des branches, au nord, les connaît par cœur.',
+    'La harpe a chanté, toute la forêt l’a entendue.',
+    'Mais sous l’arche de racines, Racibor gronde encore. Le chemin du Grand Arbre passe par lui.',
   ],
   ilyne_s17: [
-    'Le gardien du sanctuaire s’est réveillé, mais il ne reconnaît plus personne.',
-    'Sois doux avec lui. C’est la forêt qui souffre à travers lui.',
+    'Le gardien s’est apaisé. Le Grand Arbre peut enfin t’entendre.',
+    'Retourne le voir : il a quelque chose à te dire.',
   ],
-  ilyne_s18: ['Le Grand Arbre t’attend au sanctuaire. Il a quelque chose à te dire.', 'Et à Rodoveza aussi, je crois.'],
+  ilyne_s18: [
+    'Forêt-Souffle chante de nouveau. Je l’entends jusque dans les racines.',
+    'Aux Îles Cristallines, Soren t’attend. La barque de Maëlle connaît le chemin.',
+  ],
   source_a_examen: [
     'L’eau de la source coule sans un bruit, comme si elle avait oublié comment on chante.',
-    'Rodoveza y trempe sa brume. Une toute petite note remonte à la surface.',
+    'Un tronc tombé pèse sur son lit et étouffe son murmure.',
   ],
   source_b_examen: [
-    'Des racines enlacent la deuxième source. L’eau y tourne en rond, perdue.',
-    'Bourgeon écarte une racine du bout d’une feuille. La source soupire une note plus grave.',
+    'Sous les fougères, l’eau de la deuxième source tourne en rond, perdue.',
+    'La rosée brille partout, mais plus rien ne montre où l’eau voulait aller.',
   ],
   source_c_examen: [
     'La troisième source scintille d’étincelles figées.',
-    'Voltige y plonge une étincelle, et la note la plus claire s’envole vers les cimes.',
+    'Une vanne de cuivre, grippée, retient son eau derrière les racines.',
   ],
   arbre_ecoute: [
-    'Le Grand Arbre respire lentement. Ses feuilles frémissent d’un chant qui revient de très loin.',
-    'Sous l’écorce, on entend presque une voix : « Merci d’avoir écouté. »',
+    'Le Grand Arbre respire lentement. Sous l’écorce, quelque chose gronde, loin, très loin.',
+    'Ses racines se resserrent sur la pierre grise. La forêt retient son souffle.',
   ],
 } as const;
 
@@ -51,7 +58,7 @@ export const BEATS2: Record<'forest_intro' | 'nilo' | 'forest_end', Line[]> = {
       text: 'La barque glisse sur le chenal éclairé. Devant, une île couverte d’arbres se dessine dans la brume.',
     },
     { who: 'Tavik', text: 'Forêt-Souffle… On dit que ses arbres chantaient avant le Silence.' },
-    { who: 'Maëlle', text: 'Ils chanteront encore. Écoute bien, Tavik : là-bas, tout commence par l’écoute.' },
+    { who: 'Ilyne', text: 'Ils chanteront encore. Écoute bien, Tavik : ici, tout commence par l’écoute.' },
   ],
   nilo: [
     { who: 'Nilo', text: 'Alors c’est toi, l’apprenti du phare ? On m’avait dit que tu serais plus grand.' },

@@ -176,8 +176,24 @@ export interface Forest {
   stele: { before: string[]; after: string[] };
   /** what a spring, the harp and the Great Tree answer while the forest is still silent */
   wait: { spring: string; harp: string; tree: string };
+  /** what chapter two's people and places say beyond the dialogue keys */
+  tale: ForestTale;
   intro?: string[];
   recap?: [speaker: string, text: string][];
+}
+
+/** Chapter two's lines that no dialogue key carries. `gold.left` holds {n} for the habitats left and {s} for the
+ *  plural's "s". */
+export interface ForestTale {
+  spring: { done: string; close: [west: string, east: string, northEast: string] };
+  harp: string;
+  gold: { offer: string[]; gift: string[]; left: string };
+  habitats: [string, string, string, string];
+  racibor: { intro: string[]; after: string[]; sleep: string };
+  nilo: { hi: string[]; win: string[]; before: string; after: string; feather: string };
+  gate: { racibor: string; nilo: string };
+  tree: { restored: string; calm: string };
+  rise: [string, string, string, string];
 }
 
 export interface Crystal {

@@ -6,6 +6,7 @@ import {
   FOREST_POOL,
   FOREST_PTS,
   FOREST_STELE,
+  FOREST_TALE,
   FOREST_TRS,
   FOREST_WAIT,
   forestObjs,
@@ -40,6 +41,7 @@ export const FOREST: Forest = {
   cabins: FOREST_CABINS,
   stele: FOREST_STELE,
   wait: FOREST_WAIT,
+  tale: FOREST_TALE,
   intro: ['Forêt-Souffle s’étend devant vous, immense et muette.', 'Pas un oiseau, pas un souffle dans les feuilles.'],
   recap: [
     ['Maëlle', 'Tu m’entends ? La balise du ponton porte ma voix jusqu’à toi.'],

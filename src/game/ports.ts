@@ -3,14 +3,7 @@
 import { emptyPorts } from '../core/port.ts';
 
 export const UNBUILT: Record<string, string[]> = {
-  'outer zones and travel': [
-    'HUB.finTick',
-    'HUB.ansTick',
-    'HUB.arenaTick',
-    'HUB.arenaLive',
-    'HUB.arbTick',
-    'HUB.habTick',
-  ],
+  'outer zones and travel': ['HUB.finTick', 'HUB.ansTick', 'HUB.arenaTick', 'HUB.arenaLive'],
   menus: [
     'QUEST_IO.journal',
     'HANDLERS.escape',

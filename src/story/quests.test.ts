@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORY as DOC } from '../../content/story/index.ts';
+import type { QuestDest } from '../../content/story/types.ts';
 import { heroPos } from '../core/state.ts';
 import { PIERS } from '../world/layout.ts';
 import { isleLoad } from '../world/zones.ts';
@@ -94,17 +95,34 @@ describe('quest targets', () => {
     ['the pier for a forest quest seen from home', 'Q10', Q('Q10').dest, 0, pier],
     ['the pier for a crystal quest seen from home', 'Q15', Q('Q15').dest, 0, pier],
     ['the forest return for a crystal quest seen from the forest', 'Q15', Q('Q15').dest, 1300, null],
-  ])('%s', (_, id, d, z, want) => {
-    on();
-    const got = destXZ(d, Q(id), z);
-    if (want === null) {
-      const p = DOC.forest.pts.forest_return;
-      expect(got).toEqual({ x: (p[0] - 3120) / 16, z: (p[1] - 2400) / 16 + 1320 });
-    } else {
-      expect(got?.x).toBeCloseTo(want.x);
-      expect(got?.z).toBeCloseTo(want.z);
-    }
-  });
+    ...(
+      [
+        ['Ilyne where she stands', 'Q09', DOC.forest.pnj.ilyne, 0],
+        ['the first spring’s spot', 'Q10', DOC.forest.pts.forest_source_1, 2.2],
+        ['the harp’s spot', 'Q11', DOC.forest.pts.forest_melody, 2.2],
+        ['the Great Tree’s spot', 'Q12', DOC.forest.pts.forest_sanctuary, 2.6],
+      ] as const
+    ).map(([what, id, [mx, my], south]) => [
+      `${what}, from inside the forest`,
+      id,
+      Q(id).dest,
+      1300,
+      { x: (mx - 3120) / 16, z: (my - 2400) / 16 + 1320 + south },
+    ]),
+  ] as [string, string, QuestDest | undefined, number, { x: number; z: number } | null][])(
+    '%s',
+    (_, id, d, z, want) => {
+      on();
+      const got = destXZ(d, Q(id), z);
+      if (want === null) {
+        const p = DOC.forest.pts.forest_return;
+        expect(got).toEqual({ x: (p[0] - 3120) / 16, z: (p[1] - 2400) / 16 + 1320 });
+      } else {
+        expect(got?.x).toBeCloseTo(want.x);
+        expect(got?.z).toBeCloseTo(want.z);
+      }
+    },
+  );
 
   it('points a crystal isles quest at the mentor until Soren is met', () => {
     on();

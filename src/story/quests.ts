@@ -130,7 +130,9 @@ export function destXZ(d: QuestDest | undefined, q: Quest, z = heroPos.z): XZ | 
   if (m === 'f') {
     if (z < 900) return { ...PIER_END };
     if (d?.x === undefined || d.y === undefined) return null;
-    return { x: fwx(d.x), z: fwz(d.y) + (d.id === 'forest_ilyne' ? 0 : 2.2) };
+    // the spots stand south of their points: 2.6 at the Great Tree, 2.2 elsewhere; Ilyne is met where she stands
+    const south = d.id === 'forest_ilyne' ? 0 : d.id === 'forest_sanctuary' ? 2.6 : 2.2;
+    return { x: fwx(d.x), z: fwz(d.y) + south };
   }
   if (!d) return null;
   switch (d.id) {

@@ -5,7 +5,19 @@ import { cam } from '../core/camera.ts';
 import { cineState } from '../core/mode.ts';
 import { heroPos, setStarted } from '../core/state.ts';
 import { talkNote } from './dialogue.ts';
-import { accord, bat0, flagFete, STG, stgBegin, stgCam, stgEnd, stgNote, stgP, stgTick } from './staging.ts';
+import {
+  accord,
+  bat0,
+  flagFete,
+  STG,
+  stgBegin,
+  stgCam,
+  stgEnd,
+  stgNote,
+  stgP,
+  stgTick,
+  worldAccord,
+} from './staging.ts';
 
 vi.mock('../core/audio.ts', () => ({ sfx: vi.fn(), cry: vi.fn(), music: vi.fn() }));
 vi.mock('../core/synth.ts', () => ({ syn: vi.fn(), tone0: vi.fn() }));
@@ -150,5 +162,24 @@ describe('the camera move', () => {
     for (let i = 0; i < 300; i++) stgTick(0.016);
     expect(STG.cam).toBeNull();
     expect(cam.dist).toBeCloseTo(d);
+  });
+});
+
+describe('a rhythm answer in the open world', () => {
+  it.each([
+    ['scores', () => Promise.resolve(0.8), 0.8],
+    ['fails on its way', () => Promise.reject(new Error('panneau perdu')), 0],
+  ])('holds the world flag while it runs and drops it when it %s', async (_, run, want) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let during = false;
+    const p = worldAccord(0.55, () => {
+      during = bat0.on;
+      return run();
+    });
+    // a second press while the notes run starts nothing
+    expect(await worldAccord(0.55, () => Promise.resolve(1))).toBeNull();
+    expect(await p).toBe(want);
+    expect(during).toBe(true);
+    expect(bat0.on).toBe(false);
   });
 });

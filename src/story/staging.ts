@@ -2,7 +2,7 @@
 // halo, a spiral of sparks, the companion spinning, the hero cheering, a short camera move) and the rhythm trials
 // played outside battle, with six cords of light before the hero and a compact panel answered by a touch anywhere.
 import type { Sprite, SpriteMaterial } from 'three';
-import { bat } from '../battle/battle.ts';
+import { BIO, bat } from '../battle/battle.ts';
 import { accord0 } from '../battle/screen.ts';
 import { fxFree, fxS } from '../battle/vfx.ts';
 import { cam } from '../core/camera.ts';
@@ -72,6 +72,26 @@ export const STG = {
 
 /** A rhythm game runs outside battle (set by a trial's caller around `accord`). */
 export const bat0 = { on: false };
+
+/**
+ * A rhythm answer in the open world: `bat0` holds while it runs and drops however it ends, a failure counting as a
+ * score of 0; asked for while one runs, nothing starts and the answer is null.
+ */
+export async function worldAccord(
+  d: number,
+  run: (d: number) => Promise<number> = (h) => BIO.accord(h),
+): Promise<number | null> {
+  if (bat0.on) return null;
+  bat0.on = true;
+  try {
+    return await run(d);
+  } catch (e) {
+    console.warn('rythme', e);
+    return 0;
+  } finally {
+    bat0.on = false;
+  }
+}
 
 const MAX = 221;
 const now = (): number => performance.now();

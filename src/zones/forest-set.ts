@@ -22,9 +22,9 @@ import {
 import type { Forest } from '../../content/story/types.ts';
 import { evoSwap } from '../battle/evoswap.ts';
 import { SP } from '../battle/rules.ts';
+import type { TrainerRec } from '../battle/trainers.ts';
 import { SPRITE_IMG } from '../core/assets.ts';
 import { forSolid } from '../core/collision.ts';
-import { HUB } from '../core/hub.ts';
 import { m3dAsset } from '../core/models.ts';
 import { scene, windU } from '../core/render.ts';
 import type { Rng } from '../core/rng.ts';
@@ -33,9 +33,10 @@ import { GLOW_COOL, RAMP } from '../core/toon.ts';
 import { STORY } from '../story/data.ts';
 import { has } from '../story/flags.ts';
 import { bosses } from '../story/guardians.ts';
-import { mkCritter } from '../world/critters.ts';
+import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
 import { batchedGlow, decor, flickers, listed, packedCopy, packedMat } from '../world/kit.ts';
+import type { VeskModel } from '../world/vesk.ts';
 import { FOR, fwx, fwz } from '../world/zones.ts';
 import { doorOf } from './room.ts';
 import { type Ground, HAMLET_HOOKS } from './scenery.ts';
@@ -283,12 +284,18 @@ export function setPlan(
   return { tree, stele, bridge, arches, brook, stumps, mushrooms, rares };
 }
 
-/** The forest's set-piece state: the water's material and the number of cabin doors made so far. */
+/** The forest's set-piece state: the water's material and the number of cabin doors made so far; the chapter's
+ *  Racibor (guardian and sleeping model) and Nilo (trainer, standing point, his Vesk's model) once built. */
 export const FORX = {
   wm: null as ShaderMaterial | null,
   nc: 0,
   /** built stand-ins hidden once their model's geometry has come */
   wait: [] as { id: string; o: { visible: boolean } }[],
+  rac: null as Critter | null,
+  racS: null as { visible: boolean } | null,
+  niloD: null as TrainerRec | null,
+  np: null as P2 | null,
+  ecl: null as VeskModel | null,
 };
 
 /** A cabin's door in front of it (s × 0.41 + 1.3, then 0.4 further while off the walkable ground, 14 times at
@@ -462,8 +469,14 @@ function packedBatch(id: string, list: [number, number, number, number][]): void
   batch(m3dAsset(id).g, packedMat(id), mats, [], true);
 }
 
-/** Builds the set pieces from the forest's stream, after its springs, harp and Great Tree spot. */
-export function forestExtra(F: Forest, clear: (x: number, z: number, m: number) => boolean, r: Rng): SetPlan {
+/** Builds the set pieces from the forest's stream, after its springs, harp and Great Tree spot; `folk` places the
+ *  chapter's people on the frame between the stumps and the rares. */
+export function forestExtra(
+  F: Forest,
+  clear: (x: number, z: number, m: number) => boolean,
+  r: Rng,
+  folk?: (G: ForestGeo) => void,
+): SetPlan {
   const G = forestGeo(F);
   const P = setPlan(
     G,
@@ -497,6 +510,7 @@ export function forestExtra(F: Forest, clear: (x: number, z: number, m: number) 
   }
   if (P.stumps.length) packedBatch('f_souche', P.stumps);
   if (P.mushrooms.length) packedBatch('f_champis', P.mushrooms);
+  folk?.(G);
   for (const [id, x, z, size, lv] of P.rares) mkCritter(id, x, z, { size, lv: [lv, lv + 1], level: lv, rare: true });
   return P;
 }
@@ -511,4 +525,3 @@ export function forestTick(_dt: number): void {
     FORX.wait.splice(i, 1);
   }
 }
-HUB.forestTick = forestTick;

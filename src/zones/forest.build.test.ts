@@ -4,8 +4,11 @@
 import { BoxGeometry, Group, Mesh, MeshToonMaterial } from 'three';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { STORY as DOC } from '../../content/story/index.ts';
+import { game } from '../battle/mon.ts';
+import type { Mon } from '../battle/rules.ts';
 import { M3D, m3dAsset, modelsInit } from '../core/models.ts';
 import { spots } from '../core/spots.ts';
+import { cine } from '../story/cine.ts';
 import { storyLoad } from '../story/data.ts';
 import { flagsReplace, setFlag } from '../story/flags.ts';
 import { gates } from '../story/quests.ts';
@@ -15,6 +18,7 @@ import { npcs } from '../world/people.ts';
 import { FOR } from '../world/zones.ts';
 import { buildForest } from './forest.ts';
 import { brookPt, FORX, forestGeo, forestTick } from './forest-set.ts';
+import { HAB, habTick } from './habitats.ts';
 
 // the villagers' bodies are not loaded here: a figure that stands where it is put and keeps its talk
 vi.mock('../world/people.ts', async (orig) => {
@@ -46,6 +50,7 @@ beforeAll(() => {
     return m;
   };
   kitSet(env, new MeshToonMaterial(), new MeshToonMaterial());
+  document.body.insertAdjacentHTML('beforeend', '<div id="hint"></div>');
   buildForest();
 });
 
@@ -138,5 +143,57 @@ describe('the forest as built', () => {
     forestTick(0.1);
     expect(wait.filter((w) => w.id === 'f_source').every((w) => !w.o.visible)).toBe(true);
     expect(wait.find((w) => w.id === 'f_harpe')!.o.visible).toBe(true);
+  });
+});
+
+describe('the chapter’s places as built', () => {
+  const hintNow = () => document.getElementById('hint')?.textContent ?? '';
+  const done = (ks: number[]) => Object.fromEntries(ks.map((k) => [`golden72_${k}_done`, 1]));
+
+  it('shows each habitat as a loaded save left it, from the first frame', () => {
+    flagsReplace({ golden72_started: 1, ...done([0, 2]) });
+    habTick();
+    expect(HAB.map((h) => [h.a.visible, h.b.visible])).toEqual([
+      [false, true],
+      [true, false],
+      [false, true],
+      [true, false],
+    ]);
+    flagsReplace({});
+    habTick();
+    expect(HAB.every((h) => h.a.visible && !h.b.visible)).toBe(true);
+  });
+
+  it.each([
+    [[], 3, 'L’or des quatre sentiers : encore 3 habitats à aider.'],
+    [[3, 0], 2, 'L’or des quatre sentiers : encore 1 habitat à aider.'],
+    [[3, 0, 2], 1, 'Les quatre lumières sont réunies : retrouvez Ilyne au camp.'],
+  ])('after %j, helping habitat %i hints “%s”', (before, k, want) => {
+    flagsReplace({ golden72_started: 1, ...done(before) });
+    const name = [
+      'La traversée des cimes',
+      'Les grottes des fougères',
+      'Le labyrinthe vivant',
+      'Le jardin des pollinisateurs',
+    ][k];
+    const s = spots.find((p) => p.name === name)!;
+    expect(s.cond?.()).toBe(true);
+    const r = s.dyn?.() as { end: () => void };
+    r.end();
+    expect(hintNow()).toBe(want);
+    expect(s.cond?.()).toBe(false);
+    flagsReplace({});
+  });
+
+  it('keeps the guardian’s scene from starting without a healthy Vesk', () => {
+    flagsReplace({ forest_met_ilyne: 1, forest_melody: 1 });
+    game.team = [{ id: 'rodoveza', lv: 12, xp: 0, hp: 0, mv: [], pp: [] } as unknown as Mon];
+    const tree = spots.find((p) => p.name === 'Le Grand Arbre')!;
+    const r = tree.dyn?.() as { run: () => void };
+    r.run();
+    expect(hintNow()).toBe('Tes Verud ont besoin de repos avant d’approcher le gardien.');
+    expect(cine).toBeNull();
+    game.team = [];
+    flagsReplace({});
   });
 });

@@ -23,7 +23,6 @@ import { SP } from '../battle/rules.ts';
 import { SPRITE_IMG } from '../core/assets.ts';
 import { scene } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
-import { spot } from '../core/spots.ts';
 import { GLOW_COOL, RAMP } from '../core/toon.ts';
 import { STORY } from '../story/data.ts';
 import { has } from '../story/flags.ts';
@@ -44,6 +43,8 @@ import { FOR, fwx, fwz, snapDock } from '../world/zones.ts';
 import { enrichZone, tinted } from './camp.ts';
 import { DPOOL, deepen } from './deep.ts';
 import { FORX, type Footing, forCabin, forestExtra, forestKeep, type P2, WORLD } from './forest-set.ts';
+import { forestFolk, forestPlaces, forestSleepers } from './forest-story.ts';
+import { forestHabitats } from './habitats.ts';
 import { wildLevel } from './isle.ts';
 import { boatSpot } from './outer.ts';
 import { type Blotches, blotchTex } from './paint.ts';
@@ -269,19 +270,6 @@ function harpAt(x: number, z: number): void {
   }
 }
 
-/** The three springs, the harp and the Great Tree as places of the chapter, each answering its waiting line. */
-function places(F: Forest): void {
-  const names = ['La source de l’ouest', 'La source de l’est', 'La source du nord-est'];
-  names.forEach((name, k) => {
-    const [x, z] = W(F.pts[`forest_source_${(k + 1) as 1 | 2 | 3}`]);
-    spot(x, z + 2.2, 'Écouter', name, [F.wait.spring], 3);
-  });
-  const [mx, mz] = W(F.pts.forest_melody);
-  spot(mx, mz + 2.2, 'Jouer', 'La harpe des branches', [F.wait.harp], 3);
-  const [sx, sz] = W(F.pts.forest_sanctuary);
-  spot(sx, sz + 2.6, 'Écouter', 'Le Grand Arbre', [F.wait.tree], 3.4);
-}
-
 const SPRINGS: ('forest_source_1' | 'forest_source_2' | 'forest_source_3')[] = [
   'forest_source_1',
   'forest_source_2',
@@ -346,9 +334,11 @@ export function buildForest(): void {
   dockMesh(FOR, dx, dz);
   boatSpot(FOR);
   // 12: the chapter's places, then the set pieces
-  places(F);
+  forestPlaces();
+  shore.ob.push(...forestSleepers());
+  forestHabitats();
   const clear = clearOf(P.keep);
-  forestExtra(F, clear, r);
+  forestExtra(F, clear, r, forestFolk);
   // 13: the camp and deep layers
   const il = W(F.pnj.ilyne);
   const camp: P2 = [il[0] + 2, il[1] + 7];

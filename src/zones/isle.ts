@@ -14,7 +14,6 @@ import {
   TorusGeometry,
   Vector3,
 } from 'three';
-import { BIO } from '../battle/battle.ts';
 import { startBattle } from '../battle/flow.ts';
 import { game } from '../battle/mon.ts';
 import { SP } from '../battle/rules.ts';
@@ -31,7 +30,7 @@ import { GLOW_COOL, glow, RAMP } from '../core/toon.ts';
 import { card, onP, playCine } from '../story/cine.ts';
 import { type Flag, has, isleStepFlag, metFlag, setFlag, trFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
-import { bat0 } from '../story/staging.ts';
+import { worldAccord } from '../story/staging.ts';
 import { zoneMus } from '../story/story.ts';
 import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
@@ -458,11 +457,13 @@ export function buildIsle(I: Isle): IsleRun {
           ISLE_IO.prism([1, 1, 0, 0, 0, 0], false, () => win(k));
           return { run: true };
         case 'rhythm':
+          // a press while the notes run changes nothing; the world rhythm flag keeps them running outside battles
+          if (W.rhythm) return { run: true };
           hint('Quatre notes vous reviennent. Répondez à chacune.', 5);
-          // the world rhythm flag keeps the answer running outside battles
-          W.rhythm = bat0.on = true;
-          void BIO.accord(0.8).then((score) => {
-            W.rhythm = bat0.on = false;
+          W.rhythm = true;
+          void worldAccord(0.8).then((score) => {
+            W.rhythm = false;
+            if (score === null) return;
             if (score >= 0.55) win(k);
             else {
               sfx('ui_deny92');

@@ -7,7 +7,7 @@ import { benchCos, benchCosSnap } from './cosmetics.ts';
 import { benchCosPictures } from './cospics.ts';
 import { benchDefis } from './defis.ts';
 import { benchDuels } from './duels.ts';
-import { benchForest } from './forest.ts';
+import { benchForest, benchWhirl } from './forest.ts';
 import { benchGuide } from './guide.ts';
 import { benchIsles } from './isles.ts';
 import { benchFogBytes, benchMaps } from './maps.ts';
@@ -41,6 +41,7 @@ async function browserFigures(): Promise<void> {
     for (const f of await benchDefis(browser, server.url)) out(f);
     for (const f of await benchGuide(browser, server.url)) out(f);
     for (const f of await benchDuels(browser, server.url)) out(f);
+    for (const f of await benchWhirl(browser, server.url)) out(f);
     const page = await (await browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
     let bytes = 0;
     page.on('response', (r) => {
