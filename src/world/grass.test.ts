@@ -189,8 +189,11 @@ describe('the copies drawn one by one', () => {
         key = k;
         packs++;
       }
+      // a matcher only for a copy that fails: one per copy (750,000) made the walk time out on a busy machine
       copies.forEach(([x, z], i) => {
-        if (!kept[i]) expect(weight(wrapTo(x, hx, W), wrapTo(z, hz, W)), `copy ${i} at step ${s}`).toBe(0);
+        if (kept[i]) return;
+        const w = weight(wrapTo(x, hx, W), wrapTo(z, hz, W));
+        if (w !== 0) expect(w, `copy ${i} at step ${s}`).toBe(0);
       });
     }
     expect(packs).toBeGreaterThan(10);
