@@ -160,6 +160,9 @@ type CosmeticFlag = 'th' | 'bn' | 'pav' | `${'th' | 'ax' | 'bn'}_${string}` | 'l
  *  weekend tournaments won, the weekly guardian's and lighthouse's points in all, seasons completed. */
 type OnlineFlag = 'sn_tot' | 'n_ghw' | 'n_blw' | 'n_btl' | 'n_trn' | 'md_bdt' | 'ph_t' | 'n_sais';
 
+/** The creature index's reward tiers paid, at 5, 10 and 15 species met. */
+type DexFlag = 'dex_5' | 'dex_10' | 'dex_15';
+
 /** Every flag name the game's code may set or read. */
 export type Flag =
   | StepFlag
@@ -170,6 +173,7 @@ export type Flag =
   | TutoFlag
   | ValueFlag
   | ChallengeFlag
+  | DexFlag
   | CosmeticFlag
   | OnlineFlag
   | OnlineChallengeFlag;

@@ -12,10 +12,7 @@ export const UNBUILT: Record<string, string[]> = {
     'HUB.habTick',
   ],
   menus: [
-    'QUEST_IO.journal',
     'HANDLERS.escape',
-    'TAB_OPEN.jour',
-    'TAB_OPEN.dex',
     'TAB_OPEN.style',
     'SHORE_IO.styApply',
   ],
