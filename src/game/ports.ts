@@ -11,11 +11,7 @@ export const UNBUILT: Record<string, string[]> = {
     'HUB.arbTick',
     'HUB.habTick',
   ],
-  menus: [
-    'HANDLERS.escape',
-    'TAB_OPEN.style',
-    'SHORE_IO.styApply',
-  ],
+  menus: ['HANDLERS.escape', 'TAB_OPEN.style', 'SHORE_IO.styApply'],
   'ladder, practice duels, weekly activities, seasons and the website summary': [
     'netLinks.hub.refresh',
     'netLinks.hub.pubs',
