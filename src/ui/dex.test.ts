@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRules } from '../../content/rules/index.ts';
+import { type Battle, setBat } from '../battle/battle.ts';
 import { game } from '../battle/mon.ts';
 import { SP, setRules } from '../battle/rules.ts';
 import { SPRITES } from '../core/assets.ts';
@@ -152,6 +153,17 @@ describe('the creature index’s list and grid', () => {
     expect(x.querySelector('.xwhy')?.textContent).toMatch(
       new RegExp(`d’en croiser un\\. Meilleure série : ${best}\\.$`),
     );
+  });
+
+  it('does not open during a battle', () => {
+    setBat({} as Battle);
+    try {
+      openDex();
+      expect(document.getElementById('team')?.hidden).toBe(true);
+      expect(document.querySelector('#team > .in')).toBeNull();
+    } finally {
+      setBat(null);
+    }
   });
 
   it('a redraw in place keeps the scroll, a tab change goes back to the top', async () => {

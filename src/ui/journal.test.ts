@@ -124,6 +124,18 @@ describe('the journal by the flags', () => {
     expect(group(view().list, 'myst')?.sub).toBe('4 questions ouvertes');
   });
 
+  it('a trail with no steps is finished; a current quest without a hint shows its reason', () => {
+    STORY.trails.push({ id: 'vide' as 'aubin', title: 'Une piste vide', req: 'prologue', steps: [] });
+    const q = STORY.quests[0];
+    try {
+      on(['prologue']);
+      expect(texts(view().list, 'trails')).toEqual(['Piste terminée.']);
+      expect(journalList({ q, hint: '' })[0].entries[0].text).toBe(q.reason);
+    } finally {
+      STORY.trails.pop();
+    }
+  });
+
   it('the friendly bouts: beaten over all, on the chip', () => {
     on(['prologue', 'tr_a', 'tr_c']);
     expect(view().bodies.now.chips[2]).toEqual(['2', '/ 3 rencontres amicales']);
