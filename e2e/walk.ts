@@ -97,6 +97,8 @@ export interface Stored {
   seen?: string[];
   /** the reserve: each member's id and level */
   box?: [string, number][];
+  /** the species whose members carry the legendary mark */
+  marked?: string[];
 }
 
 /**
@@ -105,7 +107,15 @@ export interface Stored {
  */
 export async function seeded(b: Browser, s: Stored, viewport = { width: 800, height: 450 }): Promise<BrowserContext> {
   const ctx = await b.newContext({ viewport });
-  const mon = ([id, lv]: [string, number]) => ({ id, lv, xp: 0, hp: s.hp ?? 999, mv: [], pp: [] });
+  const mon = ([id, lv]: [string, number]) => ({
+    id,
+    lv,
+    xp: 0,
+    hp: s.hp ?? 999,
+    mv: [],
+    pp: [],
+    ...(s.marked?.includes(id) ? { chr: 1 } : {}),
+  });
   const rec = {
     v: 1,
     team: s.team.map(mon),

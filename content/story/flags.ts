@@ -166,6 +166,9 @@ type CosmeticFlag = 'th' | 'bn' | 'pav' | `${'th' | 'ax' | 'bn'}_${string}` | 'l
  *  rating last copied from the online profile. */
 type OnlineFlag = 'sn_tot' | 'n_ghw' | 'n_blw' | 'n_btl' | 'n_trn' | 'md_bdt' | 'ph_t' | 'n_sais' | 'mu_cur';
 
+/** The creature index's reward tiers paid, at 5, 10 and 15 species met. */
+type DexFlag = 'dex_5' | 'dex_10' | 'dex_15';
+
 /** Every flag name the game's code may set or read. */
 export type Flag =
   | StepFlag
@@ -176,6 +179,7 @@ export type Flag =
   | TutoFlag
   | ValueFlag
   | ChallengeFlag
+  | DexFlag
   | CosmeticFlag
   | OnlineFlag
   | OnlineChallengeFlag;

@@ -4,6 +4,7 @@ import { FRIENDS } from './friends.ts';
 import { FBEATS, NARR, PORT_PL, SERVICES, TRAILS } from './island.ts';
 import { ISLES } from './isles.ts';
 import { BEATS2, DLG2 } from './later.ts';
+import { MYSTERIES } from './mysteries.ts';
 import { HOME_CACHES, HOME_INAMES, HOME_OBJS } from './objs.ts';
 import { QUESTS } from './quests.ts';
 import type { BeatKey, DlgKey, Line, Story } from './types.ts';
@@ -59,6 +60,7 @@ export const STORY: Story = {
   quests: QUESTS,
   dlg: DLG,
   journal: JOURNAL,
+  myst: MYSTERIES,
   beats: BEATS,
   phases: PHASES,
   life: LIFE,

@@ -68,6 +68,14 @@ export interface JournalNote {
   text: string;
 }
 
+/** An open question of the journal: shown once one of `when` is set, answered by the first stage that holds. */
+export interface Mystery {
+  q: string;
+  when: Flag[];
+  /** the stages, latest first; the last has no flag */
+  a: { if?: Flag; text: string }[];
+}
+
 export interface Line {
   who: string;
   text: string;
@@ -272,6 +280,8 @@ export interface Story {
   quests: Quest[];
   dlg: Record<DlgKey, string[]>;
   journal: JournalNote[];
+  /** the journal's open questions */
+  myst: Mystery[];
   beats: Record<BeatKey, Line[]>;
   phases: Phase[];
   life: { before: string; after: string };

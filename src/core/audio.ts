@@ -204,6 +204,8 @@ export function musicStop(fade = 0.6): void {
 
 /** Audio time at which each effect last started. */
 const lastPlay = new Map<string, number>();
+/** the last samples started, the newest last, for the hook */
+const recent: string[] = [];
 
 /** Plays a sample once on the effects bus; nothing before Start, for a missing name, or within 50 ms of itself. */
 export function sfx(name: string, vol = 1, rate = 1): void {
@@ -214,6 +216,8 @@ export function sfx(name: string, vol = 1, rate = 1): void {
   const last = lastPlay.get(name);
   if (last !== undefined && now - last < 0.05) return;
   lastPlay.set(name, now);
+  recent.push(name);
+  if (recent.length > 8) recent.shift();
   const src = ctx.createBufferSource();
   src.buffer = b;
   src.playbackRate.value = rate || 1;
@@ -314,6 +318,8 @@ export interface AudioInfo {
   mus: string;
   port?: number;
   amb: string[];
+  /** the last eight effect samples started, the newest last */
+  recent: string[];
 }
 
 export function audioState(): AudioInfo {
@@ -326,5 +332,6 @@ export function audioState(): AudioInfo {
     mus: AU.cur,
     port: port ? Math.round(port.duration) : undefined,
     amb: [...AU.amb.keys()],
+    recent: [...recent],
   };
 }

@@ -37,7 +37,7 @@ import { cineSkip, cineState, playCine } from '../story/cine.ts';
 import { STORY } from '../story/data.ts';
 import { action, nextLine, openTalk, type Talkable } from '../story/dialogue.ts';
 import { FIN } from '../story/fin.ts';
-import { type Flag, type FlagValue, flags, has, setFlag } from '../story/flags.ts';
+import { chrFlag, chsFlag, type Flag, type FlagValue, flags, has, setFlag } from '../story/flags.ts';
 import { NARR, NARR_EL, NARR_Q } from '../story/narr.ts';
 import { FILET } from '../story/places.ts';
 import { questCur, questDest, questRefresh } from '../story/quests.ts';
@@ -49,8 +49,10 @@ import { trailReset } from '../story/trails.ts';
 import { AVX, BNS, COS_IO, COSU, cosBase, cosRebase, styN, styTheme } from '../ui/cosmetics.ts';
 import { DEFIS, defClaim, defDone, defEv, defReady, muN } from '../ui/defis.ts';
 import { openDefis } from '../ui/defis-screen.ts';
+import { openDex } from '../ui/dex.ts';
 import { IMS, imFog, imShare, imZone } from '../ui/fog.ts';
 import { marksNow, miniNow } from '../ui/guide.ts';
+import { openJournal } from '../ui/journal.ts';
 import { imComp, imOpen, imRender } from '../ui/maps.ts';
 import { M88, openMenu } from '../ui/menu.ts';
 import { optApply } from '../ui/options.ts';
@@ -436,6 +438,19 @@ function makeHook(begin: () => void) {
     },
     unflag(f: Flag) {
       delete flags[f];
+    },
+    /** opens the journal */
+    journal() {
+      openJournal();
+    },
+    /** marks a legend of species a bonded and one of species b sighted when given, then opens the creature
+     *  index on tab t (all unless "chr") */
+    dexT(t?: unknown, a?: unknown, b?: unknown) {
+      if (typeof a === 'string' && a) flags[chrFlag(a)] = 1;
+      if (typeof b === 'string' && b) flags[chsFlag(b)] = 1;
+      M88.dex = t === 'chr' ? 'chr' : 'all';
+      openDex();
+      return 1;
     },
     get quest() {
       return questCur ? [questCur.q.id, questCur.hint, JSON.stringify(questDest)].join(' | ') : 'fin';

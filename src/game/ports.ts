@@ -4,14 +4,7 @@ import { emptyPorts } from '../core/port.ts';
 
 export const UNBUILT: Record<string, string[]> = {
   'outer zones and travel': ['HUB.finTick', 'HUB.ansTick', 'HUB.arenaTick', 'HUB.arenaLive'],
-  menus: [
-    'QUEST_IO.journal',
-    'HANDLERS.escape',
-    'TAB_OPEN.jour',
-    'TAB_OPEN.dex',
-    'TAB_OPEN.style',
-    'SHORE_IO.styApply',
-  ],
+  menus: ['HANDLERS.escape', 'TAB_OPEN.style', 'SHORE_IO.styApply'],
   'ladder, practice duels, weekly activities, seasons and the website summary': [
     'netLinks.hub.refresh',
     'netLinks.hub.pubs',

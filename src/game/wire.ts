@@ -15,9 +15,12 @@ import { TAB_OPEN } from '../core/panel.ts';
 import { openAccount, openMulti, panelWire } from '../online/panel.ts';
 import { action } from '../story/dialogue.ts';
 import { hint } from '../story/hint.ts';
+import { QUEST_IO } from '../story/quests.ts';
 import { COS_IO, styFigures } from '../ui/cosmetics.ts';
 import { DEFIS, defCheck, defDone, defEv, defIsles, defMulti, defReady } from '../ui/defis.ts';
 import { openDefis } from '../ui/defis-screen.ts';
+import { openDex } from '../ui/dex.ts';
+import { openJournal } from '../ui/journal.ts';
 import { MENU_IO, openMenu } from '../ui/menu.ts';
 import { openOptions } from '../ui/options.ts';
 import { chestIO } from '../world/chests.ts';
@@ -59,7 +62,10 @@ export function wireScreens(): void {
     acct: openAccount,
     multi: openMulti,
     defis: openDefis,
+    jour: openJournal,
+    dex: openDex,
   });
+  QUEST_IO.journal = openJournal;
   panelWire();
   MENU_IO.place = () => zoneCur;
   MENU_IO.style = styFigures;

@@ -6,6 +6,7 @@ export const STORY: Story = {
   quests: [],
   dlg: {} as Story['dlg'],
   journal: [],
+  myst: [],
   beats: {} as Story['beats'],
   phases: [],
   life: { before: '', after: '' },

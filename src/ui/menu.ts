@@ -30,6 +30,10 @@ export const M88 = {
   osec: 'son',
   /** the options' reset is armed */
   odef: false,
+  /** the journal's tab last shown */
+  jtab: 'now',
+  /** the creature index's tab last shown: `all` or `chr` */
+  dex: 'all',
 };
 
 /** What the menu reads of the game root and of the screens still to come. */

@@ -35,6 +35,21 @@ describe('story document', () => {
       (s: { journal: { req: string }[] }) => (s.journal[2].req = 'berry_x'),
       'berry',
     ],
+    [
+      'a question on a flag play never sets',
+      (s: { myst: { when: string[] }[] }) => (s.myst[2].when[0] = 'w_V9'),
+      'myst.3 : drapeau inconnu w_V9',
+    ],
+    [
+      'an answer staged on an unknown flag',
+      (s: { myst: { a: { if?: string }[] }[] }) => (s.myst[0].a[1].if = 'st_33'),
+      'myst.1 : drapeau inconnu st_33',
+    ],
+    [
+      'a question whose last answer waits on a flag',
+      (s: { myst: { a: { if?: string }[] }[] }) => (s.myst[4].a[0].if = 'st_4'),
+      'myst.5 : seule la dernière',
+    ],
     ['phases out of order', (s: { phases: unknown[] }) => s.phases.reverse(), 'phases'],
     ['a friend scene on the wrong flag', (s: { friend: { flag: string }[] }) => (s.friend[1].flag = 'berry'), 'friend'],
     [

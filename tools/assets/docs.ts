@@ -7,6 +7,7 @@ import { IT } from '../../content/rules/items.ts';
 import { allMoves } from '../../content/rules/moves.ts';
 import { BEAT_KEYS, DLG_KEYS, STORY } from '../../content/story/index.ts';
 import { STINGS_EARLY, STINGS_LATE, type Sting } from '../../content/story/stings.ts';
+import { TRDATA } from '../../content/story/trainers.ts';
 import { TXT } from '../../content/texts/index.ts';
 import type { Generator } from './gen.ts';
 import { get, put } from './out.ts';
@@ -30,6 +31,7 @@ const STORY_KEYS: Record<string, Kind> = {
   quests: 'array',
   dlg: 'object',
   journal: 'array',
+  myst: 'array',
   beats: 'object',
   phases: 'array',
   life: 'object',
@@ -257,6 +259,30 @@ export function storyRefs(doc: Record<string, unknown>): string[] {
     if (!text(j.title) || !text(j.text)) say(`journal.${String(j.req)} vide`);
   }
   if (!reqs.has('berry')) say('journal : pas de note pour berry');
+  // a question waits on flags that play sets: the quests', the notes', the stings' and the trainers' and watchers'
+  const known = new Set<unknown>(['prologue', ...reqs, ...(doc.phases as { flag?: unknown }[]).map((p) => p.flag)]);
+  for (const q of quests) {
+    for (const f of (q.flags as unknown[]) ?? []) known.add(f);
+    for (const st of (q.steps as { until: unknown }[] | undefined) ?? []) known.add(st.until);
+  }
+  for (const s of [...STINGS_EARLY, ...STINGS_LATE]) known.add(`st_${s.id}`);
+  for (const t of TRDATA) known.add(`tr_${t.id}`).add(`w_${t.id}`);
+  const myst = doc.myst as { q?: unknown; when?: unknown; a?: { if?: unknown; text?: unknown }[] }[];
+  if (myst.length !== 5) say(`myst : 5 questions, pas ${myst.length}`);
+  for (const [i, m] of myst.entries()) {
+    const where = `myst.${i + 1}`;
+    const stages = Array.isArray(m.a) ? m.a : [];
+    if (!text(m.q) || !isStrings(m.when) || !(m.when as string[]).length || !stages.length)
+      say(`${where} : question, drapeaux et réponses`);
+    for (const f of isStrings(m.when) ? (m.when as string[]) : [])
+      if (!known.has(f)) say(`${where} : drapeau inconnu ${f}`);
+    stages.forEach((st, k) => {
+      if (!text(st.text)) say(`${where} : réponse ${k + 1} vide`);
+      const last = k === stages.length - 1;
+      if (last !== (st.if === undefined)) say(`${where} : seule la dernière réponse vaut sans drapeau`);
+      if (st.if !== undefined && !known.has(st.if)) say(`${where} : drapeau inconnu ${String(st.if)}`);
+    });
+  }
   const phases = doc.phases as { flag?: unknown; title?: unknown; summary?: unknown; voices?: unknown }[];
   if (phases.map((p) => p.flag).join() !== PHASE_FLAGS.join())
     say('phases : les neuf étapes du chapitre 1, dans l’ordre');

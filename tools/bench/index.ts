@@ -12,6 +12,7 @@ import { benchGuide } from './guide.ts';
 import { benchIsles } from './isles.ts';
 import { benchFogBytes, benchMaps } from './maps.ts';
 import { benchMenus } from './menus.ts';
+import { benchNotebook } from './notebook.ts';
 import { benchRender } from './render.ts';
 import { benchRooms } from './rooms.ts';
 import { benchHeaders, benchSaves } from './server.ts';
@@ -39,6 +40,7 @@ async function browserFigures(): Promise<void> {
     for (const f of await benchMaps(browser, server.url)) out(f);
     for (const f of await benchCos(browser, server.url)) out(f);
     for (const f of await benchDefis(browser, server.url)) out(f);
+    for (const f of await benchNotebook(browser, server.url)) out(f);
     for (const f of await benchGuide(browser, server.url)) out(f);
     for (const f of await benchDuels(browser, server.url)) out(f);
     for (const f of await benchWhirl(browser, server.url)) out(f);
