@@ -33,6 +33,22 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
+describe('keys during a scene', () => {
+  it('gives the tap target the focus while a line plays, so Space and Enter press it, and hands it back after', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<canvas id="view" tabindex="0"></canvas><button id="cinetap"></button>');
+    document.getElementById('cinetap')!.addEventListener('click', cineTap);
+    playCine([{ text: 'Une ligne assez longue pour attendre.' }, { text: 'La suivante.' }], []);
+    await flush();
+    expect(document.activeElement?.id).toBe('cinetap');
+    (document.activeElement as HTMLButtonElement).click();
+    await flush();
+    expect(caption()).toBe('La suivante.');
+    cineSkip();
+    await flush();
+    expect(document.activeElement?.id).toBe('view');
+  });
+});
+
 describe('line timing', () => {
   it.each<[CineLine, number]>([
     [{ text: 'x'.repeat(40) }, 4.0],
@@ -131,6 +147,48 @@ describe('playing a scene', () => {
     expect(el.classList.contains('on')).toBe(true);
     expect(el.classList.contains('win')).toBe(false);
     expect(el.textContent).toContain('Piste terminée');
+  });
+
+  it('takes back a card on screen when a scene starts and shows it after the end, held cards following in order', async () => {
+    const el = document.getElementById('card')!;
+    card('Niveau 7', 'Galetou grandit', 3);
+    expect(el.classList.contains('on')).toBe(true);
+    vi.advanceTimersByTime(500);
+    playCine([{ text: 'Un.' }, { text: 'Deux.' }], []);
+    await flush();
+    expect(el.classList.contains('on')).toBe(false);
+    card('Victoire', 'Reçu : 60 coquilles', 5, 'win');
+    await frames(3.2);
+    expect(el.classList.contains('on')).toBe(false);
+    await frames(3.2);
+    expect(cine).toBeNull();
+    const seen: string[] = [];
+    for (let ms = 0; ms < 12000; ms += 50) {
+      vi.advanceTimersByTime(50);
+      updateCine(0.05);
+      const t = el.classList.contains('on') ? (el.querySelector('small')?.textContent ?? '') : '';
+      if (t && seen.at(-1) !== t) seen.push(t);
+    }
+    expect(seen).toEqual(['Galetou grandit', 'Reçu : 60 coquilles']);
+  });
+
+  it('holds a card while a screen or the map is open and shows it once it closes', () => {
+    const el = document.getElementById('card')!;
+    vi.advanceTimersByTime(20000);
+    for (const id of ['team', 'map']) {
+      document.body.insertAdjacentHTML('beforeend', `<div id="${id}"></div>`);
+      card('Voltige', 'a rejoint ton équipe', 3);
+      updateCine(0.05);
+      vi.advanceTimersByTime(1000);
+      expect(el.classList.contains('on')).toBe(false);
+      document.getElementById(id)!.hidden = true;
+      vi.advanceTimersByTime(300);
+      updateCine(0.05);
+      expect(el.classList.contains('on')).toBe(true);
+      vi.advanceTimersByTime(3300);
+      expect(el.classList.contains('on')).toBe(false);
+      document.getElementById(id)!.remove();
+    }
   });
 
   it('a line with its own card shows it during the scene', async () => {
