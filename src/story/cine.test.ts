@@ -2,7 +2,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBat } from '../battle/battle.ts';
 import { setStarted } from '../core/state.ts';
-import { card, cardSize, cine, cineSkip, cineState, cineTap, lineWait, playCine, updateCine } from './cine.ts';
+import { Vector3 } from 'three';
+import { colliders, indexCols, solidAt } from '../core/collision.ts';
+import {
+  card,
+  cardSize,
+  cine,
+  cineSkip,
+  cineState,
+  cineTap,
+  clearOf,
+  lineWait,
+  playCine,
+  updateCine,
+} from './cine.ts';
 import type { CineLine } from './scripts.ts';
 
 const sfx = vi.hoisted(() => vi.fn());
@@ -31,6 +44,23 @@ afterEach(async () => {
   cineSkip();
   await flush();
   vi.useRealTimers();
+});
+
+describe('a shot inside a solid', () => {
+  it.each([
+    ['inside a house, low', [2, 2, 0], [2.9, 2, 0]],
+    ['above its roof', [2, 12, 0], [2, 12, 0]],
+    ['in the open', [6, 2, 0], [6, 2, 0]],
+  ])('%s: the camera stands clear on its way to what it looks at', (_, from, want) => {
+    colliders.length = 0;
+    colliders.push({ x: 0, z: 0, hx: 2.5, hz: 2.5, c: 1, s: 0 });
+    indexCols();
+    const p = clearOf(new Vector3(...(from as [number, number, number])), new Vector3(10, 1, 0));
+    expect(p.toArray().map((v) => Math.round(v * 100) / 100)).toEqual(want);
+    expect(p.y > 8.5 || !solidAt(p.x, p.z)).toBe(true);
+    colliders.length = 0;
+    indexCols();
+  });
 });
 
 describe('keys during a scene', () => {

@@ -6,6 +6,7 @@ import { Vector3 } from 'three';
 import { bat } from '../battle/battle.ts';
 import { sfx } from '../core/audio.ts';
 import { camReset, lookS } from '../core/camera.ts';
+import { blockedAt, resolve, solidAt } from '../core/collision.ts';
 import { cineState, panelOpen, talkState } from '../core/mode.ts';
 import { empty, ports } from '../core/port.ts';
 import { camera } from '../core/render.ts';
@@ -64,12 +65,27 @@ const rootEl = (): HTMLElement | null => (typeof document === 'undefined' ? null
 
 export const V3 = (p: P3): Vector3 => new Vector3(p[0], p[1], p[2]);
 
+/** A shot's camera point inside a wall, a house or a rock moves to the nearest clear point on its way toward what
+ *  it looks at (above the roofs, as for the follow camera's probes, nothing stands in the way). */
+export function clearOf(p: Vector3, look: Vector3): Vector3 {
+  const dx = look.x - p.x;
+  const dz = look.z - p.z;
+  const d = Math.hypot(dx, dz);
+  if (d < 1e-6 || p.y > 8.5 || !solidAt(p.x, p.z)) return p;
+  for (let k = 0.25; k < d; k += 0.25) {
+    const x = p.x + (dx / d) * k;
+    const z = p.z + (dz / d) * k;
+    if (!solidAt(x, z)) return p.set(x + (dx / d) * 0.4, p.y, z + (dz / d) * 0.4);
+  }
+  return p;
+}
+
 /** Starts a shot: the camera jumps to its start and the smoothed look point to its first target. */
 export function cineShot(s: CineShot): void {
   if (!cine) return;
   cine.cam = {
-    p0: V3(s.from),
-    p1: V3(s.to ?? s.from),
+    p0: clearOf(V3(s.from), V3(s.look)),
+    p1: clearOf(V3(s.to ?? s.from), V3(s.lookTo ?? s.look)),
     l0: V3(s.look),
     l1: V3(s.lookTo ?? s.look),
     t: 0,
@@ -159,6 +175,8 @@ async function run(lines: CineLine[], shots: CineShot[], after?: () => void): Pr
   const c: Cine = { cam: null, w: null, skip: false, cards: false };
   cine = c;
   cardPump();
+  // a scene never films the hero standing inside a post or a wall
+  if (blockedAt(heroPos.x, heroPos.z)) resolve(heroPos);
   cineState.on = true;
   cineState.shot = false;
   rootEl()?.classList.add('cine');
