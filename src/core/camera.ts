@@ -97,7 +97,10 @@ export function battleFrame(
   const mz = b.mid?.z ?? 0;
   const px = b.px ?? 0;
   const pz = b.pz ?? 1;
-  const dir = (a: number): [number, number] => [px * Math.cos(a) - pz * Math.sin(a), px * Math.sin(a) + pz * Math.cos(a)];
+  const dir = (a: number): [number, number] => [
+    px * Math.cos(a) - pz * Math.sin(a),
+    px * Math.sin(a) + pz * Math.cos(a),
+  ];
   const min = frameMin(full);
   if (BF.ref !== b) {
     BF.turn = 0;

@@ -1,21 +1,11 @@
 // @vitest-environment happy-dom
+
+import { Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBat } from '../battle/battle.ts';
-import { setStarted } from '../core/state.ts';
-import { Vector3 } from 'three';
 import { colliders, indexCols, solidAt } from '../core/collision.ts';
-import {
-  card,
-  cardSize,
-  cine,
-  cineSkip,
-  cineState,
-  cineTap,
-  clearOf,
-  lineWait,
-  playCine,
-  updateCine,
-} from './cine.ts';
+import { setStarted } from '../core/state.ts';
+import { card, cardSize, cine, cineSkip, cineState, cineTap, clearOf, lineWait, playCine, updateCine } from './cine.ts';
 import type { CineLine } from './scripts.ts';
 
 const sfx = vi.hoisted(() => vi.fn());
@@ -65,7 +55,10 @@ describe('a shot inside a solid', () => {
 
 describe('keys during a scene', () => {
   it('gives the tap target the focus while a line plays, so Space and Enter press it, and hands it back after', async () => {
-    document.body.insertAdjacentHTML('beforeend', '<canvas id="view" tabindex="0"></canvas><button id="cinetap"></button>');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<canvas id="view" tabindex="0"></canvas><button id="cinetap"></button>',
+    );
     document.getElementById('cinetap')!.addEventListener('click', cineTap);
     playCine([{ text: 'Une ligne assez longue pour attendre.' }, { text: 'La suivante.' }], []);
     await flush();
