@@ -110,9 +110,10 @@ describe('chapter one, north of the village', () => {
     const { ctx, page } = await stored(run.browser, run.server.url, {
       flags: upTo('voltige_bonded'),
       at: { x: 96.9, z: 17 },
+      // the team the chapter's road gives at this point (npm run balance:ch1, the straight road)
       team: [
-        ['rodoveza', 11],
-        ['bourgeon', 9],
+        ['rodoveza', 14],
+        ['bourgeon', 11],
       ],
     });
     await goTalk(page, 'Grotte des Éclats');
@@ -189,10 +190,11 @@ describe('chapter one, north of the village', () => {
     const { ctx, page } = await stored(run.browser, run.server.url, {
       flags: upTo('lighthouse_lit'),
       at: { x: 121.9, z: -92 },
+      // the team the road gives once the shadow guardian is calmed (npm run balance:ch1, the straight road)
       team: [
-        ['fulguet', 22],
-        ['feuilange', 21],
-        ['rodoveza', 15],
+        ['rodoveza', 19],
+        ['bourgeon', 17],
+        ['voltige', 16],
       ],
     });
     await goTalk(page, 'Le phare de Port-Sirvel');

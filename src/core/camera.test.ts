@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { battleFrame } from './camera.ts';
+import { battleFrame, walled } from './camera.ts';
 import { type Collider, colliders, indexCols, solidAt } from './collision.ts';
 
 const box = (x: number, z: number, hx: number, hz: number): Collider => ({ x, z, hx, hz, c: 1, s: 0 });
@@ -27,7 +27,8 @@ describe('the battle camera never stands in a solid', () => {
       'a house wall far on the side shortens the boom as the follow camera does',
       [box(10, 0, 2, 6)],
       (f) => {
-        expect(f.d).toBeCloseTo(8.5 - 0.7, 5);
+        // the face at 8, kept a skin of 1 away: the probe at 7.5 stops it
+        expect(f.d).toBeCloseTo(7.5 - 0.7, 5);
         expect(f.high).toBe(false);
         expect(f.qx).toBe(1);
       },
@@ -52,7 +53,7 @@ describe('the battle camera never stands in a solid', () => {
   ])('%s', (_name, cols, check) => {
     const f = frameWith(cols);
     check(f);
-    expect(solidAt(f.cam[0], f.cam[1])).toBe(false);
+    expect(walled(f.cam[0], f.cam[1])).toBe(false);
   });
 
   it('walled in on every side it still stands clear, close in, for the high shot', () => {

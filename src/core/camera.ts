@@ -69,10 +69,17 @@ export function boomWant(hx: number, hz: number, yaw: number, pitch: number, dis
   return dist;
 }
 
+/** A building's collider is its walkable footprint, a little inside its walls, eaves and porch: the battle camera
+ *  keeps this much clear of it. */
+const SKIN = 1.0;
+/** Whether the battle camera at (x, z) would stand in or against a wall, a house or a rock. */
+export const walled = (x: number, z: number): boolean =>
+  solidAt(x, z) || solidAt(x + SKIN, z) || solidAt(x - SKIN, z) || solidAt(x, z + SKIN) || solidAt(x, z - SKIN);
+
 /** How far the battle camera may stand from the middle along (qx, qz) before a wall, a house or a rock: the
  *  follow camera's probes, which trees and small posts never stop. */
 export function battleBoom(mx: number, mz: number, qx: number, qz: number, dist: number): number {
-  for (let cd = 1.5; cd < dist; cd += 0.5) if (solidAt(mx + qx * cd, mz + qz * cd)) return Math.max(2.6, cd - 0.7);
+  for (let cd = 1.5; cd < dist; cd += 0.5) if (walled(mx + qx * cd, mz + qz * cd)) return Math.max(2.6, cd - 0.7);
   return dist;
 }
 

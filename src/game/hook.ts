@@ -125,11 +125,14 @@ function battleShot(): {
       const d = pt.distanceTo(eye);
       ray.set(eye, pt.clone().sub(eye).normalize());
       ray.far = d - 0.2;
-      // only what stands in a wall, a house or a rock counts: creatures, people and grass do not
+      // only the skin of a wall, a house or a rock counts (a little way on, the line is inside its collider):
+      // creatures, people and grass do not
       const dir = ray.ray.direction;
+      const inside = (x: number, z: number) => [0.15, 0.5, 1, 1.5].some((k) => solidAt(x + dir.x * k, z + dir.z * k));
+      const foe = (x: number, z: number) => Math.hypot(x - c.x, z - c.z) < c.size * 0.7;
       const hit = ray
         .intersectObjects(meshes, false)
-        .find((i) => solidAt(i.point.x + dir.x * 0.15, i.point.z + dir.z * 0.15));
+        .find((i) => !foe(i.point.x, i.point.z) && inside(i.point.x, i.point.z));
       if (hit) {
         cut++;
         by.push(hit.object.name || hit.object.parent?.name || hit.object.type);
@@ -177,6 +180,8 @@ function makeHook(begin: () => void) {
       return { ...camView(), fly: [flyT, FLY] };
     },
     battleShot,
+    /** whether the camera would stand inside a wall, a house or a rock there */
+    solid: solidAt,
     hero: heroPos,
     manga(v: unknown) {
       setManga(!!v && !!heroV);

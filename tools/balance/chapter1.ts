@@ -187,6 +187,8 @@ export interface Report {
   rows: Row[];
   /** wild battles on the lighthouse path after the defeats, before the guardian falls: mean, median, 90th centile */
   extra: { mean: number; median: number; p90: number; never: number };
+  /** the team's levels once the lighthouse guardian is calmed, averaged */
+  after: number[];
 }
 
 /** Every retry of a lost bout comes after this many wild battles in the area before it. */
@@ -203,6 +205,7 @@ export function chapter1(runs = 400, seed = 20270102, press = 0.5, road: Step[] 
   const r = seeded(seed);
   const rows = new Map<string, { lv: number[][]; won: number }>();
   const extras: number[] = [];
+  const after: number[][] = [];
   let never = 0;
   for (let run = 0; run < runs; run++) {
     const team: Mon[] = [];
@@ -225,8 +228,10 @@ export function chapter1(runs = 400, seed = 20270102, press = 0.5, road: Step[] 
           won = bout(team, s, r, press);
         }
         if (s.team[0][0] === 'fanalombre') {
-          if (won) extras.push(extra);
-          else never++;
+          if (won) {
+            extras.push(extra);
+            after.push(team.map((e) => e.lv));
+          } else never++;
         }
       }
     }
@@ -242,6 +247,7 @@ export function chapter1(runs = 400, seed = 20270102, press = 0.5, road: Step[] 
       first: v.won / runs,
     })),
     extra: { mean: mean(extras), median: at(0.5), p90: at(0.9), never },
+    after: (after[0] ?? []).map((_, i) => mean(after.map((l) => l[i] ?? 0))),
   };
 }
 
@@ -259,6 +265,7 @@ function print(title: string, rep: Report): void {
   console.log(
     `  Fanalombre : ${e.mean.toFixed(1)} combats sauvages de plus en moyenne (médiane ${e.median}, 9 sur 10 en ${e.p90} ou moins)${e.never ? `, jamais vaincu dans ${e.never} parcours` : ''}.`,
   );
+  console.log(`  L’équipe une fois Fanalombre apaisé : ${rep.after.map((l) => l.toFixed(1)).join(' / ')}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
