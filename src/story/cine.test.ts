@@ -214,6 +214,24 @@ describe('playing a scene', () => {
     }
   });
 
+  it('a card held back by a scene waits out a battle that begins right after it', async () => {
+    const el = document.getElementById('card')!;
+    vi.advanceTimersByTime(20000);
+    playCine([{ text: 'Un.' }], []);
+    await flush();
+    card('Victoire', 'Reçu : 80 coquilles', 5, 'win');
+    cineSkip();
+    await flush();
+    setBat({} as never);
+    vi.advanceTimersByTime(1000);
+    updateCine(0.05);
+    expect(el.classList.contains('on')).toBe(false);
+    setBat(null);
+    updateCine(0.05);
+    expect(el.classList.contains('on')).toBe(true);
+    expect(el.textContent).toContain('Reçu : 80 coquilles');
+  });
+
   it('a line with its own card shows it during the scene', async () => {
     playCine([{ hold: 4.2, card: ['Chapitre 1', 'Une lumière perdue'] }], []);
     await flush();

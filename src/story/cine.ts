@@ -326,7 +326,8 @@ export function cardPump(): void {
     onCard = null;
     return;
   }
-  if (!held.length || onCard || performance.now() < nextAt) return;
+  // a card held back from before never lands in the middle of a battle that began since
+  if (!held.length || onCard || bat || performance.now() < nextAt) return;
   const c = held.shift() as Held;
   show(c[0], c[1], c[2], c[3]);
 }
