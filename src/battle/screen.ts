@@ -161,7 +161,8 @@ export function menu(on: boolean): void {
     dot.style.background = col;
     line.append(dot, document.createTextNode(`${r?.ty ?? ''} · PP ${a.pp[i] ?? 0}/${r?.pp ?? 0}`));
     b.append(line);
-    b.disabled = !((a.pp[i] ?? 0) > 0);
+    // a dimmed menu's buttons take no key either: the turn under way would refuse them
+    b.disabled = !on || !((a.pp[i] ?? 0) > 0);
     b.addEventListener('click', () => playerTurn({ k: 'move', i }));
     box.append(b);
   });
