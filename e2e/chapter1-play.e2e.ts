@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
-import { CHAPTER1, cls, fight, goTalk, hero, inBattle, open, shot, step, stored, until, walkTo } from './walk.ts';
+import { CHAPTER1, cls, fight, flag, goTalk, hero, inBattle, open, shot, step, stored, until, walkTo } from './walk.ts';
 
 const run = gameSuite();
 
@@ -139,6 +139,53 @@ describe('chapter one as a player meets it', () => {
     });
     expect(over).toBe(false);
     await fight(page);
+    await ctx.close();
+  }, 900_000);
+
+  it('a bout’s reward card waits out the guardian’s scenes and battle that follow it, and shows after them', async () => {
+    const { ctx, page } = await stored(run.browser, run.server.url, {
+      flags: CHAPTER1.slice(0, CHAPTER1.indexOf('galetou_calmed')),
+      at: { x: -150, z: 76 },
+      team: [['rodoveza', 9]],
+    });
+    // Sacha walks up on the way and is beaten: the reward card comes a moment later
+    await goTalk(page, 'Galetou');
+    expect(await flag(page, 'tr_ROUTE75_port_sirvel_2')).toBeTruthy();
+    const card = () =>
+      page.evaluate(() => {
+        const c = document.getElementById('card')!;
+        return c.classList.contains('on') ? (c.textContent ?? '') : '';
+      });
+    const reward = (t: string) => t.includes('Reçu');
+    /** Hurries the running scene with Space; no card but the scene's own shows over it. */
+    const scene = async () => {
+      await until(page, 'une scène', () => cls(page, 'cine'), 600);
+      while (await cls(page, 'cine')) {
+        const t = await card();
+        expect(reward(t), t).toBe(false);
+        await page.keyboard.press('Space');
+        await step(page, 3);
+      }
+    };
+    await page.keyboard.press('KeyE');
+    await scene();
+    await until(page, 'le combat', () => inBattle(page), 600);
+    expect(reward(await card())).toBe(false);
+    await fight(page);
+    await scene();
+    expect(await flag(page, 'galetou_calmed')).toBe(1);
+    // once the scenes and the battle are over the held card shows, in its own moment
+    await page.waitForFunction(
+      () => {
+        const c = document.getElementById('card')!;
+        return c.classList.contains('on') && (c.textContent ?? '').includes('Reçu');
+      },
+      null,
+      { timeout: 30_000, polling: 100 },
+    );
+    expect(await cls(page, 'cine')).toBe(false);
+    expect(await inBattle(page)).toBe(false);
+    await shot(page, 'chapter1-reward-after');
     await ctx.close();
   }, 900_000);
 });
