@@ -190,11 +190,10 @@ describe('chapter one, north of the village', () => {
     const { ctx, page } = await stored(run.browser, run.server.url, {
       flags: upTo('lighthouse_lit'),
       at: { x: 121.9, z: -92 },
-      // the team the road gives once the shadow guardian is calmed (npm run balance:ch1, the straight road)
       team: [
-        ['rodoveza', 19],
-        ['bourgeon', 17],
-        ['voltige', 16],
+        ['fulguet', 22],
+        ['feuilange', 21],
+        ['rodoveza', 15],
       ],
     });
     await goTalk(page, 'Le phare de Port-Sirvel');
