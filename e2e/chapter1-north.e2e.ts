@@ -110,9 +110,10 @@ describe('chapter one, north of the village', () => {
     const { ctx, page } = await stored(run.browser, run.server.url, {
       flags: upTo('voltige_bonded'),
       at: { x: 96.9, z: 17 },
+      // the team the chapter's road gives at this point (npm run balance:ch1, the straight road)
       team: [
-        ['rodoveza', 11],
-        ['bourgeon', 9],
+        ['rodoveza', 14],
+        ['bourgeon', 11],
       ],
     });
     await goTalk(page, 'Grotte des Éclats');

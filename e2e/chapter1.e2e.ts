@@ -186,6 +186,12 @@ describe('chapter one from a new game', () => {
     const to = await hero(page);
     expect(Math.hypot(to[0] - from[0], to[1] - from[1])).toBeGreaterThan(4);
     await meetMaelle(page, padStick(page), () => padA(page));
+    // A hurries her lines as a tap does: the next one starts within the press, well before its three seconds
+    const line = () => page.evaluate(() => document.getElementById('captxt')?.textContent ?? '');
+    await step(page, 5);
+    const first = await line();
+    await padA(page);
+    expect(await line()).not.toBe(first);
     await until(page, 'la fin de la rencontre', async () => (await flag(page, 'met_cartographer')) === 1);
     await ctx.close();
   }, 600_000);

@@ -90,4 +90,55 @@ describe('the title screen', () => {
     await page.waitForFunction(() => window.__verud!.pxSt[0] === true, null, { timeout: 30_000 });
     await page.context().close();
   });
+
+  it('the credits stand on a solid card over the menu; the options offer no "Reprendre" and name every switch', async () => {
+    const page = await (await run.browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
+    await page.goto(`${run.server.url}?dbg`);
+    await ready(page);
+    await page.click('#t-cred');
+    const panel = page.locator('#mpanel');
+    expect(await panel.isVisible()).toBe(true);
+    // nothing of the menu behind shows through the card: its backdrop is fully opaque and it covers what it overlaps
+    const bg = await panel.evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(bg).toMatch(/^rgb\(/);
+    const hidden = await page.evaluate(() => {
+      const r = document.getElementById('mpanel')!.getBoundingClientRect();
+      return [...document.querySelectorAll('#tmenu button')]
+        .map((b) => b.getBoundingClientRect())
+        .filter((b) => b.width && b.left < r.right && r.left < b.right && b.top < r.bottom && r.top < b.bottom)
+        .every((b) => {
+          const hit = document.elementFromPoint(b.left + b.width / 2, Math.max(b.top, r.top) + 2);
+          return !!hit?.closest('#mpanel');
+        });
+    });
+    expect(hidden).toBe(true);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, 'title-credits.png') });
+    await page.click('#mp-x');
+
+    await page.click('#t-opt');
+    const labels = await page.locator('#team .in button').allTextContents();
+    expect(labels).not.toContain('Reprendre');
+    const named: string[] = [];
+    const n = await page.locator('#team .sub-strip button').count();
+    for (let i = 0; i < n; i++) {
+      await page.locator('#team .sub-strip button').nth(i).click();
+      // each switch is named by its line's label, as a screen reader reads it
+      const rows = await page.evaluate(() =>
+        [...document.querySelectorAll('#team .oline')]
+          .filter((r) => r.querySelector('[role=switch]'))
+          .map((r) => [
+            r.querySelector('.otx b')?.textContent ?? '',
+            r.querySelector('[role=switch]')!.getAttribute('aria-label'),
+          ]),
+      );
+      for (const [label, name] of rows) expect(name).toBe(label);
+      named.push(...rows.map((r) => r[1] ?? ''));
+    }
+    expect(named).toContain('Mini-carte');
+    expect(await page.getByRole('switch', { name: 'Mini-carte' }).count()).toBe(1);
+    await page.click('#tclose');
+    expect(await page.locator('#team').isHidden()).toBe(true);
+    await page.context().close();
+  });
 });

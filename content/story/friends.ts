@@ -22,7 +22,7 @@ export const FRIENDS: FriendScene[] = [
   ]),
   scene('premier_courage', 'galetou_calmed', 'Le premier courage', [
     ['Tavik', 'Tu as tremblé, tout à l’heure, face à Galetou. Moi aussi, tu sais.', 'tendre'],
-    ['', 'Rodoveza se fait tout petit, sa brume repliée sur elle-même.'],
+    ['', 'Rodoveza se fait tout petit, sa brume repliée autour de lui.'],
     ['Tavik', 'Mais tu n’as pas reculé. C’est ça, le courage : avoir peur et rester quand même.', 'fier'],
     ['Rodoveza', 'Brou ! Brrouu !', 'fier'],
     ['', 'Rodoveza se gonfle d’un coup, si fier qu’il en devient presque rond.', 'rire'],

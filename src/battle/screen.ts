@@ -52,7 +52,7 @@ import { game, healAll, monName } from './mon.ts';
 import { type Mon, MV, TCOL } from './rules.ts';
 import { mstat, xpNeed } from './stats.ts';
 import { trKeepTake } from './still.ts';
-import { openTeam } from './team.ts';
+import { closePanel, openTeam } from './team.ts';
 import { igPush } from './toast.ts';
 import { auraFx, flipFx, fxPos, impactFx, moveFx, sheets } from './vfx.ts';
 
@@ -111,6 +111,22 @@ export function tagAt(p: HTMLElement | null, x: number, y: number, z: number): v
   p.style.opacity = ahead ? '1' : '0';
 }
 
+const meets = (a: DOMRect, b: DOMRect): boolean =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** The foe's banner keeps its place in the upper middle unless a plate stands there: then it goes just above the
+ *  plates it would cover, or below them when there is no room above. */
+export function clearOfPlates(banner: HTMLElement | null, plates: (HTMLElement | null)[]): void {
+  if (!banner || banner.hidden) return;
+  banner.style.top = '';
+  const r = banner.getBoundingClientRect();
+  const hit = plates.map((p) => p?.getBoundingClientRect()).filter((p): p is DOMRect => !!p && meets(r, p));
+  if (!hit.length) return;
+  const top = Math.min(...hit.map((p) => p.top));
+  const bottom = Math.max(...hit.map((p) => p.bottom));
+  banner.style.top = `${top - r.height - 8 >= 8 ? top - r.height - 8 : bottom + 8}px`;
+}
+
 export function say(t: string): void {
   const m = el('bmsg');
   if (m) m.textContent = t;
@@ -123,11 +139,12 @@ const ico = (k: string): HTMLElement => {
   return i;
 };
 
-/** Opens (with the move buttons rebuilt) or dims the menu. */
+/** Opens or dims the menu; either way the move buttons are rebuilt from the active ally, so a battle's opening
+ *  never shows the uses left over from the last one. */
 export function menu(on: boolean): void {
   const m = el('bmenu');
   m?.classList.toggle('off', !on);
-  if (!on || !bat?.a) return;
+  if (!bat?.a) return;
   const box = el('bmoves');
   if (!box) return;
   box.replaceChildren();
@@ -144,7 +161,8 @@ export function menu(on: boolean): void {
     dot.style.background = col;
     line.append(dot, document.createTextNode(`${r?.ty ?? ''} · PP ${a.pp[i] ?? 0}/${r?.pp ?? 0}`));
     b.append(line);
-    b.disabled = !((a.pp[i] ?? 0) > 0);
+    // a dimmed menu's buttons take no key either: the turn under way would refuse them
+    b.disabled = !on || !((a.pp[i] ?? 0) > 0);
     b.addEventListener('click', () => playerTurn({ k: 'move', i }));
     box.append(b);
   });
@@ -577,6 +595,7 @@ function stage(dt: number): void {
   const foeH = c.fly && !c.calm ? c.size + 1.7 : c.size + 0.8;
   tagAt(el('bfoe'), c.x, foeH, c.z);
   tagAt(el('bally'), b.apx ?? 0, b.bru ? 2.75 : 3.1, b.apz ?? 0);
+  clearOfPlates(el('intent'), [el('bfoe'), el('bally')]);
   const h = heroPos;
   if (b.proj) {
     b.proj.t += dt;
@@ -734,6 +753,10 @@ export function battleWire(): void {
     mode: (on) => {
       root().classList.toggle('fight', on);
       if (on) {
+        // a battle never opens under a screen or the map: they close first, and the keys go back to the view
+        const map = el('map');
+        if (map) map.hidden = true;
+        if (!el('team')?.hidden) closePanel();
         el('act')?.classList.remove('on');
         el('act2')?.classList.remove('on');
         setSpeed(0);

@@ -5,7 +5,7 @@
 import { TRDATA } from '../../content/story/trainers.ts';
 import type { Trainer } from '../../content/story/types.ts';
 import { blockedAt, colliders } from '../core/collision.ts';
-import { cineState, talkState } from '../core/mode.ts';
+import { cineState, panelOpen, talkState } from '../core/mode.ts';
 import type { DynResult } from '../core/spots.ts';
 import { heroPos, setHeroYaw, setSpeed, started } from '../core/state.ts';
 import { T } from '../core/time.ts';
@@ -298,7 +298,8 @@ const mayChallenge = (t: TrainerRec): boolean =>
 
 /** Sighting and walk-up of every registered trainer, once per frame. */
 export function updateTrainers(dt: number): void {
-  if (!started || bat || cineState.on || talkState.open) return;
+  // a walk-up waits behind an open screen, and one under way holds still until it closes
+  if (!started || bat || cineState.on || talkState.open || panelOpen()) return;
   const hx = heroPos.x;
   const hz = heroPos.z;
   for (let i = 0; i < trainers.length; i++) {

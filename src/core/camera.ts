@@ -69,6 +69,73 @@ export function boomWant(hx: number, hz: number, yaw: number, pitch: number, dis
   return dist;
 }
 
+/** A building's collider is its walkable footprint, a little inside its walls, eaves and porch: the battle camera
+ *  keeps this much clear of it. */
+const SKIN = 1.0;
+/** Whether the battle camera at (x, z) would stand in or against a wall, a house or a rock. */
+export const walled = (x: number, z: number): boolean =>
+  solidAt(x, z) || solidAt(x + SKIN, z) || solidAt(x - SKIN, z) || solidAt(x, z + SKIN) || solidAt(x, z - SKIN);
+
+/** How far the battle camera may stand from the middle along (qx, qz) before a wall, a house or a rock: the
+ *  follow camera's probes, which trees and small posts never stop. */
+export function battleBoom(mx: number, mz: number, qx: number, qz: number, dist: number): number {
+  for (let cd = 1.5; cd < dist; cd += 0.5) if (walled(mx + qx * cd, mz + qz * cd)) return Math.max(2.6, cd - 0.7);
+  return dist;
+}
+
+/** Side turns tried, nearest first, when the framing the battle asks for stands in a solid. */
+const TURNS = [0, 0.3, -0.3, 0.6, -0.6, 0.9, -0.9, 1.2, -1.2];
+/** The battle framing kept from frame to frame: the battle it belongs to, the turn it settled on, its eased boom
+ *  and whether it fell back to the high shot. */
+const BF = { ref: null as unknown, turn: 0, d: 0, high: false };
+
+/** The boom below which the two fighters no longer both fit in the shot. */
+const frameMin = (full: number): number => Math.min(full, Math.max(5.5, 0.6 * full));
+
+/** The battle shot for sway angle sw: the framing direction turned by the settled turn and the boom along it. A
+ *  framing that would stand in a solid first shortens against it, as the follow camera does; when that leaves
+ *  too short a boom the nearest clear turn on the same side is taken, and with none the high shot. */
+export function battleFrame(
+  b: { mid?: { x: number; z: number }; px?: number; pz?: number },
+  full: number,
+  sw: number,
+): { qx: number; qz: number; d: number; high: boolean } {
+  const mx = b.mid?.x ?? 0;
+  const mz = b.mid?.z ?? 0;
+  const px = b.px ?? 0;
+  const pz = b.pz ?? 1;
+  const dir = (a: number): [number, number] => [
+    px * Math.cos(a) - pz * Math.sin(a),
+    px * Math.sin(a) + pz * Math.cos(a),
+  ];
+  const min = frameMin(full);
+  if (BF.ref !== b) {
+    BF.turn = 0;
+    BF.high = false;
+  }
+  let [qx, qz] = dir(sw + BF.turn);
+  let d = battleBoom(mx, mz, qx, qz, full);
+  if (d < min) {
+    let best: { turn: number; d: number } | null = null;
+    for (const turn of TURNS) {
+      const [x, z] = dir(sw + turn);
+      const bd = battleBoom(mx, mz, x, z, full);
+      if (bd >= full) {
+        best = { turn, d: bd };
+        break;
+      }
+      if (bd >= min && (!best || bd > best.d)) best = { turn, d: bd };
+    }
+    BF.high = !best;
+    if (best) {
+      BF.turn = best.turn;
+      [qx, qz] = dir(sw + best.turn);
+      d = best.d;
+    } else d = Math.max(2.6, d);
+  } else BF.high = false;
+  return { qx, qz, d, high: BF.high };
+}
+
 function titleShot(dt: number): void {
   const PLAZA = ORBIT.at ?? NOWHERE;
   idleOrbit += 0.07 * dt;
@@ -113,13 +180,21 @@ export function updateCamera(dt: number): void {
   const b = MODE.battle;
   if (b?.mid && b.px !== undefined && b.pz !== undefined) {
     const t = tall();
-    const sw = 0.2 * Math.sin(0.22 * T) + 0.18;
-    const qx = b.px * Math.cos(sw) - b.pz * Math.sin(sw);
-    const qz = b.px * Math.sin(sw) + b.pz * Math.cos(sw);
     const big = (b.size ?? 0) > 6 ? 1 : 0;
-    const bd = (t ? 12.5 : 9.4) + big * (t ? 7 : 5.5) + (b.net ? 2.4 : 0);
+    const full = (t ? 12.5 : 9.4) + big * (t ? 7 : 5.5) + (b.net ? 2.4 : 0);
+    const fr = battleFrame(b, full, 0.2 * Math.sin(0.22 * T) + 0.18);
+    BF.d = snap || BF.ref !== b ? fr.d : BF.d + (fr.d - BF.d) * Math.min(1, dt * (fr.d < BF.d ? 14 : 3));
+    BF.ref = b;
+    const bd = BF.d;
+    const qx = fr.qx;
+    const qz = fr.qz;
     look.set(b.mid.x, (t ? -0.9 : 0.9) + 2.3 * big, b.mid.z);
     camPos.set(b.mid.x + qx * bd, (t ? 5 : 3.3) + 1.4 * big + (b.net ? 0.9 : 0), b.mid.z + qz * bd);
+    if (fr.high) {
+      // walled in on every side: a high shot down on the fighters
+      look.y = 0.9 + 2.3 * big;
+      camPos.y = 12 + 4 * big;
+    }
     if ((b.focT ?? 0) > 0 && b.focX !== undefined && b.focZ !== undefined) {
       b.focT = (b.focT ?? 0) - dt;
       const fk = Math.min(1, Math.max(0, b.focT) / 0.45) * 0.6;

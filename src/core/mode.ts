@@ -59,3 +59,14 @@ export const HANDLERS = ports('HANDLERS', {
   /** a hint line for the input's own notices (the pad greeting) */
   notice: empty((_text: string, _seconds: number): void => {}),
 });
+
+/** A screen of the shared panel or the island map is open: the world's own starts (charges, walk-ups, scenes,
+ *  cards) wait until it closes. */
+export function panelOpen(): boolean {
+  if (typeof document === 'undefined') return false;
+  const shown = (id: string): boolean => {
+    const e = document.getElementById(id);
+    return !!e && !e.hidden;
+  };
+  return shown('team') || shown('map');
+}

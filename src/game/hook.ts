@@ -1,6 +1,7 @@
 // The automation hook `window.__verud`: an outside driver inspects and steers the running game through it.
 // Nothing in the game reads it; it is published once, at the end of a successful world build.
 
+import { type Mesh, type Object3D, Raycaster, Vector3 } from 'three';
 import { PK50 } from '../../content/cosmetics.ts';
 import { bat } from '../battle/battle.ts';
 import { endBattle, startBattle } from '../battle/flow.ts';
@@ -9,16 +10,16 @@ import { chrOddsOf } from '../battle/legend.ts';
 import { game, healAll, join, mkMon } from '../battle/mon.ts';
 import { MV, SP } from '../battle/rules.ts';
 import { AU, AUD, audioState } from '../core/audio.ts';
-import { cam, camView } from '../core/camera.ts';
-import { blockedAt } from '../core/collision.ts';
+import { battleBoom, cam, camView } from '../core/camera.ts';
+import { blockedAt, solidAt } from '../core/collision.ts';
 import { inCrown } from '../core/crowns.ts';
 import { $, root } from '../core/dom.ts';
 import { ansesPack, crystalPack, forestPack, lateWaiting, PK } from '../core/late.ts';
-import { tutoState } from '../core/mode.ts';
+import { MODE, tutoState } from '../core/mode.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { TESTI, TESTN } from '../core/params.ts';
 import { ZS, zsTick } from '../core/perf.ts';
-import { gpuFinish, plainPath, renderer, renderSplit } from '../core/render.ts';
+import { camera, gpuFinish, plainPath, renderer, renderSplit, scene } from '../core/render.ts';
 import { OPT, optSave } from '../core/settings.ts';
 import { near, spots } from '../core/spots.ts';
 import { FLY, flyT, hero, heroPos, heroV, heroYaw, setFlyT, setHeroYaw, setManga, started } from '../core/state.ts';
@@ -60,7 +61,7 @@ import { GUIDE, PINM, pinBand, pinDraw, pinPut, pinSave } from '../ui/pin.ts';
 import { tutoTitle } from '../ui/tuto.ts';
 import { chests } from '../world/chests.ts';
 import { rodoveza } from '../world/companion.ts';
-import { critters } from '../world/critters.ts';
+import { type Critter, critters } from '../world/critters.ts';
 import { forWalk, walkable } from '../world/ground.ts';
 import { VIV } from '../world/island-life.ts';
 import { npcs, walkers } from '../world/people.ts';
@@ -84,6 +85,81 @@ declare global {
 }
 
 let stgScore: number | null = null;
+
+/**
+ * The battle's shot as the player sees it: where the camera stands and whether that is inside a wall or a house,
+ * the foe's box on screen (page pixels), and the share of nine sight lines from the camera to points of the foe
+ * that a building, rock or the ground cuts before they reach it (with the names of what cut them).
+ */
+function battleShot(): {
+  cam: number[];
+  solid: boolean;
+  box: number[];
+  covered: number;
+  by: string[];
+  asked: boolean;
+} | null {
+  const c = bat?.c as (Critter & { e: { mesh: Object3D } }) | undefined;
+  if (!c) return null;
+  camera.updateMatrixWorld();
+  scene.updateMatrixWorld();
+  const eye = camera.position.clone();
+  const right = new Vector3()
+    .subVectors(new Vector3(c.x, 0, c.z), eye)
+    .cross(new Vector3(0, 1, 0))
+    .setY(0);
+  right.normalize().multiplyScalar(c.size * 0.3);
+  const lift = c.fly ? 0.9 : 0;
+  const ray = new Raycaster();
+  ray.camera = camera;
+  const meshes: Object3D[] = [];
+  scene.traverseVisible((o) => {
+    if ((o as Mesh).isMesh) meshes.push(o);
+  });
+  let x0 = 1e9;
+  let y0 = 1e9;
+  let x1 = -1e9;
+  let y1 = -1e9;
+  let cut = 0;
+  const by: string[] = [];
+  for (const h of [0.25, 0.55, 0.85]) {
+    for (const k of [-1, 0, 1]) {
+      const pt = new Vector3(c.x, lift + h * c.size, c.z).addScaledVector(right, k);
+      const v = pt.clone().project(camera);
+      const sx = ((v.x + 1) / 2) * innerWidth;
+      const sy = ((1 - v.y) / 2) * innerHeight;
+      x0 = Math.min(x0, sx);
+      y0 = Math.min(y0, sy);
+      x1 = Math.max(x1, sx);
+      y1 = Math.max(y1, sy);
+      const d = pt.distanceTo(eye);
+      ray.set(eye, pt.clone().sub(eye).normalize());
+      ray.far = d - 0.2;
+      // only the skin of a wall, a house or a rock counts (a little way on, the line is inside its collider):
+      // creatures, people and grass do not
+      const dir = ray.ray.direction;
+      const inside = (x: number, z: number) => [0.15, 0.5, 1, 1.5].some((k) => solidAt(x + dir.x * k, z + dir.z * k));
+      const foe = (x: number, z: number) => Math.hypot(x - c.x, z - c.z) < c.size * 0.7;
+      const hit = ray
+        .intersectObjects(meshes, false)
+        .find((i) => !foe(i.point.x, i.point.z) && inside(i.point.x, i.point.z));
+      if (hit) {
+        cut++;
+        by.push(hit.object.name || hit.object.parent?.name || hit.object.type);
+      }
+    }
+  }
+  const p = camera.position;
+  // whether the framing the battle asks for, before it turns clear, would stand in a solid
+  const m = MODE.battle;
+  const sw = 0.2 * Math.sin(0.22 * T) + 0.18;
+  const [px, pz] = [m?.px ?? 0, m?.pz ?? 1];
+  const qx = px * Math.cos(sw) - pz * Math.sin(sw);
+  const qz = px * Math.sin(sw) + pz * Math.cos(sw);
+  const full = innerHeight > innerWidth ? 12.5 : 9.4;
+  const asked = !!m?.mid && battleBoom(m.mid.x, m.mid.z, qx, qz, full) < full;
+  return { cam: [p.x, p.y, p.z], solid: solidAt(p.x, p.z), box: [x0, y0, x1, y1], covered: cut / 9, by, asked };
+}
 
 function makeHook(begin: () => void) {
   return {
@@ -113,6 +189,9 @@ function makeHook(begin: () => void) {
     get view() {
       return { ...camView(), fly: [flyT, FLY] };
     },
+    battleShot,
+    /** whether the camera would stand inside a wall, a house or a rock there */
+    solid: solidAt,
     hero: heroPos,
     manga(v: unknown) {
       setManga(!!v && !!heroV);

@@ -91,7 +91,7 @@ function zoneCheck(dt: number): void {
     if (started && !cineState.on && !bat && !flags[zFlag(zn)]) {
       flags[zFlag(zn)] = 1;
       if (zn !== 'Le village' && zn !== 'Les quais') {
-        card(zn, '', 3.6);
+        card(zn, '', 3.6, 'place');
         sfx('reveal', 0.5);
       }
     }

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
+
+import { Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBat } from '../battle/battle.ts';
+import { colliders, indexCols, solidAt } from '../core/collision.ts';
 import { setStarted } from '../core/state.ts';
-import { card, cardSize, cine, cineSkip, cineState, cineTap, lineWait, playCine, updateCine } from './cine.ts';
+import { card, cardSize, cine, cineSkip, cineState, cineTap, clearOf, lineWait, playCine, updateCine } from './cine.ts';
 import type { CineLine } from './scripts.ts';
 
 const sfx = vi.hoisted(() => vi.fn());
@@ -31,6 +34,42 @@ afterEach(async () => {
   cineSkip();
   await flush();
   vi.useRealTimers();
+});
+
+describe('a shot inside a solid', () => {
+  it.each([
+    ['inside a house, low', [2, 2, 0], [2.9, 2, 0]],
+    ['above its roof', [2, 12, 0], [2, 12, 0]],
+    ['in the open', [6, 2, 0], [6, 2, 0]],
+  ])('%s: the camera stands clear on its way to what it looks at', (_, from, want) => {
+    colliders.length = 0;
+    colliders.push({ x: 0, z: 0, hx: 2.5, hz: 2.5, c: 1, s: 0 });
+    indexCols();
+    const p = clearOf(new Vector3(...(from as [number, number, number])), new Vector3(10, 1, 0));
+    expect(p.toArray().map((v) => Math.round(v * 100) / 100)).toEqual(want);
+    expect(p.y > 8.5 || !solidAt(p.x, p.z)).toBe(true);
+    colliders.length = 0;
+    indexCols();
+  });
+});
+
+describe('keys during a scene', () => {
+  it('gives the tap target the focus while a line plays, so Space and Enter press it, and hands it back after', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<canvas id="view" tabindex="0"></canvas><button id="cinetap"></button>',
+    );
+    document.getElementById('cinetap')!.addEventListener('click', cineTap);
+    playCine([{ text: 'Une ligne assez longue pour attendre.' }, { text: 'La suivante.' }], []);
+    await flush();
+    expect(document.activeElement?.id).toBe('cinetap');
+    (document.activeElement as HTMLButtonElement).click();
+    await flush();
+    expect(caption()).toBe('La suivante.');
+    cineSkip();
+    await flush();
+    expect(document.activeElement?.id).toBe('view');
+  });
 });
 
 describe('line timing', () => {
@@ -131,6 +170,66 @@ describe('playing a scene', () => {
     expect(el.classList.contains('on')).toBe(true);
     expect(el.classList.contains('win')).toBe(false);
     expect(el.textContent).toContain('Piste terminée');
+  });
+
+  it('takes back a card on screen when a scene starts and shows it after the end, held cards following in order', async () => {
+    const el = document.getElementById('card')!;
+    card('Niveau 7', 'Galetou grandit', 3);
+    expect(el.classList.contains('on')).toBe(true);
+    vi.advanceTimersByTime(500);
+    playCine([{ text: 'Un.' }, { text: 'Deux.' }], []);
+    await flush();
+    expect(el.classList.contains('on')).toBe(false);
+    card('Victoire', 'Reçu : 60 coquilles', 5, 'win');
+    await frames(3.2);
+    expect(el.classList.contains('on')).toBe(false);
+    await frames(3.2);
+    expect(cine).toBeNull();
+    const seen: string[] = [];
+    for (let ms = 0; ms < 12000; ms += 50) {
+      vi.advanceTimersByTime(50);
+      updateCine(0.05);
+      const t = el.classList.contains('on') ? (el.querySelector('small')?.textContent ?? '') : '';
+      if (t && seen.at(-1) !== t) seen.push(t);
+    }
+    expect(seen).toEqual(['Galetou grandit', 'Reçu : 60 coquilles']);
+  });
+
+  it('holds a card while a screen or the map is open and shows it once it closes', () => {
+    const el = document.getElementById('card')!;
+    vi.advanceTimersByTime(20000);
+    for (const id of ['team', 'map']) {
+      document.body.insertAdjacentHTML('beforeend', `<div id="${id}"></div>`);
+      card('Voltige', 'a rejoint ton équipe', 3);
+      updateCine(0.05);
+      vi.advanceTimersByTime(1000);
+      expect(el.classList.contains('on')).toBe(false);
+      document.getElementById(id)!.hidden = true;
+      vi.advanceTimersByTime(300);
+      updateCine(0.05);
+      expect(el.classList.contains('on')).toBe(true);
+      vi.advanceTimersByTime(3300);
+      expect(el.classList.contains('on')).toBe(false);
+      document.getElementById(id)!.remove();
+    }
+  });
+
+  it('a card held back by a scene waits out a battle that begins right after it', async () => {
+    const el = document.getElementById('card')!;
+    vi.advanceTimersByTime(20000);
+    playCine([{ text: 'Un.' }], []);
+    await flush();
+    card('Victoire', 'Reçu : 80 coquilles', 5, 'win');
+    cineSkip();
+    await flush();
+    setBat({} as never);
+    vi.advanceTimersByTime(1000);
+    updateCine(0.05);
+    expect(el.classList.contains('on')).toBe(false);
+    setBat(null);
+    updateCine(0.05);
+    expect(el.classList.contains('on')).toBe(true);
+    expect(el.textContent).toContain('Reçu : 80 coquilles');
   });
 
   it('a line with its own card shows it during the scene', async () => {

@@ -6,7 +6,8 @@ import { Vector3 } from 'three';
 import { bat } from '../battle/battle.ts';
 import { sfx } from '../core/audio.ts';
 import { camReset, lookS } from '../core/camera.ts';
-import { cineState, talkState } from '../core/mode.ts';
+import { blockedAt, resolve, solidAt } from '../core/collision.ts';
+import { cineState, panelOpen, talkState } from '../core/mode.ts';
 import { empty, ports } from '../core/port.ts';
 import { camera } from '../core/render.ts';
 import { heroPos, setHeroYaw, setSpeed, started } from '../core/state.ts';
@@ -64,12 +65,27 @@ const rootEl = (): HTMLElement | null => (typeof document === 'undefined' ? null
 
 export const V3 = (p: P3): Vector3 => new Vector3(p[0], p[1], p[2]);
 
+/** A shot's camera point inside a wall, a house or a rock moves to the nearest clear point on its way toward what
+ *  it looks at (above the roofs, as for the follow camera's probes, nothing stands in the way). */
+export function clearOf(p: Vector3, look: Vector3): Vector3 {
+  const dx = look.x - p.x;
+  const dz = look.z - p.z;
+  const d = Math.hypot(dx, dz);
+  if (d < 1e-6 || p.y > 8.5 || !solidAt(p.x, p.z)) return p;
+  for (let k = 0.25; k < d; k += 0.25) {
+    const x = p.x + (dx / d) * k;
+    const z = p.z + (dz / d) * k;
+    if (!solidAt(x, z)) return p.set(x + (dx / d) * 0.4, p.y, z + (dz / d) * 0.4);
+  }
+  return p;
+}
+
 /** Starts a shot: the camera jumps to its start and the smoothed look point to its first target. */
 export function cineShot(s: CineShot): void {
   if (!cine) return;
   cine.cam = {
-    p0: V3(s.from),
-    p1: V3(s.to ?? s.from),
+    p0: clearOf(V3(s.from), V3(s.look)),
+    p1: clearOf(V3(s.to ?? s.from), V3(s.lookTo ?? s.look)),
     l0: V3(s.look),
     l1: V3(s.lookTo ?? s.look),
     t: 0,
@@ -103,6 +119,18 @@ function release(): void {
 /** A tap on the view: the next line starts at once. */
 export function cineTap(): void {
   release();
+}
+
+/** While a scene plays its tap target holds the focus, so Space and Enter hurry the line as a tap does ("Passer"
+ *  keeps it when the player went there on purpose). */
+function holdFocus(): void {
+  const tap = el('cinetap');
+  if (!tap || document.activeElement === el('skip')) return;
+  try {
+    tap.focus({ preventScroll: true });
+  } catch {
+    /* not focusable yet */
+  }
 }
 
 /** "Passer": the remaining lines run only their cues, and the scene ends within this turn. */
@@ -146,6 +174,9 @@ async function run(lines: CineLine[], shots: CineShot[], after?: () => void): Pr
   for (const fn of starters) fn();
   const c: Cine = { cam: null, w: null, skip: false, cards: false };
   cine = c;
+  cardPump();
+  // a scene never films the hero standing inside a post or a wall
+  if (blockedAt(heroPos.x, heroPos.z)) resolve(heroPos);
   cineState.on = true;
   cineState.shot = false;
   rootEl()?.classList.add('cine');
@@ -180,11 +211,13 @@ async function run(lines: CineLine[], shots: CineShot[], after?: () => void): Pr
     if (bruSpeaks(l)) CINE_IO.bruSay(0.75);
     if (cap) cap.style.visibility = l.text ? '' : 'hidden';
     if (l.text) sfx('dialogue_page92', 0.45);
+    holdFocus();
     await cwait(lineWait(l));
     if (c.skip) continue;
   }
   if (cap) cap.style.visibility = 'hidden';
   rootEl()?.classList.remove('cine');
+  if (document.activeElement === el('cinetap') || document.activeElement === el('skip')) el('view')?.focus();
   cine = null;
   cineState.on = false;
   cineState.shot = false;
@@ -194,9 +227,8 @@ async function run(lines: CineLine[], shots: CineShot[], after?: () => void): Pr
   } catch (e) {
     console.warn('suite de scène', e);
   }
-  const p = pendingCard;
-  pendingCard = null;
-  if (p) setTimeout(() => card(p[0], p[1], p[2]), 600);
+  // the cards held back by the scene follow it, in order, the first 600 ms after its end
+  cardGap(600);
 }
 
 const smooth = (u: number): number => u * u * (3 - 2 * u);
@@ -204,6 +236,7 @@ const tmp = new Vector3();
 
 /** Per frame, last of the updates: waits count down, the shot glides; a waiting scene starts when calm. */
 export function updateCine(dt: number): void {
+  cardPump();
   if (!cine) {
     if (queue.length && calm() && !talkState.open && started) {
       const q = queue.shift()!;
@@ -260,11 +293,44 @@ export function BT(key: string): CineLine[] {
 /** The companion has lost its voice between the Anses and its return. */
 export const mute = (): boolean => has('anses_restored') && !has('voice_back');
 
-/** Title-card state: the card waiting behind a cinematic, and the hide timer. */
-let pendingCard: [string, string, number | undefined] | null = null;
+/** Title-card state: the cards held back while a scene plays or a screen or the map is open, shown after it in
+ *  order; the outside card on screen now (a scene or a screen that opens over it takes it back into the line);
+ *  the hide timer. */
+type Held = [string, string, number | undefined, string?];
+const held: Held[] = [];
+let onCard: { c: Held; end: number } | null = null;
+let nextAt = 0;
 /** @public */
-export const cardPending = (): typeof pendingCard => pendingCard;
+export const cardPending = (): Held | null => held[0] ?? null;
 let cardT: ReturnType<typeof setTimeout> | undefined;
+
+const cardBlocked = (): boolean => (!!cine && !cine.cards) || panelOpen();
+
+/** The next held card may show ms from now (and is tried then). */
+function cardGap(ms: number): void {
+  nextAt = performance.now() + ms;
+  setTimeout(cardPump, ms);
+}
+
+/** Per frame and after each wait: a card on screen steps back behind a scene or a screen; once none is open the
+ *  held ones show one after the other. */
+export function cardPump(): void {
+  const e = el('card');
+  if (cardBlocked()) {
+    if (onCard && e?.classList.contains('on')) {
+      const left = Math.max(2.5, (onCard.end - performance.now()) / 1000);
+      held.unshift([onCard.c[0], onCard.c[1], left, onCard.c[3]]);
+      e.classList.remove('on');
+      clearTimeout(cardT);
+    }
+    onCard = null;
+    return;
+  }
+  // a card held back from before never lands in the middle of a battle that began since
+  if (!held.length || onCard || bat || performance.now() < nextAt) return;
+  const c = held.shift() as Held;
+  show(c[0], c[1], c[2], c[3]);
+}
 
 /** A title card; "win" cards set off a big celebration first when the game is calm. */
 export function card(title: string, sub = '', seconds?: number, cls?: string): void {
@@ -289,10 +355,19 @@ export function cardSize(title: string): string {
 }
 
 export function card0(title: string, sub: string, seconds?: number, cls?: string): void {
-  if (cine && !cine.cards) {
-    pendingCard = [title, sub, seconds];
+  if (cine?.cards) {
+    show(title, sub, seconds, cls, true);
     return;
   }
+  if (cardBlocked() || held.length) {
+    // held back, in order; the class is not kept, save a place's own mark
+    held.push([title, sub, seconds, cls === 'place' ? cls : undefined]);
+    return;
+  }
+  show(title, sub, seconds, cls);
+}
+
+function show(title: string, sub: string, seconds?: number, cls?: string, own = false): void {
   const e = el('card');
   if (!e) return;
   const head = document.createElement('div');
@@ -323,7 +398,14 @@ export function card0(title: string, sub: string, seconds?: number, cls?: string
   e.classList.add('on');
   cardSound();
   clearTimeout(cardT);
-  cardT = setTimeout(() => e.classList.remove('on'), (seconds || 4.5) * 1000);
+  const ms = (seconds || 4.5) * 1000;
+  const c: Held = [title, sub, seconds, cls === 'place' ? cls : undefined];
+  onCard = own ? null : { c, end: performance.now() + ms };
+  cardT = setTimeout(() => {
+    e.classList.remove('on');
+    if (onCard?.c === c) onCard = null;
+    cardGap(250);
+  }, ms);
 }
 
 export function cardSound(): void {

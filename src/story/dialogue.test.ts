@@ -4,6 +4,8 @@ import { setBat } from '../battle/battle.ts';
 import { game } from '../battle/mon.ts';
 import { OPT } from '../core/settings.ts';
 import { type Creature, setNear, spot, type Target } from '../core/spots.ts';
+import { setStarted } from '../core/state.ts';
+import { cineSkip, playCine } from './cine.ts';
 import { action, FIGHT, nextLine, openTalk, type Talkable, talking, talkNote, talkState } from './dialogue.ts';
 import { flags, flagsReplace } from './flags.ts';
 import { keyMarks } from './type.ts';
@@ -218,5 +220,22 @@ describe('the dispatcher', () => {
     expect(got).toBe(want);
     if (want === 'indice')
       expect(document.getElementById('hint')?.textContent).toContain('Tu n’as pas encore de compagnon');
+  });
+});
+
+describe('the action during a scene', () => {
+  it('the action key and the pad’s A hurry the line as a tap does, and start nothing else', async () => {
+    setStarted(true);
+    const open = vi.fn();
+    setNear(spot(0, 0, 'Parler', 'Quelqu’un', ['Bonjour.'], 3) as unknown as Target);
+    playCine([{ text: 'Une ligne qui dure.' }, { text: 'La suivante.' }], [], open);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    action();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(document.getElementById('captxt')!.textContent).toBe('La suivante.');
+    expect(talking).toBeNull();
+    cineSkip();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,7 @@
 import { bat } from '../battle/battle.ts';
 import { game } from '../battle/mon.ts';
 import { sfx } from '../core/audio.ts';
-import { talkState } from '../core/mode.ts';
+import { cineState, talkState } from '../core/mode.ts';
 import { empty, ports } from '../core/port.ts';
 import {
   type Creature,
@@ -15,7 +15,7 @@ import {
   type Spot,
   spots,
 } from '../core/spots.ts';
-import { onCineStart } from './cine.ts';
+import { cineTap, onCineStart } from './cine.ts';
 import { hint } from './hint.ts';
 import { QUEST_IO, questCur } from './quests.ts';
 import './story.css';
@@ -155,6 +155,11 @@ export function nextLine(): void {
 /** The action key or button. */
 export function action(): void {
   if (bat) return;
+  // the action key and the pad's A hurry a scene's line, as a tap does
+  if (cineState.on) {
+    cineTap();
+    return;
+  }
   if (talking) {
     nextLine();
     return;

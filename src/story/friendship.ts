@@ -3,7 +3,7 @@
 // so that she keeps what the stings revealed.
 import type { FriendScene } from '../../content/story/types.ts';
 import { bat } from '../battle/battle.ts';
-import { cineState, talkState, trLock } from '../core/mode.ts';
+import { cineState, panelOpen, talkState, trLock } from '../core/mode.ts';
 import type { DynResult } from '../core/spots.ts';
 import { started } from '../core/state.ts';
 import { rodoveza } from '../world/companion.ts';
@@ -128,7 +128,8 @@ const calmNow = (z: number): boolean =>
   !talkState.open &&
   !trLock.on &&
   rodoveza.mode === 'follow' &&
-  !(z > 400 && z < 900);
+  !(z > 400 && z < 900) &&
+  !panelOpen();
 
 /** The friendship layer's frame: the hub first, Maëlle's wrap, the lost voice, then the calm scheduler. */
 export function friendLayer(

@@ -175,11 +175,12 @@ export function narrTick(dt: number): void {
   NARR_EL ??= makeBanner();
   if (!started) return;
   const el = NARR_EL;
-  const menu = open('team');
-  // a world trial's panel sits low in the view where the banner passes: the line waits hidden until it ends
+  const menu = open('team') || open('map');
+  // a world trial's panel sits low in the view where the banner passes: the line waits hidden until it ends; so it
+  // does behind a screen or the map
   el.classList.toggle('away', menu || !!bat || bat0.on);
   narrStep(dt, {
-    busy: !!bat || bat0.on || cineState.on || talkState.open || trLock.on || menu || open('map'),
+    busy: !!bat || bat0.on || cineState.on || talkState.open || trLock.on || menu,
     band: nbBand(heroPos.z),
     show(text) {
       el.textContent = text;

@@ -1,6 +1,7 @@
 // Chapter one's scenes on the live game: each builds its script with the real effects and plays it.
 import type { FriendScene } from '../../content/story/types.ts';
-import { join } from '../battle/mon.ts';
+import { game, join, monName } from '../battle/mon.ts';
+import { SP } from '../battle/rules.ts';
 import { addFx } from '../battle/vfx.ts';
 import { cry, music, sfx } from '../core/audio.ts';
 import { cam } from '../core/camera.ts';
@@ -98,6 +99,12 @@ export const liveData: SceneData = {
   friend: (id) => STORY.friend.find((f) => f.id === id)?.lines ?? null,
   get ch2Title() {
     return STORY.ch2.title;
+  },
+  mate: (base) => {
+    const line = new Set<string>();
+    for (let id: string | undefined = base; id && !line.has(id); id = SP[id]?.evo?.vers) line.add(id);
+    const e = [...game.team, ...game.box].find((m) => line.has(m.id));
+    return e ? monName(e).replace(' ✦', '') : null;
   },
 };
 

@@ -229,6 +229,23 @@ describe('the chapter’s scripts', () => {
     expect(last.card).toEqual(['Rodoveza', 'a décidé de vous accompagner']);
     expect(s.lines.slice(0, 2).map((l) => l.s)).toEqual([0, 0]);
   });
+
+  it.each([
+    ['before they evolve', null, null, 'Voltige y glisse une étincelle, Bourgeon y pose une feuille'],
+    ['once both have evolved', 'Fulguet', 'Feuilange', 'Fulguet y glisse une étincelle, Feuilange y pose une feuille'],
+  ])('the lighthouse names its companions by their species %s', (_, volt, bour, want) => {
+    const names: Record<string, string | null> = { voltige: volt, bourgeon: bour };
+    const s = finaleScript({ ...D, mate: (b) => names[b] ?? null }, P, recorder().fx);
+    expect(s.lines.map((l) => l.text ?? '').join(' ')).toContain(want);
+  });
+
+  it('the bond asks before it answers', () => {
+    const texts = lienScript(D, P, HERO, recorder().fx).lines.map((l) => l.text ?? '');
+    const ask = texts.findIndex((t) => t.includes('Tu veux venir avec moi ?'));
+    const yes = texts.findIndex((t) => t.includes('Va pour Rodoveza.'));
+    expect(ask).toBeGreaterThan(0);
+    expect(yes).toBe(ask + 1);
+  });
 });
 
 describe('the guardians’ scripts', () => {

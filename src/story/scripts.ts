@@ -101,6 +101,19 @@ export interface SceneData {
   cin(key: 'Q01' | 'Q05'): string[];
   friend(id: string): { who: string; text: string }[] | null;
   ch2Title: string;
+  /** the name the battle gives the player's Vesk of this line of species (the first of its evolutions that the
+   *  team or the reserve holds), or null with none */
+  mate?(base: string): string | null;
+}
+
+/** A line that names a companion of the team says the name of its current species. */
+export function mates(D: SceneData, text: string, bases: [string, string][]): string {
+  let out = text;
+  for (const [base, shown] of bases) {
+    const n = D.mate?.(base);
+    if (n && n !== shown) out = out.replace(new RegExp(`\\b${shown}\\b`, 'gu'), n);
+  }
+  return out;
 }
 
 /** Fixed points of the home island. */
@@ -242,9 +255,10 @@ export function lienScript(D: SceneData, P: ScenePts, h: XZ, fx: SceneFx): Scrip
   const body: CineLine[] = pm
     ? [
         { text: lien[0] },
-        ...pm.slice(0, 5).map((l) => said(l)),
+        // the question ("Tu veux venir avec moi ?") comes before the answer ("Va pour Rodoveza.")
+        ...pm.slice(0, 6).map((l) => said(l)),
         ...(fb[2] ? [said(fb[2])] : []),
-        ...pm.slice(5).map((l) => said(l)),
+        ...pm.slice(6).map((l) => said(l)),
       ]
     : [
         ...lien.slice(0, 3).map((text) => ({ text })),
@@ -581,7 +595,17 @@ export function finaleScript(D: SceneData, P: ScenePts, fx: SceneFx): Script {
   const r = D.L('phare_rallume');
   const end = D.beats('chapter1_end');
   const all: CineLine[] = [
-    ...narr(D.L('phare_cristal').slice(0, 3), 0),
+    ...narr(
+      D.L('phare_cristal')
+        .slice(0, 3)
+        .map((t) =>
+          mates(D, t, [
+            ['voltige', 'Voltige'],
+            ['bourgeon', 'Bourgeon'],
+          ]),
+        ),
+      0,
+    ),
     {
       s: 1,
       hold: 3.4,

@@ -84,8 +84,18 @@ function addStrip(): void {
     strip.append(b);
   }
   strip.addEventListener('click', (e) => tap(e, key));
+  strip.addEventListener('scroll', () => stripEnds(strip), { passive: true });
   card.prepend(strip);
   card.classList.add('tabbed');
+  stripEnds(strip);
+}
+
+/** A strip wider than its card fades at the side where more tabs wait, so it shows that it scrolls. */
+export function stripEnds(strip: HTMLElement): void {
+  const left = strip.scrollLeft > 2;
+  const right = strip.scrollLeft + strip.clientWidth < strip.scrollWidth - 2;
+  strip.classList.toggle('more-l', left);
+  strip.classList.toggle('more-r', right);
 }
 
 /** Keeps the current tab in sight after any change in the panel. */
@@ -96,6 +106,8 @@ function scrollTab(): void {
   } catch {
     /* a detached tab */
   }
+  const strip = on?.parentElement;
+  if (strip) stripEnds(strip);
 }
 
 let loaded = false;

@@ -221,11 +221,13 @@ function button(text: string, on: () => void, cls = ''): HTMLButtonElement {
   return b;
 }
 
-function control(c: Ctl): HTMLElement {
+function control(c: Ctl, label: string): HTMLElement {
   const box = mk('div', 'octl');
   if (c.kind === 'switch') {
     const b = button('', () => run(c.act, 0), `osw${c.on ? ' on' : ''}`);
     b.setAttribute('role', 'switch');
+    // a switch has no text of its own: it is named by its line
+    b.setAttribute('aria-label', label);
     b.setAttribute('aria-checked', String(c.on));
     b.append(mk('i'));
     box.append(b);
@@ -284,7 +286,7 @@ export function openOptions(): void {
     const txt = mk('div', 'otx');
     txt.append(mk('b', '', l.label));
     if (l.desc) txt.append(mk('small', '', l.desc));
-    row.append(txt, control(l.ctl));
+    row.append(txt, control(l.ctl, l.label));
     c.append(row);
   }
   const foot = mk('div', 'ofoot');
@@ -309,6 +311,8 @@ export function openOptions(): void {
   c.append(
     bottomBar(() => leave(closePanel), {
       back: () => leave(() => (started ? openMenu() : closePanel())),
+      // on the title no game runs yet: nothing to resume
+      closeLabel: started ? undefined : 'Fermer',
     }),
   );
   t.replaceChildren(c);

@@ -9,7 +9,7 @@ import { SP } from '../battle/rules.ts';
 import { EVO, trLock } from '../battle/still.ts';
 import { SPECIES } from '../core/assets.ts';
 import { cry } from '../core/audio.ts';
-import { cineState, talkState } from '../core/mode.ts';
+import { cineState, panelOpen, talkState } from '../core/mode.ts';
 import { billRight, camera, scene } from '../core/render.ts';
 import { seeded } from '../core/rng.ts';
 import { isRecord, saveSlice } from '../core/save.ts';
@@ -214,9 +214,7 @@ export function despawn(c: Critter): void {
 
 /** Whether Critter c may charge now. */
 export function wildCan(c: Critter): boolean {
-  if (!started || bat || cineState.on || talkState.open || trLock.on || EVO.on) return false;
-  const team = document.getElementById('team');
-  if (team && !team.hidden) return false;
+  if (!started || bat || cineState.on || talkState.open || trLock.on || EVO.on || panelOpen()) return false;
   // nor under a boat trip's loading screen
   const voy = document.getElementById('voy');
   if (voy && !voy.hidden) return false;

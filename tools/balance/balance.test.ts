@@ -3,6 +3,7 @@ import { buildRules } from '../../content/rules/index.ts';
 import { mkMon } from '../../src/battle/mon.ts';
 import { setRules } from '../../src/battle/rules.ts';
 import { seeded } from '../../src/core/rng.ts';
+import { chapter1, STRAIGHT } from './chapter1.ts';
 import { balance, LIMIT } from './index.ts';
 import { duel } from './sim.ts';
 
@@ -19,4 +20,20 @@ describe('balance report', () => {
     expect(run(3)).toBe(run(3));
     expect(duel(mkMon('galetou', 40), mkMon('salinou', 8), seeded(1))).toBe(0);
   });
+
+  it.each([
+    ['the whole road', undefined, 0.5, 3],
+    ['the straight road', STRAIGHT, 0.2, 12],
+  ] as const)(
+    'chapter one, %s: every bout before the lighthouse is won, and the lighthouse is no wall',
+    (_, road, first, extra) => {
+      const rep = chapter1(120, 11, 0.5, road ? [...road] : undefined);
+      const fanal = rep.rows.at(-1)!;
+      expect(fanal.name).toContain('Fanalombre');
+      expect(rep.rows.slice(0, -1).every((r) => r.first > 0.9)).toBe(true);
+      expect(fanal.first).toBeGreaterThan(first);
+      expect(rep.extra.mean).toBeLessThan(extra);
+      expect(rep.extra.never).toBe(0);
+    },
+  );
 });
