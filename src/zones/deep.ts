@@ -349,6 +349,10 @@ export const DLOOT: [string, number][][] = [
 
 const W = { t: 0 };
 
+/** A zone's own dressing of site k, at its step's point (the centre of its stone circle); each hook looks at the
+ *  zone it is given. */
+export const SITE_HOOKS: ((Z: Zone, k: number, x: number, z: number) => void)[] = [];
+
 /** Builds the deep layer of zone Z, once, after its camp layer. */
 export function deepen(Z: Zone, o: DeepOpts): void {
   const r = seeded(977 + Math.round(Z.oz));
@@ -427,6 +431,7 @@ export function deepen(Z: Zone, o: DeepOpts): void {
     ];
     if (Z.pl?.[k + 1]) finSign(Z, k + 1, x + 5.2, z + 2.4);
     siteDecor(x, z - 2.2, o, k, m.guard);
+    for (const h of SITE_HOOKS) h(Z, k, x, z - 2.2);
     const site: Site = { ...m, nc: 0, c: [] };
     if (m.guard) {
       site.gate = domeGate(x, z - 2.2, 6.8, () =>
