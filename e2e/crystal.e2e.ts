@@ -15,6 +15,7 @@ import {
   hushed,
   inBattle,
   open,
+  openGame,
   runAway,
   seeded,
   shot,
@@ -68,6 +69,45 @@ const cardNow = (p: Page) =>
     return `${ty} / ${c.querySelector('small')?.textContent ?? ''}`;
   });
 
+/** From now on the page keeps every title card it shows, as "title / subtitle": read with `cards`. */
+const watchCards = (p: Page) =>
+  p.evaluate(() => {
+    const w = window as unknown as { __cards: string[] };
+    w.__cards = [];
+    const c = document.getElementById('card')!;
+    const look = () => {
+      if (!c.classList.contains('on')) return;
+      const ty = c.querySelector('.ty')?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+      const line = `${ty} / ${c.querySelector('small')?.textContent ?? ''}`;
+      if (ty && w.__cards[w.__cards.length - 1] !== line) w.__cards.push(line);
+    };
+    new MutationObserver(look).observe(c, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+const cards = (p: Page) => p.evaluate(() => (window as unknown as { __cards: string[] }).__cards);
+
+/** The camera turned with the mouse, as a player turns the view, until it looks from the hero toward (x, z). */
+async function lookAt(p: Page, x: number, z: number, pitch = 0.3): Promise<void> {
+  const box = (await p.locator('canvas').first().boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  await p.mouse.move(cx, cy);
+  for (let k = 0; k < 3; k++) {
+    const [dy, dp] = await p.evaluate(
+      ([tx, tz, pt]) => {
+        const v = window.__verud!;
+        const want = Math.atan2(-(tx - v.hero.x), -(tz - v.hero.z));
+        return [Math.atan2(Math.sin(want - v.cam.yaw), Math.cos(want - v.cam.yaw)), pt - v.cam.pitch];
+      },
+      [x, z, pitch] as const,
+    );
+    await p.mouse.down();
+    for (let i = 1; i <= 10; i++) await p.mouse.move(cx + (-dy / 0.0062) * (i / 10), cy + (dp / 0.0045) * (i / 10));
+    await p.mouse.up();
+    await p.mouse.move(cx, cy);
+    await step(p, 4);
+  }
+}
+
 /** Steps the game until `look` gives what is wanted; what it gave last. */
 async function waitFor(p: Page, look: () => Promise<string>, want: (s: string) => boolean, frames = 900) {
   let got = '';
@@ -101,6 +141,30 @@ const site = (p: Page, k: number) =>
       clues: stones.map((q) => [q.name, q.g.position.x, q.g.position.z] as [string, number, number]),
     };
   }, k);
+
+/** Every piece stands: the five steps, Soren, the camp's buildings, the observatory, a house and the rares. */
+async function everyPiece(p: Page): Promise<Record<string, [number, number]>> {
+  const P = await places(p);
+  expect((await stepsAt(p)).q).toHaveLength(5);
+  for (const n of [
+    'Le cristal fendu',
+    'Le miroir des eaux',
+    'Le belvédère des éclats',
+    'La géode qui répond',
+    'Le sanctuaire du prisme',
+    'Soren',
+    'Auberge du camp',
+    'Comptoir du camp',
+    'Dispensaire du camp',
+    'Le panneau du camp',
+    'L’observatoire de Soren',
+    'Comptoir des lentilles',
+    'La barque de Maëlle',
+  ])
+    expect(P[n], n).toBeDefined();
+  expect(Object.keys(P).filter((k) => k.startsWith('@')).length).toBeGreaterThan(0);
+  return P;
+}
 
 /** A stored game of a player on the crystal isles with chapters one and two done and these flags, at (x, z). */
 async function onIsles(fl: string[], at: XZ, hp?: number): Promise<Page> {
@@ -158,11 +222,11 @@ describe('Les Îles Cristallines', () => {
     );
     const page = await ctx.newPage();
     await open(page, run.server.url);
-    await step(page, 90);
+    await step(page, 110);
     await hushed(page);
 
     // the boat's menu by E, the isles clicked; the arrival scene passed with its button
-    await use(page, 'La barque de Maëlle', [0, -2]);
+    await use(page, 'La barque de Maëlle', [0, -1]);
     await page.locator('#team button.opt', { hasText: 'Îles Cristallines' }).click();
     await page.waitForFunction(() => (window.__verud?.hero.z ?? 0) > 1900, null, { timeout: 60_000 });
     await page.waitForFunction(() => !window.__verud?.voyOn, null, { timeout: 90_000 });
@@ -174,25 +238,7 @@ describe('Les Îles Cristallines', () => {
     await step(page, 30);
     await shot(page, 'crystal-landing');
 
-    // every piece stands: the five steps, Soren, the camp's buildings, the observatory and the rares
-    const P = await places(page);
-    const Q = await stepsAt(page);
-    expect(Q.q).toHaveLength(5);
-    for (const n of [
-      'Le cristal fendu',
-      'Le miroir des eaux',
-      'Le belvédère des éclats',
-      'La géode qui répond',
-      'Le sanctuaire du prisme',
-      'Soren',
-      'Auberge du camp',
-      'Comptoir du camp',
-      'Dispensaire du camp',
-      'L’observatoire de Soren',
-      'Comptoir des lentilles',
-    ])
-      expect(P[n], n).toBeDefined();
-    expect(Object.keys(P).filter((k) => k.startsWith('@')).length).toBeGreaterThan(0);
+    const P = await everyPiece(page);
 
     // the first site sleeps: walking up to its mist, the hero is sent to Soren
     const s0 = await site(page, 0);
@@ -220,12 +266,12 @@ describe('Les Îles Cristallines', () => {
     expect(await page.locator('#who').textContent()).toBe('Soren');
     await hushed(page);
     expect(await flag(page, 'c3_soren')).toBe(1);
-    await walkTo(page, P.Soren[0], P.Soren[1] - 6, { reach: 1.2, flee: true });
-    await page.evaluate(() => window.__verud!.step(2));
+    await walkTo(page, P.Soren[0] + 2, P.Soren[1] + 16, { reach: 1.5, flee: true });
+    await lookAt(page, P.Soren[0] + 2, P.Soren[1]);
     await shot(page, 'crystal-camp');
     const obs = P['L’observatoire de Soren'];
-    await walkTo(page, obs[0] + 1, obs[1] + 9, { reach: 1.5, flee: true });
-    await step(page, 4);
+    await walkTo(page, obs[0] - 6, obs[1] + 18, { reach: 1.5, flee: true });
+    await lookAt(page, obs[0], obs[1], 0.15);
     await shot(page, 'crystal-observatory');
 
     // the first site's Vesk now circles its dome: calmed through the battle menu, the mist lifts
@@ -243,16 +289,14 @@ describe('Les Îles Cristallines', () => {
 
     // its stones read, "Examiner" wins the step
     await readClues(page, 0);
+    await watchCards(page);
     await use(page, 'Le cristal fendu', [0, 1.5]);
+    await step(page, 30);
+    const reading = (await page.locator('#say').textContent()) ?? '';
     await hushed(page);
-    const won = await waitFor(
-      page,
-      () => cardNow(page),
-      (c) => c.includes('Étape accomplie'),
-      300,
-    );
-    expect(won).toBe('Le cristal fendu / Étape accomplie · 1 / 5');
-    expect(await flag(page, 'c3_q14')).toBe(1);
+    await step(page, 20);
+    expect(await flag(page, 'c3_q14'), reading).toBe(1);
+    expect(await cards(page)).toContain('Le cristal fendu / Étape accomplie · 1 / 5');
 
     // the lens counter: in, dressed as a counter, and out 1.6 in front of its door
     const door = (await places(page))['Comptoir des lentilles'];
@@ -274,6 +318,18 @@ describe('Les Îles Cristallines', () => {
     expect(oz).toBeCloseTo(door[1] + 1.6, 0);
     await ctx.close();
   }, 1_800_000);
+
+  it('lands island 3’s test build through the boat’s arrival, every piece standing', async () => {
+    const page = await openGame(run.browser, `${run.server.url}?dbg&ile=3`);
+    await page.locator('#start').click();
+    await page.waitForFunction(() => (window.__verud?.hero.z ?? 0) > 1900 && !window.__verud?.voyOn, null, {
+      timeout: 90_000,
+    });
+    await step(page, 20);
+    expect(await flag(page, 'ch3_seen')).toBe(1);
+    await everyPiece(page);
+    await page.context().close();
+  }, 600_000);
 
   it('solves the mirror by clicks, then answers the cavity on its cues', async () => {
     const { CRYSTAL } = await import('../content/story/zones.ts');

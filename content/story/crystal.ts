@@ -139,27 +139,27 @@ export const CRY_PL: Sign[] = [
     'Soren regarde longtemps avant d’agir : demandez-le au camp.',
   ],
   [
-    'Le cristal fendu',
-    'Un cristal haut comme une porte, fendu de haut en bas.',
+    'Sentier du cristal fendu',
+    'Plus loin, un grand cristal s’est ouvert de haut en bas.',
     'Les anciens y lisaient le temps qu’il ferait le lendemain.',
   ],
   [
-    'Le miroir des eaux',
+    'Rive du miroir',
     'Trois balises renvoyaient jadis la lumière d’une rive à l’autre.',
     'Tournez-les avec soin : un rayon mal dirigé se perd dans l’eau.',
   ],
   [
-    'Le belvédère des éclats',
+    'Pied du belvédère',
     'Du haut du belvédère, on voit tous les cristaux de l’île à la fois.',
     'Quand ils s’accordaient, leurs reflets dessinaient une seule étoile.',
   ],
   [
-    'La géode qui répond',
+    'Seuil de la géode',
     'Une géode ouverte, large comme une maison.',
     'On dit qu’elle rend chaque note qu’on lui confie, un peu plus claire.',
   ],
   [
-    'Le sanctuaire du prisme',
+    'Parvis du sanctuaire',
     'Sous le sanctuaire dort le gardien des îles.',
     'Nul n’y descend sans que les cristaux l’aient d’abord reconnu.',
   ],

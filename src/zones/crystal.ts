@@ -49,7 +49,7 @@ import { type Cluster, cryArch, cryCrystals, cryExtra, cryHouse } from './crysta
 import { DPOOL, deepen } from './deep.ts';
 import { wildPlan } from './forest.ts';
 import type { Footing, P2 } from './forest-set.ts';
-import { WORLD } from './forest-set.ts';
+import { FORX, WORLD } from './forest-set.ts';
 import { ISLE_IO } from './isle.ts';
 import { boatSpot } from './outer.ts';
 import { type Blotches, blotchTex } from './paint.ts';
@@ -183,9 +183,10 @@ function disc(f: number, y: number, mat: MeshToonMaterial): Mesh {
 const BUILT = ['#cfe6ff', '#dccbff', '#ffffff', '#bcd8f6', '#e8dcff'];
 const up = new Vector3(0, 1, 0);
 
-/** Without the crystal model: two built octahedra per cluster, each tilted by two draws, in one batch. */
-function builtCrystals(list: Cluster[], r: Rng): void {
-  if (!list.length) return;
+/** Without the crystal model: two built octahedra per cluster, each tilted by two draws, in one batch; without a
+ *  stream (the stand-in until the model's geometry comes) they stand upright. */
+function builtCrystals(list: Cluster[], r: Rng | null): InstancedMesh | null {
+  if (!list.length) return null;
   const im = new InstancedMesh(
     new OctahedronGeometry(1, 0),
     new MeshToonMaterial({ color: '#ffffff', emissive: '#4a5f8c', gradientMap: RAMP }),
@@ -201,8 +202,8 @@ function builtCrystals(list: Cluster[], r: Rng): void {
       [3.0, 0, 1, 0],
       [1.6, 0.8, 0.7, 1],
     ]) {
-      const tx = (r() - 0.5) * 0.4;
-      const tz = (r() - 0.5) * 0.4;
+      const tx = r ? (r() - 0.5) * 0.4 : 0;
+      const tz = r ? (r() - 0.5) * 0.4 : 0;
       const H = h * s;
       q.setFromAxisAngle(up, turn + dt).multiply(qy.setFromAxisAngle(new Vector3(1, 0, 0), tx));
       q.multiply(qy.setFromAxisAngle(new Vector3(0, 0, 1), tz));
@@ -219,10 +220,11 @@ function builtCrystals(list: Cluster[], r: Rng): void {
   im.castShadow = true;
   im.frustumCulled = false;
   scene.add(im);
+  return im;
 }
 
 /** Without the arch model: a flat-shaded pale blue half ring under a cool glow. */
-function builtArch(x: number, z: number, ry: number, i: number): void {
+function builtArch(x: number, z: number, ry: number, i: number, lit = true): { visible: boolean } {
   const a = new Mesh(
     new TorusGeometry(3.4, 0.6, 6, 14, Math.PI),
     new MeshToonMaterial({ color: '#bcd6f2', gradientMap: RAMP }),
@@ -231,10 +233,12 @@ function builtArch(x: number, z: number, ry: number, i: number): void {
   a.rotation.y = ry;
   a.castShadow = true;
   scene.add(a);
+  if (!lit) return a;
   const g = batchedGlow(GLOW_COOL, 7, 0.4);
   g.position.set(x, 3, z);
   scene.add(g);
   flickers.push({ s: g, b: 7, p: i });
+  return a;
 }
 
 /** Lives of the isles after their build, for the tests and the hook. */
@@ -261,15 +265,21 @@ export function buildCrystal(): void {
   const so = W(C.mentor);
   // 4: the map objects
   const P = crystalPlan(C, r, WORLD, listed, [dx, dz], so);
+  // the built pieces stand until the models' geometry comes, and stay when the archive fails
   for (const [x, z, ry, i] of P.arches) {
-    if (listed('c_arche')) cryArch(x, z, ry, i);
-    else builtArch(x, z, ry, i);
+    if (listed('c_arche')) {
+      cryArch(x, z, ry, i);
+      FORX.wait.push({ id: 'c_arche', o: builtArch(x, z, ry, i, false) });
+    } else builtArch(x, z, ry, i);
   }
   for (const [x, z] of P.houses) cryHouse(x, z, 0, 8.4);
   for (const [x, z] of P.shops) tinted('b_boutique', x, z, 8.4, PALE);
   // 5: crystals, then the rocks as the forest's
-  if (listed('c_cristal')) cryCrystals(P.crys, r);
-  else builtCrystals(P.crys, r);
+  if (listed('c_cristal')) {
+    cryCrystals(P.crys, r);
+    const stand = builtCrystals(P.crys, null);
+    if (stand) FORX.wait.push({ id: 'c_cristal', o: stand });
+  } else builtCrystals(P.crys, r);
   instanced(
     'rock_single_A',
     P.rocks.filter((_, i) => i % 2 === 1),

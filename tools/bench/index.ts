@@ -4,6 +4,7 @@ import { launch } from '../../e2e/browser.ts';
 import { serve } from '../../e2e/fixture.ts';
 import { benchApi } from './api.ts';
 import { benchCos, benchCosSnap } from './cosmetics.ts';
+import { benchCrystal } from './crystal.ts';
 import { benchForest } from './forest.ts';
 import { benchGuide } from './guide.ts';
 import { benchIsles } from './isles.ts';
@@ -172,6 +173,7 @@ async function browserFigures(): Promise<void> {
 
     for (const f of await benchIsles(page)) out(f);
     for (const f of await benchForest(page)) out(f);
+    for (const f of await benchCrystal(page)) out(f);
     for (const f of await benchZones(page)) out(f);
     for (const f of await benchRender(browser, server.url, page)) out(f);
   } finally {
