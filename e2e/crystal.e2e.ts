@@ -415,6 +415,7 @@ describe('Les Îles Cristallines', () => {
     expect(await flag(page, 'crystal_restored')).toBeUndefined();
 
     // rested, back at the sanctuary: calmed this time
+    await watchCards(page);
     let calmed = false;
     for (let k = 0; k < 3 && !calmed; k++) {
       await use(page, spot, [0, 2]);
@@ -436,6 +437,11 @@ describe('Les Îles Cristallines', () => {
     await hushed(page);
     await page.waitForFunction(() => window.__verud!.flags.crystal_restored === 1, null, { timeout: 120_000 });
     expect(await flag(page, 'c3_q18')).toBe(1);
+    // the chapter's card and no step's: the last step ends the chapter instead
+    await step(page, 60);
+    const shown = await cards(page);
+    expect(shown.filter((c) => c.startsWith('Fin du chapitre 3 / '))).toHaveLength(1);
+    expect(shown.some((c) => c.includes('Étape accomplie'))).toBe(false);
 
     // the boat's menu now lists the Anses
     await use(page, 'La barque de Maëlle', [0, -2]);

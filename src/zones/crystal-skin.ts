@@ -1,7 +1,7 @@
 // The crystal isles' modelled skin, dressed from the crystal archive's models: the crystals in one batch, the
 // arches, the visitable houses, Soren's observatory, one decor per site and three rare Verud near the sites. A
 // model counts as listed before its archive has come; its geometry fills in then.
-import { Color, InstancedMesh, Matrix4, MeshToonMaterial, Quaternion, Vector3 } from 'three';
+import { Color, InstancedMesh, Matrix4, MeshToonMaterial, Quaternion, Sphere, Vector3 } from 'three';
 import type { Crystal, Sign } from '../../content/story/types.ts';
 import { evoSwap } from '../battle/evoswap.ts';
 import { SP } from '../battle/rules.ts';
@@ -17,7 +17,7 @@ import { has } from '../story/flags.ts';
 import { bosses } from '../story/guardians.ts';
 import { mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
-import { batchedGlow, flickers, listed, packedCopy } from '../world/kit.ts';
+import { batchedGlow, Copies, flickers, listed, packedMat } from '../world/kit.ts';
 import { CRY, cwx, cwz } from '../world/zones.ts';
 import { SITE_HOOKS } from './deep.ts';
 import { houseDoor, type P2, rareStand } from './forest-set.ts';
@@ -25,6 +25,30 @@ import { HAMLET_HOOKS } from './scenery.ts';
 
 /** The crystal skin's state: the number of crystal house doors made so far. */
 export const CRX = { nc: 0 };
+
+const m4 = new Matrix4();
+const q4 = new Quaternion();
+const v4 = new Vector3();
+const s4 = new Vector3();
+const UP = new Vector3(0, 1, 0);
+const COPIES = new Map<string, Copies>();
+
+/** Copies of a packed model as one draw, left out of every view that does not hold the sphere (cx, cz, r): a
+ *  site's own pieces by their site, the rest by the whole isle (their geometry may come later, so the bounds are
+ *  the place's, not the copies'). */
+function copyAt(id: string, x: number, z: number, s: number, ry: number, bound: [number, number, number]): void {
+  let c = COPIES.get(`${id}@${bound.join()}`);
+  if (!c) {
+    c = new Copies(m3dAsset(id).g, packedMat(id), 64);
+    c.mesh.boundingSphere = new Sphere(new Vector3(bound[0], 4, bound[1]), bound[2]);
+    c.mesh.frustumCulled = true;
+    COPIES.set(`${id}@${bound.join()}`, c);
+  }
+  c.add(m4.compose(v4.set(x, 0, z), q4.setFromAxisAngle(UP, ry), s4.set(s, s, s)));
+}
+
+/** The whole isle, as the bounds of what stands all over it. */
+const ISLE = (): [number, number, number] => [CRY.ox, CRY.oz, Math.hypot(CRY.rx, CRY.rz)];
 
 /** A crystal cluster handed over by the zone builder: [x, z, scale, turn]. */
 export type Cluster = [x: number, z: number, scale: number, turn: number];
@@ -62,7 +86,8 @@ export function cryCrystals(list: Cluster[], r: Rng): InstancedMesh | null {
     im.setColorAt(i, c.set(TINTS[i % TINTS.length]));
   });
   im.castShadow = im.receiveShadow = true;
-  im.frustumCulled = false;
+  // the clusters span the whole isle: bounded by it, left out only of views that hold none of it
+  im.boundingSphere = new Sphere(new Vector3(CRY.ox, 4, CRY.oz), Math.hypot(CRY.rx, CRY.rz));
   scene.add(im);
   return im;
 }
@@ -83,7 +108,7 @@ export const archFeet = (x: number, z: number, ry: number): P2[] => [
 
 /** One crystal arch; i is the object's index, the phase of its glow. */
 export function cryArch(x: number, z: number, ry: number, i: number): void {
-  packedCopy('c_arche', x, z, 9.4, ry);
+  copyAt('c_arche', x, z, 9.4, ry, ISLE());
   for (const [fx, fz] of archFeet(x, z, ry)) forSolid(fx, fz, 1.3);
   coolGlow(x, 3.4, z, 7, 0.4, i);
 }
@@ -96,13 +121,13 @@ export function cryCabin(x: number, z: number, ry: number, s: number, list: Sign
 
 /** One crystal house with its door. */
 export function cryHouse(x: number, z: number, ry: number, s: number): Spot | null {
-  packedCopy('c_maison', x, z, s, ry);
+  copyAt('c_maison', x, z, s, ry, ISLE());
   return cryCabin(x, z, ry, s);
 }
 
 /** Soren's observatory, and the spot of its great telescope. */
 export function cryLandmark(x: number, z: number): void {
-  packedCopy('c_observatoire', x, z, 13.5, -0.6);
+  copyAt('c_observatoire', x, z, 13.5, -0.6, [x, z, 24]);
   forSolid(x, z, 3.4);
   const o = STORY.cry.obs;
   const s = spot(x - 1.6, z + 4.6, 'Observer', 'L’observatoire de Soren', o.before, 2.8);
@@ -150,7 +175,7 @@ export function crySite(k: number, x: number, z: number, known: (id: string) => 
   if (!known('c_prisme')) return false;
   const R = siteRows(k);
   for (const [id, dx, dz, s, ry, sol] of R.pieces) {
-    packedCopy(id, x + dx, z + dz, s, ry);
+    copyAt(id, x + dx, z + dz, s, ry, [x, z, 30]);
     if (sol > 0) forSolid(x + dx, z + dz, sol);
   }
   for (const [dx, dz, rad] of R.solids) forSolid(x + dx, z + dz, rad);
