@@ -1,14 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CRY_HOUSES } from '../../content/story/crystal.ts';
 import type { Flag } from '../../content/story/flags.ts';
 import type { MapObj } from '../../content/story/types.ts';
 import { CRYSTAL } from '../../content/story/zones.ts';
+import { M3D } from '../core/models.ts';
 import { seeded } from '../core/rng.ts';
-import { cwx, cwz } from '../world/zones.ts';
+import { spots } from '../core/spots.ts';
+import { CRY, cwx, cwz, FOR, type Zone } from '../world/zones.ts';
 import { cavityWon, cryFlag, cryRule, crystalPlan, okPrevC, orderLine, sorenTalk, stepPoint } from './crystal.ts';
 import { cryCabin, crySite, crystalMats, rarePlan, siteRows } from './crystal-skin.ts';
 import { wildLevel } from './isle.ts';
 import { roomKind } from './room.ts';
+import { HAMLET_HOOKS, type HamletPiece } from './scenery.ts';
 
 const C = CRYSTAL;
 const set =
@@ -141,6 +144,20 @@ describe('the skin', () => {
     expect(h).toEqual([3.5, 2.5, 5]);
   });
 
+  it('draws two values of the stream per cluster, in the clusters’ place of the build', () => {
+    const r = seeded(5);
+    crystalMats(
+      [
+        [0, 0, 1, 0],
+        [1, 1, 1, 0],
+      ],
+      r,
+    );
+    const s = seeded(5);
+    for (let i = 0; i < 4; i++) s();
+    expect(r()).toBe(s());
+  });
+
   it('dresses no site without the prism model, and the sanctuary from step 4 on', () => {
     expect(crySite(0, 0, 2400, () => false)).toBe(false);
     expect(siteRows(7).pieces[0][0]).toBe('c_sanctuaire');
@@ -189,6 +206,33 @@ describe('the skin', () => {
       ['oracline', 2.5],
       ['prismos', 2.5],
     ]);
+  });
+});
+
+describe('the observatory', () => {
+  const piece = (): HamletPiece => ({
+    kind: 'landmark',
+    piece: 'building_tower_A_blue',
+    x: 23,
+    z: 2516,
+    s: 9,
+    yaw: -0.6,
+    solids: [[23, 2516, 4]],
+  });
+  const hook = (Z: Zone) => HAMLET_HOOKS.landmark.some((h) => h(Z, piece(), seeded(1)));
+  afterEach(() => {
+    delete M3D.c_observatoire;
+  });
+
+  it.each([
+    ['on the isles, listed: the observatory', CRY, true, true],
+    ['on the isles, not listed: the kit’s landmark', CRY, false, false],
+    ['in the forest, listed: not there', FOR, true, false],
+  ])('%s', (_, Z, listedNow, want) => {
+    if (listedNow) M3D.c_observatoire = { nv: 0, ni: 0, i16: 1 };
+    const n = spots.length;
+    expect(hook(Z)).toBe(want);
+    expect(spots.slice(n).map((s) => s.name)).toEqual(want ? ['L’observatoire de Soren'] : []);
   });
 });
 
