@@ -273,6 +273,12 @@ describe('Les Îles Cristallines', () => {
     await walkTo(page, obs[0] - 6, obs[1] + 18, { reach: 1.5, flee: true });
     await lookAt(page, obs[0], obs[1], 0.15);
     await shot(page, 'crystal-observatory');
+    // its great telescope, before the isles are restored
+    const { CRYSTAL } = await import('../content/story/zones.ts');
+    await use(page, 'L’observatoire de Soren', [0, 1]);
+    await step(page, 30);
+    expect(await page.locator('#say').textContent()).toBe(CRYSTAL.obs.before[0]);
+    await hushed(page);
 
     // the first site's Vesk now circles its dome: calmed through the battle menu, the mist lifts
     await walkTo(page, s0.x + 4, s0.z + 12, { reach: 1.5, flee: true });
@@ -443,7 +449,11 @@ describe('Les Îles Cristallines', () => {
     expect(shown.filter((c) => c.startsWith('Fin du chapitre 3 / '))).toHaveLength(1);
     expect(shown.some((c) => c.includes('Étape accomplie'))).toBe(false);
 
-    // the boat's menu now lists the Anses
+    // the telescope follows the sun again; then the boat's menu lists the Anses
+    await use(page, 'L’observatoire de Soren', [0, 1]);
+    await step(page, 30);
+    expect(await page.locator('#say').textContent()).toBe(CRYSTAL.obs.after[0]);
+    await hushed(page);
     await use(page, 'La barque de Maëlle', [0, -2]);
     const offers = await page.locator('#team button').allTextContents();
     expect(offers.some((t) => t.includes('Anses Brumeuses'))).toBe(true);
