@@ -285,7 +285,7 @@ export const JOURNAL: JournalNote[] = [
   {
     req: 'c3_soren',
     title: 'Le camp de Soren',
-    text: 'Soren étudie les cristaux de l’archipel. Le grand prisme des îles s’est fendu la nuit où le phare s’est éteint.',
+    text: 'Soren lit les cristaux de l’archipel. Il faudra lire les éclats, rendre la lumière au miroir, relire leurs reflets du belvédère, répondre à la géode, puis apaiser le gardien du sanctuaire.',
   },
   {
     req: 'crystal_restored',

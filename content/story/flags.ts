@@ -7,7 +7,7 @@
 export type IsleKey = 'anses' | 'storm' | 'ruins' | 'serene' | 'far';
 
 /** The zones with a deep layer, by the key of its flags: the forest's `f2`, then the further isles. */
-export type DeepKey = 'f2' | IsleKey;
+export type DeepKey = 'f2' | 'c3' | IsleKey;
 
 /** The roadside narrations, in the order they are searched. */
 export type NarrId =
@@ -67,6 +67,9 @@ type ForestSiteFlag = `f2_t${number}` | `f2_c${number}_${number}`;
 
 /** Chapter three, the crystal isles: the chapter seen, Soren met, the steps Q14 to Q18, the prism relit. */
 type CrystalFlag = 'ch3_seen' | 'c3_soren' | `c3_q${number}` | 'crystal_restored';
+
+/** The crystal isles' deep layer: each site's troubled Vesk calmed, its clue stones read. */
+type CrystalSiteFlag = `c3_t${number}` | `c3_c${number}_${number}`;
 
 /** A further isle's step (`anses_q19`…), the flag of its quest. */
 type IsleStepFlag = `${IsleKey}_q${number}`;
@@ -173,6 +176,7 @@ type DexFlag = 'dex_5' | 'dex_10' | 'dex_15';
 export type Flag =
   | StepFlag
   | ForestSiteFlag
+  | CrystalSiteFlag
   | IsleFlag
   | TaleFlag
   | MarkFlag

@@ -101,8 +101,8 @@ export const FBEATS: FBeat[] = [
   { f: 'forest_source_2', l: ['Deux notes, maintenant. Les branches frémissent.'] },
   { f: 'forest_source_3', l: ['Les trois sources chantent. Il ne manque que la mélodie.'] },
   { f: 'c3_q14', l: ['Les cristaux renvoient votre reflet, fendu en deux.'] },
-  { f: 'c3_q16', l: ['Une lueur court d’un cristal à l’autre, puis s’arrête net.'] },
-  { f: 'c3_q18', l: ['Le grand prisme attend sa dernière facette.'] },
+  { f: 'c3_q16', l: ['Du belvédère, une lueur court d’un cristal à l’autre, puis s’arrête net.'] },
+  { f: 'c3_q18', l: ['Le grand prisme renvoie toute sa lumière. Au large, d’autres îles scintillent.'] },
 ];
 
 /** What the hero notices along the way, once each (their order is the search order). */

@@ -213,6 +213,16 @@ export interface Crystal {
   wild: string[];
   vt: Trainer;
   trs: Trainer[];
+  /** the deep sites' clues, [name, text] */
+  pool: [name: string, text: string][];
+  folk: Folk[];
+  /** the crystal houses' doors in the order they are made: each name with two lines of what is inside */
+  houses: Sign[];
+  /** Soren's observatory, before the isles are restored and after */
+  obs: { before: string[]; after: string[] };
+  /** Soren's greeting and last line, a done step's line, the mist of a reading, the cavity's lost answer, the
+   *  guardian's rising and (after its name) its calming */
+  say: { hello: string; bye: string; done: string; mist: string; deny: string; guardIn: string; guardOut: string };
   intro?: string[];
   recap?: [speaker: string, text: string][];
 }

@@ -1,4 +1,17 @@
 // The forest and the crystal isles as the story reads them: named points, people and watchers.
+
+import {
+  CRY_DOCK,
+  CRY_FOLK,
+  CRY_HOUSES,
+  CRY_OBS,
+  CRY_PL,
+  CRY_POOL,
+  CRY_SAY,
+  CRY_TRS,
+  crystalObjs,
+  SOREN,
+} from './crystal.ts';
 import {
   FOREST_CABINS,
   FOREST_FOLK,
@@ -54,17 +67,22 @@ export const FOREST: Forest = {
 };
 
 export const CRYSTAL: Crystal = {
-  dock: [3120, 4300],
-  mentor: [3200, 3950],
-  objs: [],
+  dock: CRY_DOCK,
+  mentor: SOREN,
+  objs: crystalObjs(),
   q: CRY_Q,
-  pl: [],
+  pl: CRY_PL,
   wild: ['amettin', 'quartzin', 'prismet', 'geodine', 'givriche', 'mirail', 'eclatine', 'perloune'],
   vt: watcher('V3', [
     ['mireclat', 22],
     ['crysalune', 23],
   ]),
-  trs: [],
+  trs: CRY_TRS,
+  pool: CRY_POOL,
+  folk: CRY_FOLK,
+  houses: CRY_HOUSES,
+  obs: CRY_OBS,
+  say: CRY_SAY,
   intro: [
     'Les Îles Cristallines scintillent sous un ciel trop pâle.',
     'La lumière traverse chaque cristal, mais elle en ressort brisée, en éclats qui ne se rejoignent plus.',

@@ -67,8 +67,9 @@ import { VIV } from '../world/island-life.ts';
 import { npcs, walkers } from '../world/people.ts';
 import { eclP } from '../world/scenery.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
-import { CRY, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../world/zones.ts';
+import { CRY, cwx, cwz, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../world/zones.ts';
 import { arenaIn, arenaSpot } from '../zones/arena.ts';
+import { CRYR } from '../zones/crystal.ts';
 import { DEEP } from '../zones/deep.ts';
 import { RKIT } from '../zones/room.ts';
 import { dockPoint, RIV, rivTick } from '../zones/shores.ts';
@@ -620,6 +621,27 @@ function makeHook(begin: () => void) {
           const s = spots.find((p) => p.name === q[1] && inZone(p));
           return s ? [Math.round(s.g.position.x), Math.round(s.g.position.z)] : null;
         }),
+      };
+    },
+    /** the crystal isles' places by name, rounded to a tenth: every spot of the zone, the rares under
+     *  `@<species>`, and Soren */
+    cryS() {
+      const r = (v: number) => Math.round(v * 10) / 10;
+      const inZone = (z: number) => z > 1900 && z <= 2900;
+      const out: Record<string, [number, number]> = {};
+      for (const s of spots) if (inZone(s.g.position.z)) out[s.name] ??= [r(s.g.position.x), r(s.g.position.z)];
+      for (const c of critters) if (c.rare && inZone(c.z)) out[`@${c.id}`] = [r(c.x), r(c.z)];
+      const so = npcs.find((n) => n.name === 'Soren' && inZone(n.g.position.z));
+      if (so) out.Soren = [r(so.g.position.x), r(so.g.position.z)];
+      return out;
+    },
+    /** the crystal isles' steps as placed (each spot 2.2 south of its point), Soren's point, and whether the
+     *  cavity's notes run */
+    cryQ() {
+      return {
+        q: CRYR.pts.map(([x, z]) => [x, z]),
+        mentor: [cwx(STORY.cry.mentor[0]), cwz(STORY.cry.mentor[1])],
+        rhythm: CRYR.rhythm,
       };
     },
     /** the deep sites */

@@ -21,6 +21,7 @@ import {
   questDest,
   questNow,
   questRefresh,
+  STEP_AT,
 } from './quests.ts';
 
 const sfx = vi.hoisted(() => vi.fn());
@@ -144,6 +145,19 @@ describe('quest targets', () => {
     on('anses_met');
     expect(destXZ(q.dest, q, isle.oz)?.z).toBeCloseTo((q.dest!.y! - 2400) / 16 + isle.oz + 2.2);
     expect(destXZ(q.dest, q, 0)).toEqual(pier);
+  });
+
+  it.each([
+    ['a crystal step', 'Q16', 2400, 'c3_soren'],
+    ['an isle step', 'Q20', DOC.isles[0].oz, 'anses_met'],
+  ])('aims %s at its spot as placed, once the zone moved it off the raw point', (_, id, z, met) => {
+    on(met);
+    STEP_AT.set(id, { x: 3.5, z: z + 7 });
+    try {
+      expect(destXZ(Q(id).dest, Q(id), z)).toEqual({ x: 3.5, z: z + 7 });
+    } finally {
+      STEP_AT.delete(id);
+    }
   });
 });
 

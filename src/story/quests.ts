@@ -107,6 +107,10 @@ const forestReturn = (): XZ => {
 };
 const crystalMentor = (): XZ => ({ x: cwx(STORY.cry.mentor[0]), z: cwz(STORY.cry.mentor[1]) });
 
+/** Where the zones placed each step's spot, by quest id: a step's point may have been walked off a rock or the
+ *  shore toward its zone's centre, so the quest aims there rather than at the raw map point. */
+export const STEP_AT = new Map<string, XZ>();
+
 /** The world point of a quest destination, by where the hero is; nothing when it names no point. */
 export function destXZ(d: QuestDest | undefined, q: Quest, z = heroPos.z): XZ | null {
   const m = q.map;
@@ -115,7 +119,7 @@ export function destXZ(d: QuestDest | undefined, q: Quest, z = heroPos.z): XZ | 
     const isle = isleOf(z);
     if (isle?.key === key) {
       if (has(metFlag(isle.key)) && d?.x !== undefined && d.y !== undefined)
-        return { x: iwx(isle, d.x), z: iwz(isle, d.y) + 2.2 };
+        return STEP_AT.get(q.id) ?? { x: iwx(isle, d.x), z: iwz(isle, d.y) + 2.2 };
       return { x: iwx(isle, isle.mentor[0]), z: iwz(isle, isle.mentor[1]) };
     }
     return dockHere(z);
@@ -123,7 +127,8 @@ export function destXZ(d: QuestDest | undefined, q: Quest, z = heroPos.z): XZ | 
   if (m === 'c') {
     if (z > 1900) {
       if (q.id === 'Q14' && !has('c3_soren')) return crystalMentor();
-      return d?.x !== undefined && d.y !== undefined ? { x: cwx(d.x), z: cwz(d.y) + 2.2 } : null;
+      if (d?.x === undefined || d.y === undefined) return null;
+      return STEP_AT.get(q.id) ?? { x: cwx(d.x), z: cwz(d.y) + 2.2 };
     }
     return z > 900 ? forestReturn() : { ...PIER_END };
   }

@@ -4,6 +4,7 @@
 // of its trainers were faced. Also the camp's board, its fire, the signs and the forgotten chests.
 import {
   BoxGeometry,
+  type BufferGeometry,
   CylinderGeometry,
   Euler,
   Group,
@@ -267,13 +268,33 @@ function steleStone(x: number, z: number, s: number): void {
   );
 }
 
+/** Small pieces of one kind as one draw, bounded by their copies so that a far zone's are left out of a view. */
+function boundPiece(k: string, geo: () => BufferGeometry, shadow = true): { add(m: Matrix4, col: string): void } {
+  const c = piece(k, () => new Copies(geo(), toonWhite(), 64, shadow));
+  c.mesh.frustumCulled = true;
+  return {
+    add(m, col) {
+      c.add(m, col);
+      c.mesh.boundingSphere = null;
+    },
+  };
+}
+
 /** The stone circle of a site, open toward its spot. */
 export function siteDecor(x: number, z: number, o: DeepOpts, k: number, guard: boolean): void {
   const R = guard ? 7.6 : 5.2;
-  const fl = new Mesh(new CylinderGeometry(R + 0.9, R + 0.9, 0.04, 28), mat(o.floor));
-  fl.position.set(x, 0.03, z);
-  fl.receiveShadow = true;
-  scene.add(fl);
+  if (o.key === 'c3') {
+    qt.identity();
+    boundPiece('c3floor', () => new CylinderGeometry(1, 1, 0.04, 28), false).add(
+      m4.compose(v3.set(x, 0.03, z), qt, s3.set(R + 0.9, 1, R + 0.9)),
+      o.floor,
+    );
+  } else {
+    const fl = new Mesh(new CylinderGeometry(R + 0.9, R + 0.9, 0.04, 28), mat(o.floor));
+    fl.position.set(x, 0.03, z);
+    fl.receiveShadow = true;
+    scene.add(fl);
+  }
   const n = guard ? 9 : 6;
   for (let i = 0; i < n; i++) {
     const a = ((i + 0.5) / n) * Math.PI * 2 + 0.26;
@@ -282,8 +303,13 @@ export function siteDecor(x: number, z: number, o: DeepOpts, k: number, guard: b
     const sx = x + Math.cos(a) * R;
     const sz = z + Math.sin(a) * R;
     eu.set(((i % 3) - 1) * 0.06, -a, ((i % 2) - 0.5) * 0.1);
-    // the forest's circles stand in its own engraved stones
+    // the forest's circles stand in its own engraved stones; the crystal isles' stones are one draw
     if (o.key === 'f2' && listed('f_stele')) steleStone(sx, sz, 1.2 * h);
+    else if (o.key === 'c3')
+      boundPiece('c3stone', () => new BoxGeometry(1, 1, 1)).add(
+        m4.compose(v3.set(sx, h / 2, sz), qt.setFromEuler(eu), s3.set(0.9, h, 0.6)),
+        o.stone,
+      );
     else {
       const b = new Mesh(new BoxGeometry(0.9, h, 0.6), mat(o.stone));
       b.position.set(sx, h / 2, sz);
@@ -348,6 +374,10 @@ export const DLOOT: [string, number][][] = [
 ];
 
 const W = { t: 0 };
+
+/** A zone's own dressing of site k, at its step's point (the centre of its stone circle); each hook looks at the
+ *  zone it is given. */
+export const SITE_HOOKS: ((Z: Zone, k: number, x: number, z: number) => void)[] = [];
 
 /** Builds the deep layer of zone Z, once, after its camp layer. */
 export function deepen(Z: Zone, o: DeepOpts): void {
@@ -427,6 +457,7 @@ export function deepen(Z: Zone, o: DeepOpts): void {
     ];
     if (Z.pl?.[k + 1]) finSign(Z, k + 1, x + 5.2, z + 2.4);
     siteDecor(x, z - 2.2, o, k, m.guard);
+    for (const h of SITE_HOOKS) h(Z, k, x, z - 2.2);
     const site: Site = { ...m, nc: 0, c: [] };
     if (m.guard) {
       site.gate = domeGate(x, z - 2.2, 6.8, () =>

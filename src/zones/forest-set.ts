@@ -19,7 +19,7 @@ import {
   UniformsUtils,
   Vector3,
 } from 'three';
-import type { Forest } from '../../content/story/types.ts';
+import type { Forest, Sign } from '../../content/story/types.ts';
 import { evoSwap } from '../battle/evoswap.ts';
 import { SP } from '../battle/rules.ts';
 import type { TrainerRec } from '../battle/trainers.ts';
@@ -37,7 +37,7 @@ import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
 import { batchedGlow, decor, flickers, listed, packedCopy, packedMat } from '../world/kit.ts';
 import type { VeskModel } from '../world/vesk.ts';
-import { FOR, fwx, fwz } from '../world/zones.ts';
+import { FOR, fwx, fwz, type Zone } from '../world/zones.ts';
 import { doorOf } from './room.ts';
 import { type Ground, HAMLET_HOOKS } from './scenery.ts';
 
@@ -212,13 +212,13 @@ function rareStarts(G: Pick<ForestGeo, 'tree' | 'M'>): [species: string, at: P2,
 
 /** From its start a rare steps 3 % toward the centre plus 0.3 east until it and 1.5 east and south are walkable;
  *  nothing within 80 steps leaves it out. */
-export function rareStand(p: P2, walk: (x: number, z: number) => boolean): P2 | null {
+export function rareStand(p: P2, walk: (x: number, z: number) => boolean, Z: Pick<Zone, 'ox' | 'oz'> = FOR): P2 | null {
   let [x, z] = p;
   for (let k = 0; k <= 80; k++) {
     if (walk(x, z) && walk(x + 1.5, z) && walk(x, z + 1.5)) return [x, z];
     if (k === 80) break;
-    x += (FOR.ox - x) * 0.03 + 0.3;
-    z += (FOR.oz - z) * 0.03;
+    x += (Z.ox - x) * 0.03 + 0.3;
+    z += (Z.oz - z) * 0.03;
   }
   return null;
 }
@@ -302,8 +302,21 @@ export const FORX = {
  *  most), named after the next cabin of the list; entering leads into the room. */
 export function forCabin(x: number, z: number, ry: number, s: number, walk = walkable): Spot | null {
   FORX.nc++;
-  const list = STORY.forest.cabins;
-  const c = list[(FORX.nc - 1) % list.length];
+  return houseDoor(x, z, ry, s, STORY.forest.cabins, FORX.nc, walk);
+}
+
+/** The door of a house of model scale s turned by ry, named after entry (k − 1) mod the list's length: in front of
+ *  it (s × 0.41 + 1.3, then 0.4 further while off the walkable ground, 14 times at most); it leads into the room. */
+export function houseDoor(
+  x: number,
+  z: number,
+  ry: number,
+  s: number,
+  list: Sign[],
+  k: number,
+  walk = walkable,
+): Spot | null {
+  const c = list[(k - 1) % list.length];
   if (!c) return null;
   const fx = Math.sin(ry);
   const fz = Math.cos(ry);

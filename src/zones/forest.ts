@@ -39,7 +39,7 @@ import {
   type TreeEntry,
 } from '../world/kit.ts';
 import { fireflyCloud } from '../world/scenery.ts';
-import { FOR, fwx, fwz, snapDock } from '../world/zones.ts';
+import { FOR, fwx, fwz, snapDock, type Zone } from '../world/zones.ts';
 import { enrichZone, tinted } from './camp.ts';
 import { DPOOL, deepen } from './deep.ts';
 import { FORX, type Footing, forCabin, forestExtra, forestKeep, type P2, WORLD } from './forest-set.ts';
@@ -153,14 +153,17 @@ export function forestPlan(F: Forest, r: Rng, g: Footing, known: (id: string) =>
   return P;
 }
 
-/** Two wild Verud per species with data and a sprite: up to 40 points each over 0.86 of the ellipse, kept where
- *  it and 2 east and 2 south are walkable and 9 clear of the keep points. [species, x, z, level, wait, phase] */
+/** Two wild Verud per species with data and a sprite: up to 40 points each over 0.86 of the zone's ellipse (the
+ *  forest's by default), kept where it and 2 east and 2 south are walkable and `clear` passes (9 from the keep
+ *  points in the forest), at a level of `lv`. [species, x, z, level, wait, phase] */
 export function wildPlan(
   F: Pick<Forest, 'wild'>,
   r: Rng,
   walk: (x: number, z: number) => boolean,
   clear: (x: number, z: number, m: number) => boolean,
   usable: (id: string) => boolean,
+  Z: Pick<Zone, 'ox' | 'oz' | 'rx' | 'rz'> = FOR,
+  lv: [number, number] = [11, 14],
 ): [string, number, number, number, number, number][] {
   const out: [string, number, number, number, number, number][] = [];
   for (const id of F.wild) {
@@ -170,12 +173,12 @@ export function wildPlan(
       for (let t = 0; t < 40 && !at; t++) {
         const a = 2 * Math.PI * r();
         const f = Math.sqrt(r()) * 0.86;
-        const x = FOR.ox + Math.cos(a) * f * FOR.rx;
-        const z = FOR.oz + Math.sin(a) * f * FOR.rz;
+        const x = Z.ox + Math.cos(a) * f * Z.rx;
+        const z = Z.oz + Math.sin(a) * f * Z.rz;
         if (walk(x, z) && walk(x + 2, z) && walk(x, z + 2) && clear(x, z, 9)) at = [x, z];
       }
       if (!at) continue;
-      out.push([id, at[0], at[1], wildLevel([11, 14], r()), 4 * r(), 9 * r()]);
+      out.push([id, at[0], at[1], wildLevel(lv, r()), 4 * r(), 9 * r()]);
     }
   }
   return out;

@@ -30,6 +30,7 @@ import { GLOW_COOL, glow, RAMP } from '../core/toon.ts';
 import { card, onP, playCine } from '../story/cine.ts';
 import { type Flag, has, isleStepFlag, metFlag, setFlag, trFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
+import { STEP_AT } from '../story/quests.ts';
 import { worldAccord } from '../story/staging.ts';
 import { zoneMus } from '../story/story.ts';
 import { type Critter, mkCritter } from '../world/critters.ts';
@@ -332,6 +333,7 @@ export function buildIsle(I: Isle): IsleRun {
       pz += (I.oz - pz) * 0.04;
     }
     path.push([px, pz + 2.2]);
+    STEP_AT.set(q[0], { x: px, z: pz + 2.2 });
     const g = glow(GLOW_COOL, 3.4, 0.8);
     g.position.set(px, 1.3, pz);
     scene.add(g);

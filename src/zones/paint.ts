@@ -12,6 +12,9 @@ export interface Blotches {
   /** small rectangles after the ellipses, each from two draws (its corner): every third in `cols[0]`, the others
    *  in `cols[1]` */
   specks?: { n: number; w: number; h: number; alpha: number; cols: [string, string] };
+  /** lines after the specks, each from a start (two draws) through three segments of offsets within ±40 pixels
+   *  (two draws each) */
+  cracks?: { n: number; alpha: number; col: string };
 }
 
 /**
@@ -50,6 +53,24 @@ export function blotchTex(r: Rng, b: Blotches): Texture | null {
     if (!g) continue;
     g.fillStyle = sp.cols[i % 3 === 2 ? 0 : 1];
     g.fillRect(x, y, sp.w, sp.h);
+  }
+  const ck = b.cracks;
+  if (ck && g) {
+    g.globalAlpha = ck.alpha;
+    g.strokeStyle = ck.col;
+    g.lineWidth = 1.2;
+  }
+  for (let i = 0; ck && i < ck.n; i++) {
+    let x = r() * 256;
+    let y = r() * 256;
+    g?.beginPath();
+    g?.moveTo(x, y);
+    for (let k = 0; k < 3; k++) {
+      x += (r() - 0.5) * 80;
+      y += (r() - 0.5) * 80;
+      g?.lineTo(x, y);
+    }
+    g?.stroke();
   }
   if (!c || !g) return null;
   const t = new CanvasTexture(c);

@@ -94,6 +94,23 @@ describe('story document', () => {
       'forest : dresseur d’id réservé c',
     ],
     [
+      'a crystal object off its ground',
+      (s: { cry: { objs: unknown[][] } }) => s.cry.objs.push(['x', 6200, 2400, 90]),
+      'cry : point (6200, 2400) hors',
+    ],
+    [
+      'a crystal trainer whose Verud is not in the rules',
+      (s: { cry: { trs: { team: [string, number][] }[] } }) => (s.cry.trs[0].team[0][0] = 'inconnu'),
+      'espèce inconnu sans règles',
+    ],
+    ['a crystal clue lost', (s: { cry: { pool: unknown[] } }) => s.cry.pool.pop(), 'cry.pool'],
+    ['a crystal house without its name', (s: { cry: { houses: unknown[] } }) => s.cry.houses.pop(), '8 maisons'],
+    [
+      'the isles’ watcher with a tournament’s id',
+      (s: { cry: { vt: { id: string } } }) => (s.cry.vt.id = 'n'),
+      'cry : dresseur d’id réservé n',
+    ],
+    [
       'two trainers of one id',
       (s: { isles: { trs: { id: string }[] }[] }) => (s.isles[0].trs[1].id = s.isles[0].trs[0].id),
       'en double',

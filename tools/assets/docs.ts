@@ -3,6 +3,7 @@
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { ALL_SPECIES } from '../../content/rules/index.ts';
 import { IT } from '../../content/rules/items.ts';
 import { allMoves } from '../../content/rules/moves.ts';
 import { BEAT_KEYS, DLG_KEYS, STORY } from '../../content/story/index.ts';
@@ -113,6 +114,7 @@ export function storyProblems(doc: unknown): string[] {
     if (typeof i.oz !== 'number' || i.oz < lo || i.oz > lo + 1080 - 292) bad.push(`${at}.oz hors de sa bande`);
   });
   bad.push(...forestProblems(s.forest as Record<string, unknown>));
+  bad.push(...crystalProblems(s.cry as Record<string, unknown>));
   if (bad.length) return bad;
   return storyRefs(s);
 }
@@ -170,6 +172,48 @@ function forestProblems(f: Record<string, unknown>): string[] {
   const wait = f.wait as Record<string, unknown>;
   for (const k of ['spring', 'harp', 'tree'])
     if (typeof wait?.[k] !== 'string' || !wait[k]) bad.push(`${at}.wait.${k}`);
+  return bad;
+}
+
+/** The rules' species that have a sprite: every species of the rules is drawn. */
+const DRAWN = new Set(ALL_SPECIES.map((d) => d.k));
+
+/** The crystal isles' record: its points and objects on the ground, the watcher's, trainers' and rares' species
+ *  known and drawn, the guardian made, its trainers, signs, clues, folk, houses and lines. */
+export function crystalProblems(c: Record<string, unknown>, drawn: (id: string) => boolean = (id) => DRAWN.has(id)) {
+  const at = 'a-story : cry';
+  const q = (c.q as unknown[][]) ?? [];
+  const bad = [
+    ...offGround(at, [
+      c.dock,
+      c.mentor,
+      ...q.map((st) => [st[2], st[3]]),
+      ...((c.objs as unknown[][]) ?? []).map((o) => [o[1], o[2]]),
+    ]),
+    ...trainerIds(at, c.vt, c.trs),
+  ];
+  if (q.length !== 5) bad.push(`${at}.q : 5 étapes`);
+  const team = (t: unknown) => ((t as { team?: [string, number][] })?.team ?? []).map(([id]) => id);
+  const species = [
+    ...team(c.vt),
+    ...((c.trs as unknown[]) ?? []).flatMap(team),
+    'lumi',
+    'oracline',
+    'scinterac',
+    'coeurprisme',
+  ];
+  for (const id of species) if (!drawn(id)) bad.push(`${at} : espèce ${id} sans règles ni image`);
+  const pool = c.pool as unknown[][];
+  if (!Array.isArray(pool) || pool.length !== 12 || !pool.every((k) => isStrings(k) && k.length === 2))
+    bad.push(`${at}.pool : 12 indices`);
+  if (!((c.pl as unknown[]) ?? []).every(isSign)) bad.push(`${at}.pl`);
+  const houses = c.houses as unknown[];
+  if (!Array.isArray(houses) || houses.length !== 8 || !houses.every(isSign)) bad.push(`${at}.houses : 8 maisons`);
+  const obs = c.obs as Record<string, unknown>;
+  if (!isStrings(obs?.before) || !isStrings(obs?.after)) bad.push(`${at}.obs`);
+  const say = c.say as Record<string, unknown>;
+  for (const k of ['hello', 'bye', 'done', 'mist', 'deny', 'guardIn', 'guardOut'])
+    if (!text(say?.[k])) bad.push(`${at}.say.${k}`);
   return bad;
 }
 

@@ -5,6 +5,7 @@ import { serve } from '../../e2e/fixture.ts';
 import { benchApi } from './api.ts';
 import { benchCos, benchCosSnap } from './cosmetics.ts';
 import { benchCosPictures } from './cospics.ts';
+import { benchCrystal } from './crystal.ts';
 import { benchDefis } from './defis.ts';
 import { benchDuels } from './duels.ts';
 import { benchForest, benchWhirl } from './forest.ts';
@@ -180,6 +181,7 @@ async function browserFigures(): Promise<void> {
 
     for (const f of await benchIsles(page)) out(f);
     for (const f of await benchForest(page)) out(f);
+    for (const f of await benchCrystal(page)) out(f);
     for (const f of await benchZones(page)) out(f);
     for (const f of await benchRender(browser, server.url, page)) out(f);
   } finally {
