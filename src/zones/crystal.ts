@@ -16,7 +16,6 @@ import {
   Vector3,
 } from 'three';
 import type { Crystal } from '../../content/story/types.ts';
-import { BIO } from '../battle/battle.ts';
 import { startBattle } from '../battle/flow.ts';
 import { game } from '../battle/mon.ts';
 import { SP } from '../battle/rules.ts';
@@ -35,7 +34,7 @@ import { STORY } from '../story/data.ts';
 import { type Flag, has, setFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { STEP_AT } from '../story/quests.ts';
-import { bat0 } from '../story/staging.ts';
+import { worldAccord } from '../story/staging.ts';
 import { zoneMus } from '../story/story.ts';
 import type { Critter } from '../world/critters.ts';
 import { mkCritter } from '../world/critters.ts';
@@ -435,17 +434,16 @@ function steps(C: Crystal): void {
           // a second press while the notes run does nothing
           if (CRYR.rhythm) return { run: true };
           hint('La cavité vous renvoie quatre notes. Répondez à chacune.', 5);
-          CRYR.rhythm = bat0.on = true;
-          void BIO.accord(0.7)
-            .catch(() => 0)
-            .then((score) => {
-              CRYR.rhythm = bat0.on = false;
-              if (cavityWon(score)) win(k);
-              else {
-                sfx('ui_deny92', 0.8);
-                hint(C.say.deny, 6);
-              }
-            });
+          CRYR.rhythm = true;
+          void worldAccord(0.7).then((score) => {
+            CRYR.rhythm = false;
+            if (score === null) return;
+            if (cavityWon(score)) win(k);
+            else {
+              sfx('ui_deny92', 0.8);
+              hint(C.say.deny, 6);
+            }
+          });
           return { run: true };
         case 'guardian': {
           const c = gd as Critter;
