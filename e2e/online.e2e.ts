@@ -114,17 +114,21 @@ describe('cloud save between two browsers', { timeout: 240_000 }, () => {
     await a.page.click('#menub');
     await a.page.click('#team [data-k=save]');
     await until(a.page, (n) => n.cloud?.rev === 2);
-    // the copy the upkeep sent is a save the game wrote in play (it may save again since, as a narration starts)
-    const played = (await cloudCopy(a.token)).data ?? '';
+    // the player leaves that device: a game in play may save again (a narration starting), so the copy to carry
+    // over is the cloud's last one once the device is gone
+    await a.page.context().close();
+    const last = await cloudCopy(a.token);
+    const played = last.data ?? '';
+    expect(last.rev).toBeGreaterThanOrEqual(2);
     expect(played).not.toBe(game('A1'));
     expect(JSON.parse(played)).toMatchObject({ v: 1, flags: { prologue: 1 } });
 
     const b = await device(name);
     await until(b.page, (n) => n.ask === 'cloud');
-    expect((await net(b.page)).cloud?.rev).toBe(2);
+    expect((await net(b.page)).cloud?.rev).toBe(last.rev);
     await tapReload(b.page, 'n-take');
     expect(await localSave(b.page)).toBe(played);
-    await until(b.page, (n) => n.cloud?.rev === 2 && n.ask === '');
+    await until(b.page, (n) => n.cloud?.rev === last.rev && n.ask === '');
   });
 
   it.for([
