@@ -11,20 +11,14 @@ export const UNBUILT: Record<string, string[]> = {
     'HUB.arbTick',
     'HUB.habTick',
   ],
-  menus: [
-    'QUEST_IO.journal',
-    'HANDLERS.escape',
-    'TAB_OPEN.jour',
-    'TAB_OPEN.dex',
-    'TAB_OPEN.style',
-    'SHORE_IO.styApply',
-  ],
+  menus: ['QUEST_IO.journal', 'HANDLERS.escape', 'TAB_OPEN.jour', 'TAB_OPEN.dex'],
   'ladder, practice duels, weekly activities, seasons and the website summary': [
     'netLinks.hub.refresh',
     'netLinks.hub.pubs',
     'netLinks.botRoom',
     'SUIVI_IO.make',
     'DEF_IO.mdEv',
+    'PRO_IO.hub',
   ],
 };
 

@@ -10,6 +10,7 @@ import { cineState, talkState } from '../core/mode.ts';
 import { TAB_OPEN } from '../core/panel.ts';
 import { started } from '../core/state.ts';
 import { hint } from '../story/hint.ts';
+import { nameClean } from '../story/name.ts';
 import { netCall, netEsc, netFind, netStore } from './api.ts';
 import { netGoogle, netLogin, netLogout } from './auth.ts';
 import { netCheck, netSyncView } from './cloud.ts';
@@ -30,7 +31,7 @@ const CHOICE_ID: Record<string, string> = {
 
 async function rename(): Promise<void> {
   const el = document.getElementById('n-name') as HTMLInputElement | null;
-  const name = (el?.value ?? '').trim();
+  const name = nameClean(el?.value);
   if (name.length < 2) {
     NET.note = 'Ton pseudo doit compter au moins deux caractères.';
     netRender();
