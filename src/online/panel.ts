@@ -135,7 +135,7 @@ export function multiView(): NetView {
   } else {
     const lead = game.team[0]?.id ?? 'rodoveza';
     body =
-      `<div class="nhub"><div class="nhead lg1"><img class="nav" src="${netEsc(sprURL(lead))}" alt=""><div><b>${netEsc(NET.user?.name ?? '')}</b>` +
+      `<div class="nhub"><div class="nhead lg1">${netLinks.lead((NET.hub as { me?: unknown } | null)?.me ?? null, lead) || `<img class="nav" src="${netEsc(sprURL(lead))}" alt="">`}<div><b>${netEsc(NET.user?.name ?? '')}</b>` +
       `<small>Chargement de ton profil…</small></div></div><div class="npane" id="n-pane">${roomTiles(on)}</div></div>`;
   }
   return { title: 'Multijoueur', body, footer: '', on };

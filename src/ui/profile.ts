@@ -203,6 +203,14 @@ export function stySync(id: string): void {
     .catch(() => {});
 }
 
+/** The player's own avatar in the online header: the profile's, else the chosen one, drawn or as a sprite. */
+export function styLead(_me: unknown, sp: string): string {
+  // the profile's avatar, else the chosen one, each only when owned (the hub's profile is the one NET keeps)
+  const id = styMyAv();
+  if (AVXM.has(id)) return avxSvg(id, 'nav lead');
+  return `<img class="nav lead" src="${esc(sprURL(hasSprite(id) ? id : hasSprite(sp) ? sp : 'rodoveza'))}" alt="">`;
+}
+
 /** What the main menu runs on opening: the styles, the copy, the loader; then the card. */
 export function menuProfile(): string {
   proCss();

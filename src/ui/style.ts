@@ -217,7 +217,7 @@ export function styPane(): string {
   if (STY.msg) out.push(`<p class="smsg" id="s-msg">${esc(STY.msg)}</p>`);
   out.push(
     '<h4>Pseudo</h4><div class="spsd">' +
-      `<input id="s-psd" type="text" maxlength="24" autocomplete="nickname" value="${esc(heroName()).replace(/'/g, '&#39;')}" aria-label="Pseudo">` +
+      `<input id="s-psd" type="text" maxlength="24" autocomplete="nickname" value="${esc(heroName())}" aria-label="Pseudo">` +
       `<button type="button" id="s-psdok"${STY.busy ? ' disabled' : ''}>Enregistrer</button></div>` +
       `<p class="note">C’est le nom de ton héros dans l’aventure et celui que voient les autres voyageurs${on ? '.' : ' une fois ton compte relié.'}</p>`,
   );
