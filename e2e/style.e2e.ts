@@ -112,13 +112,15 @@ describe('the appearance screen', () => {
       await step(page, 10);
       expect(pics.length).toBeGreaterThan(0);
       expect(pics.length).toBeLessThan(60);
+      await page.locator('#team .sgrid.av .sc').nth(3).scrollIntoViewIfNeeded();
+      await shots(page, 'avatars');
     } finally {
       await page.context().close();
     }
   });
 
   it('with the media blocked a worn décor banner leaves the theme’s in the header, then its own once unblocked', async () => {
-    const page = await game(PLAYED);
+    const page = await game({ ...PLAYED, items: { coq: 2000 } });
     try {
       await page.route('**/media/cos/**', (r) => r.abort());
       await appearance(page);
@@ -136,6 +138,12 @@ describe('the appearance screen', () => {
       await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--bn').includes('/media/cos/'));
       await toMenu(page);
       await shots(page, 'menu-decor');
+      // a third theme, bought, over the décor banner
+      await page.locator('#team #m-card').click();
+      await card(page, 'th', 'orage').click();
+      await card(page, 'th', 'orage').click();
+      expect([await th(page), await coins(page)]).toEqual(['orage', 500]);
+      await shots(page, 'orage');
     } finally {
       await page.context().close();
     }
