@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch } from './browser.ts';
 import { type Served, serve } from './fixture.ts';
-import { CHAPTER1, open, reload, SHOTS, type Stored, seeded, step } from './walk.ts';
+import { CHAPTER1, goTalk, hushed, open, reload, SHOTS, type Stored, seeded, step, talking } from './walk.ts';
 
 let browser: Browser;
 let server: Served;
@@ -144,6 +144,30 @@ describe('the appearance screen', () => {
       await card(page, 'th', 'orage').click();
       expect([await th(page), await coins(page)]).toEqual(['orage', 500]);
       await shots(page, 'orage');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('a pseudo saved in "Apparence" is the hero’s name in a later line', async () => {
+    const page = await game(PLAYED);
+    try {
+      await hushed(page);
+      await appearance(page);
+      await page.locator('#s-psd').fill('Émile');
+      await page.locator('#s-psdok').click();
+      await page.click('#team #tclose');
+      await goTalk(page, 'Maëlle');
+      await page.keyboard.press('KeyE');
+      const said: string[] = [];
+      for (let i = 0; i < 12 && (await talking(page)); i++) {
+        await step(page, 40);
+        said.push((await page.locator('#say').textContent()) ?? '');
+        await page.keyboard.press('KeyE');
+        await step(page, 5);
+      }
+      expect(said).toContain('Vaël… Laisse ce nom où il est, Émile.');
+      expect(said.join(' ')).not.toContain('Tavik');
     } finally {
       await page.context().close();
     }
