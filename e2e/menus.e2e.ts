@@ -133,14 +133,16 @@ describe('the pause screens', () => {
     expect(await focused()).toBe(1);
     await step(3, 0.1);
     expect(await focused()).toBe(2);
+    await step(3, 0.1);
+    expect(await focused()).toBe(3);
     await pad({ 13: false });
     await step(1, 0.1);
-    // back up to the "Sac" tile, then A opens the bag
+    // back up to the "Sac" tile (the profile card comes first, then "Équipe"), then A opens the bag
     await pad({ 12: true });
     await step(1, 0.1);
     await pad({ 12: false });
     await step(1, 0.1);
-    expect(await focused()).toBe(1);
+    expect(await focused()).toBe(2);
     await pad({ 0: true });
     await step(1);
     await pad({ 0: false });

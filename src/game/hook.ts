@@ -58,6 +58,8 @@ import { imComp, imOpen, imRender } from '../ui/maps.ts';
 import { M88, openMenu } from '../ui/menu.ts';
 import { optApply } from '../ui/options.ts';
 import { GUIDE, PINM, pinBand, pinDraw, pinPut, pinSave } from '../ui/pin.ts';
+import { proPseudo } from '../ui/profile.ts';
+import { openStyle, styFilter, styTap } from '../ui/style.ts';
 import { tutoTitle } from '../ui/tuto.ts';
 import { chests } from '../world/chests.ts';
 import { rodoveza } from '../world/companion.ts';
@@ -301,9 +303,15 @@ function makeHook(begin: () => void) {
      * sleeping decor, decor]; "cos" takes v as the pictures' media base (on the loopback host only), then [avatars,
      * banners, challenge-bound species, multiplayer challenges, the first prestige avatar's picture]; "pk" [the
      * pack's species missing from the rules, owned themes, avatars, banners]; "pics" the first picture address of
-     * each family, by its ids' prefix; otherwise [worn theme, owned themes, owned avatars, coquilles].
+     * each family, by its ids' prefix; "open" opens "Apparence"; "f" sets its filter to v; "click" taps the card v
+     * ("th:orage", "ax:" for "Mon Vesk"); "psd" saves v as the pseudo; otherwise [worn theme, owned themes, owned
+     * avatars, coquilles].
      */
     sty(k: string, v?: unknown) {
+      if (k === 'open') openStyle();
+      else if (k === 'f' && typeof v === 'string') styFilter(v);
+      else if (k === 'click' && typeof v === 'string') styTap(v.slice(0, v.indexOf(':')), v.slice(v.indexOf(':') + 1));
+      else if (k === 'psd') void proPseudo(v);
       if (k === 'pics') {
         const first: Record<string, string> = {};
         for (const e of [...AVX, ...BNS]) if (e.img && !(e.id.slice(0, 2) in first)) first[e.id.slice(0, 2)] = e.img;

@@ -4,7 +4,7 @@ import { emptyPorts } from '../core/port.ts';
 
 export const UNBUILT: Record<string, string[]> = {
   'outer zones and travel': ['HUB.finTick', 'HUB.ansTick', 'HUB.arenaTick', 'HUB.arenaLive'],
-  menus: ['HANDLERS.escape', 'TAB_OPEN.style', 'SHORE_IO.styApply'],
+  menus: ['HANDLERS.escape'],
   'ladder, practice duels, weekly activities, seasons and the website summary': [
     'netLinks.hub.refresh',
     'netLinks.hub.pubs',
@@ -15,6 +15,7 @@ export const UNBUILT: Record<string, string[]> = {
     'netLinks.ranked.claim',
     'SUIVI_IO.make',
     'DEF_IO.mdEv',
+    'PRO_IO.hub',
   ],
 };
 

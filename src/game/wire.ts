@@ -13,22 +13,28 @@ import { $ } from '../core/dom.ts';
 import { HANDLERS } from '../core/mode.ts';
 import { TAB_OPEN } from '../core/panel.ts';
 import { openAccount, openMulti, panelWire } from '../online/panel.ts';
+import { NET, netLinks } from '../online/state.ts';
 import { action } from '../story/dialogue.ts';
 import { hint } from '../story/hint.ts';
+import { NAME_IO } from '../story/name.ts';
 import { QUEST_IO } from '../story/quests.ts';
 import { COS_IO, styFigures } from '../ui/cosmetics.ts';
 import { DEFIS, defCheck, defDone, defEv, defIsles, defMulti, defReady } from '../ui/defis.ts';
 import { openDefis } from '../ui/defis-screen.ts';
 import { openDex } from '../ui/dex.ts';
 import { openJournal } from '../ui/journal.ts';
+import { STY, styApply } from '../ui/look.ts';
 import { MENU_IO, openMenu } from '../ui/menu.ts';
 import { openOptions } from '../ui/options.ts';
+import { menuProfile, styLead } from '../ui/profile.ts';
+import { openStyle } from '../ui/style.ts';
 import { chestIO } from '../world/chests.ts';
 import { walkable } from '../world/ground.ts';
 import { LIFE_IO } from '../world/island-life.ts';
 import { PLAZA } from '../world/layout.ts';
 import { GUARDED } from '../zones/deep.ts';
 import { VCL } from '../zones/scenery.ts';
+import { SHORE_IO } from '../zones/shores.ts';
 import { zoneCur } from './loop.ts';
 
 export function wireCore(): void {
@@ -64,8 +70,16 @@ export function wireScreens(): void {
     defis: openDefis,
     jour: openJournal,
     dex: openDex,
+    style: openStyle,
   });
   QUEST_IO.journal = openJournal;
+  SHORE_IO.styApply = () => {
+    STY.ap = true;
+    styApply();
+  };
+  NAME_IO.user = () => (NET.token ? (NET.user?.name ?? null) : null);
+  MENU_IO.profile = menuProfile;
+  netLinks.lead = styLead;
   panelWire();
   MENU_IO.place = () => zoneCur;
   MENU_IO.style = styFigures;

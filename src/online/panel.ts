@@ -10,6 +10,7 @@ import { cineState, talkState } from '../core/mode.ts';
 import { TAB_OPEN } from '../core/panel.ts';
 import { started } from '../core/state.ts';
 import { hint } from '../story/hint.ts';
+import { nameClean } from '../story/name.ts';
 import { netCall, netEsc, netFind, netStore } from './api.ts';
 import { netGoogle, netLogin, netLogout } from './auth.ts';
 import { botBind } from './bot.ts';
@@ -31,7 +32,7 @@ const CHOICE_ID: Record<string, string> = {
 
 async function rename(): Promise<void> {
   const el = document.getElementById('n-name') as HTMLInputElement | null;
-  const name = (el?.value ?? '').trim();
+  const name = nameClean(el?.value);
   if (name.length < 2) {
     NET.note = 'Ton pseudo doit compter au moins deux caractères.';
     netRender();
@@ -137,7 +138,7 @@ export function multiView(): NetView {
   } else {
     const lead = game.team[0]?.id ?? 'rodoveza';
     body =
-      `<div class="nhub"><div class="nhead lg1"><img class="nav" src="${netEsc(sprURL(lead))}" alt=""><div><b>${netEsc(NET.user?.name ?? '')}</b>` +
+      `<div class="nhub"><div class="nhead lg1">${netLinks.lead((NET.hub as { me?: unknown } | null)?.me ?? null, lead) || `<img class="nav" src="${netEsc(sprURL(lead))}" alt="">`}<div><b>${netEsc(NET.user?.name ?? '')}</b>` +
       `<small>Chargement de ton profil…</small></div></div><div class="npane" id="n-pane">${roomTiles(on)}</div></div>`;
   }
   return { title: 'Multijoueur', body, footer: '', on };

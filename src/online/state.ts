@@ -158,6 +158,8 @@ export const netLinks = ports('netLinks', {
   hub: { refresh: empty((): unknown => undefined), pubs: empty((): unknown => undefined) },
   /** leaves the open room, if any */
   leaveRoom: empty(async (): Promise<void> => {}),
+  /** the player's own avatar in the header, from the own profile and the lead species ('' for the lead's sprite) */
+  lead: empty((_me: unknown, _sp: string): string => ''),
   /** the display name of a species key; the key itself until the rules are loaded */
   spName: (id: string): string => id,
   /** a practice-bot room answering on the device; its code is empty while no bot room is open */

@@ -64,7 +64,8 @@ describe('typewriter', () => {
   it('shows a hostile player name as typed text, never as markup', () => {
     flags.pseudo = '<b>Zoé</b><img src=x onerror=alert(1)>';
     openTalk({ name: 'Maëlle', lines: ['Bonjour Tavik, et bienvenue.'] });
-    expect(shown()).toBe('Bonjour <b>Zoé</b><img src=x onerror=alert(1)>, et bienvenue.');
+    // the name loses its < > & " and is cut to 24 characters before any line holds it
+    expect(shown()).toBe('Bonjour bZoé/bimg src=x onerror=, et bienvenue.');
     expect(say().querySelector('img')).toBeNull();
     expect(say().querySelector('b')).toBeNull();
   });

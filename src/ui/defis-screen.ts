@@ -28,6 +28,7 @@ import {
   defWorn,
   muN,
 } from './defis.ts';
+import { styApply } from './look.ts';
 import { M88, menuCss } from './menu.ts';
 
 const claimed = (c: Challenge): boolean => has(`df_${c.id}`);
@@ -252,6 +253,7 @@ function draw(scroll: 'keep' | 'top'): void {
   const t = teamEl();
   if (!t || bat) return;
   menuCss();
+  styApply();
   defOwn();
   const old = t.querySelector<HTMLElement>(':scope > .in.dfs');
   const keep = scroll === 'keep' && old && !t.hidden ? old.scrollTop : 0;

@@ -6,7 +6,7 @@ import { coqTag, hpBar } from '../battle/items.ts';
 import { game, monName } from '../battle/mon.ts';
 import { sprURL } from '../battle/sprite.ts';
 import { mstat } from '../battle/stats.ts';
-import { closePanel, mk, teamEl } from '../battle/team.ts';
+import { closePanel, frag, mk, teamEl } from '../battle/team.ts';
 import { sfx } from '../core/audio.ts';
 import { ICON, MIC, NICON } from '../core/icons.ts';
 import { cineState, talkState } from '../core/mode.ts';
@@ -17,6 +17,7 @@ import { NET } from '../online/state.ts';
 import { hint } from '../story/hint.ts';
 import { chapNow, questCur } from '../story/quests.ts';
 import { NOTE } from '../world/critters.ts';
+import { styApply } from './look.ts';
 import menuSheet from './menu.css?inline';
 import { type MenuFigures, menuModel, type TileKey } from './menu-model.ts';
 
@@ -34,6 +35,10 @@ export const M88 = {
   jtab: 'now',
   /** the creature index's tab last shown: `all` or `chr` */
   dex: 'all',
+  /** 1 once the profile card's sheet is in */
+  pc: 0,
+  /** 1 once the online profile was asked for, this page */
+  hubT: 0,
 };
 
 /** What the menu reads of the game root and of the screens still to come. */
@@ -49,6 +54,8 @@ export const MENU_IO = ports('MENU_IO', {
       defReady: 0,
     }),
   ),
+  /** the profile card's markup, after its styles, copy and loader ran */
+  profile: empty((): string => ''),
   style: empty(
     (): Pick<MenuFigures, 'theme' | 'themes' | 'avatars' | 'allThemes' | 'allAvatars'> => ({
       theme: 'Sirvel du port',
@@ -135,6 +142,7 @@ export function openMenu(): void {
   const t = teamEl();
   if (!t || bat || cineState.on || talkState.open) return;
   menuCss();
+  styApply();
   sfx('ui_open92', 0.7);
   const v = menuModel({
     chap: chapNow(),
@@ -162,7 +170,13 @@ export function openMenu(): void {
   const coin = mk('span', 'mcoin');
   coin.innerHTML = coqTag();
   chips.append(coin);
-  ban.append(h, chips);
+  ban.append(h);
+  const card = frag(MENU_IO.profile());
+  if (card.id === 'm-card') {
+    card.addEventListener('click', () => TAB_OPEN.style?.());
+    ban.append(card);
+  }
+  ban.append(chips);
   c.append(ban);
 
   const lead = mk('div', 'mlead');

@@ -11,6 +11,7 @@ import { FAST } from '../core/render.ts';
 import { ODEF, OPT, type Options } from '../core/settings.ts';
 import { started } from '../core/state.ts';
 import { store } from '../core/storage.ts';
+import { styApply } from './look.ts';
 import { M88, menuCss, openMenu } from './menu.ts';
 
 export function optApply(): void {
@@ -261,6 +262,7 @@ export function openOptions(): void {
   const t = teamEl();
   if (!t) return;
   menuCss();
+  styApply();
   const sec = (OSEC.find((s) => s[0] === M88.osec) ?? OSEC[0])[0];
   const c = makeCard('wide o88');
   const h = mk('h3', '', 'Options');

@@ -19,6 +19,7 @@ import { benchRooms } from './rooms.ts';
 import { benchHeaders, benchSaves } from './server.ts';
 import { benchSound } from './sound.ts';
 import { benchStory } from './story.ts';
+import { benchStyle } from './style.ts';
 import { tickAt } from './tick.ts';
 import { benchVfx } from './vfx.ts';
 import { benchVisits } from './visits.ts';
@@ -42,6 +43,7 @@ async function browserFigures(): Promise<void> {
     for (const f of await benchCos(browser, server.url)) out(f);
     for (const f of await benchDefis(browser, server.url)) out(f);
     for (const f of await benchNotebook(browser, server.url)) out(f);
+    for (const f of await benchStyle(browser, server.url)) out(f);
     for (const f of await benchGuide(browser, server.url)) out(f);
     for (const f of await benchDuels(browser, server.url)) out(f);
     for (const f of await benchWhirl(browser, server.url)) out(f);
