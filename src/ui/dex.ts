@@ -16,6 +16,7 @@ import { chrFlag, chsFlag, type Flag, flags, has } from '../story/flags.ts';
 import { seen } from '../world/critters.ts';
 import { DCI, defOwn, muN } from './defis.ts';
 import dexSheet from './dex.css?inline';
+import { styApply } from './look.ts';
 import { M88, menuCss } from './menu.ts';
 
 /** The reward tiers: species met, coquilles, the flag that marks it paid. */
@@ -206,6 +207,7 @@ function draw(scroll: 'keep' | 'top'): void {
   if (!t || bat) return;
   menuCss();
   dexCss();
+  styApply();
   defOwn();
   const old = t.querySelector<HTMLElement>(':scope > .in.x88');
   const keep = scroll === 'keep' && old && !t.hidden ? old.scrollTop : 0;
