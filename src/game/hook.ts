@@ -68,7 +68,7 @@ import { npcs, walkers } from '../world/people.ts';
 import { eclP } from '../world/scenery.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
 import { CRY, cwx, cwz, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../world/zones.ts';
-import { arenaIn, arenaSpot } from '../zones/arena.ts';
+import { ARN, arenaIn, arenaSpot } from '../zones/arena.ts';
 import { CRYR } from '../zones/crystal.ts';
 import { DEEP } from '../zones/deep.ts';
 import { RKIT } from '../zones/room.ts';
@@ -576,7 +576,11 @@ function makeHook(begin: () => void) {
     },
     /** [the arena crowd's size or −1, the arena music known, decoded, the music playing] */
     get arnN() {
-      return [-1, AUD.has('m_arene'), AU.buf.has('m_arene'), audioState().mus];
+      return [ARN.crowd ? ARN.crowd.length : -1, AUD.has('m_arene'), AU.buf.has('m_arene'), audioState().mus];
+    },
+    /** the arena crowd's excitement, 0.3 calm to 1 */
+    get arnCheer() {
+      return ARN.cheer;
     },
     BOT,
     /** 4 and above the isle n − 4 of the registry, 3 the crystal isles, 2 the forest, else the home pier */
