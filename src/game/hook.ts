@@ -194,6 +194,10 @@ function makeHook(begin: () => void) {
     /** whether the camera would stand inside a wall, a house or a rock there */
     solid: solidAt,
     hero: heroPos,
+    /** the hero's facing */
+    get heroYaw() {
+      return heroYaw;
+    },
     manga(v: unknown) {
       setManga(!!v && !!heroV);
       if (hero) hero.g.visible = !(v && heroV);
@@ -577,6 +581,10 @@ function makeHook(begin: () => void) {
     /** [the arena crowd's size or −1, the arena music known, decoded, the music playing] */
     get arnN() {
       return [ARN.crowd ? ARN.crowd.length : -1, AUD.has('m_arene'), AU.buf.has('m_arene'), audioState().mus];
+    },
+    /** ms of the arena's build, its floor and its crowd, taken inside the first duel's opening */
+    get arnMs() {
+      return ARN.ms;
     },
     /** the arena crowd's excitement, 0.3 calm to 1 */
     get arnCheer() {
