@@ -91,9 +91,8 @@ function placeText(): string {
   return h?.textContent ?? '';
 }
 
+/** The floor's canvas: its 1024 pixels span the floor's 54.8 units, so the duel circle meets the duel ring. */
 const PX = 1024;
-/** Floor units per canvas pixel: 1024 pixels span the floor's 54.8 units. */
-export const ARENA_TEX_SPAN = 54.8;
 
 /** The painted floor: sand, paving rings with joints, the teal rim, the gold duel circle, the spreading-sound
  *  emblem and the two combatants' marks; nothing without a canvas. */
@@ -207,6 +206,8 @@ export function arenaCrowd(stands: { m: Mesh; a: number }[]): Spectator[] {
   const r = seeded(77);
   const { people, verud } = crowdPick((id) => !!CHARS[id], loadedVesk);
   if (!people.length) return out;
+  // people in turn through the list, and those placed so far (their tint)
+  let turn = 0;
   let pn = 0;
   let vn = 0;
   try {
@@ -231,10 +232,10 @@ export function arenaCrowd(stands: { m: Mesh; a: number }[]): Spectator[] {
         const h = 2.6 + 0.35 * r();
         const ph = 3 * r();
         const k = 0.6 + 0.8 * r();
-        const p = makeChar(people[pn % people.length], { h, ph, tint: TINTS[(pn * 5 + i) % 6] });
-        pn++;
+        const p = makeChar(people[turn++ % people.length], { h, ph, tint: TINTS[(pn * 5 + i) % 6] });
         const bph = 6.28 * r();
         if (!p) return;
+        pn++;
         p.g.position.set(x, y, z);
         p.g.rotation.y = yaw;
         p.g.traverse((o) => {
