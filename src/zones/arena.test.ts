@@ -94,7 +94,9 @@ describe('the crowd', () => {
   });
 
   it('has nobody to seat without a loaded person, Verud or not', () => {
-    expect(crowdPick(() => false, () => true)).toEqual({ people: [], verud: [] });
+    const nobody = () => false;
+    const every = () => true;
+    expect(crowdPick(nobody, every)).toEqual({ people: [], verud: [] });
     expect(arenaCrowd([])).toEqual([]);
   });
 
