@@ -126,12 +126,8 @@ describe('a practice duel, signed out', { timeout: 600_000 }, () => {
     await p.locator('#team #n-bot2').click({ timeout: 30_000 });
     await inArena(p);
     expect(await title(p)).toBe('Arène des Verud');
-    await until(
-      p,
-      'la carte du duel',
-      async () => ((await p.locator('#card').textContent()) ?? '').includes('Duel amical'),
-      200,
-    );
+    // the card comes half a second of real time after the duel opens
+    await p.locator('#card small', { hasText: 'Duel amical' }).waitFor({ state: 'attached', timeout: 10_000 });
     expect(await p.locator('#card').textContent()).toContain('Arène des Verud');
     await until(p, 'la musique de l’arène', async () => (await arena(p))[3] === 'm_arene', 200);
     // six stands of ten
