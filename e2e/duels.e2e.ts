@@ -5,6 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
 import { CHAPTER1, fight, hero, open, ready, type Stored, seeded, snap, step, until } from './walk.ts';
 
+type Arena = [crowd: number, known: boolean, decoded: boolean, music: string];
+const arena = (p: Page) => p.evaluate(() => window.__verud!.arnN as Arena);
+const cheer = (p: Page) => p.evaluate(() => window.__verud!.arnCheer as number);
+const facing = (p: Page) => p.evaluate(() => window.__verud!.heroYaw as number);
+const title = (p: Page) => p.locator('#place h1').textContent();
+
 const S = gameSuite();
 
 /** A lead far above the two others: the traveller's Verud come at the three's average level, so the lead wins. */
@@ -99,6 +105,54 @@ describe('a practice duel, signed out', { timeout: 600_000 }, () => {
     await p.click('#team #tclose');
     await p.waitForFunction(() => window.__verud!.pxSt[0] === false, null, { timeout: 30_000 });
     expect(await p.locator('#intro').evaluate((e) => e.classList.contains('off'))).toBe(false);
+    await ctx.close();
+  });
+
+  it('stages the duel taken in the forest in the arena, whose crowd cheers at the blows, then brings the hero back', async () => {
+    // by the forest's dock, where the boat left the hero
+    const ctx = await seeded(
+      S.browser,
+      { ...GAME, flags: [...CHAPTER1, 'ch2_seen', 'forest_arrived', 'ar_f'], at: { x: 0, z: 1320 + 146 * 0.95 - 6 } },
+      { width: 1280, height: 720 },
+    );
+    const p = await ctx.newPage();
+    await open(p, S.server.url);
+    await step(p, 60);
+    const before = [...(await hero(p)), await facing(p)];
+    const place = await title(p);
+    expect(place).toBe('Forêt-Souffle');
+    await p.click('#menub');
+    await p.click('#team [data-k=multi]');
+    await p.locator('#team #n-bot2').click({ timeout: 30_000 });
+    await inArena(p);
+    expect(await title(p)).toBe('Arène des Verud');
+    // the card comes half a second of real time after the duel opens
+    await p.locator('#card small', { hasText: 'Duel amical' }).waitFor({ state: 'attached', timeout: 10_000 });
+    expect(await p.locator('#card').textContent()).toContain('Arène des Verud');
+    await until(p, 'la musique de l’arène', async () => (await arena(p))[3] === 'm_arene', 200);
+    // six stands of ten
+    expect((await arena(p))[0]).toBe(60);
+    expect(await cheer(p)).toBeLessThan(0.5);
+    await until(p, 'le menu du duel', () => p.locator('#bmoves .mv').first().isVisible(), 600);
+    await snap(p, 'arena-hero');
+
+    let most = 0;
+    let shot = false;
+    const lines = await fight(p, {
+      stopAt: async () => {
+        const c = await cheer(p);
+        most = Math.max(most, c);
+        if (c > 0.9 && !shot) {
+          shot = true;
+          await snap(p, 'arena-cheer');
+        }
+        return false;
+      },
+    });
+    expect(lines).toContain('Victoire ! Ton équipe a tenu jusqu’au bout.');
+    expect(most).toBeGreaterThan(0.9);
+    expect([...(await hero(p)), await facing(p)]).toEqual(before);
+    expect(await title(p)).toBe(place);
     await ctx.close();
   });
 });

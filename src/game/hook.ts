@@ -70,7 +70,7 @@ import { npcs, walkers } from '../world/people.ts';
 import { eclP } from '../world/scenery.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
 import { CRY, cwx, cwz, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../world/zones.ts';
-import { arenaIn, arenaSpot } from '../zones/arena.ts';
+import { ARN, arenaIn, arenaSpot } from '../zones/arena.ts';
 import { CRYR } from '../zones/crystal.ts';
 import { DEEP } from '../zones/deep.ts';
 import { RKIT } from '../zones/room.ts';
@@ -196,6 +196,10 @@ function makeHook(begin: () => void) {
     /** whether the camera would stand inside a wall, a house or a rock there */
     solid: solidAt,
     hero: heroPos,
+    /** the hero's facing */
+    get heroYaw() {
+      return heroYaw;
+    },
     manga(v: unknown) {
       setManga(!!v && !!heroV);
       if (hero) hero.g.visible = !(v && heroV);
@@ -584,7 +588,15 @@ function makeHook(begin: () => void) {
     },
     /** [the arena crowd's size or −1, the arena music known, decoded, the music playing] */
     get arnN() {
-      return [-1, AUD.has('m_arene'), AU.buf.has('m_arene'), audioState().mus];
+      return [ARN.crowd ? ARN.crowd.length : -1, AUD.has('m_arene'), AU.buf.has('m_arene'), audioState().mus];
+    },
+    /** ms of the arena's build, its floor and its crowd, taken inside the first duel's opening */
+    get arnMs() {
+      return ARN.ms;
+    },
+    /** the arena crowd's excitement, 0.3 calm to 1 */
+    get arnCheer() {
+      return ARN.cheer;
     },
     BOT,
     /** 4 and above the isle n − 4 of the registry, 3 the crystal isles, 2 the forest, else the home pier */

@@ -3,7 +3,7 @@
 import { emptyPorts } from '../core/port.ts';
 
 export const UNBUILT: Record<string, string[]> = {
-  'outer zones and travel': ['HUB.finTick', 'HUB.ansTick', 'HUB.arenaTick', 'HUB.arenaLive'],
+  'outer zones and travel': ['HUB.finTick', 'HUB.ansTick'],
   menus: ['HANDLERS.escape'],
   'ladder, practice duels, weekly activities, seasons and the website summary': [
     'netLinks.hub.refresh',

@@ -267,6 +267,22 @@ let flowerGeo: BufferGeometry | null = null;
 let flowerMat: MeshBasicMaterial | null = null;
 let toon: MeshToonMaterial | null = null;
 
+type Far = [piece: string, x: number, y: number, z: number, s: number, yaw: number];
+
+/** Far islets or mountains merged into one mesh that casts no shadow, and clouds in the shared drifting batches;
+ *  a piece that cannot be made is skipped. */
+export function farScenery(islets: Far[], list: Far[]): void {
+  const isl = merged(islets);
+  if (isl) isl.castShadow = isl.receiveShadow = false;
+  for (const [piece, x, y, z, s, yaw] of list) {
+    try {
+      cloud(piece, x, y, z, s, yaw);
+    } catch (e) {
+      console.warn(`nuage ${piece}`, e);
+    }
+  }
+}
+
 /** Builds a planned zone's scenery: islets in one merged mesh, clouds, mounds, bushes and flowers in batches;
  *  the bushes are also filed by cell, for the living world's rustle. */
 export function buildScenery(P: ScenePlan): void {
@@ -276,15 +292,10 @@ export function buildScenery(P: ScenePlan): void {
     if (cell) cell.push(b);
     else LIVE.bush[k] = [b];
   }
-  const isl = merged(P.islets.map(([piece, x, z, s, yaw]) => [piece, x, -1.2, z, s, yaw]));
-  if (isl) isl.castShadow = isl.receiveShadow = false;
-  for (const [piece, x, y, z, s, yaw] of P.clouds) {
-    try {
-      cloud(piece, x, y, z, s, yaw);
-    } catch (e) {
-      console.warn(`nuage ${piece}`, e);
-    }
-  }
+  farScenery(
+    P.islets.map(([piece, x, z, s, yaw]) => [piece, x, -1.2, z, s, yaw]),
+    P.clouds,
+  );
   toon ??= new MeshToonMaterial({ color: '#ffffff', gradientMap: RAMP });
   ballGeo ??= new SphereGeometry(1, 16, 10);
   batch(

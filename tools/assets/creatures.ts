@@ -10,7 +10,7 @@ import { mix, shade } from './sprites/color.ts';
 import { atlas } from './three/atlas.ts';
 import { box, cyl, Geo, lathe, type Part, sphere, type UV, type Vec3 } from './three/geom.ts';
 
-/** The home island's wild species and the chapter-one guardians. */
+/** The home island's wild species, the chapter-one guardians and the arena's seated Verud. */
 export const CREATURE_IDS = [
   'galetou',
   'salinou',
@@ -30,6 +30,9 @@ export const CREATURE_IDS = [
   'bourgeon',
   'voltige',
   'fanalombre',
+  // the arena's crowd
+  'becroche',
+  'ecumelia',
 ] as const;
 
 const LIMIT = 2.048;

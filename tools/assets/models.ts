@@ -436,17 +436,26 @@ function gate(k: Ink): Geo {
   return g;
 }
 
+/** A stand of four stepped tiers, about one unit wide, its front toward +z: placed 19.5 times as large, 27.5 from
+ *  the arena's centre and facing it, the tiers' tops lie 1 to 5 high between 24.8 and 32.2 from the centre, where
+ *  the crowd is seated; the back wall and the corner posts stand behind that. */
 function stands(k: Ink): Geo {
   const g = new Geo();
-  const steps = 4;
-  for (let i = 0; i < steps; i++) {
-    const h = 0.22 * (i + 1);
-    g.add(box(3.0, h, 0.3), k.c(i % 2 ? COL.stone : '#b8b0a2'), { at: [0, h / 2, 0.45 - i * 0.3] });
-    g.add(box(3.0, 0.04, 0.3), k.c(i % 2 ? '#4a78b8' : '#c2503c'), { at: [0, h + 0.02, 0.45 - i * 0.3] });
+  const w = 1.0;
+  const deep = 0.095;
+  for (let i = 0; i < 4; i++) {
+    const h = 0.05 + 0.07 * i;
+    const z = 0.14 - deep * (i + 0.5);
+    g.add(box(w, h, deep), k.c(i % 2 ? COL.stone : '#b8b0a2'), { at: [0, h / 2, z] });
+    // the bench along the tier's front edge
+    g.add(box(w, 0.012, 0.03), k.c(i % 2 ? '#4a78b8' : '#c2503c'), { at: [0, h + 0.006, z + deep / 2 - 0.02] });
   }
+  g.add(box(w, 0.36, 0.04), k.c(COL.stoneDark), { at: [0, 0.18, -0.26] });
+  // side walls just outside the seated width
   for (const sx of [-1, 1]) {
-    g.add(box(0.12, 1.05, 0.12), k.c(COL.woodDark), { at: [sx * 1.45, 0.52, -0.45] });
-    g.add(box(0.2, 0.14, 0.02), k.c(sx < 0 ? '#e0b23c' : '#4a78b8'), { at: [sx * 1.45 + 0.1, 0.95, -0.45] });
+    g.add(box(0.03, 0.3, 0.42), k.c(COL.stoneDark), { at: [sx * 0.515, 0.15, -0.07] });
+    g.add(box(0.04, 0.55, 0.04), k.c(COL.woodDark), { at: [sx * 0.5, 0.275, -0.26] });
+    g.add(box(0.1, 0.07, 0.01), k.c(sx < 0 ? '#e0b23c' : '#4a78b8'), { at: [sx * 0.5 + sx * 0.05, 0.5, -0.26] });
   }
   return g;
 }

@@ -1,5 +1,6 @@
-// Practice-duel figures in the built game: from "Le duel commence !" to the first menu in the arena, the tick while
-// a chunk is replayed there, and a whole turn against the traveller (the choice posted to the next menu).
+// Practice-duel figures in the built game: from "Le duel commence !" to the first menu in the arena, the arena's
+// build and its view with the crowd seated, the tick while a chunk is replayed there, and a whole turn against the
+// traveller (the choice posted to the next menu).
 import type { Browser } from 'playwright-core';
 import type { Figure } from './api.ts';
 
@@ -48,6 +49,22 @@ export async function benchDuels(browser: Browser, url: string): Promise<Figure[
           }, 5);
         }),
     );
+    // the arena as the duel's camera sees it, its crowd seated: counted on a frame that redraws the shadow map and
+    // on one that keeps it, and the tick there while the menu waits
+    const arena = await page.evaluate(() => {
+      const v = window.__verud as unknown as { split(shadow: boolean): unknown; info: string; arnMs: number };
+      const [drawn, kept] = [true, false].map((shadow) => {
+        v.split(shadow);
+        return JSON.parse(v.info) as { calls: number; triangles: number };
+      });
+      const ticks: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const a = performance.now();
+        window.__verud!.step(1);
+        ticks.push(performance.now() - a);
+      }
+      return { drawn, kept, ticks, ms: v.arnMs, crowd: (window.__verud!.arnN as number[])[0] };
+    });
     const r = await page.evaluate(
       () =>
         new Promise<{ turns: number[]; ticks: number[] }>((done) => {
@@ -77,6 +94,13 @@ export async function benchDuels(browser: Browser, url: string): Promise<Figure[
     );
     return [
       { name: 'duel_ready_to_menu', value: Math.round(open), unit: 'ms' },
+      { name: 'arena_build_ms', value: Math.round(arena.ms * 10) / 10, unit: 'ms' },
+      { name: 'arena_crowd', value: arena.crowd, unit: 'spectators' },
+      { name: 'arena_draw_calls', value: arena.drawn.calls, unit: 'calls' },
+      { name: 'arena_triangles', value: arena.drawn.triangles, unit: 'triangles' },
+      { name: 'arena_draw_calls_map_kept', value: arena.kept.calls, unit: 'calls' },
+      { name: 'arena_triangles_map_kept', value: arena.kept.triangles, unit: 'triangles' },
+      { name: 'arena_tick_median', value: median(arena.ticks), unit: 'ms' },
       { name: 'duel_replay_tick_median', value: median(r.ticks), unit: 'ms' },
       { name: 'bot_turn_median', value: Math.round(median(r.turns)), unit: 'ms' },
     ];
