@@ -762,8 +762,19 @@ export async function fight(p: Page, o: { stopAt?: () => Promise<boolean> } = {}
 
 /** One Vesk's bout, move by move; true when `stopAt` held before it ended (the battle goes on). */
 async function fightOne(p: Page, lines: string[], stopAt?: () => Promise<boolean>): Promise<boolean> {
+  let waited = 0;
   for (let i = 0; i < 2000 && (await inBattle(p)); i++) {
     if (stopAt && (await stopAt())) return true;
+    // a duel's other side answers on its own clock (a traveller's reply, a peer's move through the server):
+    // stepping frames by the handful would only use up the turns, so give it real time at a frame a beat
+    const msg = (await p.locator('#bmsg').textContent()) ?? '';
+    if (msg.startsWith('En attente de') && waited < 120_000) {
+      await step(p, 1);
+      await p.waitForTimeout(250);
+      waited += 250;
+      i--;
+      continue;
+    }
     const b = await p.evaluate(() => {
       const t = window.__verud!.bat as { busy?: boolean; qte?: unknown } | null;
       return { busy: !!t?.busy, qte: !!t?.qte };
