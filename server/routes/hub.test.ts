@@ -11,7 +11,7 @@ interface Player {
 
 async function player(app: FastifyInstance, name = uniq('Hb')): Promise<Player> {
   const { token, user } = await devLogin(app, name);
-  return { token, name: user.name, tag: (user as { tag: string }).tag };
+  return { token, name: user.name, tag: user.tag };
 }
 
 const post = (app: FastifyInstance, p: Player, url: string, payload: unknown = {}) =>

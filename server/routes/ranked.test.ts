@@ -20,7 +20,7 @@ interface Msg {
 
 async function player(app: FastifyInstance, name = uniq('Rk')): Promise<Player> {
   const { token, user } = await devLogin(app, name);
-  return { token, name, tag: (user as { tag: string }).tag };
+  return { token, name, tag: user.tag };
 }
 
 const post = (app: FastifyInstance, p: Player, url: string, payload: unknown = {}) =>

@@ -19,14 +19,12 @@ export const UNBUILT: Record<string, string[]> = {
     'TAB_OPEN.style',
     'SHORE_IO.styApply',
   ],
-  'ladder, practice duels, weekly activities, seasons and the website summary': [
-    'netLinks.hub.refresh',
-    'netLinks.hub.pubs',
+  'traveller progression, weekly activities, seasons and the website summary': [
     'netLinks.pxEv',
+    'netLinks.pxHub',
+    'netLinks.proSync',
     'netLinks.md.team',
     'netLinks.md.botEnd',
-    'netLinks.ranked.stop',
-    'netLinks.ranked.claim',
     'SUIVI_IO.make',
     'DEF_IO.mdEv',
   ],
