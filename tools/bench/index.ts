@@ -9,6 +9,7 @@ import { benchDefis } from './defis.ts';
 import { benchDuels } from './duels.ts';
 import { benchForest } from './forest.ts';
 import { benchGuide } from './guide.ts';
+import { benchHub } from './hub.ts';
 import { benchIsles } from './isles.ts';
 import { benchFogBytes, benchMaps } from './maps.ts';
 import { benchMenus } from './menus.ts';
@@ -191,6 +192,7 @@ const SERVER: Array<() => Promise<Figure[]>> = [
   () => benchCosSnap(),
   () => benchFogBytes(),
   () => benchRooms(),
+  () => benchHub(),
   () => benchHeaders(),
   () => benchSaves(),
 ];
