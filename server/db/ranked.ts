@@ -7,6 +7,8 @@ import type { DB } from './schema.ts';
 
 /** A searcher who has not called again within this time has left the queue. */
 export const LAPSE_MS = 8000;
+/** A ranked room its player was seen in this recently, and not yet over, keeps the player out of the queue. */
+const BUSY_MS = 60_000;
 /** The same two accounts are not paired again within this time. */
 export const REPAIR_MS = 10 * 60_000;
 /** Rating gap accepted at first, its widening per step of waiting, and its widest. */
@@ -27,9 +29,33 @@ export function eloDelta(ra: number, rb: number, s: 0 | 1, games: number): numbe
 }
 
 /** A player's call to the queue: the room's code once paired, else nothing yet. */
-export async function rankedJoin(db: Db, pg: boolean, account: number, ms: number): Promise<{ code?: string }> {
+export async function rankedJoin(
+  db: Db,
+  pg: boolean,
+  account: number,
+  ms: number,
+): Promise<{ code?: string } | { refuse: 409 }> {
   const me0 = await db.selectFrom('accounts').select(['elo']).where('id', '=', account).executeTakeFirst();
   if (!me0) return {};
+  // a player still at a ranked duel under way does not search another; the pairing just made for it is that duel
+  const mine0 = await db.selectFrom('ranked_queue').select('code').where('account_id', '=', account).executeTakeFirst();
+  const busy =
+    !mine0?.code &&
+    (await db
+      .selectFrom('rooms')
+      .select('code')
+      .where('ranked', '=', 1)
+      .where('closed_at', 'is', null)
+      .where('host_left_at', 'is', null)
+      .where('ended', '=', 0)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('host_id', '=', account), eb('host_seen', '>', ms - BUSY_MS)]),
+          eb.and([eb('guest_id', '=', account), eb('guest_seen', '>', ms - BUSY_MS)]),
+        ]),
+      )
+      .executeTakeFirst());
+  if (busy) return { refuse: 409 };
   // searchers gone quiet leave the queue, unless a pairing waits for them
   await db
     .deleteFrom('ranked_queue')

@@ -200,6 +200,9 @@ describe.each(DATABASES)('ranked play on $name', ({ url }) => {
     at(Date.now() + 14_400_000);
     const g = await paired();
     const { host, guest, code, say } = g;
+    // seated at a duel under way: no second search
+    const second = await search(host);
+    expect([second.statusCode, second.json().error]).toEqual([409, 'Tu es déjà dans un salon classé.']);
     const refusals: Array<[string, Player, string, unknown, number]> = [
       ['a guest start', guest, 'mode', { m: 'duel', n: 9 }, 403],
       ['a trade', host, 'mode', { m: 'trade', n: 9 }, 403],

@@ -18,7 +18,9 @@ export const rankedRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   app.post('/ranked/join', limit(5, 5000), async (req, reply) => {
     const id = await needUser(ctx, req, reply);
     if (id === undefined) return;
-    return rankedJoin(db, pg, id, Date.now());
+    const out = await rankedJoin(db, pg, id, Date.now());
+    if ('refuse' in out) return reply.status(409).send({ error: 'Tu es déjà dans un salon classé.' });
+    return out;
   });
 
   app.post('/ranked/leave', limit(10, 5000), async (req, reply) => {

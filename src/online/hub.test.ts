@@ -234,3 +234,19 @@ describe('typing in the search field', () => {
     game.team = [];
   });
 });
+
+describe('a rating change from the log', () => {
+  const room = { code: 'AB12CD', you: 'guest', host: {}, guest: {}, ranked: 1, srv: 1 };
+  it.each([
+    ['ends a duel the log never ended as a forfeit', '', [], 'host', 'Défaite par forfait.'],
+    ['leaves the last blow to its replay', 'host', [], '', 'tour'],
+    ['leaves a queued last chunk to its replay', '', [{ end: 'host' }], '', 'tour'],
+  ])('%s', (_, pend, cq, end, log) => {
+    answers = [hubReply()];
+    NET.room = room as never;
+    NET.duel = { end: '', pend, cq, log: 'tour', playing: true, press: null } as never;
+    netLinks.ranked.rated({ host: 20, guest: -20, win: 'host' });
+    const d = NET.duel as { end: string; log: string } | null;
+    expect([NET.rated, d?.end, d?.log]).toEqual([{ d: -20, win: 'host' }, end, log]);
+  });
+});

@@ -73,7 +73,9 @@ export function netRated(b: Record<string, unknown>): void {
   const win = b.win === 'host' || b.win === 'guest' ? b.win : '';
   NET.rated = { d: typeof d === 'number' && Number.isFinite(d) ? Math.round(d) : 0, win };
   const duel = NET.duel;
-  if (duel && !duel.end && win) {
+  // a duel whose last blow is still being replayed ends by it; only a duel the log never ended is a forfeit
+  const coming = !!duel && (!!duel.pend || duel.cq.some((c) => c.end));
+  if (duel && !duel.end && !coming && win) {
     duel.end = win;
     duel.playing = false;
     duel.press = null;
