@@ -3,7 +3,7 @@
 import { game } from '../battle/mon.ts';
 import { sprURL } from '../battle/sprite.ts';
 import { netEsc } from './api.ts';
-import { botOffer } from './bot.ts';
+import { botBind, botOffer } from './bot.ts';
 import {
   type Hub,
   LEAGUES,
@@ -269,6 +269,7 @@ function classe(on: Record<string, () => void>): string {
       p(`${secs} s · au plus près de ta cote`, 'nwait') +
       button('n-qstop', 'Annuler la recherche') +
       botOffer();
+    botBind(on);
     on['n-qstop'] = () => {
       rankedStop(false);
       redraw();
