@@ -122,7 +122,7 @@ export async function joinRoom(db: Db, pg: boolean, code: string, account: numbe
     if (!r || !roomOpen(r, ms)) return { refuse: 404 };
     const seat = seatOf(r, account);
     if (seat && r.ranked) {
-      await rankedUpkeep(trx, r, ms);
+      await rankedUpkeep(trx, r, ms, seat);
       const bit = seat === 'host' ? 1 : 2;
       // a player who did not come in time finds the room over
       if (!(r.joined & bit) && r.host_left_at !== null) return { refuse: 404 };
@@ -280,7 +280,7 @@ const rankedLive = (r: Room): boolean =>
  * A ranked room's deadlines, read from the row by whichever request reaches it first: a paired player who never
  * came in, an act left waiting for the other's, a seat gone quiet in a started duel.
  */
-async function rankedUpkeep(trx: Transaction<DB>, r: Room, ms: number): Promise<void> {
+async function rankedUpkeep(trx: Transaction<DB>, r: Room, ms: number, present?: Seat | null): Promise<void> {
   if (!r.ranked || r.closed_at !== null || r.guest_id === null) return;
   if (r.joined !== 3 && r.host_left_at === null && ms - r.created >= NOSHOW_MS) {
     const away: Seat = r.joined & 1 ? 'guest' : 'host';
@@ -292,17 +292,19 @@ async function rankedUpkeep(trx: Transaction<DB>, r: Room, ms: number): Promise<
   }
   if (!rankedLive(r)) return;
   if (r.fdue && ms >= r.fdue && (r.fwin === 'host' || r.fwin === 'guest')) return endRanked(trx, r, r.fwin, 'wait');
+  // the seat whose request this is, is here now
   for (const s of ['host', 'guest'] as const)
-    if (ms - r[`${s}_seen`] >= UNSEEN_MS) return endRanked(trx, r, s === 'host' ? 'guest' : 'host', 'gone');
+    if (s !== present && ms - r[`${s}_seen`] >= UNSEEN_MS)
+      return endRanked(trx, r, s === 'host' ? 'guest' : 'host', 'gone');
 }
 
 /** Settles the deadlines a poll found; the room as it stands afterwards. */
-export async function settleDue(db: Db, pg: boolean, code: string): Promise<Room | undefined> {
+export async function settleDue(db: Db, pg: boolean, code: string, present?: Seat): Promise<Room | undefined> {
   return db.transaction().execute(async (trx) => {
     const r = await locked(trx, pg, code);
     if (r) {
       await settleLocked(trx, r, Date.now());
-      await rankedUpkeep(trx, r, Date.now());
+      await rankedUpkeep(trx, r, Date.now(), present);
     }
     return r;
   });
@@ -324,7 +326,7 @@ export async function reportResult(db: Db, pg: boolean, code: string, account: n
     if (!seat) return { refuse: 403 };
     if (!r.ranked) return { refuse: 400 };
     await settleLocked(trx, r, ms);
-    await rankedUpkeep(trx, r, ms);
+    await rankedUpkeep(trx, r, ms, seat);
     let got = await rankedResult(trx, code);
     const theirs = seat === 'host' ? 'guest' : 'host';
     if (!got && win === seat && rankedLive(r) && ms - r[`${theirs}_seen`] >= CLAIM_MS) {
@@ -374,7 +376,7 @@ export async function postMessage(
     if (!seat) return { refuse: 403 };
     // a blow whose answers ran out of time is dealt before anything is checked against the room
     await settleLocked(trx, r, ms);
-    await rankedUpkeep(trx, r, ms);
+    await rankedUpkeep(trx, r, ms, seat);
     const d = decide(r, seat, ms);
     if ('refuse' in d) return d;
     const mine = seat === 'host' ? 'host' : 'guest';
@@ -483,7 +485,7 @@ export async function leaveRoom(db: Db, pg: boolean, code: string, account: numb
     if (!r || !roomOpen(r, ms)) return false;
     const seat = seatOf(r, account);
     if (!seat) return false;
-    await rankedUpkeep(trx, r, ms);
+    await rankedUpkeep(trx, r, ms, seat);
     await append(trx, r, seat, 'left', '{}');
     if (r.ranked) {
       // leaving a started ranked duel loses it; the room stays readable to the other seat, its seats kept

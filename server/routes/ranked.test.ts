@@ -280,6 +280,30 @@ describe.each(DATABASES)('ranked play on $name', ({ url }) => {
     });
   });
 
+  it.each([
+    ['leaves', (g: Awaited<ReturnType<typeof paired>>) => post(t.app, g.guest, `/room/${g.code}/leave`)],
+    ['gives up', (g: Awaited<ReturnType<typeof paired>>) => g.say(g.guest, 'quit')],
+    [
+      'stops polling for 60 s',
+      async (g: Awaited<ReturnType<typeof paired>>) => {
+        at(clock + 60_000);
+        return get(t.app, g.host, `/room/${g.code}?after=0`);
+      },
+    ],
+  ])('a guest who %s once both teams are in loses, rated once', async (_, go) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    at(Date.now() + 21_600_000);
+    const g = await paired();
+    await g.say(g.host, 'mode', { m: 'duel', n: 7 });
+    await g.say(g.host, 'team', TEAM());
+    await g.say(g.guest, 'team', TEAM());
+    await go(g);
+    const msgs = (await get(t.app, g.host, `/room/${g.code}?after=0`)).json().msgs as Msg[];
+    expect(msgs.filter((m) => m.type === 'rated').map((m) => JSON.parse(m.body))).toEqual([
+      { host: 20, guest: -20, win: 'host' },
+    ]);
+  });
+
   it('seats twenty players searching across two processes in ten rooms, none in two', async () => {
     const ps = await Promise.all(Array.from({ length: 20 }, () => player(t.app)));
     const rooms = new Map<number, string>();

@@ -331,7 +331,7 @@ export const roomRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     if (!seat) return reply.status(403).send({ error: 'Tu n’es pas assis dans ce salon.' });
     // a blow whose answers ran out of time is dealt by whichever request reaches the room first
     if ((r.srv && r.due && Date.now() >= r.due && !r.ended) || (r.ranked && !r.ended))
-      r = (await settleDue(db, pg, c)) ?? r;
+      r = (await settleDue(db, pg, c, seat)) ?? r;
     await seen(db, r, seat);
     return view(r, seat, q.after);
   });
