@@ -175,8 +175,9 @@ describe('the hub and ranked play', { timeout: 900_000 }, () => {
       await tab(x.page, 'classe');
       await shots(x.page, `classe-${x === a ? 'a' : 'b'}`);
       await x.page.click('#team #n-qgo');
+      // the first searcher waits alone a moment
+      if (x === a) await pane(a.page, 'au plus près de ta cote');
     }
-    await pane(b.page, 'au plus près de ta cote');
     await Promise.all([a, b].map((x) => until(x.page, (s) => !!s.room?.ranked, 'le salon classé', 60_000)));
     await Promise.all([a, b].map((x) => x.page.locator('#bmoves .mv').first().waitFor({ timeout: 60_000 })));
     const end = Date.now() + 400_000;
