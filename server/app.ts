@@ -17,6 +17,8 @@ import { limitKey } from './lib/limits.ts';
 import { abortLog, logOptions, logStream, requestLog } from './lib/log.ts';
 import { accountRoutes } from './routes/account.ts';
 import { configRoutes } from './routes/config.ts';
+import { hubRoutes } from './routes/hub.ts';
+import { rankedRoutes } from './routes/ranked.ts';
 import { roomRoutes } from './routes/rooms.ts';
 import { saveRoutes, TOO_BIG } from './routes/save.ts';
 
@@ -164,6 +166,8 @@ export async function buildApp(
         await work.register(accountRoutes, { ctx });
         await work.register(saveRoutes, { ctx });
         await work.register(roomRoutes, { ctx });
+        await work.register(hubRoutes, { ctx });
+        await work.register(rankedRoutes, { ctx });
       });
       api.setNotFoundHandler((_req, reply) => {
         reply.status(404).send({ ok: false, error: 'Adresse inconnue.' });

@@ -1,6 +1,7 @@
 // Accounts: one row per (provider, subject); the friend code `tag` is unique.
 import { randomInt } from 'node:crypto';
 import type { Selectable } from 'kysely';
+import { nameKey } from '../lib/names.ts';
 import type { Db } from './index.ts';
 import type { AccountTable } from './schema.ts';
 
@@ -38,7 +39,15 @@ export async function accountFor(
     try {
       await db
         .insertInto('accounts')
-        .values({ provider, subject, name: fresh.name, pic: fresh.pic, tag: newTag(), created: now() })
+        .values({
+          provider,
+          subject,
+          name: fresh.name,
+          name_key: nameKey(fresh.name),
+          pic: fresh.pic,
+          tag: newTag(),
+          created: now(),
+        })
         .onConflict((oc) => oc.columns(['provider', 'subject']).doNothing())
         .execute();
     } catch (e) {
@@ -53,7 +62,11 @@ export async function setPic(db: Db, id: number, pic: string): Promise<void> {
 }
 
 export async function setName(db: Db, id: number, name: string): Promise<void> {
-  await db.updateTable('accounts').set({ name }).where('id', '=', id).execute();
+  await db
+    .updateTable('accounts')
+    .set({ name, name_key: nameKey(name) })
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function setProfile(
@@ -63,7 +76,7 @@ export async function setProfile(
 ): Promise<void> {
   await db
     .updateTable('accounts')
-    .set({ name: p.name, av: p.av, ttl: p.ttl, frm: p.frm, setup: 1 })
+    .set({ name: p.name, name_key: nameKey(p.name), av: p.av, ttl: p.ttl, frm: p.frm, setup: 1 })
     .where('id', '=', id)
     .execute();
 }
@@ -75,4 +88,23 @@ export function userView(a: Account): Record<string, unknown> {
   if (a.frm) u.frm = a.frm;
   if (a.provider === 'dev') u.dev = true;
   return u;
+}
+
+/** Only `https:` pictures go to other players. */
+const safePic = (pic: string): string => (/^https:\/\/[^\s"'<>]+$/.test(pic) ? pic : '');
+
+/** An account as other players see it. */
+export function publicProfile(a: Account): Record<string, unknown> {
+  const p: Record<string, unknown> = {
+    name: a.name,
+    pic: safePic(a.pic),
+    tag: a.tag,
+    ttl: a.ttl,
+    elo: a.elo,
+    w: a.w,
+    l: a.l,
+  };
+  if (a.av) p.av = a.av;
+  if (a.frm) p.frm = a.frm;
+  return p;
 }

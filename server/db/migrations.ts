@@ -1,5 +1,6 @@
 // Schema migrations, applied in name order at start. Add new ones at the end; never edit an applied one.
 import { type Kysely, type Migration, Migrator, sql } from 'kysely';
+import { nameKey } from '../lib/names.ts';
 import type { DB } from './schema.ts';
 
 /** The two engines the server runs on. */
@@ -213,6 +214,95 @@ function migrations(kind: DbKind): Record<string, Migration> {
           .addColumn('how', 'text', (c) => c.notNull())
           .addColumn('created', 'bigint', (c) => c.notNull())
           .addPrimaryKeyConstraint('duel_results_pk', ['room_code', 'n'])
+          .execute();
+      },
+    },
+    '0012_hub_ranked': {
+      async up(db: Kysely<unknown>) {
+        // ratings, presence and the folded name the search reads
+        for (const [col, init] of [
+          ['elo', 1000],
+          ['w', 0],
+          ['l', 0],
+          ['games', 0],
+          ['disputes', 0],
+        ] as const)
+          await db.schema
+            .alterTable('accounts')
+            .addColumn(col, 'integer', (c) => c.notNull().defaultTo(init))
+            .execute();
+        await db.schema
+          .alterTable('accounts')
+          .addColumn('last_seen', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('accounts')
+          .addColumn('name_key', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+        const rows = await (db as Kysely<DB>).selectFrom('accounts').select(['id', 'name']).execute();
+        for (const r of rows)
+          await (db as Kysely<DB>)
+            .updateTable('accounts')
+            .set({ name_key: nameKey(r.name) })
+            .where('id', '=', r.id)
+            .execute();
+        await db.schema.createIndex('accounts_ladder').on('accounts').columns(['games', 'elo']).execute();
+        // a request from a to b; accepted, one row stands for both
+        await db.schema
+          .createTable('friends')
+          .addColumn('a', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('b', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('state', 'text', (c) => c.notNull())
+          .addColumn('created', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('friends_pk', ['a', 'b'])
+          .execute();
+        await db.schema.createIndex('friends_b').on('friends').column('b').execute();
+        await db.schema
+          .createTable('invites')
+          .addColumn('id', kind === 'pg' ? 'serial' : 'integer', (c) =>
+            kind === 'pg' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('room_code', 'text', (c) => c.notNull())
+          .addColumn('from_id', 'integer', (c) => c.notNull())
+          .addColumn('to_id', 'integer', (c) => c.notNull())
+          .addColumn('created', 'bigint', (c) => c.notNull())
+          .addColumn('declined', 'integer', (c) => c.notNull().defaultTo(0))
+          .addUniqueConstraint('invites_once', ['room_code', 'to_id'])
+          .execute();
+        await db.schema.createIndex('invites_to').on('invites').columns(['to_id', 'created']).execute();
+        await db.schema.createIndex('invites_from').on('invites').columns(['from_id', 'created']).execute();
+        // one row per searching player; `code` once paired, for the other's next call
+        await db.schema
+          .createTable('ranked_queue')
+          .addColumn('account_id', 'integer', (c) => c.primaryKey())
+          .addColumn('elo', 'integer', (c) => c.notNull())
+          .addColumn('t0', 'bigint', (c) => c.notNull())
+          .addColumn('seen', 'bigint', (c) => c.notNull())
+          .addColumn('code', 'text')
+          .execute();
+        await db.schema
+          .createTable('ranked_results')
+          .addColumn('room_code', 'text', (c) => c.primaryKey())
+          .addColumn('host_id', 'integer', (c) => c.notNull())
+          .addColumn('guest_id', 'integer', (c) => c.notNull())
+          .addColumn('win', 'text', (c) => c.notNull())
+          .addColumn('dh', 'integer', (c) => c.notNull())
+          .addColumn('dg', 'integer', (c) => c.notNull())
+          .addColumn('how', 'text', (c) => c.notNull())
+          .addColumn('created', 'bigint', (c) => c.notNull())
+          .execute();
+        // a ranked room: the seats that came in (1 host, 2 guest), and the deadline of a seat's act waiting alone
+        await db.schema
+          .alterTable('rooms')
+          .addColumn('joined', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('rooms')
+          .addColumn('fdue', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('rooms')
+          .addColumn('fwin', 'text', (c) => c.notNull().defaultTo(''))
           .execute();
       },
     },

@@ -1,15 +1,15 @@
 // Rooms and their message log. Nothing of a room lives in memory: ids are taken as `last_id + 1` under the
 // room row's lock, so readers never see a later id commit before an earlier one, on any process.
-import { randomInt } from 'node:crypto';
 import { type Selectable, sql, type Transaction } from 'kysely';
-import { type RefStep, refActs, refExpire } from '../lib/referee.ts';
+import { type RefStep, refActs, refExpire, refReady } from '../lib/referee.ts';
+import { newCode } from './codes.ts';
 import type { Db } from './index.ts';
+import { rankedResult, rateRoom } from './ranked.ts';
 import type { DB, RoomTable } from './schema.ts';
 
 export type Room = Selectable<RoomTable>;
 export type Seat = 'host' | 'guest';
 
-const ALPHA = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 /** A seat is present while it polled or posted within this time. */
 export const ON_MS = 10_000;
 /** Presence is written at most this often per seat. */
@@ -18,15 +18,6 @@ const SEEN_MS = 1000;
 const HOST_GONE_MS = 10 * 60_000;
 /** A room in which no seat has polled or posted for this long is closed. */
 export const IDLE_MS = 30 * 60_000;
-
-export function newCode(): string {
-  for (;;) {
-    let c = '';
-    for (let i = 0; i < 6; i++) c += ALPHA[randomInt(ALPHA.length)];
-    // the client answers BOT codes on the device
-    if (!c.startsWith('BOT')) return c;
-  }
-}
 
 export const seatOf = (r: Room, account: number): Seat | null =>
   r.host_id === account ? 'host' : r.guest_id === account ? 'guest' : null;
@@ -130,6 +121,20 @@ export async function joinRoom(db: Db, pg: boolean, code: string, account: numbe
     const r = await locked(trx, pg, code);
     if (!r || !roomOpen(r, ms)) return { refuse: 404 };
     const seat = seatOf(r, account);
+    if (seat && r.ranked) {
+      await rankedUpkeep(trx, r, ms, seat);
+      const bit = seat === 'host' ? 1 : 2;
+      // a player who did not come in time finds the room over
+      if (!(r.joined & bit) && r.host_left_at !== null) return { refuse: 404 };
+      if (!(r.joined & bit)) {
+        await trx
+          .updateTable('rooms')
+          .set({ joined: r.joined | bit })
+          .where('code', '=', code)
+          .execute();
+        r.joined |= bit;
+      }
+    }
     if (seat) return { room: r, seat };
     if (r.host_left_at !== null) return { refuse: 404 };
     if (r.ranked) return { refuse: 403 };
@@ -194,9 +199,25 @@ export type Decision =
 
 const OUT_OF_STEP = 'Ce message ne correspond plus à l’état du salon.';
 
-/** The outcome of a duel the service resolved, written once: what ranked play and progression may count. */
-async function settle(trx: Transaction<DB>, r: Room, win: Seat, how: 'ko' | 'quit'): Promise<void> {
+/** A started ranked duel is forfeited by a seat whose act has waited alone this long for the other's… */
+export const ACT_WAIT_MS = 120_000;
+/** …or by a seat that has not polled nor posted for this long. */
+export const UNSEEN_MS = 60_000;
+/** A claim is granted once the other seat has been away this long. */
+export const CLAIM_MS = 40_000;
+/** A paired player who has not come into the ranked room within this time leaves it without a rating change. */
+export const NOSHOW_MS = 20_000;
+
+/**
+ * The outcome of a duel the service resolved, written once: what ranked play and progression may count. A ranked
+ * room's settlement moves both ratings and logs the one "rated" in the same transaction.
+ */
+async function settle(trx: Transaction<DB>, r: Room, win: Seat, how: string): Promise<void> {
   if (!r.srv || r.guest_id === null) return;
+  if (r.ranked) {
+    const rated = await rateRoom(trx, { code: r.code, host_id: r.host_id, guest_id: r.guest_id }, win, how, Date.now());
+    if (rated) await append(trx, r, 'host', 'rated', JSON.stringify(rated));
+  }
   await trx
     .insertInto('duel_results')
     .values({
@@ -244,12 +265,82 @@ async function settleLocked(trx: Transaction<DB>, r: Room, ms: number): Promise<
   await trx.updateTable('rooms').set(set).where('code', '=', r.code).execute();
 }
 
-/** Settles a passed deadline that a poll found; the room as it stands afterwards. */
-export async function settleDue(db: Db, pg: boolean, code: string): Promise<Room | undefined> {
+/** Ends a ranked duel for `win` outside the engine (a forfeit, a departure, a claim), under the row lock. */
+async function endRanked(trx: Transaction<DB>, r: Room, win: Seat, how: string): Promise<void> {
+  await settle(trx, r, win, how);
+  await trx.updateTable('rooms').set({ ended: 1, due: 0, fdue: 0, fwin: '' }).where('code', '=', r.code).execute();
+  Object.assign(r, { ended: 1, due: 0, fdue: 0, fwin: '' });
+}
+
+/** A ranked duel under way: both teams in, not ended, nobody gone. */
+const rankedLive = (r: Room): boolean =>
+  !!r.ranked && r.mode === 'duel' && !r.ended && r.host_left_at === null && refReady(r.duel);
+
+/**
+ * A ranked room's deadlines, read from the row by whichever request reaches it first: a paired player who never
+ * came in, an act left waiting for the other's, a seat gone quiet in a started duel.
+ */
+async function rankedUpkeep(trx: Transaction<DB>, r: Room, ms: number, present?: Seat | null): Promise<void> {
+  if (!r.ranked || r.closed_at !== null || r.guest_id === null) return;
+  if (r.joined !== 3 && r.host_left_at === null && ms - r.created >= NOSHOW_MS) {
+    const away: Seat = r.joined & 1 ? 'guest' : 'host';
+    await append(trx, r, away, 'left', '{}');
+    await trx.updateTable('rooms').set({ host_left_at: ms, ended: 1 }).where('code', '=', r.code).execute();
+    r.host_left_at = ms;
+    r.ended = 1;
+    return;
+  }
+  if (!rankedLive(r)) return;
+  if (r.fdue && ms >= r.fdue && (r.fwin === 'host' || r.fwin === 'guest')) return endRanked(trx, r, r.fwin, 'wait');
+  // the seat whose request this is, is here now
+  for (const s of ['host', 'guest'] as const)
+    if (s !== present && ms - r[`${s}_seen`] >= UNSEEN_MS)
+      return endRanked(trx, r, s === 'host' ? 'guest' : 'host', 'gone');
+}
+
+/** Settles the deadlines a poll found; the room as it stands afterwards. */
+export async function settleDue(db: Db, pg: boolean, code: string, present?: Seat): Promise<Room | undefined> {
   return db.transaction().execute(async (trx) => {
     const r = await locked(trx, pg, code);
-    if (r) await settleLocked(trx, r, Date.now());
+    if (r) {
+      await settleLocked(trx, r, Date.now());
+      await rankedUpkeep(trx, r, Date.now(), present);
+    }
     return r;
+  });
+}
+
+export type Report = { done: boolean; delta?: { host: number; guest: number; win: string } } | { refuse: number };
+
+/**
+ * A game's report of a ranked duel's winner. Only the service's own settlement counts: a settled room answers it,
+ * a report naming another winner is counted as a dispute, and a claim of one's own win is granted only when the
+ * other seat has been away `CLAIM_MS` in a started duel.
+ */
+export async function reportResult(db: Db, pg: boolean, code: string, account: number, win: Seat): Promise<Report> {
+  const ms = Date.now();
+  return db.transaction().execute(async (trx) => {
+    const r = await locked(trx, pg, code);
+    if (!r) return { refuse: 404 };
+    const seat = seatOf(r, account);
+    if (!seat) return { refuse: 403 };
+    if (!r.ranked) return { refuse: 400 };
+    await settleLocked(trx, r, ms);
+    await rankedUpkeep(trx, r, ms, seat);
+    let got = await rankedResult(trx, code);
+    const theirs = seat === 'host' ? 'guest' : 'host';
+    if (!got && win === seat && rankedLive(r) && ms - r[`${theirs}_seen`] >= CLAIM_MS) {
+      await endRanked(trx, r, seat, 'claim');
+      got = await rankedResult(trx, code);
+    }
+    if (!got) return { done: false };
+    if (got.win && got.win !== win)
+      await trx
+        .updateTable('accounts')
+        .set({ disputes: sql<number>`disputes + 1` })
+        .where('id', '=', account)
+        .execute();
+    return { done: true, delta: got };
   });
 }
 
@@ -285,6 +376,7 @@ export async function postMessage(
     if (!seat) return { refuse: 403 };
     // a blow whose answers ran out of time is dealt before anything is checked against the room
     await settleLocked(trx, r, ms);
+    await rankedUpkeep(trx, r, ms, seat);
     const d = decide(r, seat, ms);
     if ('refuse' in d) return d;
     const mine = seat === 'host' ? 'host' : 'guest';
@@ -307,13 +399,15 @@ export async function postMessage(
       const other = held.find((h) => h.seat === theirs);
       if (!other) {
         await trx.insertInto('sealed_acts').values({ room_code: code, seat, n, t, body: d.body }).execute();
+        // in ranked play the other seat has a while to answer, then loses
+        if (r.ranked) Object.assign(set, { fdue: ms + ACT_WAIT_MS, fwin: seat });
         await trx.updateTable('rooms').set(set).where('code', '=', code).execute();
         return { id: 0 };
       }
       await trx.deleteFrom('sealed_acts').where('room_code', '=', code).where('n', '=', n).where('t', '=', t).execute();
       await trx
         .updateTable('rooms')
-        .set({ ...set, turn: t })
+        .set({ ...set, turn: t, fdue: 0, fwin: '' })
         .where('code', '=', code)
         .execute();
       const pairs: Array<[Seat, string]> =
@@ -391,8 +485,14 @@ export async function leaveRoom(db: Db, pg: boolean, code: string, account: numb
     if (!r || !roomOpen(r, ms)) return false;
     const seat = seatOf(r, account);
     if (!seat) return false;
+    await rankedUpkeep(trx, r, ms, seat);
     await append(trx, r, seat, 'left', '{}');
-    if (seat === 'guest') {
+    if (r.ranked) {
+      // leaving a started ranked duel loses it; the room stays readable to the other seat, its seats kept
+      if (rankedLive(r)) await endRanked(trx, r, seat === 'host' ? 'guest' : 'host', 'left');
+      if (r.host_left_at === null)
+        await trx.updateTable('rooms').set({ host_left_at: ms, ended: 1 }).where('code', '=', code).execute();
+    } else if (seat === 'guest') {
       await trx
         .updateTable('rooms')
         .set({ guest_id: null, guest_seen: 0, mode: 'room', ended: 0, duel: '', due: 0 })

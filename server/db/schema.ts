@@ -16,6 +16,16 @@ export interface AccountTable {
   frm: Generated<string>;
   setup: Generated<number>;
   created: number;
+  /** ranked rating, wins, losses, games, and reports that named another winner than the service found */
+  elo: Generated<number>;
+  w: Generated<number>;
+  l: Generated<number>;
+  games: Generated<number>;
+  disputes: Generated<number>;
+  /** the last signed-in request, in milliseconds */
+  last_seen: Generated<number>;
+  /** the name folded for the search */
+  name_key: Generated<string>;
 }
 
 export interface SessionTable {
@@ -83,6 +93,50 @@ export interface RoomTable {
   due: Generated<number>;
   /** the highest match id started here; a start that does not go past it is a replay */
   top_n: Generated<number>;
+  /** ranked: the seats that came in (1 host, 2 guest) */
+  joined: Generated<number>;
+  /** ranked: a seat's act waits alone until this time (0: none), after which `fwin` wins */
+  fdue: Generated<number>;
+  fwin: Generated<string>;
+}
+
+/** A friend request from `a` to `b`; state 'req' or 'ok' (accepted, standing for both). */
+export interface FriendTable {
+  a: number;
+  b: number;
+  state: string;
+  created: number;
+}
+
+export interface InviteTable {
+  id: Generated<number>;
+  room_code: string;
+  from_id: number;
+  to_id: number;
+  /** milliseconds */
+  created: number;
+  declined: Generated<number>;
+}
+
+/** One searching player; `code` names the room once another's call paired them. Times in milliseconds. */
+export interface RankedQueueTable {
+  account_id: number;
+  elo: number;
+  t0: number;
+  seen: number;
+  code: string | null;
+}
+
+/** The one settlement of a ranked room: the winning seat ('' when none) and each seat's change. */
+export interface RankedResultTable {
+  room_code: string;
+  host_id: number;
+  guest_id: number;
+  win: string;
+  dh: number;
+  dg: number;
+  how: string;
+  created: number;
 }
 
 /** A duel the service resolved, settled: the winning seat, and how (`ko`: the last Vesk fell; `quit`: given up). */
@@ -149,6 +203,10 @@ export interface DB {
   join_fails: JoinFailTable;
   presses: PressTable;
   accounts: AccountTable;
+  friends: FriendTable;
+  invites: InviteTable;
+  ranked_queue: RankedQueueTable;
+  ranked_results: RankedResultTable;
   sessions: SessionTable;
   saves: SaveTable;
   used_id_tokens: UsedIdTokenTable;

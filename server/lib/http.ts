@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { sessionAccount } from '../db/sessions.ts';
+import { touchSeen } from '../db/social.ts';
 import type { Ctx } from './ctx.ts';
 
 export const EXPIRED = 'La connexion a expiré. Reconnecte-toi.';
@@ -24,6 +25,11 @@ export function verifiedAccount(ctx: Ctx, req: FastifyRequest): Promise<number |
   if (!p) {
     const token = bearer(req);
     p = token ? sessionAccount(ctx.db, token) : Promise.resolve(undefined);
+    // every signed-in request is the account's presence, for its friends' hubs
+    p = p.then(async (id) => {
+      if (id !== undefined) await touchSeen(ctx.db, id);
+      return id;
+    });
     verified.set(req, p);
   }
   return p;

@@ -26,3 +26,6 @@ export function nameRefusal(raw: string): string | null {
   if (len < 2 || len > 24) return NAME_LEN;
   return cleanName(raw, 2, 24) === null ? NAME_BAD : null;
 }
+
+/** The form the search compares: accents stripped, lower case. */
+export const nameKey = (name: string): string => name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();

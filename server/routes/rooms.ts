@@ -7,7 +7,7 @@ import { cleanMon, ENTRY_FIELDS, OFFER_FIELDS, veskFault } from '../../src/battl
 import { isRecord, readSave } from '../../src/core/save.ts';
 import { other } from '../../src/online/duel/engine.ts';
 import { tradeLocked } from '../../src/online/trade.ts';
-import { accountById } from '../db/accounts.ts';
+import { accountById, publicProfile } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
 import {
   createRoom,
@@ -155,6 +155,8 @@ function decide(
   const base = (set?: Partial<Room>): Decision => ({ set, type, body: JSON.stringify(b) });
   switch (type) {
     case 'mode': {
+      // a ranked room plays one duel, started once by its host, and nothing else
+      if (r.ranked && (b.m !== 'duel' || seat !== 'host' || r.top_n > 0)) return refuse(403);
       if (b.m !== 'room') {
         if (seat !== 'host') return refuse(403);
         const n = b.n as number;
@@ -252,7 +254,7 @@ export const roomRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     if (id === null) return null;
     const a = await accountById(db, id);
     if (!a) return null;
-    return { name: a.name, pic: a.pic, tag: a.tag, ttl: a.ttl, on: ms - seenAt < ON_MS };
+    return { ...publicProfile(a), on: ms - seenAt < ON_MS };
   };
 
   const view = async (r: Room, seat: Seat, after: number) => {
@@ -328,7 +330,8 @@ export const roomRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     const seat = seatOf(r, id);
     if (!seat) return reply.status(403).send({ error: 'Tu n’es pas assis dans ce salon.' });
     // a blow whose answers ran out of time is dealt by whichever request reaches the room first
-    if (r.srv && r.due && Date.now() >= r.due && !r.ended) r = (await settleDue(db, pg, c)) ?? r;
+    if ((r.srv && r.due && Date.now() >= r.due && !r.ended) || (r.ranked && !r.ended))
+      r = (await settleDue(db, pg, c, seat)) ?? r;
     await seen(db, r, seat);
     return view(r, seat, q.after);
   });

@@ -58,7 +58,10 @@ export async function testApp(
 }
 
 /** Signs in by test name; the token and user of the reply. */
-export async function devLogin(app: FastifyInstance, name: string): Promise<{ token: string; user: { name: string } }> {
+export async function devLogin(
+  app: FastifyInstance,
+  name: string,
+): Promise<{ token: string; user: { name: string; tag: string } }> {
   const r = await app.inject({ method: 'POST', url: '/api/auth', payload: { dev: name } });
   if (r.statusCode !== 200) throw new Error(`sign-in ${r.statusCode}: ${r.body}`);
   return r.json();

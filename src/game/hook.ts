@@ -27,8 +27,10 @@ import { syn } from '../core/synth.ts';
 import { T } from '../core/time.ts';
 import { BOT, botGo } from '../online/bot.ts';
 import { duelAsk } from '../online/duel/play.ts';
+import { netHub } from '../online/hub.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
 import { openAccount, openMulti } from '../online/panel.ts';
+import { rankedGo } from '../online/ranked.ts';
 import { netCreate, netJoin, netSend, PLAY } from '../online/room.ts';
 import { NET } from '../online/state.ts';
 import { nbAct } from '../online/world.ts';
@@ -738,6 +740,13 @@ function makeHook(begin: () => void) {
     pxRoom: () => netCreate(false),
     pxJoin: (code: string) => netJoin(code),
     pxDuel: () => netSend('mode', { m: 'duel', n: Date.now() }),
+    /** the multiplayer hub opened on that tab */
+    pxOpen(tab: string) {
+      NET.tab = tab;
+      openMulti();
+    },
+    netHub,
+    rankedGo,
   };
 }
 

@@ -5,17 +5,13 @@ import { emptyPorts } from '../core/port.ts';
 export const UNBUILT: Record<string, string[]> = {
   'outer zones and travel': ['HUB.finTick', 'HUB.ansTick'],
   menus: ['HANDLERS.escape'],
-  'ladder, practice duels, weekly activities, seasons and the website summary': [
-    'netLinks.hub.refresh',
-    'netLinks.hub.pubs',
+  'traveller progression, weekly activities, seasons and the website summary': [
     'netLinks.pxEv',
+    'netLinks.pxHub',
     'netLinks.md.team',
     'netLinks.md.botEnd',
-    'netLinks.ranked.stop',
-    'netLinks.ranked.claim',
     'SUIVI_IO.make',
     'DEF_IO.mdEv',
-    'PRO_IO.hub',
   ],
 };
 

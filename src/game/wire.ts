@@ -12,6 +12,7 @@ import { GROUND } from '../core/collision.ts';
 import { $ } from '../core/dom.ts';
 import { HANDLERS } from '../core/mode.ts';
 import { TAB_OPEN } from '../core/panel.ts';
+import { netHub } from '../online/hub.ts';
 import { openAccount, openMulti, panelWire } from '../online/panel.ts';
 import { NET, netLinks } from '../online/state.ts';
 import { action } from '../story/dialogue.ts';
@@ -26,7 +27,7 @@ import { openJournal } from '../ui/journal.ts';
 import { STY, styApply } from '../ui/look.ts';
 import { MENU_IO, openMenu } from '../ui/menu.ts';
 import { openOptions } from '../ui/options.ts';
-import { menuProfile, styLead } from '../ui/profile.ts';
+import { menuProfile, PRO_IO, proSync, styLead } from '../ui/profile.ts';
 import { openStyle } from '../ui/style.ts';
 import { chestIO } from '../world/chests.ts';
 import { walkable } from '../world/ground.ts';
@@ -80,6 +81,12 @@ export function wireScreens(): void {
   NAME_IO.user = () => (NET.token ? (NET.user?.name ?? null) : null);
   MENU_IO.profile = menuProfile;
   netLinks.lead = styLead;
+  // the profile card and the hub share one fetch of the online profile; each hub read is copied into the save
+  PRO_IO.hub = async () => {
+    await netHub();
+    return !!NET.hub;
+  };
+  netLinks.proSync = () => proSync();
   panelWire();
   MENU_IO.place = () => zoneCur;
   MENU_IO.style = styFigures;

@@ -187,7 +187,7 @@ describe('the reward', () => {
     [11_600, 'Personne pour l’instant : affronter un voyageur de l’archipel'],
   ])('after %i ms of ranked search offers: %s', (ms, text) => {
     expect(botOffer(ms)).toBe('');
-    NET.q = {};
+    NET.q = { t0: 0 };
     expect(botOffer(ms)).toContain(text);
   });
 });

@@ -266,7 +266,7 @@ export function botTick(): void {
  *  traveller. @public */
 export function botOffer(now = Date.now()): string {
   if (!NET.q) return '';
-  const age = Math.round((now - NET.qT) / 1000);
+  const age = Math.round((now - NET.q.t0) / 1000);
   if (age < 12)
     return '<p class="nsmall">Si personne ne se présente, un voyageur de l’archipel pourra te donner la réplique.</p>';
   return (

@@ -130,7 +130,23 @@ describe('the multiplayer view', () => {
       { api: '/api', token: 't', user: { name: 'Lou' } },
       [{ id: 'a' }],
       'Lou',
-      { 'n-pane': true, 'n-create': true, 'n-createpub': true, 'n-bot': true, 'n-code': true, 'n-join': true },
+      {
+        'n-pane': true,
+        'n-create': true,
+        'n-createpub': true,
+        'n-bot': true,
+        'n-code': true,
+        'n-join': true,
+        'n-qgo2': true,
+        'n-refresh': true,
+        'n-tab-salons': true,
+        'n-tab-amis': true,
+        'n-tab-classe': true,
+        'n-tab-top': true,
+        // the World and appearance tabs show, disabled, until those screens exist
+        'n-tab-monde': false,
+        'n-tab-style': false,
+      },
     ],
   ])('%s', (_, state, team, text, ids) => {
     Object.assign(NET, state);

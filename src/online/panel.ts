@@ -4,7 +4,6 @@
 import './panel.css';
 import { bat } from '../battle/battle.ts';
 import { game } from '../battle/mon.ts';
-import { sprURL } from '../battle/sprite.ts';
 import { closePanel, teamEl } from '../battle/team.ts';
 import { cineState, talkState } from '../core/mode.ts';
 import { TAB_OPEN } from '../core/panel.ts';
@@ -15,11 +14,13 @@ import { netCall, netEsc, netFind, netStore } from './api.ts';
 import { netGoogle, netLogin, netLogout } from './auth.ts';
 import { botBind } from './bot.ts';
 import { netCheck, netSyncView } from './cloud.ts';
+import { netHub, netTabLoad } from './hub.ts';
 import { button, type NetView, p, picOf } from './markup.ts';
 import { toTitle } from './net.ts';
+import { hubBody } from './panel-hub.ts';
 import { netLeave } from './room.ts';
 import { NET, type NetUser, netLinks } from './state.ts';
-import { duelView, roomTiles, roomView, tradeView } from './views.ts';
+import { duelView, roomView, tradeView } from './views.ts';
 
 /** The sync choices by label, to the ids the account view gives them. */
 const CHOICE_ID: Record<string, string> = {
@@ -135,12 +136,7 @@ export function multiView(): NetView {
       '<div class="nempty"><h4>Il te faut un premier Vesk</h4>' +
       p('Avance dans ton aventure jusqu’à ta première rencontre, puis reviens ici.') +
       '</div>';
-  } else {
-    const lead = game.team[0]?.id ?? 'rodoveza';
-    body =
-      `<div class="nhub"><div class="nhead lg1">${netLinks.lead((NET.hub as { me?: unknown } | null)?.me ?? null, lead) || `<img class="nav" src="${netEsc(sprURL(lead))}" alt="">`}<div><b>${netEsc(NET.user?.name ?? '')}</b>` +
-      `<small>Chargement de ton profil…</small></div></div><div class="npane" id="n-pane">${roomTiles(on)}</div></div>`;
-  }
+  } else body = hubBody(on);
   return { title: 'Multijoueur', body, footer: '', on };
 }
 
@@ -247,7 +243,10 @@ export function openMulti(): void {
   void netFind(!NET.api).then((ok) => {
     NET.failed = !ok;
     netRender();
-    if (ok && NET.token) netLinks.hub.refresh();
+    if (ok && NET.token) {
+      void netHub();
+      netTabLoad();
+    }
   });
 }
 

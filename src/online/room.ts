@@ -145,6 +145,10 @@ export const PLAY: PlayIO = {
   redraw,
   resolver: () => (NET.room?.you === 'host' && !NET.room.srv ? REFEREE : null),
   ready: (d) => void netLinks.world.ready(d),
+  // both games report a ranked duel's winner when their replay of it ends; the service's own settlement answers
+  end: (d) => {
+    if (NET.room?.ranked && NET.duel === d && d.end) netLinks.ranked.report(d.end, false);
+  },
   arena: (d) => netLinks.world.run(d),
   sfx: (name, vol) => sfx(name, vol),
   syn: (name, vol) => syn(name, vol),
@@ -235,6 +239,7 @@ async function roomCall(url: string, body: object, fallback: string): Promise<Re
 
 /** Opens a room as its host; `then` runs once inside. */
 export async function netCreate(pub: boolean, then?: () => void): Promise<void> {
+  if (NET.q) netLinks.ranked.stop();
   const r = await roomCall('/room', { pub: pub ? 1 : 0 }, 'Salon indisponible.');
   if (!r) return;
   netEnter({ ...r, you: 'host', host: { name: NET.user?.name ?? '' }, guest: null, ranked: 0, msgs: [] }, true);
@@ -243,6 +248,7 @@ export async function netCreate(pub: boolean, then?: () => void): Promise<void> 
 
 /** Joins a room by its code, typed any way: spaces, hyphens and small letters are cleaned away. */
 export async function netJoin(text: string): Promise<void> {
+  if (NET.q) netLinks.ranked.stop();
   const code = netCode(text);
   if (!code) {
     NET.note = 'Un code de salon compte six caractères.';
@@ -315,6 +321,7 @@ export async function netPoll(now?: boolean): Promise<void> {
   }
   r.srv = res.srv ? 1 : 0;
   NET.pollN++;
+  if (r.ranked && netLinks.ranked.stall()) changed = true;
   for (const m of msgsOf(res.msgs)) {
     if (NET.room !== r) break;
     if (m.id <= NET.after) continue;
@@ -375,6 +382,9 @@ export function netMsg0(from: Seat, type: string, body: Record<string, unknown>,
       NET.trade = null;
       NET.view = 'room';
       NET.note = 'Ton partenaire a quitté le salon.';
+      return;
+    case 'rated':
+      netLinks.ranked.rated(body);
       return;
     case 'mode': {
       const n = typeof body.n === 'number' ? body.n : 0;

@@ -11,7 +11,22 @@ export interface Profile {
   pic?: string;
   tag?: string;
   on?: boolean;
+  elo?: number;
+  w?: number;
+  l?: number;
+  rank?: number;
   [k: string]: unknown;
+}
+
+/** The running ranked search: when it began, in milliseconds. */
+export interface Search {
+  t0: number;
+}
+
+/** The rating change of the current room's ranked duel: the player's own, and the seat the service counted. */
+export interface Rated {
+  d: number;
+  win: Seat | '';
 }
 
 export interface Room {
@@ -90,16 +105,17 @@ export interface NetState {
   pollN: number;
   duel: NetDuel | null;
   trade: Trade | null;
-  rated: unknown;
+  rated: Rated | null;
+  /** the last good hub reply (`Hub` of hub.ts) */
   hub: unknown;
-  pubs: unknown;
-  top: unknown;
-  found: unknown;
-  invSeen: Record<string, unknown>;
-  invSent: Record<string, unknown>;
+  pubs: Profile[] | null;
+  top: Profile[] | null;
+  found: Profile[] | null;
+  invSeen: Record<string, 1>;
+  invSent: Record<string, 1>;
   hubN: number;
-  q: unknown;
-  qT: number;
+  q: Search | null;
+  qT: ReturnType<typeof setInterval> | 0;
 }
 
 export const NET: NetState = {
@@ -175,13 +191,25 @@ export const netLinks = ports('netLinks', {
   emo: empty((_seat: Seat, _i: unknown): void => {}),
   /** a traveller event for the progression */
   pxEv: empty((_ev: string): void => {}),
+  /** the progression's share of a hub reply, and the own profile's copy into the save */
+  pxHub: empty((_hub: unknown): void => {}),
+  proSync: empty((_me: Profile): void => {}),
   /** the World activities: the rule of the week on a practice duel's team (own side or not), and the end of a
    *  practice duel, true when its mode paid its own reward */
   md: {
     team: empty(<T>(t: T, _own: boolean): T => t),
     botEnd: empty((_won: boolean): boolean => false),
   },
-  /** the ranked search, stopped before another room opens; the win claimed from an opponent gone quiet */
-  ranked: { stop: empty((): void => {}), claim: empty((): void => {}) },
+  /** the ranked search, stopped before another room opens; the win claimed from an opponent gone quiet; the
+   *  report of a ranked duel's winner; a rating change of the log; the stall check of each ranked poll */
+  ranked: {
+    stop: empty((): void => {}),
+    claim: empty((): void => {}),
+    report: empty((_win: Seat, _claim: boolean): void => {}),
+    rated: empty((_body: Record<string, unknown>): void => {}),
+    stall: empty((): boolean => false),
+    /** a new search, from the end of a ranked duel */
+    again: empty((): void => {}),
+  },
   reload: (): void => globalThis.location?.reload(),
 });

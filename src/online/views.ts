@@ -8,6 +8,7 @@ import { netCall, netEsc } from './api.ts';
 import { botBind } from './bot.ts';
 import type { DuelMon, Seat } from './duel/engine.ts';
 import { duelChoose, duelPress, type NetDuel } from './duel/play.ts';
+import { type Hub, netInvite, netRow, netTier, netTierK } from './hub.ts';
 import { button, type NetView, p, picOf } from './markup.ts';
 import { netCreate, netJoin, netLeave, netOther, netSend, PLAY, TRADE } from './room.ts';
 import { NET, netLinks, type Profile } from './state.ts';
@@ -27,7 +28,7 @@ function backImg(id: string): string {
 }
 
 /** The hub's room tiles and the code line. */
-export function roomTiles(on: Record<string, () => void>): string {
+export function roomTiles(on: Record<string, () => void>, first = ''): string {
   const tile = (id: string, title: string, sub: string) =>
     `<button type="button" id="${id}" class="ntile"${NET.busy ? ' disabled' : ''}><b>${netEsc(title)}</b><small>${netEsc(sub)}</small></button>`;
   on['n-create'] = () => void netCreate(false);
@@ -35,14 +36,60 @@ export function roomTiles(on: Record<string, () => void>): string {
   on['n-join'] = () => void netJoin((document.getElementById('n-code') as HTMLInputElement | null)?.value ?? '');
   botBind(on);
   return (
-    `<div class="ntiles">${tile('n-create', 'Salon privé', 'Invite un ami, par code ou invitation')}${tile('n-createpub', 'Salon public', 'Ouvert à tous les voyageurs')}${tile('n-bot', 'Duel d’entraînement', 'Un voyageur de l’archipel, toujours disponible')}</div>` +
+    `<div class="ntiles">${first}${tile('n-create', 'Salon privé', 'Invite un ami, par code ou invitation')}${tile('n-createpub', 'Salon public', 'Ouvert à tous les voyageurs')}${tile('n-bot', 'Duel d’entraînement', 'Un voyageur de l’archipel, toujours disponible')}</div>` +
     `<div class="nline"><span>J’ai un code</span><input id="n-code" class="ncodein" maxlength="6" placeholder="······" autocomplete="off" autocapitalize="characters" spellcheck="false">${button('n-join', 'Rejoindre', NET.busy)}</div>`
   );
 }
 
+/** The host's friends online, each with its invitation into this room. */
+function inviteList(on: Record<string, () => void>): string {
+  const online = ((NET.hub as Hub | null)?.friends ?? []).filter((f) => f.on);
+  if (!online.length) return p('Donne ce code à un voyageur. Aucun de tes amis n’est en ligne pour l’instant.');
+  let s = '<h4>Inviter un ami en ligne</h4>';
+  online.forEach((f, i) => {
+    const tag = String(f.tag ?? '');
+    const done = !!NET.invSent[tag];
+    s += netRow(f, button(`n-ri${i}`, done ? 'Invité' : 'Inviter', done));
+    on[`n-ri${i}`] = () => void netInvite(tag);
+  });
+  return s;
+}
+
 function seatCard(pr: Profile | null, role: string): string {
   const wait = !pr;
-  return `<div class="nseat${wait ? ' wait' : ''}">${picOf(pr)}<div class="nwho"><b>${netEsc(pr?.name ?? 'En attente…')}</b><small>${netEsc(role)}</small></div></div>`;
+  const elo = typeof pr?.elo === 'number' ? pr.elo : null;
+  const line = elo === null ? role : `${role} · ${netTier(elo)} · ${elo} points`;
+  return `<div class="nseat${wait ? ' wait' : ''}${elo === null ? '' : ` t-${netTierK(elo)}`}">${picOf(pr)}<div class="nwho"><b>${netEsc(pr?.name ?? 'En attente…')}</b><small>${netEsc(line)}</small></div></div>`;
+}
+
+/** Leaves a ranked room for the Classé tab; `again` searches anew. */
+function rankedLeave(again: boolean): void {
+  void netLeave().then(() => {
+    NET.view = 'multi';
+    NET.tab = 'classe';
+    if (again) netLinks.ranked.again();
+    redraw();
+  });
+}
+
+/** "+12", "− 12" (a minus sign and a space) or "± 0", then " points". */
+export const ratedText = (d: number): string => `${d > 0 ? `+${d}` : d < 0 ? `− ${-d}` : '± 0'} points`;
+
+/** The end of a ranked duel: the outcome, the rating change once the service has settled it, and the way on. */
+function rankedEnd(d: NetDuel, on: Record<string, () => void>): string {
+  const me = NET.room?.you;
+  let s = `<div class="ncard nresult"><h4>${d.end === me ? 'Victoire' : 'Défaite'}</h4>`;
+  const r = NET.rated;
+  if (!r) s += p('Résultat en cours d’enregistrement…', 'nwait');
+  else {
+    s += `<p class="${r.d > 0 ? 'rk-win' : r.d < 0 ? 'rk-loss' : ''}">${netEsc(ratedText(r.d))}</p>`;
+    const own = (NET.hub as Hub | null)?.me;
+    if (own && typeof own.elo === 'number') s += p(`${netTier(own.elo)} · ${own.elo} points`);
+    if (!r.win) s += p('Les deux jeux ne sont pas d’accord sur le résultat : aucune cote ne change.', 'nwarn');
+  }
+  on['n-again'] = () => rankedLeave(true);
+  on['n-rleave'] = () => rankedLeave(false);
+  return `${s}<div class="nrow">${button('n-again', 'Rejouer en classé', false, 'nbig')}${button('n-rleave', 'Retour')}</div></div>`;
 }
 
 function copyCode(code: string): void {
@@ -97,7 +144,7 @@ export function roomView(): NetView {
       on['n-vis'] = () => void flipVis();
     }
     body += '</div></div>';
-    if (host && !r.guest) body += p('Donne ce code à un voyageur. Aucun de tes amis n’est en ligne pour l’instant.');
+    if (host && !r.guest) body += inviteList(on);
     if (r.guest) {
       if (host) {
         body +=
@@ -109,7 +156,7 @@ export function roomView(): NetView {
       } else body += p(`${r.host?.name ?? ''} choisit entre un duel et un échange…`, 'nwait');
     }
   }
-  on['n-leave'] = () => void netLeave().then(redraw);
+  on['n-leave'] = () => (r.ranked ? rankedLeave(false) : void netLeave().then(redraw));
   return {
     title: r.ranked ? 'Duel classé' : 'Salon',
     body,
@@ -144,9 +191,24 @@ export function duelView(): NetView {
   if (!d || !r) return { title, body: '', footer: '', on };
   const me = r.you;
   const op = netOther(me);
-  const quit = button('n-quit', 'Abandonner');
-  on['n-quit'] = () => void netSend('quit', {});
+  const ranked = !!r.ranked;
+  const arm = ranked && NET.rm === 'quit';
+  const quit = button('n-quit', arm ? 'Confirmer l’abandon (défaite)' : 'Abandonner');
+  // giving up a ranked duel loses it: the first press only asks
+  on['n-quit'] = () => {
+    if (ranked && NET.rm !== 'quit') {
+      NET.rm = 'quit';
+      redraw();
+      return;
+    }
+    NET.rm = '';
+    void netSend('quit', {});
+  };
   if (!d.ready) {
+    if (ranked && !d.end) {
+      on['n-rleave'] = () => rankedLeave(false);
+      return { title, body: p(d.log, 'nwait'), footer: button('n-rleave', 'Quitter sans pénalité'), on };
+    }
     // a duel given up before both teams came in still leads back to the room
     if (!d.end) return { title, body: p(d.log, 'nwait'), footer: quit, on };
     on['n-back'] = back;
@@ -160,6 +222,7 @@ export function duelView(): NetView {
     `<div class="dm-side">${sideHead(d, op)}${netMon(theirs?.team[theirs.i], 'op')}</div></div>` +
     p(d.log, 'nlog');
   if (d.end) {
+    if (ranked) return { title, body: body + rankedEnd(d, on), footer: '', on };
     on['n-back'] = back;
     return { title, body: body + button('n-back', 'Retour au salon', false, 'nbig'), footer: '', on };
   }
@@ -189,7 +252,13 @@ export function duelView(): NetView {
     on[id] = act('sw', i);
   });
   body += '</div>';
-  if (d.sent && !d.playing) body += p(`En attente de ${theirs?.name || 'ton adversaire'}…`, 'nwait');
+  if (d.sent && !d.playing) {
+    body += p(`En attente de ${theirs?.name || 'ton adversaire'}…`, 'nwait');
+    if (ranked && d.stall) {
+      body += button('n-claim', 'Adversaire absent ? Réclamer la victoire', false, 'nbig');
+      on['n-claim'] = () => netLinks.ranked.claim();
+    }
+  }
   return { title, body, footer: quit, on };
 }
 

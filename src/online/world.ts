@@ -419,6 +419,9 @@ export async function nbRun(d: NetDuel): Promise<void> {
     } catch {
       /* the progression is told nothing this time */
     }
+  } else if (!d.told) {
+    d.told = true;
+    PLAY.end?.(d);
   }
   const won = d.end === me;
   d.log = won ? WIN_LINE : LOSS_LINE;

@@ -10,6 +10,7 @@ import { benchDefis } from './defis.ts';
 import { benchDuels } from './duels.ts';
 import { benchForest, benchWhirl } from './forest.ts';
 import { benchGuide } from './guide.ts';
+import { benchHub } from './hub.ts';
 import { benchIsles } from './isles.ts';
 import { benchFogBytes, benchMaps } from './maps.ts';
 import { benchMenus } from './menus.ts';
@@ -198,6 +199,7 @@ const SERVER: Array<() => Promise<Figure[]>> = [
   () => benchCosSnap(),
   () => benchFogBytes(),
   () => benchRooms(),
+  () => benchHub(),
   () => benchHeaders(),
   () => benchSaves(),
 ];

@@ -65,6 +65,8 @@ export interface PlayIO {
   ready?(d: NetDuel): void;
   /** the world replays the chunk just fed when its duel battle runs; false leaves it to the panel */
   arena?(d: NetDuel): boolean;
+  /** the duel's replay reached its end */
+  end?(d: NetDuel): void;
   sfx(name: string, vol: number): void;
   syn(name: string, vol: number): void;
   cry(id: string, vol: number): void;
@@ -117,6 +119,7 @@ function endWith(d: NetDuel, win: Seat, io: PlayIO): void {
   d.log = mine ? WIN_LINE : LOSS_LINE;
   if (mine) io.sfx('niveau', 0.9);
   else io.syn('bell', 1);
+  io.end?.(d);
 }
 
 /** A seat's team: once both are in, the duel is ready; a side left without a known Vesk loses at once. */
