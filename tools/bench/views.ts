@@ -88,7 +88,7 @@ type Hook = {
 };
 
 /** Puts the game into the view; false when the zone's place is not built. */
-async function go(page: Page, v: View): Promise<boolean> {
+export async function goView(page: Page, v: View): Promise<boolean> {
   if (v.pack) {
     const k = v.pack;
     await page.evaluate((p) => (window.__verud as unknown as Hook)[p](true), k);
@@ -162,7 +162,7 @@ export async function benchViews(browser: Browser, url: string, bare: number): P
   const out: ViewLine[] = [];
   const order = [...VIEWS.filter((v) => v.zone !== 'home'), ...VIEWS.filter((v) => v.zone === 'home')];
   for (const v of order) {
-    if (!(await go(page, v))) {
+    if (!(await goView(page, v))) {
       out.push({ name: `view_${v.zone}_${v.view}`, value: -1, unit: 'calls', missing: true });
       continue;
     }
