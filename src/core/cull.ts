@@ -272,27 +272,28 @@ onPlain((p) => {
   }
 });
 
-onBeforeScene((cam) => {
+/** Before the scene is drawn with `cam`: fills the twins and hides what the fog hides whole. */
+export function cullFor(cam: Camera): void {
   if (plain) return;
   frame(cam);
   for (const g of groups.values()) fill(g);
   if (fogEnd < Number.POSITIVE_INFINITY) fogCull();
-});
+}
 
-let lastFogged = 0;
-onAfterScene(() => {
-  lastFogged = hidden.length;
+/** Once the scene is drawn: shows again what the fog hid. */
+export function uncull(): void {
   for (const o of hidden) o.visible = true;
   hidden.length = 0;
-});
+}
 
-/** The last frame's twins drawn, the copies they held and the meshes the fog hid: for the bench and tests. */
-export function cullStats(): { twins: number; copies: number; fogged: number } {
-  let copies = 0;
-  let n = 0;
-  for (const g of groups.values()) {
-    if (g.twin.visible) n++;
-    copies += g.twin.visible ? g.twin.count : 0;
-  }
-  return { twins: n, copies, fogged: lastFogged };
+onBeforeScene(cullFor);
+onAfterScene(uncull);
+
+/** The twin that draws `src` in the view, for tests. */
+export const twinOf = (src: InstancedMesh): InstancedMesh | undefined =>
+  [...groups.values()].find((g) => g.members.some((c) => c.src === src))?.twin;
+
+/** Lists the scene's meshes again at the next frame (a builder that just added some). */
+export function relistSoon(): void {
+  listAge = Number.POSITIVE_INFINITY;
 }
