@@ -4,22 +4,28 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { VIEWS as BENCH, goView, type View } from '../tools/bench/views.ts';
 import { gameSuite } from './suite.ts';
+import { CHAPTER1, ready, seeded } from './walk.ts';
 
 const run = gameSuite();
 const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
 mkdirSync(SHOTS, { recursive: true });
 
-const VIEWS: [string, string][] = [
-  ['the plaza', 'v.set(-84.375, 69.75, Math.PI + 0.35, 0.32, 11.5)'],
-  ['the piers', 'v.set(-112.875, 134, 0.25, 0.3, 11.5)'],
-  ['a wild battle', 'v.set(-84.375, 69.75, Math.PI + 0.35, 0.32, 11.5); v.fight(0)'],
+/** Each view by where the hero stands, as the bench's table of views names it. */
+const VIEWS: [string, View][] = [
+  ['the plaza', BENCH.find((v) => v.view === 'plaza')!],
+  ['the piers', BENCH.find((v) => v.view === 'piers')!],
+  ['a wild battle', BENCH.find((v) => v.view === 'battle')!],
+  ['the Anses camp', BENCH.find((v) => v.zone === 'anses' && v.view === 'camp')!],
+  ['the first Anses site', BENCH.find((v) => v.zone === 'anses' && v.view === 'site')!],
 ];
 
 /** The 3D view alone; a clip of the page, so the view need not hold still between two frames of the page. */
 async function view3d(page: Page): Promise<PNG> {
   const clip = (await page.locator('#view').boundingBox())!;
-  return PNG.sync.read(await page.screenshot({ clip }));
+  // a loaded machine may take long to hand over a frame of a battle
+  return PNG.sync.read(await page.screenshot({ clip, timeout: 120_000 }));
 }
 
 /** Pixels whose largest channel difference exceeds `by`. */
@@ -37,47 +43,49 @@ function differing(a: PNG, b: PNG, by: number): number {
 }
 
 describe('the frame', () => {
-  it('draws the plaza, the piers and a battle alike by the cheap path and the reference one', async () => {
-    const ctx = await run.browser.newContext({ viewport: { width: 960, height: 540 } });
+  it('draws the plaza, the piers, a battle, the Anses camp and its first site alike by the cheap path and the reference one', async () => {
+    // a game stored after chapter one: a team to fight with, and the boat to every zone
+    const ctx = await seeded(
+      run.browser,
+      { flags: [...CHAPTER1], at: { x: -84, z: 70 }, team: [['rodoveza', 12]] },
+      { width: 960, height: 540 },
+    );
     const page = await ctx.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(`${run.server.url}?dbg`);
-    await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
+    await ready(page);
     await page.evaluate(() => {
-      const v = window.__verud!;
-      v.start();
-      window.__nr = 1;
-      v.step(2);
-      window.__nr = 0;
+      window.__snap = 0;
+      window.__verud!.start();
+      window.__verud!.step(60);
     });
-    // a new game opens on the prologue: "Passer" ends it, and the views below are the island's own
-    await page.waitForFunction(() => document.documentElement.classList.contains('cine'), null, { timeout: 20_000 });
-    await page.locator('#skip').click();
-    await page.waitForFunction(() => !document.documentElement.classList.contains('cine'), null, { timeout: 20_000 });
     await page.evaluate(() => {
       const st = document.createElement('style');
       st.textContent = 'body > :not(#jeu), #jeu > :not(#stage) { visibility: hidden !important; }';
       document.head.append(st);
     });
-    for (const [name, go] of VIEWS) {
-      await page.evaluate(
-        `(() => { const v = window.__verud; window.__nr = 1; ${go}; for (let i = 0; i < 30; i++) v.step(1); window.__nr = 0; window.__snap = 1; v.step(2); })()`,
-      );
+    for (const [name, at] of VIEWS) {
+      expect(await goView(page, at), name).toBe(true);
+      if (at.battle) expect(await page.evaluate(() => !!window.__verud!.bat), name).toBe(true);
+      // no frame drawn between two looks: a battle's staging would keep the page too busy to be photographed
+      await page.evaluate(() => {
+        window.__nr = 1;
+      });
       const cheap = await view3d(page);
       // the same moment again (no time passes), drawn by the reference path: natural order, every batch whole;
       // two frames, so that the shadow map, redrawn every second one, is its own too
-      await page.evaluate(() => {
-        const v = window.__verud!;
-        v.plainPath(true);
-        v.step(2, 0);
-      });
+      const redraw = (plain: boolean) =>
+        page.evaluate((p) => {
+          const v = window.__verud!;
+          window.__nr = 0;
+          v.plainPath(p);
+          v.step(2, 0);
+          window.__nr = 1;
+        }, plain);
+      await redraw(true);
       const plain = await view3d(page);
-      await page.evaluate(() => {
-        const v = window.__verud!;
-        v.plainPath(false);
-        v.step(2, 0);
-      });
+      await redraw(false);
       const again = await view3d(page);
       // kept for looking at: the cheap path and the reference one
       for (const [k, png] of [
@@ -92,10 +100,15 @@ describe('the frame', () => {
       const lum = new Set<number>();
       for (let i = 0; i < cheap.data.length; i += 4 * 97) lum.add(cheap.data[i] >> 3);
       expect(lum.size, name).toBeGreaterThan(12);
+      await page.evaluate(() => {
+        window.__nr = 0;
+        if (window.__verud!.bat) (window.__verud as unknown as { endB(): void }).endB();
+      });
     }
     expect(errors).toEqual([]);
     await ctx.close();
-  });
+    // five views, two of them on another isle whose archive comes first
+  }, 300_000);
 
   it('loads the title with every file found, both films included, and sends the main script compressed', async () => {
     const ctx = await run.browser.newContext({ viewport: { width: 960, height: 540 } });

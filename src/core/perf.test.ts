@@ -92,6 +92,21 @@ describe('far-decor sleep', () => {
     expect(zsFar(e, hz, cz)).toBe(far);
   });
 
+  it('a batch asleep whose drawn copies fall below the candidates’ least is woken at the next scan, not lost', () => {
+    const m = batch(home());
+    ZS.scan = 0;
+    heroPos.z = 1200;
+    camera.position.z = 1210;
+    zsTick(0.1);
+    expect(m.visible).toBe(false);
+    // a field that draws only the copies in view draws none out here
+    m.count = 0;
+    zsScan();
+    expect(ZS.L.some((e) => e.o === m)).toBe(false);
+    expect(m.visible).toBe(true);
+    scene.remove(m);
+  });
+
   it('decor hidden by other code stays hidden', () => {
     const m = batch(home());
     m.visible = false;

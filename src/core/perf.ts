@@ -129,6 +129,10 @@ export function zsScan(): void {
       /* left out */
     }
   });
+  // a batch this watch hid and that is no longer a candidate (its drawn count fell, it left the scene) is shown
+  // again: no later pass would
+  const kept = new Set(next.map((e) => e.o));
+  for (const e of had.values()) if (e.hid && !kept.has(e.o)) e.o.visible = true;
   ZS.L = next;
   ZS.n = scene.children.length;
 }

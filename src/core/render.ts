@@ -6,12 +6,15 @@ import {
   DirectionalLight,
   Fog,
   HemisphereLight,
+  type InstancedMesh,
   Mesh,
+  type Object3D,
   PCFShadowMap,
   PerspectiveCamera,
   PlaneGeometry,
   Scene,
   ShaderMaterial,
+  type SkinnedMesh,
   SphereGeometry,
   SRGBColorSpace,
   type Texture,
@@ -157,6 +160,8 @@ export let renderer: WebGLRenderer;
 export const scene = new Scene();
 /** The layer of scene records drawn by a batch of their own (glows, puffs): no camera draws them one by one. */
 export const BATCHED = 31;
+/** The layer of scene records that only hold their children and their bounds: no camera draws them. */
+export const UNDRAWN = 30;
 export const camera = new PerspectiveCamera(50, 16 / 9, 0.5, 900);
 scene.fog = new Fog('#b9839a', 70, 400);
 
@@ -345,6 +350,18 @@ export function onBeforeScene(fn: (cam: Camera) => void): void {
   beforeScene.push(fn);
 }
 
+/** Work to undo once the scene has been drawn (the scene's own hook runs them). */
+const afterScene: (() => void)[] = [];
+
+/** Registers `fn` to run each time the scene has been drawn. */
+export function onAfterScene(fn: () => void): void {
+  if (!afterScene.length)
+    scene.onAfterRender = () => {
+      for (const f of afterScene) f();
+    };
+  afterScene.push(fn);
+}
+
 /** One rendered frame; `done` is told after each pass. */
 export function renderPost(done?: PassDone): void {
   renderer.info.reset();
@@ -383,4 +400,67 @@ export function renderSplit(shadow: boolean): Record<string, number> {
   });
   renderer.shadowMap.autoUpdate = auto;
   return ms;
+}
+
+/** One draw of a frame: its pass, what drew (the nearest named object above it, its kind), triangles, copies. */
+export interface Draw {
+  pass: 'shadow' | 'colour' | 'post';
+  what: string;
+  tris: number;
+  n: number;
+}
+
+const lv = new Vector3();
+
+function label(o: Object3D): string {
+  let p: Object3D | null = o;
+  const names: string[] = [];
+  while (p && names.length < 2) {
+    if (p.name) names.push(p.name);
+    p = p.parent;
+  }
+  const g = (o as Mesh).geometry;
+  const im = o as InstancedMesh;
+  const kind = im.isInstancedMesh ? 'inst' : (o as SkinnedMesh).isSkinnedMesh ? 'skin' : o.type;
+  const b = im.isInstancedMesh ? im.boundingSphere : g?.boundingSphere;
+  if (b) lv.copy(b.center).applyMatrix4(o.matrixWorld);
+  else lv.setFromMatrixPosition(o.matrixWorld);
+  const r = b ? Math.round(b.radius * (im.isInstancedMesh ? 1 : o.matrixWorld.getMaxScaleOnAxis())) : -1;
+  const m = (o as Mesh).material as {
+    type?: string;
+    color?: { getHexString(): string };
+    map?: { image?: { width?: number } };
+  };
+  const mat = Array.isArray(m)
+    ? 'multi'
+    : `${m?.type?.replace('Material', '') ?? ''}#${m?.color?.getHexString?.() ?? ''}${m?.map ? 'T' : ''}`;
+  return `${names.join('<') || '?'} ${kind} v${g?.getAttribute('position')?.count ?? 0} ${mat} @${Math.round(lv.x)},${Math.round(lv.y)},${Math.round(lv.z)} r${r} d${Math.round(lv.distanceTo(camera.position))} o${o.renderOrder}`;
+}
+
+/** One frame with the shadow map redrawn or kept, every draw listed: what a view spends its calls on. */
+export function drawList(shadow: boolean): Draw[] {
+  const out: Draw[] = [];
+  const r = renderer as unknown as { renderBufferDirect: (...a: unknown[]) => void };
+  const direct = r.renderBufferDirect;
+  const info = renderer.info.render;
+  r.renderBufferDirect = function (this: unknown, ...a: unknown[]) {
+    const cam = a[0] as Camera;
+    const obj = a[4] as Object3D;
+    const before = [info.calls, info.triangles];
+    direct.apply(this, a);
+    if (info.calls === before[0]) return;
+    const pass = cam === sun.shadow.camera ? 'shadow' : cam === camera ? 'colour' : 'post';
+    const n = (obj as InstancedMesh).isInstancedMesh ? (obj as InstancedMesh).count : 1;
+    out.push({ pass, what: label(obj), tris: info.triangles - before[1], n });
+  };
+  try {
+    const auto = renderer.shadowMap.autoUpdate;
+    renderer.shadowMap.autoUpdate = false;
+    renderer.shadowMap.needsUpdate = shadow;
+    renderPost();
+    renderer.shadowMap.autoUpdate = auto;
+  } finally {
+    r.renderBufferDirect = direct;
+  }
+  return out;
 }

@@ -19,7 +19,7 @@ import { MODE, tutoState } from '../core/mode.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { TESTI, TESTN } from '../core/params.ts';
 import { ZS, zsTick } from '../core/perf.ts';
-import { camera, gpuFinish, plainPath, renderer, renderSplit, scene } from '../core/render.ts';
+import { camera, drawList, gpuFinish, plainPath, renderer, renderSplit, scene } from '../core/render.ts';
 import { OPT, optSave } from '../core/settings.ts';
 import { near, spots } from '../core/spots.ts';
 import { FLY, flyT, hero, heroPos, heroV, heroYaw, setFlyT, setHeroYaw, setManga, started } from '../core/state.ts';
@@ -221,6 +221,8 @@ function makeHook(begin: () => void) {
     plainPath,
     /** one frame drawn pass by pass, waiting for the GPU after each: ms per pass */
     split: renderSplit,
+    /** one frame with the shadow map redrawn or kept, each of its draws listed */
+    draws: drawList,
     /** one tick with its frame, waiting for the GPU to finish it: ms */
     timed(dt = 0.033) {
       const a = performance.now();

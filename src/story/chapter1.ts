@@ -24,7 +24,7 @@ import { type Creature, spot, spots } from '../core/spots.ts';
 import { GLOW_COOL, GLOW_WARM, glow, glowTex, RAMP } from '../core/toon.ts';
 import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
-import { flickers, listed } from '../world/kit.ts';
+import { flickers, listed, mergeStatic } from '../world/kit.ts';
 import { wx, wz } from '../world/mask.ts';
 import { npcs } from '../world/people.ts';
 import { vineG } from '../world/piers.ts';
@@ -302,11 +302,15 @@ export function buildChapter1(): void {
   scene.add(bush);
   const berryMat = new MeshBasicMaterial({ color: '#ffd35a', fog: false });
   const berryGeo = new SphereGeometry(0.16, 8, 6);
+  // the berries are one draw
+  const berries = new Group();
+  scene.add(berries);
   for (let i = 0; i < 7; i++) {
     const b = new Mesh(berryGeo, berryMat);
     b.position.set(BUSH.x + Math.cos(0.9 * i) * 1.25, 1.0 + 0.6 * Math.sin(1.7 * i), BUSH.z + Math.sin(0.9 * i) * 1.25);
-    scene.add(b);
+    berries.add(b);
   }
+  mergeStatic(berries);
   const bg = glow(GLOW_WARM, 4, 0.5);
   bg.position.set(BUSH.x, 1.4, BUSH.z);
   scene.add(bg);
@@ -341,6 +345,9 @@ export function buildChapter1(): void {
   const tx = wx(1700);
   const tz = wz(2040) + 1.2;
   const leafMat = toon('#3f8a44');
+  // the thicket's leaf balls are one draw
+  const thicket = new Group();
+  scene.add(thicket);
   for (const [dx, dz, r] of [
     [-1.3, 0, 1.3],
     [1.2, 0.3, 1.1],
@@ -351,8 +358,9 @@ export function buildChapter1(): void {
     m.scale.y = 0.8;
     m.position.set(tx + dx, 0.6 * r, tz + dz);
     m.castShadow = true;
-    scene.add(m);
+    thicket.add(m);
   }
+  mergeStatic(thicket);
   const bo: Critter = boss(
     'bourgeon',
     5,

@@ -6,13 +6,15 @@ import {
   InstancedMesh,
   type Material,
   Matrix4,
+  Mesh,
   MeshBasicMaterial,
+  MeshToonMaterial,
   OrthographicCamera,
   Scene,
 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { camera, plainPath, sun } from '../core/render.ts';
-import { castNear, castWithin, NEAR_LAYER } from './castnear.ts';
+import { camera, plainPath, scene, sun } from '../core/render.ts';
+import { bakeWithin, castNear, castWithin, NEAR_LAYER } from './castnear.ts';
 
 /** A shadow box 76 units wide around the origin, looking straight down. */
 function box(): Frustum {
@@ -119,5 +121,65 @@ describe('casters near the hero', () => {
     plainPath(true);
     expect([im.castShadow, g.twin.visible]).toEqual([true, false]);
     plainPath(false);
+  });
+});
+
+describe('still casters baked by square of ground', () => {
+  const still = (x: number, mat: Material = new MeshToonMaterial()) => {
+    const m = new Mesh(new BoxGeometry(2, 2, 2), mat);
+    m.position.set(x, 1, 5);
+    m.castShadow = true;
+    scene.add(m);
+    scene.updateMatrixWorld();
+    return m;
+  };
+  const bakes = () => scene.getObjectByName('shadow bakes')?.children.filter((c) => c.visible) ?? [];
+
+  it('casts the still meshes of a square through one shadow-only mesh; one seen moving casts by itself again', () => {
+    const ms = [still(2), still(6), still(10)];
+    expect(bakeWithin(box())).toBeGreaterThanOrEqual(1);
+    expect(ms.map((m) => m.castShadow)).toEqual([false, false, false]);
+    const bake = bakes().find((b) => (b as Mesh).geometry.getAttribute('position').count === 3 * 36) as Mesh;
+    expect(bake).toBeDefined();
+    expect([bake.castShadow, sun.shadow.camera.layers.test(bake.layers), camera.layers.test(bake.layers)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    ms[1].position.x = 7;
+    scene.updateMatrixWorld();
+    bakeWithin(box());
+    expect(ms.map((m) => m.castShadow)).toEqual([false, true, false]);
+    expect(bakes().some((b) => (b as Mesh).geometry.getAttribute('position').count === 2 * 36)).toBe(true);
+    plainPath(true);
+    expect(ms.map((m) => m.castShadow)).toEqual([true, true, true]);
+    expect(bakes()).toEqual([]);
+    plainPath(false);
+    scene.remove(...ms);
+  });
+
+  it.each([
+    [
+      'a material whose compile hook may move its vertices',
+      () => {
+        const m = new MeshToonMaterial();
+        m.onBeforeCompile = () => {};
+        return still(20, m);
+      },
+    ],
+    [
+      'a mesh spread over a large area',
+      () => {
+        const m = still(24);
+        m.scale.setScalar(40);
+        scene.updateMatrixWorld();
+        return m;
+      },
+    ],
+  ])('leaves %s casting by itself', (_n, make) => {
+    const m = make();
+    bakeWithin(box());
+    expect(m.castShadow).toBe(true);
+    scene.remove(m);
   });
 });

@@ -2,8 +2,25 @@
 // bounds touch the box would otherwise cast every one of its copies. The batches of one shape and one material
 // share a twin on a layer of its own that only the shadow camera sees, so that the cells of a kind of decor cast in
 // one draw; each batch stops casting while the twin casts for it.
-import { Frustum, InstancedMesh, Matrix4, type Object3D, Sphere } from 'three';
-import { onBeforeScene, onPlain, renderer, sun } from '../core/render.ts';
+import {
+  BackSide,
+  BufferAttribute,
+  BufferGeometry,
+  DoubleSide,
+  FrontSide,
+  Frustum,
+  Group,
+  InstancedMesh,
+  type Material,
+  Matrix4,
+  Mesh,
+  MeshBasicMaterial,
+  type Object3D,
+  type Side,
+  type SkinnedMesh,
+  Sphere,
+} from 'three';
+import { onBeforeScene, onPlain, renderer, scene, sun } from '../core/render.ts';
 
 /** The layer that the shadow camera sees beside the default one and the view does not. */
 export const NEAR_LAYER = 1;
@@ -160,17 +177,214 @@ sun.shadow.camera.layers.enable(NEAR_LAYER);
 // the reference path casts every batch whole again
 onPlain((p) => {
   plain = p;
-  if (!p) return;
+  if (!p) {
+    rebakeShown();
+    return;
+  }
   for (const g of groups.values()) {
     for (const c of g.members) c.src.castShadow = true;
     g.twin.visible = false;
   }
+  unbake();
 });
 
 onBeforeScene(() => {
-  if (plain || !groups.size) return;
+  if (plain) return;
   // the twins only matter to a frame that redraws the shadow map
   if (!renderer.shadowMap.autoUpdate && !renderer.shadowMap.needsUpdate) return;
   const b = shadowBox();
   for (const g of groups.values()) castWithin(g, b);
+  bakeWithin(b);
 });
+
+// Plain meshes that stand still cast through one shadow-only mesh per square of ground and depth side: the houses,
+// props and merged decor of an area then cost one draw in the shadow map instead of one each. A mesh seen to move,
+// or whose shape or material could not be drawn the same way by a plain depth pass, keeps casting by itself.
+
+/** The side of a square of ground whose still casters are baked together. */
+const BAKE_CELL = 64;
+/** Shadow frames between two looks for new casters in the scene. */
+const RESCAN = 60;
+
+interface Still {
+  mesh: Mesh;
+  /** its world matrix and vertex count when baked */
+  at: Float64Array;
+  nv: number;
+}
+
+interface BakeCell {
+  members: Still[];
+  side: Side;
+  bake: Mesh | null;
+  /** which members were shown when baked */
+  shownKey: string;
+  dirty: boolean;
+  bounds: Sphere;
+}
+
+const bakeCells = new Map<string, BakeCell>();
+/** The bakes' holder, so that baking again never changes the scene's direct children. */
+const bakes = new Group();
+bakes.name = 'shadow bakes';
+const stills = new WeakSet<Object3D>();
+/** seen moving, or otherwise unfit: they cast by themselves */
+const unfit = new WeakSet<Object3D>();
+let scanIn = 0;
+/** the scene's direct children at the last look: a builder that adds some is looked at on the next frame */
+let sceneN = -1;
+
+/** The side the shadow pass draws a material's faces with. */
+const depthSide = (m: Material): Side =>
+  m.shadowSide ?? (m.side === FrontSide ? BackSide : m.side === BackSide ? FrontSide : DoubleSide);
+
+/** Fit for a bake: a plain mesh whose depth pass a bake draws the same (`casting`: and it casts now). */
+function stillFit(o: Object3D, casting = true): o is Mesh {
+  const m = o as Mesh;
+  if (!m.isMesh || (m as InstancedMesh).isInstancedMesh || (m as SkinnedMesh).isSkinnedMesh) return false;
+  if ((casting && !m.castShadow) || !m.frustumCulled || m.customDepthMaterial || m.morphTargetInfluences) return false;
+  if (Array.isArray(m.material)) return false;
+  const mt = m.material as Material & { displacementMap?: unknown; isShaderMaterial?: boolean };
+  if (!mt.visible || mt.alphaTest > 0 || mt.displacementMap || mt.isShaderMaterial || mt.clippingPlanes?.length)
+    return false;
+  // a compile hook may move the vertices: only the mesh's own depth pass would follow them
+  if (Object.hasOwn(mt, 'onBeforeCompile')) return false;
+  const g = m.geometry;
+  const pos = g.getAttribute('position');
+  if (!pos?.count || g.drawRange.start !== 0 || g.drawRange.count !== Number.POSITIVE_INFINITY) return false;
+  return !g.morphAttributes.position;
+}
+
+function scanStill(): void {
+  scanIn = RESCAN;
+  sceneN = scene.children.length;
+  const root = scene;
+
+  root.traverse((o) => {
+    if (stills.has(o) || unfit.has(o) || o === root || !o.layers.isEnabled(0) || !stillFit(o)) return;
+    o.updateWorldMatrix(true, false);
+    if (!o.geometry.boundingSphere) o.geometry.computeBoundingSphere();
+    const w = s.copy(o.geometry.boundingSphere!).applyMatrix4(o.matrixWorld);
+    // a mesh spread over a large area (decor merged already) is one draw by itself
+    if (w.radius > BAKE_CELL / 2) {
+      unfit.add(o);
+      return;
+    }
+    const side = depthSide(o.material as Material);
+    const key = `${Math.floor(w.center.x / BAKE_CELL)} ${Math.floor(w.center.z / BAKE_CELL)} ${side}`;
+    let c = bakeCells.get(key);
+    if (!c) {
+      c = { members: [], side, bake: null, shownKey: '', dirty: true, bounds: new Sphere().makeEmpty() };
+      bakeCells.set(key, c);
+    }
+    c.members.push({
+      mesh: o,
+      at: new Float64Array(o.matrixWorld.elements),
+      nv: o.geometry.getAttribute('position').count,
+    });
+    c.dirty = true;
+    if (c.bounds.isEmpty()) c.bounds.copy(w);
+    else c.bounds.union(w);
+    stills.add(o);
+  });
+}
+
+const sameAt = (a: Float64Array, b: number[]): boolean => {
+  for (let i = 0; i < 16; i++) if (a[i] !== b[i]) return false;
+  return true;
+};
+
+/** Drops the members that moved or changed shape; notes which are shown. */
+function checkCell(c: BakeCell): void {
+  const keep: Still[] = [];
+  let shownKey = '';
+  for (const s of c.members) {
+    const m = s.mesh;
+    if (!sameAt(s.at, m.matrixWorld.elements) || !stillFit(m, false)) {
+      unfit.add(m);
+      stills.delete(m);
+      m.castShadow = true;
+      c.dirty = true;
+      continue;
+    }
+    if (m.geometry.getAttribute('position').count !== s.nv) {
+      s.nv = m.geometry.getAttribute('position').count;
+      c.dirty = true;
+    }
+    keep.push(s);
+    shownKey += shown(m) ? '1' : '0';
+  }
+  c.members = keep;
+  if (shownKey !== c.shownKey) c.dirty = true;
+  c.shownKey = shownKey;
+}
+
+const BAKE_MAT = new Map<Side, MeshBasicMaterial>();
+
+function rebake(c: BakeCell): void {
+  c.dirty = false;
+  if (c.bake) {
+    c.bake.removeFromParent();
+    c.bake.geometry.dispose();
+    c.bake = null;
+  }
+  const parts: Float32Array[] = [];
+  let n = 0;
+  c.members.forEach((s, i) => {
+    s.mesh.castShadow = false;
+    if (c.shownKey[i] !== '1') return;
+    const g = s.mesh.geometry;
+    const flat = g.index ? g.toNonIndexed() : g;
+    const p = flat.getAttribute('position').clone().applyMatrix4(s.mesh.matrixWorld);
+    parts.push(p.array as Float32Array);
+    n += p.count;
+  });
+  if (!n) return;
+  const all = new Float32Array(3 * n);
+  let o = 0;
+  for (const p of parts) {
+    all.set(p, o);
+    o += p.length;
+  }
+  const geo = new BufferGeometry();
+  geo.setAttribute('position', new BufferAttribute(all, 3));
+  geo.computeBoundingSphere();
+  let mat = BAKE_MAT.get(c.side);
+  if (!mat) {
+    mat = new MeshBasicMaterial({ colorWrite: false, depthWrite: false });
+    mat.shadowSide = c.side;
+    BAKE_MAT.set(c.side, mat);
+  }
+  c.bake = new Mesh(geo, mat);
+  c.bake.layers.set(NEAR_LAYER);
+  c.bake.castShadow = true;
+  c.bake.matrixAutoUpdate = false;
+  if (!bakes.parent) scene.add(bakes);
+  bakes.add(c.bake);
+}
+
+/** Bakes again the squares meeting the shadow box whose still casters changed; returns the bakes drawn. */
+export function bakeWithin(b: Frustum): number {
+  if (--scanIn <= 0 || scene.children.length !== sceneN) scanStill();
+  let drawn = 0;
+  for (const c of bakeCells.values()) {
+    // every square is looked at, so that a caster that moves into the box from afar casts by itself at once
+    checkCell(c);
+    if (!b.intersectsSphere(c.bounds)) continue;
+    if (c.dirty) rebake(c);
+    if (c.bake) drawn++;
+  }
+  return drawn;
+}
+
+function unbake(): void {
+  for (const c of bakeCells.values()) {
+    for (const s of c.members) s.mesh.castShadow = true;
+    if (c.bake) c.bake.visible = false;
+    c.dirty = true;
+  }
+}
+
+function rebakeShown(): void {
+  for (const c of bakeCells.values()) if (c.bake) c.bake.visible = true;
+}

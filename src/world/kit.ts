@@ -38,6 +38,7 @@ import {
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { colliders } from '../core/collision.ts';
 import { addCrown, crownOf } from '../core/crowns.ts';
+import { viewNear } from '../core/cull.ts';
 import { mapHide } from '../core/maphide.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { Q } from '../core/params.ts';
@@ -396,9 +397,10 @@ export function place(name: string, x: number, z: number, o: PlaceOpts = {}): Gr
 }
 
 /**
- * Copies of one geometry in one material as a single instanced draw that grows as copies are added, never culled:
- * for small pieces strewn over a zone (clue stones, the parts of the signs, cabins), each of which would otherwise
- * cost a draw of its own, in the view and in the shadow map. Copies past the room made are left out.
+ * Copies of one geometry in one material as a single instanced batch that grows as copies are added: for small
+ * pieces strewn over a zone (clue stones, the parts of the signs, cabins), each of which would otherwise cost a
+ * draw of its own. The view and the shadow map draw only the copies in their sight (`viewNear`, `castNear`), so
+ * copies in another zone cost nothing here. Copies past the room made are left out.
  */
 export class Copies {
   mesh: InstancedMesh;
@@ -409,6 +411,9 @@ export class Copies {
     this.mesh.receiveShadow = true;
     this.mesh.frustumCulled = false;
     scene.add(this.mesh);
+    // drawn and cast copy by copy, only those in sight and in the shadow box
+    if (shadow) castNear(this.mesh);
+    viewNear(this.mesh);
   }
   add(m: Matrix4, col?: string): void {
     const im = this.mesh;
@@ -468,6 +473,7 @@ function lampPost(x: number, z: number, k: number): void {
     im.castShadow = true;
     scene.add(im);
     castNear(im);
+    viewNear(im);
     lamps.set(key, im);
     CELL_BATCHES.push(im);
   }
@@ -553,6 +559,8 @@ export function signpost(x: number, z: number, ry = 0): void {
     signs.castShadow = signs.receiveShadow = true;
     signs.frustumCulled = false;
     scene.add(signs);
+    castNear(signs);
+    viewNear(signs);
   }
   if (signs.count < SIGN_MAX) {
     q.setFromAxisAngle(up, ry);
@@ -834,6 +842,7 @@ export function cellBatches(
     im.castShadow = im.receiveShadow = true;
     scene.add(im);
     castNear(im);
+    viewNear(im);
     CELL_BATCHES.push(im);
     return im;
   });

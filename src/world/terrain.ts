@@ -16,7 +16,7 @@ import {
   Texture,
   Vector3,
 } from 'three';
-import { ORDER, onPlain, renderer, scene, sea, seaU } from '../core/render.ts';
+import { ORDER, onPlain, renderer, scene, sea, seaU, UNDRAWN } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { RAMP } from '../core/toon.ts';
 import { PLAZA } from './layout.ts';
@@ -397,8 +397,13 @@ export function buildTerrain(_legacy?: unknown): Mesh {
   const parts = groundChunks(geo, CHUNKS, sea.position.y - DROWN);
   for (const part of parts) ground.add(new Mesh(part, mat));
   // the opaque sea, drawn over the ground's depth, always hides what lies well under its surface
+  const chunks = ground.children;
   const dryOnly = (plain: boolean) => {
-    for (const part of parts) part.setDrawRange(0, plain ? Number.POSITIVE_INFINITY : part.userData.dry);
+    parts.forEach((part, i) => {
+      part.setDrawRange(0, plain ? Number.POSITIVE_INFINITY : part.userData.dry);
+      // a chunk wholly under the sea would still cost a draw of nothing
+      chunks[i].visible = plain || part.userData.dry > 0;
+    });
   };
   dryOnly(false);
   onPlain(dryOnly);
@@ -411,6 +416,8 @@ export function buildTerrain(_legacy?: unknown): Mesh {
   // the whole grid stays on the ground mesh for its bounds and readers; it draws through its chunks, which the
   // view's frustum drops when they lie out of sight
   geo.setDrawRange(0, 0);
+  // ...and is itself never drawn: an empty range would still cost a draw
+  ground.layers.set(UNDRAWN);
   scene.add(ground);
   return ground;
 }

@@ -37,7 +37,7 @@ import { mkChest, openChest } from '../world/chests.ts';
 import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
 import { LIVE } from '../world/island-life.ts';
-import { batchedGlow, Copies, listed, packedMat, signpost } from '../world/kit.ts';
+import { batchedGlow, Copies, listed, mergeStatic, packedMat, signpost } from '../world/kit.ts';
 import { trailGlow } from '../world/scenery.ts';
 import { iwx, iwz, type Zone } from '../world/zones.ts';
 import { buildHamlet, buildScenery, type Looks, planScenery } from './scenery.ts';
@@ -296,6 +296,9 @@ export function siteDecor(x: number, z: number, o: DeepOpts, k: number, guard: b
     scene.add(fl);
   }
   const n = guard ? 9 : 6;
+  // the circle's stones are one draw
+  const ring = new Group();
+  scene.add(ring);
   for (let i = 0; i < n; i++) {
     const a = ((i + 0.5) / n) * Math.PI * 2 + 0.26;
     if (Math.sin(a) > 0.72) continue;
@@ -315,10 +318,11 @@ export function siteDecor(x: number, z: number, o: DeepOpts, k: number, guard: b
       b.position.set(sx, h / 2, sz);
       b.rotation.copy(eu);
       b.castShadow = true;
-      scene.add(b);
+      ring.add(b);
     }
     forSolid(sx, sz, 0.55);
   }
+  mergeStatic(ring);
   if (guard) {
     const g = batchedGlow(GLOW_WARM, 9, 0.35);
     g.position.set(x, 5, z - 3);

@@ -4,6 +4,7 @@
 import {
   CircleGeometry,
   Color,
+  Group,
   InstancedMesh,
   Matrix4,
   Mesh,
@@ -21,6 +22,7 @@ import { trainers } from '../battle/trainers.ts';
 import { SPRITE_IMG } from '../core/assets.ts';
 import { music, sfx } from '../core/audio.ts';
 import { forSolid } from '../core/collision.ts';
+import { viewNear } from '../core/cull.ts';
 import { shake } from '../core/feel.ts';
 import { empty, ports } from '../core/port.ts';
 import { scene } from '../core/render.ts';
@@ -35,7 +37,7 @@ import { worldAccord } from '../story/staging.ts';
 import { zoneMus } from '../story/story.ts';
 import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
-import { instanced, leafTrees, listed, type TreeEntry } from '../world/kit.ts';
+import { instanced, leafTrees, listed, mergeStatic, type TreeEntry } from '../world/kit.ts';
 import { makeNPC, NPCF, NPCM, npcs } from '../world/people.ts';
 import { PROP_S, trailGlow } from '../world/scenery.ts';
 import { type Isle, iwx, iwz, snapDock } from '../world/zones.ts';
@@ -177,6 +179,7 @@ function crystals(list: ObjPlan['crys']): void {
   });
   im.frustumCulled = false;
   scene.add(im);
+  viewNear(im);
 }
 
 /** Lives of one isle after its build, for the step rules and the tests. */
@@ -222,12 +225,16 @@ export function buildIsle(I: Isle): IsleRun {
   for (const k of P.rocks) forSolid(k[0], k[1], 1.5 * (k[4] ?? 1));
   for (const c of P.crys) forSolid(c[0], c[1], 0.8);
   const archMat = new MeshToonMaterial({ color: I.pal[5], gradientMap: RAMP });
+  // the isle's arches are one draw
+  const arches = new Group();
+  scene.add(arches);
   for (const [x, z, yaw] of P.arches) {
     const a = new Mesh(new TorusGeometry(3.4, 0.6, 8, 20, Math.PI), archMat);
     a.position.set(x, 0, z);
     a.rotation.y = yaw;
-    scene.add(a);
+    arches.add(a);
   }
+  mergeStatic(arches);
   for (const [x, z] of P.inns) {
     if (listed('b_auberge')) tinted('b_auberge', x, z, 8.6, I.pal[4]);
     forSolid(x - 1.8, z, 3);

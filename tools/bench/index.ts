@@ -15,7 +15,7 @@ import { benchIsles } from './isles.ts';
 import { benchFogBytes, benchMaps } from './maps.ts';
 import { benchMenus } from './menus.ts';
 import { benchNotebook } from './notebook.ts';
-import { benchRender } from './render.ts';
+import { bare, benchRender } from './render.ts';
 import { benchRooms } from './rooms.ts';
 import { benchHeaders, benchSaves } from './server.ts';
 import { benchSound } from './sound.ts';
@@ -23,6 +23,7 @@ import { benchStory } from './story.ts';
 import { benchStyle } from './style.ts';
 import { tickAt } from './tick.ts';
 import { benchVfx } from './vfx.ts';
+import { benchViews } from './views.ts';
 import { benchVisits } from './visits.ts';
 import { benchZoneFiles, benchZones } from './zones.ts';
 
@@ -186,7 +187,19 @@ async function browserFigures(): Promise<void> {
     for (const f of await benchForest(page)) out(f);
     for (const f of await benchCrystal(page)) out(f);
     for (const f of await benchZones(page)) out(f);
+    for (const f of await benchViews(browser, server.url, await bare(browser, server.url))) out(f);
     for (const f of await benchRender(browser, server.url, page)) out(f);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** The draw budget's table alone. */
+async function viewFigures(): Promise<void> {
+  const [browser, server] = await Promise.all([launch(), serve()]);
+  try {
+    for (const f of await benchViews(browser, server.url, await bare(browser, server.url))) out(f);
   } finally {
     await browser.close();
     await server.close();
@@ -211,8 +224,13 @@ const EXTRA: Array<() => Promise<Figure[]>> = [
   () => benchCosPictures(),
 ];
 
-/** `npm run bench -- browser` gives the browser figures alone, `npm run bench -- server` the server's alone. */
+/** `npm run bench -- browser` gives the browser figures alone, `npm run bench -- server` the server's alone,
+ *  `npm run bench -- views` the draw budget's table alone. */
 async function main(): Promise<void> {
+  if (process.argv.includes('views')) {
+    await viewFigures();
+    return;
+  }
   if (process.argv.includes('server')) {
     for (const f of SERVER) for (const fig of await f()) out(fig);
     return;

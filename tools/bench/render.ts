@@ -66,8 +66,13 @@ async function timeFrames(page: Page, n: number): Promise<number[]> {
   return ms;
 }
 
+/** Mean and p95 of `n` frames of the game's hook, after two that warm up. */
+export async function frameStats(page: Page, n: number): Promise<{ mean: number; p95: number }> {
+  return stats(await timeFrames(page, n));
+}
+
 /** The bare page: served beside the game under the same origin, with three.js from our own node_modules. */
-async function bare(browser: Browser, url: string): Promise<number> {
+export async function bare(browser: Browser, url: string): Promise<number> {
   const ctx = await browser.newContext({ viewport: { width: W, height: H } });
   const page = await ctx.newPage();
   const build = path.join(ROOT, 'node_modules/three/build');
