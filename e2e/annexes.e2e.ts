@@ -39,19 +39,21 @@ const TEAM: [string, number][] = [['brumalune', 22]];
 
 /** The annexes as the game lays them out: centre and radii. */
 const ANNEX = {
-  vergers: { x: -480, z: -2400, rx: 34, rz: 24 },
-  clos: { x: -240, z: -2400, rx: 34, rz: 24 },
-  signaux: { x: 0, z: -2400, rx: 32, rz: 24 },
-  digue: { x: 240, z: -2400, rx: 36, rz: 22 },
-  artisans: { x: 480, z: -2400, rx: 34, rz: 24 },
+  vergers: { x: -480, z: -2400, rx: 34, rz: 24, n: 'Les vergers habités' },
+  clos: { x: -240, z: -2400, rx: 34, rz: 24, n: 'Les sentiers du clos' },
+  signaux: { x: 0, z: -2400, rx: 32, rz: 24, n: 'Le jardin des signaux' },
+  digue: { x: 240, z: -2400, rx: 36, rz: 22, n: 'La digue et ses cales' },
+  artisans: { x: 480, z: -2400, rx: 34, rz: 24, n: 'Le quartier des artisans' },
 };
 type Key = keyof typeof ANNEX;
 /** Where going in puts the hero: near the south opening. */
 const inside = (k: Key) => ({ x: ANNEX[k].x, z: ANNEX[k].z + 0.66 * ANNEX[k].rz });
 
-/** A page on a stored game at `at`, screen changes watched, Start pressed. */
-async function storedAt(at: { x: number; z: number }): Promise<Page> {
-  const ctx = await seeded(run.browser, { flags: FLAGS, at, team: TEAM }, { width: 960, height: 540 });
+/** A page on a stored game at `at` (in annex k: saved there after going in, its visit marked), screen changes
+ *  watched, Start pressed. */
+async function storedAt(at: { x: number; z: number }, k?: Key): Promise<Page> {
+  const flags = k ? [...FLAGS, `z_${ANNEX[k].n}`] : FLAGS;
+  const ctx = await seeded(run.browser, { flags, at, team: TEAM }, { width: 960, height: 540 });
   await ctx.addInitScript(watchScreen);
   const page = await ctx.newPage();
   await open(page, run.server.url);
@@ -143,7 +145,7 @@ describe('the annexes of the harbour', () => {
 
   it('holds the hero inside the orchard’s edge and at the wall of its houses', async () => {
     const A = ANNEX.vergers;
-    const page = await storedAt(inside('vergers'));
+    const page = await storedAt(inside('vergers'), 'vergers');
     expect(await page.locator('#zone').textContent()).toBe('Les vergers habités');
     // west, between two rows of fruit trees, out past the rim
     await pushTo(page, A.x, A.z);
@@ -179,7 +181,7 @@ describe('the annexes of the harbour', () => {
     ['signaux', ['Un ancien veilleur de signaux', 'Inès, élève des signaux', 'Octave, allumeur de lampes']],
     ['digue', ['Un charpentier de marine', 'Un mousse de la digue', 'Malo, calfat', 'Yvon, patron de barque']],
   ] as const)('lays out the %s with its people, looked at from its way in', async (k, names) => {
-    const page = await storedAt(inside(k));
+    const page = await storedAt(inside(k), k);
     await step(page, 100);
     const A = ANNEX[k];
     const here = await page.evaluate(
