@@ -6,6 +6,7 @@
 // the zone's band of z, and the offset and camera from it), and the late archives its models come in.
 import type { Browser, Page } from 'playwright-core';
 import { ISLES } from '../../content/story/isles.ts';
+import { CRYSTAL } from '../../content/story/zones.ts';
 import { CHAPTER1, ready, seeded } from '../../e2e/walk.ts';
 import { type Figure, frameStats } from './render.ts';
 
@@ -29,6 +30,7 @@ export interface View {
 }
 
 const ANSES: [number, number] = [2900, 3980];
+const CRYSTAL_Z: [number, number] = [1900, 2900];
 const FOREST: [number, number] = [900, 1900];
 
 export const VIEWS: View[] = [
@@ -39,9 +41,14 @@ export const VIEWS: View[] = [
   { zone: 'forest', view: 'dock', spot: ['La barque de Maëlle', ...FOREST, [0, -8, 0, 0.35, 16]], pack: 'pack' },
   { zone: 'forest', view: 'camp', spot: ['Le panneau du camp', ...FOREST, [0, 6, 0, 0.35, 16]], pack: 'pack' },
   { zone: 'forest', view: 'tree', spot: ['Le Grand Arbre', ...FOREST, [0, 20, 0, 0.12, 45]], pack: 'pack' },
+  { zone: 'crystal', view: 'camp', spot: ['Le panneau du camp', ...CRYSTAL_Z, [0, 2, 0, 0.35, 16]], pack: 'cry' },
+  { zone: 'crystal', view: 'site', spot: [CRYSTAL.q[0][1], ...CRYSTAL_Z, [0, 9, 0, 0.35, 16]], pack: 'cry' },
+  { zone: 'crystal', view: 'sanctuary', spot: [CRYSTAL.q[4][1], ...CRYSTAL_Z, [0, 12, 0, 0.2, 24]], pack: 'cry' },
   { zone: 'anses', view: 'dock', spot: ['La barque de Maëlle', ...ANSES, [0, -8, 0, 0.35, 16]], pack: 'ans' },
   { zone: 'anses', view: 'camp', spot: ['Le panneau du camp', ...ANSES, [0, 2, 0, 0.35, 16]], pack: 'ans' },
   { zone: 'anses', view: 'site', spot: [ISLES[0].q[0][1], ...ANSES, [0, 9, 0, 0.35, 16]], pack: 'ans' },
+  // the craftsmen's quarter from its way in: the busiest of the harbour's annexes
+  { zone: 'annexes', view: 'artisans', at: [480, -2384.2, Math.PI, 0.32, 11.5] },
 ];
 
 /** One view's line: its draw calls on a shadow frame as the value, the rest beside. */
