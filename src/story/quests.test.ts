@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORY as DOC } from '../../content/story/index.ts';
 import { heroPos } from '../core/state.ts';
 import { PIERS } from '../world/layout.ts';
-import { isleLoad } from '../world/zones.ts';
+import { ISLES, isleLoad } from '../world/zones.ts';
 import { storyLoad } from './data.ts';
 import { flagsReplace, onFlagSet, setFlag } from './flags.ts';
 import { FILET, LH, NEST } from './places.ts';
@@ -126,6 +126,21 @@ describe('quest targets', () => {
     on('anses_met');
     expect(destXZ(q.dest, q, isle.oz)?.z).toBeCloseTo((q.dest!.y! - 2400) / 16 + isle.oz + 2.2);
     expect(destXZ(q.dest, q, 0)).toEqual(pier);
+  });
+
+  it('aims at a step spot where the isle built it, not at its raw map point', () => {
+    const I = ISLES.find((i) => i.key === 'storm')!;
+    const q = Q('Q26');
+    on('storm_met');
+    // the builder walked the third step 4 units toward the centre
+    I.sp = I.q.map((s) => [(s[2] - 3120) / 16, (s[3] - 2400) / 16 + I.oz + 2.2]);
+    I.sp[2] = [I.sp[2][0] * 0.9, I.sp[2][1] - 4];
+    try {
+      expect(destXZ(q.dest, q, I.oz)).toEqual({ x: I.sp[2][0], z: I.sp[2][1] });
+      expect(destXZ(Q('Q27').dest, Q('Q27'), I.oz)).toEqual({ x: I.sp[3][0], z: I.sp[3][1] });
+    } finally {
+      I.sp = undefined;
+    }
   });
 });
 

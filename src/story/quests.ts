@@ -114,8 +114,11 @@ export function destXZ(d: QuestDest | undefined, q: Quest, z = heroPos.z): XZ | 
     const key = m.slice(1);
     const isle = isleOf(z);
     if (isle?.key === key) {
-      if (has(metFlag(isle.key)) && d?.x !== undefined && d.y !== undefined)
-        return { x: iwx(isle, d.x), z: iwz(isle, d.y) + 2.2 };
+      if (has(metFlag(isle.key)) && d?.x !== undefined && d.y !== undefined) {
+        // the spot as built: a step whose map point lay off the ground was walked toward the centre
+        const at = isle.sp?.[isle.q.findIndex((s) => s[0] === q.id)];
+        return at ? { x: at[0], z: at[1] } : { x: iwx(isle, d.x), z: iwz(isle, d.y) + 2.2 };
+      }
       return { x: iwx(isle, isle.mentor[0]), z: iwz(isle, isle.mentor[1]) };
     }
     return dockHere(z);

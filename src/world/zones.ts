@@ -20,6 +20,8 @@ export interface Zone {
   pld?: number;
   /** further signs at map points */
   plx?: [title: string, l1: string, l2: string, mx: number, my: number][];
+  /** where each step's spot stands once built, a step walked toward the centre off rough ground included */
+  sp?: [x: number, z: number][];
 }
 
 /** An isle of the registry: its story record on its own ellipse. */
