@@ -4,7 +4,7 @@ import { STORY as DOC } from '../../content/story/index.ts';
 import type { QuestDest } from '../../content/story/types.ts';
 import { heroPos } from '../core/state.ts';
 import { PIERS } from '../world/layout.ts';
-import { ISLES, isleLoad } from '../world/zones.ts';
+import { isleLoad } from '../world/zones.ts';
 import { storyLoad } from './data.ts';
 import { flagsReplace, onFlagSet, setFlag } from './flags.ts';
 import { FILET, LH, NEST } from './places.ts';
