@@ -8,6 +8,8 @@ import { describe, expect, it } from 'vitest';
 import { rhythm } from '../src/battle/calc.ts';
 import { gameSuite } from './suite.ts';
 import {
+  answerNotes,
+  armNotes,
   CHAPTER1,
   fight,
   flag,
@@ -347,15 +349,16 @@ describe('Les Îles Cristallines', () => {
     await use(page, 'Le miroir des eaux', [0, 1.5]);
     await page.waitForFunction(() => !!document.querySelector('#team .prism'), null, { timeout: 30_000 });
     await page.locator('#team button[data-c="4"]').click();
+    // the step's card stays its few seconds of real time, whatever the frames: the page keeps it for the look
+    await watchCards(page);
     await page.locator('#team button', { hasText: 'Tester le rayon' }).click();
     await page.waitForFunction(() => window.__verud!.flags.c3_q15 === 1, null, { timeout: 60_000 });
-    expect(
-      await waitFor(
-        page,
-        () => cardNow(page),
-        (c) => c.includes('Étape'),
-      ),
-    ).toBe('Le miroir des eaux / Étape accomplie · 2 / 5');
+    const won = await waitFor(
+      page,
+      async () => (await cards(page)).find((c) => c.includes('Étape')) ?? '',
+      (c) => c !== '',
+    );
+    expect(won, (await cards(page)).join(' | ')).toBe('Le miroir des eaux / Étape accomplie · 2 / 5');
     await page.context().close();
 
     // the cavity, from a later save: four notes, each answered as it sounds
@@ -366,21 +369,12 @@ describe('Les Îles Cristallines', () => {
     );
     const panelUp = () => cave.evaluate(() => !(document.getElementById('accord') as HTMLElement).hidden);
     for (let k = 0; k < 3 && !(await flag(cave, 'c3_q17')); k++) {
+      // the notes are due from the moment the panel opens, on the page's clock, not from when the test sees it
+      await armNotes(cave);
       await use(cave, 'La géode qui répond', [0, 1.5]);
       await expect.poll(panelUp).toBe(true);
-      const t0 = await cave.evaluate(() => performance.now());
       if (k === 0) await shot(cave, 'crystal-cavity');
-      for (const due of rhythm(0.7).due) {
-        await cave.evaluate(
-          ([s, t]) =>
-            new Promise<void>((res) => {
-              const look = () => (performance.now() >= t + s * 1000 - 12 ? res() : setTimeout(look, 2));
-              look();
-            }),
-          [due, t0] as const,
-        );
-        await cave.keyboard.press('Space');
-      }
+      await answerNotes(cave, rhythm(0.7).due);
       await expect.poll(async () => !(await panelUp()), { timeout: 30_000 }).toBe(true);
       await step(cave, 10);
     }
