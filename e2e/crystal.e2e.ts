@@ -87,6 +87,21 @@ const watchCards = (p: Page) =>
   });
 const cards = (p: Page) => p.evaluate(() => (window as unknown as { __cards: string[] }).__cards);
 
+/** From now on the page keeps every hint it shows, in order: read with `hints`. A hint lasts a few seconds of game
+ *  time, which the frames a bout's end steps may use up before the test looks. */
+const watchHints = (p: Page) =>
+  p.evaluate(() => {
+    const w = window as unknown as { __hints: string[] };
+    w.__hints = [];
+    const h = document.getElementById('hint')!;
+    const look = () => {
+      const t = h.classList.contains('on') ? (h.textContent ?? '') : '';
+      if (t && w.__hints[w.__hints.length - 1] !== t) w.__hints.push(t);
+    };
+    new MutationObserver(look).observe(h, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+const hints = (p: Page) => p.evaluate(() => (window as unknown as { __hints: string[] }).__hints);
+
 /** The camera turned with the mouse, as a player turns the view, until it looks from the hero toward (x, z). */
 async function lookAt(p: Page, x: number, z: number, pitch = 0.3): Promise<void> {
   const box = (await p.locator('canvas').first().boundingBox())!;
@@ -399,12 +414,13 @@ describe('Les Îles Cristallines', () => {
       await step(page, 10);
     }
     expect(await page.evaluate(() => window.__verud!.bat?.c?.id)).toBe('coeurprisme');
+    await watchHints(page);
     await fight(page);
     const woke = 'On t’a ramené au camp des Îles Cristallines. Tes Verud sont reposés.';
     expect(
       await waitFor(
         page,
-        () => hintNow(page),
+        async () => ((await hints(page)).includes(woke) ? woke : ''),
         (h) => h === woke,
         300,
       ),
