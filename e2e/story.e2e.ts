@@ -96,8 +96,10 @@ describe('talking and the story', () => {
       window.__verud!.cineTest([['Tavik', 'Je m’appelle Tavik.']]);
       window.__verud!.step(2);
     }, name);
-    expect(await page.locator('#capwho').textContent()).toBe(name);
-    expect(await page.locator('#captxt').textContent()).toBe(`Je m’appelle ${name}.`);
+    // the name loses its < > & " and is cut to 24 characters before any line holds it
+    const shown = 'img src=x onerror=window';
+    expect(await page.locator('#capwho').textContent()).toBe(shown);
+    expect(await page.locator('#captxt').textContent()).toBe(`Je m’appelle ${shown}.`);
     await page.locator('#skip').click();
     await page.evaluate(() => {
       window.__verud!.step(1);
@@ -105,7 +107,7 @@ describe('talking and the story', () => {
       s.lines = ['Bienvenue, Tavik.'];
       window.__verud!.talkTo(s.name);
     });
-    expect(await page.locator('#say').textContent()).toBe(`Bienvenue, ${name}.`);
+    expect(await page.locator('#say').textContent()).toBe(`Bienvenue, ${shown}.`);
     expect(await page.evaluate(() => document.querySelectorAll('#cap img, #talk img, #cap b b, #say b').length)).toBe(
       0,
     );

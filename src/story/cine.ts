@@ -344,6 +344,16 @@ export function card(title: string, sub = '', seconds?: number, cls?: string): v
   cardP(title, sub, seconds, cls);
 }
 
+/** A card the open screen raises about itself (the creature index's reward on opening): it belongs to that moment,
+ *  so it shows over the screen at once; only a scene holds it back. */
+export function screenCard(title: string, sub: string, seconds?: number, cls?: string): void {
+  if (cine && !cine.cards) {
+    held.push([hn(title), hn(sub), seconds]);
+    return;
+  }
+  show(hn(title), hn(sub), seconds, cls, true);
+}
+
 export function cardP(title: string, sub: string, seconds?: number, cls?: string): void {
   card0(hn(title), hn(sub), seconds, cls);
 }

@@ -7,13 +7,13 @@ import { SP, setRules } from '../battle/rules.ts';
 import { SPRITES } from '../core/assets.ts';
 import { SAVE_IO } from '../core/save.ts';
 import { setStarted } from '../core/state.ts';
-import { card } from '../story/cine.ts';
+import { screenCard } from '../story/cine.ts';
 import { type FlagValue, flags, flagsReplace } from '../story/flags.ts';
 import { seen } from '../world/critters.ts';
 import { dexSpecies, openDex } from './dex.ts';
 import { M88 } from './menu.ts';
 
-vi.mock('../story/cine.ts', async (orig) => ({ ...(await orig<object>()), card: vi.fn() }));
+vi.mock('../story/cine.ts', async (orig) => ({ ...(await orig<object>()), screenCard: vi.fn() }));
 
 let saves = 0;
 let order: string[] = [];
@@ -53,7 +53,7 @@ const sub = (c: HTMLElement) => c.querySelector('h3 small')?.textContent;
 beforeEach(() => {
   document.body.innerHTML = '<div id="team" hidden></div><canvas id="view"></canvas>';
   saves = 0;
-  vi.mocked(card).mockClear();
+  vi.mocked(screenCard).mockClear();
 });
 
 describe('the creature index’s rewards', () => {
@@ -61,12 +61,12 @@ describe('the creature index’s rewards', () => {
     const c = open({ met: 15, coq: 40 });
     expect(game.items.coq).toBe(40 + 1050);
     expect([flags.dex_5, flags.dex_10, flags.dex_15]).toEqual([1, 1, 1]);
-    expect(vi.mocked(card).mock.calls).toEqual([['Carnet', '15 Verud rencontrés : 600 coquilles', 4.5, 'win']]);
+    expect(vi.mocked(screenCard).mock.calls).toEqual([['Carnet', '15 Verud rencontrés : 600 coquilles', 4.5, 'win']]);
     expect(saves).toBe(1);
     expect(sub(c)).toBe(`15 rencontrés sur ${order.length}`);
     openDex();
     expect(game.items.coq).toBe(1090);
-    expect(vi.mocked(card)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(screenCard)).toHaveBeenCalledTimes(1);
     expect(saves).toBe(1);
   });
 
@@ -77,7 +77,7 @@ describe('the creature index’s rewards', () => {
   ])('%s', (_, met, f, paid, cards, s) => {
     const c = open({ met, flags: f, coq: 10 });
     expect(game.items.coq).toBe(10 + paid);
-    expect(vi.mocked(card)).toHaveBeenCalledTimes(cards);
+    expect(vi.mocked(screenCard)).toHaveBeenCalledTimes(cards);
     expect(sub(c)).toContain(s.replace('N', String(order.length)));
   });
 

@@ -11,7 +11,7 @@ import { SPRITES } from '../core/assets.ts';
 import { cry, sfx } from '../core/audio.ts';
 import { bottomBar, makeCard } from '../core/panel.ts';
 import { requestSave } from '../core/save.ts';
-import { card } from '../story/cine.ts';
+import { screenCard } from '../story/cine.ts';
 import { chrFlag, chsFlag, type Flag, flags, has } from '../story/flags.ts';
 import { seen } from '../world/critters.ts';
 import { DCI, defOwn, muN } from './defis.ts';
@@ -261,7 +261,7 @@ function draw(scroll: 'keep' | 'top'): void {
   });
   if (paid) {
     sfx('capture_bond92', 0.8);
-    card('Carnet', paid, 4.5, 'win');
+    screenCard('Carnet', paid, 4.5, 'win');
     requestSave();
   }
 }
