@@ -308,4 +308,8 @@ describe('another player’s avatar from the service', () => {
     expect(html).not.toMatch(/onerror|<img src=x|<b>|nulle_part|__proto__/);
     expect(html.startsWith('<span class="nav">')).toBe(true);
   });
+
+  it('a drawn avatar keeps its player’s frame', () => {
+    expect(netAvIn({ av: 'x_vague', frm: 'bronze' })).toMatch(/^<span class="nav fr-bronze"><svg class="npic avx"/);
+  });
 });
