@@ -26,6 +26,8 @@ const SAVES: Record<string, unknown[]> = {
   testeur1: [mon('heurtegalet', 40), mon('galerive', 35), mon('conchamar', 35), mon('rodoveza', 5)],
   testeur2: [mon('galetou', 3), mon('voltige', 3), mon('sifflot', 3), mon('rodoveza', 5)],
   testeur3: [mon('galetou', 3)],
+  testeur4: [mon('galetou', 3)],
+  testeur5: [mon('voltige', 3)],
 };
 const save = (team: unknown[]) =>
   JSON.stringify({ v: 1, team, box: [], items: {}, seen: [], flags: { prologue: 1 }, x: -84.375, z: 93.75 });
@@ -210,6 +212,67 @@ describe('the hub and ranked play', { timeout: 900_000 }, () => {
     const who = winner === a ? ['testeur1', 'testeur2'] : ['testeur2', 'testeur1'];
     expect(names.map((t) => t.replace(/\s+/g, ' ').trim().slice(0, 9))).toEqual([`1${who[0]}`, `2${who[1]}`]);
     await shots(winner.page, 'classement');
+    await Promise.all([a.ctx.close(), b.ctx.close()]);
+  });
+
+  it('the Style tab wears what it picks; a drawn avatar shows on its player’s line at the friend’s', async () => {
+    const [a, b] = await Promise.all([player('testeur4'), player('testeur5')]);
+    const chip = (await b.page.locator('#team #n-tagcopy').textContent()) ?? '';
+    await tab(a.page, 'amis');
+    await a.page.fill('#team #n-ftag', /Code ami ([A-Z2-9]{6})/.exec(chip)?.[1] ?? '');
+    await a.page.click('#team #n-fgo');
+    await pane(a.page, 'Demandes envoyées');
+    await tab(b.page, 'amis');
+    await b.page.locator('#team button', { hasText: 'Accepter' }).click({ timeout: 30_000 });
+    await pane(b.page, 'Mes amis · 1');
+    const line = b.page.locator('#team .nrowp', { hasText: 'testeur4' });
+    expect(await line.locator('svg.avx').count()).toBe(0);
+
+    // "La vague" worn in "Apparence"
+    const av = (p: Page, id: string) => p.locator(`#team .sty .sc[data-k="ax"][data-id="${id}"]`);
+    const pav = () => a.page.evaluate(() => window.__verud!.flags.pav);
+    await a.page.click('#team #tclose');
+    await a.page.click('#menub');
+    await a.page.locator('#team #m-card').click();
+    await av(a.page, 'x_vague').click();
+    await expect.poll(() => av(a.page, 'x_vague').locator('.st').textContent()).toBe('Porté');
+
+    // the hub's Style tab is that pane: it shows it worn, and a pick there is worn at once
+    await a.page.click('#team .tstrip [data-tab=menu]');
+    await a.page.click('#team [data-k=multi]');
+    await a.page.locator('#team #n-tagcopy').waitFor({ timeout: 30_000 });
+    expect(await a.page.locator('#team #n-tab-style').isDisabled()).toBe(false);
+    await tab(a.page, 'style');
+    await a.page.locator('#team .net #n-pane .sty').waitFor();
+    expect(await av(a.page, 'x_vague').locator('.st').textContent()).toBe('Porté');
+    expect(await a.page.locator('#team .nhead svg.avx[aria-label="La vague"]').count()).toBe(1);
+    await shots(a.page, 'style');
+    await av(a.page, '').click();
+    await expect.poll(() => av(a.page, '').locator('.st').textContent()).toBe('Porté');
+    expect([await pav(), await a.page.locator('#team .nhead svg.avx').count()]).toEqual(['', 0]);
+    await av(a.page, 'x_vague').click();
+    await expect.poll(() => av(a.page, 'x_vague').locator('.st').textContent()).toBe('Porté');
+    expect([await pav(), await a.page.locator('#team .nhead svg.avx').count()]).toEqual(['x_vague', 1]);
+    expect(await a.page.locator('#team .net .nstrip #n-tab-style.on').count()).toBe(1);
+
+    // the game tells the service its avatar only once the online profile is set up, which the progression does;
+    // until then the profile gets it by the service's own request, as that profile would send it
+    const { api, token } = await a.page.evaluate(() => ({
+      api: String(window.__verud!.net.api),
+      token: String(window.__verud!.net.token),
+    }));
+    const r = await fetch(`${api}/profile`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ name: 'testeur4', av: 'x_vague' }),
+    });
+    expect(r.status).toBe(200);
+
+    // the friend's next hub read draws it on testeur4's line
+    await tab(b.page, 'classe');
+    await tab(b.page, 'amis');
+    await line.locator('svg.avx[aria-label="La vague"]').waitFor({ timeout: 30_000 });
+    await shots(b.page, 'ami-avatar');
     await Promise.all([a.ctx.close(), b.ctx.close()]);
   });
 

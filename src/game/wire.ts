@@ -19,7 +19,7 @@ import { action } from '../story/dialogue.ts';
 import { hint } from '../story/hint.ts';
 import { NAME_IO } from '../story/name.ts';
 import { QUEST_IO } from '../story/quests.ts';
-import { COS_IO, styFigures } from '../ui/cosmetics.ts';
+import { avxOf, COS_IO, styFigures } from '../ui/cosmetics.ts';
 import { DEFIS, defCheck, defDone, defEv, defIsles, defMulti, defReady } from '../ui/defis.ts';
 import { openDefis } from '../ui/defis-screen.ts';
 import { openDex } from '../ui/dex.ts';
@@ -28,7 +28,7 @@ import { STY, styApply } from '../ui/look.ts';
 import { MENU_IO, openMenu } from '../ui/menu.ts';
 import { openOptions } from '../ui/options.ts';
 import { menuProfile, PRO_IO, proSync, styLead } from '../ui/profile.ts';
-import { openStyle } from '../ui/style.ts';
+import { openStyle, styBind, styPane } from '../ui/style.ts';
 import { chestIO } from '../world/chests.ts';
 import { walkable } from '../world/ground.ts';
 import { LIFE_IO } from '../world/island-life.ts';
@@ -81,6 +81,15 @@ export function wireScreens(): void {
   NAME_IO.user = () => (NET.token ? (NET.user?.name ?? null) : null);
   MENU_IO.profile = menuProfile;
   netLinks.lead = styLead;
+  netLinks.avx = (id) => avxOf(id);
+  // the hub's Style tab is the appearance pane, its look applied again at each drawing
+  Object.assign(netLinks.style, {
+    pane: styPane,
+    bind: (root: HTMLElement) => {
+      styApply();
+      styBind(root);
+    },
+  });
   // the profile card and the hub share one fetch of the online profile; each hub read is copied into the save
   PRO_IO.hub = async () => {
     await netHub();

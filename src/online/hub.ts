@@ -79,10 +79,17 @@ export function netCrest(elo: number, big = false): string {
   );
 }
 
-/** Another player's avatar: their picture or the account icon, with their frame (the drawn avatars come later). */
-const netAvInOld = (p: Profile | null | undefined): string =>
+/** The base avatar: their picture or the account icon, with their frame. */
+export const netAvBase = (p: Profile | null | undefined): string =>
   `<span class="nav${netFr(p as { frm?: unknown } | null)}">${picOf(p ?? null)}</span>`;
-export const netAvIn = (p: Profile | null | undefined): string => netAvInOld(p);
+
+/** Another player's avatar: the drawn one their profile names when the catalogue knows it, else the base avatar;
+ *  any other value from the service never reaches the markup. */
+export function netAvIn(p: Profile | null | undefined): string {
+  const av = p?.av;
+  const drawn = typeof av === 'string' && av ? netLinks.avx(av) : '';
+  return drawn ? `<span class="nav${netFr(p as { frm?: unknown } | null)}">${drawn}</span>` : netAvBase(p);
+}
 
 /** One player line. */
 export function netRow(p: Profile, buttons = '', second?: string, place?: number, own = false): string {

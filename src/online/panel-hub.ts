@@ -70,7 +70,7 @@ const TABS: Array<[string, string, string]> = [
   ['style', 'Style', 'crest'],
 ];
 /** Tabs of features not offered yet: shown, never opened. */
-const OFF = new Set(['monde', 'style', 'passe', 'profil']);
+const OFF = new Set(['monde', 'passe', 'profil']);
 
 const redraw = (): void => netLinks.panel.redraw();
 const hub = (): Hub | null => NET.hub as Hub | null;
@@ -328,6 +328,8 @@ export function hubBody(on: Record<string, () => void>): string {
         ? amis(on)
         : NET.tab === 'classe'
           ? classe(on)
-          : ladderTab(on);
+          : NET.tab === 'style'
+            ? netLinks.style.pane()
+            : ladderTab(on);
   return `<div class="nhub"><div class="nside">${header(on)}${strip(on)}</div><div class="npane" id="n-pane">${pane}</div></div>`;
 }

@@ -145,7 +145,7 @@ describe('the multiplayer view', () => {
         'n-tab-top': true,
         // the World and appearance tabs show, disabled, until those screens exist
         'n-tab-monde': false,
-        'n-tab-style': false,
+        'n-tab-style': true,
       },
     ],
   ])('%s', (_, state, team, text, ids) => {

@@ -200,6 +200,8 @@ export function netRender(): void {
   for (const [id, run] of Object.entries(v.on)) document.getElementById(id)?.addEventListener('click', run);
   document.getElementById('tback')?.addEventListener('click', () => TAB_OPEN.menu?.());
   document.getElementById('tclose')?.addEventListener('click', closeNet);
+  // the Style tab's appearance pane wires its own cards
+  if (c?.querySelector('.sty')) netLinks.style.bind(c);
   const g = document.getElementById('gbtn');
   if (g) netGoogle(g);
   if (ended) t.hidden = false;

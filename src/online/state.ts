@@ -176,6 +176,13 @@ export const netLinks = ports('netLinks', {
   leaveRoom: empty(async (): Promise<void> => {}),
   /** the player's own avatar in the header, from the own profile and the lead species ('' for the lead's sprite) */
   lead: empty((_me: unknown, _sp: string): string => ''),
+  /** a catalogue avatar drawn as markup; '' for any id the catalogue does not hold */
+  avx: empty((_id: string): string => ''),
+  /** the appearance pane as the hub's Style tab: its markup, and its wiring once drawn into the root */
+  style: {
+    pane: empty((): string => ''),
+    bind: empty((_root: HTMLElement): void => {}),
+  },
   /** the display name of a species key; the key itself until the rules are loaded */
   spName: (id: string): string => id,
   /** a practice-bot room answering on the device; its code is empty while no bot room is open */

@@ -186,6 +186,10 @@ export function avxSvg(id: string, cls = 'ec'): string {
   return a ? avxMarkup(a, cls) : '';
 }
 
+/** Another player's drawn avatar: only an id the catalogue holds is drawn; anything else gives ''. */
+export const avxOf = (id: unknown, cls = 'npic'): string =>
+  typeof id === 'string' && AVXM.has(id) ? avxSvg(id, cls) : '';
+
 /** The illustrated pack's rarity, else the entry's own badge. */
 export function cosBadge(e: Avatar | Banner | undefined): readonly [string, string] | null {
   if (!e) return null;

@@ -5,10 +5,11 @@ import { buildRules } from '../../content/rules/index.ts';
 import { type Battle, setBat } from '../battle/battle.ts';
 import { game } from '../battle/mon.ts';
 import { setRules } from '../battle/rules.ts';
-import { NET } from '../online/state.ts';
+import { netAvIn } from '../online/hub.ts';
+import { NET, netLinks } from '../online/state.ts';
 import { type FlagValue, flags, flagsReplace } from '../story/flags.ts';
 import { seen } from '../world/critters.ts';
-import { AVX, AVXM, BNM, BNS, COS_IO, cosInit, pzInit, THS } from './cosmetics.ts';
+import { AVX, AVXM, avxOf, BNM, BNS, COS_IO, cosInit, pzInit, THS } from './cosmetics.ts';
 import { cosBanner, LOOK_IO, STY, styApply } from './look.ts';
 import { league, proCard, proSync, stySync } from './profile.ts';
 import { openStyle, styPick, styTap } from './style.ts';
@@ -280,5 +281,35 @@ describe('telling the online profile the worn avatar', () => {
     if (calls) expect(sent[0]).toEqual({ name: 'Paul', av: 'x_phare', ttl: 'Voyageur', frm: '' });
     // a failing reply leaves the account as it was
     expect(NET.user).toEqual({ name: 'Paul' });
+  });
+});
+
+describe('another player’s avatar from the service', () => {
+  beforeEach(() => {
+    netLinks.avx = (id) => avxOf(id);
+  });
+  const drawn = (html: string) => /<svg class="npic avx"/.test(html);
+  it.each<[string, unknown, boolean]>([
+    ['a drawn avatar of the catalogue', 'x_phare', true],
+    ['an id the catalogue does not hold', 'x_nulle_part', false],
+    ['markup', '"><img src=x onerror=alert(1)>', false],
+    ['a key every object has', '__proto__', false],
+    ['another such key', 'constructor', false],
+    ['a species, not a drawn avatar', 'rodoveza', false],
+    ['empty', '', false],
+    ['a number', 7, false],
+    ['an object naming a drawn avatar', { toString: () => 'x_phare' }, false],
+    ['a list naming a drawn avatar', ['x_phare'], false],
+  ])('%s', (_c, av, want) => {
+    const html = netAvIn({ name: 'Lou', av, frm: '<b>' });
+    expect(drawn(html)).toBe(want);
+    // the base avatar otherwise, and never the service's text in the markup
+    if (!want) expect(html).toContain('class="npic"');
+    expect(html).not.toMatch(/onerror|<img src=x|<b>|nulle_part|__proto__/);
+    expect(html.startsWith('<span class="nav">')).toBe(true);
+  });
+
+  it('a drawn avatar keeps its player’s frame', () => {
+    expect(netAvIn({ av: 'x_vague', frm: 'bronze' })).toMatch(/^<span class="nav fr-bronze"><svg class="npic avx"/);
   });
 });
