@@ -146,7 +146,7 @@ export async function stored(b: Browser, url: string, s: Stored): Promise<{ ctx:
 }
 
 /** Every hint, title card and screen flash the page showed, in order, kept by the page itself so that none goes unseen
- *  between two looks: read with `seen` (a context's init script: `openGame` adds it, a `seeded` one may). */
+ *  between two looks: read with `seen`. */
 export function watchScreen(): void {
   const w = window as unknown as { __seen: Seen };
   w.__seen = { hints: [], cards: [], flashes: [] };

@@ -237,8 +237,7 @@ export function beat14(dt: number, defCheck: () => void = () => {}): void {
       return;
     }
   }
-  // every further isle: the later isles' own update, when it comes, finds the queue taken and waits its turn
-  if (heroPos.z <= 2900) return;
+  if (heroPos.z <= 2900 || heroPos.z >= 3980) return;
   if (isleBeat()) DEF.wait = 3.1;
 }
 

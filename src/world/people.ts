@@ -172,8 +172,7 @@ export function charFor(o: NpcOpts): string | undefined {
   if (o.team !== undefined) {
     for (const [test, id] of TRCH) {
       if (test(name) && charExists(id)) {
-        // a record's own tint wins over the one drawn from its name
-        o.tint ??= trainerTint(name);
+        o.tint = trainerTint(name);
         return id;
       }
     }

@@ -23,14 +23,14 @@ import { SPRITE_IMG } from '../core/assets.ts';
 import { music, sfx } from '../core/audio.ts';
 import { forSolid } from '../core/collision.ts';
 import { viewNear } from '../core/cull.ts';
-import { flash, shake } from '../core/feel.ts';
+import { shake } from '../core/feel.ts';
 import { empty, ports } from '../core/port.ts';
 import { scene } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { type DynResult, spot } from '../core/spots.ts';
 import { GLOW_COOL, glow, RAMP } from '../core/toon.ts';
 import { card, onP, playCine } from '../story/cine.ts';
-import { type Flag, has, isleStepFlag, metFlag, onFlagSet, setFlag, trFlag } from '../story/flags.ts';
+import { type Flag, has, isleStepFlag, metFlag, setFlag, trFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { STEP_AT } from '../story/quests.ts';
 import { worldAccord } from '../story/staging.ts';
@@ -40,7 +40,7 @@ import { walkable } from '../world/ground.ts';
 import { instanced, leafTrees, listed, mergeStatic, type TreeEntry } from '../world/kit.ts';
 import { makeNPC, NPCF, NPCM, npcs } from '../world/people.ts';
 import { PROP_S, trailGlow } from '../world/scenery.ts';
-import { finMus, type Isle, iwx, iwz, snapDock } from '../world/zones.ts';
+import { type Isle, iwx, iwz, snapDock } from '../world/zones.ts';
 import { enrichZone, tinted } from './camp.ts';
 import { DPOOL, deepen, duellistFaced } from './deep.ts';
 import { boatSpot } from './outer.ts';
@@ -423,31 +423,16 @@ export function buildIsle(I: Isle): IsleRun {
           }
           c.gone = false;
           c.e.mesh.visible = true;
-          // the later isles open on their guardian's own lines, the last of them its reveal
-          const gin =
-            rule === 'guardian' && I.key !== 'anses' && (I.gin?.length ?? 0) >= 2 ? (I.gin as string[]) : null;
           const second =
             rule === 'b2'
               ? q[5]
-              : gin
-                ? gin[gin.length - 1]
-                : I.key === 'anses'
-                  ? `${c.name}, mémoire des courants, se dresse devant vous. Ses yeux cherchent une rive qu’ils ne trouvent plus.`
-                  : 'La brume se déchire. Le gardien de l’île vous fait face.';
-          const first =
-            rule === 'b2' ? [q[4]] : gin ? gin.slice(0, -1) : I.key === 'anses' && I.intro ? I.intro : [q[4]];
-          const opening = (i: number) =>
-            gin && i === 0
-              ? () => {
-                  sfx('wind_cast');
-                  shake(0.3);
-                  music(finMus(I.gost ?? 'm_fanalombre'), true);
-                  if (I.key === 'far') flash('#fff2c8', 0.6, 900);
-                }
-              : undefined;
+              : I.key === 'anses'
+                ? `${c.name}, mémoire des courants, se dresse devant vous. Ses yeux cherchent une rive qu’ils ne trouvent plus.`
+                : 'La brume se déchire. Le gardien de l’île vous fait face.';
+          const first = rule === 'b2' ? [q[4]] : I.key === 'anses' && I.intro ? I.intro : [q[4]];
           playCine(
             [
-              ...first.map((text, i) => ({ s: 0, text, do: opening(i) })),
+              ...first.map((text) => ({ s: 0, text })),
               {
                 s: 1,
                 text: second,
@@ -531,16 +516,6 @@ export function buildIsle(I: Isle): IsleRun {
           ]
         : undefined,
   });
-
-  // the gate's duellist walks up to call the hero out and would stay on the very step he guards, which no press
-  // could reach past him: beaten, he is back at his post
-  const keeper = I.vtGate !== undefined ? trainers.find((t) => t.id === I.vt?.id) : undefined;
-  if (keeper) {
-    const post = keeper.n.g.position.clone();
-    onFlagSet((f) => {
-      if (f === trFlag(keeper.id)) keeper.n.g.position.copy(post);
-    });
-  }
 
   deepen(I, {
     key: I.key,
