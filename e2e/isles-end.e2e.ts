@@ -42,9 +42,13 @@ describe('the end of the Anses isle', () => {
     }
     expect(await flag(page, 'anses_q23')).toBe(1);
     expect(await flag(page, 'anses_restored')).toBe(1);
-    await expect
-      .poll(async () => (await seen(page)).cards, { timeout: 20_000 })
-      .toContain('Fin du chapitre 4 / Les routes qui murmurent');
+    // the chapter's card waits out the scene in front of it, which runs on the game's frames: step them meanwhile
+    const end = 'Fin du chapitre 4 / Les routes qui murmurent';
+    for (let i = 0; i < 60 && !(await seen(page)).cards.includes(end); i++) {
+      await hushed(page);
+      await step(page, 10);
+    }
+    expect((await seen(page)).cards).toContain(end);
 
     // back at the dock, round the camp's east side, the boat's menu now lists the next isle
     await walkTo(page, 24, 3520, { reach: 2, flee: true });
