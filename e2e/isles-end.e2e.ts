@@ -42,11 +42,14 @@ describe('the end of the Anses isle', () => {
     }
     expect(await flag(page, 'anses_q23')).toBe(1);
     expect(await flag(page, 'anses_restored')).toBe(1);
-    // the chapter's card waits out the scene in front of it, which runs on the game's frames: step them meanwhile
+    // the chapter's card waits its turn behind the scene and the level cards of the bout, each shown for a few
+    // seconds of real time: step the game and give them that time
     const end = 'Fin du chapitre 4 / Les routes qui murmurent';
-    for (let i = 0; i < 60 && !(await seen(page)).cards.includes(end); i++) {
+    const by = Date.now() + 120_000;
+    while (Date.now() < by && !(await seen(page)).cards.includes(end)) {
       await hushed(page);
       await step(page, 10);
+      await page.waitForTimeout(500);
     }
     expect((await seen(page)).cards).toContain(end);
 
