@@ -409,9 +409,12 @@ describe('Les Îles Cristallines', () => {
     await use(page, spot, [0, 2]);
     await step(page, 6);
     await shot(page, 'crystal-guardian-scene');
-    for (let j = 0; j < 60 && !(await inBattle(page)); j++) {
+    // the guardian's scene runs its lines on the page's clock as well as on frames: give it both
+    const by = Date.now() + 120_000;
+    while (Date.now() < by && !(await inBattle(page))) {
       await hushed(page);
       await step(page, 10);
+      await page.waitForTimeout(300);
     }
     expect(await page.evaluate(() => window.__verud!.bat?.c?.id)).toBe('coeurprisme');
     await watchHints(page);
