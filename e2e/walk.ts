@@ -6,7 +6,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { buildRules } from '../content/rules/index.ts';
 import { CHAPTER1_PLAYED } from '../content/story/quests.ts';
+import { damageOf, type Stages, stab } from '../src/battle/calc.ts';
+import { type Mon, MV, setRules, stg, typeMul } from '../src/battle/rules.ts';
+import { mstat } from '../src/battle/stats.ts';
 
 export const SHOTS = path.resolve(process.env.VERUD_OUT || '.', 'shots');
 
@@ -733,10 +737,10 @@ export async function skip(p: Page): Promise<void> {
 }
 
 /**
- * Fights the running battle with clicks on the first move offered, Space in a timed press, to its end, and a
- * trainer's bout to its last Verud; a tutorial card on the way is passed by its buttons; fails with the battle's
- * message, the buttons shown and the team's health. With `stopAt`, looked at before each move, the fight stops
- * where it holds. The battle's messages, in order.
+ * Fights the running battle with clicks on the move that hurts the foe most (`strongest`), Space in a timed
+ * press, to its end, and a trainer's bout to its last Verud; a tutorial card on the way is passed by its buttons;
+ * fails with the battle's message, the buttons shown and the team's health. With `stopAt`, looked at before each
+ * move, the fight stops where it holds. The battle's messages, in order.
  */
 export async function fight(p: Page, o: { stopAt?: () => Promise<boolean> } = {}): Promise<string[]> {
   const lines: string[] = [];
@@ -758,6 +762,48 @@ export async function fight(p: Page, o: { stopAt?: () => Promise<boolean> } = {}
     );
     if (!(await inBattle(p))) return lines;
   }
+}
+
+let rulesSet = false;
+
+/**
+ * The move a player picks: of the buttons that take a click, the one whose move hurts the foe most, by the
+ * battle's own damage formula (level, power, attack and defence with their stages, same-type bonus, type factor,
+ * no critical hit, the middle of the spread), the surer one on a tie; null when the page shows no such choice (no
+ * ally or foe read, buttons that are not the ally's moves, no move that hurts), and the first free button serves.
+ */
+async function strongest(p: Page): Promise<number | null> {
+  const s = await p.evaluate(() => {
+    const t = window.__verud!.bat as { a?: Mon; f?: Mon; st?: { a: Stages; f: Stages } } | null;
+    const free = [...document.querySelectorAll<HTMLButtonElement>('#bmoves .mv')].map((x) => !x.disabled);
+    return t?.a && t.f ? { a: t.a, f: t.f, st: t.st ?? null, free } : null;
+  });
+  if (!s || s.free.length !== s.a.mv.length) return null;
+  if (!rulesSet) {
+    setRules(buildRules());
+    rulesSet = true;
+  }
+  const { a, f } = s;
+  const atq = stg(s.st?.a.atq ?? 0);
+  const def = stg(s.st?.f.def ?? 0);
+  let best: number | null = null;
+  let bestD = 0;
+  let bestAcc = 0;
+  a.mv.forEach((k, i) => {
+    const m = MV[k];
+    if (!m || m.p <= 0 || !s.free[i] || !((a.pp[i] ?? 0) > 0)) return;
+    const d = damageOf(
+      { L: a.lv, P: m.p, atk: mstat(a, 1) * atq, def: mstat(f, 2) * def, S: stab(m.ty, a), M: typeMul(m.ty, f) },
+      false,
+      0.925,
+    );
+    if (d > bestD || (d === bestD && m.acc > bestAcc)) {
+      best = i;
+      bestD = d;
+      bestAcc = m.acc;
+    }
+  });
+  return best;
 }
 
 /** One Vesk's bout, move by move; true when `stopAt` held before it ended (the battle goes on). */
@@ -785,7 +831,8 @@ async function fightOne(p: Page, lines: string[], stopAt?: () => Promise<boolean
     else if (b.qte) await p.keyboard.press('Space');
     else if (await keep.isVisible()) await keep.click({ timeout: 2000 }).catch(() => {});
     else if (!b.busy) {
-      const mv = p.locator('#bmoves .mv:not(:disabled)').first();
+      const at = await strongest(p);
+      const mv = at === null ? p.locator('#bmoves .mv:not(:disabled)').first() : p.locator('#bmoves .mv').nth(at);
       if (await mv.isVisible()) await mv.click({ timeout: 2000 }).catch(() => {});
     }
     await step(p, 6);
