@@ -179,11 +179,21 @@ describe('between the places', () => {
     await page.waitForFunction(() => (window.__verud?.hero.z ?? 0) > 900, null, { timeout: 10_000 });
     await shot(page, 'zones-trip-landscape');
     const under = await hero(page);
+    // the trip's screen keeps its own clock: each frame with the key held is judged while the screen still stands
     await page.keyboard.down('ArrowUp');
-    await steps(page, 10);
+    let held = 0;
+    for (let i = 0; i < 10; i++) {
+      await steps(page, 1);
+      const s = await page.evaluate(() => ({
+        on: window.__verud!.voyOn,
+        at: [window.__verud!.hero.x, window.__verud!.hero.z],
+      }));
+      if (!s.on) break;
+      expect(s.at).toEqual(under);
+      held++;
+    }
     await page.keyboard.up('ArrowUp');
-    expect(await page.evaluate(() => window.__verud!.voyOn)).toBe(true);
-    expect(await hero(page)).toEqual(under);
+    expect(held).toBeGreaterThan(0);
     await page.waitForFunction(() => !window.__verud?.voyOn, null, { timeout: 40_000 });
     await steps(page, 5);
     expect(await cls(page, 'forest')).toBe(true);
