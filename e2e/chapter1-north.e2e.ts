@@ -129,10 +129,12 @@ describe('chapter one, north of the village', () => {
     const { ctx, page } = await stored(run.browser, run.server.url, {
       flags: upTo('tr_M1'),
       at: { x: 96.9, z: 15 },
+      // the team the whole road gives at this point, every trainer fought (npm run balance:ch1): none has reached
+      // its species' evolution level yet
       team: [
-        ['fulguet', 22],
-        ['feuilange', 21],
-        ['rodoveza', 15],
+        ['rodoveza', 21],
+        ['bourgeon', 15],
+        ['voltige', 11],
       ],
     });
     // Aubin has come to the foot of the lighthouse path; the two gates behind him hold until he is beaten
@@ -190,10 +192,12 @@ describe('chapter one, north of the village', () => {
     const { ctx, page } = await stored(run.browser, run.server.url, {
       flags: upTo('lighthouse_lit'),
       at: { x: 121.9, z: -92 },
+      // the team the whole road gives once the shadow guardian is calmed (npm run balance:ch1): Bourgeon has
+      // reached 18 and become Feuilange, Voltige is short of Fulguet's 20
       team: [
-        ['fulguet', 22],
-        ['feuilange', 21],
-        ['rodoveza', 15],
+        ['rodoveza', 23],
+        ['feuilange', 18],
+        ['voltige', 15],
       ],
     });
     await goTalk(page, 'Le phare de Port-Sirvel');
