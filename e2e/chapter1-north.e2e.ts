@@ -10,9 +10,11 @@ import { gameSuite } from './suite.ts';
 import {
   CHAPTER1,
   cls,
+  evolving,
   fight,
   flag,
   goTalk,
+  grown,
   hero,
   meet,
   pageOut,
@@ -181,6 +183,9 @@ describe('chapter one, north of the village', () => {
     await until(page, 'le combat de l’ombre', () => page.evaluate(() => !!window.__verud!.bat), 600);
     expect(await cls(page, 'storm')).toBe(true);
     await fight(page);
+    // the bout's experience may bring a Vesk of the team to its growth first: watched through, then the scene
+    await until(page, 'la scène du calme', async () => (await cls(page, 'cine')) || (await evolving(page)), 600);
+    await grown(page);
     await until(page, 'la scène du calme', () => cls(page, 'cine'), 600);
     await skip(page);
     expect(await flag(page, 'fanalombre_calmed')).toBe(1);

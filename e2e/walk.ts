@@ -362,7 +362,19 @@ async function interrupted(p: Page): Promise<boolean> {
 }
 
 /** A Vesk of the team grows: its sequence holds the frame, on the page's own clock. */
-const evolving = (p: Page) => p.evaluate(() => document.getElementById('evo')?.hidden === false);
+export const evolving = (p: Page) => p.evaluate(() => document.getElementById('evo')?.hidden === false);
+
+/** A growing Vesk's sequence, when one runs, watched to its end and closed by "Continuer". */
+export async function grown(p: Page): Promise<void> {
+  for (let i = 0; i < 100 && (await evolving(p)); i++) {
+    await p
+      .locator('.ev-go')
+      .click({ timeout: 1000 })
+      .catch(() => {});
+    await p.waitForTimeout(300);
+  }
+  expect(await evolving(p)).toBe(false);
+}
 
 /** Plays out whatever holds the hero: pages dialogues with E, wins battles by clicks (or, with `flee`, runs from a
  *  wild Vesk's and fights only a trainer's, and holds a growing Vesk back), lets scenes and growths run. */
