@@ -16,6 +16,7 @@ import {
   goTalk,
   grown,
   hero,
+  hushed,
   meet,
   pageOut,
   pushToward,
@@ -146,6 +147,17 @@ describe('chapter one, north of the village', () => {
     await meet(page);
     expect(await flag(page, 'tr_M1')).toBeTruthy();
 
+    // the bout leaves the team worn: as a player would, the hero rests at the village's dispensary first
+    const hp = () => page.evaluate(() => window.__verud!.game.team.map((m) => m.hp));
+    const worn = await hp();
+    await goTalk(page, 'Dispensaire de la brume');
+    await page.keyboard.press('KeyE');
+    await step(page, 4);
+    expect(await page.locator('#talk').textContent()).toContain('Les voilà reposés');
+    await hushed(page);
+    const rested = await hp();
+    rested.forEach((v, i) => expect(v).toBeGreaterThanOrEqual(worn[i]!));
+
     // up the path: the ambush springs within 15 of the guardian, in a storm
     const fanal = await page.evaluate(() => {
       const c = window.__verud!.critters.find((x) => x.name === 'Fanalombre')!;
@@ -182,6 +194,11 @@ describe('chapter one, north of the village', () => {
     await skip(page);
     await until(page, 'le combat de l’ombre', () => page.evaluate(() => !!window.__verud!.bat), 600);
     expect(await cls(page, 'storm')).toBe(true);
+    // on the cliff path the storm's battle is still filmed from open ground, the guardian in full view
+    await step(page, 90);
+    const view = (await page.evaluate(() => window.__verud!.battleShot()))!;
+    expect(view.solid, JSON.stringify(view)).toBe(false);
+    expect(view.covered, JSON.stringify(view)).toBe(0);
     await fight(page);
     // the bout's experience may bring a Vesk of the team to its growth first: watched through, then the scene
     await until(page, 'la scène du calme', async () => (await cls(page, 'cine')) || (await evolving(page)), 600);

@@ -364,16 +364,13 @@ async function interrupted(p: Page): Promise<boolean> {
 /** A Vesk of the team grows: its sequence holds the frame, on the page's own clock. */
 export const evolving = (p: Page) => p.evaluate(() => document.getElementById('evo')?.hidden === false);
 
-/** A growing Vesk's sequence, when one runs, watched to its end and closed by "Continuer". */
+/** A growing Vesk's sequence, when one runs, watched to its end on the sequence's own clock (moved on as `step`
+ *  moves the game's) and closed by "Continuer". */
 export async function grown(p: Page): Promise<void> {
-  for (let i = 0; i < 100 && (await evolving(p)); i++) {
-    await p
-      .locator('.ev-go')
-      .click({ timeout: 1000 })
-      .catch(() => {});
-    await p.waitForTimeout(300);
-  }
-  expect(await evolving(p)).toBe(false);
+  if (!(await evolving(p))) return;
+  for (const s of [0.5, 3, 6, 7.5]) await p.evaluate((k) => window.__verud!.evoT(k), s);
+  await p.locator('#evo .ev-go').click();
+  await until(p, 'la fin de l’évolution', async () => !(await evolving(p)), 100);
 }
 
 /** Plays out whatever holds the hero: pages dialogues with E, wins battles by clicks (or, with `flee`, runs from a
