@@ -87,16 +87,17 @@ const hintNow = (p: Page) =>
 
 describe('Forêt-Souffle', () => {
   it('is reached by the boat, and its sign, cabin, board, spring, brook and stone answer as a player meets them', async () => {
-    // a player's game just after chapter one: the lighthouse lit, the departure scene seen, its team
+    // a player's game just after chapter one: the lighthouse lit, the departure scene seen, and the team the whole
+    // chapter road gives there (npm run balance:ch1)
     const ctx = await seeded(
       run.browser,
       {
         flags: [...CHAPTER1, 'ch2_seen'],
         at: { x: PIER.x, z: PIER.z - 3 },
         team: [
-          ['fulguet', 22],
-          ['feuilange', 21],
-          ['rodoveza', 15],
+          ['rodoveza', 23],
+          ['feuilange', 18],
+          ['voltige', 15],
         ],
         items: { fiole_appel: 6, baume: 4, coq: 400 },
       },
