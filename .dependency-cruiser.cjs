@@ -2,12 +2,13 @@
 /** Pure modules shared on purpose with the server and the content: the seeded generator and the home island's layout. */
 const SHARED = ['^src/core/rng\\.ts$', '^src/world/layout\\.ts$'];
 /** What the server shares besides: the rules tables and the cleaner it checks room messages and Verud against, the
- *  duel and trade rules, and the save record's shape check. */
+ *  duel and trade rules, the World's clocks and species lists, and the save record's shape check. */
 const SERVER_SHARED = [
   ...SHARED,
   '^src/battle/(rules|clean)\\.ts$',
   '^src/online/(duel/[^/]+|trade)\\.ts$',
   '^src/core/save\\.ts$',
+  '^src/online/monde/(clock|lists)\\.ts$',
 ];
 /** The pure battle rules, which run in Node and on the server's side of a duel. */
 const PURE_BATTLE = '^src/battle/(calc|rules|mon|stats|items|held|clean|legend|evoswap)\\.ts$';

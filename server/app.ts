@@ -1,4 +1,4 @@
-// The one process: the built game with its cache headers, and the API under /api.
+// The one process: the built game with its cache headers, the API under /api and the World service under /monde.
 import { existsSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
@@ -18,6 +18,7 @@ import { abortLog, logOptions, logStream, requestLog } from './lib/log.ts';
 import { accountRoutes } from './routes/account.ts';
 import { configRoutes } from './routes/config.ts';
 import { hubRoutes } from './routes/hub.ts';
+import { mondeRoutes } from './routes/monde.ts';
 import { rankedRoutes } from './routes/ranked.ts';
 import { roomRoutes } from './routes/rooms.ts';
 import { saveRoutes, TOO_BIG } from './routes/save.ts';
@@ -147,19 +148,22 @@ export async function buildApp(
   jsonBodies(app);
   securityHeaders(app, s);
 
+  const limits = async (scope: FastifyInstance) => {
+    if (s.rateLimits === false) return;
+    await scope.register(rateLimit, {
+      global: false,
+      keyGenerator: limitKey(ctx),
+      errorResponseBuilder: () => ({
+        statusCode: 429,
+        ok: false,
+        error: 'Trop de requêtes. Patiente un instant.',
+      }),
+    });
+  };
+
   await app.register(
     async (api) => {
-      if (s.rateLimits !== false) {
-        await api.register(rateLimit, {
-          global: false,
-          keyGenerator: limitKey(ctx),
-          errorResponseBuilder: () => ({
-            statusCode: 429,
-            ok: false,
-            error: 'Trop de requêtes. Patiente un instant.',
-          }),
-        });
-      }
+      await limits(api);
       await api.register(configRoutes, { ctx });
       await api.register(async (work) => {
         abortLog(work);
@@ -174,6 +178,16 @@ export async function buildApp(
       });
     },
     { prefix: '/api' },
+  );
+
+  // The World service: the same accounts and tokens, its own limits and its own JSON 404.
+  await app.register(
+    async (monde) => {
+      await limits(monde);
+      abortLog(monde);
+      await monde.register(mondeRoutes, { ctx });
+    },
+    { prefix: '/monde' },
   );
 
   // The local keep-alive of test builds: answered only by a server bound to the loopback, never cached.

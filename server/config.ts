@@ -28,6 +28,8 @@ export interface Settings {
   serverDuels?: boolean;
   /** other origins the page may call (a service on another host), added to the page's policy */
   connectOrigins?: string[];
+  /** the World's clock in milliseconds; tests set the day and week it reads */
+  clock?: () => number;
 }
 
 export const GOOGLE_JWKS = 'https://www.googleapis.com/oauth2/v3/certs';

@@ -306,6 +306,76 @@ function migrations(kind: DbKind): Record<string, Migration> {
           .execute();
       },
     },
+    '0013_world': {
+      async up(db: Kysely<unknown>) {
+        // one row per player and week: light, guardian points and tries, with the day their daily counts belong to
+        await db.schema
+          .createTable('world_week')
+          .addColumn('week', 'integer', (c) => c.notNull())
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('light', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('light_day', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('light_today', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('light_at', 'bigint', (c) => c.notNull().defaultTo(0))
+          .addColumn('guardian', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('tries_day', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+          .addPrimaryKeyConstraint('world_week_pk', ['week', 'account_id'])
+          .execute();
+        // a posted guard; `gid` is what other players see of it, never the account
+        await db.schema
+          .createTable('guards')
+          .addColumn('account_id', 'integer', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
+          .addColumn('gid', 'text', (c) => c.notNull().unique())
+          .addColumn('team', 'text', (c) => c.notNull())
+          .addColumn('av', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('w', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('l', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('updated', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('guards_updated').on('guards').column('updated').execute();
+        // a guard handed to a player to fight: its one result is taken against it
+        await db.schema
+          .createTable('ghost_tickets')
+          .addColumn('id', kind === 'pg' ? 'serial' : 'integer', (c) =>
+            kind === 'pg' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('gid', 'text', (c) => c.notNull())
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('created', 'bigint', (c) => c.notNull())
+          .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .createIndex('ghost_tickets_account')
+          .on('ghost_tickets')
+          .columns(['account_id', 'created'])
+          .execute();
+        // one bottle per sender and day, the database itself refusing a second
+        await db.schema
+          .createTable('bottles')
+          .addColumn('id', kind === 'pg' ? 'serial' : 'integer', (c) =>
+            kind === 'pg' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('day', 'integer', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('e', 'text', (c) => c.notNull())
+          .addColumn('m', 'integer', (c) => c.notNull())
+          .addColumn('created', 'bigint', (c) => c.notNull())
+          .addColumn('taken_by', 'integer')
+          .addUniqueConstraint('bottles_daily', ['account_id', 'day'])
+          .execute();
+        await db.schema.createIndex('bottles_sea').on('bottles').columns(['taken_by', 'id']).execute();
+        // the common island's stones per player, all time, with the day's share
+        await db.schema
+          .createTable('island')
+          .addColumn('account_id', 'integer', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
+          .addColumn('total', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('day', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('day_total', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+    },
   };
 }
 

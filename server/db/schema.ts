@@ -194,7 +194,67 @@ export interface RoomMsgTable {
   created: number;
 }
 
+/** A player's week in the World; the daily counts hold for `light_day` and `tries_day` only. */
+export interface WorldWeekTable {
+  week: number;
+  account_id: number;
+  light: Generated<number>;
+  light_day: Generated<number>;
+  light_today: Generated<number>;
+  /** the last light counted, in milliseconds */
+  light_at: Generated<number>;
+  guardian: Generated<number>;
+  tries_day: Generated<number>;
+  tries: Generated<number>;
+}
+
+export interface GuardTable {
+  account_id: number;
+  /** the opaque id other players fight it by */
+  gid: string;
+  /** JSON text of the checked entries [{id, lv, mv}] */
+  team: string;
+  av: Generated<string>;
+  /** times it held, times it was breached */
+  w: Generated<number>;
+  l: Generated<number>;
+  updated: number;
+}
+
+export interface GhostTicketTable {
+  id: Generated<number>;
+  gid: string;
+  account_id: number;
+  created: number;
+  used: Generated<number>;
+}
+
+export interface BottleTable {
+  id: Generated<number>;
+  account_id: number;
+  day: number;
+  /** the sender's name when it left */
+  name: string;
+  /** JSON text of {id, lv} */
+  e: string;
+  m: number;
+  created: number;
+  taken_by: number | null;
+}
+
+export interface IslandTable {
+  account_id: number;
+  total: Generated<number>;
+  day: Generated<number>;
+  day_total: Generated<number>;
+}
+
 export interface DB {
+  world_week: WorldWeekTable;
+  guards: GuardTable;
+  ghost_tickets: GhostTicketTable;
+  bottles: BottleTable;
+  island: IslandTable;
   rooms: RoomTable;
   room_msgs: RoomMsgTable;
   sealed_acts: SealedActTable;
