@@ -169,6 +169,20 @@ type CosmeticFlag = 'th' | 'bn' | 'pav' | `${'th' | 'ax' | 'bn'}_${string}` | 'l
  *  rating last copied from the online profile. */
 type OnlineFlag = 'sn_tot' | 'n_ghw' | 'n_blw' | 'n_btl' | 'n_trn' | 'md_bdt' | 'ph_t' | 'n_sais' | 'mu_cur';
 
+/** The World's weekly activities: light waiting, of the week and its week number; the guardian's week and duels
+ *  won; the last bottle's day and the guard's week; the lighthouse tiers (`phc_<week>_<tier>`) and guardian
+ *  rewards (`boc_<week>`) claimed. The tournament's `tr_w`, `tr_n`, `tr_c` share the trainers' prefix. */
+type WorldFlag =
+  | 'ph_q'
+  | 'ph_l'
+  | 'ph_w'
+  | 'md_bw'
+  | 'n_bow'
+  | 'md_bt'
+  | 'md_g'
+  | `phc_${number}_${25 | 50 | 75 | 100}`
+  | `boc_${number}`;
+
 /** The creature index's reward tiers paid, at 5, 10 and 15 species met. */
 type DexFlag = 'dex_5' | 'dex_10' | 'dex_15';
 
@@ -186,4 +200,5 @@ export type Flag =
   | DexFlag
   | CosmeticFlag
   | OnlineFlag
-  | OnlineChallengeFlag;
+  | OnlineChallengeFlag
+  | WorldFlag;

@@ -31,6 +31,7 @@ import { T } from '../core/time.ts';
 import { RAMP } from '../core/toon.ts';
 import { botStart } from '../online/bot.ts';
 import { emoStart } from '../online/emote.ts';
+import { mdStart } from '../online/monde/state.ts';
 import { netInit } from '../online/net.ts';
 import '../online/world.ts';
 // its screens are not built yet, but its field of the save is written from the start
@@ -247,6 +248,7 @@ function bootBuild(r: Jobs): void {
   pzInit();
   netInit();
   botStart();
+  mdStart();
   emoStart();
   buildTrainers();
   buildSide();

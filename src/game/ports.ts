@@ -5,14 +5,15 @@ import { emptyPorts } from '../core/port.ts';
 export const UNBUILT: Record<string, string[]> = {
   'outer zones and travel': ['HUB.finTick', 'HUB.ansTick'],
   menus: ['HANDLERS.escape'],
-  'traveller progression, weekly activities, seasons and the website summary': [
+  'traveller progression, seasons, news and the website summary': [
     'netLinks.pxEv',
     'netLinks.pxHub',
-    'netLinks.md.team',
-    'netLinks.md.botEnd',
     'SUIVI_IO.make',
-    'DEF_IO.mdEv',
+    'MD_IO.snEv',
+    'MD_IO.snReady',
+    'MD_IO.head',
   ],
+  'crews, common island, tribune, replays and trophies': ['MD_IO.tail'],
 };
 
 const waiting = new Set(Object.values(UNBUILT).flat());

@@ -13,6 +13,8 @@ import { $ } from '../core/dom.ts';
 import { HANDLERS } from '../core/mode.ts';
 import { TAB_OPEN } from '../core/panel.ts';
 import { netHub } from '../online/hub.ts';
+import { mdBotEnd, mdEv } from '../online/monde/act.ts';
+import { mdTeam } from '../online/monde/rules.ts';
 import { openAccount, openMulti, panelWire } from '../online/panel.ts';
 import { NET, netLinks } from '../online/state.ts';
 import { action } from '../story/dialogue.ts';
@@ -20,7 +22,7 @@ import { hint } from '../story/hint.ts';
 import { NAME_IO } from '../story/name.ts';
 import { QUEST_IO } from '../story/quests.ts';
 import { avxOf, COS_IO, styFigures } from '../ui/cosmetics.ts';
-import { DEFIS, defCheck, defDone, defEv, defIsles, defMulti, defReady } from '../ui/defis.ts';
+import { DEF_IO, DEFIS, defCheck, defDone, defEv, defIsles, defMulti, defReady } from '../ui/defis.ts';
 import { openDefis } from '../ui/defis-screen.ts';
 import { openDex } from '../ui/dex.ts';
 import { openJournal } from '../ui/journal.ts';
@@ -122,6 +124,11 @@ export function wireDefis(): void {
   };
   chestIO.event = (k) => defEv(k);
   LIFE_IO.defCheck = defCheck;
+  // after the counters, every event's World light
+  DEF_IO.mdEv = mdEv;
+  // the practice duels' rule of the week and their World ends
+  netLinks.md.team = (t, own) => mdTeam(t, own);
+  netLinks.md.botEnd = (won) => mdBotEnd(won);
 }
 
 /** The table as the catalogue reads it; before the catalogue is built. */

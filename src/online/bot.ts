@@ -19,15 +19,19 @@ import { heroName } from '../story/name.ts';
 import { seen } from '../world/critters.ts';
 import { LIFE_IO } from '../world/island-life.ts';
 import type { DuelEntry } from './duel/engine.ts';
-import type { NetDuel } from './duel/play.ts';
+import { duelTeam, type NetDuel } from './duel/play.ts';
 import { netEnter, netSend, type RoomMsg } from './room.ts';
 import { NET, netLinks, type Profile } from './state.ts';
 
 interface BotOpts {
   mode?: string;
+  /** the player's own Verud for the duel, else the first three of the team */
   my?: DuelEntry[];
+  /** the opponent's Verud, else drawn */
   team?: DuelEntry[];
   prof?: Profile;
+  /** the ghost guard fought, for its result */
+  gid?: string;
 }
 
 export const BOT = {
@@ -288,6 +292,8 @@ netLinks.botRoom = {
     return BOT.on ? BOT.code : '';
   },
   answer: botApi,
+  // the player's side: as the mode gave it, else the first three with the rule of the week
+  my: () => BOT.my ?? netLinks.md.team(duelTeam(game), true),
 };
 
 export function botStart(): void {

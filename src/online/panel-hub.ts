@@ -24,6 +24,8 @@ import {
   netUnfriend,
 } from './hub.ts';
 import { button, p } from './markup.ts';
+import { mdReady } from './monde/act.ts';
+import { mdBind, mdPane } from './monde/pane.ts';
 import { rankedGo, rankedStop } from './ranked.ts';
 import { netJoin } from './room.ts';
 import { NET, netLinks, type Profile } from './state.ts';
@@ -70,7 +72,7 @@ const TABS: Array<[string, string, string]> = [
   ['style', 'Style', 'crest'],
 ];
 /** Tabs of features not offered yet: shown, never opened. */
-const OFF = new Set(['monde', 'passe', 'profil']);
+const OFF = new Set(['passe', 'profil']);
 
 const redraw = (): void => netLinks.panel.redraw();
 const hub = (): Hub | null => NET.hub as Hub | null;
@@ -128,7 +130,11 @@ function header(on: Record<string, () => void>): string {
 function strip(on: Record<string, () => void>): string {
   const h = hub();
   const tabs = TABS.filter(([k]) => (k === 'passe' || k === 'profil' ? !!h?.prog : true));
-  const badge: Record<string, number> = { salons: h?.invites.length ?? 0, amis: h?.requests.length ?? 0 };
+  const badge: Record<string, number> = {
+    salons: h?.invites.length ?? 0,
+    amis: h?.requests.length ?? 0,
+    monde: mdReady(),
+  };
   let s = `<div class="nstrip c${tabs.length}">`;
   for (const [k, label, icon] of tabs) {
     const id = `n-tab-${k}`;
@@ -330,6 +336,9 @@ export function hubBody(on: Record<string, () => void>): string {
           ? classe(on)
           : NET.tab === 'style'
             ? netLinks.style.pane()
-            : ladderTab(on);
+            : NET.tab === 'monde'
+              ? mdPane(on)
+              : ladderTab(on);
+  mdBind();
   return `<div class="nhub"><div class="nside">${header(on)}${strip(on)}</div><div class="npane" id="n-pane">${pane}</div></div>`;
 }

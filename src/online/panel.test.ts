@@ -143,8 +143,8 @@ describe('the multiplayer view', () => {
         'n-tab-amis': true,
         'n-tab-classe': true,
         'n-tab-top': true,
-        // the World and appearance tabs show, disabled, until those screens exist
-        'n-tab-monde': false,
+        // the World and appearance tabs open
+        'n-tab-monde': true,
         'n-tab-style': true,
       },
     ],

@@ -423,7 +423,9 @@ export function netMsg0(from: Seat, type: string, body: Record<string, unknown>,
 /** A duel of that match on both clients: the first three Verud of each side, as copies. */
 function startDuel(n: number): void {
   NET.trade = null;
-  const d = duelStart(n, NET.user?.name ?? '', duelTeam(game), PLAY);
+  const bot = netLinks.botRoom;
+  const mine = (bot?.code && bot.code === NET.room?.code ? bot.my?.() : null) ?? duelTeam(game);
+  const d = duelStart(n, NET.user?.name ?? '', mine, PLAY);
   NET.duel = d;
   NET.view = 'duel';
   NET.note = '';

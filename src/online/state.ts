@@ -1,7 +1,7 @@
 // The online state record. Every online module reads and writes this one object.
 
 import { empty, ports } from '../core/port.ts';
-import type { Seat } from './duel/engine.ts';
+import type { DuelEntry, Seat } from './duel/engine.ts';
 import type { NetDuel } from './duel/play.ts';
 import type { Trade } from './trade.ts';
 
@@ -186,7 +186,12 @@ export const netLinks = ports('netLinks', {
   /** the display name of a species key; the key itself until the rules are loaded */
   spName: (id: string): string => id,
   /** a practice-bot room answering on the device; its code is empty while no bot room is open */
-  botRoom: null as null | { code: string; answer(path: string, method: string, body: unknown): unknown },
+  botRoom: null as null | {
+    code: string;
+    answer(path: string, method: string, body: unknown): unknown;
+    /** the player's Verud for the bot room's duel */
+    my?(): DuelEntry[];
+  },
   /** the duel staged in the world: the hand-over of a ready duel, the replay of a chunk, the closing, the redraw step */
   world: {
     ready: empty((_d: NetDuel): boolean => false),
@@ -204,7 +209,7 @@ export const netLinks = ports('netLinks', {
   /** the World activities: the rule of the week on a practice duel's team (own side or not), and the end of a
    *  practice duel, true when its mode paid its own reward */
   md: {
-    team: empty(<T>(t: T, _own: boolean): T => t),
+    team: empty((t: DuelEntry[], _own: boolean): DuelEntry[] => t),
     botEnd: empty((_won: boolean): boolean => false),
   },
   /** the ranked search, stopped before another room opens; the win claimed from an opponent gone quiet; the

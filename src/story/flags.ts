@@ -82,6 +82,9 @@ export const siteFlag = (key: DeepKey, k: number): Flag => `${key}_t${k}`;
 export const clueFlag = (key: DeepKey, k: number, j: number): Flag => `${key}_c${k}_${j}`;
 /** Species `species` bonded; a legend of it bonded. */
 export const ownFlag = (species: string): Flag => `own_${species}`;
+/** A lighthouse tier claimed in a week, and the week's guardian reward claimed. */
+export const phcFlag = (week: number, tier: 25 | 50 | 75 | 100): Flag => `phc_${week}_${tier}`;
+export const bocFlag = (week: number): Flag => `boc_${week}`;
 export const chrFlag = (species: string): Flag => `chr_${species}`;
 /** Cosmetic `id` of kind `th`, `ax` or `bn` bought or granted. */
 export const cosFlag = (kind: 'th' | 'ax' | 'bn', id: string): Flag => `${kind}_${id}`;
