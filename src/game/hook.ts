@@ -28,10 +28,13 @@ import { T } from '../core/time.ts';
 import { BOT, botGo } from '../online/bot.ts';
 import { duelAsk } from '../online/duel/play.ts';
 import { netHub } from '../online/hub.ts';
+import { mdBossGo, mdBottle, mdDraft, mdEv, mdGhost, mdGuard, mdTour } from '../online/monde/act.ts';
+import { mdBoss, mdRule } from '../online/monde/rules.ts';
+import { MD, mdLoad } from '../online/monde/state.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
 import { openAccount, openMulti } from '../online/panel.ts';
 import { rankedGo } from '../online/ranked.ts';
-import { netCreate, netJoin, netSend, PLAY } from '../online/room.ts';
+import { netCreate, netJoin, netLeave, netSend, PLAY } from '../online/room.ts';
 import { NET } from '../online/state.ts';
 import { nbAct } from '../online/world.ts';
 import { ENDING, finEnding } from '../story/arrive.ts';
@@ -333,6 +336,7 @@ function makeHook(begin: () => void) {
       }
       if (k === 'pk') return [PK50.map(([s]) => s).filter((s) => !SP[s]), styN('th'), styN('ax'), styN('bn')];
       if (k === 'bot') return styBot(v);
+      if (k === 'md') return styMd(v);
       if (k !== 'perf') return [styTheme(), styN('th'), styN('ax'), game.items.coq ?? 0];
       RIV.all = !!v;
       ZS.showAll = !!v;
@@ -749,6 +753,36 @@ function makeHook(begin: () => void) {
     },
     netHub,
     rankedGo,
+    /** the World's record and the practice duels' */
+    md: MD,
+    bot: BOT,
+  };
+}
+
+/** The World by the hook: "ev:<event>" earns an event's light, "load" loads the state now, "guard", "boss",
+ *  "ghost", "draft", "tour" start their action, "bottle" sends the reserve's first Vesk, "quit" leaves a practice
+ *  duel's room; the World's summary. */
+function styMd(v: unknown) {
+  const c = typeof v === 'string' ? v : '';
+  if (c.startsWith('ev:')) mdEv(c.slice(3));
+  else if (c === 'load') void mdLoad(true);
+  else if (c === 'guard') void mdGuard();
+  else if (c === 'boss') mdBossGo();
+  else if (c === 'ghost') void mdGhost();
+  else if (c === 'draft') mdDraft();
+  else if (c === 'tour') mdTour();
+  else if (c === 'bottle' && game.box[0]) void mdBottle(game.box[0]);
+  else if (c === 'quit') void netLeave();
+  return {
+    s: MD.s,
+    msg: MD.msg,
+    busy: MD.busy,
+    draft: MD.draft,
+    pick: [...MD.pick],
+    q: flags.ph_q ?? 0,
+    rule: mdRule()[0],
+    boss: mdBoss(),
+    mode: BOT.on ? BOT.mode : '',
   };
 }
 
