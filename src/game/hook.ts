@@ -29,6 +29,7 @@ import { BOT, botGo } from '../online/bot.ts';
 import { duelAsk } from '../online/duel/play.ts';
 import { netHub } from '../online/hub.ts';
 import { mdBossGo, mdBottle, mdDraft, mdEv, mdGhost, mdGuard, mdTour } from '../online/monde/act.ts';
+import { mdPane } from '../online/monde/pane.ts';
 import { mdBoss, mdRule } from '../online/monde/rules.ts';
 import { MD, mdLoad } from '../online/monde/state.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
@@ -761,7 +762,7 @@ function makeHook(begin: () => void) {
 
 /** The World by the hook: "ev:<event>" earns an event's light, "load" loads the state now, "guard", "boss",
  *  "ghost", "draft", "tour" start their action, "bottle" sends the reserve's first Vesk, "quit" leaves a practice
- *  duel's room; the World's summary. */
+ *  duel's room; the World's summary ("pane": the Monde tab's build time instead). */
 function styMd(v: unknown) {
   const c = typeof v === 'string' ? v : '';
   if (c.startsWith('ev:')) mdEv(c.slice(3));
@@ -773,6 +774,16 @@ function styMd(v: unknown) {
   else if (c === 'tour') mdTour();
   else if (c === 'bottle' && game.box[0]) void mdBottle(game.box[0]);
   else if (c === 'quit') void netLeave();
+  else if (c === 'pane') {
+    // for the bench: the tab's markup built 40 times, the median in ms
+    const ms: number[] = [];
+    for (let k = 0; k < 40; k++) {
+      const a = performance.now();
+      mdPane({});
+      ms.push(performance.now() - a);
+    }
+    return ms.sort((x, y) => x - y)[20];
+  }
   return {
     s: MD.s,
     msg: MD.msg,

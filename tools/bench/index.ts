@@ -14,6 +14,7 @@ import { benchHub } from './hub.ts';
 import { benchIsles } from './isles.ts';
 import { benchFogBytes, benchMaps } from './maps.ts';
 import { benchMenus } from './menus.ts';
+import { benchMonde, benchMondePane } from './monde.ts';
 import { benchNotebook } from './notebook.ts';
 import { bare, benchRender } from './render.ts';
 import { benchRooms } from './rooms.ts';
@@ -40,6 +41,7 @@ async function browserFigures(): Promise<void> {
   try {
     for (const f of await benchVisits(browser, server.url)) out(f);
     for (const f of await benchMenus(browser, server.url)) out(f);
+    for (const f of await benchMondePane(browser, server.url)) out(f);
     for (const f of await benchStory(browser, server.url)) out(f);
     for (const f of await benchMaps(browser, server.url)) out(f);
     for (const f of await benchCos(browser, server.url)) out(f);
@@ -213,6 +215,7 @@ const SERVER: Array<() => Promise<Figure[]>> = [
   () => benchFogBytes(),
   () => benchRooms(),
   () => benchHub(),
+  () => benchMonde(),
   () => benchHeaders(),
   () => benchSaves(),
 ];
