@@ -84,7 +84,7 @@ beforeAll(() => {
 beforeEach(() => {
   document.body.innerHTML = '<div id="hint"></div>';
   for (const k of WORLD_FLAGS) delete flags[k];
-  Object.assign(MD, { api: 'http://127.0.0.1:1', s: null, t: 0, tried: 0, busy: false, msg: '', bx: null });
+  Object.assign(MD, { api: 'http://127.0.0.1:1', s: null, t: 0, tried: 0, sent: 0, busy: false, msg: '', bx: null });
   Object.assign(NET, { token: 'tok', duel: null });
   BOT.mode = 'bot';
   BOT.o = {};
@@ -153,19 +153,29 @@ describe('light from the adventure', () => {
 
   it('sends 100 waiting as 40, 40 and 20, keeping light earned meanwhile and what a failure left', async () => {
     flags.ph_q = 100;
-    const sent = serve([200, state({ me: 40 })], 'down', [200, state({ me: 80 })], [200, state({ me: 100 })]);
-    await mdLoad(true);
+    const sent = serve(
+      [200, state({ me: 40 })],
+      [200, state({ me: 40 })],
+      'down',
+      [200, state({ me: 80 })],
+      [200, state({ me: 100 })],
+    );
+    let t = 1_000_000;
+    await mdLoad(true, t);
     expect([flags.ph_q, flags.md_ph]).toEqual([60, 40]);
-    await mdLoad(true);
+    // within the service's gap only the state is asked for
+    await mdLoad(true, (t += 9_000));
+    expect([sent[1]?.url.endsWith('/monde'), sent[1]?.body, flags.ph_q]).toEqual([true, undefined, 60]);
+    await mdLoad(true, (t += 10_000));
     expect(flags.ph_q).toBe(60);
     // light earned while the request is under way
-    const p = mdLoad(true);
+    const p = mdLoad(true, (t += 10_000));
     mdEv0('calm');
     await p;
     expect(flags.ph_q).toBe(22);
     flags.ph_q = 20;
-    await mdLoad(true);
-    expect(sent.map((s) => (s.body as { n: number }).n)).toEqual([40, 40, 40, 20]);
+    await mdLoad(true, (t += 10_000));
+    expect(sent.filter((s) => s.body).map((s) => (s.body as { n: number }).n)).toEqual([40, 40, 40, 20]);
     expect(flags.ph_q).toBe(0);
     expect(MD.s?.ph.me).toBe(100);
   });

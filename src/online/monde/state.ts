@@ -23,6 +23,8 @@ export const MD = {
   /** when the last good state came, and when the last load began (good or not) */
   t: 0,
   tried: 0,
+  /** when light was last sent: the service counts nothing closer than its gap, so none goes before */
+  sent: 0,
   busy: false,
   msg: '',
   draft: null as string[] | null,
@@ -45,6 +47,8 @@ export const MD_TIMEOUT = 15_000;
 export const MD_FRESH = 20_000;
 /** Light sent in one request, and the most that waits. */
 export const MD_SEND = 40;
+/** The service's least gap between two counted light posts. */
+export const MD_GAP = 10_000;
 export const MD_QMAX = 400;
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
@@ -119,7 +123,8 @@ export const mdN = (v: unknown): number => (typeof v === 'number' && Number.isFi
 /** The online panel shows the Monde tab. */
 export const mdShown = (): boolean => netLinks.panel.open() && NET.view === 'multi' && NET.tab === 'monde';
 
-/** Loads the state, sending up to 40 of the light waiting on the way; light earned meanwhile stays waiting. */
+/** Loads the state, sending up to 40 of the light waiting on the way; light earned meanwhile stays waiting, and
+ *  none is sent within the service's gap of the last, where it would be answered but not counted. */
 export async function mdLoad(force = false, now = Date.now()): Promise<void> {
   if (!NET.token || MD.busy) return;
   if (!force && now - Math.max(MD.t, MD.tried) < MD_FRESH) return;
@@ -128,8 +133,9 @@ export async function mdLoad(force = false, now = Date.now()): Promise<void> {
   let r: MdReply;
   try {
     const q = mdN(flags.ph_q);
-    if (q > 0) {
+    if (q > 0 && now - MD.sent >= MD_GAP) {
       const n = Math.min(MD_SEND, q);
+      MD.sent = now;
       r = await mdCall('/monde/ph', 'POST', { n });
       if (r._s === 200) flags.ph_q = Math.max(0, mdN(flags.ph_q) - n);
     } else r = await mdCall('/monde');
