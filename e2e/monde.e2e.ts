@@ -107,19 +107,21 @@ async function leaveDuel(p: Page): Promise<void> {
   await p.locator('#team .md').waitFor({ timeout: 30_000 });
 }
 
-async function shots(p: Page, name: string): Promise<void> {
+/** The tab at 1280 × 720 and 540 px wide, scrolled to the card named. */
+async function shots(p: Page, name: string, title: string): Promise<void> {
   for (const [w, h] of [
     [1280, 720],
     [540, 960],
   ] as const) {
     await p.setViewportSize({ width: w, height: h });
+    await card(p, title).scrollIntoViewIfNeeded();
     await shot(p, `monde-${name}-${w}`);
   }
   await p.setViewportSize({ width: 1280, height: 720 });
 }
 
 describe('the World', { timeout: 900_000 }, () => {
-  it('a calm lights the lighthouse; a guard fought to its end shows its record; a bottle crosses; a blind duel starts', async () => {
+  it('a calm lights the lighthouse; a guard fought to its end shows its record; a bottle crosses; the guardian takes a try; a blind duel starts', async () => {
     const a = await player('testeur1', base({ box: [['voltige', 7]] }));
     const b = await player('testeur2', base({ team: [['heurtegalet', 30]], box: [['sifflot', 6]] }));
 
@@ -131,7 +133,7 @@ describe('the World', { timeout: 900_000 }, () => {
     await shows(a, 'Ta part : 2');
     expect(await text(a, 'Le Phare de la semaine')).toContain('2 / 4 000 sirvels');
     expect(await a.evaluate(() => window.__verud!.flags.ph_q)).toBe(0);
-    await shots(a, 'phare');
+    await shots(a, 'phare', 'Le Phare de la semaine');
 
     // testeur1 posts a guard; testeur2 meets it as a ghost team and fights it to its end
     await a.click('#team #w-guard');
@@ -161,7 +163,7 @@ describe('the World', { timeout: 900_000 }, () => {
     await begin(a);
     await monde(a);
     await shows(a, won ? 'Ta garde : 0 tenues · 1 percées' : 'Ta garde : 1 tenues · 0 percées');
-    await shots(a, 'garde');
+    await shots(a, 'garde', 'Équipes fantômes');
 
     // two taps on a reserve Vesk: testeur1's leaves with the empty sea's tide, testeur2 then draws testeur1's
     const bottle = async (p: Page) => {
@@ -179,7 +181,27 @@ describe('the World', { timeout: 900_000 }, () => {
     await shows(b, 'Une bouteille arrive de testeur1 : Voltige (niv. 7). « ');
     const box = await b.evaluate(() => window.__verud!.game.box.map((m) => [m.id, m.lv]));
     expect(box).toEqual([['voltige', 7]]);
-    await shots(b, 'bouteille');
+    await shots(b, 'bouteille', 'Bouteilles à la mer');
+
+    // the week's guardian: one try, fought to its end, counted by the service with the points it brought
+    await b.click('#team #w-boss');
+    for (let k = 0; k < 200 && !(await inBattle(b)); k++) {
+      await step(b, 2);
+      await b.waitForTimeout(150);
+    }
+    expect(await b.evaluate(() => [window.__verud!.bot.mode, window.__verud!.bot.prof?.tag])).toEqual([
+      'boss',
+      'GARDIEN',
+    ]);
+    await fight(b);
+    await b.waitForFunction(() => window.__verud!.bot.paid, null, { timeout: 10_000 });
+    await leaveDuel(b);
+    await shows(b, /Ta part : [1-9][\d ]* · tentatives : 1 \/ 3/);
+    const given = String(await b.evaluate(() => window.__verud!.flags.md_bd));
+    expect(await text(b, 'Gardien de la semaine')).toContain(
+      `${given.replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} / 12 000 apaisé`,
+    );
+    await shots(b, 'gardien', 'Gardien de la semaine');
 
     // the blind duel: six drawn, three picked, and the duel starts with them
     await b.click('#team #w-blind');
@@ -189,7 +211,7 @@ describe('the World', { timeout: 900_000 }, () => {
     const go = b.locator('#team #w-blindgo');
     expect([await go.innerText(), await go.isDisabled()]).toEqual(['Lancer le duel (3 / 3)', false]);
     const chosen = await b.evaluate(() => [...window.__verud!.md.pick]);
-    await shots(b, 'aveugle');
+    await shots(b, 'aveugle', 'Duel à l’aveugle');
     await go.click();
     for (let k = 0; k < 200 && !(await inBattle(b)); k++) {
       await step(b, 2);

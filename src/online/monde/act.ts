@@ -104,7 +104,7 @@ export function mdBotEnd(won: boolean, now = Date.now()): boolean {
         if (n >= 3 && !flags.tr_c) {
           flags.tr_c = 1;
           add('n_trn');
-          mdGive(600, [['perle_vesk', 1]], 'Tournoi du week-end remporté ! +600 coquilles et une Perle d’Vesk.');
+          mdGive(600, [['perle_vesk', 1]], 'Tournoi du week-end remporté ! +600 coquilles et une Perle de Vesk.');
         } else mdGive(80, [], `Manche ${n} sur 3 gagnée · +80 coquilles.`);
       } else {
         flags.tr_n = 0;
