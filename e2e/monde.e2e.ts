@@ -121,7 +121,7 @@ async function shots(p: Page, name: string, title: string): Promise<void> {
 }
 
 describe('the World', { timeout: 900_000 }, () => {
-  it('a calm lights the lighthouse; a guard fought to its end shows its record; a bottle crosses; the guardian takes a try; a blind duel starts', async () => {
+  it('a calm lights the lighthouse; a guard fought to its end shows its record; a bottle crosses; the guardian takes a try; a blind duel starts; the tournament keeps its days', async () => {
     const a = await player('testeur1', base({ box: [['voltige', 7]] }));
     const b = await player('testeur2', base({ team: [['heurtegalet', 30]], box: [['sifflot', 6]] }));
 
@@ -224,5 +224,19 @@ describe('the World', { timeout: 900_000 }, () => {
     expect(duel.mode).toBe('blind');
     // the rule of the week may keep two of them ("Duo")
     expect(chosen.slice(0, duel.mine.length)).toEqual(duel.mine);
+
+    // the weekend tournament opens on the device's Saturday and Sunday only: its first match meets a level-1 traveller
+    const tour = await text(a, 'Tournoi du week-end');
+    const weekend = await a.evaluate(() => [0, 6].includes(new Date().getDay()));
+    if (!weekend) expect(tour).toContain('Ouvert le samedi et le dimanche.');
+    else {
+      expect(tour).toContain('Manches gagnées : 0 / 3');
+      await a.click('#team #w-tour');
+      for (let k = 0; k < 200 && !(await inBattle(a)); k++) {
+        await step(a, 2);
+        await a.waitForTimeout(150);
+      }
+      expect(await a.evaluate(() => [window.__verud!.bot.mode, window.__verud!.bot.lvl])).toEqual(['tour', 1]);
+    }
   });
 });
