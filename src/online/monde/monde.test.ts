@@ -160,21 +160,21 @@ describe('light from the adventure', () => {
       [200, state({ me: 80 })],
       [200, state({ me: 100 })],
     );
-    let t = 1_000_000;
-    await mdLoad(true, t);
+    const T = 1_000_000;
+    await mdLoad(true, T);
     expect([flags.ph_q, flags.md_ph]).toEqual([60, 40]);
     // within the service's gap only the state is asked for
-    await mdLoad(true, (t += 9_000));
+    await mdLoad(true, T + 9_000);
     expect([sent[1]?.url.endsWith('/monde'), sent[1]?.body, flags.ph_q]).toEqual([true, undefined, 60]);
-    await mdLoad(true, (t += 10_000));
+    await mdLoad(true, T + 19_000);
     expect(flags.ph_q).toBe(60);
     // light earned while the request is under way
-    const p = mdLoad(true, (t += 10_000));
+    const p = mdLoad(true, T + 29_000);
     mdEv0('calm');
     await p;
     expect(flags.ph_q).toBe(22);
     flags.ph_q = 20;
-    await mdLoad(true, (t += 10_000));
+    await mdLoad(true, T + 39_000);
     expect(sent.filter((s) => s.body).map((s) => (s.body as { n: number }).n)).toEqual([40, 40, 40, 20]);
     expect(flags.ph_q).toBe(0);
     expect(MD.s?.ph.me).toBe(100);
