@@ -1,6 +1,9 @@
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAY_MS, mdWeek } from '../../src/online/monde/clock.ts';
+import { DB_DOWN } from '../lib/http.ts';
 import { auth, DATABASES, devLogin, type TestApp, testApp, uniq } from '../test/helpers.ts';
 import { BAD_BOTTLE, BAD_GUARD, DAILY_BOTTLE, GUARD_SOON, TRIES_TAKEN } from './monde.ts';
 
@@ -208,5 +211,37 @@ describe.each(DATABASES)('the World service on $name', ({ url }) => {
     const names = got.map((r) => r.json().b?.name).filter(Boolean);
     expect(names.length).toBeGreaterThanOrEqual(6);
     expect(new Set(names).size).toBe(names.length);
+  });
+});
+
+describe('the World with its database file held by another writer', () => {
+  it('refuses writes with 503 in French and keeps nothing half written', { timeout: 60_000 }, async () => {
+    const t = await testApp(undefined);
+    const other = new SQLite(path.join(t.dir, 'verud.sqlite'));
+    try {
+      const a = await player(t.app);
+      other.exec('BEGIN EXCLUSIVE');
+      for (const [url, body] of [
+        ['/ph', { n: 40 }],
+        ['/bo', { d: 500 }],
+        ['/b', bottle('voltige')],
+      ] as const) {
+        const r = await post(t.app, a, url, body);
+        expect([url, r.statusCode, r.json().error]).toEqual([url, 503, DB_DOWN]);
+      }
+      other.exec('COMMIT');
+      // the first write that gets in again counts as if the refused ones never came
+      let ok = false;
+      for (let k = 0; k < 100 && !ok; k++) {
+        ok = (await post(t.app, a, '/bo', { d: 7 })).statusCode === 200;
+        if (!ok) await new Promise((r) => setTimeout(r, 100));
+      }
+      const s = await (await get(t.app, a)).json();
+      expect([s.ph.me, s.bo.me, s.bo.tries]).toEqual([0, 7, 1]);
+      expect((await post(t.app, a, '/b', bottle('voltige'))).statusCode).toBe(200);
+    } finally {
+      other.close();
+      await t.close();
+    }
   });
 });
