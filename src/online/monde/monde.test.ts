@@ -378,6 +378,20 @@ describe('the Monde tab', () => {
     expect([b?.textContent, b?.disabled, 'w-boss' in on]).toEqual(['Reviens demain', true, false]);
   });
 
+  it.each([
+    ['given something, not claimed', 5, false, 'Recevoir 700 coquilles et une perle'],
+    ['given nothing', 0, false, 'Le gardien est apaisé pour cette semaine.'],
+    ['claimed already', 5, true, 'Le gardien est apaisé pour cette semaine.'],
+  ])('an appeased guardian, %s, reads as it should', (_, bme, claimed, want) => {
+    mdSet(state({ bv: 12500, bme }) as never);
+    if (claimed) flags[`boc_${mdWeek()}`] = 1;
+    const { el, text } = pane();
+    expect(text).toContain(want);
+    expect(text).toContain('12 000 / 12 000 apaisé');
+    expect(el.querySelector('#w-boss')).toBeNull();
+    delete flags[`boc_${mdWeek()}`];
+  });
+
   it('offers the first 18 of a reserve of 25, the companion’s line disabled, and no second bottle a day', () => {
     game.box = [mkMon('rodoveza', 5), ...Array.from({ length: 24 }, () => mkMon('galetou', 5))];
     let { el, on } = pane();
