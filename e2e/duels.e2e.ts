@@ -1,6 +1,6 @@
 // Practice duels against a traveller of the archipelago, signed out, played in the arena through the battle screen:
 // from the menu in play, and from the title screen's "Multijoueur", every step by a click or a key.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
 import { CHAPTER1, fight, hero, open, ready, type Stored, seeded, snap, step, until } from './walk.ts';
@@ -25,6 +25,16 @@ const GAME: Stored = {
   items: { coq: 10 },
 };
 
+/** Practice duels follow the World's rule of the week: the device's calendar is set in a "Duo" week, which keeps
+ *  the levels the lead's win rests on (a week of one level for all, or of mirrored teams, would not). */
+const DUO_WEEK = new Date('2026-12-23T12:00:00Z');
+
+async function context(s: Stored): Promise<BrowserContext> {
+  const ctx = await seeded(S.browser, s, { width: 1280, height: 720 });
+  await ctx.clock.setSystemTime(DUO_WEEK);
+  return ctx;
+}
+
 const pos = (p: Page) => p.evaluate(() => window.__verud!.pxPos as [number, number, boolean, boolean]);
 const saved = (p: Page) =>
   p.evaluate(() => {
@@ -48,7 +58,7 @@ async function inArena(p: Page): Promise<void> {
 
 describe('a practice duel, signed out', { timeout: 600_000 }, () => {
   it('meets a traveller in the arena from the menu, pays on a win, and brings the hero back', async () => {
-    const ctx = await seeded(S.browser, GAME, { width: 1280, height: 720 });
+    const ctx = await context(GAME);
     const p = await ctx.newPage();
     await open(p, S.server.url);
     await step(p, 60);
@@ -92,7 +102,7 @@ describe('a practice duel, signed out', { timeout: 600_000 }, () => {
   });
 
   it('from the title screen starts the adventure for the duel, and closing after it returns to the title', async () => {
-    const ctx = await seeded(S.browser, GAME, { width: 1280, height: 720 });
+    const ctx = await context(GAME);
     const p = await ctx.newPage();
     await p.goto(`${S.server.url}?dbg`);
     await ready(p);
@@ -110,11 +120,11 @@ describe('a practice duel, signed out', { timeout: 600_000 }, () => {
 
   it('stages the duel taken in the forest in the arena, whose crowd cheers at the blows, then brings the hero back', async () => {
     // by the forest's dock, where the boat left the hero
-    const ctx = await seeded(
-      S.browser,
-      { ...GAME, flags: [...CHAPTER1, 'ch2_seen', 'forest_arrived', 'ar_f'], at: { x: 0, z: 1320 + 146 * 0.95 - 6 } },
-      { width: 1280, height: 720 },
-    );
+    const ctx = await context({
+      ...GAME,
+      flags: [...CHAPTER1, 'ch2_seen', 'forest_arrived', 'ar_f'],
+      at: { x: 0, z: 1320 + 146 * 0.95 - 6 },
+    });
     const p = await ctx.newPage();
     await open(p, S.server.url);
     await step(p, 60);
