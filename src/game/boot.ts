@@ -276,9 +276,10 @@ function bootBuild(r: Jobs): void {
   bootPortCheck();
   // 21. Start
   startBtn.disabled = false;
-  if (hasSave()) startLabel('Reprendre le voyage', 'Retrouver vos compagnons');
+  const resume = hasSave();
+  if (resume) startLabel('Reprendre le voyage', 'Retrouver vos compagnons');
   else startLabel('Nouvelle aventure', 'Écrire votre propre histoire');
-  $('newgame').hidden = !hasSave();
+  $('newgame').hidden = !resume;
   // 22. automatic start after a confirmed fresh start
   if (tabStore.get('kv-auto') !== null) {
     tabStore.del('kv-auto');

@@ -105,11 +105,24 @@ describe('reading a stored record', () => {
     expect(cleanSave(JSON.stringify({ v: 1, team: [], flags: {} }))!.flags).toEqual({});
   });
 
-  it('offers to resume exactly what loading resumes', () => {
-    localStorage.setItem(SAVE_KEY, JSON.stringify({ v: 1, team: [] }));
-    expect(hasSave()).toBe(true);
-    localStorage.setItem(SAVE_KEY, JSON.stringify({ v: 2, team: [], flags: { prologue: 1 } }));
-    expect(hasSave()).toBe(false);
+  it.each([
+    ['nothing stored', null, false],
+    ['a team without flags', { v: 1, team: [mon('galetou')] }, false],
+    ['flags without the prologue', { v: 1, team: [mon('galetou')], flags: { met_cartographer: 1 } }, false],
+    ['empty flags', { v: 1, team: [], flags: {} }, false],
+    ['the prologue played', { v: 1, team: [mon('galetou')], flags: { prologue: 1 } }, true],
+    ['the prologue with an empty team', { v: 1, team: [], flags: { prologue: 1 } }, true],
+    ['the prologue cleared', { v: 1, team: [], flags: { prologue: 0 } }, false],
+    ['flags that are not a record', { v: 1, team: [], flags: ['prologue'] }, false],
+    ['another version', { v: 2, team: [], flags: { prologue: 1 } }, false],
+    ['no team', { v: 1, flags: { prologue: 1 } }, false],
+    ['a damaged text', '{"v":1,"team":[],"flags":{"prologue":1}', false],
+  ])('offers to resume a journey only when the prologue was played and loading takes it: %s', (_n, rec, want) => {
+    if (rec !== null) localStorage.setItem(SAVE_KEY, typeof rec === 'string' ? rec : JSON.stringify(rec));
+    const before = localStorage.getItem(SAVE_KEY);
+    expect(hasSave()).toBe(want);
+    // asking never touches the record
+    expect(localStorage.getItem(SAVE_KEY)).toBe(before);
   });
 });
 

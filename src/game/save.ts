@@ -6,7 +6,7 @@
 // writes over a save made after it loaded.
 
 import { LEGD, TESTI } from '../core/params.ts';
-import { BACKUP_KEY, readSave, SAVE_IO, SAVE_KEY, type SaveSlice, saveSlices } from '../core/save.ts';
+import { BACKUP_KEY, isRecord, readSave, SAVE_IO, SAVE_KEY, type SaveSlice, saveSlices } from '../core/save.ts';
 import { store } from '../core/storage.ts';
 import { NET } from '../online/state.ts';
 import { hint } from '../story/hint.ts';
@@ -68,8 +68,13 @@ export function cleanRecord(text: string | null): { values: Map<string, unknown>
   return { values, changed };
 }
 
-/** The Start label and the new-game button follow what loading would resume. */
-export const hasSave = (): boolean => readSave(store.get(SAVE_KEY)) !== null;
+/** A journey to resume: the stored record's flags hold the prologue, and loading would take it (a record it would
+ *  not take starts a new game, so it is never offered as one to resume). */
+export function hasSave(): boolean {
+  const text = store.get(SAVE_KEY);
+  const f = readSave(text)?.flags;
+  return isRecord(f) && !!f.prologue && cleanRecord(text) !== null;
+}
 
 const LOCK = 'verud-partie';
 /** Only one tab of the game writes the save; the others say so and keep their hands off it. */
