@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBat } from '../battle/battle.ts';
 import { colliders, indexCols, solidAt } from '../core/collision.ts';
 import { setStarted } from '../core/state.ts';
-import { card, cardSize, cine, cineSkip, cineState, cineTap, clearOf, lineWait, playCine, updateCine } from './cine.ts';
+import { CINE_IO, card, cardSize, cine, cineSkip, cineState, cineTap, clearOf, lineWait, playCine, updateCine } from './cine.ts';
 import type { CineLine } from './scripts.ts';
 
 const sfx = vi.hoisted(() => vi.fn());
@@ -154,6 +154,28 @@ describe('playing a scene', () => {
     cineSkip();
     await flush();
     expect([second.mock.calls.length, third.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('sounds the card’s four notes at 0, 90, 180 and 300 ms, rising', () => {
+    const heard: [number, number][] = [];
+    const t0 = performance.now();
+    CINE_IO.tone = (m) => heard.push([m, performance.now() - t0]);
+    try {
+      card('Niveau 7', 'Galetou grandit', 3);
+      expect(heard).toEqual([[72, 0]]);
+      vi.advanceTimersByTime(89);
+      expect(heard).toHaveLength(1);
+      vi.advanceTimersByTime(400);
+      expect(heard).toEqual([
+        [72, 0],
+        [76, 90],
+        [79, 180],
+        [84, 300],
+      ]);
+      expect(sfx).toHaveBeenCalledWith('reveal', 0.7);
+    } finally {
+      CINE_IO.tone = () => {};
+    }
   });
 
   it('keeps a card asked for during a scene and shows it 600 ms after the end, without its class', async () => {

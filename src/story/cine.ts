@@ -43,7 +43,7 @@ export { cineState };
 /** Layers met by the player that live elsewhere: the companion's voice, the card's notes, the big celebration. */
 export const CINE_IO: {
   bruSay: (vol: number) => void;
-  tone: (midi: number, atMs: number) => void;
+  tone: (midi: number) => void;
   celebrate: () => void;
   /** a world staging runs: cards wait for their celebration */
   staging: () => boolean;
@@ -418,15 +418,20 @@ function show(title: string, sub: string, seconds?: number, cls?: string, own = 
   }, ms);
 }
 
+/** The card's rising figure: MIDI note and ms after the card shows. */
+const CARD_NOTES: readonly (readonly [number, number])[] = [
+  [72, 0],
+  [76, 90],
+  [79, 180],
+  [84, 300],
+];
+
 export function cardSound(): void {
   sfx('reveal', 0.7);
-  for (const [m, at] of [
-    [72, 0],
-    [76, 90],
-    [79, 180],
-    [84, 300],
-  ])
-    CINE_IO.tone(m, at);
+  for (const [m, at] of CARD_NOTES) {
+    if (at) setTimeout(() => CINE_IO.tone(m), at);
+    else CINE_IO.tone(m);
+  }
 }
 
 /** Shows the phase of a flag as a card: its title over its summary, for 7 s. @public */
