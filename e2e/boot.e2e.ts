@@ -92,3 +92,52 @@ describe('start of the game', () => {
     await page.context().close();
   });
 });
+
+/** A page whose storage holds this text under the save key before the first load (as an older or damaged game
+ *  left it). */
+async function withRecord(text: string): Promise<Page> {
+  return open('', (p) =>
+    p.addInitScript((t) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('kv-partie', t);
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, text),
+  );
+}
+
+const mon = { id: 'galetou', lv: 6, xp: 0, hp: 999, mv: [], pp: [] };
+
+describe('the Start button over what is stored', () => {
+  it.each([
+    ['a team from before flags existed', { v: 1, team: [mon] }, 'Nouvelle aventure', true],
+    ['flags without the prologue', { v: 1, team: [mon], flags: { met_cartographer: 1 } }, 'Nouvelle aventure', true],
+    ['a journey past the prologue', { v: 1, team: [mon], flags: { prologue: 1, met_cartographer: 1 } }, 'Reprendre le voyage', true],
+    ['a damaged text', '{"v":1,"team":[{"id":"galetou"', 'Nouvelle aventure', false],
+  ])('%s: %s, and the record is kept', async (_n, rec, label, resumes) => {
+    const text = typeof rec === 'string' ? rec : JSON.stringify(rec);
+    const page = await withRecord(text);
+    await ready(page);
+    const start = page.locator('#start');
+    expect(await start.textContent()).toContain(label);
+    expect(await page.locator('#newgame').isHidden()).toBe(label !== 'Reprendre le voyage');
+    // the title screen reads and never writes
+    expect(await page.evaluate(() => localStorage.getItem('kv-partie'))).toBe(text);
+    await start.click();
+    if (resumes) {
+      // loading took the team: the journey goes on with it, no prologue
+      await page.waitForFunction(() => window.__verud!.pxSt[0] === true);
+      expect(await page.evaluate(() => [window.__verud!.game.team.map((m) => m.id), window.__verud!.cine])).toEqual([
+        ['galetou'],
+        false,
+      ]);
+    } else {
+      // a new game: the prologue plays; skipped, its flags save, and the unreadable text is kept aside first
+      await page.locator('#skip').waitFor({ state: 'visible', timeout: 30_000 });
+      await page.locator('#skip').click();
+      await page.waitForFunction(() => localStorage.getItem('kv-partie-secours') !== null, null, { timeout: 60_000 });
+      expect(await page.evaluate(() => localStorage.getItem('kv-partie-secours'))).toBe(text);
+    }
+    await page.context().close();
+  });
+});
