@@ -21,8 +21,9 @@ import { ICON } from '../core/icons.ts';
 import { packNeed } from '../core/late.ts';
 import { cineState, talkState } from '../core/mode.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
-import { LEGD } from '../core/params.ts';
+import { LEGD, TOUCH } from '../core/params.ts';
 import { camera, scene } from '../core/render.ts';
+import { OPT } from '../core/settings.ts';
 import { hero, heroPos, setHeroYaw, setSpeed } from '../core/state.ts';
 import { syn, tone0 } from '../core/synth.ts';
 import { T } from '../core/time.ts';
@@ -741,7 +742,9 @@ export function battleWire(): void {
     qteShow,
     qteGauge,
     tone: (m) => tone0(m),
+    // a timed press's success, felt only on a touch device and with the vibration option on
     vibrate: () => {
+      if (!TOUCH || !OPT.vib) return;
       try {
         navigator.vibrate?.(20);
       } catch {

@@ -203,11 +203,12 @@ export function inputInit(canvas: HTMLElement): void {
     { passive: false },
   );
 
-  // touch comfort: a short buzz on button taps (when vibration is on), no page zoom, no stray menus
+  // touch comfort: a short buzz on every button tap (the vibration option governs the game's other
+  // vibrations, not this one), no page zoom, no stray menus
   document.addEventListener('click', (e) => {
     const b = (e.target as HTMLElement | null)?.closest?.('button') as HTMLButtonElement | null;
     if (!b || b.disabled) return;
-    if (TOUCH && OPT.vib) {
+    if (TOUCH && 'vibrate' in navigator) {
       try {
         navigator.vibrate?.(8);
       } catch {
