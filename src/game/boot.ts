@@ -38,7 +38,7 @@ import '../online/world.ts';
 import '../online/suivi.ts';
 import { NET, netLinks } from '../online/state.ts';
 import { buildStory } from '../story/build.ts';
-import { CINE_IO } from '../story/cine.ts';
+import { CINE_IO, cineQueued } from '../story/cine.ts';
 import { STORY, storyLoad } from '../story/data.ts';
 import { has, onFlagSet } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
@@ -314,7 +314,16 @@ export function begin(): void {
   const fresh = isNewGame();
   if (fresh) {
     setFlyT(FLY);
-    setTimeout(scenePrologue, 60);
+    // the prologue's mode is on before the play display shows, so no frame shows the HUD and the stick between
+    // the title and the scene; when the scene cannot start yet, the mode waits with it in the scene queue
+    root().classList.add('cine');
+    setTimeout(() => {
+      try {
+        scenePrologue();
+      } finally {
+        if (!cineState.on && !cineQueued()) root().classList.remove('cine');
+      }
+    }, 60);
   }
   root().classList.add('play');
   $('intro').classList.add('off');
