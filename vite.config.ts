@@ -4,7 +4,8 @@ import path from 'node:path';
 import { defineConfig, type Plugin, transformWithOxc } from 'vite';
 import { precompress } from './tools/precompress.ts';
 
-/** What the offline worker stores at install: the page, scripts, data files, archives, icons and menu pictures. */
+/** What the offline worker stores at install: the page, scripts, data files, archives, icons, menu and theme
+ *  pictures, and the evolution film. */
 export function precacheList(files: string[]): string[] {
   const keep = (f: string) =>
     f === 'index.html' ||
@@ -15,7 +16,9 @@ export function precacheList(files: string[]): string[] {
     /^assets\/[^/]+\.(txt|bin|woff2|png)$/.test(f) ||
     // the menu, theme and logo pictures; avatars, banners and loading pictures are kept once fetched
     /^assets\/ui\/[^/]+\.webp$/.test(f) ||
-    /^assets\/ic\/[^/]+\.webp$/.test(f);
+    /^assets\/ic\/[^/]+\.webp$/.test(f) ||
+    // the evolution film is stored like the rest (the worker leaves every film's requests to the network)
+    f === 'assets/evo.mp4';
   return ['./', ...files.filter(keep).sort()];
 }
 

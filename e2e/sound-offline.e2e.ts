@@ -100,8 +100,18 @@ describe('offline', () => {
     const cached = await page.evaluate(async () => {
       const names = await caches.keys();
       const c = await caches.open(names[0]);
-      return { names, n: (await c.keys()).length };
+      const has = async (f: string) => !!(await c.match(new URL(f, location.href).href));
+      const themes = ['aurore', 'cristal', 'foret', 'nuit', 'orage', 'origine', 'prisme', 'ruines'];
+      return {
+        names,
+        n: (await c.keys()).length,
+        film: await has('assets/evo.mp4'),
+        themes: (await Promise.all(themes.map((t) => has(`assets/ui/th-${t}.webp`)))).every(Boolean),
+      };
     });
+    expect([cached.film, cached.themes]).toEqual([true, true]);
+    // a loading picture fetched once online is kept for offline play
+    expect(await page.evaluate(() => fetch('assets/load/foret-l.webp').then((r) => r.ok))).toBe(true);
     expect(cached.names).toHaveLength(1);
     expect(cached.names[0]).toMatch(/^verud-[0-9a-f]{12}$/);
     expect(cached.n).toBeGreaterThan(90);
@@ -116,6 +126,7 @@ describe('offline', () => {
     expect(await page.evaluate(() => window.__verud!.pxSt[0])).toBe(true);
     // a data file with any query string and a zone archive both answer from the cache
     expect(await page.evaluate(() => fetch('assets/a-rules.txt?v=9').then((r) => r.ok))).toBe(true);
+    expect(await page.evaluate(() => fetch('assets/load/foret-l.webp').then((r) => r.ok))).toBe(true);
     await page.evaluate(() => window.__verud!.cry(1));
     await expect.poll(() => page.evaluate(() => window.__verud!.cry().st), { timeout: 30_000 }).toBe(2);
     // the ping goes to the network, which is gone

@@ -3,16 +3,18 @@ import { precacheList } from '../vite.config.ts';
 import { type Req, route, vital } from './sw.ts';
 
 const SCOPE = 'https://jeu.example/verud/';
-const listed = new Set(['./', 'index.html', 'assets/a-rules.txt', 'assets/app/jeu-1a2b.js']);
 const req = (url: string, o: Partial<Req> = {}): Req => ({ url, method: 'GET', mode: 'cors', cache: 'default', ...o });
 
 describe('worker routes', () => {
   it.each([
     ['a data file with a query string', req(`${SCOPE}assets/a-rules.txt?v=3`), 'asset'],
     ['an avatar picture fetched once', req(`${SCOPE}assets/ui/av/galetou.webp`), 'asset'],
+    ['the manifest', req(`${SCOPE}manifest.webmanifest`), 'asset'],
+    ['a cosmetic picture of the site’s media folder', req(`${SCOPE}media/cos/av/b/galetou.webp`), 'asset'],
     ['the page', req(SCOPE, { mode: 'navigate' }), 'page'],
     ['the page with a query', req(`${SCOPE}?dbg`, { mode: 'navigate' }), 'page'],
-    ['another page of the site', req(`${SCOPE}autre.html`, { mode: 'navigate' }), 'pass'],
+    ['the page by its file name', req(`${SCOPE}index.html`, { mode: 'navigate' }), 'page'],
+    ['another page of the site: network first, never kept as the game', req(`${SCOPE}autre.html`, { mode: 'navigate' }), 'nav'],
     ['the online services', req(`${SCOPE}api/hub`), 'pass'],
     ['a film', req(`${SCOPE}assets/evo.mp4`), 'pass'],
     ['another site', req('https://polices.example/a.woff2'), 'pass'],
@@ -22,7 +24,7 @@ describe('worker routes', () => {
     ['a reload of a listed file', req(`${SCOPE}assets/a-rules.txt`, { cache: 'reload' }), 'pass'],
     ['outside the worker scope', req('https://jeu.example/ailleurs/assets/x.bin'), 'pass'],
   ] as const)('%s', (_n, r, want) => {
-    expect(route(r, SCOPE, listed)).toBe(want);
+    expect(route(r, SCOPE)).toBe(want);
   });
 
   it('fails the install only for what the start cannot do without', () => {
@@ -40,7 +42,7 @@ describe('worker routes', () => {
 });
 
 describe('precache list', () => {
-  it('keeps the page, scripts, data, archives, icons, fonts and menu pictures; leaves films, fetched-later pictures, the media folder, unused font formats and compressed copies', () => {
+  it('keeps the page, scripts, data, archives, icons, fonts, menu and theme pictures and the evolution film; leaves the title films, fetched-later pictures, the media folder, unused font formats and compressed copies', () => {
     const files = [
       'index.html',
       'manifest.webmanifest',
@@ -64,6 +66,9 @@ describe('precache list', () => {
       'assets/load/foret-l.webp',
       'assets/ic/baie.webp',
       'assets/evo.mp4',
+      'assets/fond.mp4',
+      'assets/logo.mp4',
+      'assets/ui/th-nuit.webp',
     ];
     expect(precacheList(files)).toEqual([
       './',
@@ -71,12 +76,14 @@ describe('precache list', () => {
       'assets/app/index-x.js',
       'assets/app/manrope-latin-500.woff2',
       'assets/cinzel.woff2',
+      'assets/evo.mp4',
       'assets/ic/baie.webp',
       'assets/icon-192.png',
       'assets/m3d-fin.bin',
       'assets/ui/logo.webp',
       'assets/ui/menu.webp',
       'assets/ui/th-aurore.webp',
+      'assets/ui/th-nuit.webp',
       'index.html',
       'manifest.webmanifest',
     ]);

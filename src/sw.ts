@@ -1,6 +1,7 @@
 // The offline worker: one cache per build, filled at install with the page, scripts, data files, every zone archive,
-// icons and menu pictures. Assets answer from the cache first; the page answers from the network first, with the
-// cached page when offline. Online services, other sites, videos and uncached requests are left to the browser.
+// icons, menu and theme pictures and the evolution film. Every other same-origin GET answers from the cache first;
+// page loads answer from the network first, with the cached page when offline. Online services, other sites and
+// videos are left to the browser.
 // The build replaces the two placeholders below with this build's cache name and file list.
 
 const CACHE = '__VERUD_CACHE__';
@@ -14,7 +15,12 @@ export const vital = (rel: string): boolean =>
   /^assets\/a-[a-z-]+\.txt$/.test(rel) ||
   /^assets\/(m3d|audio|chars)-core\.bin$/.test(rel);
 
-export type Route = 'pass' | 'page' | 'asset';
+/** `page` the game's page (network first, kept as the offline page); `nav` any other page load (network first,
+ *  the game's page offline, never kept: it would replace the game offline); `asset` cache first. */
+export type Route = 'pass' | 'page' | 'nav' | 'asset';
+
+/** The test builds' keep-alive: a cached answer would report a server that has gone as alive. */
+const PING = '__vivant';
 
 export interface Req {
   url: string;
@@ -23,19 +29,19 @@ export interface Req {
   cache: string;
 }
 
-/**
- * What the worker does with a request. `scope` is the site root the worker serves; `listed` holds the precache
- * paths relative to it.
- */
-export function route(r: Req, scope: string, listed: ReadonlySet<string>): Route {
-  if (r.method !== 'GET' || r.cache === 'no-store' || r.cache === 'reload') return 'pass';
+/** What the worker does with a request; `scope` is the site root the worker serves. Every same-origin GET of the
+ *  site is kept once fetched, so whatever the page has loaded (a loading picture, an avatar) works offline. */
+export function route(r: Req, scope: string): Route {
+  if (r.method !== 'GET') return 'pass';
   const u = new URL(r.url);
   const base = new URL(scope);
   if (u.origin !== base.origin || !u.pathname.startsWith(base.pathname)) return 'pass';
   if (u.pathname.endsWith('.mp4') || u.pathname.includes('/api/')) return 'pass';
   const rel = u.pathname.slice(base.pathname.length);
-  if (r.mode === 'navigate') return rel === '' || rel === 'index.html' ? 'page' : 'pass';
-  return listed.has(rel) || rel.startsWith('assets/') ? 'asset' : 'pass';
+  if (r.mode === 'navigate') return rel === '' || rel === 'index.html' ? 'page' : 'nav';
+  // a request that asks for the network (a reload, no store) is never answered with a stored copy
+  if (r.cache === 'no-store' || r.cache === 'reload' || rel === PING) return 'pass';
+  return 'asset';
 }
 
 interface ExtEvent extends Event {
@@ -53,7 +59,6 @@ interface Scope {
 }
 
 function start(sw: Scope): void {
-  const listed = new Set(PRECACHE);
   const scope = sw.registration.scope;
   const pageKey = new URL('index.html', scope).href;
 
@@ -90,13 +95,13 @@ function start(sw: Scope): void {
   sw.addEventListener('fetch', (ev) => {
     const e = ev as FetchEvt;
     const req = e.request;
-    const kind = route(req, scope, listed);
+    const kind = route(req, scope);
     if (kind === 'pass') return;
-    if (kind === 'page') {
+    if (kind === 'page' || kind === 'nav') {
       e.respondWith(
         fetch(req).then(
           (res) => {
-            if (res.ok) {
+            if (res.ok && kind === 'page') {
               const copy = res.clone();
               e.waitUntil(caches.open(CACHE).then((c) => c.put(pageKey, copy)));
             }
