@@ -112,7 +112,12 @@ describe('the Start button over what is stored', () => {
   it.each([
     ['a team from before flags existed', { v: 1, team: [mon] }, 'Nouvelle aventure', true],
     ['flags without the prologue', { v: 1, team: [mon], flags: { met_cartographer: 1 } }, 'Nouvelle aventure', true],
-    ['a journey past the prologue', { v: 1, team: [mon], flags: { prologue: 1, met_cartographer: 1 } }, 'Reprendre le voyage', true],
+    [
+      'a journey past the prologue',
+      { v: 1, team: [mon], flags: { prologue: 1, met_cartographer: 1 } },
+      'Reprendre le voyage',
+      true,
+    ],
     ['a damaged text', '{"v":1,"team":[{"id":"galetou"', 'Nouvelle aventure', false],
   ])('%s: %s, and the record is kept', async (_n, rec, label, resumes) => {
     const text = typeof rec === 'string' ? rec : JSON.stringify(rec);

@@ -14,7 +14,11 @@ describe('worker routes', () => {
     ['the page', req(SCOPE, { mode: 'navigate' }), 'page'],
     ['the page with a query', req(`${SCOPE}?dbg`, { mode: 'navigate' }), 'page'],
     ['the page by its file name', req(`${SCOPE}index.html`, { mode: 'navigate' }), 'page'],
-    ['another page of the site: network first, never kept as the game', req(`${SCOPE}autre.html`, { mode: 'navigate' }), 'nav'],
+    [
+      'another page of the site: network first, never kept as the game',
+      req(`${SCOPE}autre.html`, { mode: 'navigate' }),
+      'nav',
+    ],
     ['the online services', req(`${SCOPE}api/hub`), 'pass'],
     ['a film', req(`${SCOPE}assets/evo.mp4`), 'pass'],
     ['another site', req('https://polices.example/a.woff2'), 'pass'],

@@ -5,7 +5,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBat } from '../battle/battle.ts';
 import { colliders, indexCols, solidAt } from '../core/collision.ts';
 import { setStarted } from '../core/state.ts';
-import { CINE_IO, card, cardSize, cine, cineSkip, cineState, cineTap, clearOf, lineWait, playCine, updateCine } from './cine.ts';
+import {
+  CINE_IO,
+  card,
+  cardSize,
+  cine,
+  cineSkip,
+  cineState,
+  cineTap,
+  clearOf,
+  lineWait,
+  playCine,
+  updateCine,
+} from './cine.ts';
 import type { CineLine } from './scripts.ts';
 
 const sfx = vi.hoisted(() => vi.fn());
