@@ -7,6 +7,7 @@ import { barsOf, renderSong, section } from './audio/compose.ts';
 import { cryShape, renderCry } from './audio/cries.ts';
 import { RATE, reverb } from './audio/dsp.ts';
 import { isEncodedSound, loopSamples, mp3, mp3FrameSizes, wav } from './audio/encode.ts';
+import { seam as loopSeam } from './audio/meter.ts';
 import { SONGS } from './audio/music.ts';
 import { uiSelect, vent } from './audio/sfx.ts';
 import { ARCHIVES } from './sounds.ts';
@@ -141,6 +142,8 @@ describe('music', () => {
       let typical = 0;
       for (let i = 1; i < x.length; i += 97) typical = Math.max(typical, Math.abs(x[i] - x[i - 1]));
       expect(seam).toBeLessThan(typical);
+      // it restarts at the level it ends on, not on a louder downbeat
+      expect(Math.abs(loopSeam(x, RATE)!.edge)).toBeLessThanOrEqual(1);
       expect(x.reduce((m, v) => Math.max(m, Math.abs(v)), 0)).toBeLessThanOrEqual(0.8001);
     },
     30_000,

@@ -173,8 +173,16 @@ export const gen: Generator = {
           continue;
         }
         const bytes = packU8(pack, r as [number, number]);
-        if (!isEncodedSound(bytes)) bad.push(`${file}: ${name} n’est ni MP3 ni WAV`);
-        else heard.push({ name, x: await decode(bytes), level: levelOf(name) });
+        if (!isEncodedSound(bytes)) {
+          bad.push(`${file}: ${name} n’est ni MP3 ni WAV`);
+          continue;
+        }
+        try {
+          heard.push({ name, x: await decode(bytes), level: levelOf(name) });
+        } catch (e) {
+          // a file the decoder refuses has no level nor seam to measure: named, the others still judged
+          bad.push(`${file}: ${name} illisible (${(e as Error).message})`);
+        }
       }
     }
     // each file as the browser decodes it

@@ -1,10 +1,12 @@
 // The music composer: a song is a key, a mode, two chord progressions and a handful of instruments. Its form is
 // A A′ B (eight bars each): A states a two-bar motif, repeats it over the next chords and answers it; A′ keeps the
 // motif under a harmony line and closes on the tonic; B changes the chords, climbs and leads back to A. Everything
-// is rendered into one circular buffer so the track loops without a seam.
+// is rendered into one circular buffer so the track loops without a seam, then turned to start where its end meets
+// its beginning at one level.
 import { type Rng, seeded } from '../../../src/core/rng.ts';
 import { mixInto, normalise, RATE, reverb, secs } from './dsp.ts';
 import { loopSamples } from './encode.ts';
+import { turnToSeam } from './meter.ts';
 import { bass, bell, brass, flute, hatDrum, kickDrum, pad, pluck, snareDrum, tomDrum } from './voices.ts';
 
 export const MAJOR = [0, 2, 4, 5, 7, 9, 11];
@@ -322,7 +324,9 @@ export function renderSong(s: Song): Float32Array {
   lead(answers, 16, s.counter, LEVEL[s.counter] * 0.5);
 
   drums(out, s, beat, BARS, rng);
-  return normalise(reverb(out, s.wet, 1.1, true), 0.8);
+  // the loop opens on a downbeat, louder than the closing bar's last notes: it is turned to start a moment
+  // before, within that bar, where it ends at the level it begins
+  return turnToSeam(normalise(reverb(out, s.wet, 1.1, true), 0.8), RATE, Math.round(bar * RATE));
 }
 
 function drums(out: Float32Array, s: Song, beat: number, BARS: number, rng: Rng): void {

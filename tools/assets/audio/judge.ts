@@ -2,10 +2,12 @@
 // meet themselves without a jump in level or a click. Returns the problems and, for each measure, the worst file.
 import { RATE } from './dsp.ts';
 import { CEILING, type Level, measure } from './master.ts';
-import { seam, truePeak } from './meter.ts';
+import { type Seam, seam, truePeak } from './meter.ts';
 
 /** The most the last 500 ms of a loop may differ in level from its first 500 ms (dB). */
 export const SEAM_LEVEL = 3;
+/** The most the first 50 ms of a loop may differ in level from its last 50 ms (dB). */
+export const SEAM_EDGE = 3;
 /** The most the step across a seam may pass the slope's prediction, in typical steps of the sound. */
 export const SEAM_JUMP = 2;
 
@@ -48,14 +50,23 @@ export function judge(sounds: Heard[]): Verdict {
       );
   }
 
-  const loops = sounds.filter((s) => s.level.loop).map((s) => ({ name: s.name, ...seam(s.x, RATE) }));
+  const loops: (Seam & { name: string })[] = [];
+  for (const s of sounds.filter((h) => h.level.loop)) {
+    const m = seam(s.x, RATE);
+    if (m) loops.push({ name: s.name, ...m });
+    else problems.push(`${s.name} : jointure impossible à mesurer (${s.x.length} échantillons)`);
+  }
   for (const l of loops) {
     if (Math.abs(l.level) > SEAM_LEVEL)
       problems.push(`${l.name} : la boucle finit à ${n1(l.level)} dB de son début (± ${SEAM_LEVEL})`);
+    if (Math.abs(l.edge) > SEAM_EDGE)
+      problems.push(`${l.name} : la boucle reprend à ${n1(l.edge)} dB de ses dernières 50 ms (± ${SEAM_EDGE})`);
     if (l.jump > SEAM_JUMP) problems.push(`${l.name} : saut de ${l.jump.toFixed(1)} à la jointure (≤ ${SEAM_JUMP})`);
   }
   const wl = top(loops, (l) => Math.abs(l.level));
   if (wl) worst.push(`jointure, niveau : ${wl.name} ${n1(wl.level)} dB`);
+  const we = top(loops, (l) => Math.abs(l.edge));
+  if (we) worst.push(`jointure, reprise : ${we.name} ${n1(we.edge)} dB`);
   const wj = top(loops, (l) => l.jump);
   if (wj) worst.push(`jointure, saut : ${wj.name} ${wj.jump.toFixed(2)}`);
   return { problems, worst };

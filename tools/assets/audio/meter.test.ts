@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RATE } from './dsp.ts';
 import { judge } from './judge.ts';
 import { EFFECT, MUSIC, master } from './master.ts';
-import { clipped, fromDb, kWeighting, limit, loudness, momentaryMax, seam, truePeak } from './meter.ts';
+import { clipped, fromDb, kWeighting, limit, loudness, momentaryMax, seam, truePeak, turnToSeam } from './meter.ts';
 
 const sine = (hz: number, amp: number, seconds: number, phase = 0, rate = RATE) =>
   Float32Array.from(
@@ -90,9 +90,43 @@ describe('loop seams', () => {
     ['a loop that clicks', clicking, true, false],
     ['a loop that fades out', fading, false, true],
   ])('%s', (_n, x, clicks, fades) => {
-    const s = seam(x, RATE);
+    const s = seam(x, RATE)!;
     expect(s.jump > 2).toBe(clicks);
     expect(s.level < -3).toBe(fades);
+  });
+
+  // a bar of decaying strikes at the loop's rate: the loop restarts on its loudest strike
+  const strikes = (bars: number) =>
+    Float32Array.from({ length: bars * RATE }, (_, i) => {
+      const t = (i % RATE) / RATE;
+      return 0.6 * Math.exp(-6 * t) * Math.sin(2 * Math.PI * 220 * (i / RATE));
+    });
+
+  it('hears the step of a loop that restarts on its downbeat, and turns it to start where it ends at one level', () => {
+    const x = strikes(4);
+    const before = seam(x, RATE)!;
+    expect(before.edge).toBeGreaterThan(3);
+    const y = turnToSeam(x, RATE, RATE);
+    const after = seam(y, RATE)!;
+    expect(Math.abs(after.edge)).toBeLessThanOrEqual(0.5);
+    expect(after.jump).toBeLessThan(2);
+    // the same circle, turned to start within its last bar
+    let at = x.length - 1;
+    while (at > 0 && !(y[0] === x[at] && y[1] === x[at + 1] && y[2] === x[at + 2])) at--;
+    const k = x.length - at;
+    expect(k).toBeGreaterThan(0);
+    expect(k).toBeLessThanOrEqual(RATE);
+    expect(y.every((v, i) => v === x[(i + x.length - k) % x.length])).toBe(true);
+  });
+
+  it.each([
+    ['shorter than two edge windows', new Float32Array(1000)],
+    [
+      'holding a value that is not a number',
+      Float32Array.from({ length: RATE }, (_, i) => (i === 500 ? Number.NaN : 0.1)),
+    ],
+  ])('cannot measure a loop %s', (_n, x) => {
+    expect(seam(x, RATE)).toBeNull();
   });
 
   it('the check names each fault and the worst file of each measure', () => {
@@ -102,7 +136,12 @@ describe('loop seams', () => {
       { name: 'm_net', x: music(sine(320, 0.5, 4)), level: MUSIC },
       { name: 'm_clic', x: music(sine(320, 0.5, 4.00078)), level: MUSIC },
       { name: 'fort', x: hot, level: EFFECT },
+      { name: 'm_reprise', x: music(strikes(4)), level: MUSIC },
+      { name: 'm_court', x: new Float32Array(100), level: MUSIC },
     ]);
+    expect(v.problems.some((p) => p.startsWith('m_reprise : la boucle reprend à +'))).toBe(true);
+    expect(v.problems).toContain('m_court : jointure impossible à mesurer (100 échantillons)');
+    expect(v.worst.find((w) => w.startsWith('jointure, reprise'))).toContain('m_reprise');
     expect(v.problems.some((p) => p.startsWith('fort : crête'))).toBe(true);
     expect(v.problems.some((p) => p.startsWith('m_clic : saut'))).toBe(true);
     expect(v.problems.filter((p) => p.startsWith('m_net'))).toEqual([]);

@@ -141,24 +141,67 @@ const rmsDb = (x: Float32Array): number => {
 export interface Seam {
   /** level of the loop's last 500 ms against its first, in dB (negative: the end is quieter) */
   level: number;
+  /** level of the loop's first 50 ms against its last 50 ms, in dB: the step heard as it restarts (positive: it
+   *  restarts louder) */
+  edge: number;
   /** the step from the last sample to the first, against the signal's typical step (1: an ordinary step) */
   jump: number;
 }
 
+/** The window either side of a seam that the ear hears as the loop's restart (s). */
+export const EDGE = 0.05;
+
 /**
- * How a loop meets itself: the levels either side of the seam and the step across it. The typical step is the
- * 99.9th percentile of the steps between neighbouring samples, so one click stands out of it.
+ * How a loop meets itself: the levels either side of the seam and the step across it, or null when the loop
+ * cannot be measured (shorter than two edge windows, or holding a value that is not a number). The typical step
+ * is the 99.9th percentile of the steps between neighbouring samples, so one click stands out of it.
  */
-export function seam(x: Float32Array, rate: number): Seam {
+export function seam(x: Float32Array, rate: number): Seam | null {
+  const e = Math.round(EDGE * rate);
+  if (x.length < 2 * e + 2 || !x.every(Number.isFinite)) return null;
   const w = Math.min(Math.round(0.5 * rate), x.length >> 1);
   const level = rmsDb(x.subarray(x.length - w)) - rmsDb(x.subarray(0, w));
+  const edge = rmsDb(x.subarray(0, e)) - rmsDb(x.subarray(x.length - e));
   const steps = new Float32Array(x.length - 1);
   for (let i = 1; i < x.length; i++) steps[i - 1] = Math.abs(x[i] - x[i - 1]);
   steps.sort();
   const typical = Math.max(1e-6, steps[Math.floor(0.999 * (steps.length - 1))]);
   // the step across the seam is judged against what the slope either side of it predicts
   const predicted = 2 * x[x.length - 1] - x[x.length - 2];
-  return { level, jump: Math.abs(x[0] - predicted) / typical };
+  return { level, edge, jump: Math.abs(x[0] - predicted) / typical };
+}
+
+/**
+ * The loop turned so that it starts within its last `span` samples, at the point where the 50 ms before and the
+ * 50 ms after are nearest in level: the circle is the same, but it now ends where it begins, and a restart is
+ * never heard. Of the points within `close` dB the latest is taken, so the first play starts as near the old
+ * start as it can.
+ */
+export function turnToSeam(x: Float32Array, rate: number, span: number, close = 0.5): Float32Array {
+  const n = x.length;
+  const w = Math.round(EDGE * rate);
+  const from = Math.max(w, n - span);
+  if (n < 4 * w || from > n - w) return x;
+  const P = new Float64Array(n + 1);
+  for (let i = 0; i < n; i++) P[i + 1] = P[i] + x[i] * x[i];
+  const db = (a: number) => 10 * Math.log10((P[a + w] - P[a]) / w + 1e-20);
+  let best = -1;
+  let low = Number.POSITIVE_INFINITY;
+  for (let k = n - w; k >= from; k -= 4) {
+    const d = Math.abs(db(k) - db(k - w));
+    if (d <= close) {
+      best = k;
+      break;
+    }
+    if (d < low) {
+      low = d;
+      best = k;
+    }
+  }
+  const y = new Float32Array(n);
+  y.set(x.subarray(best));
+  y.set(x.subarray(0, best), n - best);
+  return y;
 }
 
 /**
