@@ -6,7 +6,8 @@ import { seeded } from '../../src/core/rng.ts';
 import { barsOf, renderSong, section } from './audio/compose.ts';
 import { cryShape, renderCry } from './audio/cries.ts';
 import { RATE, reverb } from './audio/dsp.ts';
-import { isEncodedSound, loopSamples, mp3, mp3FrameSizes, wav } from './audio/encode.ts';
+import { gapless, isEncodedSound, loopSamples, mp3, mp3FrameSizes, wav } from './audio/encode.ts';
+import { decode } from './audio/master.ts';
 import { seam as loopSeam } from './audio/meter.ts';
 import { SONGS } from './audio/music.ts';
 import { uiSelect, vent } from './audio/sfx.ts';
@@ -46,6 +47,29 @@ describe('encoders', () => {
     const sizes = mp3FrameSizes(mp3(tone(n), 48, true));
     expect(sizes.length - 1).toBe((n + 1105) / 1152);
     expect(() => mp3(tone(n + 1), 48, true)).toThrow();
+  });
+
+  it('decodes an MP3, looping or not, to exactly its signal, as the browsers trim it by its Info frame', async () => {
+    for (const [n, loop] of [
+      [20000, false],
+      [loopSamples(1), true],
+    ] as const) {
+      const x = Float32Array.from({ length: n }, (_, i) => 0.3 * Math.sin(i * 0.09) * Math.exp(-((i % 5000) / 400)));
+      const b = mp3(x, 48, loop);
+      expect(gapless(b)).toMatchObject({ start: 576 + 529, samples: n });
+      const d = await decode(b);
+      expect(d.length).toBe(n);
+      // in step with the signal: the strikes fall where they were written
+      let best = 0;
+      let at = -1;
+      for (let o = -50; o <= 50; o++) {
+        let s = 0;
+        for (let i = 100; i < 15000; i++) s += d[i + o] * x[i];
+        if (s > best) [best, at] = [s, o];
+      }
+      expect(at).toBe(0);
+    }
+    expect(gapless(wav(tone(100)))).toBeNull();
   });
 
   it('rejects bytes that are neither MP3 nor WAV', () => {

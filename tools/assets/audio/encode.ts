@@ -146,6 +146,21 @@ export function wav(x: Float32Array): Uint8Array {
   return out;
 }
 
+/**
+ * What an MP3's leading Info frame records for gapless decoding: the samples a decoder that trims nothing returns
+ * (every audio frame whole), where the signal starts in them (both delays) and its length; null for a file without
+ * one (a WAV, a stream of another encoder).
+ */
+export function gapless(b: Uint8Array): { whole: number; start: number; samples: number } | null {
+  const at = 4 + 17;
+  if (b.length < at + 160 || new TextDecoder().decode(b.subarray(at, at + 4)) !== 'Info') return null;
+  const frames = new DataView(b.buffer, b.byteOffset, b.byteLength).getUint32(at + 8);
+  const lame = at + 120;
+  const v = (b[lame + 21] << 16) | (b[lame + 22] << 8) | b[lame + 23];
+  const delay = v >> 12;
+  return { whole: frames * SPF, start: delay + DEC_DELAY, samples: frames * SPF - delay - (v & 4095) };
+}
+
 /** True for what the sound archives may hold: an MP3 frame (sync bits, or an ID3 tag) or a RIFF/WAVE file. */
 export function isEncodedSound(b: Uint8Array): boolean {
   if (b.length < 12) return false;

@@ -2,6 +2,7 @@
 // encoded file decoded again to prove it, since the codec's own ringing can push a peak back over.
 import { OfflineAudioContext } from 'node-web-audio-api';
 import { filter, lowpass, RATE } from './dsp.ts';
+import { gapless } from './encode.ts';
 import { fromDb, limit, loudness, momentaryMax, truePeak } from './meter.ts';
 
 /** What a family of sounds is levelled by: the measure, its target, and whether the sound loops. */
@@ -79,11 +80,15 @@ export function master(x: Float32Array, level: Level, ceiling = PRE): Float32Arr
 
 let ctx: OfflineAudioContext | undefined;
 
-/** Decodes an encoded sound as the browser would (mono, at the game's rate). */
+/** Decodes an encoded sound as the browser would (mono, at the game's rate). A decoder that returns every frame
+ *  whole (the delays and the end padding kept) is trimmed as the browsers trim by the file's Info frame, so the
+ *  check hears what the game plays whatever the decoder's version. */
 export async function decode(bytes: Uint8Array): Promise<Float32Array> {
   ctx ??= new OfflineAudioContext(1, RATE, RATE);
   const b = await ctx.decodeAudioData(new Uint8Array(bytes).buffer);
-  return new Float32Array(b.getChannelData(0));
+  const d = new Float32Array(b.getChannelData(0));
+  const g = gapless(bytes);
+  return g && d.length === g.whole ? d.slice(g.start, g.start + g.samples) : d;
 }
 
 /**
