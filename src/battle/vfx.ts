@@ -15,6 +15,7 @@ import {
   MeshBasicMaterial,
   MeshToonMaterial,
   OctahedronGeometry,
+  NormalBlending,
   PlaneGeometry,
   PointLight,
   RingGeometry,
@@ -75,7 +76,7 @@ const unlit = (additive: boolean): MeshBasicMaterial =>
   new MeshBasicMaterial({
     transparent: true,
     side: DoubleSide,
-    blending: additive ? AdditiveBlending : undefined,
+    blending: additive ? AdditiveBlending : NormalBlending,
     fog: false,
     depthWrite: false,
   });
