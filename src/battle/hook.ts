@@ -1,6 +1,7 @@
 // The battle's members of the automation hook; the core hook copies their descriptors, so getters stay live.
 
 import { talkState } from '../core/mode.ts';
+import { camera } from '../core/render.ts';
 import { heroPos } from '../core/state.ts';
 import { talking } from '../story/dialogue.ts';
 import { alertShown, critters } from '../world/critters.ts';
@@ -10,12 +11,12 @@ import { evoStart, evoT } from './evo.ts';
 import { endBattle, fleeTry, GOLD, startBattle, throwFiole } from './flow.ts';
 import { game, mkMon } from './mon.ts';
 import { MV, SP } from './rules.ts';
-import { plates } from './screen.ts';
+import { goldShown, plates } from './screen.ts';
 import { mstat } from './stats.ts';
 import { trLock } from './still.ts';
 import { openTeam } from './team.ts';
 import { trainers, trS, updateTrainers } from './trainers.ts';
-import { addFx, FX_STATS, flipO, fxPool, impactFx, moveFx, vfx } from './vfx.ts';
+import { addFx, FX_STATS, flipO, fxPool, fxPos, impactFx, moveFx, vfx } from './vfx.ts';
 
 const setFoeHp = (p: number): void => {
   const f = bat?.f;
@@ -158,7 +159,17 @@ export const battleHook = {
   teamOpen() {
     openTeam();
   },
+  /** the golden vial: its state, whether it shows and where, the ally's effect point in battle, the camera */
   get goldSt() {
-    return JSON.stringify({ ...GOLD, busy: !!bat?.busy, hp: bat?.f?.hp });
+    const { vis, p } = goldShown();
+    return JSON.stringify({
+      ...GOLD,
+      vis,
+      p,
+      a: bat ? fxPos('a') : null,
+      busy: !!bat?.busy,
+      cam: camera.position.toArray(),
+      hp: bat?.f?.hp,
+    });
   },
 };

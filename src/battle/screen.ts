@@ -471,6 +471,10 @@ function goldModel(): NonNullable<typeof goldG> {
   return goldG;
 }
 
+/** The golden vial as staged now: whether it shows, and where. */
+export const goldShown = (): { vis: boolean; p: number[] | null } =>
+  goldG ? { vis: goldG.g.visible, p: goldG.g.position.toArray() } : { vis: false, p: null };
+
 const up = new Vector3(0, 1, 0);
 function goldStage(dt: number): void {
   const G = goldModel();

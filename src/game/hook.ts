@@ -4,6 +4,7 @@
 import { type Mesh, type Object3D, Raycaster, Vector3 } from 'three';
 import { PK50 } from '../../content/cosmetics.ts';
 import { bat } from '../battle/battle.ts';
+import { SAISR } from '../battle/evoswap.ts';
 import { endBattle, startBattle } from '../battle/flow.ts';
 import { battleHook } from '../battle/hook.ts';
 import { chrOddsOf } from '../battle/legend.ts';
@@ -20,11 +21,13 @@ import { M3D, m3dAsset } from '../core/models.ts';
 import { TESTI, TESTN } from '../core/params.ts';
 import { ZS, zsTick } from '../core/perf.ts';
 import { camera, drawList, gpuFinish, plainPath, renderer, renderSplit, scene } from '../core/render.ts';
+import { requestSave } from '../core/save.ts';
 import { OPT, optSave } from '../core/settings.ts';
 import { near, spots } from '../core/spots.ts';
 import { FLY, flyT, hero, heroPos, heroV, heroYaw, setFlyT, setHeroYaw, setManga, started } from '../core/state.ts';
 import { syn } from '../core/synth.ts';
 import { T } from '../core/time.ts';
+import { LIS } from '../core/toon.ts';
 import { BOT, botGo } from '../online/bot.ts';
 import { duelAsk } from '../online/duel/play.ts';
 import { netHub } from '../online/hub.ts';
@@ -40,31 +43,34 @@ import { NET } from '../online/state.ts';
 import { nbAct } from '../online/world.ts';
 import { ENDING, finEnding } from '../story/arrive.ts';
 import { BEACON, CH1_BOSS } from '../story/chapter1.ts';
-import { cineSkip, cineState, playCine } from '../story/cine.ts';
+import { card, cineSkip, cineState, playCine } from '../story/cine.ts';
 import { STORY } from '../story/data.ts';
-import { action, nextLine, openTalk, type Talkable } from '../story/dialogue.ts';
+import { action, nextLine, openTalk, type Talkable, talkNote } from '../story/dialogue.ts';
 import { FIN } from '../story/fin.ts';
-import { chrFlag, chsFlag, type Flag, type FlagValue, flags, has, setFlag } from '../story/flags.ts';
+import { chrFlag, chsFlag, cosFlag, type Flag, type FlagValue, flags, has, setFlag } from '../story/flags.ts';
+import { hint } from '../story/hint.ts';
+import { heroName, hn } from '../story/name.ts';
 import { NARR, NARR_EL, NARR_Q } from '../story/narr.ts';
 import { FILET } from '../story/places.ts';
 import { questCur, questDest, questRefresh } from '../story/quests.ts';
 import { CH1, sceneSting, vaelShade } from '../story/scenes.ts';
-import { accord, bat0, cardFete, STG } from '../story/staging.ts';
+import { accord, bat0, STG, stgFete } from '../story/staging.ts';
 import { STING, shadeSpot } from '../story/stings.ts';
 import { storm } from '../story/storm.ts';
 import { trailReset } from '../story/trails.ts';
-import { AVX, BNS, COS_IO, COSU, cosBase, cosRebase, styN, styTheme } from '../ui/cosmetics.ts';
+import { AVX, AVXM, BNS, COS_IO, COSU, cosBase, cosRebase, styN, styTheme, THS } from '../ui/cosmetics.ts';
 import { DEFIS, defClaim, defDone, defEv, defReady, muN } from '../ui/defis.ts';
 import { openDefis } from '../ui/defis-screen.ts';
 import { openDex } from '../ui/dex.ts';
 import { IMS, imFog, imShare, imZone } from '../ui/fog.ts';
 import { marksNow, miniNow } from '../ui/guide.ts';
 import { openJournal } from '../ui/journal.ts';
+import { styApply } from '../ui/look.ts';
 import { imComp, imOpen, imRender } from '../ui/maps.ts';
 import { M88, openMenu } from '../ui/menu.ts';
 import { optApply } from '../ui/options.ts';
 import { GUIDE, PINM, pinBand, pinDraw, pinPut, pinSave } from '../ui/pin.ts';
-import { proPseudo } from '../ui/profile.ts';
+import { proPseudo, stySync } from '../ui/profile.ts';
 import { openStyle, styFilter, styTap } from '../ui/style.ts';
 import { tutoTitle } from '../ui/tuto.ts';
 import { chests } from '../world/chests.ts';
@@ -94,6 +100,8 @@ declare global {
 }
 
 let stgScore: number | null = null;
+
+const HARP = 'La harpe des branches';
 
 /**
  * The battle's shot as the player sees it: where the camera stands and whether that is inside a wall or a house,
@@ -311,19 +319,52 @@ function makeHook(begin: () => void) {
       return has(`df_${id}`);
     },
     /**
-     * Appearance, by key: "perf" shows every shore and decor or not, then [draw calls, triangles, ms per tick,
-     * sleeping decor, decor]; "cos" takes v as the pictures' media base (on the loopback host only), then [avatars,
-     * banners, challenge-bound species, multiplayer challenges, the first prestige avatar's picture]; "pk" [the
-     * pack's species missing from the rules, owned themes, avatars, banners]; "pics" the first picture address of
-     * each family, by its ids' prefix; "open" opens "Apparence"; "f" sets its filter to v; "click" taps the card v
-     * ("th:orage", "ax:" for "Mon Vesk"); "psd" saves v as the pseudo; otherwise [worn theme, owned themes, owned
-     * avatars, coquilles].
+     * Appearance and test switches, by key: "open" opens "Apparence"; "coq" sets the coquilles to v; "th" owns and
+     * wears theme v; "av" owns and wears avatar v; "psd" saves v as the pseudo, then [the name now used, a line with
+     * every form of the default name put through it]; "say" shows hint v for 6 s, then the banner's text; "cos" takes
+     * v as the pictures' media base (on the loopback host only), then [avatars, banners, challenge-bound species,
+     * multiplayer challenges, the first prestige avatar's picture]; "grant" marks challenge v reached and claimed,
+     * then its prestige cosmetic (null when it has none); "perf" shows every shore and decor or not, then [draw calls
+     * and triangles of one whole frame with its shadow pass, ms per tick, sleeping decor, decor]; "bot" the practice
+     * duel; "pk" [the pack's species missing from the rules, owned themes, avatars, banners]; "pics" the first picture
+     * address of each family, by its ids' prefix; "f" sets the screen's filter to v; "click" taps the card v
+     * ("th:orage", "ax:" for "Mon Vesk"); otherwise [worn theme, owned themes, owned avatars, coquilles].
      */
     sty(k: string, v?: unknown) {
       if (k === 'open') openStyle();
       else if (k === 'f' && typeof v === 'string') styFilter(v);
       else if (k === 'click' && typeof v === 'string') styTap(v.slice(0, v.indexOf(':')), v.slice(v.indexOf(':') + 1));
-      else if (k === 'psd') void proPseudo(v);
+      else if (k === 'coq') {
+        game.items.coq = Math.max(0, Math.floor(Number(v) || 0));
+        requestSave();
+      } else if ((k === 'th' || k === 'av') && typeof v === 'string') {
+        const kind = k === 'th' ? 'th' : 'ax';
+        if (!(kind === 'th' ? THS.some((t) => t.id === v) : AVXM.has(v))) return undefined;
+        flags[cosFlag(kind, v)] = 1;
+        if (kind === 'th') flags.th = v;
+        else {
+          flags.pav = v;
+          stySync(v);
+        }
+        styApply();
+        requestSave();
+      }
+      if (k === 'psd') {
+        void proPseudo(v);
+        return [heroName(), hn('À côté d’Tavik, Tavik attend qu’Tavik revienne.')];
+      }
+      if (k === 'say') {
+        hint(String(v ?? ''), 6);
+        return $('hint').textContent ?? '';
+      }
+      if (k === 'grant') {
+        const c = DEFIS.find((d) => d.id === v);
+        if (!c) return undefined;
+        flags[`dn_${c.id}`] = 1;
+        flags[`df_${c.id}`] = 1;
+        requestSave();
+        return Object.hasOwn(COSU, c.id) ? COSU[c.id] : null;
+      }
       if (k === 'pics') {
         const first: Record<string, string> = {};
         for (const e of [...AVX, ...BNS]) if (e.img && !(e.id.slice(0, 2) in first)) first[e.id.slice(0, 2)] = e.img;
@@ -344,17 +385,17 @@ function makeHook(begin: () => void) {
       rivTick(0);
       ZS.scan = 0;
       zsTick(0);
-      const info = renderer.info;
-      // the renderer counts a whole frame (its many render calls) from one reset: that setting is put back
-      const auto = info.autoReset;
-      info.autoReset = false;
-      info.reset();
       const nr = window.__nr;
       window.__nr = 0;
-      step(2);
-      const calls = Math.round(info.render.calls / 2);
-      const tris = Math.round(info.render.triangles / 2);
-      info.autoReset = auto;
+      // the renderer counts each frame from its own reset, and redraws the shadow map every second frame: of two
+      // frames, the one that draws more is the whole frame with its shadow pass
+      let calls = 0;
+      let tris = 0;
+      for (let i = 0; i < 2; i++) {
+        step(1);
+        const r = renderer.info.render;
+        if (r.calls > calls) [calls, tris] = [r.calls, r.triangles];
+      }
       const a = performance.now();
       step(4);
       const ms = Math.round((performance.now() - a) / 0.4) / 10;
@@ -442,25 +483,88 @@ function makeHook(begin: () => void) {
         c: NARR.c,
       };
     },
-    /** the world staging: live sparks, the trial's cords and notes, the camera move */
+    /**
+     * The world staging: S the first two sparks as [x, y, z, scale x, scale y, opacity, shown, wobble, out], hp the
+     * hero [x, z, yaw], cp the camera [x, y, z, orbit yaw], L the live sparks, lis the smoothed geometries, cam
+     * whether the staging camera runs, on the trial running (its point and cords) or null, sc the last trial's
+     * score, mus the music playing, last when the last celebration went off.
+     */
     get stg() {
+      const spark = (p: (typeof STG.L)[number]) => {
+        const o = p.s;
+        return [
+          o.position.x,
+          o.position.y,
+          o.position.z,
+          o.scale.x,
+          o.scale.y,
+          (o.material as { opacity: number }).opacity,
+          o.visible,
+          p.wob ?? 0,
+          p.out ?? 0,
+        ];
+      };
       return {
+        S: STG.L.slice(0, 2).map(spark),
+        hp: [heroPos.x, heroPos.z, heroYaw],
+        cp: [camera.position.x, camera.position.y, camera.position.z, cam.yaw],
         L: STG.L.length,
-        on: STG.on ? { p: STG.on.p, cords: STG.on.S.map((c) => +(c.wob ?? 0).toFixed(2)) } : null,
+        lis: LIS.n,
         cam: !!STG.cam,
+        on: STG.on ? { p: STG.on.p, cords: STG.on.S.map((c) => +(c.wob ?? 0).toFixed(2)) } : null,
+        sc: stgScore,
+        mus: audioState().mus,
         last: STG.last,
       };
     },
-    /** stages by key: `acc0` a world rhythm trial (its score lands in `stgScore`), `fete` a big celebration */
-    stgRun(key: 'acc0' | 'fete') {
-      if (key === 'fete') cardFete();
-      else {
-        bat0.on = true;
-        void accord(0.6, 0.5).then((s) => {
-          bat0.on = false;
-          stgScore = s;
+    /**
+     * Stages by key: "fete" a big celebration 3 in front of the hero (the cooldown cleared), the live sparks;
+     * "harpe" Ilyne met quietly and the hero 1.5 before the forest harp facing it, the harp's [x, z] (0 without
+     * one); "evs" each season species with what it is at level 30; "acc" and "acc0" a world rhythm trial at 0.55,
+     * at the harp or where the hero faces, the automatic score off, its score in `stgScore` and a winning card at
+     * 0.5 or more, 1; "tap" presses the rhythm panel's first button, whether there was one.
+     */
+    stgRun(key: 'fete' | 'harpe' | 'evs' | 'acc' | 'acc0' | 'tap') {
+      if (key === 'fete') {
+        STG.last = 0;
+        stgFete(heroPos.x + 3 * Math.sin(heroYaw), heroPos.z + 3 * Math.cos(heroYaw), undefined, true);
+        return STG.L.length;
+      }
+      if (key === 'harpe') {
+        setFlag('forest_met_ilyne', true);
+        const h = spots.find((x) => x.name === HARP);
+        if (!h) return 0;
+        const p = h.g.position;
+        heroPos.set(p.x, 0, p.z - 1.5);
+        setHeroYaw(0);
+        setFlyT(FLY);
+        return [p.x, p.z];
+      }
+      if (key === 'evs') {
+        return SAISR.map((id) => {
+          let at = id;
+          for (let e = SP[at]?.evo; e && SP[e.vers] && e.niveau <= 30; e = SP[at]?.evo) at = e.vers;
+          return `${id}>${at}`;
         });
       }
+      if (key === 'tap') {
+        const b = $('accord').querySelector('button');
+        b?.click();
+        return !!b;
+      }
+      const harp = key === 'acc' ? spots.find((x) => x.name === HARP) : undefined;
+      talkNote.spot = harp ?? null;
+      talkNote.at = performance.now();
+      const auto = window.__accordAuto;
+      window.__accordAuto = 0;
+      bat0.on = true;
+      void accord(0.55, 0.5).then((sc) => {
+        bat0.on = false;
+        window.__accordAuto = auto;
+        stgScore = sc;
+        if (sc >= 0.5) card('La voix des feuilles', 'La harpe chante de nouveau', 4.5, 'win');
+      });
+      return 1;
     },
     get stgScore() {
       return stgScore;
