@@ -4,7 +4,7 @@
 // screenshots. The hook is only read.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { buildRules } from '../content/rules/index.ts';
 import { CHAPTER1_PLAYED } from '../content/story/quests.ts';
@@ -109,8 +109,13 @@ export interface Stored {
  * A context whose stored game holds these flags, team and place, written as the game writes its save before the
  * first page loads (a reload keeps what the game wrote since).
  */
-export async function seeded(b: Browser, s: Stored, viewport = { width: 800, height: 450 }): Promise<BrowserContext> {
-  const ctx = await b.newContext({ viewport });
+export async function seeded(
+  b: Browser,
+  s: Stored,
+  viewport = { width: 800, height: 450 },
+  device: Omit<BrowserContextOptions, 'viewport'> = {},
+): Promise<BrowserContext> {
+  const ctx = await b.newContext({ ...device, viewport });
   const mon = ([id, lv]: [string, number]) => ({
     id,
     lv,
