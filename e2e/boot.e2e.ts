@@ -110,16 +110,16 @@ const mon = { id: 'galetou', lv: 6, xp: 0, hp: 999, mv: [], pp: [] };
 
 describe('the Start button over what is stored', () => {
   it.each([
-    ['a team from before flags existed', { v: 1, team: [mon] }, 'Nouvelle aventure', true],
-    ['flags without the prologue', { v: 1, team: [mon], flags: { met_cartographer: 1 } }, 'Nouvelle aventure', true],
+    ['a team from before flags existed', 'Nouvelle aventure', { v: 1, team: [mon] }, true],
+    ['flags without the prologue', 'Nouvelle aventure', { v: 1, team: [mon], flags: { met_cartographer: 1 } }, true],
     [
       'a journey past the prologue',
-      { v: 1, team: [mon], flags: { prologue: 1, met_cartographer: 1 } },
       'Reprendre le voyage',
+      { v: 1, team: [mon], flags: { prologue: 1, met_cartographer: 1 } },
       true,
     ],
-    ['a damaged text', '{"v":1,"team":[{"id":"galetou"', 'Nouvelle aventure', false],
-  ])('%s: %s, and the record is kept', async (_n, rec, label, resumes) => {
+    ['a damaged text', 'Nouvelle aventure', '{"v":1,"team":[{"id":"galetou"', false],
+  ])('%s: “%s”, and the record is kept', async (_n, label, rec, resumes) => {
     const text = typeof rec === 'string' ? rec : JSON.stringify(rec);
     const page = await withRecord(text);
     await ready(page);
