@@ -193,9 +193,10 @@ describe('on a touch screen', () => {
 });
 
 describe('on a touch screen, the page', () => {
-  it('logs no three.js parameter warning from the title to a battle', async () => {
+  it('logs no three.js parameter warning from the title through a battle’s leaf effects', async () => {
     const warned: string[] = [];
-    const ctx = await seeded(run.browser, GAME, PHONE.viewport, TOUCHES);
+    // a Plante lead: its move stages the leaf effect, whose plain meshes once passed an undefined blending
+    const ctx = await seeded(run.browser, { ...GAME, team: [['bourgeon', 14]] }, PHONE.viewport, TOUCHES);
     try {
       const page = await phone(ctx, '?dbg', (p) =>
         p.on('console', (m) => {
@@ -204,10 +205,26 @@ describe('on a touch screen, the page', () => {
       );
       await ready(page);
       await page.tap('#start');
-      // past the camera's fly-in
       await step(page, 110);
       await meetWild(page);
-      await until(page, 'le menu du combat', () => page.locator('#bmoves .mv').first().isVisible(), 600);
+      const leafy = page.locator('#bmoves .mv:not(:disabled)', { hasText: /Pousse|Fouet/ }).first();
+      await until(
+        page,
+        'le menu du combat',
+        async () => {
+          if (await tutoOn(page)) await tutoPass(page);
+          return leafy.isVisible();
+        },
+        600,
+      );
+      await leafy.tap();
+      await until(
+        page,
+        'les feuilles',
+        () => page.evaluate(() => (window.__verud!.fxShown.sizes as Record<string, number>).leaf > 0),
+        300,
+      );
+      await step(page, 30);
       expect(warned).toEqual([]);
     } finally {
       await ctx.close();
