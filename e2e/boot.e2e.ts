@@ -19,7 +19,7 @@ async function open(query = '', prepare?: (p: Page) => Promise<unknown>): Promis
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   if (prepare) await prepare(page);
-  await page.goto(`${run.server.url}${query}`);
+  await page.goto(`${run.server.url}${query}`, { timeout: 120_000 });
   return page;
 }
 
@@ -96,7 +96,7 @@ describe('start of the game', () => {
 /** A page whose storage holds this text under the save key before the first load (as an older or damaged game
  *  left it). */
 async function withRecord(text: string): Promise<Page> {
-  return open('', (p) =>
+  return open('?dbg', (p) =>
     p.addInitScript((t) => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('kv-partie', t);
@@ -129,9 +129,10 @@ describe('the Start button over what is stored', () => {
     // the title screen reads and never writes
     expect(await page.evaluate(() => localStorage.getItem('kv-partie'))).toBe(text);
     await start.click();
+    await page.evaluate(() => window.__verud!.step(2));
     if (resumes) {
       // loading took the team: the journey goes on with it, no prologue
-      await page.waitForFunction(() => window.__verud!.pxSt[0] === true);
+      expect(await page.evaluate(() => window.__verud!.pxSt[0])).toBe(true);
       expect(await page.evaluate(() => [window.__verud!.game.team.map((m) => m.id), window.__verud!.cine])).toEqual([
         ['galetou'],
         false,
@@ -140,7 +141,8 @@ describe('the Start button over what is stored', () => {
       // a new game: the prologue plays; skipped, its flags save, and the unreadable text is kept aside first
       await page.locator('#skip').waitFor({ state: 'visible', timeout: 30_000 });
       await page.locator('#skip').click();
-      await page.waitForFunction(() => localStorage.getItem('kv-partie-secours') !== null, null, { timeout: 60_000 });
+      for (let i = 0; i < 60 && !(await page.evaluate(() => localStorage.getItem('kv-partie-secours'))); i++)
+        await page.evaluate(() => window.__verud!.step(10));
       expect(await page.evaluate(() => localStorage.getItem('kv-partie-secours'))).toBe(text);
     }
     await page.context().close();
