@@ -326,7 +326,7 @@ function makeHook(begin: () => void) {
      * multiplayer challenges, the first prestige avatar's picture]; "grant" marks challenge v reached and claimed,
      * then its prestige cosmetic (null when it has none); "perf" shows every shore and decor or not, then [draw calls
      * and triangles of one whole frame with its shadow pass, ms per tick, sleeping decor, decor]; "bot" the practice
-     * duel; "pk" [the pack's species missing from the rules, owned themes, avatars, banners]; "pics" the first picture
+     * duel; "md" the World's weekly activities; "pk" [the pack's species missing from the rules, owned themes, avatars, banners]; "pics" the first picture
      * address of each family, by its ids' prefix; "f" sets the screen's filter to v; "click" taps the card v
      * ("th:orage", "ax:" for "Mon Vesk"); otherwise [worn theme, owned themes, owned avatars, coquilles].
      */
