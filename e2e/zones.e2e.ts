@@ -175,25 +175,25 @@ describe('between the places', () => {
     ]);
     await page.locator('#team button.opt', { hasText: 'Forêt-Souffle' }).click();
     expect(await page.evaluate(() => window.__verud!.voyOn)).toBe(true);
-    // the arrival happens under the screen; a key held meanwhile moves nothing
-    await page.waitForFunction(() => (window.__verud?.hero.z ?? 0) > 900, null, { timeout: 10_000 });
-    await shot(page, 'zones-trip-landscape');
-    const under = await hero(page);
-    // the trip's screen keeps its own clock: each frame with the key held is judged while the screen still stands
+    // the arrival happens under the screen; a key held meanwhile moves nothing. The screen keeps its own clock, so
+    // the frames are stepped in the page, in one go, as soon as the hero has landed under it
     await page.keyboard.down('ArrowUp');
-    let held = 0;
-    for (let i = 0; i < 10; i++) {
-      await steps(page, 1);
-      const s = await page.evaluate(() => ({
-        on: window.__verud!.voyOn,
-        at: [window.__verud!.hero.x, window.__verud!.hero.z],
-      }));
-      if (!s.on) break;
-      expect(s.at).toEqual(under);
-      held++;
-    }
+    const under = await page.evaluate(async () => {
+      const v = window.__verud!;
+      while (v.voyOn && v.hero.z <= 900) await new Promise((r) => setTimeout(r, 20));
+      const at = [v.hero.x, v.hero.z];
+      let frames = 0;
+      let moved = false;
+      for (; frames < 10 && v.voyOn; frames++) {
+        v.step(1);
+        moved ||= v.hero.x !== at[0] || v.hero.z !== at[1];
+      }
+      return { z: at[1], frames, moved };
+    });
+    await shot(page, 'zones-trip-landscape');
     await page.keyboard.up('ArrowUp');
-    expect(held).toBeGreaterThan(0);
+    expect(under).toEqual({ z: expect.any(Number), frames: 10, moved: false });
+    expect(under.z).toBeGreaterThan(900);
     await page.waitForFunction(() => !window.__verud?.voyOn, null, { timeout: 40_000 });
     await steps(page, 5);
     expect(await cls(page, 'forest')).toBe(true);
