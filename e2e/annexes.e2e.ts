@@ -23,7 +23,6 @@ import {
   seen,
   shot,
   step,
-  storeAt,
   talking,
   until,
   use,
@@ -34,8 +33,13 @@ const run = gameSuite();
 
 /** Chapter one played to the lit lighthouse: nothing of the story waits in the harbour. */
 const FLAGS = [...CHAPTER1];
-/** Rodoveza grown into Brumalune, strong enough for the annexes' bouts and with no growth on the way. */
-const TEAM: [string, number][] = [['brumalune', 22]];
+/** The team chapter one's road leaves, at the levels of the player who fights only what stands in the way
+ *  (`npm run balance:ch1`, the straight road): Rodoveza, then Bourgeon and Voltige as they joined. */
+const TEAM: [string, number][] = [
+  ['rodoveza', 19],
+  ['bourgeon', 16],
+  ['voltige', 16],
+];
 
 /** The annexes as the game lays them out: centre and radii. */
 const ANNEX = {
@@ -76,12 +80,13 @@ async function pushTo(page: Page, x: number, z: number): Promise<[number, number
 
 describe('the annexes of the harbour', () => {
   it('takes the exit to the craftsmen’s quarter, talks, fights, keeps the hero there on a reload and comes back', async () => {
-    const page = await storedAt({ x: 0, z: 0 });
-    const sign = (await placeOf(page, 'Vers le quartier des artisans'))!;
+    // where the exit stands, read once; then the game stored in front of it, as a walk there leaves it (written
+    // before the page loads: a running game saves its own place when the page is left)
+    const look = await storedAt({ x: 0, z: 0 });
+    const sign = (await placeOf(look, 'Vers le quartier des artisans'))!;
+    await look.context().close();
     expect(sign).not.toBeNull();
-    // the game stored in front of the exit, as a walk there leaves it
-    await storeAt(page, [], sign[0], sign[1] + 0.5);
-    await reload(page);
+    const page = await storedAt({ x: sign[0], z: sign[1] + 0.5 });
     const before = (await seen(page)).cards.length;
     await use(page, 'Vers le quartier des artisans', [0, 0.5]);
     await step(page, 10);
@@ -133,6 +138,8 @@ describe('the annexes of the harbour', () => {
     await use(page, 'Vers Port-Sirvel', [0, 0.5]);
     await step(page, 10);
     expect(await cls(page, 'anx')).toBe(false);
+    // facing north, away from the signpost it came through
+    expect(await page.evaluate(() => window.__verud!.heroYaw)).toBeCloseTo(0, 3);
     // 3.4 south of the signpost (its spot stands 1.3 in front of it), or nearer where that is off the ground
     const post = [sign[0], sign[1] - 1.3];
     const [x, z] = await hero(page);
