@@ -386,11 +386,11 @@ export async function meet(p: Page, flee = false): Promise<void> {
     else if (await evolving(p)) {
       if (flee) await hushed(p);
       else {
-        await p
-          .locator('.ev-go')
-          .click({ timeout: 1000 })
-          .catch(() => {});
-        await p.waitForTimeout(300);
+        // a stepped page hands the sequence none of the frames it runs on: its own clock is taken to the end, as
+        // the seconds would take it, and the player lets the Vesk grow
+        await p.evaluate(() => window.__verud!.evoT(7.5));
+        await p.locator('.ev-go').click({ timeout: 1000 });
+        await p.waitForFunction(() => document.getElementById('evo')?.hidden === true, null, { timeout: 5000 });
       }
     } else if (await talking(p)) {
       await p.keyboard.press('KeyE');
