@@ -37,12 +37,12 @@ const PLAY_MS = 240_000;
 
 /** Chapter one played to the lit lighthouse: nothing of the story waits in the harbour. */
 const FLAGS = [...CHAPTER1];
-/** The team chapter one's road leaves, at the levels of the player who fights only what stands in the way
- *  (`npm run balance:ch1`, the straight road): Rodoveza, then Bourgeon and Voltige as they joined. */
+/** The team the whole chapter road gives once the shadow guardian is calmed (`npm run balance:ch1`): Bourgeon has
+ *  reached 18 and become Feuilange, Voltige is short of Fulguet's 20. */
 const TEAM: [string, number][] = [
-  ['rodoveza', 19],
-  ['bourgeon', 16],
-  ['voltige', 16],
+  ['rodoveza', 23],
+  ['feuilange', 18],
+  ['voltige', 15],
 ];
 
 /** The annexes as the game lays them out: centre and radii. */
