@@ -385,13 +385,9 @@ export async function meet(p: Page, flee = false): Promise<void> {
     if (await inBattle(p)) await (flee ? runAway(p) : fight(p));
     else if (await evolving(p)) {
       if (flee) await hushed(p);
-      else {
-        await p
-          .locator('.ev-go')
-          .click({ timeout: 1000 })
-          .catch(() => {});
-        await p.waitForTimeout(300);
-      }
+      // a stepped page hands the sequence none of the frames it runs on: watched on its own clock, as the seconds
+      // would move it, and the player lets the Vesk grow
+      else await grown(p);
     } else if (await talking(p)) {
       await p.keyboard.press('KeyE');
       await step(p, 20);

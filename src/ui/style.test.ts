@@ -172,6 +172,42 @@ describe('the pane', () => {
     expect(document.querySelector<HTMLElement>('#team > .in')!.scrollTop).toBe(card.scrollTop);
   });
 
+  it('a card fetches its picture only once the pane reports it near the view, whatever the browser would fetch', () => {
+    const watched: Element[] = [];
+    let near: (es: { target: Element; isIntersecting: boolean }[]) => void = () => {};
+    const real = globalThis.IntersectionObserver;
+    globalThis.IntersectionObserver = class {
+      constructor(cb: typeof near) {
+        near = cb;
+      }
+      observe(t: Element) {
+        watched.push(t);
+      }
+      unobserve(t: Element) {
+        watched.splice(watched.indexOf(t), 1);
+      }
+      disconnect() {
+        watched.length = 0;
+      }
+    } as never;
+    try {
+      play({ forest_restored: 1 });
+      STY.f = 'all';
+      openStyle();
+      const imgs = [...document.querySelectorAll<HTMLImageElement>('#team .sgrid .pic img[data-src]')];
+      const fetched = () => imgs.filter((i) => i.hasAttribute('src'));
+      const wanted = imgs[3]!.dataset.src;
+      expect([fetched().length, watched.length, imgs.length > 900]).toEqual([0, imgs.length, true]);
+      near([
+        { target: imgs[3]!, isIntersecting: true },
+        { target: imgs[4]!, isIntersecting: false },
+      ]);
+      expect([fetched(), imgs[3]!.getAttribute('src'), watched.length]).toEqual([[imgs[3]], wanted, imgs.length - 1]);
+    } finally {
+      globalThis.IntersectionObserver = real;
+    }
+  });
+
   it('a card whose picture fails shows its name, not a broken picture', () => {
     STY.f = 'best';
     openStyle();

@@ -132,9 +132,57 @@ const fxMark = (e: Avatar | Banner): string => {
 const cls = (worn: boolean, owned: boolean, armed: boolean): string =>
   `${worn ? ' worn' : ''}${owned ? '' : ' lock'}${armed ? ' ask' : ''}`;
 
-/** A picture that may fail: the name stays under it, so a failed picture leaves the name on the badge colour. */
+/**
+ * A picture that may fail: the name stays under it, so a failed picture leaves the name on the badge colour. Its
+ * address waits in `data-src` until the card nears the pane's view (`lazyPics`).
+ */
 const pic = (src: string, name: string): string =>
-  `<span class="pic"><span class="pn">${esc(name)}</span><img loading="lazy" src="${esc(src)}" alt=""></span>`;
+  `<span class="pic"><span class="pn">${esc(name)}</span><img loading="lazy" data-src="${esc(src)}" alt=""></span>`;
+
+/** How far past the scrolling pane’s view a card’s picture is fetched: one view’s height on either side. */
+const AHEAD = '100%';
+let picIO: IntersectionObserver | null = null;
+
+/** The nearest ancestor that scrolls, or null for the page itself. */
+function scroller(el: Element): Element | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
+}
+
+/**
+ * The cards' pictures are fetched as they come within `AHEAD` of the pane's view. The browser's own lazy loading
+ * reaches two to six screens past the view by its guess of the connection, which a busy page or a slow line makes
+ * worse: under "Tout" that is a hundred or more pictures for the few that show.
+ */
+function lazyPics(root: HTMLElement): void {
+  picIO?.disconnect();
+  picIO = null;
+  const imgs = root.querySelectorAll<HTMLImageElement>('.sty .pic img[data-src]');
+  if (!imgs.length) return;
+  const load = (img: HTMLImageElement) => {
+    img.src = img.dataset.src ?? '';
+    img.removeAttribute('data-src');
+  };
+  if (typeof IntersectionObserver !== 'function') {
+    for (const img of imgs) load(img);
+    return;
+  }
+  const io = new IntersectionObserver(
+    (near) => {
+      for (const e of near) {
+        if (!e.isIntersecting) continue;
+        io.unobserve(e.target);
+        load(e.target as HTMLImageElement);
+      }
+    },
+    { root: scroller(imgs[0] as HTMLImageElement), rootMargin: `${AHEAD} 0px` },
+  );
+  for (const img of imgs) io.observe(img);
+  picIO = io;
+}
 
 function themeCard(t: Theme, worn: string): string {
   const owned = styOwn('th', t);
@@ -303,6 +351,7 @@ export function styBind(root: HTMLElement): void {
   // a picture that fails is taken out, leaving the name on the badge colour
   for (const img of root.querySelectorAll<HTMLImageElement>('.sty .pic img'))
     img.addEventListener('error', () => img.remove(), { once: true });
+  lazyPics(root);
   const ok = root.querySelector<HTMLButtonElement>('#s-psdok');
   const field = root.querySelector<HTMLInputElement>('#s-psd');
   ok?.addEventListener('click', () => {

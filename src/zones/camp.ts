@@ -159,7 +159,7 @@ export function addTrainer(d: Trainer, x: number, z: number): TrainerRec | null 
   const v = d.f ? 'F' : 'M';
   const top = TOPS[i % TOPS.length];
   const h = d.hh ?? (v === 'M' ? 2.75 : 2.5);
-  const n = makeNPC(v === 'M' ? NPCM : NPCF, { ch: d.ch, name: d.name, team, top, h, ph: 9 + 1.7 * i });
+  const n = makeNPC(v === 'M' ? NPCM : NPCF, { ch: d.ch, tint: d.tint, name: d.name, team, top, h, ph: 9 + 1.7 * i });
   if (!n) return null;
   for (let k = 0; k < 40 && !walkable(x, z); k++) {
     x += 0.4;

@@ -120,6 +120,17 @@ const VIEWS: View[] = [
       }),
   },
   {
+    // the craftsmen's quarter from its way in: the busiest of the annexes
+    name: 'artisans',
+    go: (page) =>
+      page.evaluate(() => {
+        window.__verud!.set(480, -2384.2, Math.PI, 0.32, 11.5);
+        window.__snap = 1;
+        window.__verud!.step(3);
+        window.__snap = 0;
+      }),
+  },
+  {
     name: 'battle',
     go: async (page) => {
       await page.evaluate(() => {

@@ -1,5 +1,6 @@
 // Between the places: the bytes of the loading pictures and room textures, the time of a boat trip to the port
-// until its screen is hidden, and the tick inside the cave and the room.
+// until its screen is hidden, the tick inside the cave and the room, and the annexes' contents: their build time
+// and the frame in the craftsmen's quarter, the busiest of them.
 import type { Page } from 'playwright-core';
 import { get } from '../assets/out.ts';
 import { loadFiles } from '../assets/travel.ts';
@@ -23,9 +24,18 @@ export async function benchZones(page: Page): Promise<Figure[]> {
   await page.waitForFunction(() => !window.__verud!.voyOn, null, { timeout: 60_000, polling: 20 });
   const trip = Date.now() - t0;
   const median = async (x: number, z: number) => (await tickAt(page, [x, z], { warm: 20 })).tick;
+  const laid = await page.evaluate(
+    () => performance.getEntriesByType('measure').find((m) => m.name === 'anxContents')?.duration ?? null,
+  );
+  // from its way in, looking north over the fountain to the seven workshops
+  const art = await tickAt(page, [480, -2384.2, Math.PI, 0.32, 11.5], { warm: 20, frame: true });
   return [
     { name: 'voyage_port_ms', value: trip, unit: 'ms' },
     { name: 'cave_tick_median', value: await median(0, 565), unit: 'ms' },
     { name: 'room_tick_median', value: await median(0, 722), unit: 'ms' },
+    ...(laid === null ? [] : [{ name: 'annex_contents_ms', value: Math.round(laid * 10) / 10, unit: 'ms' }]),
+    { name: 'annex_artisans_draw_calls', value: art.calls!, unit: 'calls' },
+    { name: 'annex_artisans_triangles', value: art.triangles!, unit: 'triangles' },
+    { name: 'annex_artisans_tick_median', value: art.tick, unit: 'ms' },
   ];
 }
