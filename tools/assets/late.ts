@@ -1,141 +1,21 @@
 // The late archives of the zones: `m3d-foret`, `m3d-cristal`, `m3d-anses`, `m3d-fin` (every model the late list
 // names, in the same model format as the core archive) and `chars-foret`, `chars-cristal` (the late people).
-// Their shapes are first versions: a creature stands in as a body of its plan in its type colours, decor as a
-// piece of its kind, so that nothing the zones ask for is ever missing.
-import sharp from 'sharp';
-import { ALL_SPECIES } from '../../content/rules/index.ts';
-import type { SpeciesDef } from '../../content/rules/species/kit.ts';
-import { TCOL } from '../../content/rules/types.ts';
+// The creatures come from the creature generator; the decor is built here, proportioned to where the zones place it.
 import { LATE_CHARS, LATE_FILE, LATE_MODELS, type LateGroup } from '../../src/core/models.ts';
-import { isModelEntry, type ModelEntry, modelDecode, packBuf, packOpen, packU8 } from '../../src/core/pack.ts';
+import { isModelEntry, type ModelEntry, modelDecode, type Pack, packBuf, packOpen } from '../../src/core/pack.ts';
 import { type Rng, seeded } from '../../src/core/rng.ts';
 import { keyHash } from './audio/cries.ts';
 import { character, checkChar, LOOKS } from './chars.ts';
+import { A3D_FLY_IDS, budget, factsOf, speciesModel } from './creatures.ts';
 import type { Generator } from './gen.ts';
-import { LIMIT } from './models.ts';
+import { entryProblems, LIMIT } from './models.ts';
 import { get, put } from './out.ts';
-import { packModel, packWriter } from './pack.ts';
+import { type ModelSource, packModel, packWriter } from './pack.ts';
 import { atlas } from './three/atlas.ts';
 import type { Style } from './three/body.ts';
 import { COL, house, type Ink, leafTree, pine, ROOF, tower, windowAt } from './three/decor.ts';
 import { box, cyl, Geo, gable, lathe, sphere } from './three/geom.ts';
 import { readGlb } from './three/gltf.ts';
-
-const SPECIES = new Map<string, SpeciesDef>(ALL_SPECIES.map((s) => [s.k, s]));
-
-const eyes = (g: Geo, k: Ink, y: number, z: number, gap: number, r: number): void => {
-  for (const sx of [-1, 1]) {
-    g.add(sphere(6, 4), k.c('#fbfaf6'), { at: [sx * gap, y, z], scale: [r, r, r * 0.6] });
-    g.add(sphere(5, 3), k.c(COL.dark), { at: [sx * gap, y, z + r * 0.45], scale: [r * 0.55, r * 0.6, r * 0.3] });
-  }
-};
-
-/** A creature of about one unit, feet at y 0, facing +z, shaped by its body plan and coloured by its types. */
-function creature(sp: SpeciesDef, k: Ink, rng: Rng): Geo {
-  const g = new Geo();
-  const c1 = TCOL[sp.ty[0]] ?? '#c8b89a';
-  const c2 = TCOL[sp.ty[1]] ?? c1;
-  const big = sp.g === 5 ? 1.5 : sp.g === 2 ? 1.2 : 1;
-  const s = (v: number) => v * big;
-  switch (sp.plan) {
-    case 'bird':
-      g.add(sphere(10, 7), k.c(c1), { at: [0, s(0.45), 0], scale: [s(0.28), s(0.3), s(0.32)] });
-      for (const sx of [-1, 1])
-        g.add(box(s(0.42), s(0.04), s(0.22)), k.c(c2), { at: [sx * s(0.36), s(0.5), 0], rot: [0, 0, sx * 0.3] });
-      g.add(cyl(0, s(0.05), s(0.14), 5), k.c('#e8a040'), { at: [0, s(0.5), s(0.34)], rot: [Math.PI / 2, 0, 0] });
-      for (const sx of [-1, 1])
-        g.add(cyl(s(0.02), s(0.02), s(0.18), 4), k.c('#e8a040'), { at: [sx * s(0.1), s(0.09), 0] });
-      eyes(g, k, s(0.56), s(0.24), s(0.11), s(0.05));
-      break;
-    case 'fish':
-    case 'serpent':
-      for (let i = 0; i < 5; i++) {
-        const r = s(0.2 - i * 0.025);
-        g.add(sphere(8, 6), k.c(i % 2 ? c2 : c1), {
-          at: [Math.sin(i * 1.3) * s(0.12), r + s(0.02), s(0.2) - i * s(0.16)],
-          scale: [r, r, r * 1.2],
-        });
-      }
-      g.add(sphere(9, 6), k.c(c1), { at: [0, s(0.36), s(0.34)], scale: [s(0.2), s(0.2), s(0.22)] });
-      eyes(g, k, s(0.42), s(0.5), s(0.09), s(0.045));
-      break;
-    case 'crystal':
-      g.add(cyl(0, s(0.26), s(0.7), 6), k.c(c1), { at: [0, s(0.55), 0] });
-      g.add(cyl(s(0.26), 0, s(0.2), 6), k.c(c2), { at: [0, s(0.1), 0] });
-      for (const sx of [-1, 1])
-        g.add(cyl(0, s(0.1), s(0.36), 5), k.c(c2), { at: [sx * s(0.28), s(0.3), 0], rot: [0, 0, -sx * 0.4] });
-      eyes(g, k, s(0.5), s(0.18), s(0.08), s(0.045));
-      break;
-    case 'plant':
-      g.add(sphere(9, 7), k.c(c1), { at: [0, s(0.32), 0], scale: [s(0.28), s(0.3), s(0.26)] });
-      for (let i = 0; i < 5; i++) {
-        const a = (i / 5) * Math.PI * 2;
-        g.add(box(s(0.08), s(0.3), s(0.02)), k.c(c2), {
-          at: [Math.sin(a) * s(0.12), s(0.74), Math.cos(a) * s(0.12)],
-          rot: [0.5 * Math.cos(a), a, 0.5 * Math.sin(a)],
-        });
-      }
-      eyes(g, k, s(0.38), s(0.23), s(0.1), s(0.05));
-      break;
-    case 'spirit':
-    case 'blob':
-      g.add(
-        lathe(
-          [
-            [s(0.3), s(0.02)],
-            [s(0.34), s(0.2)],
-            [s(0.3), s(0.45)],
-            [s(0.18), s(0.66)],
-            [0, s(0.74)],
-          ],
-          12,
-        ),
-        k.c(c1),
-      );
-      g.add(sphere(6, 4), k.c(c2), { at: [0, s(0.78), 0], scale: [s(0.06), s(0.06), s(0.06)] });
-      eyes(g, k, s(0.42), s(0.28), s(0.11), s(0.055));
-      break;
-    default: {
-      // biped, quad, insect: a round body on legs with ears
-      const quad = sp.plan === 'quad';
-      g.add(sphere(10, 7), k.c(c1), {
-        at: [0, s(quad ? 0.36 : 0.42), 0],
-        scale: [s(0.26), s(quad ? 0.22 : 0.28), s(quad ? 0.36 : 0.24)],
-      });
-      g.add(sphere(9, 6), k.c(c1), {
-        at: [0, s(quad ? 0.54 : 0.8), s(quad ? 0.3 : 0.02)],
-        scale: [s(0.2), s(0.19), s(0.19)],
-      });
-      const legs: [number, number][] = quad
-        ? [
-            [-0.14, 0.2],
-            [0.14, 0.2],
-            [-0.14, -0.2],
-            [0.14, -0.2],
-          ]
-        : [
-            [-0.12, 0],
-            [0.12, 0],
-          ];
-      for (const [x, z] of legs) g.add(cyl(s(0.05), s(0.06), s(0.22), 6), k.c(c2), { at: [s(x), s(0.11), s(z)] });
-      for (const sx of [-1, 1]) {
-        g.add(cyl(0, s(0.06), s(0.18), 5), k.c(c2), {
-          at: [sx * s(0.12), s(quad ? 0.72 : 0.98), s(quad ? 0.28 : 0)],
-          rot: [0, 0, -sx * 0.35],
-        });
-      }
-      if (sp.plan === 'insect')
-        for (const sx of [-1, 1])
-          g.add(box(s(0.3), s(0.02), s(0.16)), k.c('#e8f0f8'), {
-            at: [sx * s(0.22), s(0.6), s(-0.1)],
-            rot: [0, 0, sx * 0.5],
-          });
-      eyes(g, k, s(quad ? 0.58 : 0.84), s(quad ? 0.46 : 0.18), s(0.08), s(0.045));
-    }
-  }
-  if (rng() < 0.5) g.add(sphere(6, 4), k.c(c2), { at: [0, s(0.3), s(-0.3)], scale: [s(0.08), s(0.08), s(0.12)] });
-  return g;
-}
 
 const CRYSTAL = '#9fd8f0';
 const CRYSTAL2 = '#c8a8f0';
@@ -337,13 +217,12 @@ function decor(id: string, k: Ink, rng: Rng): Geo {
   }
 }
 
-/** One late model with its own texture, base at y 0, within the quantised range. */
+/** One late decor model with its own texture, base at y 0, within the quantised range. */
 export async function lateModel(id: string): Promise<{ geo: Geo; webp: Uint8Array }> {
   const a = atlas(64, 8);
   const k: Ink = { c: (h) => a.cell(h), glass: a.cell('#ffd99a') };
   const rng = seeded(keyHash(id));
-  const sp = SPECIES.get(id);
-  const geo = sp ? creature(sp, k, rng) : decor(id, k, rng);
+  const geo = decor(id, k, rng);
   if (id === 'c_maison' || id === 'h_maison') windowAt(geo, k, [0.3, 0.35, 0.41], 0);
   const { min, max } = geo.bounds();
   for (let i = 1; i < geo.pos.length; i += 3) geo.pos[i] -= min[1];
@@ -410,13 +289,19 @@ async function latePerson(id: string): Promise<Uint8Array> {
   return character(id);
 }
 
+/** A late model as packed: a species from the creature generator, anything else from the decor. */
+export async function lateSource(id: string): Promise<ModelSource> {
+  if (factsOf(id)) return speciesModel(id);
+  const { geo, webp } = await lateModel(id);
+  return { pos: geo.pos, uv: geo.uv, idx: geo.idx, webp };
+}
+
 export async function modelArchive(group: LateGroup): Promise<Uint8Array> {
   const w = packWriter();
   const ids = LATE_MODELS[group];
-  const built = await Promise.all(ids.map(lateModel));
+  const built = await Promise.all(ids.map(lateSource));
   ids.forEach((id, i) => {
-    const { geo, webp } = built[i];
-    packModel(w, id, { pos: geo.pos, uv: geo.uv, idx: geo.idx, webp });
+    packModel(w, id, built[i]);
   });
   return w.bytes();
 }
@@ -425,6 +310,54 @@ export async function charArchive(file: keyof typeof LATE_CHARS): Promise<Uint8A
   const w = packWriter();
   for (const id of LATE_CHARS[file]) w.set(id, w.blob(await latePerson(id)));
   return w.bytes();
+}
+
+/** Vertices a flier's wings put in the ring the vertex animation flaps (radius 0.2 to 0.48, off the body's sides). */
+export function wingRing(pos: ArrayLike<number>): number {
+  let n = 0;
+  for (let i = 0; i < pos.length; i += 3) {
+    const r = Math.hypot(pos[i], pos[i + 2]);
+    if (r >= 0.2 && r <= 0.48 && Math.abs(pos[i]) > 0.16) n++;
+  }
+  return n;
+}
+
+/** What the game needs of a creature's model: feet at y 0, one unit tall, within its budget, wings to flap. */
+export function creatureProblems(id: string, pos: ArrayLike<number>, tris: number): string[] {
+  const f = factsOf(id);
+  if (!f) return [];
+  const out: string[] = [];
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (let i = 1; i < pos.length; i += 3) {
+    lo = Math.min(lo, pos[i]);
+    hi = Math.max(hi, pos[i]);
+  }
+  // one step of the 16-bit quantisation either way
+  if (Math.abs(lo) > 2e-4) out.push(`${id}: feet at y ${lo.toFixed(4)}, not 0`);
+  if (Math.abs(hi - lo - 1) > 2e-4) out.push(`${id}: ${(hi - lo).toFixed(4)} tall, not one unit`);
+  if (tris > budget(f)) out.push(`${id}: ${tris} triangles, over its budget of ${budget(f)}`);
+  if ((A3D_FLY_IDS as readonly string[]).includes(id) && wingRing(pos) < 20)
+    out.push(`${id}: ${wingRing(pos)} wing vertices in the flapping ring, fewer than 20`);
+  return out;
+}
+
+/** Every fault of one late model archive: ids missing or foreign, the core's model rules, the creatures' shape. */
+export async function lateProblems(pack: Pack, group: LateGroup): Promise<string[]> {
+  const file = LATE_FILE[group];
+  const bad: string[] = [];
+  const want = new Set(LATE_MODELS[group]);
+  for (const id of Object.keys(pack.h)) if (!want.has(id)) bad.push(`${file}: ${id} not in the late list`);
+  for (const id of LATE_MODELS[group]) {
+    const faults = await entryProblems(pack, id);
+    const e = pack.h[id];
+    if (!faults.length && isModelEntry(e)) {
+      const m = modelDecode(pack, e as ModelEntry);
+      faults.push(...creatureProblems(id, m.pos, m.idx.length / 3));
+    }
+    bad.push(...faults.map((p) => `${file}: ${p}`));
+  }
+  return bad;
 }
 
 export const gen: Generator = {
@@ -441,18 +374,7 @@ export const gen: Generator = {
     const bad: string[] = [];
     for (const group of Object.keys(LATE_MODELS) as LateGroup[]) {
       const file = LATE_FILE[group];
-      const pack = packOpen(await get(`assets/${file}.bin`), file);
-      for (const id of LATE_MODELS[group]) {
-        const e = pack.h[id];
-        if (!isModelEntry(e)) {
-          bad.push(`${file}: ${id} manquant`);
-          continue;
-        }
-        const m = modelDecode(pack, e as ModelEntry);
-        if (m.idx.length % 3 || m.idx.some((i) => i >= e.nv)) bad.push(`${file}: ${id} triangles faux`);
-        const meta = await sharp(packU8(pack, e.t)).metadata();
-        if (meta.format !== 'webp') bad.push(`${file}: ${id} texture ${meta.format}`);
-      }
+      bad.push(...(await lateProblems(packOpen(await get(`assets/${file}.bin`), file), group)));
     }
     for (const file of Object.keys(LATE_CHARS) as (keyof typeof LATE_CHARS)[]) {
       const pack = packOpen(await get(`assets/${file}.bin`), file);
