@@ -3,7 +3,7 @@ import { BESTIARY } from '../../content/rules/required.ts';
 import { LATE_FILE, LATE_MODELS, type LateGroup } from '../../src/core/models.ts';
 import { packOpen } from '../../src/core/pack.ts';
 import { A3D_FLY_IDS, factsOf, speciesModel } from './creatures.ts';
-import { creatureProblems, lateProblems, lateSource, modelArchive, wingRing } from './late.ts';
+import { creatureProblems, fitProblems, lateProblems, lateSource, modelArchive, wingRing } from './late.ts';
 import { packModel, packWriter } from './pack.ts';
 
 const species = (g: LateGroup) => LATE_MODELS[g].filter((id) => factsOf(id)).sort();
@@ -54,5 +54,20 @@ describe('the late model archives', () => {
     expect(bad).toContain('m3d-anses: h_phare missing');
     expect(creatureProblems('algutin', good.pos, 2500)).toEqual(['algutin: 2500 triangles, over its budget of 1800']);
     await expect(speciesModel('inconnu')).rejects.toThrow('inconnu: no species facts');
+  });
+
+  it('reports decor off its fit with the bound measured and the bound wanted', () => {
+    // the first basin: radius 0.48 and a rim 0.16 high, far too small for the 4.3-wide water it holds
+    const small = [0.48, 0, 0, -0.48, 0, 0, 0, 0.16, 0.44, 0, 0.16, -0.44];
+    expect(fitProblems('h_bassin', small)).toEqual([
+      'h_bassin: outer radius 0.480, wanted 2 ± 0.02',
+      'h_bassin: rim height 0.160, wanted 0.36 ± 0.01',
+      'h_bassin: inner radius NaN, wanted at least 1.72',
+    ]);
+    // a bridge too short, its deck on the ground
+    expect(fitProblems('f_pont', [0.7, 0, 0, -0.7, 0.02, 0])).toEqual([
+      'f_pont: length along x 1.400, wanted at least 1.8',
+      'f_pont: deck top NaN, wanted 0.33 ± 0.02',
+    ]);
   });
 });
