@@ -100,6 +100,30 @@ const wildModels = (p: Page, z0: number, z1: number, file: string, r = 90) =>
     [z0, z1, file, r] as const,
   );
 
+/** The nearest ground where a parade's line stands clear and, from its middle back along the camera's bearing, the
+ *  player and the camera have room. */
+const paradeSpot = (p: Page) =>
+  p.evaluate(() => {
+    const v = window.__verud!;
+    const sy = Math.sin(v.cam.yaw);
+    const cy = Math.cos(v.cam.yaw);
+    let best: [number, number] | null = null;
+    let bd = Infinity;
+    for (let dx = -40; dx <= 40; dx += 2)
+      for (let dz = -40; dz <= 40; dz += 2) {
+        const x = Math.round(v.hero.x) + dx;
+        const z = Math.round(v.hero.z) + dz;
+        let ok = v.free(x, z);
+        for (let i = 0; i < 9 && ok; i++) ok = v.free(x - 9.6 + 2.4 * i, z - 4 - 2.2 * (i % 2));
+        for (let d = 0; d <= 24 && ok; d += 2) ok = v.free(x + sy * d, z - 5.1 + cy * d);
+        if (ok && Math.hypot(dx, dz) < bd) {
+          bd = Math.hypot(dx, dz);
+          best = [x, z];
+        }
+      }
+    return best;
+  });
+
 describe('the archipelago’s Verud as models', () => {
   it('wears the Anses archive on the Anses, then meets and fights modelled wild Verud on the Falaises d’Orage; each island’s parade', async () => {
     const ctx = await seeded(
@@ -187,12 +211,15 @@ describe('the archipelago’s Verud as models', () => {
       ],
     ];
     for (const [isle, ids] of PARADES) {
+      // the player finds open ground, the line is put before them, and they step back along the camera's bearing
+      // until the whole of it stands in view
+      const spot = await paradeSpot(page);
+      expect(spot).not.toBeNull();
+      await walkTo(page, spot![0], spot![1], { reach: 1, flee: true });
       expect(await page.evaluate((l) => window.__verud!.show3d(l), ids)).toEqual(ids);
-      // the player steps back along the camera's bearing until the whole line stands in view
       const [bx, bz] = await page.evaluate(() => {
         const v = window.__verud!;
-        const d = 12;
-        return [v.hero.x + Math.sin(v.cam.yaw) * d, v.hero.z - 5.1 + Math.cos(v.cam.yaw) * d];
+        return [v.hero.x + Math.sin(v.cam.yaw) * 12, v.hero.z - 5.1 + Math.cos(v.cam.yaw) * 12];
       });
       await walkTo(page, bx, bz, { reach: 1.5, flee: true });
       const ready = async () =>
