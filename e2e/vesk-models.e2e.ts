@@ -100,24 +100,32 @@ const wildModels = (p: Page, z0: number, z1: number, file: string, r = 90) =>
     [z0, z1, file, r] as const,
   );
 
-/** The nearest ground where a parade's line stands clear and, from its middle back along the camera's bearing, the
- *  player and the camera have room. */
+/** Open ground for a parade: the nearest stand whose line, and the ground round it wide enough for the player to
+ *  step back and the camera to follow from any side, hold no wall, tree or water (the most open one else). */
 const paradeSpot = (p: Page) =>
   p.evaluate(() => {
     const v = window.__verud!;
-    const sy = Math.sin(v.cam.yaw);
-    const cy = Math.cos(v.cam.yaw);
-    let best: [number, number] | null = null;
-    let bd = Infinity;
-    for (let dx = -40; dx <= 40; dx += 2)
-      for (let dz = -40; dz <= 40; dz += 2) {
-        const x = Math.round(v.hero.x) + dx;
-        const z = Math.round(v.hero.z) + dz;
-        let ok = v.free(x, z);
-        for (let i = 0; i < 9 && ok; i++) ok = v.free(x - 9.6 + 2.4 * i, z - 4 - 2.2 * (i % 2));
-        for (let d = 0; d <= 24 && ok; d += 2) ok = v.free(x + sy * d, z - 5.1 + cy * d);
-        if (ok && Math.hypot(dx, dz) < bd) {
-          bd = Math.hypot(dx, dz);
+    const hx = Math.round(v.hero.x);
+    const hz = Math.round(v.hero.z);
+    let best: [number, number] = [hx, hz];
+    let score = -1;
+    for (let dx = -90; dx <= 90; dx += 6)
+      for (let dz = -90; dz <= 90; dz += 6) {
+        const x = hx + dx;
+        const z = hz + dz;
+        if (!v.free(x, z)) continue;
+        let n = 0;
+        let k = 0;
+        for (let ox = -21; ox <= 21; ox += 3)
+          for (let oz = -21; oz <= 21; oz += 3) {
+            if (ox * ox + oz * oz > 441) continue;
+            k++;
+            if (v.free(x + ox, z - 5 + oz)) n++;
+          }
+        // open ground first, then the nearest
+        const s = n / k - Math.hypot(dx, dz) / 1000;
+        if (s > score) {
+          score = s;
           best = [x, z];
         }
       }
@@ -210,12 +218,11 @@ describe('the archipelago’s Verud as models', () => {
         'origvesk veilleur_du_silence eclipsin chronorys etherne liminox memoirune aube_fendue astrelien'.split(' '),
       ],
     ];
+    // the player finds open ground; there each line is put before them, and they step back along the camera's
+    // bearing until the whole of it stands in view
+    const spot = await paradeSpot(page);
     for (const [isle, ids] of PARADES) {
-      // the player finds open ground, the line is put before them, and they step back along the camera's bearing
-      // until the whole of it stands in view
-      const spot = await paradeSpot(page);
-      expect(spot).not.toBeNull();
-      await walkTo(page, spot![0], spot![1], { reach: 1, flee: true });
+      await walkTo(page, spot[0], spot[1], { reach: 1, flee: true });
       expect(await page.evaluate((l) => window.__verud!.show3d(l), ids)).toEqual(ids);
       const [bx, bz] = await page.evaluate(() => {
         const v = window.__verud!;

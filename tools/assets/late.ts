@@ -491,10 +491,13 @@ async function latePerson(id: string): Promise<Uint8Array> {
   return character(id);
 }
 
-/** A late model as packed: a species from the creature generator, anything else from the decor. */
+/** A late model as packed: a species from the creature generator, anything else from the decor, fitted. */
 export async function lateSource(id: string): Promise<ModelSource> {
   if (factsOf(id)) return speciesModel(id);
   const { geo, webp } = await lateModel(id);
+  // a piece off its placements fails the build, not the game
+  const off = fitProblems(id, geo.pos);
+  if (off.length) throw new Error(off.join('; '));
   return { pos: geo.pos, uv: geo.uv, idx: geo.idx, webp };
 }
 
