@@ -217,6 +217,13 @@ describe('the archipelago’s Verud as models', () => {
         'lointaine',
         'origvesk veilleur_du_silence eclipsin chronorys etherne liminox memoirune aube_fendue astrelien'.split(' '),
       ],
+      // and the decor the zones place, looked at the same way
+      ['decor-foret', 'f_pont f_racines f_source f_harpe f_grandarbre f_stele f_cabane f_hetre f_tente'.split(' ')],
+      [
+        'decor-cristal',
+        'c_arche c_belvedere c_observatoire c_geode c_sanctuaire c_cristal c_maison c_prisme'.split(' '),
+      ],
+      ['decor-anses', 'h_chambre h_phare h_balise h_cloche h_maison h_roseaux h_saule h_bassin'.split(' ')],
     ];
     // the player finds open ground; there each line is put before them, and they step back along the camera's
     // bearing until the whole of it stands in view
