@@ -94,6 +94,8 @@ const wildModels = (p: Page, z0: number, z1: number, file: string, r = 90) =>
           z: c.z,
           is3d: !!c.e.is3d,
           nv: c.e.m?.geometry.getAttribute('position')?.count ?? 0,
+          // the registry's model as the hook reads it, and the archive's own count
+          read: v.model(c.id)?.nv ?? 0,
           want: head[c.id]?.nv ?? -1,
         }));
     },
@@ -149,8 +151,7 @@ describe('the archipelago’s Verud as models', () => {
     await step(page, 4);
     const anses = await wildModels(page, 2900, 3980, 'm3d-anses');
     expect(anses.length).toBeGreaterThan(2);
-    for (const c of anses) expect([c.id, c.is3d, c.nv], c.id).toEqual([c.id, true, c.want]);
-    await shot(page, 'vesk-anses-wild');
+    for (const c of anses) expect([c.id, c.is3d, c.nv, c.read], c.id).toEqual([c.id, true, c.want, c.want]);
 
     // the boat to the next isle
     await use(page, 'La barque de Maëlle', [0, -2]);
@@ -166,7 +167,7 @@ describe('the archipelago’s Verud as models', () => {
     await step(page, 10);
     const storm = await wildModels(page, 3980, 5060, 'm3d-fin');
     expect(storm.length).toBeGreaterThan(1);
-    for (const c of storm) expect([c.id, c.is3d, c.nv], c.id).toEqual([c.id, true, c.want]);
+    for (const c of storm) expect([c.id, c.is3d, c.nv, c.read], c.id).toEqual([c.id, true, c.want, c.want]);
     await shot(page, 'vesk-storm-wild');
 
     // the nearest one walked up to and fought: the battle's foe is that same model
