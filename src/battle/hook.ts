@@ -11,7 +11,7 @@ import { evoStart, evoT } from './evo.ts';
 import { endBattle, fleeTry, GOLD, startBattle, throwFiole } from './flow.ts';
 import { game, mkMon } from './mon.ts';
 import { MV, SP } from './rules.ts';
-import { goldShown, plates } from './screen.ts';
+import { allyShown, goldShown, plates } from './screen.ts';
 import { mstat } from './stats.ts';
 import { trLock } from './still.ts';
 import { openTeam } from './team.ts';
@@ -26,6 +26,10 @@ const setFoeHp = (p: number): void => {
 };
 
 export const battleHook = {
+  /** the ally's model in the running battle: species, modelled or not, its mesh's vertex count, shown */
+  get ally() {
+    return allyShown();
+  },
   /** a new Vesk of species id at level lv (or its evolution level) joins and evolves; the species it becomes */
   evo(id: string, lv?: number) {
     const e = SP[id]?.evo;

@@ -196,6 +196,13 @@ const allySprite: {
   lean: 0,
 };
 
+/** The ally's model on show, for the hook: its species, whether it is modelled and the vertices its mesh holds. */
+export function allyShown(): { id: string; is3d: boolean; nv: number; shown: boolean } | null {
+  const e = allySprite.e;
+  if (!e) return null;
+  return { id: e.id, is3d: !!e.is3d, nv: e.m?.geometry.getAttribute('position')?.count ?? 0, shown: e.mesh.visible };
+}
+
 function hideAllies(): void {
   for (const m of Object.values(allySprite.by)) m.mesh.visible = false;
 }

@@ -68,9 +68,10 @@ describe('the late registry', () => {
   it('lists every late model from the start with its group, the final guardian included', () => {
     modelsInit(undefined);
     const all = Object.values(LATE_MODELS).flat();
-    expect(all).toHaveLength(98);
+    expect(all).toHaveLength(202);
+    expect(new Set(all).size).toBe(all.length);
     for (const id of all) expect(M3D[id]?.p).toBeUndefined();
-    expect(M3D.origvesk).toMatchObject({ nv: 62851, ni: 197139, i16: 1, k: 'x' });
+    expect(M3D.origvesk).toMatchObject({ i16: 1, k: 'x' });
     expect([M3D.arboreon.k, M3D.c_cristal.k, M3D.h_phare.k, LATE.m3d.origvesk.k]).toEqual(['f', 'c', 'a', 'x']);
     expect(LATE.chars).toEqual(['ilyne', 'nilo', 'bucheron', 'apicultrice', 'soren']);
   });

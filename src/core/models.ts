@@ -27,16 +27,28 @@ const words = (s: string): string[] => s.trim().split(/\s+/);
 
 /** What the late model archives carry, by group; only presence and letter are read before they arrive. */
 export const LATE_MODELS: Record<LateGroup, string[]> = {
-  f: words(`arboreon bourdofeu champisou choralys eclipsin ecortic f_cabane f_champis f_chene f_grandarbre f_harpe
-    f_hetre f_pont f_racines f_souche f_source f_stele f_tente feuilange feuillonde frondine glanisse lianille
-    lianorque lichenac moussorne moussot mycelune noisou ombrelierre polleclat pollenou racibor racinet roncierou
-    siffefeuille sporeveil vieuxrameau virefleur`),
+  // the forest's bestiary but the chapter-one guardian `bourgeon` (core), and the far isle's `eclipsin`, met here
+  f: words(`arboreon bourdofeu champisou choralys eclipsin ecortic f_cabane f_champis f_chene f_grandarbre
+    f_harpe f_hetre f_pont f_racines f_souche f_source f_stele f_tente feuilange feuillonde frondine glanisse
+    lianille lianorque lichenac moussorne moussot mycelune noisou ombrelierre polleclat pollenou racibor racinet
+    roncierou siffefeuille sporeveil sylveracine vieuxrameau virefleur`),
   c: words(`ametrone amettin areclat c_arche c_balise c_belvedere c_cristal c_geode c_maison c_observatoire c_prisme
     c_sanctuaire celestrie coeurprisme crysalune eclatine fibrilux geodine givriche lumi mirail mireclat oracline
-    perlether perloune prismet prismos quartzelle quartzin refletis resonnette saphirou scinterac selenivre vitrave`),
-  a: words(`algutin bouclecume brouillou crachisel crepombre ecourage h_balise h_bassin h_chambre h_cloche h_maison
-    h_phare h_roseaux h_saule lunavigue mareclat maremoire murmurin nacrot palunet sablombre tracebrume voixelle`),
-  x: ['origvesk'],
+    perlether perloune prismet prismos quartzelle quartzin refletis resonnette saphirou scinterac selenivre
+    vitrave`),
+  a: words(`algomare algutin bouclecume brouillou brumeveille crachisel crepombre ecourage h_balise h_bassin h_chambre
+    h_cloche h_maison h_phare h_roseaux h_saule houlegrise lunavigue mareclat marelune maremoire murmerive
+    murmurin nacreombre nacrot palunet sablombre silencendre sirenacre tracebrume voilacier voixelle`),
+  // the storm, ruins, serene and far isles
+  x: words(`abysselle aerune algostele alizephyr alizet ampheclat amphou ancrame arcanelle arcanet asterin astrelien
+    aube_fendue aumousse auralithe aurose balgnou balneonde basilastre basilume bourrasqueur brisotin brumastel
+    carymine cendrilune ceranuit ceravolt cerisole chronelle chronorys cielgivre cloquorage colonnin colosselve
+    coquilot coquisonge corniflair cornisile cumulorage cumulot detrivon dornalys ecaillon ecaillonde etherne
+    etincelot faillecoeur ferfoudre ferorage fissou fosseline frangipin fulguet fulmistral gravemur gravison
+    grisouffle haubanet horizonelle lanterlou lanternage liminox lointis memoirune mosaicorn noctether nuitelin
+    nuitmarine ondivine orageon origvesk palimare parafoudre percefrise petalune piquenvie recifere revombre
+    roseclat sablisse salcrypte salpierre sauteclair serpafoudre solenime solsticeau tempestral tesselin
+    thalassence tonnerive tonnerou veilleur_du_silence veskuette vespeclat virebrise`),
 };
 
 /** The late characters, by archive. */
@@ -59,7 +71,7 @@ export interface LateStub {
 export const LATE: { m3d: Record<string, LateStub>; chars: string[] } = {
   m3d: Object.fromEntries(
     (Object.entries(LATE_MODELS) as [LateGroup, string[]][]).flatMap(([k, ids]) =>
-      ids.filter((id) => id !== 'origvesk').map((id) => [id, { nv: 0, ni: 0, i16: 1 as const, k }]),
+      ids.map((id) => [id, { nv: 0, ni: 0, i16: 1 as const, k }]),
     ),
   ),
   chars: Object.values(LATE_CHARS).flat(),
@@ -71,17 +83,13 @@ export let M3DP: Pack | null = null;
 const m3dCache = new Map<string, ModelAsset>();
 export const m3dWait = new Map<string, ModelAsset>();
 
-/**
- * Opens the core model archive into the registry, then a stub for every late model it lacks; the final isles'
- * guardian is always listed. A broken archive throws with its name.
- */
+/** Opens the core model archive into the registry, then a stub for every late model it lacks. A broken archive
+ *  throws with its name. */
 export function modelsInit(bytes: ArrayBuffer | undefined): void {
   if (bytes) {
     M3DP = packOpen(bytes, 'm3d-core');
     m3dMerge(M3DP);
   }
-  if (!M3D.origvesk) M3D.origvesk = { nv: 62851, ni: 197139, i16: 1, k: 'x' };
-  LATE.m3d.origvesk = { nv: M3D.origvesk.nv, ni: M3D.origvesk.ni, i16: M3D.origvesk.i16, k: 'x' };
   for (const [id, stub] of Object.entries(LATE.m3d)) if (!M3D[id]) M3D[id] = { ...stub };
 }
 

@@ -15,7 +15,7 @@ import { battleBoom, cam, camView } from '../core/camera.ts';
 import { blockedAt, solidAt } from '../core/collision.ts';
 import { inCrown } from '../core/crowns.ts';
 import { $, root } from '../core/dom.ts';
-import { ansesPack, crystalPack, forestPack, lateWaiting, PK } from '../core/late.ts';
+import { ansesPack, crystalPack, forestPack, lateWaiting, PK, packNeed } from '../core/late.ts';
 import { MODE, tutoState } from '../core/mode.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { TESTI, TESTN } from '../core/params.ts';
@@ -81,6 +81,7 @@ import { VIV } from '../world/island-life.ts';
 import { npcs, walkers } from '../world/people.ts';
 import { eclP } from '../world/scenery.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
+import { makeVesk3D, type VeskModel } from '../world/vesk.ts';
 import { CRY, cwx, cwz, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../world/zones.ts';
 import { ARN, arenaIn, arenaSpot } from '../zones/arena.ts';
 import { CRYR } from '../zones/crystal.ts';
@@ -178,6 +179,9 @@ function battleShot(): {
   return { cam: [p.x, p.y, p.z], solid: solidAt(p.x, p.z), box: [x0, y0, x1, y1], covered: cut / 9, by, asked };
 }
 
+/** The hook's model parade (`show3d`), the last one shown. */
+const parade: VeskModel[] = [];
+
 function makeHook(begin: () => void) {
   return {
     ready: true,
@@ -260,6 +264,25 @@ function makeHook(begin: () => void) {
       if (!M3D[id]) return null;
       const a = m3dAsset(id);
       return { nv: a.g.getAttribute('position')?.count ?? 0, tex: !!a.t.image };
+    },
+    /** one model of size 2.6 per registry id (or per id given) in two staggered lines before the hero, facing
+     *  (0.25, 1), each archive asked as the game asks it; the ids shown */
+    show3d(ids?: string[]) {
+      const list = (ids ?? Object.keys(M3D)).filter((id) => M3D[id]);
+      // a new parade takes the last one's place
+      for (const e of parade.splice(0)) {
+        e.mesh.visible = false;
+        e.mesh.removeFromParent();
+      }
+      list.forEach((id, i) => {
+        packNeed(id);
+        const e = makeVesk3D(id, 2.6);
+        e.mesh.position.set(heroPos.x - 9.6 + 2.4 * i, 0, heroPos.z - 4 - 2.2 * (i % 2));
+        e.fx = 0.25;
+        e.fz = 1;
+        parade.push(e);
+      });
+      return list;
     },
     ans(go?: unknown) {
       if (go) ansesPack();

@@ -340,7 +340,7 @@ export function makeVesk(id: string, size: number): VeskModel {
   scene.add(e.mesh);
   return e;
 }
-/** @public */
+/** The 3D model whatever the registry says (the hook's model parade). */
 export const makeVesk3D = (id: string, size: number): VeskModel => {
   const e = model3d(id, size);
   scene.add(e.mesh);

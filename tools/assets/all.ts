@@ -16,11 +16,12 @@ import { gen as rules } from './rules.ts';
 import { gen as sounds } from './sounds.ts';
 import { gen as sprites } from './sprites.ts';
 import { gen as travel } from './travel.ts';
+import { gen as gltf } from './validate.ts';
 
 /** Stage one has no dependencies between generators; stage two may read stage one's files. */
 export const STAGES: Generator[][] = [
   [rules, docs, kit, mask, avatars, chars, models, late, sounds, page, icons, films, travel, evoFilm],
-  [sprites, cosmetics],
+  [sprites, cosmetics, gltf],
 ];
 
 /** Folders whose content decides whether generated files are stale. */

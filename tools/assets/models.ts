@@ -1,7 +1,7 @@
 // The core model archive `m3d-core`: every model is one mesh with one small WebP texture of flat colour cells,
 // origin at the base centre, front toward +z, quantised into a pack model entry.
 import sharp from 'sharp';
-import { isModelEntry, type ModelEntry, modelDecode, packOpen, packU8 } from '../../src/core/pack.ts';
+import { isModelEntry, type ModelEntry, modelDecode, type Pack, packOpen, packU8 } from '../../src/core/pack.ts';
 import { seeded } from '../../src/core/rng.ts';
 import { creatureModels } from './creatures.ts';
 import type { Generator } from './gen.ts';
@@ -630,21 +630,23 @@ export const gen: Generator = {
 export async function checkModels(bytes: Uint8Array): Promise<string[]> {
   const problems: string[] = [];
   const pack = packOpen(bytes, 'm3d-core');
-  for (const id of CORE_IDS) {
-    const e = pack.h[id];
-    if (!isModelEntry(e)) {
-      problems.push(`${id} missing`);
-      continue;
-    }
-    const m = modelDecode(pack, e as ModelEntry);
-    if (m.pos.some((v) => Math.abs(v) > LIMIT)) problems.push(`${id}: position beyond ±${LIMIT}`);
-    if (m.idx.length % 3 || m.idx.some((i) => i >= e.nv)) problems.push(`${id}: bad triangle indices`);
-    try {
-      const meta = await sharp(packU8(pack, e.t)).metadata();
-      if (meta.format !== 'webp') problems.push(`${id}: texture is ${meta.format}, not WebP`);
-    } catch {
-      problems.push(`${id}: texture does not decode`);
-    }
+  for (const id of CORE_IDS) problems.push(...(await entryProblems(pack, id)));
+  return problems;
+}
+
+/** One packed model's faults: missing, out of range, bad indices, a texture that is not a decodable WebP. */
+export async function entryProblems(pack: Pack, id: string): Promise<string[]> {
+  const problems: string[] = [];
+  const e = pack.h[id];
+  if (!isModelEntry(e)) return [`${id} missing`];
+  const m = modelDecode(pack, e as ModelEntry);
+  if (m.pos.some((v) => Math.abs(v) > LIMIT)) problems.push(`${id}: position beyond ±${LIMIT}`);
+  if (m.idx.length % 3 || m.idx.some((i) => i >= e.nv)) problems.push(`${id}: bad triangle indices`);
+  try {
+    const meta = await sharp(packU8(pack, e.t)).metadata();
+    if (meta.format !== 'webp') problems.push(`${id}: texture is ${meta.format}, not WebP`);
+  } catch {
+    problems.push(`${id}: texture does not decode`);
   }
   return problems;
 }

@@ -26,7 +26,7 @@ import { tickAt } from './tick.ts';
 import { benchVfx } from './vfx.ts';
 import { benchViews } from './views.ts';
 import { benchVisits } from './visits.ts';
-import { benchZoneFiles, benchZones } from './zones.ts';
+import { benchLateModels, benchZoneFiles, benchZones } from './zones.ts';
 
 interface Figure {
   name: string;
@@ -224,6 +224,7 @@ const EXTRA: Array<() => Promise<Figure[]>> = [
   () => benchSound(),
   () => benchVfx(),
   () => benchZoneFiles(),
+  () => benchLateModels(),
   () => benchCosPictures(),
 ];
 

@@ -1,8 +1,12 @@
 // Between the places: the bytes of the loading pictures and room textures, the time of a boat trip to the port
-// until its screen is hidden, the tick inside the cave and the room, and the annexes' contents: their build time
-// and the frame in the craftsmen's quarter, the busiest of them.
+// until its screen is hidden, the tick inside the cave and the room, the annexes' contents (their build time and
+// the frame in the craftsmen's quarter, the busiest of them), and the late model archives' bytes and build time.
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { get } from '../assets/out.ts';
+import { LATE_FILE, LATE_MODELS, type LateGroup } from '../../src/core/models.ts';
+import { modelArchive } from '../assets/late.ts';
+import { get, OUT } from '../assets/out.ts';
 import { loadFiles } from '../assets/travel.ts';
 import { tickAt } from './tick.ts';
 
@@ -14,6 +18,30 @@ export async function benchZoneFiles(): Promise<Figure[]> {
   return [
     { name: 'load_pictures_bytes', value: pics, unit: 'B' },
     { name: 'room_textures_bytes', value: (await get('assets/rtex.txt')).byteLength, unit: 'B' },
+  ];
+}
+
+/** The four late model archives: bytes as built and as sent (the build's Brotli copy, which browsers take), and the
+ *  ms their generator takes to make them. */
+export async function benchLateModels(): Promise<Figure[]> {
+  const groups = Object.keys(LATE_MODELS) as LateGroup[];
+  const size = (f: string) => statSync(path.join(OUT, 'dist/assets', f)).size;
+  let raw = 0;
+  let sent = 0;
+  const out: Figure[] = [];
+  for (const g of groups) {
+    const f = `${LATE_FILE[g]}.bin`;
+    raw += size(f);
+    sent += size(`${f}.br`);
+    out.push({ name: `late_models_${g}_sent_bytes`, value: size(`${f}.br`), unit: 'B' });
+  }
+  const t0 = performance.now();
+  for (const g of groups) await modelArchive(g);
+  return [
+    ...out,
+    { name: 'late_models_raw_bytes', value: raw, unit: 'B' },
+    { name: 'late_models_sent_bytes', value: sent, unit: 'B' },
+    { name: 'late_models_build_ms', value: Math.round(performance.now() - t0), unit: 'ms' },
   ];
 }
 
