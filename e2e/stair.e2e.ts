@@ -17,6 +17,7 @@ describe('the stair of the marked stones', () => {
       at: { x: MIST[0], z: MIST[1] + 9 },
       team: [['rodoveza', 8]],
     });
+    await shot(page, 'stair-foot');
     const track: XZ[] = [];
     await walkTo(page, MIST[0], MIST[1] - 8, {
       flee: true,
