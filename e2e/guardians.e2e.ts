@@ -3,7 +3,7 @@
 // rare Fanalombre released by the shadows' trail, faced in the shadow guardian's aura.
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
-import { CHAPTER1, hushed, inBattle, openStored, pageOut, seen, shot, step, stored, until, use } from './walk.ts';
+import { CHAPTER1, hushed, inBattle, meet, openStored, pageOut, seen, shot, step, stored, until, use } from './walk.ts';
 
 const run = gameSuite();
 
@@ -90,9 +90,14 @@ describe('the rare Fanalombre', () => {
     await step(page, 10);
     const r = await rare();
     expect(r.gone).toBe(false);
-    // walked up to and faced by the action key: its battle shows it in the shadow guardian's aura
-    await use(page, 'Fanalombre', [0, 3], [r.x, r.z]);
-    await until(page, 'le combat', () => inBattle(page), 300);
+    // walked up to and faced by the action key (a trainer on the lighthouse path who calls the hero out on the way
+    // is fought first): its battle shows it in the shadow guardian's aura
+    const rareFaced = () => page.evaluate(() => !!(window.__verud!.bat?.c as { rare?: boolean } | undefined)?.rare);
+    for (let k = 0; k < 4 && !(await rareFaced()); k++) {
+      if (await inBattle(page)) await meet(page, true);
+      await use(page, 'Fanalombre', [0, 3], [r.x, r.z]);
+      await until(page, 'un combat', () => inBattle(page), 300);
+    }
     expect(await page.evaluate(() => (window.__verud!.bat?.c as { rare?: boolean } | undefined)?.rare)).toBe(true);
     await until(page, 'le menu', () => page.evaluate(() => !(window.__verud!.bat as { busy?: boolean }).busy), 600);
     await shot(page, 'rare-fanalombre-aura');
