@@ -73,7 +73,8 @@ describe('a guardian’s battle', () => {
 describe('the rare Fanalombre', () => {
   it('comes out at the lighthouse once the shadows’ trail is done, in the shadow guardian’s violet aura', async () => {
     const { ctx, page } = await stored(run.browser, run.server.url, {
-      flags: [...CHAPTER1, 't_ombres_0', 't_ombres_1'],
+      // Ombe, on the lighthouse path, beaten on the way up
+      flags: [...CHAPTER1, 'tr_V1', 't_ombres_0', 't_ombres_1'],
       at: { x: 128, z: -80 },
       team: [['rodoveza', 24]],
     });
