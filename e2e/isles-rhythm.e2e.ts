@@ -51,12 +51,17 @@ describe('the end of the Anses isle', () => {
     await page.evaluate(() => {
       window.__accordAuto = 1;
     });
+    const lastFete = () => page.evaluate(() => window.__verud!.stg.last);
+    const fete0 = await lastFete();
     await use(page, spot, [0, 1]);
     expect((await seen(page)).hints).toContain('Quatre notes vous reviennent. Répondez à chacune.');
     await expect
       .poll(async () => (await seen(page)).hints, { timeout: 30_000 })
       .toContain('Les notes se perdent. Écoutez encore, puis réessayez.');
     expect(await flag(page, 'anses_q22')).toBeUndefined();
+    // and the world does not celebrate an answer the step refuses
+    await step(page, 20);
+    expect(await lastFete()).toBe(fete0);
 
     // each note answered as it sounds
     await page.evaluate(() => {

@@ -163,7 +163,8 @@ export const BIO = ports('BIO', {
   tone: empty((_midi: number): void => {}),
   vibrate: empty((): void => {}),
   /** the rhythm answer for a foe at HP fraction h: a score in [0, 1] */
-  accord: empty((_h: number): Promise<number> => Promise.resolve(0.5)),
+  /** the rhythm answer, h the foe's health fraction; `win` the threshold a trial's caller counts as won */
+  accord: empty((_h: number, _win?: number): Promise<number> => Promise.resolve(0.5)),
   /** a choice panel: resolves with the index of the option picked */
   choose: empty((_title: string, _sub: string, text: string[], options: string[]): Promise<number> => {
     void text;
@@ -190,8 +191,9 @@ export const BIO = ports('BIO', {
   /** carries the hero to the place of rest after a total defeat and heals; the hint follows */
   rest: empty((_z: number): void => {}),
   late: empty((_ids: string[]): void => {}),
-  /** challenge and progression events; a `flag` event carries the story flag it sets */
-  ev: empty(<K extends string>(_kind: K, _data?: K extends 'flag' ? Flag : unknown): void => {}),
+  /** challenge and progression events; a `flag` event carries the story flag it sets quietly, a `story` event
+   *  one it sets with its notice */
+  ev: empty(<K extends string>(_kind: K, _data?: K extends 'flag' | 'story' ? Flag : unknown): void => {}),
   /** the world display of the battle, after the record's own step */
   stage: empty((_dt: number): void => {}),
   /** the trainer chain keeps the music at the closing */

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildRules } from '../../content/rules/index.ts';
+import { blockedAt, colliders, indexCols } from '../core/collision.ts';
 import { seeded } from '../core/rng.ts';
 import { BIO, bat, type Foe, setBIO, timers, updateBattle } from './battle.ts';
 import { endBattle, fleeTry, playerTurn, qtePress, startBattle, throwFiole, WILD } from './flow.ts';
@@ -199,6 +200,47 @@ describe('whole battles', () => {
   });
 });
 
+describe('where the hero stands for a battle', () => {
+  const open = (hero: { x: number; z: number }, walk: (x: number, z: number) => boolean) => {
+    setBIO({ hero: () => hero, walkable: walk, camera: () => ({ x: 10, z: 10 }) });
+    startBattle(foe('t_weak', 3), false);
+    return bat!;
+  };
+  afterEach(() => {
+    colliders.length = 0;
+    indexCols();
+  });
+  it.each([
+    ['open ground: 6.6 from the foe, beyond the ally', () => true, [0, 6.6]],
+    [
+      'only the ground near the foe free: walked to the nearest place that is',
+      (x: number, z: number) => Math.hypot(x, z) < 5,
+      'free',
+    ],
+  ] as [string, (x: number, z: number) => boolean, [number, number] | 'free'][])('%s', (_n, walk, want) => {
+    const b = open({ x: 0, z: 3 }, walk);
+    if (want === 'free') {
+      expect(b.hx).toBeDefined();
+      expect(walk(b.hx!, b.hz!)).toBe(true);
+    } else {
+      expect(b.hx).toBeCloseTo(want[0]);
+      expect(b.hz).toBeCloseTo(want[1]);
+    }
+  });
+  it('never inside a collider: with every place round the foe taken, the hero stays where it stands', () => {
+    // a wide rock round the foe, which stands in a hollow of it
+    colliders.push({ x: 0, z: 0, r: 7 });
+    indexCols();
+    const b = open({ x: 0, z: 3 }, () => true);
+    expect(b.hx).toBeUndefined();
+    expect(b.hz).toBeUndefined();
+    // the last resort, just beyond the ally's spot, is indeed inside the rock
+    const { ax = 0, az = 0, dx = 0, dz = 0 } = b;
+    expect(Math.hypot(ax, az)).toBeCloseTo(3.4);
+    expect(blockedAt(ax + 2.4 * dx, az + 2.4 * dz)).toBe(true);
+  });
+});
+
 describe('items and the golden vial', () => {
   it('an item on the ally heals it and costs the turn: the foe still moves', async () => {
     const c = foe('t_weak', 3);
@@ -247,10 +289,14 @@ describe('items and the golden vial', () => {
     const f = c.mon as Mon;
     f.hp = Math.max(1, Math.floor(mstat(f, 0) * frac));
     game.items.fiole_doree = 1;
+    const flagged: string[] = [];
+    setBIO({ ev: (k: string, d?: unknown) => (k === 'flag' || k === 'story' ? flagged.push(`${k} ${d}`) : 0) });
     startBattle(c, false);
     await run(menuOpen);
     void throwFiole();
     await run(() => !bat || menuOpen());
+    // the bond is kept quietly; the guardian calmed is the chapter's step, told as a calm in battle tells it
+    expect(flagged).toEqual(joins ? ['flag arboreon_bonded', 'story forest_guardian_calmed'] : []);
     expect(game.team.filter((e) => e.id === 'arboreon')).toHaveLength(joins ? 2 : 1);
     expect(game.items.fiole_doree).toBe(joins ? 0 : 1);
     expect(!!bat).toBe(!joins);

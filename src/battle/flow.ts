@@ -101,10 +101,9 @@ const place = (b: Battle, c: Foe): void => {
           }
         }
       }
-      if (hx === undefined) {
-        hx = axp + 2.4 * dx;
-        hz = azp + 2.4 * dz;
-      }
+      // the last resort, just beyond the ally, only where the hero can stand; else the hero stays put
+      const last: [number, number] = [axp + 2.4 * dx, azp + 2.4 * dz];
+      if (hx === undefined && S(last)) [hx, hz] = last;
     }
   }
   let px = -dz;
@@ -771,7 +770,8 @@ async function goldBond(b: Battle): Promise<void> {
   endBattle();
   c.gone = true;
   for (const m of game.team) restore(m);
-  BIO.ev('flag', 'forest_guardian_calmed');
+  // the chapter's step, told in the journal as when the guardian is calmed
+  BIO.ev('story', 'forest_guardian_calmed');
   requestSave();
 }
 

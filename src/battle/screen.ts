@@ -762,7 +762,7 @@ export function battleWire(): void {
         /* refused */
       }
     },
-    accord: accord0,
+    accord: (h) => accord0(h),
     choose,
     mode: (on) => {
       root().classList.toggle('fight', on);
@@ -802,6 +802,7 @@ export function battleWire(): void {
     chrRoll: (c, m) => chrRoll(c, m),
     ev: (kind: string, data?: unknown) => {
       if (kind === 'flag' && typeof data === 'string') setFlag(data as Flag, true);
+      else if (kind === 'story' && typeof data === 'string') setFlag(data as Flag);
       else if (kind === 'cheer' && hero && typeof data === 'number') {
         const h = hero;
         h.cheer = true;

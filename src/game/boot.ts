@@ -226,7 +226,7 @@ function bootBuild(r: Jobs): void {
   anxBuild();
   buildStory();
   caveMouth();
-  setBIO({ tone, accord: (hp) => accord(hp), tutorial: tutoTurn });
+  setBIO({ tone, accord: (hp, win) => accord(hp, win), tutorial: tutoTurn });
   EVO_IO.bat0 = () => bat0.on;
   CINE_IO.tone = tone;
   CINE_IO.celebrate = cardFete;

@@ -48,6 +48,7 @@ import { STORY } from '../story/data.ts';
 import { action, nextLine, openTalk, type Talkable, talkNote } from '../story/dialogue.ts';
 import { FIN } from '../story/fin.ts';
 import { chrFlag, chsFlag, cosFlag, type Flag, type FlagValue, flags, has, setFlag } from '../story/flags.ts';
+import { bosses } from '../story/guardians.ts';
 import { hint } from '../story/hint.ts';
 import { heroName, hn } from '../story/name.ts';
 import { NARR, NARR_EL, NARR_Q } from '../story/narr.ts';
@@ -86,6 +87,7 @@ import { CRY, cwx, cwz, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '..
 import { ARN, arenaIn, arenaSpot } from '../zones/arena.ts';
 import { CRYR } from '../zones/crystal.ts';
 import { DEEP } from '../zones/deep.ts';
+import { RUNS } from '../zones/isle.ts';
 import { RKIT } from '../zones/room.ts';
 import { dockPoint, RIV, rivTick } from '../zones/shores.ts';
 import { cryGo, forGo, isleGo, VOY, voyTo } from '../zones/voyage.ts';
@@ -181,6 +183,17 @@ function battleShot(): {
 
 /** The hook's model parade (`show3d`), the last one shown. */
 const parade: VeskModel[] = [];
+
+/** The guardian of that id in any zone: the chapter set-ups' and the forest's and crystal isles' by species, the isles'
+ *  guardians and second bosses by species, the troubled Verud of the deep sites by their site's flag. */
+function guardianOf(id: string): Critter | undefined {
+  return (
+    CH1_BOSS[id] ??
+    (bosses.find((b) => b.id === id) as Critter | undefined) ??
+    RUNS.flatMap((r) => [r.guard, r.b2]).find((c) => c?.id === id) ??
+    DEEP.find((d) => d.guardKey === id)?.guardC
+  );
+}
 
 function makeHook(begin: () => void) {
   return {
@@ -632,12 +645,12 @@ function makeHook(begin: () => void) {
     },
     /** a battle with guardian id */
     bossFight(id: string) {
-      const c = CH1_BOSS[id];
+      const c = guardianOf(id);
       if (c) startBattle(c, false);
     },
     /** shows guardian id, puts the hero 9 south of it and starts its battle */
     finBoss(id: string) {
-      const c = CH1_BOSS[id];
+      const c = guardianOf(id);
       if (!c) return undefined;
       c.gone = false;
       c.e.mesh.visible = true;
@@ -648,7 +661,7 @@ function makeHook(begin: () => void) {
     },
     /** ends the running battle, then runs guardian id's calm handler: its lines */
     finCalm(id: string) {
-      const c = CH1_BOSS[id];
+      const c = guardianOf(id);
       if (bat) endBattle();
       return c?.onCalm?.() ?? [];
     },

@@ -47,6 +47,7 @@ export function choose(
         t.hidden = true;
         t.replaceChildren();
         document.getElementById('view')?.focus();
+        sfx('ui_select92', 0.7);
         then?.(i);
         res(i);
       });

@@ -2,11 +2,15 @@
 // marked spots of the home island rewarded with items; and the mirror puzzle of Ondine's old beacon.
 import { game } from '../battle/mon.ts';
 import { cry, sfx } from '../core/audio.ts';
+import { scene } from '../core/render.ts';
 import { requestSave } from '../core/save.ts';
 import { type DynResult, type Lines, spot } from '../core/spots.ts';
+import { GLOW_COOL } from '../core/toon.ts';
 import { walkable } from '../world/ground.ts';
+import { batchedGlow } from '../world/kit.ts';
 import { wx, wz } from '../world/mask.ts';
 import { npcs } from '../world/people.ts';
+import { trailGlow } from '../world/scenery.ts';
 import { choose } from './choose.ts';
 import { card } from './cine.ts';
 import { talkClose } from './dialogue.ts';
@@ -350,7 +354,14 @@ export function buildSide(): void {
       let z = wz(p[2]);
       for (let i = 0; i < 40 && !walkable(x, z); i++) z -= 0.5;
       const s = spot(x, z, 'Examiner', p[0], p[3] ? [p[3]] : [], 2.6);
-      s.cond = () => has(f(q, 'start')) && !has(f(q, 'done')) && !has(f(q, k));
+      const waiting = () => has(f(q, 'start')) && !has(f(q, 'done')) && !has(f(q, k));
+      s.cond = waiting;
+      // a cool light marks the point while it waits, on the ground and on the minimap
+      const g = batchedGlow(GLOW_COOL, 2.4, 0.8);
+      g.position.set(x, 0.9, z);
+      g.visible = false;
+      scene.add(g);
+      trailGlow.push({ g, c: waiting });
       const fn = p[6];
       s.dyn = () => {
         if (fn) return fn(q, k, p);

@@ -172,14 +172,30 @@ describe('a rhythm answer in the open world', () => {
   ])('holds the world flag while it runs and drops it when it %s', async (_, run, want) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     let during = false;
-    const p = worldAccord(0.55, () => {
-      during = bat0.on;
-      return run();
+    const p = worldAccord(0.55, {
+      run: () => {
+        during = bat0.on;
+        return run();
+      },
     });
     // a second press while the notes run starts nothing
-    expect(await worldAccord(0.55, () => Promise.resolve(1))).toBeNull();
+    expect(await worldAccord(0.55, { run: () => Promise.resolve(1) })).toBeNull();
     expect(await p).toBe(want);
     expect(during).toBe(true);
     expect(bat0.on).toBe(false);
+  });
+  it.each([
+    [undefined, 0.5],
+    [0.55, 0.55],
+  ])('hands the caller’s threshold %s to the rhythm game as %f', async (win, want) => {
+    const got: number[] = [];
+    await worldAccord(0.8, {
+      win,
+      run: (_, w) => {
+        got.push(w);
+        return Promise.resolve(1);
+      },
+    });
+    expect(got).toEqual([want]);
   });
 });

@@ -75,16 +75,18 @@ export const bat0 = { on: false };
 
 /**
  * A rhythm answer in the open world: `bat0` holds while it runs and drops however it ends, a failure counting as a
- * score of 0; asked for while one runs, nothing starts and the answer is null.
+ * score of 0; asked for while one runs, nothing starts and the answer is null. `win` is the caller's threshold, so
+ * that the staging celebrates only a score the caller counts as won.
  */
 export async function worldAccord(
   d: number,
-  run: (d: number) => Promise<number> = (h) => BIO.accord(h),
+  o: { win?: number; run?: (d: number, win: number) => Promise<number> } = {},
 ): Promise<number | null> {
   if (bat0.on) return null;
   bat0.on = true;
+  const run = o.run ?? ((h: number, w: number) => BIO.accord(h, w));
   try {
-    return await run(d);
+    return await run(d, o.win ?? 0.5);
   } catch (e) {
     console.warn('rythme', e);
     return 0;

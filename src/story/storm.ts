@@ -15,6 +15,7 @@ import { WEATHER } from '../world/storm-sky.ts';
 import { has } from './flags.ts';
 import { bosses } from './guardians.ts';
 import { hint } from './hint.ts';
+import { rares } from './trails.ts';
 
 export const STORM = {
   /** seconds to the next lightning */
@@ -128,9 +129,20 @@ function lightning(dt: number): void {
 
 let aura: [Sprite, Sprite] | null = null;
 
+/** Who wears the shadow's aura: the guardian while it stands, else the rare Fanalombre of the trail once it is out. */
+export function auraWearer(
+  guardian: Shade | undefined,
+  rare: { x: number; z: number; gone?: boolean; dis?: number; e: { mesh: { visible: boolean } } } | undefined,
+): Shade | undefined {
+  if (guardian && !guardian.gone) return guardian;
+  if (rare && !rare.gone) return { id: 'fanalombre', x: rare.x, z: rare.z, dis: rare.dis, model: rare.e.mesh };
+  return undefined;
+}
+
 /** The shadow's violet aura while it shows, and its apparition. */
 function shadeLook(dt: number): void {
-  const c = bosses.find((b) => b.id === 'fanalombre' && !b.gone) as Shade | undefined;
+  const boss = bosses.find((b) => b.id === 'fanalombre') as Shade | undefined;
+  const c = auraWearer(boss, rares.fanalombre);
   const on = !!c && (c.dis ?? 0) < 0.9 && c.model?.visible !== false;
   if (on && !aura && typeof document !== 'undefined') {
     aura = [glow(GLOW_VIO, 9, 0.5), glow(GLOW_VIO, 5, 0.7)];
@@ -161,7 +173,7 @@ function shadeLook(dt: number): void {
       }
     }
   }
-  if (c?.appear) {
+  if (c === boss && c?.appear) {
     c.dis = Math.max(0, (c.dis ?? 0) - 0.45 * dt);
     if (c.dis <= 0) c.appear = false;
   }

@@ -7,7 +7,7 @@ import { heroPos, setStarted } from '../core/state.ts';
 import { WEATHER } from '../world/storm-sky.ts';
 import { STORY } from './data.ts';
 import { type Flag, flagsReplace } from './flags.ts';
-import { ambushStep, STORM, storm, updateStorm } from './storm.ts';
+import { ambushStep, auraWearer, STORM, storm, updateStorm } from './storm.ts';
 import { villageVoice } from './voice.ts';
 
 describe('the walkers’ small talk', () => {
@@ -86,6 +86,26 @@ describe('showers', () => {
     run(1);
     expect(WEATHER.rain).toBe(true);
     expect(document.documentElement.classList.contains('rain')).toBe(false);
+  });
+});
+
+describe('the shadow’s aura', () => {
+  const mesh = { visible: true };
+  const rare = (gone: boolean) => ({ x: 5, z: 6, gone, dis: 0.2, e: { mesh } });
+  const guardian = (gone: boolean) => ({ id: 'fanalombre', x: 1, z: 2, gone });
+  it.each([
+    ['the guardian standing, the rare out too', false, false, 'guardian'],
+    ['the guardian standing, no rare yet', false, true, 'guardian'],
+    ['the guardian calmed, the rare out', true, false, 'rare'],
+    ['the guardian calmed, the rare away', true, true, 'none'],
+  ])('%s: worn by the %s', (_n, gGone, rGone, want) => {
+    const w = auraWearer(guardian(gGone), rare(rGone));
+    expect(w ? (w.x === 1 ? 'guardian' : 'rare') : 'none').toBe(want);
+    // the rare's own dissolve and model decide, as the guardian's do
+    if (want === 'rare') expect([w?.z, w?.dis, w?.model]).toEqual([6, 0.2, mesh]);
+  });
+  it('falls to the rare when no guardian was ever built', () => {
+    expect(auraWearer(undefined, rare(false))?.x).toBe(5);
   });
 });
 

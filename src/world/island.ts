@@ -42,7 +42,7 @@ import {
   signpost,
   type TreeEntry,
 } from './kit.ts';
-import { BUILDINGS, PIERS, PLAZA } from './layout.ts';
+import { BUILDINGS, PIERS, PLAZA, STONES } from './layout.ts';
 import { inland, mAt, wx, wz } from './mask.ts';
 import { BOATS, bobbers } from './piers.ts';
 import { keepClear } from './scenery.ts';
@@ -312,22 +312,16 @@ function landmarks(): void {
   colliders.push({ x: cx, z: cz - 3, r: 5.2 });
   spot(cx, cz + 2.2, 'Entrer', 'Grotte des Éclats', [CAVE_LINE], 3);
   // the marked stones
-  const px = wx(2000);
-  const pz = wz(2646);
+  const px = wx(STONES.mx);
+  const pz = wz(STONES.my);
   const stoneMat = new MeshToonMaterial({ color: '#8d8894', gradientMap: RAMP });
   const stones = new Group();
-  (
-    [
-      [-2.2, 0, 1.5],
-      [0, -1.2, 1.9],
-      [2.3, 0.3, 1.4],
-    ] as const
-  ).forEach(([dx, dz, s], i) => {
+  STONES.at.forEach(([dx, dz, s], i) => {
     const m = new Mesh(new CylinderGeometry(0.55, 0.8, (3.2 * s) / 1.5, 6), stoneMat);
     m.position.set(px + dx, s, pz + dz);
     m.rotation.set(0.06 * i, i, 0.05);
     stones.add(m);
-    colliders.push({ x: px + dx, z: pz + dz, r: 0.9 });
+    colliders.push({ x: px + dx, z: pz + dz, r: STONES.r });
     const g = batchedGlow(GLOW_COOL, 1.6, 0.45);
     g.position.set(px + dx, 1.6, pz + dz + 0.75);
     scene.add(g);

@@ -95,3 +95,16 @@ export const PATHS: [number, number][][] = [
     [922, 3500],
   ],
 ];
+
+/** The marked stones at the foot of the wood's stair: map point (2000, 2646), each stone [dx, dz, size], with a
+ *  circle collider of radius `r` under each. */
+export const STONES = {
+  mx: 2000,
+  my: 2646,
+  r: 0.9,
+  at: [
+    [-2.2, 0, 1.5],
+    [0, -1.2, 1.9],
+    [2.3, 0.3, 1.4],
+  ] as const,
+};

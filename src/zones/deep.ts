@@ -30,7 +30,7 @@ import { type DynResult, type Spot, spot, spots } from '../core/spots.ts';
 import { heroPos } from '../core/state.ts';
 import { syn } from '../core/synth.ts';
 import { GLOW_COOL, GLOW_WARM, RAMP } from '../core/toon.ts';
-import { clueFlag, findFlag, has, setFlag, siteFlag, trFlag } from '../story/flags.ts';
+import { clueFlag, type Flag, findFlag, has, setFlag, siteFlag, trFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { type Gate, gates } from '../story/quests.ts';
 import { mkChest, openChest } from '../world/chests.ts';
@@ -73,6 +73,8 @@ export interface Site {
   gate?: Gate;
   why?: string;
   guardC?: Critter;
+  /** the troubled Vesk's key among the guardians: its site's flag */
+  guardKey?: Flag;
   on?: () => boolean;
   nc: number;
   c: boolean[];
@@ -500,6 +502,7 @@ export function deepen(Z: Zone, o: DeepOpts): void {
       return [`${c.name} cligne des yeux, s’ébroue, puis s’écarte du chemin.`];
     };
     site.guardC = c;
+    site.guardKey = tf;
     GUARDED.push({ guard: c });
     site.on = () => (!m.ready || m.ready()) && !has(tf) && !m.done();
     const cav: [number, number, number][] = [...avoid, [x, z, 11], [stand[0], stand[1], 5]];

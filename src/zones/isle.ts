@@ -196,6 +196,8 @@ export interface IsleRun {
 export const RUNS: IsleRun[] = [];
 
 const W = { rhythm: false };
+/** The score an isle's rhythm step accepts; the staging celebrates from the same score. */
+const ISLE_WIN = 0.55;
 /** The world rhythm answer runs (set just before it starts, cleared when its score arrives). @public */
 export const worldRhythm = (): boolean => W.rhythm;
 
@@ -470,10 +472,10 @@ export function buildIsle(I: Isle): IsleRun {
           if (W.rhythm) return { run: true };
           hint('Quatre notes vous reviennent. Répondez à chacune.', 5);
           W.rhythm = true;
-          void worldAccord(0.8).then((score) => {
+          void worldAccord(0.8, { win: ISLE_WIN }).then((score) => {
             W.rhythm = false;
             if (score === null) return;
-            if (score >= 0.55) win(k);
+            if (score >= ISLE_WIN) win(k);
             else {
               sfx('ui_deny92');
               hint('Les notes se perdent. Écoutez encore, puis réessayez.', 6);

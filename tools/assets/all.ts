@@ -28,6 +28,7 @@ export const STAGES: Generator[][] = [
 export const INPUTS = [
   'tools/assets',
   'content',
+  'src/core/collision.ts',
   'src/core/pack.ts',
   'src/core/models.ts',
   'src/core/rng.ts',

@@ -1,8 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { pngChunks } from './mask.ts';
+import { PR } from '../../src/core/collision.ts';
+import { STONES } from '../../src/world/layout.ts';
+import { checkMaskLayout, PASS_LANE, paintMask, pngChunks } from './mask.ts';
 import { lineDistCap, polySd, polySdCap } from './paint/geom.ts';
-import { field, GATES, HOME, maskBytes, onDeck } from './paint/island.ts';
-import { type MaskData, MH, MW, mAt, mapX, mapY, pixX, pixZ, WALK_G, WALK_R, wx, wz } from './paint/map.ts';
+import { field, fieldGrid, GATES, HOME, maskBytes, onDeck } from './paint/island.ts';
+import {
+  type MaskData,
+  MH,
+  MINI_H,
+  MINI_W,
+  MW,
+  mAt,
+  mapX,
+  mapY,
+  pixX,
+  pixZ,
+  WALK_G,
+  WALK_R,
+  wx,
+  wz,
+} from './paint/map.ts';
+import { laneBetween } from './paint/walk.ts';
 
 const SQUARE: [number, number][] = [
   [0, 0],
@@ -123,5 +141,74 @@ describe('PNG chunks', () => {
     };
     const png = new Uint8Array([...new Uint8Array(8), ...chunk('IHDR', 13), ...chunk('IDAT', 2), ...chunk('IEND', 0)]);
     expect(pngChunks(png)).toEqual(['IHDR', 'IDAT', 'IEND']);
+  });
+});
+
+/** Dry land everywhere but a wall across z 0..2, open for x in [-w/2, w/2]. */
+function wallWithGap(w: number): MaskData {
+  const data = new Uint8Array(MW * MH * 3);
+  for (let j = 0; j < MH; j++) {
+    for (let i = 0; i < MW; i++) {
+      const x = pixX(i, MW);
+      const z = pixZ(j, MH);
+      const k = (j * MW + i) * 3;
+      data[k] = 255;
+      data[k + 1] = z > -1 && z < 3 && Math.abs(x) > w / 2 ? 255 : 0;
+    }
+  }
+  return { data, ch: 3 };
+}
+
+describe('lanes through a pass', () => {
+  const box: [number, number, number, number] = [-12, 12, -8, 10];
+  it.each([
+    // gap, discs in it, lane asked, gets through
+    [6, [], 1.6, true],
+    [8, [[0, 1, 0.9]], 1.6, true],
+    [4, [[0, 1, 0.9]], 1.6, false],
+    [4, [[0, 1, 0.9]], 0.2, true],
+    [
+      6,
+      [
+        [-1.6, 1, 0.9],
+        [1.6, 1, 0.9],
+      ],
+      1.6,
+      false,
+    ],
+  ] as [number, [number, number, number][], number, boolean][])(
+    'a gap of %d with %j and a lane of %d: %s',
+    (gap, discs, lane, ok) => {
+      expect(laneBetween(wallWithGap(gap), [0, 7], [0, -5], { discs, pr: PR, lane, box })).toBe(ok);
+    },
+  );
+  it('never starts from a closed point', () => {
+    expect(laneBetween(wallWithGap(6), [8, 1], [0, -5], { discs: [], pr: PR, lane: 1, box })).toBe(false);
+  });
+});
+
+describe('the home mask as built', () => {
+  const m: MaskData = { data: paintMask(fieldGrid(HOME, MINI_W, MINI_H)), ch: 3 };
+  it('passes the layout check, the stair beside the marked stones included', () => {
+    expect(checkMaskLayout(m)).toEqual([]);
+  });
+  it('leaves the stones themselves across the middle of the stair, so the lane goes round them', () => {
+    const [ga] = GATES;
+    const mid = STONES.at[1];
+    expect(Math.abs(wx(STONES.mx) + mid[0] - ga.x)).toBeLessThan(0.01);
+    const discs = STONES.at.map(([dx, dz]): [number, number, number] => [
+      wx(STONES.mx) + dx,
+      wz(STONES.my) + dz,
+      STONES.r,
+    ]);
+    const o = {
+      discs,
+      pr: PR,
+      lane: PASS_LANE,
+      box: [ga.x - 9, ga.x + 9, ga.z - 8, ga.z + 9] as [number, number, number, number],
+    };
+    expect(laneBetween(m, [ga.x, ga.z + 7], [ga.x, ga.z - 6], o)).toBe(true);
+    // a lane twice as wide does not fit: the stair stays a stair
+    expect(laneBetween(m, [ga.x, ga.z + 7], [ga.x, ga.z - 6], { ...o, lane: 2 * PASS_LANE })).toBe(false);
   });
 });

@@ -3,12 +3,14 @@ import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import { TRAILS } from '../../content/story/island.ts';
 import { TRDATA } from '../../content/story/trainers.ts';
+import { PR } from '../../src/core/collision.ts';
+import { STONES } from '../../src/world/layout.ts';
 import type { Generator } from './gen.ts';
 import { b64, get, put, unb64 } from './out.ts';
-import { BRIDGES, type FieldGrid, fieldGrid, gridAt, HOME, maskBytes, PLAZA } from './paint/island.ts';
+import { BRIDGES, type FieldGrid, fieldGrid, GATES, gridAt, HOME, maskBytes, PLAZA } from './paint/island.ts';
 import { type MaskData, MH, MINI_H, MINI_W, MW, mAt, maskWalk, pixX, pixZ, wx, wz } from './paint/map.ts';
 import { paintMini } from './paint/mini.ts';
-import { maskWalkGrid, reachFrom } from './paint/walk.ts';
+import { laneBetween, maskWalkGrid, reachFrom } from './paint/walk.ts';
 
 /** RGB bytes of the mask, row 0 at the north edge, read from the (finer) field grid of the map picture. */
 export function paintMask(G: FieldGrid): Uint8Array {
@@ -186,8 +188,22 @@ export function checkMaskLayout(m: MaskData): string[] {
       }
     }
   }
+  // once the mist has gone, the stair is crossed beside the marked stones without squeezing along a wall
+  const [ga] = GATES;
+  const stones = STONES.at.map(([dx, dz]): [number, number, number] => [
+    wx(STONES.mx) + dx,
+    wz(STONES.my) + dz,
+    STONES.r,
+  ]);
+  const lane = { discs: stones, pr: PR, lane: PASS_LANE, box: [ga.x - 9, ga.x + 9, ga.z - 8, ga.z + 9] } as const;
+  if (!laneBetween(m, [ga.x, ga.z + 7], [ga.x, ga.z - 6], { ...lane, box: [...lane.box] })) {
+    bad.push(`passage des pierres marquées : aucun chemin de ${PASS_LANE} de large entre le village et le bois`);
+  }
   return bad;
 }
+
+/** The width, in world units, that the walker has all the way through the stair of the marked stones. */
+export const PASS_LANE = 1.6;
 
 export const gen: Generator = {
   name: 'mask',

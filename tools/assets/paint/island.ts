@@ -111,6 +111,9 @@ export function onDeck(x: number, z: number, vines: boolean): boolean {
 
 const WALL = { hw: 1.2, fall: 2, v: 1 };
 const PASS_R = 3.5;
+/** The wood's stair behind the marked stones: room to step round them on either side, still closed by its mist
+ *  (gate A, radius 6.2) before the stones are read. */
+const STAIR_R = 5.4;
 const PATH = { hw: 1.3, fall: 1, v: 0.5 };
 
 export const HOME: Layout = {
@@ -212,7 +215,7 @@ export const HOME: Layout = {
       ],
       passes: [
         { x: -148.875, z: 19.25, r: PASS_R },
-        { x: -70, z: 13.125, r: PASS_R },
+        { x: -70, z: 13.125, r: STAIR_R },
       ],
     },
     // dunes ↔ plateau, pass at gate C

@@ -1,7 +1,7 @@
 // Where the hero can get to on a mask, with a given set of story flags: a flood fill over mask pixel centres using
 // the game's own walk test (decks first, then closed gates, then the mask thresholds).
 import { GATES, onDeck } from './island.ts';
-import { HX, HZ, type MaskData, MH, MW, pixX, pixZ, WALK_G, WALK_R } from './map.ts';
+import { HX, HZ, type MaskData, MH, MW, maskWalk, pixX, pixZ, WALK_G, WALK_R } from './map.ts';
 
 const cellOf = (x: number, z: number): number => {
   const i = Math.floor(((x + HX) / (2 * HX)) * MW);
@@ -68,4 +68,55 @@ export function reachFrom(
     const k = cellOf(x, z);
     return k >= 0 && seen[k] === 1;
   };
+}
+
+/**
+ * Whether a walker of radius `pr` gets from `from` to `to` over the mask, the closed gates left aside, the discs
+ * `discs` [x, z, r] in the way, along a lane at least `lane` wide all the way; the search stays within `box`
+ * [x0, x1, z0, z1].
+ */
+export function laneBetween(
+  m: MaskData,
+  from: [number, number],
+  to: [number, number],
+  o: { discs: [number, number, number][]; pr: number; lane: number; box: [number, number, number, number] },
+): boolean {
+  const st = 0.125;
+  const [x0, x1, z0, z1] = o.box;
+  const w = Math.round((x1 - x0) / st) + 1;
+  const h = Math.round((z1 - z0) / st) + 1;
+  const walk = (x: number, z: number) =>
+    maskWalk(m, x, z) && o.discs.every(([cx, cz, r]) => Math.hypot(x - cx, z - cz) >= r + o.pr);
+  // the walker's centre keeps half a lane from anything that stops it
+  const half = o.lane / 2;
+  const round = Array.from({ length: 12 }, (_, k) => [Math.cos((k * Math.PI) / 6), Math.sin((k * Math.PI) / 6)]);
+  const free = (x: number, z: number) => walk(x, z) && round.every(([a, b]) => walk(x + half * a, z + half * b));
+  const at = (x: number, z: number) => Math.round((z - z0) / st) * w + Math.round((x - x0) / st);
+  const seen = new Uint8Array(w * h);
+  const start = at(from[0], from[1]);
+  const goal = at(to[0], to[1]);
+  if (!free(from[0], from[1])) return false;
+  seen[start] = 1;
+  const stack = [start];
+  while (stack.length) {
+    const k = stack.pop()!;
+    if (k === goal) return true;
+    const i = k % w;
+    const j = (k - i) / w;
+    for (const [di, dj] of [
+      [1, 0],
+      [-1, 0],
+      [0, 1],
+      [0, -1],
+    ]) {
+      const ni = i + di;
+      const nj = j + dj;
+      if (ni < 0 || nj < 0 || ni >= w || nj >= h) continue;
+      const n = nj * w + ni;
+      if (seen[n]) continue;
+      seen[n] = 1;
+      if (free(x0 + ni * st, z0 + nj * st)) stack.push(n);
+    }
+  }
+  return false;
 }
