@@ -1,6 +1,7 @@
 import {
   BoxGeometry,
   BufferGeometry,
+  DoubleSide,
   Frustum,
   Group,
   InstancedMesh,
@@ -11,6 +12,7 @@ import {
   MeshToonMaterial,
   OrthographicCamera,
   Scene,
+  Texture,
 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { camera, plainPath, scene, sun } from '../core/render.ts';
@@ -64,7 +66,7 @@ describe('casters near the hero', () => {
     expect(g.twin.layers.isEnabled(NEAR_LAYER)).toBe(true);
   });
 
-  it('gathers the batches of one shape and material in one twin, in world space; another material has its own', () => {
+  it('gathers the batches of one shape and depth material in one twin, in world space; another side has its own', () => {
     const geo = new BoxGeometry(2, 2, 2);
     const mat = new MeshBasicMaterial();
     const a = batch([5, 300], geo, mat);
@@ -90,7 +92,11 @@ describe('casters near the hero', () => {
     // a hidden parent takes its batch's copies out
     moved.visible = false;
     expect(castWithin(a.g, box())).toBe(1);
-    expect(batch([5], geo).g).not.toBe(a.g);
+    // a colour is not drawn in the shadow map; a side or a cut-out texture is
+    expect(batch([5], geo, new MeshBasicMaterial({ color: '#ff0000' })).g).toBe(a.g);
+    expect(batch([5], geo, new MeshBasicMaterial({ side: DoubleSide })).g).not.toBe(a.g);
+    expect(batch([5], geo, new MeshBasicMaterial({ map: new Texture(), alphaTest: 0.5 })).g).not.toBe(a.g);
+    expect(batch([5], new BoxGeometry(2, 2, 2), mat).g).not.toBe(a.g);
   });
 
   it('follows copies that move, and a batch that hides', () => {
@@ -167,19 +173,23 @@ describe('still casters baked by square of ground', () => {
         return still(20, m);
       },
     ],
-    [
-      'a mesh spread over a large area',
-      () => {
-        const m = still(24);
-        m.scale.setScalar(40);
-        scene.updateMatrixWorld();
-        return m;
-      },
-    ],
   ])('leaves %s casting by itself', (_n, make) => {
     const m = make();
     bakeWithin(box());
     expect(m.castShadow).toBe(true);
     scene.remove(m);
+  });
+
+  it('bakes the meshes spread over large areas with the others of their wider square, apart from the small ones', () => {
+    const big = [still(24), still(60)];
+    for (const m of big) m.scale.setScalar(40);
+    const small = still(30);
+    scene.updateMatrixWorld();
+    bakeWithin(box());
+    expect([...big, small].map((m) => m.castShadow)).toEqual([false, false, false]);
+    const counts = bakes().map((b) => (b as Mesh).geometry.getAttribute('position').count);
+    expect(counts).toContain(2 * 36);
+    expect(counts).toContain(36);
+    scene.remove(...big, small);
   });
 });

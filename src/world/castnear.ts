@@ -74,11 +74,22 @@ function makeTwin(src: InstancedMesh, room: number): InstancedMesh {
 }
 
 /**
+ * What of a material the shadow pass draws with: only its faces' side, unless its texture, displacement or clipping
+ * shapes the depth too. Batches of one shape whose materials differ only in colour then cast in one draw.
+ */
+function depthKey(m: Material): string {
+  const t = m as Material & { displacementMap?: unknown; alphaMap?: unknown; map?: unknown; wireframe?: boolean };
+  const shaped =
+    (m.alphaTest > 0 && (t.map || t.alphaMap)) || t.displacementMap || m.clippingPlanes?.length || m.alphaToCoverage;
+  return shaped ? m.uuid : `side ${depthSide(m)} ${t.wireframe ? 'wire' : ''} ${m.visible}`;
+}
+
+/**
  * Has the batch `src`, already in its place in the scene, cast its shadow through the twin of its shape and
  * material, which holds only the copies within the shadow box.
  */
 export function castNear(src: InstancedMesh): Caster {
-  const mat = Array.isArray(src.material) ? src.material.map((m) => m.uuid).join(',') : src.material.uuid;
+  const mat = Array.isArray(src.material) ? src.material.map((m) => m.uuid).join(',') : depthKey(src.material);
   const key = `${src.geometry.uuid} ${mat} ${src.customDepthMaterial?.uuid ?? ''}`;
   let g = groups.get(key);
   if (g) g.room += src.instanceMatrix.count;
@@ -203,6 +214,8 @@ onBeforeScene(() => {
 
 /** The side of a square of ground whose still casters are baked together. */
 const BAKE_CELL = 64;
+/** The side of the wider squares whose large still casters (a quarter's merged decor) are baked together. */
+const WIDE_CELL = 256;
 /** Shadow frames between two looks for new casters in the scene. */
 const RESCAN = 60;
 
@@ -265,13 +278,10 @@ function scanStill(): void {
     o.updateWorldMatrix(true, false);
     if (!o.geometry.boundingSphere) o.geometry.computeBoundingSphere();
     const w = s.copy(o.geometry.boundingSphere!).applyMatrix4(o.matrixWorld);
-    // a mesh spread over a large area (decor merged already) is one draw by itself
-    if (w.radius > BAKE_CELL / 2) {
-      unfit.add(o);
-      return;
-    }
+    // a mesh spread over a large area (decor merged already) joins the others of its wider square
+    const cell = w.radius > BAKE_CELL / 2 ? WIDE_CELL : BAKE_CELL;
     const side = depthSide(o.material as Material);
-    const key = `${Math.floor(w.center.x / BAKE_CELL)} ${Math.floor(w.center.z / BAKE_CELL)} ${side}`;
+    const key = `${cell} ${Math.floor(w.center.x / cell)} ${Math.floor(w.center.z / cell)} ${side}`;
     let c = bakeCells.get(key);
     if (!c) {
       c = { members: [], side, bake: null, shownKey: '', dirty: true, bounds: new Sphere().makeEmpty() };
