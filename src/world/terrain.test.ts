@@ -106,7 +106,7 @@ describe('the ground', () => {
     expect(groundU.uPlaza.value.toArray()).toEqual([-84.375, 69.75, 15.5]);
     // drawn in chunks: together they hold every triangle of the grid once, each bounded by its own block
     expect(m.geometry.drawRange.count).toBe(0);
-    const chunks = m.children as Mesh[];
+    const chunks = m.children.filter((c) => c.name !== 'ground in view') as Mesh[];
     expect(chunks).toHaveLength(CHUNKS.x * CHUNKS.z);
     const tris = new Set<string>();
     let wet = 0;
