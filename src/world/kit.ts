@@ -83,6 +83,8 @@ export class PuffBatch {
     this.mesh = new InstancedMesh(geo, mat, this.cap);
     this.mesh.frustumCulled = false;
     scene.add(this.mesh);
+    // only the puffs in sight are drawn: most of a sky lies behind the camera
+    viewNear(this.mesh);
     puffBatches.push(this);
     this.sync();
   }

@@ -491,8 +491,8 @@ function chunksInView(ground: Mesh, parts: BufferGeometry[], mat: Material): { p
   return out;
 }
 
-/** The ground is drawn in this many chunks along x and along z. */
-export const CHUNKS = { x: 6, z: 6 };
+/** The ground is cut into this many chunks along x and along z: small, so that little of it is drawn out of view. */
+export const CHUNKS = { x: 24, z: 24 };
 
 /**
  * How far under the sea's surface a triangle lies whole before it is left out: far more than the depth buffer
