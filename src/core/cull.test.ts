@@ -1,5 +1,6 @@
 import {
   BoxGeometry,
+  BufferGeometry,
   Color,
   InstancedMesh,
   type Material,
@@ -8,9 +9,11 @@ import {
   MeshBasicMaterial,
   MeshToonMaterial,
   PerspectiveCamera,
+  Vector3,
 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { cullFor, relistSoon, SHADOW_ONLY, twinOf, uncull, viewNear } from './cull.ts';
+import { cullFor, farMesh, farTwinFor, relistSoon, SHADOW_ONLY, twinOf, uncull, viewNear } from './cull.ts';
+import { setFar } from './lod.ts';
 import { plainPath, scene } from './render.ts';
 
 /** A camera at the origin, 2 up, looking down −z; the scene's fog ends at 400. */
@@ -115,5 +118,75 @@ describe('meshes the fog hides whole', () => {
     // shown again once the frame is drawn
     expect(m.visible).toBe(true);
     scene.remove(m);
+  });
+});
+
+describe('far copies', () => {
+  /** A box whose far copy draws its first two triangles only, with an error of `err` model units. */
+  const withFar = (err: number) => {
+    const g = new BoxGeometry(2, 2, 2);
+    const far = new BufferGeometry();
+    for (const [k, a] of Object.entries(g.attributes)) far.setAttribute(k, a);
+    far.setIndex([0, 1, 2, 2, 1, 3]);
+    setFar(g, { id: 'boîte', g: far, err, filled: true });
+    return { g, far };
+  };
+
+  it('draws the copies far enough for their error to span under a pixel through the far copy, the others whole', () => {
+    // at 0.05 units of error, a view 1080 high through 50°: under a pixel beyond about 58 units
+    const { g, far } = withFar(0.05);
+    const im = new InstancedMesh(g, new MeshToonMaterial(), 8);
+    const zs = [-10, -40, -80, -300];
+    im.count = zs.length;
+    zs.forEach((z, i) => {
+      im.setMatrixAt(i, new Matrix4().makeTranslation(0, 1, z));
+    });
+    scene.add(im);
+    scene.updateMatrixWorld();
+    viewNear(im);
+    cullFor(cam());
+    const twin = twinOf(im)!;
+    const farTwin = farTwinFor(im)!;
+    expect(farTwin.geometry).toBe(far);
+    expect([0, 1].map((i) => zOf(twin, i))).toEqual([-10, -40]);
+    expect([twin.count, farTwin.count]).toEqual([2, 2]);
+    expect([0, 1].map((i) => zOf(farTwin, i))).toEqual([-80, -300]);
+    // a copy four times larger keeps its shape four times farther
+    im.setMatrixAt(2, new Matrix4().makeTranslation(0, 1, -80).scale(new Vector3(4, 4, 4)));
+    im.instanceMatrix.needsUpdate = true;
+    cullFor(cam());
+    expect([twin.count, farTwin.count]).toEqual([3, 1]);
+    plainPath(true);
+    expect([twin.visible, farTwin.visible]).toEqual([false, false]);
+    plainPath(false);
+    scene.remove(im);
+  });
+
+  it('lets a mesh of one model draw its far copy only while far enough, and its whole shape on the reference path', () => {
+    const { g, far } = withFar(0.05);
+    const m = new Mesh(g, new MeshToonMaterial());
+    m.position.set(0, 1, -20);
+    scene.add(m);
+    scene.updateMatrixWorld();
+    farMesh(m);
+    cullFor(cam());
+    expect(m.geometry).toBe(g);
+    m.position.z = -120;
+    scene.updateMatrixWorld();
+    cullFor(cam());
+    expect(m.geometry).toBe(far);
+    plainPath(true);
+    expect(m.geometry).toBe(g);
+    plainPath(false);
+    // a model with no far copy is drawn whole at every distance
+    const whole = new Mesh(new BoxGeometry(2, 2, 2), new MeshToonMaterial());
+    whole.position.set(0, 1, -120);
+    scene.add(whole);
+    scene.updateMatrixWorld();
+    const shape = whole.geometry;
+    farMesh(whole);
+    cullFor(cam());
+    expect(whole.geometry).toBe(shape);
+    scene.remove(m, whole);
   });
 });

@@ -4,6 +4,7 @@
 // draw and a batch spanning several zones costs only its near copies. Meshes that lie wholly past the fog's end
 // (by depth along the view, as the fog counts it) are left out of the frame, whatever builder made them.
 import {
+  type BufferGeometry,
   type Camera,
   Fog,
   Frustum,
@@ -14,10 +15,13 @@ import {
   Matrix4,
   type Mesh,
   type Object3D,
+  type PerspectiveCamera,
   Sphere,
+  Vector2,
   Vector3,
 } from 'three';
-import { onAfterScene, onBeforeScene, onPlain, scene } from './render.ts';
+import { farEnough, farOf } from './lod.ts';
+import { onAfterScene, onBeforeScene, onPlain, renderer, scene } from './render.ts';
 
 /** The layer that the shadow camera sees and the view does not: a gathered batch still casts from there. */
 export const SHADOW_ONLY = 1;
@@ -29,12 +33,16 @@ interface Member {
   src: InstancedMesh;
   /** centre and radius of each copy's bounds in world space, and of all of them */
   spheres: Float32Array;
+  /** each copy's largest scale, for its far copy's error */
+  scales: Float32Array;
   all: Sphere;
   seen: string;
 }
 
 interface ViewGroup {
   twin: InstancedMesh;
+  /** the copies drawn through the shape's far copy (`lod.ts`), once it has one */
+  farTwin: InstancedMesh | null;
   members: Member[];
   /** the copies its members can hold together: the twin grows to it before it is next filled */
   room: number;
@@ -59,8 +67,8 @@ function shown(o: Object3D): boolean {
   return false;
 }
 
-function makeTwin(src: InstancedMesh, room: number): InstancedMesh {
-  const twin = new InstancedMesh(src.geometry, src.material, room);
+function makeTwin(src: InstancedMesh, room: number, geo = src.geometry): InstancedMesh {
+  const twin = new InstancedMesh(geo, src.material, room);
   twin.count = 0;
   twin.castShadow = false;
   twin.receiveShadow = src.receiveShadow;
@@ -85,6 +93,7 @@ export function viewNear(src: InstancedMesh): void {
   else {
     g = {
       twin: makeTwin(src, src.instanceMatrix.count),
+      farTwin: null,
       members: [],
       room: src.instanceMatrix.count,
       fog: mats(src.material).every((m) => (m as { fog?: boolean }).fog === true),
@@ -92,7 +101,7 @@ export function viewNear(src: InstancedMesh): void {
     groups.set(key, g);
     holder.add(g.twin);
   }
-  g.members.push({ src, spheres: new Float32Array(0), all: new Sphere(), seen: '' });
+  g.members.push({ src, spheres: new Float32Array(0), scales: new Float32Array(0), all: new Sphere(), seen: '' });
   src.layers.set(plain ? 0 : SHADOW_ONLY);
 }
 
@@ -102,6 +111,25 @@ function grow(g: ViewGroup): void {
   g.twin.removeFromParent();
   g.twin.dispose();
   g.twin = twin;
+  if (g.farTwin) {
+    g.farTwin.removeFromParent();
+    g.farTwin.dispose();
+    g.farTwin = null;
+  }
+}
+
+/** The group's far twin, made once its shape's far copy is there; null while it has none. */
+function farTwinOf(g: ViewGroup): InstancedMesh | null {
+  const far = farOf(g.members[0].src.geometry);
+  if (!far) return null;
+  if (!g.farTwin || g.farTwin.geometry !== far.g) {
+    g.farTwin?.removeFromParent();
+    g.farTwin = makeTwin(g.members[0].src, g.twin.instanceMatrix.count, far.g);
+    if (g.twin.instanceColor)
+      g.farTwin.instanceColor = new InstancedBufferAttribute(new Float32Array(3 * g.twin.instanceMatrix.count), 3);
+    holder.add(g.farTwin);
+  }
+  return g.farTwin;
 }
 
 const m = new Matrix4();
@@ -118,10 +146,13 @@ function measure(c: Member): boolean {
   if (!g.boundingSphere) g.computeBoundingSphere();
   const b = g.boundingSphere!;
   c.spheres = new Float32Array(4 * c.src.count);
+  c.scales = new Float32Array(c.src.count);
   c.all.makeEmpty();
   for (let i = 0; i < c.src.count; i++) {
     c.src.getMatrixAt(i, m);
-    s.copy(b).applyMatrix4(m.premultiply(c.src.matrixWorld));
+    m.premultiply(c.src.matrixWorld);
+    c.scales[i] = m.getMaxScaleOnAxis();
+    s.copy(b).applyMatrix4(m);
     s.radius += PAD;
     c.spheres.set([s.center.x, s.center.y, s.center.z, s.radius], 4 * i);
     c.all.union(s);
@@ -136,6 +167,10 @@ const pv = new Matrix4();
 const ax = new Vector3();
 let ad = 0;
 let fogEnd = Number.POSITIVE_INFINITY;
+/** the eye, the view's height in pixels and its lens, for the far copies */
+const eye = new Vector3();
+let viewPx = 1080;
+let fov = 50;
 
 /** In sight: within the frustum and, for a fogged material, not wholly past the fog's end. */
 function inSight(sp: Sphere, fog: boolean): boolean {
@@ -152,16 +187,17 @@ function whollyIn(sp: Sphere, fog: boolean): boolean {
 
 const WHITE = [1, 1, 1];
 
-/** Fills the twin with the copies in sight of its shown members; returns the copies kept. */
+/** Fills the twin with the copies in sight of its shown members, the far ones in the far twin; returns the copies kept. */
 function fill(g: ViewGroup): number {
   if (g.twin.instanceMatrix.count < g.room) grow(g);
   const { twin } = g;
   const coloured = g.members.some((c) => c.src.instanceColor);
   if (coloured && !twin.instanceColor)
     twin.instanceColor = new InstancedBufferAttribute(new Float32Array(3 * twin.instanceMatrix.count), 3);
-  const to = twin.instanceMatrix.array;
-  const toC = twin.instanceColor?.array;
-  let k = 0;
+  const far = farTwinOf(g);
+  const err = far ? (farOf(g.members[0].src.geometry)?.err ?? 0) : 0;
+  const outs = far ? [twin, far] : [twin];
+  const ks = [0, 0];
   for (const c of g.members) {
     if (!shown(c.src) || !measure(c) || !inSight(c.all, g.fog)) continue;
     const every = whollyIn(c.all, g.fog);
@@ -170,11 +206,13 @@ function fill(g: ViewGroup): number {
     const w = c.src.matrixWorld;
     const place = !isIdentity(w);
     for (let i = 0; i < c.src.count; i++) {
-      if (!every) {
-        s.center.fromArray(c.spheres, 4 * i);
-        s.radius = c.spheres[4 * i + 3];
-        if (!inSight(s, g.fog)) continue;
-      }
+      s.center.fromArray(c.spheres, 4 * i);
+      s.radius = c.spheres[4 * i + 3];
+      if (!every && !inSight(s, g.fog)) continue;
+      const o = far && farEnough(err, c.scales[i], s.center.distanceTo(eye) - s.radius, viewPx, fov) ? 1 : 0;
+      const to = outs[o].instanceMatrix.array;
+      const toC = outs[o].instanceColor?.array;
+      const k = ks[o]++;
       if (place)
         m.fromArray(from, 16 * i)
           .premultiply(w)
@@ -183,20 +221,22 @@ function fill(g: ViewGroup): number {
       if (toC) {
         for (let e = 0; e < 3; e++) toC[3 * k + e] = fromC ? fromC[3 * i + e] : WHITE[e];
       }
-      k++;
     }
   }
-  twin.count = k;
-  twin.instanceMatrix.clearUpdateRanges();
-  twin.instanceMatrix.addUpdateRange(0, 16 * k);
-  twin.instanceMatrix.needsUpdate = true;
-  if (twin.instanceColor) {
-    twin.instanceColor.clearUpdateRanges();
-    twin.instanceColor.addUpdateRange(0, 3 * k);
-    twin.instanceColor.needsUpdate = true;
-  }
-  twin.visible = k > 0;
-  return k;
+  outs.forEach((t, o) => {
+    const k = ks[o];
+    t.count = k;
+    t.instanceMatrix.clearUpdateRanges();
+    t.instanceMatrix.addUpdateRange(0, 16 * k);
+    t.instanceMatrix.needsUpdate = true;
+    if (t.instanceColor) {
+      t.instanceColor.clearUpdateRanges();
+      t.instanceColor.addUpdateRange(0, 3 * k);
+      t.instanceColor.needsUpdate = true;
+    }
+    t.visible = k > 0;
+  });
+  return ks[0] + ks[1];
 }
 
 function isIdentity(w: Matrix4): boolean {
@@ -261,7 +301,11 @@ function frame(cam: Camera): void {
   ad = -e[14];
   const f = scene.fog;
   fogEnd = f instanceof Fog ? f.far : Number.POSITIVE_INFINITY;
+  eye.setFromMatrixPosition(cam.matrixWorld);
+  if ((cam as PerspectiveCamera).isPerspectiveCamera) fov = (cam as PerspectiveCamera).fov;
+  if (renderer) viewPx = renderer.getDrawingBufferSize(px).y;
 }
+const px = new Vector2();
 
 // the reference path draws every batch whole, by itself, and every mesh the fog hides
 onPlain((p) => {
@@ -269,7 +313,9 @@ onPlain((p) => {
   for (const g of groups.values()) {
     for (const c of g.members) c.src.layers.set(p ? 0 : SHADOW_ONLY);
     g.twin.visible = false;
+    if (g.farTwin) g.farTwin.visible = false;
   }
+  if (p) for (const l of lods) l.mesh.geometry = l.near;
 });
 
 /** Before the scene is drawn with `cam`: fills the twins and hides what the fog hides whole. */
@@ -277,7 +323,31 @@ export function cullFor(cam: Camera): void {
   if (plain) return;
   frame(cam);
   for (const g of groups.values()) fill(g);
+  farMeshes();
   if (fogEnd < Number.POSITIVE_INFINITY) fogCull();
+}
+
+/** Meshes of one packed model each (creatures, houses) drawn through its far copy where it is far enough. */
+const lods: { mesh: Mesh; near: BufferGeometry }[] = [];
+
+/** Lets `mesh`, which draws a packed model's geometry, draw its far copy where the two differ by under a pixel. */
+export function farMesh(mesh: Mesh): void {
+  lods.push({ mesh, near: mesh.geometry });
+}
+
+function farMeshes(): void {
+  for (const l of lods) {
+    const far = farOf(l.near);
+    if (far && !l.near.boundingSphere) l.near.computeBoundingSphere();
+    const b = l.near.boundingSphere;
+    let g = l.near;
+    if (far && b && l.mesh.visible) {
+      s.copy(b).applyMatrix4(l.mesh.matrixWorld);
+      const scale = l.mesh.matrixWorld.getMaxScaleOnAxis();
+      if (farEnough(far.err, scale, s.center.distanceTo(eye) - s.radius, viewPx, fov)) g = far.g;
+    }
+    l.mesh.geometry = g;
+  }
 }
 
 /** Once the scene is drawn: shows again what the fog hid. */
@@ -292,6 +362,10 @@ onAfterScene(uncull);
 /** The twin that draws `src` in the view, for tests. */
 export const twinOf = (src: InstancedMesh): InstancedMesh | undefined =>
   [...groups.values()].find((g) => g.members.some((c) => c.src === src))?.twin;
+
+/** The twin that draws the far copies of `src`, for tests. */
+export const farTwinFor = (src: InstancedMesh): InstancedMesh | null | undefined =>
+  [...groups.values()].find((g) => g.members.some((c) => c.src === src))?.farTwin;
 
 /** Lists the scene's meshes again at the next frame (a builder that just added some). */
 export function relistSoon(): void {

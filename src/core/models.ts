@@ -1,6 +1,7 @@
 // The packed-model registry and the model assets handed out from it. A model asked for before its archive
 // arrives is handed out empty and filled in place later.
 import { BufferAttribute, BufferGeometry, SRGBColorSpace, Texture } from 'three';
+import { type Far, setFar } from './lod.ts';
 import { isModelEntry, type ModelEntry, modelDecode, type Pack, packOpen, packU8 } from './pack.ts';
 import { LIS, lisse } from './toon.ts';
 
@@ -18,6 +19,8 @@ export interface RegEntry {
 export interface ModelAsset {
   g: BufferGeometry;
   t: Texture;
+  /** the far copy over the same vertices (`lod.ts`) */
+  far: Far;
 }
 
 /** Group letters of the late archives: forest, crystal isles, Anses, final isles. */
@@ -117,7 +120,8 @@ export function m3dAsset(id: string): ModelAsset {
   const t = new Texture();
   t.flipY = false;
   t.colorSpace = SRGBColorSpace;
-  const a = { g: new BufferGeometry(), t };
+  const a = { g: new BufferGeometry(), t, far: { id, g: new BufferGeometry(), err: 0, filled: false } };
+  setFar(a.g, a.far);
   m3dCache.set(id, a);
   const e = M3D[id];
   if (e?.p) m3dFill(a, e);
@@ -135,6 +139,15 @@ export function m3dFill(a: ModelAsset, e: RegEntry): void {
   a.g.computeBoundingSphere();
   LIS.n += lisse(a.g, 66);
   a.g.computeBoundingBox();
+  a.far.filled = true;
+  if (d.far) {
+    // the far copy draws the very vertices, smoothed normals included
+    for (const [name, v] of Object.entries(a.g.attributes)) a.far.g.setAttribute(name, v);
+    a.far.g.setIndex(new BufferAttribute(d.far.idx, 1));
+    a.far.g.boundingSphere = a.g.boundingSphere?.clone() ?? null;
+    a.far.g.boundingBox = a.g.boundingBox?.clone() ?? null;
+    a.far.err = d.far.err;
+  }
   const url = URL.createObjectURL(new Blob([packU8(e.p, e.t).slice()], { type: 'image/webp' }));
   const img = new Image();
   img.onload = () => {

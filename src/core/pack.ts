@@ -10,6 +10,10 @@ export interface ModelEntry {
   i16: 0 | 1;
   g: Blob;
   t: Blob;
+  /** the far copy, when one could be made: its indices into the same vertices, their count, its error */
+  fg?: Blob;
+  fn?: number;
+  fe?: number;
 }
 
 export interface Pack<H = Record<string, unknown>> {
@@ -45,6 +49,13 @@ export function packOpen<H = Record<string, unknown>>(bytes: ArrayBuffer | Uint8
     if (isModelEntry(e) && e.g[1] !== e.nv * 10 + e.ni * (e.i16 ? 2 : 4)) {
       throw new PackError(`${name} : ${id} géométrie incohérente`);
     }
+    if (
+      isModelEntry(e) &&
+      e.fg &&
+      !(Number.isInteger(e.fn) && e.fg[1] === (e.fn ?? 0) * (e.i16 ? 2 : 4) && (e.fe ?? 0) > 0)
+    ) {
+      throw new PackError(`${name} : ${id} copie lointaine incohérente`);
+    }
   }
   return pack;
 }
@@ -77,6 +88,8 @@ export interface ModelData {
   pos: Float32Array;
   uv: Float32Array;
   idx: Uint16Array | Uint32Array;
+  /** the far copy's triangles over the same vertices, and its error in model units */
+  far?: { idx: Uint16Array | Uint32Array; err: number };
 }
 
 /** Decodes a model geometry blob: positions /16000, texture coordinates /65535, 16- or 32-bit indices. */
@@ -93,5 +106,7 @@ export function modelDecode(pack: Pack<unknown>, e: ModelEntry): ModelData {
   if (e.i16) idx = new Uint16Array(raw, at, e.ni);
   else if (at % 4 === 0) idx = new Uint32Array(raw, at, e.ni);
   else idx = new Uint32Array(raw.slice(at, at + e.ni * 4));
-  return { pos, uv, idx };
+  if (!e.fg || !e.fn || !e.fe) return { pos, uv, idx };
+  const f = packBuf(pack, e.fg);
+  return { pos, uv, idx, far: { idx: e.i16 ? new Uint16Array(f) : new Uint32Array(f), err: e.fe } };
 }

@@ -16,6 +16,7 @@ import { blockedAt, solidAt } from '../core/collision.ts';
 import { inCrown } from '../core/crowns.ts';
 import { $, root } from '../core/dom.ts';
 import { ansesPack, crystalPack, forestPack, lateWaiting, PK, packNeed } from '../core/late.ts';
+import { keptWhole } from '../core/lod.ts';
 import { MODE, tutoState } from '../core/mode.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { TESTI, TESTN } from '../core/params.ts';
@@ -252,6 +253,8 @@ function makeHook(begin: () => void) {
     split: renderSplit,
     /** one frame with the shadow map redrawn or kept, each of its draws listed */
     draws: drawList,
+    /** the packed models in use that have no far copy, drawn whole at every distance */
+    farKept: keptWhole,
     /** one tick with its frame, waiting for the GPU to finish it: ms */
     timed(dt = 0.033) {
       const a = performance.now();

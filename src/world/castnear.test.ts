@@ -1,6 +1,7 @@
 import {
   BoxGeometry,
   BufferGeometry,
+  DoubleSide,
   Frustum,
   Group,
   InstancedMesh,
@@ -10,11 +11,15 @@ import {
   MeshBasicMaterial,
   MeshToonMaterial,
   OrthographicCamera,
+  PerspectiveCamera,
   Scene,
+  Sphere,
+  Texture,
+  Vector3,
 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { camera, plainPath, scene, sun } from '../core/render.ts';
-import { bakeWithin, castNear, castWithin, NEAR_LAYER } from './castnear.ts';
+import { bakeWithin, castNear, castWithin, NEAR_LAYER, reaches, type ShadowView } from './castnear.ts';
 
 /** A shadow box 76 units wide around the origin, looking straight down. */
 function box(): Frustum {
@@ -64,7 +69,7 @@ describe('casters near the hero', () => {
     expect(g.twin.layers.isEnabled(NEAR_LAYER)).toBe(true);
   });
 
-  it('gathers the batches of one shape and material in one twin, in world space; another material has its own', () => {
+  it('gathers the batches of one shape and depth material in one twin, in world space; another side has its own', () => {
     const geo = new BoxGeometry(2, 2, 2);
     const mat = new MeshBasicMaterial();
     const a = batch([5, 300], geo, mat);
@@ -90,7 +95,11 @@ describe('casters near the hero', () => {
     // a hidden parent takes its batch's copies out
     moved.visible = false;
     expect(castWithin(a.g, box())).toBe(1);
-    expect(batch([5], geo).g).not.toBe(a.g);
+    // a colour is not drawn in the shadow map; a side or a cut-out texture is
+    expect(batch([5], geo, new MeshBasicMaterial({ color: '#ff0000' })).g).toBe(a.g);
+    expect(batch([5], geo, new MeshBasicMaterial({ side: DoubleSide })).g).not.toBe(a.g);
+    expect(batch([5], geo, new MeshBasicMaterial({ map: new Texture(), alphaTest: 0.5 })).g).not.toBe(a.g);
+    expect(batch([5], new BoxGeometry(2, 2, 2), mat).g).not.toBe(a.g);
   });
 
   it('follows copies that move, and a batch that hides', () => {
@@ -101,6 +110,44 @@ describe('casters near the hero', () => {
     expect(castWithin(g, box())).toBe(2);
     im.visible = false;
     castWithin(g, box());
+    expect(g.twin.visible).toBe(false);
+  });
+
+  it('leaves out the copies whose shadows fall wholly out of the view, keeping those just beside it', () => {
+    // the view looks down −z from the origin; the sun stands high in the south-west
+    const cam = new PerspectiveCamera(50, 16 / 9, 0.5, 900);
+    cam.position.set(0, 2, 0);
+    cam.lookAt(0, 2, -10);
+    cam.updateMatrixWorld();
+    const view: ShadowView = {
+      frustum: new Frustum().setFromProjectionMatrix(
+        new Matrix4().multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse),
+      ),
+      sun: new Vector3(-0.3, 1, 0.3).normalize(),
+    };
+    const at = (x: number, z: number) => new Sphere(new Vector3(x, 1, z), 1.5);
+    // ahead; behind, well out of the view; just behind the eye, within the room left for the filter and a move
+    expect([at(0, -20), at(0, 30), at(0, 4)].map((b) => reaches(view, b))).toEqual([true, false, true]);
+    // a tall caster behind the view whose shadow the sun throws into it
+    const tall = new Sphere(new Vector3(0, 60, 16), 2);
+    expect(reaches({ ...view, sun: new Vector3(0, 1, 1).normalize() }, tall)).toBe(true);
+    expect(reaches({ ...view, sun: new Vector3(0, 1, -1).normalize() }, tall)).toBe(false);
+    // copies within the shadow box, seen from a camera facing them and from one turned away far behind
+    const { g } = batch([5, 20, -30]);
+    const facing = (x: number, toward: number): ShadowView => {
+      const c = new PerspectiveCamera(50, 16 / 9, 0.5, 900);
+      c.position.set(x, 2, 0);
+      c.lookAt(toward, 2, 0);
+      c.updateMatrixWorld();
+      return {
+        ...view,
+        frustum: new Frustum().setFromProjectionMatrix(
+          new Matrix4().multiplyMatrices(c.projectionMatrix, c.matrixWorldInverse),
+        ),
+      };
+    };
+    expect(castWithin(g, box(), facing(-60, 0))).toBe(3);
+    expect(castWithin(g, box(), facing(-60, -100))).toBe(0);
     expect(g.twin.visible).toBe(false);
   });
 
@@ -167,19 +214,23 @@ describe('still casters baked by square of ground', () => {
         return still(20, m);
       },
     ],
-    [
-      'a mesh spread over a large area',
-      () => {
-        const m = still(24);
-        m.scale.setScalar(40);
-        scene.updateMatrixWorld();
-        return m;
-      },
-    ],
   ])('leaves %s casting by itself', (_n, make) => {
     const m = make();
     bakeWithin(box());
     expect(m.castShadow).toBe(true);
     scene.remove(m);
+  });
+
+  it('bakes the meshes spread over large areas with the others of their wider square, apart from the small ones', () => {
+    const big = [still(24), still(60)];
+    for (const m of big) m.scale.setScalar(40);
+    const small = still(30);
+    scene.updateMatrixWorld();
+    bakeWithin(box());
+    expect([...big, small].map((m) => m.castShadow)).toEqual([false, false, false]);
+    const counts = bakes().map((b) => (b as Mesh).geometry.getAttribute('position').count);
+    expect(counts).toContain(2 * 36);
+    expect(counts).toContain(36);
+    scene.remove(...big, small);
   });
 });

@@ -6,6 +6,7 @@ import {
   BackSide,
   BufferAttribute,
   BufferGeometry,
+  type Camera,
   DoubleSide,
   FrontSide,
   Frustum,
@@ -16,9 +17,11 @@ import {
   Mesh,
   MeshBasicMaterial,
   type Object3D,
+  type PerspectiveCamera,
   type Side,
   type SkinnedMesh,
   Sphere,
+  Vector3,
 } from 'three';
 import { onBeforeScene, onPlain, renderer, scene, sun } from '../core/render.ts';
 
@@ -74,11 +77,22 @@ function makeTwin(src: InstancedMesh, room: number): InstancedMesh {
 }
 
 /**
+ * What of a material the shadow pass draws with: only its faces' side, unless its texture, displacement or clipping
+ * shapes the depth too. Batches of one shape whose materials differ only in colour then cast in one draw.
+ */
+function depthKey(m: Material): string {
+  const t = m as Material & { displacementMap?: unknown; alphaMap?: unknown; map?: unknown; wireframe?: boolean };
+  const shaped =
+    (m.alphaTest > 0 && (t.map || t.alphaMap)) || t.displacementMap || m.clippingPlanes?.length || m.alphaToCoverage;
+  return shaped ? m.uuid : `side ${depthSide(m)} ${t.wireframe ? 'wire' : ''} ${m.visible}`;
+}
+
+/**
  * Has the batch `src`, already in its place in the scene, cast its shadow through the twin of its shape and
  * material, which holds only the copies within the shadow box.
  */
 export function castNear(src: InstancedMesh): Caster {
-  const mat = Array.isArray(src.material) ? src.material.map((m) => m.uuid).join(',') : src.material.uuid;
+  const mat = Array.isArray(src.material) ? src.material.map((m) => m.uuid).join(',') : depthKey(src.material);
   const key = `${src.geometry.uuid} ${mat} ${src.customDepthMaterial?.uuid ?? ''}`;
   let g = groups.get(key);
   if (g) g.room += src.instanceMatrix.count;
@@ -129,7 +143,7 @@ function measure(c: Caster): boolean {
  * its first order) and hands the casting over to it; while the shape has not arrived, every batch casts whole.
  * Returns the copies kept.
  */
-export function castWithin(g: CastGroup, box: Frustum): number {
+export function castWithin(g: CastGroup, box: Frustum, view?: ShadowView): number {
   if (g.twin.instanceMatrix.count < g.room) grow(g);
   const { twin } = g;
   if (!g.members.every(measure)) {
@@ -147,7 +161,7 @@ export function castWithin(g: CastGroup, box: Frustum): number {
     for (let i = 0; i < c.src.count; i++) {
       s.center.fromArray(c.spheres, 4 * i);
       s.radius = c.spheres[4 * i + 3];
-      if (!box.intersectsSphere(s)) continue;
+      if (!box.intersectsSphere(s) || (view && !reaches(view, s))) continue;
       if (place) {
         w.fromArray(from, 16 * i).premultiply(c.src.matrixWorld);
         w.toArray(to, 16 * k);
@@ -188,13 +202,51 @@ onPlain((p) => {
   unbake();
 });
 
-onBeforeScene(() => {
+/**
+ * What a caster's shadow may fall on: the view's frustum grown by `VIEW_PAD`, and the sun's direction. A caster
+ * whose shadow, from itself down to the lowest ground along the sun's rays, stays wholly outside it darkens
+ * nothing in the picture. The room covers the filter's reach and the view's move until the map is next drawn.
+ */
+export interface ShadowView {
+  frustum: Frustum;
+  /** toward the sun */
+  sun: Vector3;
+}
+
+/** Room around the view for casters just out of it, in units. */
+const VIEW_PAD = 10;
+/** Below the lowest ground (the sea's floor), where every shadow ends. */
+const FLOOR = -4;
+
+const end = new Vector3();
+
+/** Whether a caster's bounds, drawn out along the sun's rays down to the floor, come within the grown view. */
+export function reaches(v: ShadowView, b: Sphere): boolean {
+  const t = v.sun.y > 0.01 ? Math.max(0, (b.center.y - FLOOR) / v.sun.y) : 0;
+  end.copy(b.center).addScaledVector(v.sun, -t);
+  for (const p of v.frustum.planes) {
+    if (Math.max(p.distanceToPoint(b.center), p.distanceToPoint(end)) < -(b.radius + VIEW_PAD)) return false;
+  }
+  return true;
+}
+
+const seen: ShadowView = { frustum: new Frustum(), sun: new Vector3() };
+
+/** The shadow view of the camera `cam`, this frame. */
+function viewOf(cam: Camera): ShadowView {
+  seen.frustum.setFromProjectionMatrix(pv.multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse));
+  seen.sun.subVectors(sun.position, sun.target.position).normalize();
+  return seen;
+}
+
+onBeforeScene((cam) => {
   if (plain) return;
   // the twins only matter to a frame that redraws the shadow map
   if (!renderer.shadowMap.autoUpdate && !renderer.shadowMap.needsUpdate) return;
+  const v = (cam as PerspectiveCamera).isPerspectiveCamera ? viewOf(cam) : undefined;
   const b = shadowBox();
-  for (const g of groups.values()) castWithin(g, b);
-  bakeWithin(b);
+  for (const g of groups.values()) castWithin(g, b, v);
+  bakeWithin(b, v);
 });
 
 // Plain meshes that stand still cast through one shadow-only mesh per square of ground and depth side: the houses,
@@ -203,6 +255,8 @@ onBeforeScene(() => {
 
 /** The side of a square of ground whose still casters are baked together. */
 const BAKE_CELL = 64;
+/** The side of the wider squares whose large still casters (a quarter's merged decor) are baked together. */
+const WIDE_CELL = 256;
 /** Shadow frames between two looks for new casters in the scene. */
 const RESCAN = 60;
 
@@ -265,13 +319,10 @@ function scanStill(): void {
     o.updateWorldMatrix(true, false);
     if (!o.geometry.boundingSphere) o.geometry.computeBoundingSphere();
     const w = s.copy(o.geometry.boundingSphere!).applyMatrix4(o.matrixWorld);
-    // a mesh spread over a large area (decor merged already) is one draw by itself
-    if (w.radius > BAKE_CELL / 2) {
-      unfit.add(o);
-      return;
-    }
+    // a mesh spread over a large area (decor merged already) joins the others of its wider square
+    const cell = w.radius > BAKE_CELL / 2 ? WIDE_CELL : BAKE_CELL;
     const side = depthSide(o.material as Material);
-    const key = `${Math.floor(w.center.x / BAKE_CELL)} ${Math.floor(w.center.z / BAKE_CELL)} ${side}`;
+    const key = `${cell} ${Math.floor(w.center.x / cell)} ${Math.floor(w.center.z / cell)} ${side}`;
     let c = bakeCells.get(key);
     if (!c) {
       c = { members: [], side, bake: null, shownKey: '', dirty: true, bounds: new Sphere().makeEmpty() };
@@ -364,7 +415,7 @@ function rebake(c: BakeCell): void {
 }
 
 /** Bakes again the squares meeting the shadow box whose still casters changed; returns the bakes drawn. */
-export function bakeWithin(b: Frustum): number {
+export function bakeWithin(b: Frustum, view?: ShadowView): number {
   if (--scanIn <= 0 || scene.children.length !== sceneN) scanStill();
   let drawn = 0;
   for (const c of bakeCells.values()) {
@@ -372,7 +423,10 @@ export function bakeWithin(b: Frustum): number {
     checkCell(c);
     if (!b.intersectsSphere(c.bounds)) continue;
     if (c.dirty) rebake(c);
-    if (c.bake) drawn++;
+    if (!c.bake) continue;
+    // a square whose shadows fall wholly out of the view is not drawn into this map
+    c.bake.visible = !view || reaches(view, c.bounds);
+    if (c.bake.visible) drawn++;
   }
   return drawn;
 }

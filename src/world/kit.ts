@@ -83,6 +83,8 @@ export class PuffBatch {
     this.mesh = new InstancedMesh(geo, mat, this.cap);
     this.mesh.frustumCulled = false;
     scene.add(this.mesh);
+    // only the puffs in sight are drawn: most of a sky lies behind the camera
+    viewNear(this.mesh);
     puffBatches.push(this);
     this.sync();
   }
@@ -899,9 +901,18 @@ export function pieceGeometry(name: string): { g: BufferGeometry; replaced: stri
   return { g, replaced: id && listed(id) ? id : null };
 }
 
+/** One geometry per kit piece for every batch of it: batches of one shape and material then share a twin. */
+const PIECE_GEO = new Map<string, { g: BufferGeometry; replaced: string | null }>();
+
 /** The geometry and material a kit piece is instanced with. */
 function pieceDraw(name: string, mat?: Material): { g: BufferGeometry; mat: Material } {
-  const { g, replaced } = pieceGeometry(name);
+  const key = `${name} ${listed(PROXMAP[name] ?? '')}`;
+  let piece = PIECE_GEO.get(key);
+  if (!piece) {
+    piece = pieceGeometry(name);
+    PIECE_GEO.set(key, piece);
+  }
+  const { g, replaced } = piece;
   let m: Material;
   if (replaced) m = mat && (mat.userData as { cave?: boolean }).cave ? mat : packedMat(replaced);
   else m = mat ?? KIT.plainMat;

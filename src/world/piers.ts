@@ -24,9 +24,11 @@ import {
   TorusGeometry,
   Vector3,
 } from 'three';
+import { viewNear } from '../core/cull.ts';
 import { mapHide } from '../core/maphide.ts';
 import { scene } from '../core/render.ts';
 import { RAMP } from '../core/toon.ts';
+import { castNear } from './castnear.ts';
 import { bakeParts, flatten, lantern } from './kit.ts';
 import { BRIDGES, type Bridge, PIERS, type Pier } from './layout.ts';
 
@@ -122,8 +124,10 @@ function deck(plans: DeckPlan[], green: boolean, into: Object3D): void {
   const cols = green ? VINE_COL : PLANK_COL;
   const nPl = plans.reduce((a, p) => a + p.planks.length, 0);
   const nPo = plans.reduce((a, p) => a + p.posts.length, 0);
-  const pl = new InstancedMesh(new BoxGeometry(1, 0.2, 1), m.plank, nPl);
-  const po = new InstancedMesh(new CylinderGeometry(0.24, 0.28, 1, 7), green ? m.vine : m.dark, nPo);
+  DECK.plank ??= new BoxGeometry(1, 0.2, 1);
+  DECK.post ??= new CylinderGeometry(0.24, 0.28, 1, 7);
+  const pl = new InstancedMesh(DECK.plank, m.plank, nPl);
+  const po = new InstancedMesh(DECK.post, green ? m.vine : m.dark, nPo);
   const c = new Color();
   let a = 0;
   let b = 0;
@@ -145,7 +149,15 @@ function deck(plans: DeckPlan[], green: boolean, into: Object3D): void {
   po.castShadow = true;
   po.frustumCulled = false;
   into.add(pl, po);
+  // drawn and cast copy by copy, the decks of every pier and bridge in one draw each
+  for (const im of [pl, po]) {
+    castNear(im);
+    viewNear(im);
+  }
 }
+
+/** The shapes of every deck's planks and posts, shared so that their copies gather into one twin. */
+const DECK: { plank?: BoxGeometry; post?: CylinderGeometry } = {};
 
 /** A bridge's rails and beams, one draw; its deck is drawn with the others. */
 function bridge(b: Bridge, green: boolean, into: Object3D): void {

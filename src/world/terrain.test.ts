@@ -1,4 +1,4 @@
-import { type Mesh, type MeshToonMaterial, ShaderLib, Vector3 } from 'three';
+import { Frustum, Matrix4, type Mesh, type MeshToonMaterial, PerspectiveCamera, ShaderLib, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { plainPath, scene, sea, seaU } from '../core/render.ts';
 import { seeded } from '../core/rng.ts';
@@ -106,7 +106,7 @@ describe('the ground', () => {
     expect(groundU.uPlaza.value.toArray()).toEqual([-84.375, 69.75, 15.5]);
     // drawn in chunks: together they hold every triangle of the grid once, each bounded by its own block
     expect(m.geometry.drawRange.count).toBe(0);
-    const chunks = m.children as Mesh[];
+    const chunks = m.children.filter((c) => c.name !== 'ground in view') as Mesh[];
     expect(chunks).toHaveLength(CHUNKS.x * CHUNKS.z);
     const tris = new Set<string>();
     let wet = 0;
@@ -138,6 +138,40 @@ describe('the ground', () => {
     expect(wet).toBeGreaterThan(m.geometry.index!.count / 4);
     plainPath(true);
     for (const c of chunks) expect(c.geometry.drawRange.count).toBe(Number.POSITIVE_INFINITY);
+    plainPath(false);
+    scene.remove(m);
+  });
+
+  it('draws the dry triangles of the chunks in view and short of the fog as one mesh, and none on the reference path', () => {
+    const img = new Uint8ClampedArray(MW * MH * 4);
+    for (let i = 0; i < MW * MH; i++) img.set(i % MW < MW / 2 ? [255, 0, 0, 255] : [0, 0, 0, 255], i * 4);
+    maskSet({ data: img });
+    const m = buildTerrain();
+    const one = m.getObjectByName('ground in view') as Mesh;
+    const chunks = m.children.filter((c) => c !== one) as Mesh[];
+    // on the western land, looking west along it: the eastern sea and what lies behind stay out
+    const cam = new PerspectiveCamera(50, 16 / 9, 0.5, 900);
+    cam.position.set(-120, 8, 0);
+    cam.lookAt(-240, 0, 0);
+    cam.updateMatrixWorld();
+    scene.updateMatrixWorld();
+    scene.onBeforeRender(undefined as never, scene, cam, undefined as never, undefined as never, undefined as never);
+    const frustum = new Frustum().setFromProjectionMatrix(
+      new Matrix4().multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse),
+    );
+    const inView = chunks.filter(
+      (c) => c.geometry.userData.dry > 0 && frustum.intersectsSphere(c.geometry.boundingSphere!),
+    );
+    expect(inView.length).toBeGreaterThan(0);
+    expect(inView.length).toBeLessThan(chunks.length / 2);
+    const want = inView.flatMap((c) => [...c.geometry.index!.array.slice(0, c.geometry.userData.dry)]);
+    expect([...one.geometry.index!.array.slice(0, one.geometry.drawRange.count)]).toEqual(want);
+    expect([one.visible, one.geometry.getAttribute('position')]).toEqual([true, m.geometry.getAttribute('position')]);
+    expect(chunks.every((c) => !c.visible)).toBe(true);
+    plainPath(true);
+    scene.onBeforeRender(undefined as never, scene, cam, undefined as never, undefined as never, undefined as never);
+    expect(one.visible).toBe(false);
+    expect(chunks.every((c) => c.visible)).toBe(true);
     plainPath(false);
     scene.remove(m);
   });

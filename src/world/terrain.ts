@@ -2,10 +2,16 @@
 // tiles drawn from seeded recipes, and a toon material that blends them per fragment by the mask.
 import {
   Box3,
+  BufferAttribute,
   BufferGeometry,
   CanvasTexture,
   DataTexture,
+  DynamicDrawUsage,
+  Fog,
+  Frustum,
   LinearFilter,
+  type Material,
+  Matrix4,
   Mesh,
   MeshToonMaterial,
   PlaneGeometry,
@@ -16,7 +22,7 @@ import {
   Texture,
   Vector3,
 } from 'three';
-import { ORDER, onPlain, renderer, scene, sea, seaU, UNDRAWN } from '../core/render.ts';
+import { ORDER, onBeforeScene, onPlain, renderer, scene, sea, seaU, UNDRAWN } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { RAMP } from '../core/toon.ts';
 import { PLAZA } from './layout.ts';
@@ -397,13 +403,15 @@ export function buildTerrain(_legacy?: unknown): Mesh {
   const parts = groundChunks(geo, CHUNKS, sea.position.y - DROWN);
   for (const part of parts) ground.add(new Mesh(part, mat));
   // the opaque sea, drawn over the ground's depth, always hides what lies well under its surface
-  const chunks = ground.children;
+  const chunks = [...ground.children];
+  const seen = chunksInView(ground, parts, mat);
   const dryOnly = (plain: boolean) => {
     parts.forEach((part, i) => {
       part.setDrawRange(0, plain ? Number.POSITIVE_INFINITY : part.userData.dry);
-      // a chunk wholly under the sea would still cost a draw of nothing
-      chunks[i].visible = plain || part.userData.dry > 0;
+      // the cheap path draws the chunks in view through one mesh
+      chunks[i].visible = plain;
     });
+    seen.plain = plain;
   };
   dryOnly(false);
   onPlain(dryOnly);
@@ -422,8 +430,69 @@ export function buildTerrain(_legacy?: unknown): Mesh {
   return ground;
 }
 
-/** The ground is drawn in this many chunks along x and along z. */
-export const CHUNKS = { x: 6, z: 6 };
+/**
+ * The chunks in view as one draw: before each frame, the dry triangles of the chunks within the view and short of
+ * the fog's end are gathered into one index (again only when that set changes), so that the ground costs one draw
+ * however many of its chunks show. A chunk wholly under the sea is never in it.
+ */
+function chunksInView(ground: Mesh, parts: BufferGeometry[], mat: Material): { plain: boolean; mesh: Mesh } {
+  const geo = new BufferGeometry();
+  for (const [name, a] of Object.entries(ground.geometry.attributes)) geo.setAttribute(name, a);
+  const all = parts.reduce((n, p) => n + (p.userData.dry as number), 0);
+  const index = new BufferAttribute(new Uint32Array(all), 1);
+  index.setUsage(DynamicDrawUsage);
+  geo.setIndex(index);
+  geo.setDrawRange(0, 0);
+  geo.boundingSphere = ground.geometry.boundingSphere?.clone() ?? null;
+  const mesh = new Mesh(geo, mat);
+  mesh.name = 'ground in view';
+  mesh.frustumCulled = false;
+  mesh.visible = false;
+  ground.add(mesh);
+  const out = { plain: false, mesh };
+  const frustum = new Frustum();
+  const pv = new Matrix4();
+  const sp = new Sphere();
+  let was = '';
+  onBeforeScene((cam) => {
+    if (out.plain) {
+      mesh.visible = false;
+      was = '';
+      return;
+    }
+    frustum.setFromProjectionMatrix(pv.multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse));
+    // depth along the view, as the fog counts it
+    const e = cam.matrixWorldInverse.elements;
+    const f = scene.fog;
+    const far = f instanceof Fog ? f.far : Number.POSITIVE_INFINITY;
+    let now = '';
+    for (const p of parts) {
+      sp.copy(p.boundingSphere!).applyMatrix4(ground.matrixWorld);
+      const depth = -(e[2] * sp.center.x + e[6] * sp.center.y + e[10] * sp.center.z) - e[14];
+      now += p.userData.dry > 0 && depth - sp.radius < far && frustum.intersectsSphere(sp) ? '1' : '0';
+    }
+    if (now !== was) {
+      let k = 0;
+      parts.forEach((p, i) => {
+        if (now[i] !== '1') return;
+        const from = p.index!.array;
+        const n = p.userData.dry as number;
+        for (let j = 0; j < n; j++) index.array[k + j] = from[j];
+        k += n;
+      });
+      geo.setDrawRange(0, k);
+      index.clearUpdateRanges();
+      index.addUpdateRange(0, k);
+      index.needsUpdate = true;
+      was = now;
+    }
+    mesh.visible = geo.drawRange.count > 0;
+  });
+  return out;
+}
+
+/** The ground is cut into this many chunks along x and along z: small, so that little of it is drawn out of view. */
+export const CHUNKS = { x: 24, z: 24 };
 
 /**
  * How far under the sea's surface a triangle lies whole before it is left out: far more than the depth buffer

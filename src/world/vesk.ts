@@ -16,6 +16,7 @@ import {
   Vector3,
 } from 'three';
 import { BACK_IMG, SPRITE_IMG } from '../core/assets.ts';
+import { farMesh } from '../core/cull.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { billRight, camera, SUN, scene, windU } from '../core/render.ts';
 import { RAMP } from '../core/toon.ts';
@@ -303,6 +304,8 @@ function model3d(id: string, size: number): VeskModel {
   const m = new Mesh(asset.g, mat);
   m.castShadow = true;
   m.frustumCulled = false;
+  // far off, out of a battle's close view, its far copy
+  farMesh(m);
   const g = new Group();
   g.add(m);
   const fb = cutout(id, size);

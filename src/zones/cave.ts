@@ -26,6 +26,7 @@ import {
 } from 'three';
 import { sfx } from '../core/audio.ts';
 import { colliders } from '../core/collision.ts';
+import { viewNear } from '../core/cull.ts';
 import { flash } from '../core/feel.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { scene } from '../core/render.ts';
@@ -197,6 +198,8 @@ export function buildCave(): void {
     }
     im.frustumCulled = false;
     scene.add(im);
+    // drawn copy by copy, only those in sight: from the island, the fog hides them all
+    viewNear(im);
   }
   // 3. the dark dome
   const dome = new Mesh(new SphereGeometry(64, 32, 16), new MeshBasicMaterial({ color: '#0a0814', side: BackSide }));

@@ -62,6 +62,19 @@ describe('model entries round trip', () => {
     expectClose(data.uv, m.uv, 0.5 / 65535 + 1e-7);
   });
 
+  it('carries a model’s far copy over its own vertices, with its error, and none for one that cannot have it', async () => {
+    const { geo, webp: tex } = await buildModel('rodoveza');
+    const { e, data } = roundTrip('rodoveza', { pos: geo.pos, uv: geo.uv, idx: geo.idx, webp: tex });
+    expect(data.far).toBeDefined();
+    const far = data.far!;
+    expect([far.idx.length, far.err]).toEqual([e.fn, e.fe]);
+    expect(far.idx.length).toBeLessThanOrEqual(0.75 * geo.idx.length);
+    expect(Math.max(...far.idx)).toBeLessThan(e.nv);
+    expect(far.idx).toBeInstanceOf(Uint16Array);
+    // loose triangles far larger than the error a copy may have: nothing to take away
+    expect(roundTrip('bande', strip(30)).data.far).toBeUndefined();
+  });
+
   it('clamps positions beyond the quantised range instead of wrapping them', () => {
     const m: ModelSource = { pos: [3, -3, 0, 0, 0, 0, 1, 1, 1], uv: [0, 0, 1, 1, 0.5, 0.5], idx: [0, 1, 2], webp };
     const { data } = roundTrip('trop', m);
@@ -94,6 +107,18 @@ describe('broken archives', () => {
     [
       'a geometry length that does not match nv and ni',
       () => withHeader({ m: { nv: 3, ni: 3, i16: 1, g: [0, 35], t: [0, 1] } }, new Uint8Array(40)),
+    ],
+    [
+      'a far copy whose length does not match its count',
+      () =>
+        withHeader(
+          { m: { nv: 3, ni: 3, i16: 1, g: [0, 36], t: [0, 1], fg: [0, 4], fn: 3, fe: 0.01 } },
+          new Uint8Array(40),
+        ),
+    ],
+    [
+      'a far copy without an error',
+      () => withHeader({ m: { nv: 3, ni: 3, i16: 1, g: [0, 36], t: [0, 1], fg: [0, 6], fn: 3 } }, new Uint8Array(40)),
     ],
   ])('throws a PackError for %s', (_label, bytes) => {
     expect(() => packOpen(bytes())).toThrow(PackError);

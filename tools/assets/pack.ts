@@ -1,5 +1,6 @@
 // Writes pack archives (see src/core/pack.ts for the layout) and quantises model geometry into them.
 import type { Blob, ModelEntry } from '../../src/core/pack.ts';
+import { farCopy } from './far.ts';
 
 export interface PackWriter {
   /** Appends a blob to the data area and returns its [offset, length]. */
@@ -65,6 +66,23 @@ export function packModel(w: PackWriter, id: string, m: ModelSource): ModelEntry
     else dv.setUint32(nv * 10 + i * 4, m.idx[i], true);
   }
   const entry: ModelEntry = { nv, ni, i16, g: w.blob(g), t: w.blob(m.webp) };
+  // the far copy, made from the positions as the game will read them
+  const far = farCopy(
+    Float32Array.from({ length: nv * 3 }, (_, i) => dv.getInt16(i * 2, true) / 16000),
+    Float32Array.from({ length: nv * 2 }, (_, i) => dv.getUint16(nv * 6 + i * 2, true) / 65535),
+    m.idx,
+  );
+  if (far) {
+    const f = new Uint8Array(far.idx.length * (i16 ? 2 : 4));
+    const fv = new DataView(f.buffer);
+    far.idx.forEach((v, i) => {
+      if (i16) fv.setUint16(i * 2, v, true);
+      else fv.setUint32(i * 4, v, true);
+    });
+    entry.fg = w.blob(f);
+    entry.fn = far.idx.length;
+    entry.fe = Math.ceil(far.err * 1e5) / 1e5;
+  }
   w.set(id, entry);
   return entry;
 }

@@ -1,6 +1,7 @@
 // The draw budget, view by view: every zone's busiest places, each drawn once on a frame that redraws the shadow
 // map and once on a frame that keeps it, with its draw calls split by pass (shadow, colour, post), its triangles,
-// and its frame time beside the bare page. One JSON line per view; a view over the budget says so.
+// and its frame time beside the bare page. One JSON line per view; a view over the budget says so. A last line
+// names the packed models in use that have no far copy (`src/core/lod.ts`) and are drawn whole at every distance.
 //
 // A new zone joins by adding its rows to `VIEWS`: where the hero stands (a spot of the zone, found by name within
 // the zone's band of z, and the offset and camera from it), and the late archives its models come in.
@@ -65,6 +66,8 @@ export interface ViewLine extends Figure {
   within_budget?: boolean;
   /** the zone's place is not built */
   missing?: boolean;
+  /** the models named by the line */
+  models?: string[];
 }
 
 interface Draw {
@@ -199,6 +202,9 @@ export async function benchViews(browser: Browser, url: string, bare: number): P
     });
     if (v.battle) await page.evaluate(() => (window.__verud as unknown as { endB(): void }).endB());
   }
+  // the packed models drawn in these views that have no simpler far copy: whole at every distance
+  const whole = await page.evaluate(() => (window.__verud as unknown as { farKept(): string[] }).farKept());
+  out.push({ name: 'far_copies_missing', value: whole.length, unit: 'models', models: whole });
   await ctx.close();
   return out;
 }

@@ -1,0 +1,46 @@
+// Far copies of packed models: the same vertices drawn through fewer triangles, used where the two differ by less
+// than a pixel on screen. Each model asset's geometry may have one, filled in place when its archive comes.
+import type { BufferGeometry } from 'three';
+
+export interface Far {
+  /** the model it stands for */
+  id: string;
+  /** shares the model's vertex data; no index until its archive comes or when no copy could be made */
+  g: BufferGeometry;
+  /** how far its surface may lie from the model's, in the model's units; 0 while there is none */
+  err: number;
+  /** the model's archive has come */
+  filled: boolean;
+}
+
+const FAR = new WeakMap<BufferGeometry, Far>();
+/** Every model asked for, with or without a far copy, for the bench to name those drawn whole. */
+const FARS: Far[] = [];
+
+/** Gives a model geometry its far copy (empty for now). */
+export function setFar(g: BufferGeometry, far: Far): void {
+  FAR.set(g, far);
+  FARS.push(far);
+}
+
+/** The far copy of a geometry, when it has one ready. */
+export function farOf(g: BufferGeometry): Far | undefined {
+  const f = FAR.get(g);
+  return f && f.err > 0 && f.g.index ? f : undefined;
+}
+
+/** The models in use whose archive came without a far copy: drawn whole at every distance. */
+export const keptWhole = (): string[] => [...new Set(FARS.filter((f) => f.filled && !f.err).map((f) => f.id))].sort();
+
+/** Largest screen error of a far copy, in pixels of the drawing buffer. */
+export const FAR_PX = 1;
+
+/**
+ * Whether the far copy with error `err` (model units) of a copy at scale `scale` may be drawn at `dist` from the
+ * eye: its error seen there spans less than `FAR_PX` on a view `px` pixels high, through a lens of `fov` degrees.
+ */
+export function farEnough(err: number, scale: number, dist: number, px: number, fov: number): boolean {
+  if (dist <= 0) return false;
+  const perUnit = px / (2 * Math.tan((fov * Math.PI) / 360) * dist);
+  return err * scale * perUnit < FAR_PX;
+}
