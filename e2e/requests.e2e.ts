@@ -5,47 +5,30 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
+import { CHAPTER1, goTalk, pageOut, step, stored } from './walk.ts';
 
 const run = gameSuite();
 const SHOTS = path.resolve(process.env.VERUD_OUT ?? '.', 'shots');
 
+/** A game stored just after the first meeting with the cartographer, as play leaves it (no Vesk yet), standing in
+ *  the village by Ondine's door. */
 async function open(): Promise<Page> {
-  const ctx = await run.browser.newContext({ viewport: { width: 800, height: 600 } });
-  const page = await ctx.newPage();
-  await page.goto(`${run.server.url}?dbg`);
-  await page.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 60_000 });
-  await page.evaluate(() => {
-    window.__nr = 1;
-    // a resumed game after the first meeting with the cartographer
-    window.__verud!.setFlag('prologue');
-    window.__verud!.setFlag('met_cartographer');
-    window.__verud!.start();
-    window.__verud!.step(110);
+  const { page } = await stored(run.browser, run.server.url, {
+    flags: CHAPTER1.slice(0, CHAPTER1.indexOf('met_cartographer') + 1),
+    at: { x: -151.25, z: 82.5 },
+    team: [],
   });
   return page;
 }
 
-const talking = (p: Page) => p.evaluate(() => document.getElementById('talk')!.classList.contains('on'));
 const panel = (p: Page) => p.evaluate(() => !document.getElementById('team')!.hidden);
 
 /** Walks up to a person or a spot by name, presses the action key and pages the dialogue to its end. */
 async function use(page: Page, name: string): Promise<void> {
-  const found = await page.evaluate((n) => {
-    const v = window.__verud!;
-    const t = v.npcs.find((p) => p.name === n) ?? v.spots.find((s) => s.name === n);
-    if (!t) return false;
-    v.set(t.g.position.x, t.g.position.z + 0.6);
-    v.step(2);
-    return v.nearName === n;
-  }, name);
-  expect(found, name).toBe(true);
+  await goTalk(page, name);
   await page.keyboard.press('KeyE');
-  await page.evaluate(() => window.__verud!.step(1));
-  for (let i = 0; i < 30 && (await talking(page)); i++) {
-    await page.waitForTimeout(30);
-    await page.keyboard.press('KeyE');
-    await page.evaluate(() => window.__verud!.step(1));
-  }
+  await step(page, 2);
+  await pageOut(page);
 }
 
 describe('the village requests', () => {
