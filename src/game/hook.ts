@@ -72,9 +72,11 @@ import { npcs, walkers } from '../world/people.ts';
 import { eclP } from '../world/scenery.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
 import { CRY, cwx, cwz, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../world/zones.ts';
+import { ANB } from '../zones/anses.ts';
 import { ARN, arenaIn, arenaSpot } from '../zones/arena.ts';
 import { CRYR } from '../zones/crystal.ts';
 import { DEEP } from '../zones/deep.ts';
+import { RUNS } from '../zones/isle.ts';
 import { RKIT } from '../zones/room.ts';
 import { dockPoint, RIV, rivTick } from '../zones/shores.ts';
 import { cryGo, forGo, isleGo, VOY, voyTo } from '../zones/voyage.ts';
@@ -666,6 +668,26 @@ function makeHook(begin: () => void) {
         q: CRYR.pts.map(([x, z]) => [x, z]),
         mentor: [cwx(STORY.cry.mentor[0]), cwz(STORY.cry.mentor[1])],
         rhythm: CRYR.rhythm,
+      };
+    },
+    /** the Anses: coves [x, z, R, angle], dock, camp, its spots by name, the guardian's place and the fog's range */
+    ansS() {
+      const I = ISLES[0];
+      if (I?.key !== 'anses') return undefined;
+      const inZone = (z: number) => z > 2900 && z < 3980;
+      const at: Record<string, [number, number]> = {};
+      for (const s of spots) if (inZone(s.g.position.z)) at[s.name] ??= [s.g.position.x, s.g.position.z];
+      const g = RUNS.find((r) => r.I === I)?.guard;
+      const f = scene.fog as { near?: number; far?: number } | null;
+      return {
+        cv: ANB.cv.map((c) => [c.x, c.z, c.R, c.pa]),
+        dock: dockPoint(I, I.da ?? Math.PI / 2),
+        camp: [iwx(I, I.mentor[0]) + 2, iwz(I, I.mentor[1]) + 7],
+        at,
+        guard: g ? [g.x, g.z] : null,
+        fog: [f?.near ?? 0, f?.far ?? 0],
+        k: ANB.k,
+        ph: ANB.ph ? [(ANB.ph.m.material as { opacity: number }).opacity, ANB.ph.m.castShadow] : null,
       };
     },
     /** the deep sites */
