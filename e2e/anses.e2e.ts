@@ -74,6 +74,33 @@ async function waitOn(p: Page, test: () => boolean, what: string, ms = 240_000):
   throw new Error(`${what} : jamais atteint`);
 }
 
+/** Turns the camera by dragging on the view, as a player does, until it looks north over the hero. */
+async function lookNorth(p: Page): Promise<void> {
+  const box = await p.locator('#view').boundingBox();
+  if (!box) throw new Error('pas de vue');
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const off = async () => {
+    const c = await p.evaluate(() => window.__verud!.view.p);
+    const [hx, hz] = await hero(p);
+    // 0 when the camera stands due south of the hero
+    return Math.atan2(c[0] - hx, c[2] - hz);
+  };
+  let sign = 1;
+  let a = await off();
+  for (let i = 0; i < 24 && Math.abs(a) > 0.12; i++) {
+    const dx = sign * Math.max(-150, Math.min(150, a / 0.0062));
+    await p.mouse.move(cx, cy);
+    await p.mouse.down();
+    await p.mouse.move(cx + dx, cy, { steps: 4 });
+    await p.mouse.up();
+    await step(p, 6);
+    const b = await off();
+    if (Math.abs(b) > Math.abs(a)) sign = -sign;
+    a = b;
+  }
+}
+
 /** The text of the open dialogue box. */
 const said = (p: Page) => p.locator('#talk').textContent();
 
@@ -133,15 +160,18 @@ describe('the Anses in their own dress', () => {
     await shot(page, 'anses-cove');
 
     // the ferryman's chest of slot 1: 120 coquilles, and after a reload it stands open and empty
+    // walked up to first (shells picked on the way count too), then opened
+    const at = S.at[ANS_CHEST.name];
+    await walkTo(page, at[0], at[1], { reach: 0.6, flee: true });
+    await step(page, 10);
     const coq0 = await page.evaluate(() => window.__verud!.game.items.coq ?? 0);
-    await use(page, ANS_CHEST.name, [0, 0], S.at[ANS_CHEST.name]);
+    await use(page, ANS_CHEST.name, [0, 0], at);
     await step(page, 60);
     await hushed(page);
     expect(await flag(page, 'find_anses_cv1')).toBe(1);
     expect(await page.evaluate(() => window.__verud!.game.items.coq)).toBe(coq0 + 120);
     await reload(page);
     await step(page, 10);
-    const at = S.at[ANS_CHEST.name];
     const lid = await page.evaluate(
       ([x, z]) =>
         window.__verud!.chests.filter((c) => Math.hypot(c.x - x, c.z - z) < 3).map((c) => [c.lid, c.t] as const),
@@ -204,8 +234,14 @@ describe('the Anses in their own dress', () => {
     await hushed(page);
     const S = await ansS(page);
     const spotAt = S.at['Le phare effacé'] as XZ;
-    await walkTo(page, spotAt[0], spotAt[1] + 3, { reach: 1, flee: true });
-    await step(page, 30);
+    // from the south, walking north: the camera behind the hero looks at the tower's place
+    const facing = async () => {
+      await walkTo(page, spotAt[0], spotAt[1] + 18, { reach: 1, flee: true });
+      await walkTo(page, spotAt[0], spotAt[1] + 10, { reach: 1, flee: true });
+      await lookNorth(page);
+      await step(page, 30);
+    };
+    await facing();
     const before = (await ansS(page)).ph as [number, boolean];
     expect(before[0]).toBeGreaterThanOrEqual(0.14);
     expect(before[0]).toBeLessThanOrEqual(0.34);
@@ -224,6 +260,7 @@ describe('the Anses in their own dress', () => {
     // three steps done now: the fog eases in to 11–86
     await waitOn(page, () => (window.__verud!.ansS()?.fog[0] ?? 99) < 11.1, 'la brume de trois étapes');
     expect(Math.abs((await fog(page))[1] - 86)).toBeLessThan(1.5);
+    await facing();
     await shot(page, 'anses-phare-after');
     await page.context().close();
   }, 900_000);
@@ -238,6 +275,7 @@ describe('the Anses in their own dress', () => {
       3380,
     );
     await step(page, 10);
+    await hushed(page);
     // four of the five steps done: the fog stands at its closest, 6–58
     await waitOn(page, () => (window.__verud!.ansS()?.k ?? 0) > 0.9995, 'la brume des Anses');
     const [near, far] = await fog(page);
@@ -246,15 +284,15 @@ describe('the Anses in their own dress', () => {
     await shot(page, 'anses-fog-4');
 
     await use(page, 'Le lit des marées', [0, 1]);
+    // the scene's captions as they show, each line paged with E once typed
     const caps: string[] = [];
-    for (let j = 0; j < 120 && !(await inBattle(page)); j++) {
-      const t = (await page.locator('#captxt').textContent()) ?? '';
+    for (let j = 0; j < 200 && !(await inBattle(page)); j++) {
+      const t = await page.evaluate(() => (window.__verud!.cine ? document.getElementById('captxt')?.textContent : ''));
       if (t && caps[caps.length - 1] !== t) caps.push(t);
-      await page
-        .locator('#cinetap')
-        .click({ timeout: 1000 })
-        .catch(() => {});
-      await step(page, 10);
+      // a Vesk of the team that grows on the way is held back first, as the player would
+      if (await page.evaluate(() => !!window.__verud!.cine)) await page.keyboard.press('KeyE');
+      else await hushed(page);
+      await step(page, 8);
     }
     expect(await inBattle(page)).toBe(true);
     const heard = caps.join(' | ');
