@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { ANS_BELL, ANS_COVES, ANS_HOUSES } from '../../content/story/anses.ts';
 import type { Flag } from '../../content/story/flags.ts';
 import { ISLES as DATA } from '../../content/story/isles.ts';
+import { M3D } from '../core/models.ts';
 import { seeded } from '../core/rng.ts';
 import type { Isle } from '../world/zones.ts';
 import {
+  ANB,
   ansOn,
   ansTarget,
   bellHint,
@@ -24,6 +26,7 @@ import {
   shareOf,
   stepsDone,
 } from './anses.ts';
+import { ISLE_HOOKS } from './isle-hooks.ts';
 
 /** A stream that plays the given draws, then `rest` for ever. */
 const plays = (draws: number[], rest = 0.5) => {
@@ -158,8 +161,7 @@ describe('the Anses fog', () => {
   const base = (): FogSave => [70, 400, new Color('#b9839a'), new Vector3(0.7, 0.5, 0.6), 70, 400];
   const run = (S: FogState, o: { on: boolean; share: number; restored?: boolean; beyond?: boolean }, secs: number) => {
     let F: FogSave | null = null;
-    for (let t = 0; t < secs; t += 0.1)
-      F = fogStep(S, { beyond: false, restored: false, dt: 0.1, ...o }, base) ?? F;
+    for (let t = 0; t < secs; t += 0.1) F = fogStep(S, { beyond: false, restored: false, dt: 0.1, ...o }, base) ?? F;
     return F;
   };
   it.each([
@@ -265,5 +267,27 @@ describe('houses, the bell and the dress', () => {
     ['another isle', 'storm', true, false],
   ])('dresses %s', (_, key, known, want) => {
     expect(ansOn({ key }, () => known)).toBe(want);
+  });
+});
+
+describe('the builder’s hooks on the Anses', () => {
+  it('lay the coves and take the objects only once the house model is listed; otherwise the isle stays generic', () => {
+    const I = { ...DATA[0], ox: 0, rx: 192, rz: 146, dock: [...DATA[0].dock] } as Isle;
+    const tree = ['t', 3120, 2400, 150] as Isle['objs'][number];
+    ANB.cv = [];
+    for (const h of ISLE_HOOKS.pre) h(I, seeded(1));
+    expect(ANB.cv).toEqual([]);
+    expect(ISLE_HOOKS.obj.some((h) => h(I, 't', 0, I.oz, tree, seeded(1), 1))).toBe(false);
+    M3D.h_maison = { nv: 0, ni: 0, i16: 1 };
+    try {
+      for (const h of ISLE_HOOKS.pre) h(I, seeded(1));
+      expect(ANB.cv.map((c) => c.i)).toEqual([0, 1, 2, 3, 4, 5]);
+      const n = ANB.T.length;
+      expect(ISLE_HOOKS.obj.some((h) => h(I, 't', 0, I.oz, tree, seeded(1), 1))).toBe(true);
+      expect(ANB.T).toHaveLength(n + 1);
+    } finally {
+      delete M3D.h_maison;
+      ANB.cv = [];
+    }
   });
 });
