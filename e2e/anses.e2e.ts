@@ -281,6 +281,9 @@ describe('the Anses in their own dress', () => {
     const [near, far] = await fog(page);
     expect(Math.abs(near - 6)).toBeLessThan(0.5);
     expect(Math.abs(far - 58)).toBeLessThan(0.5);
+    await hushed(page);
+    await step(page, 20);
+    await hushed(page);
     await shot(page, 'anses-fog-4');
 
     await use(page, 'Le lit des marées', [0, 1]);
