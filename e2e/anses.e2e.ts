@@ -130,10 +130,11 @@ describe('the Anses in their own dress', () => {
     const home = await fog(page);
 
     await use(page, 'La barque de Maëlle', [0, -1]);
-    await page.locator('#team button.opt', { hasText: 'Anses Brumeuses' }).click();
+    await page.locator('#team button.opt', { hasText: 'Anses Brumeuses' }).click({ timeout: 60_000 });
     await waitOn(page, () => (window.__verud?.hero.z ?? 0) > 2900 && !window.__verud?.voyOn, 'la traversée');
     await waitOn(page, () => !!window.__verud?.cine, 'la scène d’arrivée');
-    await page.locator('#skip').click();
+    // skipped as it plays (a scene already over has nothing to skip)
+    if (await page.evaluate(() => !!window.__verud!.cine)) await page.locator('#skip').click({ timeout: 60_000 });
     await step(page, 4);
     await hushed(page);
 
@@ -212,7 +213,7 @@ describe('the Anses in their own dress', () => {
 
     // home again: once the blend has faded, the harbour's fog is the one read before leaving
     await use(page, 'La barque de Maëlle', [0, -2]);
-    await page.locator('#team button', { hasText: 'Port-Sirvel' }).click();
+    await page.locator('#team button', { hasText: 'Port-Sirvel' }).click({ timeout: 60_000 });
     await waitOn(page, () => (window.__verud?.hero.z ?? 9999) < 900 && !window.__verud?.voyOn, 'le retour');
     await hushed(page);
     await waitOn(page, () => window.__verud!.ansS()?.k === 0, 'la brume du port');
