@@ -156,7 +156,9 @@ describe('chapter one, north of the village', () => {
     expect(await page.locator('#talk').textContent()).toContain('Les voilà reposés');
     await hushed(page);
     const rested = await hp();
-    rested.forEach((v, i) => expect(v).toBeGreaterThanOrEqual(worn[i]!));
+    rested.forEach((v, i) => {
+      expect(v).toBeGreaterThanOrEqual(worn[i]!);
+    });
 
     // up the path: the ambush springs within 15 of the guardian, in a storm
     const fanal = await page.evaluate(() => {
