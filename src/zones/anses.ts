@@ -50,7 +50,7 @@ import { hint } from '../story/hint.ts';
 import type { CineLine } from '../story/scripts.ts';
 import { chestModels, LID_OPEN, mkChest, openChest } from '../world/chests.ts';
 import { walkable } from '../world/ground.ts';
-import { batchedGlow, Copies, flickers, lantern, listed, packedMat } from '../world/kit.ts';
+import { batchedGlow, Copies, flickers, lantern, listed, packedCopy, packedMat } from '../world/kit.ts';
 import { trailGlow } from '../world/scenery.ts';
 import { ISLES, type Isle, isleAt, iwx, iwz, type Zone } from '../world/zones.ts';
 import { DLOOT, SITE_HOOKS, segD } from './deep.ts';
@@ -402,7 +402,8 @@ export function ansCabin(x: number, z: number, yaw: number, scale: number): Spot
 
 /** A stilt house with its door. */
 export function ansHouse(x: number, z: number, yaw: number, scale: number): Spot {
-  copy('h_maison', x, z, scale, yaw);
+  // one draw with the camp's own houses of that model
+  packedCopy('h_maison', x, z, scale, yaw);
   return ansCabin(x, z, yaw, scale);
 }
 
@@ -670,7 +671,8 @@ function planksBatch(list: CoveLayout['planks']): void {
     im.setMatrixAt(i, m4.compose(v3.set(x, 0.17, z), qt.setFromEuler(eu), s3.set(1, 1, 1)));
     im.setColorAt(i, col.set(PLANK_COL[i % 4]));
   });
-  im.castShadow = im.receiveShadow = true;
+  // flat boards a hand above the ground: their shadow is not worth a draw of the shadow map
+  im.receiveShadow = true;
   im.frustumCulled = false;
   scene.add(im);
 }
@@ -685,7 +687,7 @@ function postsBatch(list: P2[]): void {
   list.forEach(([x, z], i) => {
     im.setMatrixAt(i, m4.compose(v3.set(x, 0.55, z), qt.setFromAxisAngle(UP, i), s3.set(1, 1, 1)));
   });
-  im.castShadow = im.receiveShadow = true;
+  im.receiveShadow = true;
   im.frustumCulled = false;
   scene.add(im);
 }
