@@ -104,15 +104,19 @@ describe('a deep site of the Anses isle', () => {
       'Un Vesk troublé garde ce lieu. Tant qu’il ne sera pas apaisé, la brume ne se lèvera pas.',
     );
 
-    // calmed through the battle menu: the mist lifts
-    for (let k = 0; k < 8 && !(await inBattle(page)); k++) {
+    // calmed through the battle menu: the mist lifts (a wild Verud of its kind met on the way is left behind)
+    const facing = () =>
+      page.evaluate(
+        () =>
+          window.__verud!.bat?.c === window.__verud!.deep.find((d) => d.k === 0 && d.z > 2900 && d.z < 3980)!.guardC,
+      );
+    for (let k = 0; k < 8 && !(await facing()); k++) {
+      if (await inBattle(page)) await runAway(page);
       const [name, x, z] = (await site(page, 0)).c;
       await use(page, name, [0, 2.5], [x, z]).catch(() => {});
       await step(page, 10);
     }
-    expect(await page.evaluate(() => window.__verud!.bat?.c?.id)).toBe(
-      await page.evaluate(() => window.__verud!.deep.find((d) => d.k === 0 && d.z > 2900 && d.z < 3980)!.guardC!.id),
-    );
+    expect(await facing()).toBe(true);
     expect((await seen(page)).flashes).not.toContain(BURST);
     const said = await fight(page);
     expect(said.some((l) => l.endsWith('est apaisé.'))).toBe(true);

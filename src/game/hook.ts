@@ -85,6 +85,7 @@ import { eclP } from '../world/scenery.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
 import { makeVesk3D, type VeskModel } from '../world/vesk.ts';
 import { CRY, cwx, cwz, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../world/zones.ts';
+import { ANB, coveLayout } from '../zones/anses.ts';
 import { ARN, arenaIn, arenaSpot } from '../zones/arena.ts';
 import { CRYR } from '../zones/crystal.ts';
 import { DEEP } from '../zones/deep.ts';
@@ -815,6 +816,39 @@ function makeHook(begin: () => void) {
         mentor: [cwx(STORY.cry.mentor[0]), cwz(STORY.cry.mentor[1])],
         rhythm: CRYR.rhythm,
       };
+    },
+    /** the Anses: coves [x, z, R, angle, slot], dock, camp, its spots by name, the guardian's place, the fog's range and
+     *  blend, and the erased lighthouse's opacity and shadow */
+    ansS() {
+      const I = ISLES[0];
+      if (I?.key !== 'anses') return undefined;
+      const inZone = (z: number) => z > 2900 && z < 3980;
+      const at: Record<string, [number, number]> = {};
+      // a name met again is filed as name#2, name#3… in build order
+      const seenN: Record<string, number> = {};
+      for (const s of spots) {
+        if (!inZone(s.g.position.z)) continue;
+        const n = (seenN[s.name] ?? 0) + 1;
+        seenN[s.name] = n;
+        at[n > 1 ? `${s.name}#${n}` : s.name] = [s.g.position.x, s.g.position.z];
+      }
+      const g = RUNS.find((r) => r.I === I)?.guard;
+      const f = scene.fog as { near?: number; far?: number } | null;
+      return {
+        cv: ANB.cv.map((c) => [c.x, c.z, c.R, c.pa, c.i]),
+        dock: dockPoint(I, I.da ?? Math.PI / 2),
+        camp: [iwx(I, I.mentor[0]) + 2, iwz(I, I.mentor[1]) + 7],
+        at,
+        guard: g ? [g.x, g.z] : null,
+        fog: [f?.near ?? 0, f?.far ?? 0],
+        k: ANB.k,
+        solids: ANB.cv.reduce((n, c) => n + coveLayout(c).solids.length, 0),
+        ph: ANB.ph ? [(ANB.ph.m.material as { opacity: number }).opacity, ANB.ph.m.castShadow] : null,
+      };
+    },
+    /** for the benchmark: the Anses mist drawn or not */
+    ansMist(on: boolean) {
+      for (const m of ANB.mist) m.s.visible = on;
     },
     /** the deep sites */
     deep: DEEP,

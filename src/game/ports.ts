@@ -3,7 +3,7 @@
 import { emptyPorts } from '../core/port.ts';
 
 export const UNBUILT: Record<string, string[]> = {
-  'outer zones and travel': ['HUB.finTick', 'HUB.ansTick'],
+  'outer zones and travel': ['HUB.finTick'],
   menus: ['HANDLERS.escape'],
   'traveller progression, seasons, news and the website summary': [
     'netLinks.pxEv',

@@ -20,10 +20,10 @@ import { game } from '../battle/mon.ts';
 import { SP } from '../battle/rules.ts';
 import { trainers } from '../battle/trainers.ts';
 import { SPRITE_IMG } from '../core/assets.ts';
-import { music, sfx } from '../core/audio.ts';
+import { cry, music, sfx } from '../core/audio.ts';
 import { forSolid } from '../core/collision.ts';
 import { viewNear } from '../core/cull.ts';
-import { shake } from '../core/feel.ts';
+import { flash, shake } from '../core/feel.ts';
 import { empty, ports } from '../core/port.ts';
 import { scene } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
@@ -41,8 +41,10 @@ import { instanced, leafTrees, listed, mergeStatic, type TreeEntry } from '../wo
 import { makeNPC, NPCF, NPCM, npcs } from '../world/people.ts';
 import { PROP_S, trailGlow } from '../world/scenery.ts';
 import { type Isle, iwx, iwz, snapDock } from '../world/zones.ts';
+import { ANS_CAMP, ansOn } from './anses.ts';
 import { enrichZone, tinted } from './camp.ts';
 import { DPOOL, deepen, duellistFaced } from './deep.ts';
+import { type GuardOpen, ISLE_HOOKS } from './isle-hooks.ts';
 import { boatSpot } from './outer.ts';
 import { blotchTex } from './paint.ts';
 import { dockMesh, dockPoint, rivBuild } from './shores.ts';
@@ -128,19 +130,20 @@ export interface ObjPlan {
   inns: [number, number][];
 }
 
-/** Sorts the map objects into batches, drawing from the stream in data order; objects not free are skipped. */
+/** Sorts the map objects into batches, drawing from the stream in data order; objects not free are skipped, and
+ *  so are those `take` handles (it sees each free object, with its place and index, before the generic draws). */
 export function planObjects(
   I: Isle,
   r: Rng,
   C = keepClear(I),
-  take: (o: Isle['objs'][number]) => boolean = () => false,
+  take: (o: Isle['objs'][number], x: number, z: number, i: number) => boolean = () => false,
 ): ObjPlan {
   const P: ObjPlan = { trees: [], rocks: [], crys: [], arches: [], inns: [] };
-  for (const o of I.objs) {
+  for (const [i, o] of I.objs.entries()) {
     const [kind, mx, my, size] = o;
     const x = iwx(I, mx);
     const z = iwz(I, my);
-    if (!isFree(C, x, z) || take(o)) continue;
+    if (!isFree(C, x, z) || take(o, x, z, i)) continue;
     if (kind === 't') P.trees.push([x, z, r() * 6.283, 0, clamp((size ?? 150) / 150, 0.8, 1.5)]);
     else if (kind === 'r') {
       const s = clamp((size ?? 76) / 76, 0.7, 1.7);
@@ -182,6 +185,28 @@ function crystals(list: ObjPlan['crys']): void {
   viewNear(im);
 }
 
+/** The second boss's opening: its step's first line, then its second as the reveal. */
+const b2Open = (q: Isle['q'][number]): GuardOpen => ({
+  lines: [{ s: 0, text: q[4] }],
+  reveal: q[5],
+  rate: 1,
+  shake: 0.45,
+});
+
+/** The guardian's opening at step k: an isle's own hook first, else its step's first line and the torn mist. */
+export function guardOpen(I: Isle, k: number, name: string): GuardOpen {
+  for (const h of ISLE_HOOKS.open) {
+    const o = h(I, k, name);
+    if (o) return o;
+  }
+  return {
+    lines: [{ s: 0, text: I.q[k][4] }],
+    reveal: 'La brume se déchire. Le gardien de l’île vous fait face.',
+    rate: 1,
+    shake: 0.45,
+  };
+}
+
 /** Lives of one isle after its build, for the step rules and the tests. */
 export interface IsleRun {
   I: Isle;
@@ -214,6 +239,7 @@ export function buildIsle(I: Isle): IsleRun {
   const t0 = performance.now();
   const r = seeded(131 + 17 * I.n);
   snapDock(I, I.dock);
+  for (const h of ISLE_HOOKS.pre) h(I, r);
   const tex = blotchTex(r, { pal: I.pal.slice(0, 6), n: 400, rad: [6, 26, 4, 17], repeat: 44 });
   // the ground sleeps with the shore when the hero is far away
   rivBuild(I, I.pal[6], I.pal[1]).ob.push(
@@ -222,7 +248,7 @@ export function buildIsle(I: Isle): IsleRun {
   );
 
   const C = keepClear(I);
-  const P = planObjects(I, r, C);
+  const P = planObjects(I, r, C, (o, x, z, i) => ISLE_HOOKS.obj.some((h) => h(I, o[0], x, z, o, r, i)));
   for (const t of P.trees) forSolid(t[0], t[1], 0.8);
   for (const k of P.rocks) forSolid(k[0], k[1], 1.5 * (k[4] ?? 1));
   for (const c of P.crys) forSolid(c[0], c[1], 0.8);
@@ -253,7 +279,8 @@ export function buildIsle(I: Isle): IsleRun {
     instanced(id, part, sc);
   });
   crystals(P.crys);
-  if (I.key !== 'anses') {
+  for (const h of ISLE_HOOKS.post) h(I, r);
+  if (!ansOn(I)) {
     for (let i = 0; i < 14; i++) {
       const a = r() * 6.283;
       const d = Math.sqrt(r()) * 0.85;
@@ -425,22 +452,19 @@ export function buildIsle(I: Isle): IsleRun {
           }
           c.gone = false;
           c.e.mesh.visible = true;
-          const second =
-            rule === 'b2'
-              ? q[5]
-              : I.key === 'anses'
-                ? `${c.name}, mémoire des courants, se dresse devant vous. Ses yeux cherchent une rive qu’ils ne trouvent plus.`
-                : 'La brume se déchire. Le gardien de l’île vous fait face.';
-          const first = rule === 'b2' ? [q[4]] : I.key === 'anses' && I.intro ? I.intro : [q[4]];
+          const O = rule === 'b2' ? b2Open(q) : guardOpen(I, k, c.name);
           playCine(
             [
-              ...first.map((text) => ({ s: 0, text })),
+              ...O.lines,
               {
                 s: 1,
-                text: second,
+                text: O.reveal,
                 do: () => {
-                  sfx('spirit_cast');
-                  shake(I.key === 'anses' ? 0.8 : 0.45);
+                  // the guardian shows itself with its own cry; the second boss keeps the spirit's sound
+                  if (rule === 'guardian') cry(c.id, 0.9, O.rate);
+                  else sfx('spirit_cast');
+                  shake(O.shake);
+                  if (O.flash) flash(...O.flash);
                 },
               },
             ],
@@ -472,15 +496,18 @@ export function buildIsle(I: Isle): IsleRun {
           if (W.rhythm) return { run: true };
           hint('Quatre notes vous reviennent. Répondez à chacune.', 5);
           W.rhythm = true;
-          void worldAccord(0.8, { win: ISLE_WIN }).then((score) => {
-            W.rhythm = false;
-            if (score === null) return;
-            if (score >= ISLE_WIN) win(k);
-            else {
-              sfx('ui_deny92');
-              hint('Les notes se perdent. Écoutez encore, puis réessayez.', 6);
-            }
-          });
+          void worldAccord(0.8, { win: ISLE_WIN })
+            .finally(() => {
+              W.rhythm = false;
+            })
+            .then((score) => {
+              if (score === null) return;
+              if (score >= ISLE_WIN) win(k);
+              else {
+                sfx('ui_deny92');
+                hint('Les notes se perdent. Écoutez encore, puis réessayez.', 6);
+              }
+            });
           return { run: true };
         default:
           return { lines: [q[4], q[5], MIST_LINE], end: () => win(k) };
@@ -509,14 +536,7 @@ export function buildIsle(I: Isle): IsleRun {
         ['Les dalles mènent de nouveau quelque part. Bon vent, voyageur.'],
       ],
     ],
-    own:
-      I.key === 'anses'
-        ? [
-            ['h_maison', 9.8],
-            ['d_etal', 4.6],
-            ['h_maison', 9.0],
-          ]
-        : undefined,
+    own: ansOn(I) ? ANS_CAMP : undefined,
   });
 
   deepen(I, {

@@ -1,6 +1,8 @@
-// The further isles: how long each build takes at start-up, then the frame at the Anses camp and at its first
-// site (draw calls, triangles and the median tick), with its scenery, hamlet and domes standing.
+// The further isles: how long each build takes at start-up, then the frame at the Anses camp, its first site, a
+// cove and the mist bell (draw calls, triangles and the median tick), with its scenery, hamlet and domes standing;
+// the solid circles its coves add, and the camp's tick with the mist drawn and hidden.
 import type { Page } from 'playwright-core';
+import { ANS_BELL, ANS_COVES } from '../../content/story/anses.ts';
 import { ISLES } from '../../content/story/isles.ts';
 import type { Figure } from './render.ts';
 import { tickAt } from './tick.ts';
@@ -26,9 +28,13 @@ export async function benchIsles(page: Page): Promise<Figure[]> {
     }, name);
     return s ? tickAt(page, [s[0], s[1] + dz, 0, 0.35, 16], { warm: 20, frame: true }) : null;
   };
+  const cv = await page.evaluate(() => window.__verud!.ansS()?.solids ?? 0);
+  out.push({ name: 'anses_cove_solids', value: cv, unit: 'circles' });
   for (const [k, name, dz] of [
     ['camp', 'Le panneau du camp', 2],
     ['site', ISLES[0].q[0][1], 9],
+    ['cove', ANS_COVES[0][0], 8],
+    ['bell', ANS_BELL.name, 6],
   ] as const) {
     const f = await frameAt(name, dz);
     if (!f) continue;
@@ -38,5 +44,12 @@ export async function benchIsles(page: Page): Promise<Figure[]> {
       { name: `anses_${k}_tick_median`, value: f.tick, unit: 'ms' },
     );
   }
+  // the camp's frame with the mist drawn and without it, one after the other
+  for (const shown of [true, false]) {
+    await page.evaluate((on) => window.__verud!.ansMist(on), shown);
+    const f = await frameAt('Le panneau du camp', 2);
+    if (f) out.push({ name: `anses_camp_mist_${shown ? 'on' : 'off'}_tick_median`, value: f.tick, unit: 'ms' });
+  }
+  await page.evaluate(() => window.__verud!.ansMist(true));
   return out;
 }

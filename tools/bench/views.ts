@@ -6,6 +6,7 @@
 // A new zone joins by adding its rows to `VIEWS`: where the hero stands (a spot of the zone, found by name within
 // the zone's band of z, and the offset and camera from it), and the late archives its models come in.
 import type { Browser, Page } from 'playwright-core';
+import { ANS_BELL, ANS_COVES } from '../../content/story/anses.ts';
 import { ISLES } from '../../content/story/isles.ts';
 import { CRYSTAL } from '../../content/story/zones.ts';
 import { CHAPTER1, ready, seeded } from '../../e2e/walk.ts';
@@ -48,6 +49,9 @@ export const VIEWS: View[] = [
   { zone: 'anses', view: 'dock', spot: ['La barque de Maëlle', ...ANSES, [0, -8, 0, 0.35, 16]], pack: 'ans' },
   { zone: 'anses', view: 'camp', spot: ['Le panneau du camp', ...ANSES, [0, 2, 0, 0.35, 16]], pack: 'ans' },
   { zone: 'anses', view: 'site', spot: [ISLES[0].q[0][1], ...ANSES, [0, 9, 0, 0.35, 16]], pack: 'ans' },
+  { zone: 'anses', view: 'cove', spot: [ANS_COVES[0][0], ...ANSES, [0, 8, 0, 0.35, 16]], pack: 'ans' },
+  { zone: 'anses', view: 'bell', spot: [ANS_BELL.name, ...ANSES, [0, 6, 0, 0.35, 16]], pack: 'ans' },
+  { zone: 'anses', view: 'lighthouse', spot: [ISLES[0].q[2][1], ...ANSES, [0, 12, 0, 0.2, 24]], pack: 'ans' },
   // the craftsmen's quarter from its way in: the busiest of the harbour's annexes
   { zone: 'annexes', view: 'artisans', at: [480, -2384.2, Math.PI, 0.32, 11.5] },
 ];
