@@ -121,6 +121,20 @@ export async function goView(page: Page, v: View): Promise<boolean> {
     if (!s) return false;
     at = [s[0] + dx, s[1] + dz, yaw, pitch, dist];
   }
+  if (v.battle) {
+    // a watcher who calls the hero out holds a dialogue open, and no battle starts under it: heard out first
+    await page.evaluate((a) => {
+      window.__nr = 1;
+      window.__verud!.set(...a);
+      window.__verud!.step(20);
+    }, at!);
+    for (let i = 0; i < 40; i++) {
+      const open = await page.evaluate(() => !!document.getElementById('talk')?.classList.contains('on'));
+      if (!open) break;
+      await page.keyboard.press('KeyE');
+      await page.evaluate(() => window.__verud!.step(4));
+    }
+  }
   await page.evaluate(
     ([a, battle]) => {
       const v = window.__verud!;
