@@ -23,7 +23,7 @@ import { SPRITE_IMG } from '../core/assets.ts';
 import { music, sfx } from '../core/audio.ts';
 import { forSolid } from '../core/collision.ts';
 import { viewNear } from '../core/cull.ts';
-import { shake } from '../core/feel.ts';
+import { flash, shake } from '../core/feel.ts';
 import { empty, ports } from '../core/port.ts';
 import { scene } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
@@ -40,7 +40,7 @@ import { walkable } from '../world/ground.ts';
 import { instanced, leafTrees, listed, mergeStatic, type TreeEntry } from '../world/kit.ts';
 import { makeNPC, NPCF, NPCM, npcs } from '../world/people.ts';
 import { PROP_S, trailGlow } from '../world/scenery.ts';
-import { type Isle, iwx, iwz, snapDock } from '../world/zones.ts';
+import { finMus, type Isle, iwx, iwz, snapDock } from '../world/zones.ts';
 import { enrichZone, tinted } from './camp.ts';
 import { DPOOL, deepen, duellistFaced } from './deep.ts';
 import { boatSpot } from './outer.ts';
@@ -425,16 +425,31 @@ export function buildIsle(I: Isle): IsleRun {
           }
           c.gone = false;
           c.e.mesh.visible = true;
+          // the later isles open on their guardian's own lines, the last of them its reveal
+          const gin =
+            rule === 'guardian' && I.key !== 'anses' && (I.gin?.length ?? 0) >= 2 ? (I.gin as string[]) : null;
           const second =
             rule === 'b2'
               ? q[5]
-              : I.key === 'anses'
-                ? `${c.name}, mémoire des courants, se dresse devant vous. Ses yeux cherchent une rive qu’ils ne trouvent plus.`
-                : 'La brume se déchire. Le gardien de l’île vous fait face.';
-          const first = rule === 'b2' ? [q[4]] : I.key === 'anses' && I.intro ? I.intro : [q[4]];
+              : gin
+                ? gin[gin.length - 1]
+                : I.key === 'anses'
+                  ? `${c.name}, mémoire des courants, se dresse devant vous. Ses yeux cherchent une rive qu’ils ne trouvent plus.`
+                  : 'La brume se déchire. Le gardien de l’île vous fait face.';
+          const first =
+            rule === 'b2' ? [q[4]] : gin ? gin.slice(0, -1) : I.key === 'anses' && I.intro ? I.intro : [q[4]];
+          const opening = (i: number) =>
+            gin && i === 0
+              ? () => {
+                  sfx('wind_cast');
+                  shake(0.3);
+                  music(finMus(I.gost ?? 'm_fanalombre'), true);
+                  if (I.key === 'far') flash('#fff2c8', 0.6, 900);
+                }
+              : undefined;
           playCine(
             [
-              ...first.map((text) => ({ s: 0, text })),
+              ...first.map((text, i) => ({ s: 0, text, do: opening(i) })),
               {
                 s: 1,
                 text: second,
