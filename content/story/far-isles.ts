@@ -64,7 +64,7 @@ export const STORM: IsleStory = {
   ],
   legend: 'auralithe',
   gk: 4,
-  glv: 37,
+  glv: 35,
   gin: [
     'L’air se charge d’un coup. Chaque pierre bourdonne, chaque cheveu se dresse.',
     'Au-dessus du cœur de l’orage, les nuages s’ouvrent en spirale.',
@@ -192,7 +192,7 @@ export const RUINS: IsleStory = {
   ],
   legend: 'thalassence',
   gk: 4,
-  glv: 41,
+  glv: 39,
   gin: [
     'L’escalier s’enfonce sous les ruines. L’eau monte d’une marche à chaque pas.',
     'Sur les murs, les signes s’éteignent un à un, comme des bougies qu’on souffle.',
@@ -322,7 +322,7 @@ export const SERENE: IsleStory = {
   ],
   legend: 'solenime',
   gk: 4,
-  glv: 45,
+  glv: 43,
   gin: [
     'Le pavillon baigne dans une lumière tiède, immobile.',
     'Sur l’eau, pas une ride. Autour, les fleurs ont refermé leurs pétales.',
@@ -450,7 +450,7 @@ export const FAR: IsleStory = {
   ],
   legend: 'origvesk',
   gk: 5,
-  glv: 49,
+  glv: 47,
   gost: 'm_final',
   gin: [
     'Au sommet, l’air cesse de bouger. Plus un bruit, pas même celui de vos pas.',
