@@ -4,9 +4,9 @@
 // isle's mentors greet the hero with their own words at their camps.
 import { describe, expect, it } from 'vitest';
 import { FAR, SERENE } from '../content/story/far-isles.ts';
-import { before, isleDone, storedAt, TEAM } from './late-isles.ts';
+import { isleDone, playedBefore, storedAt, TEAM } from './late-isles.ts';
 import { gameSuite } from './suite.ts';
-import { fight, flag, hushed, inBattle, seen, shot, step, use } from './walk.ts';
+import { fight, flag, hushed, inBattle, seen, shot, step, use, walkTo } from './walk.ts';
 
 const run = gameSuite();
 
@@ -17,13 +17,15 @@ describe('the far isle', () => {
   it('holds the foot of the dark lighthouse until Vaël is beaten, then wins it', async () => {
     const read = [0, 1, 2, 3, 4].map((j) => `far_c4_${j}`);
     const { ctx, page } = await storedAt(run.browser, run.server.url, {
-      flags: [...before(8), ...isleDone('far', 39, 43), 'far_t4', ...read],
-      at: { x: 10, z: OZ - 30 },
+      // the path trainers met on the way up beaten, Vaël not yet
+      flags: [...playedBefore(8), ...isleDone('far', 39, 43), 'far_t4', ...read, ...FAR.trs!.map((t) => `tr_${t.id}`)],
+      // north-west of the step, behind Vaël, who watches the path up from the south
+      at: { x: 14, z: OZ - 70 },
       team: TEAM[8],
     });
     await hushed(page);
     const spot = 'Le pied du Phare noir';
-    await use(page, spot, [0, 1]);
+    await use(page, spot, [-1.5, -1.5]);
     await expect
       .poll(() => page.locator('#talk').textContent())
       .toContain('Vaël se tient entre vous et le Phare noir. Il faudra d’abord lui répondre.');
@@ -61,7 +63,7 @@ describe('the far isle', () => {
     'greets the hero at the %s camp',
     async (key, mentor, oz, n, hello) => {
       const { ctx, page } = await storedAt(run.browser, run.server.url, {
-        flags: [...before(n), `${key}_seen`],
+        flags: [...playedBefore(n), `${key}_seen`],
         at: { x: 0, z: oz + 131 },
         team: TEAM[n],
       });
@@ -70,6 +72,9 @@ describe('the far isle', () => {
       await expect.poll(() => page.locator('#talk').textContent()).toContain(hello);
       await hushed(page);
       expect(await flag(page, `${key}_met`)).toBe(1);
+      // the camp seen from the path up from the dock
+      await walkTo(page, 7, oz + 124, { reach: 1.5, flee: true });
+      await walkTo(page, 7, oz + 112, { reach: 1.5, flee: true });
       await shot(page, `isles-${key}-camp`);
       await ctx.close();
     },

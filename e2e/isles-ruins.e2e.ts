@@ -3,7 +3,7 @@
 // which ends the chapter and opens the boat's way to the serene isles.
 import { describe, expect, it } from 'vitest';
 import { RUINS } from '../content/story/far-isles.ts';
-import { before, isleDone, storedAt, TEAM, waitOn } from './late-isles.ts';
+import { isleDone, playedBefore, storedAt, TEAM, waitOn } from './late-isles.ts';
 import { gameSuite } from './suite.ts';
 import { fight, flag, hushed, inBattle, seen, shot, step, use, walkTo } from './walk.ts';
 
@@ -15,7 +15,7 @@ const OZ = 5600;
 describe('the end of the ruins isle', () => {
   it('calms Thalassence: the chapter ends and the boat offers the serene isles', async () => {
     const { ctx, page } = await storedAt(run.browser, run.server.url, {
-      flags: [...before(6), ...isleDone('ruins', 29, 33, true)],
+      flags: [...playedBefore(6), ...isleDone('ruins', 29, 33, true)],
       at: { x: -4, z: OZ - 60 },
       team: TEAM[6],
     });

@@ -3,16 +3,16 @@
 // stored game at its first place, calmed and read, the step is won and its narration follows.
 import { describe, expect, it } from 'vitest';
 import { STORM } from '../content/story/far-isles.ts';
-import { before, isleDone, PIER, storedAt, TEAM, waitOn } from './late-isles.ts';
+import { PIER, playedBefore, storedAt, TEAM, waitOn } from './late-isles.ts';
 import { gameSuite } from './suite.ts';
-import { flag, hero, hushed, seen, shot, step, use } from './walk.ts';
+import { flag, hero, hushed, seen, shot, step, use, walkTo } from './walk.ts';
 
 const run = gameSuite();
 
 describe('the storm isle', () => {
   it('sails there from the home pier, skips the arrival and is greeted by Solène', async () => {
     const { ctx, page } = await storedAt(run.browser, run.server.url, {
-      flags: before(5),
+      flags: playedBefore(5),
       at: { x: PIER.x, z: PIER.z - 3 },
       team: TEAM[5],
     });
@@ -35,13 +35,22 @@ describe('the storm isle', () => {
     await expect.poll(() => page.locator('#talk').textContent()).toContain(STORM.hello);
     await hushed(page);
     expect(await flag(page, 'storm_met')).toBe(1);
+    // the camp seen from the path up from the dock
+    await walkTo(page, 7, 4520 + 124, { reach: 1.5, flee: true });
+    await walkTo(page, 7, 4520 + 112, { reach: 1.5, flee: true });
     await shot(page, 'isles-storm-camp');
     await ctx.close();
   }, 1_500_000);
 
   it('wins its first place, calmed and read, and tells what the step brought back', async () => {
     const { ctx, page } = await storedAt(run.browser, run.server.url, {
-      flags: [...before(5), 'storm_seen', 'storm_met', 'storm_t0', ...[0, 1, 2, 3, 4].map((j) => `storm_c0_${j}`)],
+      flags: [
+        ...playedBefore(5),
+        'storm_seen',
+        'storm_met',
+        'storm_t0',
+        ...[0, 1, 2, 3, 4].map((j) => `storm_c0_${j}`),
+      ],
       at: { x: 0, z: 4650 },
       team: TEAM[5],
     });

@@ -55,7 +55,7 @@ export function isleDone(key: string, first: number, upTo: number, beaten = fals
 }
 
 /** The isles before chapter n restored, with the scenes that follow each. */
-export function before(n: 5 | 6 | 7 | 8): string[] {
+export function playedBefore(n: 5 | 6 | 7 | 8): string[] {
   const out = [...CHAPTER1, 'elise_note', ...FOREST, ...CRYSTAL];
   out.push(...isleDone('anses', 19, 24, true), 'anses_restored', 'fr_silence', 'st_4', 'rodoveza_voice_lost');
   if (n > 5)
@@ -100,13 +100,14 @@ export const TEAM: Record<5 | 6 | 7 | 8, [string, number][]> = {
     ['ecaillonde', 42],
     ['fulmistral', 42],
   ],
+  // led by the two that the grey duellist's shadows fear
   8: [
+    ['orageon', 50],
     ['rodoveza', 50],
+    ['lanternage', 49],
     ['galerive', 49],
     ['sylveracine', 49],
-    ['orageon', 49],
-    ['ecaillonde', 48],
-    ['lanternage', 48],
+    ['fulmistral', 49],
   ],
 };
 

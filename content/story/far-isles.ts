@@ -465,9 +465,8 @@ export const FAR: IsleStory = {
     name: 'Vaël',
     ch: 'vael',
     team: [
-      ['revombre', 46],
-      ['ceranuit', 47],
-      ['eclipsin', 48],
+      ['revombre', 45],
+      ['eclipsin', 47],
     ],
     reward: 900,
     hi: [
