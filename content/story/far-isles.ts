@@ -466,7 +466,7 @@ export const FAR: IsleStory = {
     ch: 'vael',
     team: [
       ['revombre', 45],
-      ['eclipsin', 47],
+      ['noctether', 46],
     ],
     reward: 900,
     hi: [
