@@ -30,7 +30,7 @@ import { type Rng, seeded } from '../core/rng.ts';
 import { type DynResult, spot } from '../core/spots.ts';
 import { GLOW_COOL, glow, RAMP } from '../core/toon.ts';
 import { card, onP, playCine } from '../story/cine.ts';
-import { type Flag, has, isleStepFlag, metFlag, setFlag, trFlag } from '../story/flags.ts';
+import { type Flag, has, isleStepFlag, metFlag, onFlagSet, setFlag, trFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { STEP_AT } from '../story/quests.ts';
 import { worldAccord } from '../story/staging.ts';
@@ -533,6 +533,16 @@ export function buildIsle(I: Isle): IsleRun {
           ]
         : undefined,
   });
+
+  // the gate's duellist walks up to call the hero out and would stay on the very step he guards, which no press
+  // could reach past him: beaten, he is back at his post
+  const keeper = I.vtGate !== undefined ? trainers.find((t) => t.id === I.vt?.id) : undefined;
+  if (keeper) {
+    const post = keeper.n.g.position.clone();
+    onFlagSet((f) => {
+      if (f === trFlag(keeper.id)) keeper.n.g.position.copy(post);
+    });
+  }
 
   deepen(I, {
     key: I.key,
