@@ -1,6 +1,6 @@
 // The far isle of chapter 8 and the serene isles in a real browser, played with keys: from a stored game with the far
 // isle's first four places won and the fifth calmed and read, Vaël, watching the foot of the dark lighthouse, calls
-// the hero out on the way to it, is beaten in his bout, and the step is won; from stored games just landed, the
+// the hero out as he walks up, is beaten in his bout, and the step is won; from stored games just landed, the
 // serene isles' and the far isle's mentors greet the hero with their own words at their camps.
 import { describe, expect, it } from 'vitest';
 import { FAR, SERENE } from '../content/story/far-isles.ts';
@@ -16,24 +16,26 @@ const OZ = 7760;
 describe('the far isle', () => {
   it('calls the hero to Vaël at the foot of the dark lighthouse, then wins the step once he is beaten', async () => {
     const read = [0, 1, 2, 3, 4].map((j) => `far_c4_${j}`);
+    const spot = 'Le pied du Phare noir';
     const { ctx, page } = await storedAt(run.browser, run.server.url, {
       // the path trainers met on the way up beaten, Vaël not yet
       flags: [...playedBefore(8), ...isleDone('far', 39, 43), 'far_t4', ...read, ...FAR.trs!.map((t) => `tr_${t.id}`)],
-      // north-west of the step, on the way up
+      // south of the step, on the way up
       at: { x: 14, z: OZ - 70 },
       team: TEAM[8],
     });
     await hushed(page);
-    const spot = 'Le pied du Phare noir';
-    const at = (await placeOf(page, spot))!;
-    // Vaël stands by the step in his own look, watching the way up to it: he calls the hero out on the way
+    // Vaël keeps watch by the step in his own look
     expect(await page.evaluate(() => window.__verud!.npcs.find((n) => n.name === 'Vaël')?.isChar)).toBe(true);
+
+    // the hero walks up to him and he calls the hero out, at the latest a few steps from him; a team worn out in his
+    // bout wakes at the camp, rested, and the player climbs back to him
     const who = () => page.evaluate(() => document.getElementById('who')?.textContent ?? '');
-    // a team worn out in his bout wakes at the camp, rested, and the player climbs back to him
     for (let k = 0; k < 3 && !(await flag(page, 'tr_VAEL')); k++) {
+      const v = (await placeOf(page, 'Vaël'))!;
       let called = false;
-      await walkTo(page, at[0], at[1] - 1.5, {
-        reach: 1,
+      await walkTo(page, v[0], v[1] - 2, {
+        reach: 0.8,
         stopAt: async () => {
           called = (await talking(page)) && (await who()) === 'Vaël';
           return called;
@@ -56,20 +58,8 @@ describe('the far isle', () => {
     expect(await flag(page, 'tr_VAEL')).toBe(1);
     expect(await flag(page, 'far_q43')).toBeUndefined();
 
-    // the step now answers, from where it and not Vaël, who came to meet the hero, is the nearest: the gate's lines,
-    // and it is won
-    const side = await page.evaluate((n) => {
-      const v = window.__verud!;
-      const s = v.spots.find((q) => q.name === n)!.g.position;
-      const d = v.npcs.find((q) => q.name === 'Vaël')!.g.position;
-      const l = Math.hypot(s.x - d.x, s.z - d.z) || 1;
-      return [s.x + (2.2 * (s.x - d.x)) / l, s.z + (2.2 * (s.z - d.z)) / l] as [number, number];
-    }, spot);
-    await walkTo(page, side[0], side[1], { reach: 0.5, flee: true });
-    await step(page, 4);
-    expect(await page.evaluate(() => window.__verud!.nearName)).toBe(spot);
-    await page.keyboard.press('KeyE');
-    await step(page, 4);
+    // back at his post, he lets the step answer: the gate's lines, and it is won
+    await use(page, spot, [0, -1.5]);
     await expect.poll(() => page.locator('#talk').textContent()).toContain('Une tour noire se dresse sans lumière.');
     await hushed(page);
     await step(page, 10);

@@ -100,14 +100,14 @@ export const TEAM: Record<5 | 6 | 7 | 8, [string, number][]> = {
     ['ecaillonde', 42],
     ['fulmistral', 42],
   ],
-  // led by the two that the grey duellist's shadows fear
+  // the two that strike shadows hardest put at the head, as a player bound for the dark lighthouse would
   8: [
-    ['orageon', 50],
-    ['rodoveza', 50],
-    ['lanternage', 49],
-    ['galerive', 49],
-    ['sylveracine', 49],
-    ['fulmistral', 49],
+    ['orageon', 47],
+    ['fulmistral', 47],
+    ['rodoveza', 48],
+    ['galerive', 47],
+    ['sylveracine', 46],
+    ['ecaillonde', 46],
   ],
 };
 

@@ -465,8 +465,9 @@ export const FAR: IsleStory = {
     name: 'Vaël',
     ch: 'vael',
     team: [
-      ['revombre', 45],
-      ['noctether', 46],
+      ['revombre', 46],
+      ['ceranuit', 47],
+      ['eclipsin', 48],
     ],
     reward: 900,
     hi: [
