@@ -1,12 +1,12 @@
 // The far isle of chapter 8 and the serene isles in a real browser, played with keys: from a stored game with the far
-// isle's first four places won and the fifth calmed and read, Vaël, watching the foot of the dark lighthouse, calls
-// the hero out as he walks up, is beaten in his bout, and the step is won; from stored games just landed, the
+// isle's first four places won and the fifth calmed and read, the foot of the dark lighthouse, reached behind Vaël's
+// back, sends the hero to him; he calls the hero out as he walks up, is beaten in his bout, and the step is won; from stored games just landed, the
 // serene isles' and the far isle's mentors greet the hero with their own words at their camps.
 import { describe, expect, it } from 'vitest';
 import { FAR, SERENE } from '../content/story/far-isles.ts';
 import { isleDone, playedBefore, storedAt, TEAM } from './late-isles.ts';
 import { gameSuite } from './suite.ts';
-import { fight, flag, hushed, inBattle, placeOf, seen, shot, step, talking, use, walkTo } from './walk.ts';
+import { fight, flag, hushed, inBattle, placeOf, seen, shot, step, talking, use, walkTo, type XZ } from './walk.ts';
 
 const run = gameSuite();
 
@@ -14,7 +14,7 @@ const run = gameSuite();
 const OZ = 7760;
 
 describe('the far isle', () => {
-  it('calls the hero to Vaël at the foot of the dark lighthouse, then wins the step once he is beaten', async () => {
+  it('sends the hero to Vaël at the foot of the dark lighthouse, then wins the step once he is beaten', async () => {
     const read = [0, 1, 2, 3, 4].map((j) => `far_c4_${j}`);
     const spot = 'Le pied du Phare noir';
     const { ctx, page } = await storedAt(run.browser, run.server.url, {
@@ -27,21 +27,49 @@ describe('the far isle', () => {
     await hushed(page);
     // Vaël keeps watch by the step in his own look
     expect(await page.evaluate(() => window.__verud!.npcs.find((n) => n.name === 'Vaël')?.isChar)).toBe(true);
+    const S = (await placeOf(page, spot))!;
+    const V = (await placeOf(page, 'Vaël'))!;
+    // the side of the step away from him
+    const l = Math.hypot(S[0] - V[0], S[1] - V[1]);
+    const u: XZ = [(S[0] - V[0]) / l, (S[1] - V[1]) / l];
+    const from = (d: number): XZ => [V[0] + u[0] * d, V[1] + u[1] * d];
+    const who = () => page.evaluate(() => document.getElementById('who')?.textContent ?? '');
+    const called = async () => (await talking(page)) && (await who()) === 'Vaël';
+
+    // out of his sight, the player waits for him to look well away, then slips in to the step: near him he stops
+    // looking round, and from behind he notices only who comes right up to him
+    const out = from(14.5);
+    await walkTo(page, out[0], out[1], { reach: 0.8, stopAt: called });
+    expect(await called()).toBe(false);
+    const away = () =>
+      page.evaluate(([dx, dz]) => {
+        const y = (window.__verud!.npcs.find((n) => n.name === 'Vaël') as unknown as { yaw: number }).yaw;
+        return Math.sin(y) * dx + Math.cos(y) * dz < -0.5;
+      }, u);
+    for (let j = 0; j < 200 && !(await away()); j++) await step(page, 5);
+    expect(await away()).toBe(true);
+    const near = from(l + 1);
+    await walkTo(page, near[0], near[1], { reach: 0.6, stopAt: called });
+    expect(await called()).toBe(false);
+    await step(page, 2);
+    expect(await page.evaluate(() => window.__verud!.nearName)).toBe(spot);
+
+    // the step holds the hero back and names who stands in the way
+    await page.keyboard.press('KeyE');
+    await step(page, 4);
+    await expect
+      .poll(() => page.locator('#talk').textContent())
+      .toContain('Vaël se tient entre vous et le Phare noir. Il faudra d’abord lui répondre.');
+    await shot(page, 'isles-vael-gate');
+    await hushed(page);
+    expect(await flag(page, 'far_q43')).toBeUndefined();
 
     // the hero walks up to him and he calls the hero out, at the latest a few steps from him; a team worn out in his
     // bout wakes at the camp, rested, and the player climbs back to him
-    const who = () => page.evaluate(() => document.getElementById('who')?.textContent ?? '');
     for (let k = 0; k < 3 && !(await flag(page, 'tr_VAEL')); k++) {
       const v = (await placeOf(page, 'Vaël'))!;
-      let called = false;
-      await walkTo(page, v[0], v[1] - 2, {
-        reach: 0.8,
-        stopAt: async () => {
-          called = (await talking(page)) && (await who()) === 'Vaël';
-          return called;
-        },
-      });
-      expect(called).toBe(true);
+      await walkTo(page, v[0] + u[0] * 2, v[1] + u[1] * 2, { reach: 0.8, stopAt: called });
+      expect(await called()).toBe(true);
       await expect.poll(() => page.locator('#talk').textContent()).toContain(FAR.vt!.hi[0]);
       if (k === 0) await shot(page, 'isles-vael');
       for (let j = 0; j < 40 && !(await inBattle(page)); j++) {
