@@ -100,14 +100,13 @@ export const TEAM: Record<5 | 6 | 7 | 8, [string, number][]> = {
     ['ecaillonde', 42],
     ['fulmistral', 42],
   ],
-  // the two that strike shadows hardest put at the head, as a player bound for the dark lighthouse would
   8: [
-    ['orageon', 47],
-    ['fulmistral', 47],
     ['rodoveza', 48],
     ['galerive', 47],
-    ['sylveracine', 46],
+    ['sylveracine', 47],
+    ['orageon', 47],
     ['ecaillonde', 46],
+    ['fulmistral', 46],
   ],
 };
 
