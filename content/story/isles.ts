@@ -1,11 +1,15 @@
 // The isle registry, chapters 4 to 8, one isle per 1080-unit band above z 2900.
 
+import { FAR, RUINS, SERENE, STORM } from './far-isles.ts';
 import type { IsleKey } from './flags.ts';
 import { isleSteps } from './later.ts';
 import type { Isle, MapObj, Trainer } from './types.ts';
 
 /** The centre of isle i's band: its ellipse (rz 146) then stays well inside the band. */
 const oz = (i: number) => 2900 + 540 + 1080 * i;
+
+/** Every isle's mentor stands at the same map point, north of its dock. */
+const MENTOR: [number, number] = [3200, 3950];
 
 const isle = (
   i: number,
@@ -28,7 +32,7 @@ const isle = (
   mus,
   pal,
   dock: [3120, 4300],
-  mentor: [3200, 3950],
+  mentor: [...MENTOR],
   mentorName,
   mch,
   q: isleSteps(key),
@@ -37,14 +41,20 @@ const isle = (
   lv,
 });
 
+/** Where each kind ends among the draws in [0, 1): trees below `t`, rocks below `r`, crystals below `x`, arches
+ *  above. */
+type Mix = [t: number, r: number, x: number];
+
 /** Map objects scattered by a fixed stream, so the layout is the same on every load: the inn by the camp, then
- *  trees, rocks, crystals and a few arches between the centre and the shore. */
-function scatter(seed: number, n: number): MapObj[] {
+ *  trees, rocks, crystals and a few arches between the centre and the shore, then `homes` houses standing beyond
+ *  14 units of the mentor, where the camp does not crowd them. */
+function scatter(seed: number, n: number, mix: Mix = [0.62, 0.86, 0.97], homes = 0): MapObj[] {
   let s = seed;
   const r = () => {
     s = (s * 16807) % 2147483647;
     return (s & 0xfffffff) / 268435455;
   };
+  const [pt, pr, px] = mix;
   const out: MapObj[] = [['m', 3330, 3660, 1]];
   for (let i = 0; i < n; i++) {
     const a = r() * 6.2832;
@@ -52,8 +62,18 @@ function scatter(seed: number, n: number): MapObj[] {
     const mx = Math.round(3120 + Math.cos(a) * d * 192 * 16);
     const my = Math.round(2400 + Math.sin(a) * d * 146 * 16);
     const k = r();
-    const kind = k < 0.62 ? 't' : k < 0.86 ? 'r' : k < 0.97 ? 'x' : 'a';
+    const kind = k < pt ? 't' : k < pr ? 'r' : k < px ? 'x' : 'a';
     out.push([kind, mx, my, Math.round(60 + r() * 120)]);
+  }
+  // houses: on a ring between the camp and the shore, every one more than 14 units from the mentor
+  for (let i = 0, tries = 0; i < homes && tries < 200; tries++) {
+    const a = r() * 6.2832;
+    const d = 0.35 + 0.4 * Math.sqrt(r());
+    const mx = Math.round(3120 + Math.cos(a) * d * 192 * 16);
+    const my = Math.round(2400 + Math.sin(a) * d * 146 * 16);
+    if (Math.hypot(mx - MENTOR[0], my - MENTOR[1]) / 16 <= 14) continue;
+    out.push(['m', mx, my, 1]);
+    i++;
   }
   return out;
 }
@@ -164,52 +184,68 @@ export const ISLES: Isle[] = [
       ['Corentin', 'Cinq lieux dorment sous la brume. On les réveillera dans l’ordre.'],
     ],
   },
-  isle(
-    1,
-    'storm',
-    'Falaises d’Orage',
-    'L’éclair entre deux rives',
-    'm_orage',
-    ['#6c7566', '#5d665a', '#7b8474', '#8a8f7c', '#4f5750', '#9a9c86', '#bdb59a'],
-    'Solène',
-    'habitante',
-    [28, 34],
-    ['cumulot', 'etincelot', 'fulguet', 'haubanet', 'tonnerou', 'virebrise'],
-  ),
-  isle(
-    2,
-    'ruins',
-    'Ruines d’Écaille',
-    'Ce que les pierres racontent',
-    'm_ruines',
-    ['#a09a7c', '#8f8a6e', '#b2aa88', '#bfb593', '#7c7860', '#c9bf9c', '#ded1ac'],
-    'Armel',
-    'ancien',
-    [32, 38],
-    ['amphou', 'arcanet', 'colonnin', 'ecaillon', 'salpierre', 'tesselin'],
-  ),
-  isle(
-    3,
-    'serene',
-    'Îles Sereines',
-    'Le calme vivant',
-    'm_sereines',
-    ['#86b27a', '#78a46e', '#95c088', '#a6cc96', '#6a9862', '#b9d6a4', '#eadbb4'],
-    'Lise',
-    'habitante',
-    [36, 42],
-    ['alizet', 'aumousse', 'balgnou', 'brisotin', 'coquilot', 'lanterlou'],
-  ),
-  isle(
-    4,
-    'far',
-    'L’Île lointaine',
-    'Le Phare noir',
-    'm_lointaine',
-    ['#5f6478', '#53586c', '#6c7186', '#7b7f92', '#474b5e', '#8a8ca0', '#b3ae9e'],
-    'Tanguy',
-    'guetteur',
-    [40, 46],
-    ['asterin', 'fissou', 'lointis', 'nuitelin', 'cendrilune', 'vespeclat'],
-  ),
+  {
+    ...isle(
+      1,
+      'storm',
+      'Falaises d’Orage',
+      'L’éclair entre deux rives',
+      'm_orage',
+      ['#6c7566', '#5d665a', '#7b8474', '#8a8f7c', '#4f5750', '#9a9c86', '#bdb59a'],
+      'Solène',
+      'habitante',
+      [28, 34],
+      ['cumulot', 'etincelot', 'fulguet', 'haubanet', 'tonnerou', 'virebrise'],
+    ),
+    objs: scatter(5521, 150, [0.5, 0.78, 0.88], 4),
+    ...STORM,
+  },
+  {
+    ...isle(
+      2,
+      'ruins',
+      'Ruines d’Écaille',
+      'Ce que les pierres racontent',
+      'm_ruines',
+      ['#a09a7c', '#8f8a6e', '#b2aa88', '#bfb593', '#7c7860', '#c9bf9c', '#ded1ac'],
+      'Armel',
+      'ancien',
+      [32, 38],
+      ['amphou', 'arcanet', 'colonnin', 'ecaillon', 'salpierre', 'tesselin'],
+    ),
+    objs: scatter(6637, 150, [0.35, 0.8, 0.92], 3),
+    ...RUINS,
+  },
+  {
+    ...isle(
+      3,
+      'serene',
+      'Îles Sereines',
+      'Le calme vivant',
+      'm_sereines',
+      ['#86b27a', '#78a46e', '#95c088', '#a6cc96', '#6a9862', '#b9d6a4', '#eadbb4'],
+      'Lise',
+      'habitante',
+      [36, 42],
+      ['alizet', 'aumousse', 'balgnou', 'brisotin', 'coquilot', 'lanterlou'],
+    ),
+    objs: scatter(7741, 150, [0.55, 0.92, 0.95], 4),
+    ...SERENE,
+  },
+  {
+    ...isle(
+      4,
+      'far',
+      'L’Île lointaine',
+      'Le Phare noir',
+      'm_lointaine',
+      ['#5f6478', '#53586c', '#6c7186', '#7b7f92', '#474b5e', '#8a8ca0', '#b3ae9e'],
+      'Tanguy',
+      'guetteur',
+      [40, 46],
+      ['asterin', 'fissou', 'lointis', 'nuitelin', 'cendrilune', 'vespeclat'],
+    ),
+    objs: scatter(8863, 150, [0.3, 0.7, 0.94], 4),
+    ...FAR,
+  },
 ];

@@ -255,4 +255,16 @@ describe('the later isles’ step narrations', () => {
     expect(NARR_Q).toHaveLength(0);
     I.beats = had;
   });
+
+  it('come by the pacer on every further isle: a step won on the storm isle is told its own lines', () => {
+    const I = ISLES[1];
+    const f = `${I.key}_${I.q[0][0].toLowerCase()}` as Flag;
+    flagsReplace({});
+    heroPos.set(0, 0, I.oz);
+    beat14(0.016);
+    flags[f] = 1;
+    for (let i = 0; i < 600 && !NARR_Q.length; i++) beat14(1 / 60);
+    expect(NARR_Q.map((l) => l.s)).toEqual(I.beats?.[0]);
+    expect(flags[`nb_${f}` as Flag]).toBe(1);
+  });
 });

@@ -237,7 +237,8 @@ export function beat14(dt: number, defCheck: () => void = () => {}): void {
       return;
     }
   }
-  if (heroPos.z <= 2900 || heroPos.z >= 3980) return;
+  // every further isle: the later isles' own update, when it comes, finds the queue taken and waits its turn
+  if (heroPos.z <= 2900) return;
   if (isleBeat()) DEF.wait = 3.1;
 }
 

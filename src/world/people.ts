@@ -172,7 +172,8 @@ export function charFor(o: NpcOpts): string | undefined {
   if (o.team !== undefined) {
     for (const [test, id] of TRCH) {
       if (test(name) && charExists(id)) {
-        o.tint = trainerTint(name);
+        // a record's own tint wins over the one drawn from its name
+        o.tint ??= trainerTint(name);
         return id;
       }
     }

@@ -37,6 +37,32 @@ describe('a step spot’s rule', () => {
   });
 });
 
+describe('the steps of chapters 5 to 8 as shipped', () => {
+  const rules = (I: Isle) => {
+    const gk = guardStep(I);
+    return I.q.map((_, k) =>
+      stepRule({
+        done: false,
+        okPrev: true,
+        guardian: k === gk,
+        b2: I.b2?.k === k,
+        gate: I.vtGate === k && !!I.vt,
+        k,
+        last: k === I.q.length - 1,
+      }),
+    );
+  };
+  const five = ['plain', 'prism', 'plain', 'rhythm', 'guardian'];
+  it.each([
+    ['storm', five],
+    ['ruins', five],
+    ['serene', five],
+    ['far', ['plain', 'prism', 'b2', 'rhythm', 'gate', 'guardian']],
+  ])('%s', (key, want) => {
+    expect(rules(rec(DATA.find((i) => i.key === key)))).toEqual(want);
+  });
+});
+
 describe('okPrev', () => {
   const I = rec();
   it.each([

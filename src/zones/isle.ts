@@ -30,7 +30,7 @@ import { type Rng, seeded } from '../core/rng.ts';
 import { type DynResult, spot } from '../core/spots.ts';
 import { GLOW_COOL, glow, RAMP } from '../core/toon.ts';
 import { card, onP, playCine } from '../story/cine.ts';
-import { type Flag, has, isleStepFlag, metFlag, setFlag, trFlag } from '../story/flags.ts';
+import { type Flag, has, isleStepFlag, metFlag, onFlagSet, setFlag, trFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { STEP_AT } from '../story/quests.ts';
 import { worldAccord } from '../story/staging.ts';
@@ -40,7 +40,7 @@ import { walkable } from '../world/ground.ts';
 import { instanced, leafTrees, listed, mergeStatic, type TreeEntry } from '../world/kit.ts';
 import { makeNPC, NPCF, NPCM, npcs } from '../world/people.ts';
 import { PROP_S, trailGlow } from '../world/scenery.ts';
-import { type Isle, iwx, iwz, snapDock } from '../world/zones.ts';
+import { finMus, type Isle, iwx, iwz, snapDock } from '../world/zones.ts';
 import { ANS_CAMP, ansOn } from './anses.ts';
 import { enrichZone, tinted } from './camp.ts';
 import { DPOOL, deepen, duellistFaced } from './deep.ts';
@@ -199,6 +199,27 @@ export function guardOpen(I: Isle, k: number, name: string): GuardOpen {
     const o = h(I, k, name);
     if (o) return o;
   }
+  // the later isles open on their guardian's own lines, the last of them its reveal
+  const gin = (I.gin?.length ?? 0) >= 2 ? (I.gin as string[]) : null;
+  if (gin)
+    return {
+      lines: gin.slice(0, -1).map((text, i) => ({
+        s: 0,
+        text,
+        do:
+          i === 0
+            ? () => {
+                sfx('wind_cast');
+                shake(0.3);
+                music(finMus(I.gost ?? 'm_fanalombre'), true);
+                if (I.key === 'far') flash('#fff2c8', 0.6, 900);
+              }
+            : undefined,
+      })),
+      reveal: gin[gin.length - 1],
+      rate: 1,
+      shake: 0.45,
+    };
   return {
     lines: [{ s: 0, text: I.q[k][4] }],
     reveal: 'La brume se déchire. Le gardien de l’île vous fait face.',
@@ -538,6 +559,16 @@ export function buildIsle(I: Isle): IsleRun {
     ],
     own: ansOn(I) ? ANS_CAMP : undefined,
   });
+
+  // the gate's duellist walks up to call the hero out and would stay on the very step he guards, which no press
+  // could reach past him: beaten, he is back at his post
+  const keeper = I.vtGate !== undefined ? trainers.find((t) => t.id === I.vt?.id) : undefined;
+  if (keeper) {
+    const post = keeper.n.g.position.clone();
+    onFlagSet((f) => {
+      if (f === trFlag(keeper.id)) keeper.n.g.position.copy(post);
+    });
+  }
 
   deepen(I, {
     key: I.key,

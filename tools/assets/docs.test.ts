@@ -8,6 +8,7 @@ import { WALK_G, WALK_R, wx, wz } from './paint/map.ts';
 import { FRAME, paintSheet, sheetDefs } from './vfx.ts';
 
 const story = () => JSON.parse(JSON.stringify(STORY));
+type LateIsle = (typeof STORY.isles)[number];
 
 describe('story document', () => {
   it('has every key the game reads, with the right shape', () => {
@@ -115,6 +116,44 @@ describe('story document', () => {
       (s: { isles: { trs: { id: string }[] }[] }) => (s.isles[0].trs[1].id = s.isles[0].trs[0].id),
       'en double',
     ],
+    [
+      'a late isle without its guardian',
+      (s: { isles: LateIsle[] }) => delete s.isles[2].legend,
+      'ruins : sans gardien',
+    ],
+    ['a late isle without its watcher', (s: { isles: LateIsle[] }) => delete s.isles[3].vt, 'serene : sans veilleur'],
+    [
+      'the gate step on the second boss’s',
+      (s: { isles: LateIsle[] }) => (s.isles[4].vtGate = s.isles[4].b2!.k),
+      'far.vtGate : l’étape 2 est celle du second gardien',
+    ],
+    [
+      'the gate step on the guardian’s',
+      (s: { isles: LateIsle[] }) => (s.isles[4].vtGate = 5),
+      'far.vtGate : l’étape 5 est celle du gardien',
+    ],
+    [
+      'a rare that also roams wild',
+      (s: { isles: LateIsle[] }) => (s.isles[1].rare![0][0] = 'cumulot'),
+      'storm.rare : cumulot n’est pas un rare de saison',
+    ],
+    [
+      'a season rare that is the isle’s guardian',
+      (s: { isles: LateIsle[] }) => s.isles[2].wild.push(s.isles[2].rare![1][0]),
+      'ruins.rare : palimare est déjà un Vesk de l’île',
+    ],
+    ['a pool of eleven clues', (s: { isles: LateIsle[] }) => s.isles[3].pool!.pop(), 'serene.pool : 12 indices'],
+    [
+      'a step off its ground',
+      (s: { isles: LateIsle[] }) => (s.isles[4].q[3][2] = 6100),
+      'far : point (6100, 2000) hors',
+    ],
+    [
+      'a watcher sharing a trainer’s id',
+      (s: { isles: LateIsle[] }) => (s.isles[1].trs![2].id = s.isles[1].vt!.id),
+      'storm : dresseurs d’id en double',
+    ],
+    ['a sign missing', (s: { isles: LateIsle[] }) => s.isles[4].pl!.pop(), 'far.pl : 7 panneaux'],
   ])('reports %s', (_, spoil, word) => {
     const s = story();
     spoil(s);

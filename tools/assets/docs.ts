@@ -6,6 +6,7 @@ import path from 'node:path';
 import { ALL_SPECIES } from '../../content/rules/index.ts';
 import { IT } from '../../content/rules/items.ts';
 import { allMoves } from '../../content/rules/moves.ts';
+import { ROLES } from '../../content/rules/required.ts';
 import { BEAT_KEYS, DLG_KEYS, STORY } from '../../content/story/index.ts';
 import { STINGS_EARLY, STINGS_LATE, type Sting } from '../../content/story/stings.ts';
 import { TRDATA } from '../../content/story/trainers.ts';
@@ -89,6 +90,8 @@ export function storyProblems(doc: unknown): string[] {
   if (!isPt(forest.pts?.forest_return) || !isPt(forest.pnj?.ilyne)) bad.push('a-story : forest.pts / forest.pnj');
   if (!isPt((s.cry as Record<string, unknown>).mentor)) bad.push('a-story : cry.mentor');
   const isles = s.isles as Record<string, unknown>[];
+  // what the late isles' contents get wrong, told with the references between records
+  const late: string[] = [];
   if (isles.map((i) => i.key).join() !== ISLE_KEYS.join()) bad.push('a-story : isles hors de l’ordre anses … far');
   isles.forEach((i, k) => {
     const at = `a-story : isles.${String(i.key)}`;
@@ -109,6 +112,7 @@ export function storyProblems(doc: unknown): string[] {
       ...trainerIds(at, i.vt, i.trs),
     );
     if (i.pool !== undefined && (i.pool as unknown[]).length !== 12) bad.push(`${at}.pool : 12 indices`);
+    if (k > 0) late.push(...lateIsleProblems(at, i));
     // the isle's ellipse (rz 146) must stay inside its band of 1080 above 2900
     const lo = 2900 + 1080 * k + 146;
     if (typeof i.oz !== 'number' || i.oz < lo || i.oz > lo + 1080 - 292) bad.push(`${at}.oz hors de sa bande`);
@@ -116,7 +120,51 @@ export function storyProblems(doc: unknown): string[] {
   bad.push(...forestProblems(s.forest as Record<string, unknown>));
   bad.push(...crystalProblems(s.cry as Record<string, unknown>));
   if (bad.length) return bad;
-  return storyRefs(s);
+  return [...storyRefs(s), ...late];
+}
+
+/** An isle of chapters 5 to 8 beyond its shape: its guardian, watcher, clues and signs, the steps that call
+ *  them, and rares that come from the season list without doubling any other Vesk of the isle. */
+function lateIsleProblems(at: string, i: Record<string, unknown>): string[] {
+  const bad: string[] = [];
+  const nq = Array.isArray(i.q) ? i.q.length : 0;
+  const lv = isPt(i.lv) ? (i.lv as [number, number]) : [0, 0];
+  const b2 = i.b2 as { k?: unknown; id?: unknown; lv?: unknown } | undefined;
+  if (typeof i.legend !== 'string' || !i.legend) bad.push(`${at} : sans gardien (legend)`);
+  else {
+    const gk = i.gk ?? (nq >= 2 ? nq - 2 : nq - 1);
+    if (gk !== nq - 1) bad.push(`${at}.gk : le gardien devrait tenir la dernière étape (${nq - 1}), pas ${String(gk)}`);
+    if (!(typeof i.glv === 'number' && i.glv > lv[1])) bad.push(`${at}.glv : au-dessus du niveau sauvage ${lv[1]}`);
+    if (!(texts(i.gin, 3) && (i.gin as string[]).length <= 4)) bad.push(`${at}.gin : 3 ou 4 lignes`);
+    if (!text(i.gout)) bad.push(`${at}.gout`);
+    if (i.vtGate !== undefined && i.vtGate === gk) bad.push(`${at}.vtGate : l’étape ${gk} est celle du gardien`);
+  }
+  if (b2 !== undefined) {
+    if (!(Number.isInteger(b2.k) && (b2.k as number) >= 0 && (b2.k as number) < nq))
+      bad.push(`${at}.b2.k hors des étapes`);
+    if (i.vtGate !== undefined && i.vtGate === b2.k)
+      bad.push(`${at}.vtGate : l’étape ${String(b2.k)} est celle du second gardien`);
+  }
+  const vt = i.vt as { team?: unknown } | undefined;
+  if (!vt || !Array.isArray(vt.team) || !vt.team.length) bad.push(`${at} : sans veilleur (vt)`);
+  if (i.vtGate !== undefined && !(Number.isInteger(i.vtGate) && (i.vtGate as number) < nq))
+    bad.push(`${at}.vtGate hors des étapes`);
+  if (!Array.isArray(i.pool) || i.pool.length !== 12 || !i.pool.every((c) => isStrings(c) && c.length === 2))
+    bad.push(`${at}.pool : 12 indices`);
+  if (!(Array.isArray(i.pl) && i.pl.length === nq + 1 && i.pl.every(isSign)))
+    bad.push(`${at}.pl : ${nq + 1} panneaux (le camp, puis un par étape)`);
+  const trs = (i.trs as unknown[]) ?? [];
+  if (trs.length < 4 || trs.length > 5) bad.push(`${at}.trs : 4 ou 5 dresseurs, pas ${trs.length}`);
+  for (const [k, l] of Object.entries((i.beats as Record<string, unknown>) ?? {}))
+    if (!(Number(k) >= 0 && Number(k) < nq && texts(l))) bad.push(`${at}.beats.${k}`);
+  const others = new Set([...((i.wild as string[]) ?? []), String(i.legend), String(b2?.id)]);
+  for (const r of (i.rare as unknown[][]) ?? []) {
+    const [id, level] = r as [string, number];
+    if (!ROLES.seasons.includes(id)) bad.push(`${at}.rare : ${id} n’est pas un rare de saison`);
+    else if (others.has(id)) bad.push(`${at}.rare : ${id} est déjà un Vesk de l’île`);
+    if (!(level >= lv[0] && level <= lv[1])) bad.push(`${at}.rare : ${id} au niveau ${level}, hors de ${lv.join('–')}`);
+  }
+  return bad;
 }
 
 /** Map points of a zone off its walkable ground: outside 0.93 of the ellipse (192 × 146, 16 px a unit). */

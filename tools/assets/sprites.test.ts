@@ -68,6 +68,20 @@ describe('the isles’ species', () => {
       ['île t : second gardien nopic sans image de face'],
     ],
     ['a wild species without rules', { wild: ['a', 'zz'] }, ['île t : sauvage zz sans règles']],
+    [
+      'a watcher’s and a trainer’s Vesk without a picture, a rare without rules',
+      {
+        wild: [],
+        vt: { id: 'V9', team: [['nopic', 30] as [string, number]] },
+        trs: [{ id: 'T9', team: [['a', 30] as [string, number], ['nopic', 31] as [string, number]] }],
+        rare: [['zz', 30] as [string, number]],
+      },
+      [
+        'île t : dresseur V9 : nopic sans image de face',
+        'île t : dresseur T9 : nopic sans image de face',
+        'île t : rare zz sans règles',
+      ],
+    ],
   ])('%s', (_n, isle, want) => {
     expect(isleProblems(sp, front, [{ key: 't', ...isle }])).toEqual(want);
   });

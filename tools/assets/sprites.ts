@@ -118,7 +118,15 @@ export function trainerProblems(sp: Record<string, unknown>, front: Record<strin
 export function isleProblems(
   sp: Record<string, unknown>,
   front: Record<string, string>,
-  isles: { key: string; legend?: string; b2?: { id: string }; wild: string[] }[] = STORY.isles,
+  isles: {
+    key: string;
+    legend?: string;
+    b2?: { id: string };
+    wild: string[];
+    vt?: { id: string; team: [string, number][] };
+    trs?: { id: string; team: [string, number][] }[];
+    rare?: [string, number][];
+  }[] = STORY.isles,
 ): string[] {
   const bad: string[] = [];
   for (const I of isles) {
@@ -126,6 +134,10 @@ export function isleProblems(
       ...(I.legend ? [['gardien', I.legend] as [string, string]] : []),
       ...(I.b2 ? [['second gardien', I.b2.id] as [string, string]] : []),
       ...I.wild.map((k) => ['sauvage', k] as [string, string]),
+      ...[...(I.vt ? [I.vt] : []), ...(I.trs ?? [])].flatMap((t) =>
+        t.team.map(([k]) => [`dresseur ${t.id} :`, k] as [string, string]),
+      ),
+      ...(I.rare ?? []).map(([k]) => ['rare', k] as [string, string]),
     ];
     for (const [role, k] of named) {
       if (!sp[k]) bad.push(`île ${I.key} : ${role} ${k} sans règles`);

@@ -52,6 +52,14 @@ export const VIEWS: View[] = [
   { zone: 'anses', view: 'cove', spot: [ANS_COVES[0][0], ...ANSES, [0, 8, 0, 0.35, 16]], pack: 'ans' },
   { zone: 'anses', view: 'bell', spot: [ANS_BELL.name, ...ANSES, [0, 6, 0, 0.35, 16]], pack: 'ans' },
   { zone: 'anses', view: 'lighthouse', spot: [ISLES[0].q[2][1], ...ANSES, [0, 12, 0, 0.2, 24]], pack: 'ans' },
+  // the later isles' camps and first sites, laid from their records on the generic builder
+  ...ISLES.slice(1).flatMap((I, k): View[] => {
+    const band: [number, number] = [3980 + 1080 * k, 5060 + 1080 * k];
+    return [
+      { zone: I.key, view: 'camp', spot: ['Le panneau du camp', ...band, [0, 2, 0, 0.35, 16]] },
+      { zone: I.key, view: 'site', spot: [I.q[0][1], ...band, [0, 9, 0, 0.35, 16]] },
+    ];
+  }),
   // the craftsmen's quarter from its way in: the busiest of the harbour's annexes
   { zone: 'annexes', view: 'artisans', at: [480, -2384.2, Math.PI, 0.32, 11.5] },
 ];
