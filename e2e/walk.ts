@@ -765,7 +765,9 @@ export async function fight(p: Page, o: { stopAt?: () => Promise<boolean> } = {}
     await p.waitForFunction(
       (id) => {
         const v = window.__verud!;
-        return !!v.bat || !!v.flags[`tr_${id}`] || !v.game.team.some((m) => m.hp > 0);
+        // a lost bout: the team is carried off to rest at once, and the page says so
+        const rested = (document.getElementById('hint')?.textContent ?? '').includes('sont reposés');
+        return !!v.bat || !!v.flags[`tr_${id}`] || !v.game.team.some((m) => m.hp > 0) || rested;
       },
       tr,
       { timeout: 10_000, polling: 50 },
