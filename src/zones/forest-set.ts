@@ -430,7 +430,7 @@ function brookBuild(P: BrookPlan): void {
     new MeshToonMaterial({ color: '#4a3a26', gradientMap: RAMP, side: DoubleSide }),
   );
   bank.receiveShadow = true;
-  bank.frustumCulled = false;
+  // culled by its bounds, so the fog's end leaves it out from the other isles
   scene.add(bank);
   const u = UniformsUtils.merge([UniformsLib.fog, { uT: { value: 0 } }]);
   FORX.wm = new ShaderMaterial({
