@@ -376,6 +376,34 @@ function migrations(kind: DbKind): Record<string, Migration> {
           .execute();
       },
     },
+    '0015_crews': {
+      async up(db: Kysely<unknown>) {
+        // `n` is the member count, raised and lowered in the same statement that checks it
+        await db.schema
+          .createTable('crews')
+          .addColumn('id', kind === 'pg' ? 'serial' : 'integer', (c) =>
+            kind === 'pg' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('name_key', 'text', (c) => c.notNull().unique())
+          .addColumn('n', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created', 'bigint', (c) => c.notNull())
+          .execute();
+        // one crew per account, the key itself refusing a second
+        await db.schema
+          .createTable('crew_members')
+          .addColumn('account_id', 'integer', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
+          .addColumn('crew_id', 'integer', (c) => c.notNull().references('crews.id').onDelete('cascade'))
+          .addColumn('joined', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('crew_members_crew').on('crew_members').column('crew_id').execute();
+        // the last counted gift, so gifts come at least a second apart
+        await db.schema
+          .alterTable('island')
+          .addColumn('at', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+    },
   };
 }
 

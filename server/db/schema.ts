@@ -247,6 +247,24 @@ export interface IslandTable {
   total: Generated<number>;
   day: Generated<number>;
   day_total: Generated<number>;
+  /** when the last gift was counted */
+  at: Generated<number>;
+}
+
+export interface CrewTable {
+  id: Generated<number>;
+  name: string;
+  /** the name folded to lower case; unique */
+  name_key: string;
+  /** members now */
+  n: Generated<number>;
+  created: number;
+}
+
+export interface CrewMemberTable {
+  account_id: number;
+  crew_id: number;
+  joined: number;
 }
 
 export interface DB {
@@ -255,6 +273,8 @@ export interface DB {
   ghost_tickets: GhostTicketTable;
   bottles: BottleTable;
   island: IslandTable;
+  crews: CrewTable;
+  crew_members: CrewMemberTable;
   rooms: RoomTable;
   room_msgs: RoomMsgTable;
   sealed_acts: SealedActTable;

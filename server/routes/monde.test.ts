@@ -227,6 +227,8 @@ describe('the World with its database file held by another writer', () => {
         ['/ph', { n: 40 }],
         ['/bo', { d: 500 }],
         ['/b', bottle('voltige')],
+        ['/c', { a: 'new', name: 'Les Brisants' }],
+        ['/il', { n: 100 }],
       ] as const) {
         const r = await post(t.app, a, url, body);
         expect([url, r.statusCode, r.json().error]).toEqual([url, 503, DB_DOWN]);
@@ -241,6 +243,7 @@ describe('the World with its database file held by another writer', () => {
       const s = await (await get(t.app, a)).json();
       expect([s.ph.me, s.bo.me, s.bo.tries]).toEqual([0, 7, 1]);
       expect((await post(t.app, a, '/b', bottle('voltige'))).statusCode).toBe(200);
+      expect([s.il.me, (await get(t.app, a, '/c')).json().c]).toEqual([0, null]);
     } finally {
       other.close();
       await t.close();

@@ -20,6 +20,7 @@ import {
 import type { Ctx } from '../lib/ctx.ts';
 import { check, needUser } from '../lib/http.ts';
 import { limit } from '../lib/limits.ts';
+import { crewRoutes } from './crews.ts';
 
 const int = (lo: number, hi: number) => z.number().int().min(lo).max(hi);
 const lightBody = z.object({ n: int(1, LIGHT_N) });
@@ -147,6 +148,8 @@ export const mondeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
     if (got === 'daily') return reply.status(429).send({ error: DAILY_BOTTLE });
     return got ? { b: got } : {};
   });
+
+  await app.register(crewRoutes, { ctx });
 
   app.setNotFoundHandler((_req, reply) => {
     reply.status(404).send({ ok: false, error: 'Adresse inconnue.' });
