@@ -181,7 +181,12 @@ type WorldFlag =
   | 'md_bt'
   | 'md_g'
   | `phc_${number}_${25 | 50 | 75 | 100}`
-  | `boc_${number}`;
+  | `boc_${number}`
+  | CrewFlag;
+
+/** Crews and the common island: the crew's name while in one, the player's stones given, the crew chests
+ *  (`crc_<week>_<chest>`) and island stage gifts (`ilc_<stage>`, for good) claimed. */
+type CrewFlag = 'crew' | 'il_me' | `crc_${number}_${0 | 1 | 2}` | `ilc_${0 | 1 | 2 | 3 | 4}`;
 
 /** The creature index's reward tiers paid, at 5, 10 and 15 species met. */
 type DexFlag = 'dex_5' | 'dex_10' | 'dex_15';

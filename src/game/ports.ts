@@ -13,7 +13,7 @@ export const UNBUILT: Record<string, string[]> = {
     'MD_IO.snReady',
     'MD_IO.head',
   ],
-  'crews, common island, tribune, replays and trophies': ['MD_IO.tail'],
+  'tribune, replays and trophies': ['M2_IO.more'],
 };
 
 const waiting = new Set(Object.values(UNBUILT).flat());

@@ -85,6 +85,9 @@ export const ownFlag = (species: string): Flag => `own_${species}`;
 /** A lighthouse tier claimed in a week, and the week's guardian reward claimed. */
 export const phcFlag = (week: number, tier: 25 | 50 | 75 | 100): Flag => `phc_${week}_${tier}`;
 export const bocFlag = (week: number): Flag => `boc_${week}`;
+/** A crew chest claimed in a week, and a common island stage's gift claimed. */
+export const crcFlag = (week: number, chest: 0 | 1 | 2): Flag => `crc_${week}_${chest}`;
+export const ilcFlag = (stage: 0 | 1 | 2 | 3 | 4): Flag => `ilc_${stage}`;
 export const chrFlag = (species: string): Flag => `chr_${species}`;
 /** Cosmetic `id` of kind `th`, `ax` or `bn` bought or granted. */
 export const cosFlag = (kind: 'th' | 'ax' | 'bn', id: string): Flag => `${kind}_${id}`;

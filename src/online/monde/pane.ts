@@ -27,6 +27,7 @@ import {
   TIERS,
 } from './act.ts';
 import { mdDay, mdWeek, mdWeekend } from './clock.ts';
+import { m2Bind } from './crew.ts';
 import { mdBoss, mdFmt, mdRule } from './rules.ts';
 import { MD, MD_IO, mdLoad, mdN } from './state.ts';
 
@@ -237,6 +238,7 @@ export function mdPane(on: Record<string, () => void>, now = Date.now()): string
 /** While the Monde tab shows, the state is loaded (at most every 20 s). */
 export function mdBind(): void {
   if (NET.view === 'multi' && NET.tab === 'monde') void mdLoad(false);
+  m2Bind();
 }
 
 const CSS = `
