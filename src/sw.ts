@@ -1,7 +1,7 @@
 // The offline worker: one cache per build, filled at install with the page, scripts, data files, every zone archive,
 // icons, menu and theme pictures and the evolution film. Every other same-origin GET answers from the cache first;
-// page loads answer from the network first, with the cached page when offline. Online services, other sites and
-// videos are left to the browser.
+// page loads answer from the network first, with the cached page when offline. Online services (/api, /monde),
+// other sites and videos are left to the browser.
 // The build replaces the two placeholders below with this build's cache name and file list.
 
 const CACHE = '__VERUD_CACHE__';
@@ -38,6 +38,8 @@ export function route(r: Req, scope: string): Route {
   if (u.origin !== base.origin || !u.pathname.startsWith(base.pathname)) return 'pass';
   if (u.pathname.endsWith('.mp4') || u.pathname.includes('/api/')) return 'pass';
   const rel = u.pathname.slice(base.pathname.length);
+  // the World service answers under /monde on the page's own origin: a stored copy would freeze its figures
+  if (rel === 'monde' || rel.startsWith('monde/')) return 'pass';
   if (r.mode === 'navigate') return rel === '' || rel === 'index.html' ? 'page' : 'nav';
   // a request that asks for the network (a reload, no store) is never answered with a stored copy
   if (r.cache === 'no-store' || r.cache === 'reload' || rel === PING) return 'pass';
