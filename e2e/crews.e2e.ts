@@ -97,7 +97,7 @@ async function shots(p: Page, name: string, cls: string): Promise<void> {
   await p.setViewportSize({ width: 1280, height: 720 });
 }
 
-describe('crews and the common island', { timeout: 600_000 }, () => {
+describe('crews, the common island and the trophy hall', { timeout: 600_000 }, () => {
   it('testeur1 founds "Les Brisants", testeur2 joins it, both see two members; 100 shells build the island', async () => {
     const a = await player('testeur1');
     const b = await player('testeur2');
@@ -139,6 +139,11 @@ describe('crews and the common island', { timeout: 600_000 }, () => {
     expect(await card(a, 'm2isle').innerText()).toContain('100 / 2 000 pierres · prochaine étape : Le débarcadère');
     expect(await a.evaluate(() => [window.__verud!.game.items.coq, window.__verud!.flags.il_me])).toEqual([150, 100]);
     await shots(a, 'isle', 'm2isle');
+    // the trophy hall closes the tab: nothing reached yet at this point of the story
+    const light = card(a, 'trhall').locator('.trc', { hasText: 'Sirvels portées au Phare' });
+    expect(await light.locator('.trfig').innerText()).toBe('0 / 400');
+    expect(await card(a, 'trhall').innerText()).toContain('Éclat de la salle : 0 / 36');
+    await shots(a, 'trophies', 'trhall');
 
     // leaving asks twice
     await b.click('#team #w-cleave');

@@ -13,7 +13,7 @@ export const UNBUILT: Record<string, string[]> = {
     'MD_IO.snReady',
     'MD_IO.head',
   ],
-  'tribune, replays and trophies': ['M2_IO.more'],
+  'tribune and replays': ['M2_IO.more'],
 };
 
 const waiting = new Set(Object.values(UNBUILT).flat());

@@ -16,6 +16,7 @@ import { mdClaim } from './act.ts';
 import { mdWeek } from './clock.ts';
 import { mdFmt } from './rules.ts';
 import { MD, MD_IO, type MdReply, mdCall, mdN, mdSet, mdShown } from './state.ts';
+import { troPane } from './trophies.ts';
 
 export interface Crew {
   name: string;
@@ -43,7 +44,7 @@ export const M2 = {
   css: false,
 };
 
-/** What the cards below the island add: the tribune, the replays and the trophies. */
+/** What the cards below the island add: the tribune and the replays. */
 export const M2_IO = ports('M2_IO', {
   more: empty((_on: Record<string, () => void>): string => ''),
 });
@@ -330,7 +331,7 @@ export function m2Pane(on: Record<string, () => void>, now = Date.now()): string
   return crewCard(on, now) + isleCard(on) + M2_IO.more(on);
 }
 
-MD_IO.tail = (on) => m2Pane(on);
+MD_IO.tail = (on) => m2Pane(on) + troPane();
 
 /** While the Monde tab shows, the crews are loaded (at most every 15 s). */
 export function m2Bind(): void {
