@@ -64,7 +64,8 @@ async function monde(page: Page): Promise<void> {
   await page.locator('#team .md').waitFor();
 }
 
-const card = (p: Page, title: string) => p.locator('#team .mdc', { hasText: title });
+/** A card by its title: a later card may name an earlier one in its own text. */
+const card = (p: Page, title: string) => p.locator('#team .mdc', { has: p.locator('h4', { hasText: title }) });
 const text = (p: Page, title: string) => card(p, title).innerText();
 /** Waits for the Monde tab to show a text, stepping the page meanwhile (its loads answer in real time). */
 async function shows(p: Page, what: string | RegExp, ms = 30_000): Promise<void> {
