@@ -385,7 +385,6 @@ function migrations(kind: DbKind): Record<string, Migration> {
           .addColumn('account_id', 'integer', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
           .addColumn('xp', 'integer', (c) => c.notNull().defaultTo(0))
           .addColumn('lvc', 'integer', (c) => c.notNull().defaultTo(1))
-          .addColumn('xp_at', 'bigint', (c) => c.notNull().defaultTo(0))
           .addColumn('daily_day', 'integer', (c) => c.notNull().defaultTo(0))
           .addColumn('streak', 'integer', (c) => c.notNull().defaultTo(0))
           .addColumn('pass_month', 'integer', (c) => c.notNull().defaultTo(0))
@@ -394,13 +393,15 @@ function migrations(kind: DbKind): Record<string, Migration> {
           .addColumn('titles', 'text', (c) => c.notNull().defaultTo('[]'))
           .addColumn('frames', 'text', (c) => c.notNull().defaultTo('[]'))
           .execute();
-        // events counted per account, UTC day and kind, against the day's caps
+        // events counted per account, UTC day and kind, against the day's caps, with the last one's time: a trainer's
+        // last calm and the duel's win come together, so the gap holds per kind
         await db.schema
           .createTable('xp_daily')
           .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
           .addColumn('day', 'integer', (c) => c.notNull())
           .addColumn('ev', 'text', (c) => c.notNull())
           .addColumn('count', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('at', 'bigint', (c) => c.notNull().defaultTo(0))
           .addPrimaryKeyConstraint('xp_daily_pk', ['account_id', 'day', 'ev'])
           .execute();
         // the day's three quests: their counts as a list, and whether the bonus of all three was paid

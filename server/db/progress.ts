@@ -37,7 +37,6 @@ type Row = Record<string, unknown>;
 interface ProgRow {
   xp: number;
   lvc: number;
-  xp_at: number;
   daily_day: number;
   streak: number;
   pass_xp: number;
@@ -62,7 +61,6 @@ function shape(r: Row | undefined, ms: number): ProgRow {
   return {
     xp: n('xp'),
     lvc: Math.max(1, n('lvc')),
-    xp_at: n('xp_at'),
     daily_day: n('daily_day'),
     streak: n('streak'),
     pass_xp: same ? n('pass_xp') : 0,
@@ -153,12 +151,12 @@ export interface XpGot {
   quests: string[];
 }
 
-/** One reported event; null when it falls within the gap of the last counted one or past its day's cap. */
+/** One reported event; null when it falls within the gap of the last counted one of its kind or past its cap. */
 export async function xpEvent(db: Db, pg: boolean, id: number, ev: XpEv, ms: number): Promise<XpGot | null> {
   const day = mdDay(ms);
   return db.transaction().execute(async (trx) => {
-    const r = await lockRow(trx, pg, id, ms);
-    if (ms - r.xp_at < XP_GAP_MS) return null;
+    // the row's lock orders this account's events
+    await lockRow(trx, pg, id, ms);
     await trx
       .insertInto('xp_daily')
       .values({ account_id: id, day, ev })
@@ -166,20 +164,19 @@ export async function xpEvent(db: Db, pg: boolean, id: number, ev: XpEv, ms: num
       .execute();
     const d = await trx
       .selectFrom('xp_daily')
-      .select('count')
+      .select(['count', 'at'])
       .where('account_id', '=', id)
       .where('day', '=', day)
       .where('ev', '=', ev)
       .executeTakeFirstOrThrow();
-    if (d.count >= XP_CAP[ev]) return null;
+    if (d.count >= XP_CAP[ev] || ms - Number(d.at) < XP_GAP_MS) return null;
     await trx
       .updateTable('xp_daily')
-      .set({ count: d.count + 1 })
+      .set({ count: d.count + 1, at: ms })
       .where('account_id', '=', id)
       .where('day', '=', day)
       .where('ev', '=', ev)
       .execute();
-    await write(trx, id, { xp_at: ms }, ms);
     // the day's quests this event moves
     await trx
       .insertInto('quests_daily')

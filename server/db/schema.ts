@@ -254,8 +254,6 @@ export interface ProgressTable {
   xp: Generated<number>;
   /** the highest level whose reward is paid (level 1 has none) */
   lvc: Generated<number>;
-  /** the last counted event, in milliseconds */
-  xp_at: Generated<number>;
   daily_day: Generated<number>;
   streak: Generated<number>;
   /** year × 12 + month of the pass the next three belong to */
@@ -272,6 +270,8 @@ export interface XpDailyTable {
   day: number;
   ev: string;
   count: Generated<number>;
+  /** the last counted event of this kind, in milliseconds */
+  at: Generated<number>;
 }
 
 export interface QuestsDailyTable {

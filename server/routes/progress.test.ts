@@ -66,7 +66,7 @@ describe.each(DATABASES)('the traveller progression on $name', ({ url }) => {
     expect(r.prog.pass.xp).toBe(n + r.got.xp);
   });
 
-  it('answers an unknown event 400, and events too close or past the day’s cap 200 without counting', async () => {
+  it('answers an unknown event 400, and events of a kind too close or past its day’s cap 200 without counting', async () => {
     ms = T0;
     const tok = await player();
     expect((await post(tok, '/xp', { ev: 'gagner' })).statusCode).toBe(400);
@@ -80,6 +80,8 @@ describe.each(DATABASES)('the traveller progression on $name', ({ url }) => {
     const near = await post(tok, '/xp', { ev: 'win' });
     expect([near.statusCode, near.json()]).toEqual([200, {}]);
     expect((await prog(tok)).xp).toBe(xp);
+    // the gap holds per kind: a trainer's win comes with its last calm
+    expect((await post(tok, '/xp', { ev: 'tr' })).json().got).toBeDefined();
     // the next UTC day counts again
     ms += DAY_MS;
     expect((await events(tok, 'boss', 1))[0].got).toBeDefined();
