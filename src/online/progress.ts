@@ -469,7 +469,9 @@ const CSS = `
 #team .net .pxhero{display:flex;flex-direction:column;gap:3px;margin-top:4px}
 #team .net .pxbar{display:block;height:8px;border-radius:4px;background:rgba(0,0,0,.35);overflow:hidden}
 #team .net .pxbar i{display:block;height:100%;background:linear-gradient(90deg,#7fe0c8,#f1c75b)}
-#team .net .px{display:flex;flex-direction:column;gap:8px}
+#team .net .nhub>.npane{min-width:0}
+#team .net .px{display:flex;flex-direction:column;gap:8px;min-width:0}
+#team .net .px input{flex:none}
 #team .net .px h4{margin:6px 0 0}
 #team .net .pxcard,#team .net .pxpass,#team .net .pxgift,#team .net .pxrow,#team .net .pxq{display:flex;gap:10px;align-items:center;border-radius:12px;padding:8px 10px;background:rgba(255,255,255,.06);border:1px solid rgba(255,255,255,.1)}
 #team .net .pxpass{flex-direction:column;align-items:stretch}
@@ -483,7 +485,7 @@ const CSS = `
 #team .net .pxav.on,#team .net .pxchips .nchip.on{outline:2px solid #f1c75b}
 #team .net .pxdots{display:flex;gap:4px}#team .net .pxdots i{width:10px;height:10px;border-radius:50%;background:rgba(255,255,255,.2)}
 #team .net .pxdots i.on{background:#f1c75b}
-#team .net .pxtrack{display:flex;gap:6px;overflow-x:auto;padding-bottom:6px}
+#team .net .pxtrack{display:flex;gap:6px;overflow-x:auto;padding-bottom:6px;max-width:100%}
 #team .net .pxtile{flex:none;width:92px;display:flex;flex-direction:column;align-items:center;gap:2px;padding:6px;border-radius:10px;background:rgba(255,255,255,.06);border:1px solid rgba(255,255,255,.1)}
 #team .net .pxtile.big{width:120px}#team .net .pxtile.done{opacity:.5}#team .net .pxtile.wait{border-color:#f1c75b;background:rgba(241,199,91,.18)}
 #team .net .pxtile small{font-size:.72em;text-align:center}
