@@ -38,7 +38,7 @@ export const TITLES = [
   'Pisteur des grèves',
   'Lieur confirmé',
   'Gardien des phares',
-  'Veilleur des Orvales',
+  'Veilleur des Orvalanes',
   'Légende de Port-Sirvel',
   'Passeur de saison',
 ] as const;

@@ -327,7 +327,7 @@ function profil(p: Prog, on: Record<string, () => void>): string {
   let s = '<div class="px">';
   if (!me.setup)
     s +=
-      '<p class="pxlead">Bienvenue sur les Orvales. Choisis ton pseudo et l’Vesk qui te représentera auprès des autres voyageurs.</p>';
+      '<p class="pxlead">Bienvenue sur les Orvalanes. Choisis ton pseudo et le Vesk qui te représentera auprès des autres voyageurs.</p>';
   const elo = num(me.elo) || 1000;
   s +=
     `<div class="pxcard">${netAvIn({ ...me, av: ed.av, frm: ed.frm } as Profile)}<div><b>${netEsc(NET.user?.name ?? '')}</b>` +
