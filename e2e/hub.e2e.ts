@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch } from './browser.ts';
 import { type Served, serve } from './fixture.ts';
+import { profileFirst } from './walk.ts';
 
 let browser: Browser;
 let server: Served;
@@ -99,6 +100,7 @@ async function player(name: string): Promise<{ ctx: BrowserContext; page: Page }
   await page.click('#menub');
   await page.click('#team [data-k=multi]');
   await page.locator('#team #n-tagcopy').waitFor({ timeout: 30_000 });
+  await profileFirst(page);
   return { ctx, page };
 }
 
@@ -254,19 +256,6 @@ describe('the hub and ranked play', { timeout: 900_000 }, () => {
     await expect.poll(() => av(a.page, 'x_vague').locator('.st').textContent()).toBe('Porté');
     expect([await pav(), await a.page.locator('#team .nhead svg.avx').count()]).toEqual(['x_vague', 1]);
     expect(await a.page.locator('#team .net .nstrip #n-tab-style.on').count()).toBe(1);
-
-    // the game tells the service its avatar only once the online profile is set up, which the progression does;
-    // until then the profile gets it by the service's own request, as that profile would send it
-    const { api, token } = await a.page.evaluate(() => ({
-      api: String(window.__verud!.net.api),
-      token: String(window.__verud!.net.token),
-    }));
-    const r = await fetch(`${api}/profile`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ name: 'testeur4', av: 'x_vague' }),
-    });
-    expect(r.status).toBe(200);
 
     // the friend's next hub read draws it on testeur4's line
     await tab(b.page, 'classe');

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch } from './browser.ts';
 import { type Served, serve } from './fixture.ts';
+import { profileFirst } from './walk.ts';
 
 let browser: Browser;
 let server: Served | undefined;
@@ -115,6 +116,7 @@ async function player(name: keyof typeof SAVES): Promise<{ ctx: BrowserContext; 
   await page.waitForFunction(() => window.__verud!.pxSt[0] === true, null, { timeout: 60_000 });
   await page.click('#menub');
   await page.click('#team [data-k=multi]');
+  await profileFirst(page);
   await page.locator('#team #n-create').waitFor({ timeout: 30_000 });
   return { ctx, page };
 }

@@ -66,6 +66,14 @@ export async function snap(p: Page, name: string, dt = 0.033): Promise<void> {
 export const shot = (p: Page, name: string) => snap(p, name, 0);
 
 /** Waits for the game to be ready, then stops its own drawing: the test steps the frames. */
+/** The first hub of a profile not set up opens its Profil tab: the profile is created as it stands, which turns
+ *  the tab to Passe, then Jouer is opened. */
+export async function profileFirst(p: Page): Promise<void> {
+  await p.locator('#team #p-save', { hasText: 'Créer mon profil' }).click({ timeout: 30_000 });
+  await p.locator('#team #n-tab-passe.on').waitFor({ timeout: 30_000 });
+  await p.click('#team #n-tab-salons');
+}
+
 export async function ready(p: Page): Promise<void> {
   await p.waitForFunction(() => window.__verud?.ready === true, null, { timeout: 120_000 });
   await p.evaluate(() => {

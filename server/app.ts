@@ -19,6 +19,7 @@ import { accountRoutes } from './routes/account.ts';
 import { configRoutes } from './routes/config.ts';
 import { hubRoutes } from './routes/hub.ts';
 import { mondeRoutes } from './routes/monde.ts';
+import { progressRoutes } from './routes/progress.ts';
 import { rankedRoutes } from './routes/ranked.ts';
 import { roomRoutes } from './routes/rooms.ts';
 import { saveRoutes, TOO_BIG } from './routes/save.ts';
@@ -172,6 +173,7 @@ export async function buildApp(
         await work.register(roomRoutes, { ctx });
         await work.register(hubRoutes, { ctx });
         await work.register(rankedRoutes, { ctx });
+        await work.register(progressRoutes, { ctx });
       });
       api.setNotFoundHandler((_req, reply) => {
         reply.status(404).send({ ok: false, error: 'Adresse inconnue.' });

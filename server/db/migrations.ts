@@ -376,6 +376,45 @@ function migrations(kind: DbKind): Record<string, Migration> {
           .execute();
       },
     },
+    '0014_progress': {
+      async up(db: Kysely<unknown>) {
+        // one row per traveller: experience, levels claimed, the month's pass, the gift's day and streak, and what
+        // the claims opened; every claim locks it, so a reward is paid once whatever the number of processes
+        await db.schema
+          .createTable('progress')
+          .addColumn('account_id', 'integer', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
+          .addColumn('xp', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('lvc', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('daily_day', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('streak', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('pass_month', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('pass_xp', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('pass_claimed', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('titles', 'text', (c) => c.notNull().defaultTo('[]'))
+          .addColumn('frames', 'text', (c) => c.notNull().defaultTo('[]'))
+          .execute();
+        // events counted per account, UTC day and kind, against the day's caps, with the last one's time: a trainer's
+        // last calm and the duel's win come together, so the gap holds per kind
+        await db.schema
+          .createTable('xp_daily')
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('day', 'integer', (c) => c.notNull())
+          .addColumn('ev', 'text', (c) => c.notNull())
+          .addColumn('count', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('at', 'bigint', (c) => c.notNull().defaultTo(0))
+          .addPrimaryKeyConstraint('xp_daily_pk', ['account_id', 'day', 'ev'])
+          .execute();
+        // the day's three quests: their counts as a list, and whether the bonus of all three was paid
+        await db.schema
+          .createTable('quests_daily')
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('day', 'integer', (c) => c.notNull())
+          .addColumn('c', 'text', (c) => c.notNull().defaultTo('[0,0,0]'))
+          .addColumn('all_paid', 'integer', (c) => c.notNull().defaultTo(0))
+          .addPrimaryKeyConstraint('quests_daily_pk', ['account_id', 'day'])
+          .execute();
+      },
+    },
     '0015_crews': {
       async up(db: Kysely<unknown>) {
         // `n` is the member count, raised and lowered in the same statement that checks it

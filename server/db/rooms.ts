@@ -1,9 +1,12 @@
 // Rooms and their message log. Nothing of a room lives in memory: ids are taken as `last_id + 1` under the
 // room row's lock, so readers never see a later id commit before an earlier one, on any process.
+
 import { type Selectable, sql, type Transaction } from 'kysely';
+import { XP_RANKED } from '../../content/progress/progress.ts';
 import { type RefStep, refActs, refExpire, refReady } from '../lib/referee.ts';
 import { newCode } from './codes.ts';
 import type { Db } from './index.ts';
+import { grantXp } from './progress.ts';
 import { rankedResult, rateRoom } from './ranked.ts';
 import type { DB, RoomTable } from './schema.ts';
 
@@ -216,7 +219,13 @@ async function settle(trx: Transaction<DB>, r: Room, win: Seat, how: string): Pr
   if (!r.srv || r.guest_id === null) return;
   if (r.ranked) {
     const rated = await rateRoom(trx, { code: r.code, host_id: r.host_id, guest_id: r.guest_id }, win, how, Date.now());
-    if (rated) await append(trx, r, 'host', 'rated', JSON.stringify(rated));
+    if (rated) {
+      await append(trx, r, 'host', 'rated', JSON.stringify(rated));
+      const ms = Date.now();
+      const [won, lost] = win === 'host' ? [r.host_id, r.guest_id] : [r.guest_id, r.host_id];
+      await grantXp(trx, won, XP_RANKED.won, ms);
+      await grantXp(trx, lost, XP_RANKED.lost, ms);
+    }
   }
   await trx
     .insertInto('duel_results')

@@ -267,7 +267,42 @@ export interface CrewMemberTable {
   joined: number;
 }
 
+export interface ProgressTable {
+  account_id: number;
+  xp: Generated<number>;
+  /** the highest level whose reward is paid (level 1 has none) */
+  lvc: Generated<number>;
+  daily_day: Generated<number>;
+  streak: Generated<number>;
+  /** year × 12 + month of the pass the next three belong to */
+  pass_month: Generated<number>;
+  pass_xp: Generated<number>;
+  pass_claimed: Generated<number>;
+  /** JSON lists of the titles and frame keys opened by claims */
+  titles: Generated<string>;
+  frames: Generated<string>;
+}
+
+export interface XpDailyTable {
+  account_id: number;
+  day: number;
+  ev: string;
+  count: Generated<number>;
+  /** the last counted event of this kind, in milliseconds */
+  at: Generated<number>;
+}
+
+export interface QuestsDailyTable {
+  account_id: number;
+  day: number;
+  c: Generated<string>;
+  all_paid: Generated<number>;
+}
+
 export interface DB {
+  progress: ProgressTable;
+  xp_daily: XpDailyTable;
+  quests_daily: QuestsDailyTable;
   world_week: WorldWeekTable;
   guards: GuardTable;
   ghost_tickets: GhostTicketTable;

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { cosCatalogue } from '../../content/cosmetics.ts';
 import { SP } from '../../src/battle/rules.ts';
 import { accountById, accountFor, setName, setPic, setProfile, userView } from '../db/accounts.ts';
+import { earned } from '../db/progress.ts';
 import { openSession, revokeSession, spendIdToken } from '../db/sessions.ts';
 import type { Ctx } from '../lib/ctx.ts';
 import { safePic } from '../lib/google.ts';
@@ -31,10 +32,6 @@ function avatarKnown(av: string): boolean {
   avatars ??= new Set(cosCatalogue((k) => SP[k]?.n ?? k, [], '').AVXM.keys());
   return avatars.has(av) || Object.hasOwn(SP, av);
 }
-
-/** Titles and frames the account may wear; the progression adds its own as it lands. */
-export const titlesOf = (): string[] => ['Voyageur'];
-export const framesOf = (): string[] => [''];
 
 const profileBody = z.object({
   name: nameField,
@@ -115,8 +112,9 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     if (!avatarKnown(body.av)) {
       return reply.status(400).send({ error: 'Cet avatar est inconnu.' });
     }
-    if (!titlesOf().includes(body.ttl)) return reply.status(400).send({ error: 'Ce titre n’est pas encore à toi.' });
-    if (!framesOf().includes(body.frm)) return reply.status(400).send({ error: 'Ce cadre n’est pas encore à toi.' });
+    const own = await earned(db, id);
+    if (!own.titles.includes(body.ttl)) return reply.status(400).send({ error: 'Ce titre n’est pas encore à toi.' });
+    if (!own.frames.includes(body.frm)) return reply.status(400).send({ error: 'Ce cadre n’est pas encore à toi.' });
     await setProfile(db, id, { name: cleanName(body.name, 2, 24)!, av: body.av, ttl: body.ttl, frm: body.frm });
     return { user: userView((await accountById(db, id))!) };
   });

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { accountById } from '../db/accounts.ts';
+import { progView } from '../db/progress.ts';
 import { accountByTag, befriend, declineInvite, hubOf, invite, ladder, searchNames, unfriend } from '../db/social.ts';
 import type { Ctx } from '../lib/ctx.ts';
 import { check, EXPIRED, needUser } from '../lib/http.ts';
@@ -41,7 +42,9 @@ export const hubRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) 
   app.get('/hub', limit(5, 5000), async (req, reply) => {
     const a = await me(req, reply);
     if (!a) return;
-    return hubOf(db, a, Date.now());
+    const ms = (ctx.settings.clock ?? Date.now)();
+    const [hub, prog] = await Promise.all([hubOf(db, a, Date.now()), progView(db, a.id, ms)]);
+    return { ...hub, prog };
   });
 
   app.get('/ladder', limit(5, 5000), async (req, reply) => {

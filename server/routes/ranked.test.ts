@@ -232,6 +232,9 @@ describe.each(DATABASES)('ranked play on $name', ({ url }) => {
     for (const r of reports) expect(r.json()).toEqual({ done: true, delta: rated[0] });
     expect(await account(winner)).toMatchObject({ elo: 1020, w: 1, l: 0, games: 1, disputes: 0 });
     expect(await account(loser)).toMatchObject({ elo: 980, w: 0, l: 1, games: 1, disputes: 2 });
+    // the settlement pays the traveller experience, once
+    const xp = async (p: Player) => (await get(t.app, p, '/hub')).json().prog.xp;
+    expect([await xp(winner), await xp(loser)]).toEqual([60, 25]);
     const again = (await get(t.app, host, `/room/${code}?after=0`)).json().msgs as Msg[];
     expect(again.filter((m) => m.type === 'rated')).toHaveLength(1);
   });

@@ -205,6 +205,9 @@ export function setBIO(io: Partial<typeof BIO>): void {
   Object.assign(BIO, io);
 }
 
+/** A traveller event of the adventure ("win", "boss", "cap", "tr", "evo") for the online progression. */
+export const PX_IO = ports('PX_IO', { ev: empty((_ev: string): void => {}) });
+
 /** An online duel's battle hands the player's choices to the duel instead of playing them. */
 export const DUEL_IO = ports('DUEL_IO', {
   /** a move of the battle menu */

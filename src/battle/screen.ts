@@ -43,7 +43,7 @@ import { bruSay } from '../world/lively.ts';
 import { chrShow, makeVesk, type VeskModel } from '../world/vesk.ts';
 import { cwx, cwz, fwx, fwz, isleAt, iwx, iwz } from '../world/zones.ts';
 import { openBag } from './bag.ts';
-import { bat, DUEL_IO, type Foe, setBIO } from './battle.ts';
+import { bat, DUEL_IO, type Foe, PX_IO, setBIO } from './battle.ts';
 import { RHYTHM_PITCH, RhythmScore, rhythm } from './calc.ts';
 import { fleeTry, GOLD, goldLimit, playerTurn, qtePress, startBattle, throwFiole } from './flow.ts';
 import { sheetCell, titleAlpha, titleFrame } from './fxtime.ts';
@@ -803,6 +803,8 @@ export function battleWire(): void {
     ev: (kind: string, data?: unknown) => {
       if (kind === 'flag' && typeof data === 'string') setFlag(data as Flag, true);
       else if (kind === 'story' && typeof data === 'string') setFlag(data as Flag);
+      else if (kind === 'px' && typeof data === 'string') PX_IO.ev(data);
+      else if (kind === 'tr' || kind === 'evo') PX_IO.ev(kind);
       else if (kind === 'cheer' && hero && typeof data === 'number') {
         const h = hero;
         h.cheer = true;

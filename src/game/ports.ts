@@ -6,8 +6,6 @@ export const UNBUILT: Record<string, string[]> = {
   'outer zones and travel': ['HUB.finTick'],
   menus: ['HANDLERS.escape'],
   'traveller progression, seasons, news and the website summary': [
-    'netLinks.pxEv',
-    'netLinks.pxHub',
     'SUIVI_IO.make',
     'MD_IO.snEv',
     'MD_IO.snReady',

@@ -26,6 +26,7 @@ import {
 import { button, p } from './markup.ts';
 import { mdReady } from './monde/act.ts';
 import { mdBind, mdPane } from './monde/pane.ts';
+import { PXI, pxHero, pxPane, pxReady } from './progress.ts';
 import { rankedGo, rankedStop } from './ranked.ts';
 import { netJoin } from './room.ts';
 import { NET, netLinks, type Profile } from './state.ts';
@@ -66,13 +67,11 @@ const TABS: Array<[string, string, string]> = [
   ['amis', 'Amis', 'friends'],
   ['classe', 'Classé', 'crest'],
   ['top', 'Classement', 'top'],
-  ['passe', 'Passe', 'top'],
-  ['profil', 'Profil', 'friends'],
+  ['passe', 'Passe', 'pass'],
+  ['profil', 'Profil', 'prof'],
   ['monde', 'Monde', 'globe'],
   ['style', 'Style', 'crest'],
 ];
-/** Tabs of features not offered yet: shown, never opened. */
-const OFF = new Set(['passe', 'profil']);
 
 const redraw = (): void => netLinks.panel.redraw();
 const hub = (): Hub | null => NET.hub as Hub | null;
@@ -80,7 +79,6 @@ const eloOf = (pr: Profile | null | undefined): number => (typeof pr?.elo === 'n
 const val = (id: string): string => (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
 
 function tab(key: string): void {
-  if (OFF.has(key)) return;
   NET.tab = key;
   NET.note = '';
   NET.rm = '';
@@ -122,6 +120,7 @@ function header(on: Record<string, () => void>): string {
     s += `<button type="button" id="n-tagcopy" class="nchip">Code ami ${netEsc(tag)} ${NI.copy}</button>`;
     on['n-tagcopy'] = () => copyTag(tag, false);
   } else s += '<small>Chargement de ton profil…</small>';
+  s += pxHero();
   s += '</div>';
   if (me) s += netCrest(eloOf(me));
   return `${s}</div>`;
@@ -134,12 +133,14 @@ function strip(on: Record<string, () => void>): string {
     salons: h?.invites.length ?? 0,
     amis: h?.requests.length ?? 0,
     monde: mdReady(),
+    passe: pxReady(1),
+    profil: pxReady(2),
   };
   let s = `<div class="nstrip c${tabs.length}">`;
   for (const [k, label, icon] of tabs) {
     const id = `n-tab-${k}`;
     const n = badge[k] ?? 0;
-    s += `<button type="button" id="${id}" class="ntab${NET.tab === k ? ' on' : ''}"${OFF.has(k) ? ' disabled' : ''}>${NI[icon]}<span>${label}</span>${n > 0 ? `<i class="nbadge-n">${n}</i>` : ''}</button>`;
+    s += `<button type="button" id="${id}" class="ntab${NET.tab === k ? ' on' : ''}">${NI[icon] ?? PXI[icon as 'pass']}<span>${label}</span>${n > 0 ? `<i class="nbadge-n">${n}</i>` : ''}</button>`;
     on[id] = () => tab(k);
   }
   return `${s}</div>`;
@@ -338,7 +339,9 @@ export function hubBody(on: Record<string, () => void>): string {
             ? netLinks.style.pane()
             : NET.tab === 'monde'
               ? mdPane(on)
-              : ladderTab(on);
+              : NET.tab === 'passe' || NET.tab === 'profil'
+                ? pxPane(on)
+                : ladderTab(on);
   mdBind();
   return `<div class="nhub"><div class="nside">${header(on)}${strip(on)}</div><div class="npane" id="n-pane">${pane}</div></div>`;
 }

@@ -18,6 +18,7 @@ import { netHub, netTabLoad } from './hub.ts';
 import { button, type NetView, p, picOf } from './markup.ts';
 import { toTitle } from './net.ts';
 import { hubBody } from './panel-hub.ts';
+import { pxBind } from './progress.ts';
 import { netLeave } from './room.ts';
 import { NET, type NetUser, netLinks } from './state.ts';
 import { duelView, roomView, tradeView } from './views.ts';
@@ -202,6 +203,7 @@ export function netRender(): void {
   document.getElementById('tclose')?.addEventListener('click', closeNet);
   // the Style tab's appearance pane wires its own cards
   if (c?.querySelector('.sty')) netLinks.style.bind(c);
+  if (c?.querySelector('#p-track')) pxBind();
   const g = document.getElementById('gbtn');
   if (g) netGoogle(g);
   if (ended) t.hidden = false;
