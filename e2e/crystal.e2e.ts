@@ -48,14 +48,11 @@ const FOREST = [
   'fr_foret',
   'st_2',
 ];
-/** The team a player brings to the crystal isles, as the test build seeds that isle. */
 const TEAM: [string, number][] = [
-  ['rodoveza', 20],
-  ['galerive', 19],
-  ['feuilange', 19],
-  ['voltige', 19],
-  ['racibor', 18],
-  ['sporeveil', 18],
+  ['fulguet', 30],
+  ['feuilange', 29],
+  ['galerive', 29],
+  ['rodoveza', 28],
 ];
 const clues = (k: number) => [0, 1, 2, 3, 4].map((j) => `c3_c${k}_${j}`);
 
