@@ -200,6 +200,33 @@ describe('chapter one, north of the village', () => {
     expect(view.solid, JSON.stringify(view)).toBe(false);
     expect(view.covered, JSON.stringify(view)).toBe(0);
     await fight(page);
+    // lost (the whole road's team wins it at the first try four times in five, npm run balance:ch1), the hero
+    // wakes rested at the dispensary and, as a player does, climbs back up, where the fight comes again at once
+    const outcome = async (): Promise<'won' | 'lost'> => {
+      for (let i = 0; i < 120; i++) {
+        if ((await cls(page, 'cine')) || (await evolving(page))) return 'won';
+        const h = await page.evaluate(() => document.getElementById('hint')?.textContent ?? '');
+        if (h.includes('sont reposés')) return 'lost';
+        await step(page, 5);
+        await page.waitForTimeout(200);
+      }
+      return 'won';
+    };
+    for (let k = 0; k < 3 && (await outcome()) === 'lost'; k++) {
+      await walkTo(page, fanal[0], fanal[1] + 4, {
+        stopAt: () => page.evaluate(() => !!window.__verud!.bat || !!window.__verud!.cine),
+      });
+      await until(
+        page,
+        'le combat de l’ombre',
+        async () => {
+          await hushed(page);
+          return page.evaluate(() => !!window.__verud!.bat);
+        },
+        600,
+      );
+      await fight(page);
+    }
     // the bout's experience may bring a Vesk of the team to its growth first: watched through, then the scene
     await until(page, 'la scène du calme', async () => (await cls(page, 'cine')) || (await evolving(page)), 600);
     await grown(page);

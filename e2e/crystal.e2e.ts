@@ -418,7 +418,8 @@ describe('Les Îles Cristallines', () => {
     }
     expect(await page.evaluate(() => window.__verud!.bat?.c?.id)).toBe('coeurprisme');
     await watchHints(page);
-    await fight(page);
+    // at its last breath the team only answers with its first move
+    await fight(page, { first: true });
     const woke = 'On t’a ramené au camp des Îles Cristallines. Tes Verud sont reposés.';
     expect(
       await waitFor(

@@ -155,7 +155,8 @@ describe('the battle cards', () => {
     const before = await pp();
     await page.locator('#bmoves .mv:not(:disabled)').first().click();
     await until(page, 'la capacité jouée', async () => (await pp()) !== before, 300);
-    await fight(page, { stopAt: () => tutoOn(page) });
+    // a player who means to bond wears the foe down with the first move, not the strongest
+    await fight(page, { stopAt: () => tutoOn(page), first: true });
     expect(await inBattle(page)).toBe(true);
     expect(await foeShare(page)).toBeLessThanOrEqual(0.6);
     expect(await card(page)).toMatchObject({ kick: 'Première capture · 1 / 4', title: 'Il est prêt à t’écouter' });

@@ -383,7 +383,12 @@ export async function grown(p: Page): Promise<void> {
   if (!(await evolving(p))) return;
   for (const s of [0.5, 3, 6, 7.5]) await p.evaluate((k) => window.__verud!.evoT(k), s);
   await p.locator('#evo .ev-go').click();
-  await until(p, 'la fin de l’évolution', async () => !(await evolving(p)), 100);
+  // the closing fade runs on the page's clock: frames and real time both
+  for (let i = 0; i < 60 && (await evolving(p)); i++) {
+    await step(p, 2);
+    await p.waitForTimeout(250);
+  }
+  expect(await evolving(p)).toBe(false);
 }
 
 /** Plays out whatever holds the hero: pages dialogues with E, wins battles by clicks (or, with `flee`, runs from a
@@ -760,13 +765,13 @@ export async function skip(p: Page): Promise<void> {
  * fails with the battle's message, the buttons shown and the team's health. With `stopAt`, looked at before each
  * move, the fight stops where it holds. The battle's messages, in order.
  */
-export async function fight(p: Page, o: { stopAt?: () => Promise<boolean> } = {}): Promise<string[]> {
+export async function fight(p: Page, o: { stopAt?: () => Promise<boolean>; first?: boolean } = {}): Promise<string[]> {
   const lines: string[] = [];
   for (;;) {
     const tr = await p.evaluate(
       () => (window.__verud!.bat?.c as { trainer?: { id: string } } | undefined)?.trainer?.id ?? null,
     );
-    if (await fightOne(p, lines, o.stopAt)) return lines;
+    if (await fightOne(p, lines, o.stopAt, o.first)) return lines;
     if (!tr) return lines;
     // a trainer's next Verud comes a moment of real time after the last is calmed, with no frame to step: wait for
     // it here, or a walk would go on meanwhile and meet whatever lies ahead in the middle of the bout
@@ -827,7 +832,7 @@ async function strongest(p: Page): Promise<number | null> {
 }
 
 /** One Vesk's bout, move by move; true when `stopAt` held before it ended (the battle goes on). */
-async function fightOne(p: Page, lines: string[], stopAt?: () => Promise<boolean>): Promise<boolean> {
+async function fightOne(p: Page, lines: string[], stopAt?: () => Promise<boolean>, first = false): Promise<boolean> {
   let waited = 0;
   for (let i = 0; i < 2000 && (await inBattle(p)); i++) {
     if (stopAt && (await stopAt())) return true;
@@ -851,7 +856,7 @@ async function fightOne(p: Page, lines: string[], stopAt?: () => Promise<boolean
     else if (b.qte) await p.keyboard.press('Space');
     else if (await keep.isVisible()) await keep.click({ timeout: 2000 }).catch(() => {});
     else if (!b.busy) {
-      const at = await strongest(p);
+      const at = first ? null : await strongest(p);
       const mv = at === null ? p.locator('#bmoves .mv:not(:disabled)').first() : p.locator('#bmoves .mv').nth(at);
       if (await mv.isVisible()) await mv.click({ timeout: 2000 }).catch(() => {});
     }

@@ -19,8 +19,9 @@ import { plainPath, scene } from './render.ts';
 /** A camera at the origin, 2 up, looking down −z; the scene's fog ends at 400. */
 function cam(): PerspectiveCamera {
   const c = new PerspectiveCamera(50, 16 / 9, 0.5, 900);
-  c.position.set(0, 2, 0);
-  c.lookAt(0, 2, -10);
+  // the eye above the copies: what stands lower than it, wholly fogged, is hidden against the fogged sea
+  c.position.set(0, 4, 0);
+  c.lookAt(0, 4, -10);
   c.updateMatrixWorld();
   return c;
 }

@@ -174,7 +174,8 @@ let fov = 50;
 
 /** In sight: within the frustum and, for a fogged material, not wholly past the fog's end. */
 function inSight(sp: Sphere, fog: boolean): boolean {
-  if (fog && ax.dot(sp.center) + ad - sp.radius >= fogEnd) return false;
+  // wholly fogged, a thing still stands out where it rises above the horizon against a sky of another colour
+  if (fog && ax.dot(sp.center) + ad - sp.radius >= fogEnd && sp.center.y + sp.radius <= eye.y) return false;
   return frustum.intersectsSphere(sp);
 }
 
