@@ -106,10 +106,12 @@ describe('meshes the fog hides whole', () => {
     ['wholly past the fog’s end', -430, new MeshToonMaterial(), false],
     ['reaching back within it', -401, new MeshToonMaterial(), true],
     ['past it, in a material the fog leaves alone', -430, new MeshBasicMaterial({ fog: false }), true],
-  ])('a mesh %s is drawn or left out of the frame', (_n, z, mat, drawn) => {
+    // a fogged silhouette still stands against the sky above the horizon
+    ['past it, rising above the eye', -430, new MeshToonMaterial(), true, 6],
+  ])('a mesh %s is drawn or left out of the frame', (_n, z, mat, drawn, y = 0) => {
     const m = new Mesh(new BoxGeometry(4, 4, 4), mat);
     m.geometry.computeBoundingSphere();
-    m.position.set(0, 2, z);
+    m.position.set(0, y, z);
     scene.add(m);
     scene.updateMatrixWorld();
     relistSoon();

@@ -288,6 +288,8 @@ function fogCull(): void {
     if (!b) continue;
     s.copy(b).applyMatrix4(o.matrixWorld);
     if (ax.dot(s.center) + ad - s.radius < fogEnd) continue;
+    // wholly fogged, it still stands out where it rises above the horizon against a sky of another colour
+    if (s.center.y + s.radius > eye.y) continue;
     o.visible = false;
     hidden.push(o);
   }
