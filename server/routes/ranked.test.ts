@@ -311,6 +311,8 @@ describe.each(DATABASES)('ranked play on $name', ({ url }) => {
     const ps = await Promise.all(Array.from({ length: 20 }, () => player(t.app)));
     const rooms = new Map<number, string>();
     for (let round = 0; round < 12 && rooms.size < 20; round++) {
+      // a searcher asks at most five times in five seconds: later rounds come a second apart, as a client's do
+      if (round >= 4) await new Promise((r) => setTimeout(r, 1000));
       const waiting = ps.map((p, i) => [p, i] as const).filter(([, i]) => !rooms.has(i));
       const rs = await Promise.all(waiting.map(([p, i]) => search(p, i % 2 ? t2.app : t.app)));
       rs.forEach((r, k) => {
