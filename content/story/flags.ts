@@ -167,7 +167,11 @@ type CosmeticFlag = 'th' | 'bn' | 'pav' | `${'th' | 'ax' | 'bn'}_${string}` | 'l
 /** The online services' counters: season tiers claimed, ghost teams beaten, blind duels won, bottles exchanged,
  *  weekend tournaments won, the weekly guardian's and lighthouse's points in all, seasons completed; and the
  *  rating last copied from the online profile. */
-type OnlineFlag = 'sn_tot' | 'n_ghw' | 'n_blw' | 'n_btl' | 'n_trn' | 'md_bdt' | 'ph_t' | 'n_sais' | 'mu_cur';
+type OnlineFlag =
+  'sn_tot' | 'n_ghw' | 'n_blw' | 'n_btl' | 'n_trn' | 'md_bdt' | 'ph_t' | 'n_sais' | 'mu_cur' | SeasonFlag;
+
+/** The running season: its number, its points and the tiers claimed in it. */
+type SeasonFlag = 'sn_id' | 'sn_pts' | 'sn_c';
 
 /** The World's weekly activities: light waiting, of the week and its week number; the guardian's week and duels
  *  won; the last bottle's day and the guard's week; the lighthouse tiers (`phc_<week>_<tier>`) and guardian

@@ -3,6 +3,8 @@
 
 import { type Mesh, type Object3D, Raycaster, Vector3 } from 'three';
 import { PK50 } from '../../content/cosmetics.ts';
+import { IT90 } from '../../content/rules/items.ts';
+import { openBag } from '../battle/bag.ts';
 import { bat } from '../battle/battle.ts';
 import { SAISR } from '../battle/evoswap.ts';
 import { endBattle, startBattle } from '../battle/flow.ts';
@@ -38,8 +40,10 @@ import { mdBoss, mdRule } from '../online/monde/rules.ts';
 import { MD, mdLoad } from '../online/monde/state.ts';
 import { netChoose, pxLogin } from '../online/net.ts';
 import { openAccount, openMulti } from '../online/panel.ts';
+import { pxEv } from '../online/progress.ts';
 import { rankedGo } from '../online/ranked.ts';
 import { netCreate, netJoin, netLeave, netSend, PLAY } from '../online/room.ts';
+import { snClaim, snId, snLeft, snRare, snRw, snSync, snTier, snTxt } from '../online/season.ts';
 import { NET } from '../online/state.ts';
 import { nbAct } from '../online/world.ts';
 import { ENDING, finEnding } from '../story/arrive.ts';
@@ -934,6 +938,40 @@ function makeHook(begin: () => void) {
     /** the World's record and the practice duels' */
     md: MD,
     bot: BOT,
+    /** reports a traveller event to the service, as play does */
+    pxEv: (ev: string) => pxEv(ev),
+    sn: styMdSn,
+  };
+}
+
+/** The season by the hook: "pts" sets the points to v (the tier back), "claim" claims, "give" one of each
+ *  first-voyage item (the kinds back), "bag" opens the bag (its pictures back); the season's summary otherwise. */
+function styMdSn(k?: string, v?: number) {
+  if (k === 'pts') {
+    snSync();
+    flags.sn_pts = Math.max(0, Number(v) || 0);
+    return snTier();
+  }
+  if (k === 'give') {
+    for (const id of Object.keys(IT90)) game.items[id] = (game.items[id] ?? 0) + 1;
+    requestSave();
+    return Object.keys(IT90).length;
+  }
+  if (k === 'bag') {
+    openBag();
+    return document.querySelectorAll('#team img').length;
+  }
+  if (k === 'claim') snClaim();
+  const s = snId();
+  return {
+    id: s,
+    t: snTier(),
+    c: Number(flags.sn_c) || 0,
+    left: snLeft(),
+    rare: snRare(s),
+    box: game.box.map((m) => m.id),
+    it: Object.keys(game.items).filter((id) => id in IT90 && (game.items[id] ?? 0) > 0).length,
+    rw: [2, 5, 10, 20, 30].map((t) => snTxt(snRw(t, s))),
   };
 }
 

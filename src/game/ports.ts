@@ -5,12 +5,6 @@ import { emptyPorts } from '../core/port.ts';
 export const UNBUILT: Record<string, string[]> = {
   'outer zones and travel': ['HUB.finTick'],
   menus: ['HANDLERS.escape'],
-  'traveller progression, seasons, news and the website summary': [
-    'SUIVI_IO.make',
-    'MD_IO.snEv',
-    'MD_IO.snReady',
-    'MD_IO.head',
-  ],
   'tribune and replays': ['M2_IO.more'],
 };
 

@@ -15,14 +15,18 @@ import { TAB_OPEN } from '../core/panel.ts';
 import { netHub } from '../online/hub.ts';
 import { mdBotEnd, mdEv } from '../online/monde/act.ts';
 import { mdTeam } from '../online/monde/rules.ts';
+import { MD_IO } from '../online/monde/state.ts';
+import { newsPane } from '../online/monde/trophies.ts';
 import { openAccount, openMulti, panelWire } from '../online/panel.ts';
+import { SN_IO, snEv, snPane, snReady } from '../online/season.ts';
 import { NET, netLinks } from '../online/state.ts';
+import { SUIVI_IO } from '../online/suivi.ts';
 import { action } from '../story/dialogue.ts';
 import { hint } from '../story/hint.ts';
 import { NAME_IO } from '../story/name.ts';
 import { QUEST_IO } from '../story/quests.ts';
 import { avxOf, COS_IO, styFigures } from '../ui/cosmetics.ts';
-import { DEF_IO, DEFIS, defCheck, defDone, defEv, defIsles, defMulti, defReady } from '../ui/defis.ts';
+import { DEF_IO, DEFIS, defCheck, defDone, defEv, defIsles, defMulti, defReady, defSuivi } from '../ui/defis.ts';
 import { openDefis } from '../ui/defis-screen.ts';
 import { openDex } from '../ui/dex.ts';
 import { openJournal } from '../ui/journal.ts';
@@ -129,6 +133,12 @@ export function wireDefis(): void {
   // the practice duels' rule of the week and their World ends
   netLinks.md.team = (t, own) => mdTeam(t, own);
   netLinks.md.botEnd = (won) => mdBotEnd(won);
+  // the season's share of each event, its tiers waiting on the tab's badge, and the cards atop the tab
+  MD_IO.snEv = (e) => snEv(e);
+  MD_IO.snReady = () => snReady();
+  MD_IO.head = (on) => newsPane() + snPane(on);
+  SN_IO.check = defCheck;
+  SUIVI_IO.defis = defSuivi;
 }
 
 /** The table as the catalogue reads it; before the catalogue is built. */

@@ -28,6 +28,7 @@ import {
   defReady,
   defReward,
   defState,
+  defSuivi,
   defTypesAll,
   defWorn,
 } from './defis.ts';
@@ -391,5 +392,46 @@ describe('the table', () => {
     ]);
     expect(wordProblems(texts)).toEqual([]);
     expect(DEFIS.filter((c) => !/^[A-ZÀ-Ý].*\.$/.test(c.d)).map((c) => c.id)).toEqual([]);
+  });
+});
+
+describe('the challenges in the website’s summary', () => {
+  it('lists every row in table order, clamps progress to its goal, and keeps the others when one fails', () => {
+    const good = DEFIS.find((c) => c.rw.title)!;
+    const broken = DEFIS.find((c) => c !== good)!;
+    const p0 = good.p;
+    const p1 = broken.p;
+    good.p = () => [12.7, 5];
+    broken.p = () => {
+      throw new Error('lecture');
+    };
+    try {
+      play({ [`df_${broken.id}`]: 1 });
+      const { df, dc } = defSuivi();
+      expect(df.map((d) => d[0])).toEqual(DEFIS.map((c) => c.id));
+      expect(df.find((d) => d[0] === good.id)).toEqual([
+        good.id,
+        good.r,
+        good.t,
+        good.d,
+        5,
+        5,
+        0,
+        defCat(good),
+        good.rw.title,
+      ]);
+      expect(df.find((d) => d[0] === broken.id)?.slice(4, 7)).toEqual([0, 1, 2]);
+      flagsReplace({});
+      expect(
+        defSuivi()
+          .df.find((d) => d[0] === broken.id)
+          ?.slice(4, 7),
+      ).toEqual([0, 1, 1]);
+      expect(dc).toEqual(DCAT);
+      expect(dc.map(([k]) => k)).toContain('multi');
+    } finally {
+      good.p = p0;
+      broken.p = p1;
+    }
   });
 });

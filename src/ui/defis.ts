@@ -13,6 +13,7 @@ import { empty, ports } from '../core/port.ts';
 import { requestSave } from '../core/save.ts';
 import { started } from '../core/state.ts';
 import { syn } from '../core/synth.ts';
+import type { SuiviDefi } from '../online/suivi.ts';
 import { chrFlag, type Flag, flags, has, ownFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
 import { DEF } from '../story/narr.ts';
@@ -316,6 +317,27 @@ export function defState(c: Challenge): 0 | 1 | 2 {
   } catch {
     return 1;
   }
+}
+
+/** Every challenge as the website's summary lists it: progress clamped to its goal, whole numbers; a reading that
+ *  fails is 0 of 1, and the others still stand. */
+export function defSuivi(): { df: SuiviDefi[]; dc: [string, string][] } {
+  const df = DEFIS.map((c): SuiviDefi => {
+    let cur = 0;
+    let goal = 1;
+    try {
+      const [a, b] = c.p();
+      if (!Number.isFinite(a) || !Number.isFinite(b)) throw new Error('lecture');
+      [cur, goal] = [a, b];
+    } catch {
+      [cur, goal] = [0, 1];
+    }
+    const state = has(claimFlag(c)) ? 2 : cur >= goal ? 0 : 1;
+    return [c.id, c.r, c.t, c.d, Math.floor(Math.min(cur, goal)), Math.floor(goal), state, defCat(c), c.rw.title ?? ''];
+  });
+  const dc = DCAT.map(([k, l]): [string, string] => [k, l]);
+  if (!dc.some(([k]) => k === 'multi')) dc.push(['multi', 'Multijoueur']);
+  return { df, dc };
 }
 
 export const defDone = (): number => DEFIS.filter((c) => has(claimFlag(c))).length;

@@ -1,8 +1,13 @@
-// The trophy hall: twelve lifetime counters of the save, each turned into a bronze, silver or gold medal. It asks
-// the World service nothing.
+// The trophy hall: twelve lifetime counters of the save, each turned into a bronze, silver or gold medal; and the
+// news card of what waits for the player now. Both read the save and the last World state, and ask nothing.
+import { game } from '../../battle/mon.ts';
 import { type Flag, flags } from '../../story/flags.ts';
+import { netEsc } from '../api.ts';
 import { p } from '../markup.ts';
-import { mdN } from './state.ts';
+import { snLeft, snReady } from '../season.ts';
+import { mdTourWon } from './act.ts';
+import { mdDay, mdWeekend } from './clock.ts';
+import { MD, mdN } from './state.ts';
 
 /** Title, description, the counter read ("df_" counts the challenges claimed), bronze, silver and gold. */
 export const TRO: ReadonlyArray<readonly [string, string, Flag | 'df_', number, number, number]> = [
@@ -50,6 +55,33 @@ export function troPane(): string {
   );
 }
 
+const many = (n: number, one: string): string => `${n} ${one}${n > 1 ? 's' : ''}`;
+
+/** The news card, or nothing when there is no news. */
+export function newsPane(now = Date.now()): string {
+  troCss();
+  const out: string[] = [];
+  const ready = snReady(now);
+  if (ready > 0) out.push(`Saison : ${many(ready, 'récompense')} à récupérer.`);
+  const left = snLeft(now);
+  if (left <= 7) out.push(`La saison se termine dans ${left} jour${left > 1 ? 's' : ''}.`);
+  if (mdWeekend(now) && !mdTourWon(now)) out.push('Le tournoi du week-end est ouvert.');
+  if (flags.md_bt !== mdDay(now) && game.box.length) out.push('Ta bouteille du jour n’est pas encore partie.');
+  const s = MD.s;
+  if (s) {
+    const tries = Math.min(3, mdN(s.bo.tries));
+    if (tries < 3 && s.bo.v < s.bo.max)
+      out.push(`Gardien de la semaine : ${many(3 - tries, 'tentative')} aujourd’hui.`);
+    out.push(
+      s.g
+        ? `Ta garde : ${many(mdN(s.g.w), 'tenue')}, ${many(mdN(s.g.l), 'percée')}.`
+        : 'Aucune garde posée : pose ton équipe fantôme.',
+    );
+  }
+  if (!out.length) return '';
+  return `<div class="mdc mdnews"><h4>Nouvelles du Monde</h4><ul>${out.map((t) => `<li>${netEsc(t)}</li>`).join('')}</ul></div>`;
+}
+
 let css = false;
 const CSS = `
 #team .net .trgrid{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:6px;margin:6px 0}
@@ -60,6 +92,8 @@ const CSS = `
 #team .net .trc.l2 .trm{background:radial-gradient(circle at 35% 35%,#ffffff,#b8c2cc)}
 #team .net .trc.l3 .trm{background:radial-gradient(circle at 35% 35%,#fff3b0,#d9a420);box-shadow:0 0 10px rgba(255,210,90,.8)}
 #team .net .trc.l3{border-color:#e8b440}
+#team .net .mdnews ul{margin:4px 0;padding-left:1.2em}
+#team .net .mdnews li{margin:2px 0}
 `;
 
 /** The trophy hall's styles, added to the page once. */
