@@ -94,7 +94,7 @@ export function userView(a: Account): Record<string, unknown> {
 const safePic = (pic: string): string => (/^https:\/\/[^\s"'<>]+$/.test(pic) ? pic : '');
 
 /** An account as other players see it. */
-export function publicProfile(a: Account): Record<string, unknown> {
+export function publicProfile(a: Account, lvl?: number): Record<string, unknown> {
   const p: Record<string, unknown> = {
     name: a.name,
     pic: safePic(a.pic),
@@ -106,5 +106,6 @@ export function publicProfile(a: Account): Record<string, unknown> {
   };
   if (a.av) p.av = a.av;
   if (a.frm) p.frm = a.frm;
+  if (lvl !== undefined) p.lvl = lvl;
   return p;
 }

@@ -97,6 +97,15 @@ async function write(trx: Trx, id: number, f: Fields, ms: number): Promise<void>
     .execute();
 }
 
+/** The traveller level of each account asked for; one without a progress row is at level 1. */
+export async function levelsOf(db: Db, ids: number[]): Promise<Map<number, number>> {
+  const out = new Map<number, number>(ids.map((id) => [id, lvOf(0)]));
+  if (!ids.length) return out;
+  const rows = await db.selectFrom('progress').select(['account_id', 'xp']).where('account_id', 'in', ids).execute();
+  for (const r of rows) out.set(Number(r.account_id), lvOf(Number(r.xp) || 0));
+  return out;
+}
+
 /**
  * Adds experience to the level and the month's pass by one update that needs no lock (so the ranked settlement
  * calls it inside its own transaction); the new level when one was crossed.

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { nameKey } from '../lib/names.ts';
 import { type Account, publicProfile } from './accounts.ts';
 import type { Db } from './index.ts';
+import { levelsOf } from './progress.ts';
 
 /** An account counts as online this long after its last signed-in request… */
 export const ONLINE_MS = 60_000;
@@ -69,7 +70,11 @@ export async function ladder(db: Db, provider: string): Promise<Array<Record<str
     .orderBy('id')
     .limit(LADDER_MAX)
     .execute();
-  return rows.map((a, i) => ({ ...publicProfile(a), rank: i + 1 }));
+  const lv = await levelsOf(
+    db,
+    rows.map((a) => a.id),
+  );
+  return rows.map((a, i) => ({ ...publicProfile(a, lv.get(a.id)), rank: i + 1 }));
 }
 
 /** Accounts whose folded name holds the folded text; `%`, `_` and `\` match themselves. */
@@ -84,7 +89,11 @@ export async function searchNames(db: Db, me: Account, text: string): Promise<Ar
     .orderBy('name_key')
     .limit(SEARCH_MAX)
     .execute();
-  return rows.map((a) => publicProfile(a));
+  const lv = await levelsOf(
+    db,
+    rows.map((a) => a.id),
+  );
+  return rows.map((a) => publicProfile(a, lv.get(a.id)));
 }
 
 export async function accountByTag(db: Db, provider: string, tag: string): Promise<Account | undefined> {
@@ -185,14 +194,15 @@ export async function hubOf(db: Db, me: Account, ms: number): Promise<Record<str
   const ids = links.map((l) => (l.a === me.id ? l.b : l.a));
   const accs = ids.length ? await db.selectFrom('accounts').selectAll().where('id', 'in', ids).execute() : [];
   const byId = new Map(accs.map((a) => [a.id, a]));
+  const lv = await levelsOf(db, [me.id, ...ids]);
   const friends: unknown[] = [];
   const requests: unknown[] = [];
   const sent: unknown[] = [];
   for (const l of links) {
     const a = byId.get(l.a === me.id ? l.b : l.a);
     if (!a) continue;
-    if (l.state === 'ok') friends.push({ ...publicProfile(a), on: online(a, ms) });
-    else (l.a === me.id ? sent : requests).push(publicProfile(a));
+    if (l.state === 'ok') friends.push({ ...publicProfile(a, lv.get(a.id)), on: online(a, ms) });
+    else (l.a === me.id ? sent : requests).push(publicProfile(a, lv.get(a.id)));
   }
   const inv = await db
     .selectFrom('invites')
@@ -208,7 +218,7 @@ export async function hubOf(db: Db, me: Account, ms: number): Promise<Record<str
     .orderBy('invites.id')
     .execute();
   return {
-    me: { ...publicProfile(me), setup: !!me.setup, rank: await rankOf(db, me), on: true },
+    me: { ...publicProfile(me, lv.get(me.id)), setup: !!me.setup, rank: await rankOf(db, me), on: true },
     friends,
     requests,
     sent,

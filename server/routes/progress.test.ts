@@ -187,4 +187,21 @@ describe.each(DATABASES)('the traveller progression on $name', ({ url }) => {
     const r = await wear('Flâneur des quais');
     expect([r.statusCode, r.json().user.ttl]).toEqual([200, 'Flâneur des quais']);
   });
+
+  it('shows each traveller’s level on their public profile: own hub, a friend’s line, the name search', async () => {
+    ms = T0;
+    const a = await devLogin(t.app, uniq('Niveau'));
+    const b = await devLogin(t.app, uniq('Niveau'));
+    await events(a.token, 'boss', 2);
+    await post(a.token, '/friends', { tag: b.user.tag });
+    await post(b.token, '/friends', { tag: a.user.tag }, t2.app);
+    const hub = async (tok: string) =>
+      (await t2.app.inject({ method: 'GET', url: '/api/hub', headers: auth(tok) })).json();
+    const [ha, hb] = [await hub(a.token), await hub(b.token)];
+    expect([ha.me.lvl, ha.friends.map((f: { lvl: number }) => f.lvl)]).toEqual([2, [1]]);
+    expect([hb.me.lvl, hb.friends.map((f: { lvl: number }) => f.lvl)]).toEqual([1, [2]]);
+    const q = encodeURIComponent(a.user.name);
+    const found = (await t.app.inject({ method: 'GET', url: `/api/search?q=${q}`, headers: auth(b.token) })).json();
+    expect(found.list.map((p: { name: string; lvl: number }) => [p.name, p.lvl])).toEqual([[a.user.name, 2]]);
+  });
 });

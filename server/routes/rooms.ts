@@ -9,6 +9,7 @@ import { other } from '../../src/online/duel/engine.ts';
 import { tradeLocked } from '../../src/online/trade.ts';
 import { accountById, publicProfile } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
+import { levelsOf } from '../db/progress.ts';
 import {
   createRoom,
   type Decision,
@@ -254,7 +255,8 @@ export const roomRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx })
     if (id === null) return null;
     const a = await accountById(db, id);
     if (!a) return null;
-    return { ...publicProfile(a), on: ms - seenAt < ON_MS };
+    const lv = await levelsOf(db, [a.id]);
+    return { ...publicProfile(a, lv.get(a.id)), on: ms - seenAt < ON_MS };
   };
 
   const view = async (r: Room, seat: Seat, after: number) => {
