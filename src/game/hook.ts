@@ -45,6 +45,7 @@ import { rankedGo } from '../online/ranked.ts';
 import { netCreate, netJoin, netLeave, netSend, PLAY } from '../online/room.ts';
 import { snClaim, snId, snLeft, snRare, snRw, snSync, snTier, snTxt } from '../online/season.ts';
 import { NET } from '../online/state.ts';
+import { suiviSnap } from '../online/suivi.ts';
 import { nbAct } from '../online/world.ts';
 import { ENDING, finEnding } from '../story/arrive.ts';
 import { BEACON, CH1_BOSS } from '../story/chapter1.ts';
@@ -941,6 +942,17 @@ function makeHook(begin: () => void) {
     /** reports a traveller event to the service, as play does */
     pxEv: (ev: string) => pxEv(ev),
     sn: styMdSn,
+    /** for the bench: the save's summary built 40 times past its cache, the median in ms */
+    suiviMs() {
+      const ms: number[] = [];
+      const t0 = Date.now() + 60_000;
+      for (let k = 0; k < 40; k++) {
+        const a = performance.now();
+        suiviSnap(t0 + k * 9000);
+        ms.push(performance.now() - a);
+      }
+      return ms.sort((x, y) => x - y)[20]!;
+    },
   };
 }
 

@@ -16,6 +16,7 @@ import { benchFogBytes, benchMaps } from './maps.ts';
 import { benchMenus } from './menus.ts';
 import { benchMonde, benchMondePane } from './monde.ts';
 import { benchNotebook } from './notebook.ts';
+import { benchSuivi, benchXp } from './progress.ts';
 import { bare, benchRender } from './render.ts';
 import { benchRooms } from './rooms.ts';
 import { benchHeaders, benchSaves } from './server.ts';
@@ -42,6 +43,7 @@ async function browserFigures(): Promise<void> {
     for (const f of await benchVisits(browser, server.url)) out(f);
     for (const f of await benchMenus(browser, server.url)) out(f);
     for (const f of await benchMondePane(browser, server.url)) out(f);
+    for (const f of await benchSuivi(browser, server.url)) out(f);
     for (const f of await benchStory(browser, server.url)) out(f);
     for (const f of await benchMaps(browser, server.url)) out(f);
     for (const f of await benchCos(browser, server.url)) out(f);
@@ -216,6 +218,7 @@ const SERVER: Array<() => Promise<Figure[]>> = [
   () => benchRooms(),
   () => benchHub(),
   () => benchMonde(),
+  () => benchXp(),
   () => benchHeaders(),
   () => benchSaves(),
 ];
