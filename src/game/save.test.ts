@@ -5,7 +5,7 @@ import { game } from '../battle/mon.ts';
 import { setRules } from '../battle/rules.ts';
 import { BACKUP_KEY, SAVE_KEY, type SaveSlice, saveSlices } from '../core/save.ts';
 import { heroPos } from '../core/state.ts';
-import '../online/suivi.ts';
+import { suiviSnap } from '../online/suivi.ts';
 import { flags, flagsReplace } from '../story/flags.ts';
 import { COS_IO, cosInit } from '../ui/cosmetics.ts';
 import '../ui/maps.ts';
@@ -192,11 +192,13 @@ describe('loading and saving', () => {
 const hintText = () => document.getElementById('hint')!.textContent;
 
 describe('the record through the save door', () => {
+  /** The summary an earlier build wrote: never read back, each save writes the one it builds. */
+  const SUIVI0 = '{"quest":null,"done":0,"total":0,"isles":[]}';
   /** A record exactly as the game wrote it before its parts came through the door. */
   const TODAY =
     '{"v":1,"team":[{"id":"galetou","lv":9,"xp":0,"hp":10,"mv":["charge"],"pp":[35]}],"box":[],' +
     '"items":{"fiole_appel":5,"baume":3},"seen":{"galetou":1},"flags":{"prologue":1,"met_cartographer":1},' +
-    '"fog":{},"x":-80,"z":60,"suivi":{"quest":null,"done":0,"total":0,"isles":[]},' +
+    `"fog":{},"x":-80,"z":60,"suivi":${SUIVI0},` +
     '"cos":{"v":1,"a":["x_vague","a_galetou"],"b":["t_sirvel","b_galetou"],"t":["sirvel"]}}';
 
   /** Swaps one method of a registered part for the length of a test. */
@@ -225,7 +227,7 @@ describe('the record through the save door', () => {
     localStorage.setItem(SAVE_KEY, stored);
     expect(loadGame()).toBe(resumed);
     saveGame();
-    expect(localStorage.getItem(SAVE_KEY)).toBe(written);
+    expect(localStorage.getItem(SAVE_KEY)).toBe(written.replace(SUIVI0, JSON.stringify(suiviSnap())));
     expect(localStorage.getItem(BACKUP_KEY)).toBe(backup);
     expect(hintText()).toBe('');
   });
