@@ -210,9 +210,20 @@ describe('the hub and ranked play', { timeout: 900_000 }, () => {
     await tab(winner.page, 'top');
     const lines = winner.page.locator('#team .nrowp');
     await lines.nth(1).waitFor({ timeout: 30_000 });
-    const names = await lines.allTextContents();
+    // each line: its place, the player's traveller level, the name
+    const rows = await lines.evaluateAll((els) =>
+      els.map((e) => [
+        e.querySelector('.nplace')?.textContent,
+        e.querySelector('.nlvl')?.textContent,
+        e.querySelector('.nwho b')?.textContent,
+      ]),
+    );
     const who = winner === a ? ['testeur1', 'testeur2'] : ['testeur2', 'testeur1'];
-    expect(names.map((t) => t.replace(/\s+/g, ' ').trim().slice(0, 9))).toEqual([`1${who[0]}`, `2${who[1]}`]);
+    expect(rows.map(([pl, , n]) => [pl, n])).toEqual([
+      ['1', who[0]],
+      ['2', who[1]],
+    ]);
+    expect(rows.every(([, lv]) => /^[1-9]\d*$/.test(lv ?? ''))).toBe(true);
     await shots(winner.page, 'classement');
     await Promise.all([a.ctx.close(), b.ctx.close()]);
   });
