@@ -121,7 +121,7 @@ describe('the season', { timeout: 600_000 }, () => {
     const coq0 = (await page.evaluate(() => window.__verud!.game.items.coq)) as number;
     await page.click('#team #w-sn');
     await page.waitForFunction(() => document.getElementById('team')?.hidden === true, null, { timeout: 10_000 });
-    const rareCard = `${rareName} / L’Vesk de la saison rejoint ta réserve`;
+    const rareCard = `${rareName} / Le Vesk de la saison rejoint ta réserve`;
     for (let k = 0; k < 40 && !(await seen(page)).cards.includes(rareCard); k++) await step(page, 5);
     expect((await seen(page)).cards).toContain(rareCard);
     await shot(page, 'season-rare');

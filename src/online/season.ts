@@ -180,7 +180,7 @@ export function snClaim(now = Date.now()): void {
   }
   if (rares.length) {
     netLinks.panel.hide();
-    card(rares[0]!, 'L’Vesk de la saison rejoint ta réserve', 5, 'win');
+    card(rares[0]!, 'Le Vesk de la saison rejoint ta réserve', 5, 'win');
   } else {
     MD.msg = 'Récompenses de saison reçues.';
     netLinks.panel.redraw();
