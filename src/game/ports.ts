@@ -11,7 +11,6 @@ export const UNBUILT: Record<string, string[]> = {
     'MD_IO.snReady',
     'MD_IO.head',
   ],
-  'tribune and replays': ['M2_IO.more'],
 };
 
 const waiting = new Set(Object.values(UNBUILT).flat());
