@@ -9,7 +9,8 @@ export const UNBUILT: Record<string, string[]> = {
     'SUIVI_IO.make',
     'MD_IO.snEv',
     'MD_IO.snReady',
-    'MD_IO.head',
+    'MD_IO.season',
+    'MD_IO.snLeft',
   ],
 };
 

@@ -33,13 +33,17 @@ export const MD = {
   css: false,
 };
 
-/** What later features add to the World: the seasons' share of an event and their rewards waiting, and the
- *  cards above the lighthouse (news, season) and below the bottles (crews, island, tribune, replays, trophies). */
+/** What later features add to the World: the seasons' share of an event, their rewards waiting, their card and
+ *  days left, and the cards above the lighthouse (news, season) and below the bottles (crews, island, tribune,
+ *  replays, trophies). */
 export const MD_IO = ports('MD_IO', {
   snEv: empty((_e: string, _n: number): void => {}),
   snReady: empty((): number => 0),
   head: empty((_on: Record<string, () => void>): string => ''),
   tail: empty((_on: Record<string, () => void>): string => ''),
+  /** the season card under the news, and the whole days left in the season (none: no season running) */
+  season: empty((_on: Record<string, () => void>): string => ''),
+  snLeft: empty((): number | null => null),
 });
 
 export const MD_TIMEOUT = 15_000;

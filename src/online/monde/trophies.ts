@@ -1,8 +1,12 @@
-// The trophy hall: twelve lifetime counters of the save, each turned into a bronze, silver or gold medal. It asks
-// the World service nothing.
+// The trophy hall: twelve lifetime counters of the save, each turned into a bronze, silver or gold medal; and the
+// news of what waits for the player today. Both read the save and the last World state, and ask the service nothing.
+import { game } from '../../battle/mon.ts';
 import { type Flag, flags } from '../../story/flags.ts';
+import { netEsc } from '../api.ts';
 import { p } from '../markup.ts';
-import { mdN } from './state.ts';
+import { mdTourWon } from './act.ts';
+import { mdDay, mdWeekend } from './clock.ts';
+import { MD, MD_IO, mdN } from './state.ts';
 
 /** Title, description, the counter read ("df_" counts the challenges claimed), bronze, silver and gold. */
 export const TRO: ReadonlyArray<readonly [string, string, Flag | 'df_', number, number, number]> = [
@@ -50,6 +54,38 @@ export function troPane(): string {
   );
 }
 
+const many = (n: number, one: string): string => `${n} ${one}${n > 1 ? 's' : ''}`;
+
+/** The news lines, in order, each under its own condition. */
+export function newsLines(now = Date.now()): string[] {
+  const out: string[] = [];
+  const ready = mdN(MD_IO.snReady());
+  if (ready > 0) out.push(`Saison : ${many(ready, 'récompense')} à récupérer.`);
+  const left = MD_IO.snLeft();
+  if (typeof left === 'number' && left >= 0 && left <= 7) out.push(`La saison se termine dans ${many(left, 'jour')}.`);
+  if (mdWeekend(now) && !mdTourWon(now)) out.push('Le tournoi du week-end est ouvert.');
+  if (flags.md_bt !== mdDay(now) && game.box.length) out.push('Ta bouteille du jour n’est pas encore partie.');
+  const s = MD.s;
+  if (s) {
+    const tries = Math.min(3, mdN(s.bo.tries));
+    if (tries < 3 && s.bo.v < s.bo.max)
+      out.push(`Gardien de la semaine : ${many(3 - tries, 'tentative')} aujourd’hui.`);
+    if (s.g) out.push(`Ta garde : ${many(mdN(s.g.w), 'tenue')}, ${many(mdN(s.g.l), 'percée')}.`);
+    else out.push('Aucune garde posée : pose ton équipe fantôme.');
+  }
+  return out;
+}
+
+/** The news card, or nothing without news. */
+export function newsPane(now = Date.now()): string {
+  troCss();
+  const lines = newsLines(now);
+  if (!lines.length) return '';
+  return `<div class="mdc mdnews"><h4>Nouvelles du Monde</h4><ul>${lines.map((l) => `<li>${netEsc(l)}</li>`).join('')}</ul></div>`;
+}
+
+MD_IO.head = (on) => newsPane() + MD_IO.season(on);
+
 let css = false;
 const CSS = `
 #team .net .trgrid{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:6px;margin:6px 0}
@@ -60,9 +96,11 @@ const CSS = `
 #team .net .trc.l2 .trm{background:radial-gradient(circle at 35% 35%,#ffffff,#b8c2cc)}
 #team .net .trc.l3 .trm{background:radial-gradient(circle at 35% 35%,#fff3b0,#d9a420);box-shadow:0 0 10px rgba(255,210,90,.8)}
 #team .net .trc.l3{border-color:#e8b440}
+#team .net .mdnews ul{margin:4px 0;padding-left:1.2em}
+#team .net .mdnews li{margin:2px 0}
 `;
 
-/** The trophy hall's styles, added to the page once. */
+/** The styles of the trophy hall and the news, added to the page once. */
 export function troCss(): void {
   if (css || typeof document === 'undefined') return;
   css = true;
