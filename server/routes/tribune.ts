@@ -23,8 +23,9 @@ export const tribuneRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     return { l: await liveRooms(db, Date.now()) };
   });
 
-  // the client reads every 1.6 s
-  app.get('/w', limit(1, 1200), async (req, reply) => {
+  // a read per 1.2 s on average: the client reads every 1.6 s, and a late read followed by one on time must not
+  // end the watch, as any refusal does
+  app.get('/w', limit(5, 6000), async (req, reply) => {
     const id = await needUser(ctx, req, reply);
     if (id === undefined) return;
     const q = check(watchQuery, req.query, reply);
