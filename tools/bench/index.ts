@@ -14,7 +14,7 @@ import { benchHub } from './hub.ts';
 import { benchIsles } from './isles.ts';
 import { benchFogBytes, benchMaps } from './maps.ts';
 import { benchMenus } from './menus.ts';
-import { benchMonde, benchMondePane } from './monde.ts';
+import { benchMonde, benchMondePane, benchTribune } from './monde.ts';
 import { benchNotebook } from './notebook.ts';
 import { bare, benchRender } from './render.ts';
 import { benchRooms } from './rooms.ts';
@@ -216,6 +216,7 @@ const SERVER: Array<() => Promise<Figure[]>> = [
   () => benchRooms(),
   () => benchHub(),
   () => benchMonde(),
+  () => benchTribune(),
   () => benchHeaders(),
   () => benchSaves(),
 ];
