@@ -14,14 +14,18 @@ const api = (app: FastifyInstance, p: Player, method: 'GET' | 'POST', url: strin
 describe.each(DATABASES)('the tribune on $name', ({ url }) => {
   let t: TestApp;
   let t2: TestApp;
+  /** a process that resolves the duels of the rooms it opens */
+  let ts: TestApp;
   let dbh: DbHandle;
   beforeAll(async () => {
     t = await testApp(url, { serverDuels: false });
     t2 = await testApp(url, { dataDir: t.dir, serverDuels: false });
+    ts = await testApp(url, { dataDir: t.dir, serverDuels: true });
     dbh = await openDb({ dataDir: t.dir, databaseUrl: url });
   });
   afterAll(async () => {
     await dbh.close();
+    await ts.close();
     await t2.close();
     await t.close();
   });
@@ -31,15 +35,15 @@ describe.each(DATABASES)('the tribune on $name', ({ url }) => {
   };
 
   /** A room of two seats whose host starts a duel; `teams` of them sent. */
-  async function duel(pub: 0 | 1, teams: 0 | 1 | 2) {
+  async function duel(pub: 0 | 1, teams: 0 | 1 | 2, app = t.app, guestTeam = TEAM) {
     const [host, guest] = [await player(), await player()];
-    const code: string = (await api(t.app, host, 'POST', '/api/room', { pub })).json().code;
-    expect((await api(t.app, guest, 'POST', `/api/room/${code}/join`)).statusCode).toBe(200);
+    const code: string = (await api(app, host, 'POST', '/api/room', { pub })).json().code;
+    expect((await api(app, guest, 'POST', `/api/room/${code}/join`)).statusCode).toBe(200);
     const say = async (p: Player, type: string, body: unknown = {}) =>
-      expect((await api(t.app, p, 'POST', `/api/room/${code}`, { type, body })).statusCode).toBe(200);
+      expect((await api(app, p, 'POST', `/api/room/${code}`, { type, body })).statusCode).toBe(200);
     await say(host, 'mode', { m: 'duel', n: 5 });
     if (teams > 0) await say(host, 'team', TEAM);
-    if (teams > 1) await say(guest, 'team', TEAM);
+    if (teams > 1) await say(guest, 'team', guestTeam);
     return { host, guest, code, say };
   }
   const viewer = player;
@@ -116,5 +120,27 @@ describe.each(DATABASES)('the tribune on $name', ({ url }) => {
     // the quit of the one read lately closes its course
     const m = (await watch(v, lately.code)).json().m;
     expect(m.at(-1)).toMatchObject({ f: 'guest', t: 'quit' });
+  });
+
+  it('takes a duel the service resolves to its end off the list, its course still readable with the winner', async () => {
+    const v = await viewer();
+    const weak = { n: 5, t: [{ id: 'galetou', lv: 1, mv: [] }] };
+    const d = await duel(1, 2, ts.app, weak);
+    expect((await live(v)).some((x) => x.code === d.code)).toBe(true);
+    const row = () => dbh.db.selectFrom('rooms').selectAll().where('code', '=', d.code).executeTakeFirstOrThrow();
+    // each turn both act; the answers are left to time out, and a poll deals the blows
+    for (let turn = 1; !(await row()).ended && turn < 40; turn++) {
+      for (const p of [d.host, d.guest])
+        await api(ts.app, p, 'POST', `/api/room/${d.code}`, { type: 'act', body: { n: 5, t: turn, k: 'mv', i: 0 } });
+      for (let k = 0; k < 6 && !(await row()).ended; k++) {
+        await dbh.db.updateTable('rooms').set({ due: 1 }).where('code', '=', d.code).where('due', '>', 0).execute();
+        await api(ts.app, d.host, 'GET', `/api/room/${d.code}?after=0`);
+      }
+    }
+    const r = await row();
+    expect([r.ended, r.live_at > 0, r.ended_at >= r.live_at]).toEqual([1, true, true]);
+    expect((await live(v)).some((x) => x.code === d.code)).toBe(false);
+    const m: Array<{ t: string; b: string }> = (await watch(v, d.code)).json().m;
+    expect(JSON.parse(m.at(-1)?.b ?? '{}').end).toBe('host');
   });
 });
