@@ -3,7 +3,9 @@
 import { type Mon, SP } from '../../battle/rules.ts';
 import { sprURL } from '../../battle/sprite.ts';
 import { mstat0 } from '../../battle/stats.ts';
+import { requestSave } from '../../core/save.ts';
 import { flags } from '../../story/flags.ts';
+import { LIFE_IO } from '../../world/island-life.ts';
 import { netEsc } from '../api.ts';
 import { other, type Seat } from '../duel/engine.ts';
 import { button, p } from '../markup.ts';
@@ -104,7 +106,10 @@ export function trWatch(code: string): void {
   w.code = code;
   M2.w = w;
   M2.rp = null;
+  // "Dans les gradins" counts the duels watched
   flags.n_spec = mdN(flags.n_spec) + 1;
+  requestSave();
+  LIFE_IO.defCheck();
   let busy = false;
   const tick = async (): Promise<void> => {
     if (M2.w !== w || !onMonde()) {
