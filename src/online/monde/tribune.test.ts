@@ -7,7 +7,7 @@ import { useStorage } from '../fakes.ts';
 import { NET, netLinks } from '../state.ts';
 import { M2, m2Pane } from './crew.ts';
 import { MD } from './state.ts';
-import { REC_KEY, recList, recMsg, recPlay, trFeed, trNew, trWatch } from './tribune.ts';
+import { REC_KEY, recList, recMsg, recPlay, recQueue, trFeed, trNew, trWatch } from './tribune.ts';
 import type { Replay } from './watch.ts';
 
 const TEAM_H = {
@@ -151,6 +151,21 @@ describe('the recorder', () => {
   it('counts an unreadable store as empty, and a refused one loses that recording only', () => {
     localStorage.setItem(REC_KEY, '{oops');
     expect(recList()).toEqual([]);
+    // a replay whose messages were damaged plays what can be read
+    const bad = {
+      d: 1,
+      a: 'Aline',
+      b: 'Bastien',
+      me: 'host',
+      end: 'host',
+      m: [null, ['x', 'team', {}], ['host', 'team', 5], ['guest', 'quit', {}]],
+    };
+    localStorage.setItem(REC_KEY, JSON.stringify([bad]));
+    expect(recQueue(recList()[0] as Replay)).toEqual([
+      ['host', 'team', {}],
+      ['guest', 'quit', {}],
+    ]);
+    localStorage.removeItem(REC_KEY);
     (localStorage as unknown as { refuse: boolean }).refuse = true;
     expect(() => play('res')).not.toThrow();
     (localStorage as unknown as { refuse: boolean }).refuse = false;

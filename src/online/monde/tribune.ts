@@ -224,7 +224,12 @@ netLinks.rec = recMsg;
 /** The replay's messages as they are played: a result of several blows becomes one step per blow. */
 export function recQueue(r: Replay): RecMsg[] {
   const q: RecMsg[] = [];
-  for (const [f, t, b] of r.m) {
+  for (const m of r.m) {
+    // a stored message that cannot be read is skipped, an unreadable body counts as empty
+    const f = Array.isArray(m) ? seatOf(m[0]) : null;
+    if (!f || typeof m[1] !== 'string') continue;
+    const t = m[1];
+    const b: Body = rec(m[2]) ? m[2] : {};
     const ev = t === 'res' && Array.isArray(b.ev) ? b.ev : null;
     if (!ev || ev.length < 2) {
       q.push([f, t, b]);
