@@ -151,18 +151,39 @@ describe('the tribune and the replays', { timeout: 900_000 }, () => {
     const row = a.locator('#team .trreps .m2row').first();
     expect(await row.locator('small').innerText()).toBe('V');
     await shots(a, 'replays', 'trreps');
+    // every drawing of the replay noted as the page makes it: its newest line and whether a winner shows
+    await a.evaluate(() => {
+      const w = window as unknown as { __steps: Array<[string, boolean]> };
+      w.__steps = [];
+      const note = () => {
+        if (!document.querySelector('#team .trwatch')) return;
+        const t = document.querySelector('#team .trlog .trnew')?.textContent ?? '';
+        const win = !!document.querySelector('#team .trwin');
+        const last = w.__steps.at(-1);
+        if (!last || last[0] !== t || last[1] !== win) w.__steps.push([t, win]);
+      };
+      new MutationObserver(note).observe(document.getElementById('team') as HTMLElement, {
+        childList: true,
+        subtree: true,
+      });
+    });
     await row.getByRole('button', { name: 'Revoir' }).click();
     await shows(a, 'Rediffusion · testeur1 contre testeur2');
-    expect(await tab(a)).toContain('Le duel n’a pas encore commencé.');
-    // the blows come one by one, 0.9 s apart, the winner only with the last
-    const seen: number[] = [];
-    for (let k = 0; k < 240 && !(await tab(a)).includes('Victoire de testeur1.'); k++) {
-      const n = await a.locator('#team .trlog p:not(.nsmall)').count();
-      if (seen.at(-1) !== n) seen.push(n);
-      await a.waitForTimeout(200);
-    }
-    expect(await tab(a)).toContain('Victoire de testeur1.');
-    expect(seen.length).toBeGreaterThan(2);
+    await shows(a, 'Victoire de testeur1.');
+    // the blows come one by one, as recorded, from an empty log, the winner only with the last
+    const [steps, blows] = await a.evaluate(() => {
+      const r = (
+        JSON.parse(localStorage.getItem('kv-redif') ?? '[]') as Array<{
+          m: [string, string, { ev?: { x?: string }[] }][];
+        }>
+      )[0];
+      const x = (r?.m ?? [])
+        .flatMap(([, t, b]) => (t === 'res' ? (b.ev ?? []).map((e) => e.x ?? '') : []))
+        .filter(Boolean);
+      return [(window as unknown as { __steps: Array<[string, boolean]> }).__steps, x.filter((v, i) => v !== x[i - 1])];
+    });
+    expect(blows.length).toBeGreaterThan(1);
+    expect(steps).toEqual([['', false], ...blows.map((x, i) => [x, i === blows.length - 1])]);
     expect(await a.locator('#team .trside b').allInnerTexts()).toEqual(['testeur1', 'testeur2']);
     await shots(a, 'replay', 'trwatch');
     await a.click('#team #w-trx');
