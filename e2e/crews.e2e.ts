@@ -1,10 +1,13 @@
 // Crews and the common island by play, two players signed in by test name against the real server, each from a
 // game stored as play leaves it: one founds a crew by typing its name, the other joins it from the list, both see
-// the two members; a gift of shells builds the island. Keys and clicks only; the hook is read, never written.
+// the two members; a gift of shells builds the island. Two players further on, with the light of their adventure
+// still waiting to be sent, open their crew's first chest, and bring the island to its first stage and claim its
+// gift. Keys and clicks only; the hook is read, never written.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch } from './browser.ts';
 import { type Served, serve } from './fixture.ts';
+import { playedBefore, TEAM } from './late-isles.ts';
 import { CHAPTER1, ready, type Stored, seeded, shot, step } from './walk.ts';
 
 let browser: Browser;
@@ -26,8 +29,8 @@ const base: Stored = {
   items: { coq: 250, baume: 2 },
 };
 
-async function player(name: string): Promise<Page> {
-  const ctx = await seeded(browser, base, { width: 1280, height: 720 });
+async function player(name: string, s = base): Promise<Page> {
+  const ctx = await seeded(browser, s, { width: 1280, height: 720 });
   const page = await ctx.newPage();
   page.on('pageerror', (e) => console.error(`pageerror (${name}):`, e.message));
   await page.goto(`${server.url}?dbg`);
@@ -158,5 +161,79 @@ describe('crews, the common island and the trophy hall', { timeout: 600_000 }, (
       await a.waitForTimeout(1000);
     }
     expect(await members(a)).toEqual(['testeur1']);
+  });
+
+  it('the light two members bring opens their crew’s first chest; 1000 stones from each reach the first stage, whose gift each claims', async () => {
+    // the isles up to the storm played signed out: the light of every calm and bout waits to be sent, at its cap
+    const late: Stored = {
+      flags: playedBefore(6),
+      at: base.at,
+      team: TEAM[6],
+      items: { fiole_appel: 20, baume: 14, coq: 6000 },
+      counts: { ph_q: 400, ph_t: 2400 },
+    };
+    const a = await player('testeur3', late);
+    const b = await player('testeur4', late);
+    await monde(a);
+    await a.fill('#team #w-cname', 'Les Vigies');
+    await a.click('#team #w-cnew');
+    await shows(a, 'Bienvenue à bord de « Les Vigies ».');
+    await monde(b);
+    await shows(b, 'Les Vigies');
+    await card(b, 'm2crew')
+      .locator('.m2row', { hasText: 'Les Vigies' })
+      .getByRole('button', { name: 'Rejoindre' })
+      .click();
+    await shows(b, 'Bienvenue à bord de « Les Vigies ».');
+
+    // ten gifts of 100 shells each, the most a day takes, each once the last one is counted
+    const coq = (p: Page) => p.evaluate(() => window.__verud!.game.items.coq ?? 0);
+    for (const p of [a, b]) {
+      for (let k = 1; k <= 10; k++) {
+        await p.click('#team #w-igcoq');
+        await p.waitForFunction((n) => window.__verud!.game.items.coq === n, 6000 - 100 * k, { timeout: 30_000 });
+        // the service counts gifts a second apart
+        await p.waitForTimeout(1500);
+      }
+      expect(await card(p, 'm2isle').innerText()).toContain('Ta part : 1 000');
+    }
+    // an eleventh is over the day's share: nothing leaves the bag
+    await b.click('#team #w-igcoq');
+    await shows(b, 'Tu as assez donné pour aujourd’hui. Reviens demain.');
+    expect(await coq(b)).toBe(5000);
+
+    // the tab's loads send the light waiting, 40 at a time, and the crew's points follow at its next loads
+    const chest = (p: Page) => p.locator('#team #w-cc0:enabled');
+    for (let k = 0; !(await chest(a).count()) || !(await card(a, 'm2isle').locator('#w-is0:enabled').count()); k++) {
+      if (k > 1200)
+        throw new Error(
+          `coffre ou étape jamais ouverts :\n${await card(a, 'm2crew').innerText()}\n${await card(a, 'm2isle').innerText()}`,
+        );
+      if (k % 8 === 0)
+        for (const p of [a, b]) {
+          await p.click('#team #n-tab-salons');
+          await p.click('#team #n-tab-monde');
+        }
+      await a.waitForTimeout(250);
+    }
+    expect(await card(a, 'm2isle').locator('h4').innerText()).toBe('L’île commune · Le débarcadère');
+    await shots(a, 'chest', 'm2crew');
+    await chest(a).click();
+    await a.locator('#team #w-cc0 small', { hasText: 'reçu' }).waitFor();
+    await a.click('#team #w-is0');
+    await a.locator('#team #w-is0 small', { hasText: 'reçu' }).waitFor();
+    await shots(a, 'stage', 'm2isle');
+    const got = await a.evaluate(() => {
+      const v = window.__verud!;
+      return [
+        v.game.items.coq,
+        v.flags.ilc_0,
+        v.flags.n_ile,
+        Object.keys(v.flags).filter((k) => /^crc_\d+_0$/.test(k) && v.flags[k]).length,
+      ];
+    });
+    expect(got).toEqual([5000 + 300 + 300, 1, 1, 1]);
+    // the gift is claimed once for good
+    expect(await a.locator('#team #w-is0').isDisabled()).toBe(true);
   });
 });

@@ -124,8 +124,11 @@ describe.each(DATABASES)('every route under hostile input on $name', ({ url }) =
         ['GET', `/api/room/${c}?after=0`],
         ['POST', `/api/room/${c}`],
         ['POST', `/api/room/${c}/set`],
+        ['GET', `/monde/w?c=${c}&a=0`],
       ],
     ),
+    ['GET', '/monde/live'],
+    ['GET', '/monde/w?c=ZZZZZZ&a=x'],
     ['GET', '/api/room/ZZZZZZ?after=x'],
     ['POST', `/api/room/${LONE}`],
   ];

@@ -443,6 +443,17 @@ function migrations(kind: DbKind): Record<string, Migration> {
           .execute();
       },
     },
+    '0016_room_watch': {
+      async up(db: Kysely<unknown>) {
+        // when a duel had both teams in and when it ended (0: not yet), so that the tribune reads them off the row
+        for (const col of ['live_at', 'ended_at'])
+          await db.schema
+            .alterTable('rooms')
+            .addColumn(col, 'bigint', (c) => c.notNull().defaultTo(0))
+            .execute();
+        await db.schema.createIndex('rooms_live').on('rooms').columns(['ended_at', 'live_at']).execute();
+      },
+    },
   };
 }
 

@@ -162,20 +162,21 @@ export async function seen(db: Db, r: Room, seat: Seat): Promise<void> {
   r[col] = ms;
 }
 
+/** The log after `after`, in order; with `types`, only messages of those types (the limit counts those alone). */
 export async function messagesAfter(
   db: Db,
   code: string,
   after: number,
   max = 200,
+  types?: readonly string[],
 ): Promise<Array<{ id: number; from: string; type: string; body: string }>> {
-  const rows = await db
+  let q = db
     .selectFrom('room_msgs')
     .select(['id', 'seat', 'type', 'body'])
     .where('room_code', '=', code)
-    .where('id', '>', after)
-    .orderBy('id')
-    .limit(max)
-    .execute();
+    .where('id', '>', after);
+  if (types) q = q.where('type', 'in', [...types]);
+  const rows = await q.orderBy('id').limit(max).execute();
   return rows.map((m) => ({ id: m.id, from: m.seat, type: m.type, body: m.body }));
 }
 
@@ -254,6 +255,7 @@ async function logStep(trx: Transaction<DB>, r: Room, step: RefStep | null | und
     await append(trx, r, 'host', 'res', JSON.stringify(b));
     if (b.end) {
       set.ended = r.ended = 1;
+      set.ended_at = r.ended_at = Date.now();
       await settle(trx, r, b.end, 'ko');
     }
   }
@@ -277,8 +279,9 @@ async function settleLocked(trx: Transaction<DB>, r: Room, ms: number): Promise<
 /** Ends a ranked duel for `win` outside the engine (a forfeit, a departure, a claim), under the row lock. */
 async function endRanked(trx: Transaction<DB>, r: Room, win: Seat, how: string): Promise<void> {
   await settle(trx, r, win, how);
-  await trx.updateTable('rooms').set({ ended: 1, due: 0, fdue: 0, fwin: '' }).where('code', '=', r.code).execute();
-  Object.assign(r, { ended: 1, due: 0, fdue: 0, fwin: '' });
+  const end = { ended: 1, due: 0, fdue: 0, fwin: '', ended_at: r.ended_at || Date.now() };
+  await trx.updateTable('rooms').set(end).where('code', '=', r.code).execute();
+  Object.assign(r, end);
 }
 
 /** A ranked duel under way: both teams in, not ended, nobody gone. */
@@ -496,6 +499,11 @@ export async function leaveRoom(db: Db, pg: boolean, code: string, account: numb
     if (!seat) return false;
     await rankedUpkeep(trx, r, ms, seat);
     await append(trx, r, seat, 'left', '{}');
+    // a duel under way ends with the seat that left: its spectators read the "left" for a while yet
+    if (r.live_at && !r.ended_at) {
+      await trx.updateTable('rooms').set({ ended_at: ms }).where('code', '=', code).execute();
+      r.ended_at = ms;
+    }
     if (r.ranked) {
       // leaving a started ranked duel loses it; the room stays readable to the other seat, its seats kept
       if (rankedLive(r)) await endRanked(trx, r, seat === 'host' ? 'guest' : 'host', 'left');
@@ -570,4 +578,50 @@ export async function publicRooms(db: Db, asker: number, ms: number, max = 30): 
     .orderBy('created', 'desc')
     .limit(max)
     .execute();
+}
+
+/** A spectator may read a room's duel for this long after it ended. */
+export const WATCH_AFTER_MS = 120_000;
+/** What a spectator reads of the log: the duel's course, never acts, presses, emotes, offers or ratings. */
+export const WATCH_TYPES = ['mode', 'team', 'res', 'quit', 'left'] as const;
+
+/** Ranked or public rooms whose duel has both teams in and has not ended, both seats present, newest first. */
+export async function liveRooms(
+  db: Db,
+  ms: number,
+  max = 20,
+): Promise<Array<{ code: string; hn: string; gn: string }>> {
+  return db
+    .selectFrom('rooms')
+    .innerJoin('accounts as h', 'h.id', 'rooms.host_id')
+    .innerJoin('accounts as g', 'g.id', 'rooms.guest_id')
+    .select(['rooms.code as code', 'h.name as hn', 'g.name as gn'])
+    .where('rooms.ended_at', '=', 0)
+    .where('rooms.live_at', '>', 0)
+    .where((eb) => eb.or([eb('rooms.pub', '=', 1), eb('rooms.ranked', '=', 1)]))
+    .where('rooms.mode', '=', 'duel')
+    .where('rooms.ended', '=', 0)
+    .where('rooms.closed_at', 'is', null)
+    .where('rooms.host_left_at', 'is', null)
+    .where('rooms.host_seen', '>', ms - ON_MS)
+    .where('rooms.guest_seen', '>', ms - ON_MS)
+    .orderBy('rooms.live_at', 'desc')
+    .limit(max)
+    .execute();
+}
+
+/** Whether a spectator may read this room: never a private one; live as the list has it, or ended lately. */
+export function watchable(r: Room, ms: number): boolean {
+  if (!r.pub && !r.ranked) return false;
+  if (r.ended_at) return ms - r.ended_at < WATCH_AFTER_MS;
+  return (
+    r.live_at > 0 &&
+    r.mode === 'duel' &&
+    !r.ended &&
+    r.closed_at === null &&
+    r.host_left_at === null &&
+    r.guest_id !== null &&
+    ms - r.host_seen < ON_MS &&
+    ms - r.guest_seen < ON_MS
+  );
 }

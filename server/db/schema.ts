@@ -98,6 +98,9 @@ export interface RoomTable {
   /** ranked: a seat's act waits alone until this time (0: none), after which `fwin` wins */
   fdue: Generated<number>;
   fwin: Generated<string>;
+  /** the current duel's start once both teams were in, and its end (0: not yet); the tribune reads both */
+  live_at: Generated<number>;
+  ended_at: Generated<number>;
 }
 
 /** A friend request from `a` to `b`; state 'req' or 'ok' (accepted, standing for both). */

@@ -21,6 +21,7 @@ import type { Ctx } from '../lib/ctx.ts';
 import { check, needUser } from '../lib/http.ts';
 import { limit } from '../lib/limits.ts';
 import { crewRoutes } from './crews.ts';
+import { tribuneRoutes } from './tribune.ts';
 
 const int = (lo: number, hi: number) => z.number().int().min(lo).max(hi);
 const lightBody = z.object({ n: int(1, LIGHT_N) });
@@ -150,6 +151,7 @@ export const mondeRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
   });
 
   await app.register(crewRoutes, { ctx });
+  await app.register(tribuneRoutes, { ctx });
 
   app.setNotFoundHandler((_req, reply) => {
     reply.status(404).send({ ok: false, error: 'Adresse inconnue.' });

@@ -123,6 +123,7 @@ const FRESH = {
   marks: '{}',
   duel: '',
   due: 0,
+  live_at: 0,
 };
 
 interface Marks {
@@ -165,11 +166,12 @@ function decide(
         if (n <= r.top_n) return refuse(409, REPLAYED);
         // a duel the service resolves draws from a seed of its own, kept with the duel
         const ref = r.srv && b.m === 'duel' ? { seed: randomInt(1, 2147483647), duel: refStart(n) } : {};
-        return base({ mode: b.m as string, match_n: n, top_n: n, ...FRESH, ...ref });
+        return base({ mode: b.m as string, match_n: n, top_n: n, ...FRESH, ...ref, ended_at: 0 });
       }
       if (seat === 'guest' && r.mode !== 'room' && !r.ended)
         return refuse(409, 'Le salon est occupé par un duel ou un échange.');
-      return base({ mode: 'room', match_n: 0, ...FRESH });
+      // a duel under way that its host calls off ends here for its spectators
+      return base({ mode: 'room', match_n: 0, ...FRESH, ended_at: r.live_at && !r.ended_at ? ms : r.ended_at });
     }
     case 'team':
     case 'act':
@@ -181,7 +183,9 @@ function decide(
         if (m.team?.[seat]) return refuse(409, REFUSED);
         b.name = names[seat];
         const marks = JSON.stringify({ ...m, team: { ...m.team, [seat]: 1 } });
-        return base(r.srv ? { marks, duel: refTeam(r.duel, seat, b, !!r.ranked) } : { marks });
+        // both teams in: the duel is live for the tribune
+        const live = m.team?.[other(seat)] ? { live_at: ms } : {};
+        return base(r.srv ? { marks, duel: refTeam(r.duel, seat, b, !!r.ranked), ...live } : { marks, ...live });
       }
       if (type === 'qte') {
         // one answer per seat and chunk, to a chunk already logged in the released turn, never back to an older one
@@ -213,14 +217,14 @@ function decide(
         const next = b.t === pt ? pp + 1 : 0;
         if (b.t !== r.turn || b.t < pt || b.p !== next) return refuse(409, REFUSED);
         const marks = JSON.stringify({ ...m, res: [b.t, b.p] });
-        return base(b.end ? { ended: 1, marks } : { marks });
+        return base(b.end ? { ended: 1, ended_at: ms, marks } : { marks });
       }
     case 'quit':
       if (r.mode !== 'duel' || r.ended) return refuse(409, REFUSED);
       // giving up a duel the service resolves, once both teams are in, settles it for the other seat
       if (r.srv && refReady(r.duel))
-        return { ...base({ ended: 1, due: 0 }), settle: { win: other(seat), how: 'quit' } };
-      return base({ ended: 1, due: 0 });
+        return { ...base({ ended: 1, due: 0, ended_at: ms }), settle: { win: other(seat), how: 'quit' } };
+      return base({ ended: 1, due: 0, ended_at: ms });
     case 'offer':
     case 'ok':
       if (r.mode !== 'trade' || !inMatch || r.ended) return refuse(409, REFUSED);

@@ -5,7 +5,6 @@ import { emptyPorts } from '../core/port.ts';
 export const UNBUILT: Record<string, string[]> = {
   'outer zones and travel': ['HUB.finTick'],
   menus: ['HANDLERS.escape'],
-  'tribune and replays': ['M2_IO.more'],
 };
 
 const waiting = new Set(Object.values(UNBUILT).flat());

@@ -350,6 +350,11 @@ export function netMsg(from: Seat, type: string, body: Record<string, unknown>, 
     }
     return;
   }
+  try {
+    netLinks.rec(from, type, body);
+  } catch {
+    /* a duel that cannot be recorded is still played */
+  }
   netMsg0(from, type, body, id);
 }
 

@@ -201,6 +201,8 @@ export const netLinks = ports('netLinks', {
   },
   /** an emote of the log, shown as a bubble */
   emo: empty((_seat: Seat, _i: unknown): void => {}),
+  /** the recorder of the player's own duels, handed every room message but emotes */
+  rec: empty((_from: Seat, _type: string, _body: Record<string, unknown>): void => {}),
   /** a traveller event for the progression */
   pxEv: empty((_ev: string): void => {}),
   /** the progression's share of a hub reply, and the own profile's copy into the save */

@@ -14,7 +14,7 @@ import { benchHub } from './hub.ts';
 import { benchIsles } from './isles.ts';
 import { benchFogBytes, benchMaps } from './maps.ts';
 import { benchMenus } from './menus.ts';
-import { benchMonde, benchMondePane } from './monde.ts';
+import { benchMonde, benchMondePane, benchTribune } from './monde.ts';
 import { benchNotebook } from './notebook.ts';
 import { benchSuivi, benchXp } from './progress.ts';
 import { bare, benchRender } from './render.ts';
@@ -219,6 +219,7 @@ const SERVER: Array<() => Promise<Figure[]>> = [
   () => benchHub(),
   () => benchMonde(),
   () => benchXp(),
+  () => benchTribune(),
   () => benchHeaders(),
   () => benchSaves(),
 ];

@@ -173,10 +173,11 @@ describe('the crew card', () => {
     expect(pane().text).toContain('Aucun équipage pour l’instant : fonde le premier.');
     expect(flags.crew).toBeUndefined();
     // the next load waits 15 s from the start of this one
-    const sent = serve([200, { c: null, list: [] }]);
+    const sent = serve([200, { c: null, list: [] }], [200, { l: [] }]);
     await m2Load(false, NOW + 14_999);
     await m2Load(false, NOW + 15_000);
-    expect(sent).toHaveLength(1);
+    // one load: the crews and the live duels together
+    expect(sent.map((x) => x.url.replace(MD.api, ''))).toEqual(['/monde/c', '/monde/live']);
   });
 
   it('opens a chest with the crew’s points and a part of 20, and leaves on the second press only', async () => {

@@ -17,6 +17,7 @@ import { mdWeek } from './clock.ts';
 import { mdFmt } from './rules.ts';
 import { MD, MD_IO, type MdReply, mdCall, mdN, mdSet, mdShown } from './state.ts';
 import { troPane } from './trophies.ts';
+import type { LiveLine, Replay, Watch } from './watch.ts';
 
 export interface Crew {
   name: string;
@@ -42,9 +43,16 @@ export const M2 = {
   giving: false,
   ask: '',
   css: false,
+  /** the tribune's live duels, or null until loaded */
+  live: null as LiveLine[] | null,
+  /** the duel being watched, live or replayed, and the replay itself */
+  w: null as Watch | null,
+  rp: null as Replay | null,
+  /** the one timer of the tribune and the replays */
+  iv: null as ReturnType<typeof setInterval> | null,
 };
 
-/** What the cards below the island add: the tribune and the replays. */
+/** What the cards below the island add: the tribune and the replays, or the watching view alone. */
 export const M2_IO = ports('M2_IO', {
   more: empty((_on: Record<string, () => void>): string => ''),
 });
@@ -94,6 +102,13 @@ function listOf(v: unknown): CrewLine[] {
     .map(({ id, n, name, p }) => ({ id, n, name, p }));
 }
 
+function liveOf(v: unknown): LiveLine[] {
+  if (!Array.isArray(v)) return [];
+  return v
+    .filter((x): x is LiveLine => !!x && str(x.hn) && str(x.gn) && str(x.code))
+    .map(({ hn, gn, code }) => ({ hn, gn, code }));
+}
+
 /** Keeps the crews of a good reply and the `crew` flag in step with it. */
 function keep(r: MdReply): void {
   M2.c = crewOf(r.c);
@@ -104,20 +119,22 @@ function keep(r: MdReply): void {
 
 const redraw = (): void => netLinks.panel.redraw();
 
-/** Loads the crews, at most every 15 s from the start of the last load unless forced. */
+/** Loads the crews and the live duels, at most every 15 s from the start of the last load unless forced. */
 export async function m2Load(force = false, now = Date.now()): Promise<void> {
   if (!NET.token || M2.busy) return;
   if (!force && now - M2.t < M2_FRESH) return;
   M2.busy = true;
   M2.t = now;
   let r: MdReply;
+  let l: MdReply;
   try {
-    r = await mdCall('/monde/c');
+    [r, l] = await Promise.all([mdCall('/monde/c'), mdCall('/monde/live')]);
   } finally {
     M2.busy = false;
   }
   if (r._s === 200) keep(r);
-  if (mdShown()) redraw();
+  if (l._s === 200) M2.live = liveOf(l.l);
+  if (mdShown() && !M2.w) redraw();
 }
 
 export type CrewAct = { a: 'new'; name: string } | { a: 'join'; id: number } | { a: 'leave' };
@@ -325,13 +342,14 @@ function isleCard(on: Record<string, () => void>): string {
   );
 }
 
-/** The crew and island cards, then the cards that follow them. */
+/** The crew and island cards, then the cards that follow them; while a duel is watched, that view alone. */
 export function m2Pane(on: Record<string, () => void>, now = Date.now()): string {
   m2Css();
+  if (M2.w) return M2_IO.more(on);
   return crewCard(on, now) + isleCard(on) + M2_IO.more(on);
 }
 
-MD_IO.tail = (on) => m2Pane(on) + troPane();
+MD_IO.tail = (on) => m2Pane(on) + (M2.w ? '' : troPane());
 
 /** While the Monde tab shows, the crews are loaded (at most every 15 s). */
 export function m2Bind(): void {

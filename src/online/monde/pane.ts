@@ -27,9 +27,11 @@ import {
   TIERS,
 } from './act.ts';
 import { mdDay, mdWeek, mdWeekend } from './clock.ts';
-import { m2Bind } from './crew.ts';
+import { M2, m2Bind } from './crew.ts';
 import { mdBoss, mdFmt, mdRule } from './rules.ts';
 import { MD, MD_IO, mdLoad, mdN } from './state.ts';
+import { trCss } from './tribune.ts';
+import { troCss } from './trophies.ts';
 
 /** Bottles are offered from the first Verud of the reserve only. */
 export const MD_BOX = 18;
@@ -219,6 +221,8 @@ function bottles(on: Record<string, () => void>, now: number): string {
 /** The Monde tab's markup; its buttons go into `on`, bound by the panel once drawn. */
 export function mdPane(on: Record<string, () => void>, now = Date.now()): string {
   mdCss();
+  // a duel watched or replayed holds the whole tab
+  if (M2.w) return `<div class="md">${MD_IO.tail(on)}</div>`;
   return (
     '<div class="md">' +
     (MD.msg ? p(MD.msg, 'nnote mdmsg') : '') +
@@ -239,6 +243,8 @@ export function mdPane(on: Record<string, () => void>, now = Date.now()): string
 export function mdBind(): void {
   if (NET.view === 'multi' && NET.tab === 'monde') void mdLoad(false);
   m2Bind();
+  troCss();
+  trCss();
 }
 
 const CSS = `
