@@ -122,7 +122,11 @@ describe('the season', { timeout: 600_000 }, () => {
     await page.click('#team #w-sn');
     await page.waitForFunction(() => document.getElementById('team')?.hidden === true, null, { timeout: 10_000 });
     const rareCard = `${rareName} / Le Vesk de la saison rejoint ta réserve`;
-    for (let k = 0; k < 40 && !(await seen(page)).cards.includes(rareCard); k++) await step(page, 5);
+    // cards follow one another a moment of real time apart, whatever the frames: the last calm's may still show
+    for (let k = 0; k < 40 && !(await seen(page)).cards.includes(rareCard); k++) {
+      await step(page, 5);
+      await page.waitForTimeout(300);
+    }
     expect((await seen(page)).cards).toContain(rareCard);
     await shot(page, 'season-rare');
     const after = await page.evaluate(() => {
@@ -145,8 +149,11 @@ describe('the season', { timeout: 600_000 }, () => {
     // the save written since carries the summary: the quest under way, the places, the season claimed
     const quest = STORY.quests.find((q) => !q.flags.every((f) => EARLY.includes(f)))!;
     const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('kv-partie') ?? 'null')?.suivi ?? null);
-    // saves within 8 s share one summary: the claim's shows in the next one built after it
-    for (let k = 0; k < 60 && (await stored())?.sn?.c !== 30; k++) await step(page, 20);
+    // saves within 8 s of the wall clock share one summary: the claim's shows in the next one built after it
+    for (let k = 0; k < 60 && (await stored())?.sn?.c !== 30; k++) {
+      await step(page, 20);
+      await page.waitForTimeout(300);
+    }
     const sv = await stored();
     expect(sv).toMatchObject({ v: 1, q: { t: quest.title }, ilc: 0 });
     expect(sv.il[0]).toEqual(['Port-Sirvel', 'Le phare endormi', 0]);
