@@ -1,5 +1,5 @@
 // The last isles in their own dress, played with keys: the storm isle reached by boat, a porters' refuge entered
-// and left, its great lightning rod observed; a rare Vesk of the ruins fought and calmed, its glow out at once and
+// and left, its great lightning rod observed; every other landmark observed by its hamlet; a rare Vesk of the ruins fought and calmed, its glow out at once and
 // gone after a reload; the far guardian's opening in pale gold before its battle.
 import { describe, expect, it } from 'vitest';
 import { FIN_LAND, FIN_ROOMS } from '../content/story/fin-theme.ts';
@@ -63,6 +63,36 @@ describe('the last isles in their own dress', () => {
     await shot(page, 'isles-theme-storm-hamlet');
     await ctx.close();
   }, 1_800_000);
+
+  it.each([
+    ['ruins', 6, 5600],
+    ['serene', 7, 6680],
+    ['far', 8, 7760],
+  ] as const)(
+    'observes the %s landmark by its hamlet, the camp in its own buildings',
+    async (key, n, oz) => {
+      const { ctx, page } = await storedAt(run.browser, run.server.url, {
+        flags: [...playedBefore(n), `${key}_seen`, `${key}_met`],
+        at: { x: 0, z: oz + 131 },
+        team: TEAM[n],
+      });
+      await hushed(page);
+      await walkTo(page, 7, oz + 112, { reach: 1.5, flee: true });
+      await shot(page, `isles-theme-${key}-camp`);
+      const [title, l1] = FIN_LAND[key];
+      await use(page, title, [0, 1]);
+      await expect.poll(() => page.locator('#talk').textContent()).toContain(l1);
+      expect(await page.locator('#who').textContent()).toBe(title);
+      await hushed(page);
+      // the landmark seen from the south, walking up to it
+      const at = (await spotAt(page, title, oz - 540, oz + 540))!;
+      await walkTo(page, at[0], at[1] + 12, { reach: 1.5, flee: true });
+      await walkTo(page, at[0], at[1] + 6, { reach: 1.5, flee: true });
+      await shot(page, `isles-theme-${key}-hamlet`);
+      await ctx.close();
+    },
+    900_000,
+  );
 
   it('fights a rare Vesk of the ruins and calms it: its glow goes out, and after a reload it is gone', async () => {
     const OZ = 5600;

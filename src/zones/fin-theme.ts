@@ -407,6 +407,8 @@ export function finRares(
   walk = walkable,
 ): Critter[] {
   const out: Critter[] = [];
+  // their stands are taken from the steps' points
+  if (!I.q.length) return out;
   (I.rare ?? []).forEach(([sp, lv], j) => {
     const id = swap(sp, lv);
     if (!usable(id)) return;
