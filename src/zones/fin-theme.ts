@@ -20,6 +20,7 @@ import { trainers } from '../battle/trainers.ts';
 import { SPRITE_IMG } from '../core/assets.ts';
 import { music, sfx } from '../core/audio.ts';
 import { forSolid } from '../core/collision.ts';
+import { viewNear } from '../core/cull.ts';
 import { flash, shake } from '../core/feel.ts';
 import { m3dAsset } from '../core/models.ts';
 import { scene } from '../core/render.ts';
@@ -28,6 +29,7 @@ import { type Spot, spot } from '../core/spots.ts';
 import { GLOW_COOL, GLOW_WARM } from '../core/toon.ts';
 import { FIN, type FinEntry } from '../story/fin.ts';
 import { type Flag, has } from '../story/flags.ts';
+import { castNear } from '../world/castnear.ts';
 import { type Critter, critters, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
 import { batchedGlow, Copies, decor, flickers, lantern, listed, packedMat } from '../world/kit.ts';
@@ -169,7 +171,11 @@ function tintMat(model: string, tint: string): MeshToonMaterial {
 export function finInst(model: string, entries: FinEntry[], scale: number, tint?: string): InstancedMesh | null {
   if (!listed(model) || !entries.length) return null;
   const im = ansInst(model, entries, scale, -0.04);
-  if (im && tint) im.material = tintMat(model, tint);
+  if (!im) return null;
+  if (tint) im.material = tintMat(model, tint);
+  // an isle-wide batch would stand against the sky from every other zone: drawn and cast copy by copy instead
+  castNear(im);
+  viewNear(im);
   return im;
 }
 
@@ -300,10 +306,10 @@ export function finObj(
 
 /** After the objects: the coves or the loose reeds and willows, the trees, steles and crystals, the sky, the rares. */
 export function finBuild(I: Isle, th: IsleTheme, r: Rng): void {
-  if (th.coves) ansBuild(I, r);
+  if (th.coves) ansBuild(I, r, finInst);
   else {
-    ansInst('h_roseaux', ANB.R, 2.7);
-    ansInst('h_saule', ANB.T, 9.4);
+    finInst('h_roseaux', ANB.R, 2.7);
+    finInst('h_saule', ANB.T, 9.4);
   }
   if (th.tree[0] !== 'h_saule') finInst(th.tree[0], FIN.T, th.tree[1], th.tree[2]);
   finInst('f_stele', FIN.S, 3.2, '#d6d0b4');
