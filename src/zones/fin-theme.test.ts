@@ -9,9 +9,12 @@ const { flagsReplace, has } = await import('../story/flags.ts');
 const { FIN } = await import('../story/fin.ts');
 const { despawn } = await import('../world/critters.ts');
 const { trailGlow } = await import('../world/scenery.ts');
-const { ANB } = await import('./anses.ts');
+const { ANB, COVES } = await import('./anses.ts');
+const { ISLES: DATA } = await import('../../content/story/isles.ts');
 const { roomKind } = await import('./room.ts');
-const { cabPick, FINT, finCamp, finDoor, finObj, finOn, finRares, rareAt, rareLit } = await import('./fin-theme.ts');
+const { cabPick, FINT, finCamp, finDoor, finObj, finOn, finPre, finRares, rareAt, rareLit } = await import(
+  './fin-theme.ts'
+);
 type FinKey = keyof typeof FINT;
 /** Rounded to six places, without a negative zero. */
 const r6 = (v: number) => +v.toFixed(6) || 0;
@@ -40,6 +43,27 @@ const isle = (key: string, o: Partial<Isle> = {}): Isle =>
     objs: [],
     ...o,
   }) as unknown as Isle;
+
+describe('the scratch of the isle being built', () => {
+  it('lays a cove isle’s own coves, kept by its key, and leaves nothing of it to the next isle', () => {
+    const real = (key: string) => ({ ...DATA.find((i) => i.key === key), ox: 0, rx: 192, rz: 146 }) as unknown as Isle;
+    const ruins = real('ruins');
+    FIN.T.push([0, 0, 0, 1]);
+    FIN.hn = 3;
+    finPre(ruins, FINT.ruins);
+    const names = (ruins.cvn ?? []).map((c) => c[0]);
+    expect(ANB.cv.length).toBeGreaterThan(0);
+    expect(ANB.cv.every((c) => names[c.i] === c.n[0])).toBe(true);
+    expect([FIN.T.length, FIN.hn]).toEqual([0, 0]);
+    const coves = COVES.get('ruins');
+    ANB.R.push([0, 0, 0, 1]);
+    ANB.T.push([0, 0, 0, 1]);
+    finPre(real('storm'), FINT.storm);
+    expect([ANB.cv.length, ANB.R.length, ANB.T.length]).toEqual([0, 0, 0]);
+    expect(COVES.get('ruins')).toBe(coves);
+    expect(coves?.length).toBeGreaterThan(0);
+  });
+});
 
 describe('the object filter', () => {
   /** Runs one object through the filter and says what it became, from what it placed. */
