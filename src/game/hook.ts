@@ -90,10 +90,11 @@ import { eclP } from '../world/scenery.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
 import { makeVesk3D, type VeskModel } from '../world/vesk.ts';
 import { CRY, cwx, cwz, FOR, ISLES, isleAt, iwx, iwz, ROOM, type Zone } from '../world/zones.ts';
-import { ANB, coveLayout } from '../zones/anses.ts';
+import { ANB, COVES, coveLayout } from '../zones/anses.ts';
 import { ARN, arenaIn, arenaSpot } from '../zones/arena.ts';
 import { CRYR } from '../zones/crystal.ts';
 import { DEEP } from '../zones/deep.ts';
+import { RARE_GLOW } from '../zones/fin-theme.ts';
 import { RUNS } from '../zones/isle.ts';
 import { RKIT } from '../zones/room.ts';
 import { dockPoint, RIV, rivTick } from '../zones/shores.ts';
@@ -801,6 +802,16 @@ function makeHook(begin: () => void) {
         }),
       };
     },
+    /** the last isles' rare Verud: species, place, taken, and whether its glow shows (null when it had none) */
+    finRares() {
+      return FIN.once.map((c) => ({
+        id: c.id,
+        x: c.x,
+        z: c.z,
+        gone: !!c.gone,
+        lit: RARE_GLOW.get(c)?.visible ?? null,
+      }));
+    },
     /** the crystal isles' places by name, rounded to a tenth: every spot of the zone, the rares under
      *  `@<species>`, and Soren */
     cryS() {
@@ -839,15 +850,17 @@ function makeHook(begin: () => void) {
       }
       const g = RUNS.find((r) => r.I === I)?.guard;
       const f = scene.fog as { near?: number; far?: number } | null;
+      // the later cove isles build after it, over the same scratch lists
+      const cv = COVES.get('anses') ?? [];
       return {
-        cv: ANB.cv.map((c) => [c.x, c.z, c.R, c.pa, c.i]),
+        cv: cv.map((c) => [c.x, c.z, c.R, c.pa, c.i]),
         dock: dockPoint(I, I.da ?? Math.PI / 2),
         camp: [iwx(I, I.mentor[0]) + 2, iwz(I, I.mentor[1]) + 7],
         at,
         guard: g ? [g.x, g.z] : null,
         fog: [f?.near ?? 0, f?.far ?? 0],
         k: ANB.k,
-        solids: ANB.cv.reduce((n, c) => n + coveLayout(c).solids.length, 0),
+        solids: cv.reduce((n, c) => n + coveLayout(c).solids.length, 0),
         ph: ANB.ph ? [(ANB.ph.m.material as { opacity: number }).opacity, ANB.ph.m.castShadow] : null,
       };
     },

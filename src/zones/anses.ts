@@ -172,11 +172,15 @@ export function placeCoves(G: CoveGround, names: Cove['n'][], r: Rng): Cove[] {
   return out;
 }
 
+/** Each cove isle's coves by its key, kept once the next isle's build takes over the scratch lists. */
+export const COVES = new Map<string, Cove[]>();
+
 /** The isle's coves on the seeded stream 4217, named by the isle's own list or the six built-in coves. */
 export function ansPre(I: Isle): Cove[] {
   ANB.R.length = 0;
   ANB.T.length = 0;
   ANB.cv = placeCoves(coveGround(I), I.cvn?.length ? I.cvn : ANS_COVES, seeded(4217));
+  COVES.set(I.key, ANB.cv);
   return ANB.cv;
 }
 
@@ -574,8 +578,8 @@ function mistBatch(n: number): void {
 }
 mapHide(() => [mistMesh, ...ANB.mist.map((m) => m.s)]);
 
-/** The pontoons, the water, the reeds and willows of one cove isle, then the Anses mist. */
-export function ansBuild(I: Isle, r: Rng): void {
+/** The pontoons, the water, the reeds and willows of one cove isle (drawn by `inst`), then the Anses mist. */
+export function ansBuild(I: Isle, r: Rng, inst: (model: string, e: Entry[], scale: number) => unknown = ansInst): void {
   const planks: CoveLayout['planks'] = [];
   const posts: P2[] = [];
   const sand: Entry[] = [];
@@ -606,8 +610,8 @@ export function ansBuild(I: Isle, r: Rng): void {
   discs(I, water, 0.075, '#3f7f90', 0.9);
   planksBatch(planks);
   postsBatch(posts);
-  ansInst('h_roseaux', ANB.R, 2.7);
-  ansInst('h_saule', ANB.T, 9.4);
+  inst('h_roseaux', ANB.R, 2.7);
+  inst('h_saule', ANB.T, 9.4);
   if (I.key === 'anses') mistSprites(I, r);
 }
 
