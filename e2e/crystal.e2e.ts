@@ -184,13 +184,13 @@ async function everyPiece(p: Page): Promise<Record<string, [number, number]>> {
 }
 
 /** A stored game of a player on the crystal isles with chapters one and two done and these flags, at (x, z). */
-async function onIsles(fl: string[], at: XZ, hp?: number): Promise<Page> {
+async function onIsles(fl: string[], at: XZ, hp?: number | number[], team = TEAM): Promise<Page> {
   const ctx = await seeded(
     run.browser,
     {
       flags: [...CHAPTER1, 'elise_note', ...FOREST, 'ch3_seen', 'ar_c', ...fl],
       at: { x: at[0], z: at[1] },
-      team: TEAM,
+      team,
       items: { fiole_appel: 6, baume: 4, coq: 400 },
       hp,
     },
@@ -403,8 +403,14 @@ describe('Les Îles Cristallines', () => {
     const beaten = ['V3', ...CRYSTAL.trs.map((t) => t.id)].map((t) => `tr_${t}`);
     const [, , mx, my] = CRYSTAL.q[4];
     const before = ['c3_soren', 'c3_q14', 'c3_q15', 'c3_q16', 'c3_q17', 'w_V3', ...beaten];
-    // a team worn down to its last breath: the first fight is lost
-    const page = await onIsles(before, [(mx - 3120) / 16, (my - 2400) / 16 + 2400 + 12], 1);
+    // worn down by the way: only Feuilange still stands, at its last breath, and its first move barely scratches a
+    // Cristal guardian, so the first fight is lost whatever the dice (four at one point each could still calm it)
+    const page = await onIsles(
+      before,
+      [(mx - 3120) / 16, (my - 2400) / 16 + 2400 + 12],
+      [1, 0, 0, 0],
+      [TEAM[1]!, TEAM[0]!, TEAM[2]!, TEAM[3]!],
+    );
     const spot = 'Le sanctuaire du prisme';
     await use(page, spot, [0, 2]);
     await step(page, 6);

@@ -99,8 +99,8 @@ export interface Stored {
   /** each member's id and level */
   team: [string, number][];
   items?: Record<string, number>;
-  /** every member's health, full (capped by the game) unless told */
-  hp?: number;
+  /** every member's health, or each team member's in order, full (capped by the game) unless told */
+  hp?: number | number[];
   /** the fog of the island maps, as the save holds it (none uncovered unless told) */
   fog?: Record<string, unknown>;
   /** counters and other values of the flags, as play leaves them (`n_win: 4`, `title: "…"`) */
@@ -124,11 +124,11 @@ export async function seeded(
   device: Omit<BrowserContextOptions, 'viewport'> = {},
 ): Promise<BrowserContext> {
   const ctx = await b.newContext({ ...device, viewport });
-  const mon = ([id, lv]: [string, number]) => ({
+  const mon = ([id, lv]: [string, number], i: number, all: unknown[]) => ({
     id,
     lv,
     xp: 0,
-    hp: s.hp ?? 999,
+    hp: (Array.isArray(s.hp) ? (all === s.team ? s.hp[i] : undefined) : s.hp) ?? 999,
     mv: [],
     pp: [],
     ...(s.marked?.includes(id) ? { chr: 1 } : {}),

@@ -22,6 +22,8 @@ export const ISLE_HOOKS = {
   obj: [] as ((I: Isle, kind: string, x: number, z: number, o: MapObject, r: Rng, i: number) => boolean)[],
   /** after the map objects */
   post: [] as ((I: Isle, r: Rng) => void)[],
+  /** after the camp layer */
+  after: [] as ((I: Isle) => void)[],
   /** the opening of the guardian `name` at step k: the first hook that answers wins */
   open: [] as ((I: Isle, k: number, name: string) => GuardOpen | null)[],
 };

@@ -40,10 +40,11 @@ import { walkable } from '../world/ground.ts';
 import { instanced, leafTrees, listed, mergeStatic, type TreeEntry } from '../world/kit.ts';
 import { makeNPC, NPCF, NPCM, npcs } from '../world/people.ts';
 import { PROP_S, trailGlow } from '../world/scenery.ts';
-import { finMus, type Isle, iwx, iwz, snapDock } from '../world/zones.ts';
+import { type Isle, iwx, iwz, snapDock } from '../world/zones.ts';
 import { ANS_CAMP, ansOn } from './anses.ts';
 import { enrichZone, tinted } from './camp.ts';
 import { DPOOL, deepen, duellistFaced } from './deep.ts';
+import { finOwn } from './fin-theme.ts';
 import { type GuardOpen, ISLE_HOOKS } from './isle-hooks.ts';
 import { boatSpot } from './outer.ts';
 import { blotchTex } from './paint.ts';
@@ -199,27 +200,6 @@ export function guardOpen(I: Isle, k: number, name: string): GuardOpen {
     const o = h(I, k, name);
     if (o) return o;
   }
-  // the later isles open on their guardian's own lines, the last of them its reveal
-  const gin = (I.gin?.length ?? 0) >= 2 ? (I.gin as string[]) : null;
-  if (gin)
-    return {
-      lines: gin.slice(0, -1).map((text, i) => ({
-        s: 0,
-        text,
-        do:
-          i === 0
-            ? () => {
-                sfx('wind_cast');
-                shake(0.3);
-                music(finMus(I.gost ?? 'm_fanalombre'), true);
-                if (I.key === 'far') flash('#fff2c8', 0.6, 900);
-              }
-            : undefined,
-      })),
-      reveal: gin[gin.length - 1],
-      rate: 1,
-      shake: 0.45,
-    };
   return {
     lines: [{ s: 0, text: I.q[k][4] }],
     reveal: 'La brume se déchire. Le gardien de l’île vous fait face.',
@@ -557,8 +537,9 @@ export function buildIsle(I: Isle): IsleRun {
         ['Les dalles mènent de nouveau quelque part. Bon vent, voyageur.'],
       ],
     ],
-    own: ansOn(I) ? ANS_CAMP : undefined,
+    own: ansOn(I) ? ANS_CAMP : finOwn(I),
   });
+  for (const h of ISLE_HOOKS.after) h(I);
 
   // the gate's duellist walks up to call the hero out and would stay on the very step he guards, which no press
   // could reach past him: beaten, he is back at his post
