@@ -1,7 +1,38 @@
 // The set pieces of the late isles' quest sites, one row of the table per isle and site, read by one placing
 // function; still pools, golden rings, waterfalls and flower spirals; and the far isle's sky, a ring of floating
 // islets with their falls above a sea of clouds under two golden rings.
-import type { Rng } from '../core/rng.ts';
+import {
+  type BufferGeometry,
+  CircleGeometry,
+  Color,
+  ConeGeometry,
+  DoubleSide,
+  InstancedMesh,
+  Matrix4,
+  Mesh,
+  MeshBasicMaterial,
+  MeshToonMaterial,
+  PlaneGeometry,
+  Quaternion,
+  SphereGeometry,
+  type Sprite,
+  TorusGeometry,
+  Vector3,
+} from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
+import type { IsleKey } from '../../content/story/flags.ts';
+import { forSolid } from '../core/collision.ts';
+import { viewNear } from '../core/cull.ts';
+import { m3dAsset } from '../core/models.ts';
+import { scene } from '../core/render.ts';
+import { type Rng, seeded } from '../core/rng.ts';
+import { GLOW_COOL, GLOW_WARM, RAMP } from '../core/toon.ts';
+import { FIN } from '../story/fin.ts';
+import { walkable } from '../world/ground.ts';
+import { batchedGlow, Copies, flickers, lantern, listed, packedMat, pieceGeometry } from '../world/kit.ts';
+import type { Zone } from '../world/zones.ts';
+import { ansBlock } from './anses.ts';
+import { farScenery, VCL } from './scenery.ts';
 
 /** One piece of a set piece; offsets are from the step's point (north is −z). */
 export type Piece =
@@ -28,7 +59,7 @@ export type Piece =
   /** a lantern h high, without light */
   | { k: 'lamp'; x: number; z: number; h: number };
 
-export type FinKey = 'storm' | 'ruins' | 'serene' | 'far';
+export type FinKey = Exclude<IsleKey, 'anses'>;
 
 const range = (n: number) => Array.from({ length: n }, (_, j) => j);
 /** A model piece. */
@@ -306,4 +337,163 @@ export function skyLayout(I: { ox: number; oz: number; rx: number; rz: number },
   const [gx, gy, gz] = P.glow;
   P.rings.push([gx, gy, gz, 34, 0.25], [gx, gy, gz, 22, 0.25]);
   return P;
+}
+
+// ——— placing ———
+
+const m4 = new Matrix4();
+const qt = new Quaternion();
+const v3 = new Vector3();
+const s3 = new Vector3();
+const UP = new Vector3(0, 1, 0);
+
+/** Every set piece's copies of one model as one batch, tinted copy by copy: the view and the shadow map draw only
+ *  the copies in their sight, so the pieces of every site cost a draw per model in a view. */
+const COPIES = new Map<string, Copies>();
+function copyOf(id: string, x: number, z: number, s: number, yaw: number, tint = '#ffffff'): void {
+  let c = COPIES.get(id);
+  if (!c) {
+    c = new Copies(m3dAsset(id).g, packedMat(id), 64);
+    COPIES.set(id, c);
+  }
+  c.add(m4.compose(v3.set(x, 0, z), qt.setFromAxisAngle(UP, yaw), s3.setScalar(s)), tint);
+}
+
+/** A glow sprite in the scene, warm or cool, flickering round its size with its phase. */
+function glowAt(x: number, y: number, z: number, size: number, op: number, warm: boolean, phase: number): Sprite {
+  const g = batchedGlow(warm ? GLOW_WARM : GLOW_COOL, size, op);
+  g.position.set(x, y, z);
+  scene.add(g);
+  flickers.push({ s: g, b: size, p: phase });
+  return g;
+}
+
+const POOL_MATS = new Map<string, MeshToonMaterial>();
+/** A still pool: a water disc 0.07 above the ground, closed to walkers a little beyond its rim. */
+export function finPool(x: number, z: number, R: number, col = '#4f93a6'): Mesh {
+  let mat = POOL_MATS.get(col);
+  if (!mat) {
+    mat = new MeshToonMaterial({ color: col, gradientMap: RAMP, transparent: true, opacity: 0.88 });
+    POOL_MATS.set(col, mat);
+  }
+  const m = new Mesh(new CircleGeometry(R, 28).rotateX(-Math.PI / 2), mat);
+  m.position.set(x, 0.07, z);
+  m.receiveShadow = true;
+  scene.add(m);
+  ansBlock(x, z, R + 0.9);
+  return m;
+}
+
+let ringMat: MeshBasicMaterial | null = null;
+/** A golden ring standing on its edge, turned by yaw, with its glow; the tick turns it. */
+export function finRing(x: number, y: number, z: number, R: number, yaw: number): Mesh {
+  ringMat ??= new MeshBasicMaterial({ color: '#ffd77a', fog: false });
+  const m = new Mesh(new TorusGeometry(R, 0.07 * R, 10, 48), ringMat);
+  m.position.set(x, y, z);
+  m.rotation.y = yaw;
+  scene.add(m);
+  glowAt(x, y, z, 2.6 * R, 0.34, true, 2);
+  FIN.rings.push(m);
+  return m;
+}
+
+/** A waterfall plane of width × height whose top edge is at y; the tick shimmers it and turns it to the camera. */
+export function finFall(x: number, y: number, z: number, h: number, w: number): Mesh {
+  const mat = new MeshBasicMaterial({
+    color: '#dff2ff',
+    transparent: true,
+    opacity: 0.5,
+    side: DoubleSide,
+    depthWrite: false,
+    fog: false,
+  });
+  const m = new Mesh(new PlaneGeometry(w, h).translate(0, -h / 2, 0), mat);
+  m.position.set(x, y, z);
+  scene.add(m);
+  FIN.falls.push(m);
+  return m;
+}
+
+let flowerGeo: BufferGeometry | null = null;
+let flowerMat: MeshBasicMaterial | null = null;
+/** A spiral of n small flowers round (x, z), those over a pool or a solid left out: one batch, never culled by its
+ *  bounds (the view draws the flowers in its sight); none when every point is covered. */
+export function finFlowers(x: number, z: number, R: number, n: number): InstancedMesh | null {
+  const list = flowerSpiral(x, z, R, n, walkable);
+  if (!list.length) return null;
+  flowerGeo ??= new SphereGeometry(1, 6, 4);
+  flowerMat ??= new MeshBasicMaterial({ color: '#ffffff' });
+  const im = new InstancedMesh(flowerGeo, flowerMat, list.length);
+  const c = new Color();
+  qt.identity();
+  list.forEach((f, i) => {
+    im.setMatrixAt(i, m4.compose(v3.set(f.x, 0.16 + f.r, f.z), qt, s3.setScalar(f.r)));
+    im.setColorAt(i, c.set(f.col));
+  });
+  im.castShadow = false;
+  im.frustumCulled = false;
+  scene.add(im);
+  viewNear(im);
+  return im;
+}
+
+/** The set piece of quest step k of a themed isle at the step's point (x, z), 2.2 north of its spot. A model
+ *  that is not listed is left out with its solids; the rest of the row stands. */
+export function finSite(I: Pick<Zone, 'key'>, k: number, x: number, z: number): void {
+  if (!I.key || !Object.hasOwn(SITE_ROWS, I.key)) return;
+  for (const p of siteRow(I.key as FinKey, k)) {
+    if (p.k === 'm') {
+      if (!listed(p.id)) continue;
+      copyOf(p.id, x + p.x, z + p.z, p.s, p.yaw ?? 0, p.tint);
+      if (p.r) forSolid(x + p.x, z + p.z, p.r);
+      for (const [sx, sz, r] of p.solids ?? []) forSolid(x + sx, z + sz, r);
+      if (p.block) ansBlock(x + p.block[0], z + p.block[1], p.block[2]);
+    } else if (p.k === 'g') {
+      const g = glowAt(x + p.x, p.y, z + p.z, p.size, p.op, !!p.warm, p.phase);
+      if (p.ph) FIN.ph = g;
+    } else if (p.k === 'pool') finPool(x + p.x, z + p.z, p.R, p.col);
+    else if (p.k === 'ring') finRing(x + p.x, p.y, z + p.z, p.R, p.yaw);
+    else if (p.k === 'fall') finFall(x + p.x, p.y, z + p.z, p.h, p.w);
+    else if (p.k === 'flowers') finFlowers(x + p.x, z + p.z, p.R, p.n);
+    else lantern(x + p.x, z + p.z, p.h, false);
+  }
+}
+
+/** Whether a kit prop can be made. */
+const canPlace = (piece: string): boolean => {
+  try {
+    pieceGeometry(piece);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** The far sky round an isle: its islets in one mesh with their rocky cones in another, the clouds in the shared
+ *  drifting batches, two golden rings with their wide glow, and the islets' falls last. */
+export function finSky(I: Pick<Zone, 'ox' | 'oz' | 'rx' | 'rz'>): void {
+  const P = skyLayout(I, seeded(8081));
+  const kept = P.islets.map((p) => canPlace(p[0]));
+  const n0 = VCL.length;
+  farScenery(
+    P.islets.filter((_, i) => kept[i]),
+    P.clouds,
+  );
+  FIN.skyL.push(...VCL.slice(n0));
+  const cones = P.cones
+    .filter((_, i) => kept[i])
+    .map(([x, y, z, s]) => new ConeGeometry(0.34 * s, 0.7 * s, 7).rotateX(Math.PI).translate(x, y, z).toNonIndexed());
+  // flat faces: each triangle's own normal
+  const g = cones.length ? mergeGeometries(cones) : null;
+  g?.computeVertexNormals();
+  if (g) {
+    const m = new Mesh(g, new MeshToonMaterial({ color: '#8a8f9a', gradientMap: RAMP }));
+    m.castShadow = m.receiveShadow = false;
+    scene.add(m);
+  }
+  for (const [x, y, z, R, yaw] of P.rings) finRing(x, y, z, R, yaw);
+  glowAt(...P.glow, 150, 0.3, true, 4);
+  P.falls.forEach(([x, y, z, h, w], j) => {
+    if (kept[2 * j]) finFall(x, y, z, h, w);
+  });
 }
