@@ -13,7 +13,7 @@ import {
 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { cullFor, farMesh, farTwinFor, relistSoon, SHADOW_ONLY, twinOf, uncull, viewNear } from './cull.ts';
-import { setFar } from './lod.ts';
+import { farLike, farOf, setFar } from './lod.ts';
 import { plainPath, scene } from './render.ts';
 
 /** A camera at the origin, 2 up, looking down −z; the scene's fog ends at 400. */
@@ -191,5 +191,33 @@ describe('far copies', () => {
     cullFor(cam());
     expect(whole.geometry).toBe(shape);
     scene.remove(m, whole);
+  });
+  it.each([
+    // a model resized and moved into a piece's frame keeps its far copy, its error as large as the model grew
+    ['resized four times', 4, (g: BufferGeometry) => g.clone().scale(4, 4, 4).translate(1, 0, 2), 0.2],
+    ['moved only', 1, (g: BufferGeometry) => g.clone().translate(0, 3, 0), 0.05],
+    // other vertices than the model's: its far copy's indices would not fit them
+    ['with other vertices', 1, () => new BoxGeometry(2, 2, 2, 2, 2, 2), null],
+  ])('gives a copy of a model %s its far copy over the copy’s own vertices', (_n, k, make, err) => {
+    const { g, far } = withFar(0.05);
+    const copy = make(g);
+    farLike(g, copy, k);
+    const f = farOf(copy);
+    if (err === null) {
+      expect(f).toBeUndefined();
+      return;
+    }
+    expect(f!.err).toBeCloseTo(err, 9);
+    expect(f!.g.index).toBe(far.index);
+    expect(f!.g.getAttribute('position')).toBe(copy.getAttribute('position'));
+    expect(f!.g.boundingSphere!.center.toArray()).toEqual(copy.boundingSphere!.center.toArray());
+  });
+
+  it('leaves a model with no far copy ready to its copies: they are drawn whole', () => {
+    const g = new BoxGeometry(2, 2, 2);
+    setFar(g, { id: 'à venir', g: new BufferGeometry(), err: 0, filled: false });
+    const copy = g.clone().scale(3, 3, 3);
+    farLike(g, copy, 3);
+    expect(farOf(copy)).toBeUndefined();
   });
 });

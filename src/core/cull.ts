@@ -20,7 +20,7 @@ import {
   Vector2,
   Vector3,
 } from 'three';
-import { farEnough, farOf } from './lod.ts';
+import { farEnough, farKnown, farOf } from './lod.ts';
 import { onAfterScene, onBeforeScene, onPlain, renderer, scene } from './render.ts';
 
 /** The layer that the shadow camera sees and the view does not: a gathered batch still casts from there. */
@@ -333,10 +333,20 @@ export function cullFor(cam: Camera): void {
 /** Meshes of one packed model each (creatures, houses) drawn through its far copy where it is far enough. */
 const lods: { mesh: Mesh; near: BufferGeometry }[] = [];
 
-/** Lets `mesh`, which draws a packed model's geometry, draw its far copy where the two differ by under a pixel. */
+const nearOf = new WeakMap<Mesh, BufferGeometry>();
+
+/**
+ * Lets `mesh`, which draws a packed model's geometry, draw its far copy where the two differ by under a pixel; a
+ * geometry that will never have one is left alone.
+ */
 export function farMesh(mesh: Mesh): void {
+  if (!farKnown(mesh.geometry) || nearOf.has(mesh)) return;
   lods.push({ mesh, near: mesh.geometry });
+  nearOf.set(mesh, mesh.geometry);
 }
+
+/** The whole shape a mesh stands for, whichever copy it draws this frame: what a shadow baked to last is made of. */
+export const nearShape = (mesh: Mesh): BufferGeometry => nearOf.get(mesh) ?? mesh.geometry;
 
 function farMeshes(): void {
   for (const l of lods) {

@@ -10,14 +10,18 @@ import {
   MeshBasicMaterial,
   MeshToonMaterial,
   OrthographicCamera,
+  PerspectiveCamera,
   Vector3,
 } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type BoxCol, colliders, indexCols, resolve } from '../core/collision.ts';
+import { cullFor, uncull } from '../core/cull.ts';
+import { farOf } from '../core/lod.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import {
   cellBatches,
   cells,
+  decor,
   instanced,
   kitSet,
   leafTrees,
@@ -55,6 +59,7 @@ const env = kit({
   rock_single_A: [0.26, 0.17, 0.22],
   sack: [0.2, 0.1, 0.1],
   building_home_A_red: [1, 1, 2],
+  crate_A_big: [0.3, 0.3, 0.3],
 });
 const plain = new MeshToonMaterial();
 kitSet(env, new MeshToonMaterial(), plain);
@@ -83,6 +88,36 @@ describe('kit pieces and their stand-ins', () => {
     const [, bh] = size('barrel');
     expect(bh).toBeCloseTo(0.15, 6);
     expect(proto('barrel')).toBe(proto('barrel'));
+  });
+
+  it('keeps a stand-in’s far copy, its error grown with it, for placed copies, instanced pieces and packed decor', () => {
+    packed('p_caisse', 1, 1, 1);
+    const a = m3dAsset('p_caisse');
+    for (const [k, v] of Object.entries(a.g.attributes)) a.far.g.setAttribute(k, v);
+    a.far.g.setIndex([0, 1, 2]);
+    a.far.err = 0.01;
+    // the stand-in is the model grown to the crate's 0.3 of height, and the instanced piece takes its shape
+    expect(farOf((proto('crate_A_big').children[0] as Mesh).geometry)?.err).toBeCloseTo(0.003, 9);
+    const [im] = instanced('crate_A_big', [[0, 0, 0]], 6.5);
+    expect(farOf(im.geometry)?.err).toBeCloseTo(0.003, 9);
+    // a placed copy and a packed decor mesh draw their far copies seen from far off, their whole shapes near
+    const copy = place('crate_A_big', 0, -600).children[0].children[0] as Mesh;
+    const house = decor('p_caisse', 0, -600, 9);
+    const shapes = [copy.geometry, house.geometry];
+    const eye = new PerspectiveCamera(50, 16 / 9, 0.5, 5000);
+    for (const [z, far] of [
+      [-590, false],
+      [0, true],
+    ] as const) {
+      eye.position.set(0, 3, z);
+      eye.lookAt(0, 3, -600);
+      eye.updateMatrixWorld(true);
+      copy.updateWorldMatrix(true, false);
+      house.updateWorldMatrix(true, false);
+      cullFor(eye);
+      expect([copy.geometry !== shapes[0], house.geometry !== shapes[1]]).toEqual([far, far]);
+      uncull();
+    }
   });
 
   it('draws a piece without a stand-in from the kit itself', () => {

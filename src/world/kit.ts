@@ -38,7 +38,8 @@ import {
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { colliders } from '../core/collision.ts';
 import { addCrown, crownOf } from '../core/crowns.ts';
-import { viewNear } from '../core/cull.ts';
+import { farMesh, viewNear } from '../core/cull.ts';
+import { farLike } from '../core/lod.ts';
 import { mapHide } from '../core/maphide.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { Q } from '../core/params.ts';
@@ -312,6 +313,7 @@ function replacement(name: string, piece: Object3D, id: string): Group {
     const geo = m3dAsset(id).g.clone();
     geo.scale(k, k, k);
     geo.translate((box.min.x + box.max.x) / 2, box.min.y, (box.min.z + box.max.z) / 2);
+    farLike(m3dAsset(id).g, geo, k);
     const m = new Mesh(geo, packedMat(id));
     g.add(m);
     if (typeof window !== 'undefined') {
@@ -391,6 +393,7 @@ export function place(name: string, x: number, z: number, o: PlaceOpts = {}): Gr
     m.castShadow = o.shadow !== false;
     m.receiveShadow = o.recv !== false;
     if (o.mat && !replaced) m.material = o.mat;
+    farMesh(m);
   });
   scene.add(holder);
   if (o.solid) colliders.push(boxCollider(holder, x, z, yaw, o.pad ?? 0.9));
@@ -445,6 +448,7 @@ export function packedCopy(id: string, x: number, z: number, s: number, ry = 0):
 export function decor(id: string, x: number, z: number, s: number, ry = 0, col?: number): Mesh {
   const a = m3dAsset(id);
   const m = new Mesh(a.g, new MeshToonMaterial({ map: a.t, gradientMap: RAMP }));
+  farMesh(m);
   m.scale.setScalar(s);
   m.rotation.y = ry;
   m.position.set(x, 0, z);
@@ -896,7 +900,9 @@ export function pieceGeometry(name: string): { g: BufferGeometry; replaced: stri
   const mesh = firstMesh(src);
   if (!mesh) throw new Error(`modèle manquant : ${name}`);
   const g = mesh.geometry.clone();
-  g.applyMatrix4(localOf(mesh, src));
+  const local = localOf(mesh, src);
+  g.applyMatrix4(local);
+  farLike(mesh.geometry, g, local.getMaxScaleOnAxis());
   const id = PROXMAP[name];
   return { g, replaced: id && listed(id) ? id : null };
 }
