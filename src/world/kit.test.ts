@@ -61,6 +61,18 @@ const env = kit({
   building_home_A_red: [1, 1, 2],
   crate_A_big: [0.3, 0.3, 0.3],
 });
+// the sack's far copy: two of its triangles over its own vertices, as the kit's `F_` nodes carry them
+const sackFar = ((): Mesh => {
+  const near = (env.getObjectByName('M_sack')!.children[0] as Mesh).geometry;
+  const g = new BufferGeometry();
+  g.setAttribute('position', near.getAttribute('position'));
+  g.setIndex([0, 1, 2, 2, 1, 3]);
+  const f = new Mesh(g, new MeshBasicMaterial());
+  f.name = 'F_sack';
+  f.userData.err = 0.001;
+  env.add(f);
+  return f;
+})();
 const plain = new MeshToonMaterial();
 kitSet(env, new MeshToonMaterial(), plain);
 packed('p_tonneau', 0.8, 1, 0.8);
@@ -118,6 +130,26 @@ describe('kit pieces and their stand-ins', () => {
       expect([copy.geometry !== shapes[0], house.geometry !== shapes[1]]).toEqual([far, far]);
       uncull();
     }
+  });
+
+  it('draws a kit piece through its far copy from far off, placed or instanced, its error grown with the copy', () => {
+    const [im] = instanced('sack', [[0, 0, 0]], 6.5);
+    expect(farOf(im.geometry)?.err).toBeCloseTo(0.001, 9);
+    expect(farOf(im.geometry)?.g.index).toBe(sackFar.geometry.index);
+    const copy = place('sack', 0, -600).children[0].children[0] as Mesh;
+    const whole = copy.geometry;
+    const eye = new PerspectiveCamera(50, 16 / 9, 0.5, 5000);
+    eye.position.set(0, 3, 0);
+    eye.lookAt(0, 3, -600);
+    eye.updateMatrixWorld(true);
+    copy.updateWorldMatrix(true, false);
+    cullFor(eye);
+    expect(copy.geometry).not.toBe(whole);
+    expect([copy.geometry.index, copy.geometry.getAttribute('position')]).toEqual([
+      sackFar.geometry.index,
+      whole.getAttribute('position'),
+    ]);
+    uncull();
   });
 
   it('draws a piece without a stand-in from the kit itself', () => {

@@ -38,8 +38,8 @@ import {
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { colliders } from '../core/collision.ts';
 import { addCrown, crownOf } from '../core/crowns.ts';
-import { farMesh, viewNear } from '../core/cull.ts';
-import { farLike } from '../core/lod.ts';
+import { farMesh, nearShape, viewNear } from '../core/cull.ts';
+import { farLike, setFar } from '../core/lod.ts';
 import { mapHide } from '../core/maphide.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { Q } from '../core/params.ts';
@@ -238,6 +238,25 @@ export function kitSet(env: Object3D, envMat: Material, plain: MeshToonMaterial)
   KIT.env = env;
   KIT.envMat = envMat;
   KIT.plainMat = plain;
+  // each piece's far copy `F_<piece>`: its triangles over the piece's own vertices (their smoothed normals too)
+  for (const f of env.children) {
+    if (!f.name.startsWith('F_')) continue;
+    const near = firstMesh(env.getObjectByName(`M_${f.name.slice(2)}`) ?? f)?.geometry;
+    const idx = firstMesh(f)?.geometry.index;
+    const err = Number(f.userData.err);
+    const nv = near?.getAttribute('position')?.count ?? 0;
+    if (!near || !idx || !(err > 0) || near === firstMesh(f)?.geometry) continue;
+    // indices past the piece's vertices would be another shape's
+    let top = 0;
+    for (let i = 0; i < idx.count; i++) top = Math.max(top, idx.getX(i));
+    if (top >= nv) continue;
+    const g = new BufferGeometry();
+    for (const [name, v] of Object.entries(near.attributes)) g.setAttribute(name, v);
+    g.setIndex(idx);
+    if (!near.boundingSphere) near.computeBoundingSphere();
+    g.boundingSphere = near.boundingSphere?.clone() ?? null;
+    setFar(near, { id: f.name.slice(2), g, err, filled: true });
+  }
 }
 /** @public */
 export const plainMat = (): MeshToonMaterial => KIT.plainMat;
@@ -616,7 +635,7 @@ export function flatGeometry(root: Object3D, colors = true): BufferGeometry {
     if (!m.isMesh) return;
     const mat = m.material as MeshToonMaterial;
     parts.push({
-      g: m.geometry,
+      g: nearShape(m),
       c: mat.color ?? new Color(1, 1, 1),
       m: new Matrix4().multiplyMatrices(inv, m.matrixWorld),
     });
@@ -998,7 +1017,7 @@ export function mergeStatic(root: Object3D, keep: Object3D[] = []): void {
   for (const [mat, list] of by) {
     if (list.length < 2) continue;
     const geos = list.map((m) => {
-      const g = m.geometry.clone().applyMatrix4(new Matrix4().multiplyMatrices(inv, m.matrixWorld));
+      const g = nearShape(m).clone().applyMatrix4(new Matrix4().multiplyMatrices(inv, m.matrixWorld));
       const flat = g.index ? g.toNonIndexed() : g;
       if (mat === PAINTED) {
         const c = (m.material as MeshToonMaterial).color;
