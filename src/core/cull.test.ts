@@ -9,6 +9,7 @@ import {
   MeshBasicMaterial,
   MeshToonMaterial,
   PerspectiveCamera,
+  SphereGeometry,
   Vector3,
 } from 'three';
 import { describe, expect, it } from 'vitest';
@@ -125,9 +126,8 @@ describe('meshes the fog hides whole', () => {
 });
 
 describe('far copies', () => {
-  /** A box whose far copy draws its first two triangles only, with an error of `err` model units. */
-  const withFar = (err: number) => {
-    const g = new BoxGeometry(2, 2, 2);
+  /** A shape (a box unless given) whose far copy draws its first two triangles only, with an error of `err`. */
+  const withFar = (err: number, g: BufferGeometry = new BoxGeometry(2, 2, 2)) => {
     const far = new BufferGeometry();
     for (const [k, a] of Object.entries(g.attributes)) far.setAttribute(k, a);
     far.setIndex([0, 1, 2, 2, 1, 3]);
@@ -136,8 +136,9 @@ describe('far copies', () => {
   };
 
   it('draws the copies far enough for their error to span under a pixel through the far copy, the others whole', () => {
-    // at 0.05 units of error, a view 1080 high through 50°: under a pixel beyond about 58 units
-    const { g, far } = withFar(0.05);
+    // at 0.05 units of error, a view 1080 high through 50°: under a pixel beyond about 58 units; a dense shape,
+    // whose far copies save more triangles than their own draw costs
+    const { g, far } = withFar(0.05, new SphereGeometry(1, 64, 32));
     const im = new InstancedMesh(g, new MeshToonMaterial(), 8);
     const zs = [-10, -40, -80, -300];
     im.count = zs.length;
@@ -162,6 +163,30 @@ describe('far copies', () => {
     plainPath(true);
     expect([twin.visible, farTwin.visible]).toEqual([false, false]);
     plainPath(false);
+    scene.remove(im);
+  });
+
+  it.each([
+    // a box's far copy saves ten triangles a copy: beside near copies, not worth a draw of its own
+    ['near and far copies of a light shape', [-10, -80, -300], [3, 0]],
+    ['only far copies of a light shape', [-80, -300], [0, 2]],
+  ])('draws %s through one twin', (_n, zs, counts) => {
+    const { g } = withFar(0.05);
+    const im = new InstancedMesh(g, new MeshToonMaterial(), 8);
+    im.count = zs.length;
+    zs.forEach((z, i) => {
+      im.setMatrixAt(i, new Matrix4().makeTranslation(0, 1, z));
+    });
+    scene.add(im);
+    scene.updateMatrixWorld();
+    viewNear(im);
+    cullFor(cam());
+    const [twin, farTwin] = [twinOf(im)!, farTwinFor(im)!];
+    expect([twin.count, farTwin.count]).toEqual(counts);
+    expect([twin.visible, farTwin.visible]).toEqual(counts.map((k) => k > 0));
+    // in their order, whichever twin draws them
+    const drawn = counts[0] ? twin : farTwin;
+    expect(zs.map((_, i) => zOf(drawn, i))).toEqual(zs);
     scene.remove(im);
   });
 
