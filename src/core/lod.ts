@@ -49,8 +49,20 @@ export function farOf(g: BufferGeometry): Far | undefined {
   return f && f.err > 0 && f.g.index ? f : undefined;
 }
 
-/** The models in use whose archive came without a far copy: drawn whole at every distance. */
-export const keptWhole = (): string[] => [...new Set(FARS.filter((f) => f.filled && !f.err).map((f) => f.id))].sort();
+/** Models drawn whole on purpose, far copy or not (`wholeAlways`). */
+const WHOLE = new Set<string>();
+
+/**
+ * Has model `id` drawn whole at every distance wherever it is a mesh of its own: a large textured model (a house)
+ * whose far copy, within a pixel in shape, paints its faces otherwise (its error counts no texture or shading).
+ */
+export function wholeAlways(id: string): void {
+  WHOLE.add(id);
+}
+
+/** The models in use drawn whole at every distance: those whose archive came without a far copy, those kept so. */
+export const keptWhole = (): string[] =>
+  [...new Set([...FARS.filter((f) => f.filled && !f.err).map((f) => f.id), ...WHOLE])].sort();
 
 /** Largest screen error of a far copy, in pixels of the drawing buffer. */
 export const FAR_PX = 1;

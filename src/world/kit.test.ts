@@ -16,7 +16,7 @@ import {
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type BoxCol, colliders, indexCols, resolve } from '../core/collision.ts';
 import { cullFor, uncull } from '../core/cull.ts';
-import { farOf } from '../core/lod.ts';
+import { farOf, keptWhole } from '../core/lod.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import {
   cellBatches,
@@ -102,7 +102,7 @@ describe('kit pieces and their stand-ins', () => {
     expect(proto('barrel')).toBe(proto('barrel'));
   });
 
-  it('keeps a stand-in’s far copy, its error grown with it, for placed copies, instanced pieces and packed decor', () => {
+  it('keeps a stand-in’s far copy, its error grown with it, for placed and instanced copies; decor stays whole', () => {
     packed('p_caisse', 1, 1, 1);
     const a = m3dAsset('p_caisse');
     for (const [k, v] of Object.entries(a.g.attributes)) a.far.g.setAttribute(k, v);
@@ -112,7 +112,8 @@ describe('kit pieces and their stand-ins', () => {
     expect(farOf((proto('crate_A_big').children[0] as Mesh).geometry)?.err).toBeCloseTo(0.003, 9);
     const [im] = instanced('crate_A_big', [[0, 0, 0]], 6.5);
     expect(farOf(im.geometry)?.err).toBeCloseTo(0.003, 9);
-    // a placed copy and a packed decor mesh draw their far copies seen from far off, their whole shapes near
+    // a placed copy draws its far copy seen from far off, its whole shape near; a packed decor mesh (a house,
+    // whose far copy would repaint its walls) is whole at every distance, and named so
     const copy = place('crate_A_big', 0, -600).children[0].children[0] as Mesh;
     const house = decor('p_caisse', 0, -600, 9);
     const shapes = [copy.geometry, house.geometry];
@@ -127,9 +128,10 @@ describe('kit pieces and their stand-ins', () => {
       copy.updateWorldMatrix(true, false);
       house.updateWorldMatrix(true, false);
       cullFor(eye);
-      expect([copy.geometry !== shapes[0], house.geometry !== shapes[1]]).toEqual([far, far]);
+      expect([copy.geometry !== shapes[0], house.geometry !== shapes[1]]).toEqual([far, false]);
       uncull();
     }
+    expect(keptWhole()).toContain('p_caisse');
   });
 
   it('draws a kit piece through its far copy from far off, placed or instanced, its error grown with the copy', () => {
@@ -150,6 +152,10 @@ describe('kit pieces and their stand-ins', () => {
       whole.getAttribute('position'),
     ]);
     uncull();
+    // a piece in use with no simpler copy is named as drawn whole; one with its copy is not
+    place('building_home_A_red', 0, 0);
+    expect(keptWhole()).toContain('building_home_A_red');
+    expect(keptWhole()).not.toContain('sack');
   });
 
   it('draws a piece without a stand-in from the kit itself', () => {

@@ -39,7 +39,7 @@ import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js
 import { colliders } from '../core/collision.ts';
 import { addCrown, crownOf } from '../core/crowns.ts';
 import { farMesh, nearShape, viewNear } from '../core/cull.ts';
-import { farLike, setFar } from '../core/lod.ts';
+import { farKnown, farLike, setFar, wholeAlways } from '../core/lod.ts';
 import { mapHide } from '../core/maphide.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { Q } from '../core/params.ts';
@@ -352,7 +352,11 @@ export function proto(name: string): Object3D {
   const piece = KIT.env?.getObjectByName(`M_${name}`);
   if (!piece) throw new Error(`modèle manquant : ${name}`);
   const id = PROXMAP[name];
-  return id && listed(id) ? replacement(name, piece, id) : piece;
+  if (id && listed(id)) return replacement(name, piece, id);
+  // a piece with no simpler copy is drawn whole at every distance: the bench names it
+  const g = firstMesh(piece)?.geometry;
+  if (g && !farKnown(g)) setFar(g, { id: name, g: new BufferGeometry(), err: 0, filled: true });
+  return piece;
 }
 
 export interface PlaceOpts {
@@ -467,7 +471,8 @@ export function packedCopy(id: string, x: number, z: number, s: number, ry = 0):
 export function decor(id: string, x: number, z: number, s: number, ry = 0, col?: number): Mesh {
   const a = m3dAsset(id);
   const m = new Mesh(a.g, new MeshToonMaterial({ map: a.t, gradientMap: RAMP }));
-  farMesh(m);
+  // its far copy would repaint its walls: the simplifier's error counts shape, not texture or shading
+  wholeAlways(id);
   m.scale.setScalar(s);
   m.rotation.y = ry;
   m.position.set(x, 0, z);

@@ -45,8 +45,16 @@ describe('decor kit', () => {
         .map((n) => [n.getName(), n]),
     );
     const fars = PIECES.filter((p) => nodes.has(`F_${p}`));
-    // every piece of this kit simplifies: none is a bare box
-    expect(fars).toEqual(PIECES);
+    // faceted boxes keep their hard edges: they have no simpler copy; rounder or busier pieces have one
+    for (const [p, has] of [
+      ['building_home_A_blue', false],
+      ['crate_A_big', false],
+      ['barrel', true],
+      ['wheelbarrow', true],
+      ['cloud_big', true],
+      ['flag_red', true],
+    ] as const)
+      expect(fars.includes(p), p).toBe(has);
     for (const p of fars) {
       const near = nodes.get(`M_${p}`)!.getMesh()!.listPrimitives()[0];
       const far = nodes.get(`F_${p}`)!.getMesh()!.listPrimitives()[0];

@@ -356,7 +356,7 @@ export async function kitGlb(): Promise<Uint8Array> {
     const prim = primitive(d, g, mat);
     scene.addChild(d.doc.createNode(`M_${name}`).setMesh(d.doc.createMesh(name).addPrimitive(prim)));
     // its far copy: the very vertices (the same accessors) through fewer triangles, with the error it was made with
-    const far = farCopy(new Float32Array(g.pos), new Float32Array(g.uv), g.idx);
+    const far = farCopy(new Float32Array(g.pos), new Float32Array(g.uv), g.idx, new Float32Array(g.nrm));
     if (!far) continue;
     const fp = d.doc.createPrimitive().setMaterial(mat);
     for (const k of prim.listSemantics()) fp.setAttribute(k, prim.getAttribute(k));
