@@ -192,7 +192,7 @@ const WHITE = [1, 1, 1];
  * What one draw is worth in triangles: the frame's budget of 300,000 triangles over its 150 calls. A far twin is
  * a draw of its own beside the near one, so it is used only where it saves at least this many triangles.
  */
-export const TRIS_PER_DRAW = 2000;
+const TRIS_PER_DRAW = 2000;
 
 /** This frame's picks: member index, copy index and whether far, in the members' order. */
 let pickM = new Uint32Array(256);
