@@ -9,11 +9,12 @@ import {
   MeshBasicMaterial,
   MeshToonMaterial,
   PerspectiveCamera,
+  SphereGeometry,
   Vector3,
 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { cullFor, farMesh, farTwinFor, relistSoon, SHADOW_ONLY, twinOf, uncull, viewNear } from './cull.ts';
-import { setFar } from './lod.ts';
+import { farLike, farOf, setFar } from './lod.ts';
 import { plainPath, scene } from './render.ts';
 
 /** A camera at the origin, 2 up, looking down −z; the scene's fog ends at 400. */
@@ -125,9 +126,8 @@ describe('meshes the fog hides whole', () => {
 });
 
 describe('far copies', () => {
-  /** A box whose far copy draws its first two triangles only, with an error of `err` model units. */
-  const withFar = (err: number) => {
-    const g = new BoxGeometry(2, 2, 2);
+  /** A shape (a box unless given) whose far copy draws its first two triangles only, with an error of `err`. */
+  const withFar = (err: number, g: BufferGeometry = new BoxGeometry(2, 2, 2)) => {
     const far = new BufferGeometry();
     for (const [k, a] of Object.entries(g.attributes)) far.setAttribute(k, a);
     far.setIndex([0, 1, 2, 2, 1, 3]);
@@ -136,8 +136,9 @@ describe('far copies', () => {
   };
 
   it('draws the copies far enough for their error to span under a pixel through the far copy, the others whole', () => {
-    // at 0.05 units of error, a view 1080 high through 50°: under a pixel beyond about 58 units
-    const { g, far } = withFar(0.05);
+    // at 0.05 units of error, a view 1080 high through 50°: under a pixel beyond about 58 units; a dense shape,
+    // whose far copies save more triangles than their own draw costs
+    const { g, far } = withFar(0.05, new SphereGeometry(1, 64, 32));
     const im = new InstancedMesh(g, new MeshToonMaterial(), 8);
     const zs = [-10, -40, -80, -300];
     im.count = zs.length;
@@ -162,6 +163,30 @@ describe('far copies', () => {
     plainPath(true);
     expect([twin.visible, farTwin.visible]).toEqual([false, false]);
     plainPath(false);
+    scene.remove(im);
+  });
+
+  it.each([
+    // a box's far copy saves ten triangles a copy: beside near copies, not worth a draw of its own
+    ['near and far copies of a light shape', [-10, -80, -300], [3, 0]],
+    ['only far copies of a light shape', [-80, -300], [0, 2]],
+  ])('draws %s through one twin', (_n, zs, counts) => {
+    const { g } = withFar(0.05);
+    const im = new InstancedMesh(g, new MeshToonMaterial(), 8);
+    im.count = zs.length;
+    zs.forEach((z, i) => {
+      im.setMatrixAt(i, new Matrix4().makeTranslation(0, 1, z));
+    });
+    scene.add(im);
+    scene.updateMatrixWorld();
+    viewNear(im);
+    cullFor(cam());
+    const [twin, farTwin] = [twinOf(im)!, farTwinFor(im)!];
+    expect([twin.count, farTwin.count]).toEqual(counts);
+    expect([twin.visible, farTwin.visible]).toEqual(counts.map((k) => k > 0));
+    // in their order, whichever twin draws them
+    const drawn = counts[0] ? twin : farTwin;
+    expect(zs.map((_, i) => zOf(drawn, i))).toEqual(zs);
     scene.remove(im);
   });
 
@@ -191,5 +216,33 @@ describe('far copies', () => {
     cullFor(cam());
     expect(whole.geometry).toBe(shape);
     scene.remove(m, whole);
+  });
+  it.each([
+    // a model resized and moved into a piece's frame keeps its far copy, its error as large as the model grew
+    ['resized four times', 4, (g: BufferGeometry) => g.clone().scale(4, 4, 4).translate(1, 0, 2), 0.2],
+    ['moved only', 1, (g: BufferGeometry) => g.clone().translate(0, 3, 0), 0.05],
+    // other vertices than the model's: its far copy's indices would not fit them
+    ['with other vertices', 1, () => new BoxGeometry(2, 2, 2, 2, 2, 2), null],
+  ])('gives a copy of a model %s its far copy over the copy’s own vertices', (_n, k, make, err) => {
+    const { g, far } = withFar(0.05);
+    const copy = make(g);
+    farLike(g, copy, k);
+    const f = farOf(copy);
+    if (err === null) {
+      expect(f).toBeUndefined();
+      return;
+    }
+    expect(f!.err).toBeCloseTo(err, 9);
+    expect(f!.g.index).toBe(far.index);
+    expect(f!.g.getAttribute('position')).toBe(copy.getAttribute('position'));
+    expect(f!.g.boundingSphere!.center.toArray()).toEqual(copy.boundingSphere!.center.toArray());
+  });
+
+  it('leaves a model with no far copy ready to its copies: they are drawn whole', () => {
+    const g = new BoxGeometry(2, 2, 2);
+    setFar(g, { id: 'à venir', g: new BufferGeometry(), err: 0, filled: false });
+    const copy = g.clone().scale(3, 3, 3);
+    farLike(g, copy, 3);
+    expect(farOf(copy)).toBeUndefined();
   });
 });

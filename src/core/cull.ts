@@ -20,7 +20,7 @@ import {
   Vector2,
   Vector3,
 } from 'three';
-import { farEnough, farOf } from './lod.ts';
+import { farEnough, farKnown, farOf } from './lod.ts';
 import { onAfterScene, onBeforeScene, onPlain, renderer, scene } from './render.ts';
 
 /** The layer that the shadow camera sees and the view does not: a gathered batch still casts from there. */
@@ -188,6 +188,34 @@ function whollyIn(sp: Sphere, fog: boolean): boolean {
 
 const WHITE = [1, 1, 1];
 
+/**
+ * What one draw is worth in triangles: the frame's budget of 300,000 triangles over its 150 calls. A far twin is
+ * a draw of its own beside the near one, so it is used only where it saves at least this many triangles.
+ */
+const TRIS_PER_DRAW = 2000;
+
+/** This frame's picks: member index, copy index and whether far, in the members' order. */
+let pickM = new Uint32Array(256);
+let pickI = new Uint32Array(256);
+let pickF = new Uint8Array(256);
+
+function pick(n: number, mi: number, i: number, far: boolean): void {
+  if (n >= pickM.length) {
+    const grow = <T extends Uint32Array | Uint8Array>(a: T, b: T): T => {
+      b.set(a);
+      return b;
+    };
+    pickM = grow(pickM, new Uint32Array(2 * n));
+    pickI = grow(pickI, new Uint32Array(2 * n));
+    pickF = grow(pickF, new Uint8Array(2 * n));
+  }
+  pickM[n] = mi;
+  pickI[n] = i;
+  pickF[n] = far ? 1 : 0;
+}
+
+const tris = (g: BufferGeometry): number => (g.index ? g.index.count : (g.getAttribute('position')?.count ?? 0)) / 3;
+
 /** Fills the twin with the copies in sight of its shown members, the far ones in the far twin; returns the copies kept. */
 function fill(g: ViewGroup): number {
   if (g.twin.instanceMatrix.count < g.room) grow(g);
@@ -197,31 +225,42 @@ function fill(g: ViewGroup): number {
     twin.instanceColor = new InstancedBufferAttribute(new Float32Array(3 * twin.instanceMatrix.count), 3);
   const far = farTwinOf(g);
   const err = far ? (farOf(g.members[0].src.geometry)?.err ?? 0) : 0;
-  const outs = far ? [twin, far] : [twin];
-  const ks = [0, 0];
-  for (const c of g.members) {
-    if (!shown(c.src) || !measure(c) || !inSight(c.all, g.fog)) continue;
+  let n = 0;
+  let nFar = 0;
+  g.members.forEach((c, mi) => {
+    if (!shown(c.src) || !measure(c) || !inSight(c.all, g.fog)) return;
     const every = whollyIn(c.all, g.fog);
-    const from = c.src.instanceMatrix.array;
-    const fromC = c.src.instanceColor?.array;
-    const w = c.src.matrixWorld;
-    const place = !isIdentity(w);
     for (let i = 0; i < c.src.count; i++) {
       s.center.fromArray(c.spheres, 4 * i);
       s.radius = c.spheres[4 * i + 3];
       if (!every && !inSight(s, g.fog)) continue;
-      const o = far && farEnough(err, c.scales[i], s.center.distanceTo(eye) - s.radius, viewPx, fov) ? 1 : 0;
-      const to = outs[o].instanceMatrix.array;
-      const toC = outs[o].instanceColor?.array;
-      const k = ks[o]++;
-      if (place)
-        m.fromArray(from, 16 * i)
-          .premultiply(w)
-          .toArray(to, 16 * k);
-      else for (let e = 0; e < 16; e++) to[16 * k + e] = from[16 * i + e];
-      if (toC) {
-        for (let e = 0; e < 3; e++) toC[3 * k + e] = fromC ? fromC[3 * i + e] : WHITE[e];
-      }
+      const f = !!far && farEnough(err, c.scales[i], s.center.distanceTo(eye) - s.radius, viewPx, fov);
+      pick(n++, mi, i, f);
+      if (f) nFar++;
+    }
+  });
+  // beside near copies, the far ones go to their own twin only when the triangles it saves pay for its draw
+  const useFar =
+    !!far && nFar > 0 && (nFar === n || nFar * (tris(g.members[0].src.geometry) - tris(far.geometry)) >= TRIS_PER_DRAW);
+  const outs = far ? [twin, far] : [twin];
+  const ks = [0, 0];
+  for (let p = 0; p < n; p++) {
+    const c = g.members[pickM[p]];
+    const i = pickI[p];
+    const o = useFar && pickF[p] ? 1 : 0;
+    const to = outs[o].instanceMatrix.array;
+    const toC = outs[o].instanceColor?.array;
+    const k = ks[o]++;
+    const from = c.src.instanceMatrix.array;
+    const w = c.src.matrixWorld;
+    if (!isIdentity(w))
+      m.fromArray(from, 16 * i)
+        .premultiply(w)
+        .toArray(to, 16 * k);
+    else for (let e = 0; e < 16; e++) to[16 * k + e] = from[16 * i + e];
+    if (toC) {
+      const fromC = c.src.instanceColor?.array;
+      for (let e = 0; e < 3; e++) toC[3 * k + e] = fromC ? fromC[3 * i + e] : WHITE[e];
     }
   }
   outs.forEach((t, o) => {
@@ -333,10 +372,20 @@ export function cullFor(cam: Camera): void {
 /** Meshes of one packed model each (creatures, houses) drawn through its far copy where it is far enough. */
 const lods: { mesh: Mesh; near: BufferGeometry }[] = [];
 
-/** Lets `mesh`, which draws a packed model's geometry, draw its far copy where the two differ by under a pixel. */
+const nearOf = new WeakMap<Mesh, BufferGeometry>();
+
+/**
+ * Lets `mesh`, which draws a packed model's geometry, draw its far copy where the two differ by under a pixel; a
+ * geometry that will never have one is left alone.
+ */
 export function farMesh(mesh: Mesh): void {
+  if (!farKnown(mesh.geometry) || nearOf.has(mesh)) return;
   lods.push({ mesh, near: mesh.geometry });
+  nearOf.set(mesh, mesh.geometry);
 }
+
+/** The whole shape a mesh stands for, whichever copy it draws this frame: what a shadow baked to last is made of. */
+export const nearShape = (mesh: Mesh): BufferGeometry => nearOf.get(mesh) ?? mesh.geometry;
 
 function farMeshes(): void {
   for (const l of lods) {

@@ -18,6 +18,8 @@ import {
   Vector3,
 } from 'three';
 import { describe, expect, it } from 'vitest';
+import { cullFor, farMesh, uncull } from '../core/cull.ts';
+import { setFar } from '../core/lod.ts';
 import { camera, plainPath, scene, sun } from '../core/render.ts';
 import { bakeWithin, castNear, castWithin, NEAR_LAYER, reaches, type ShadowView } from './castnear.ts';
 
@@ -219,6 +221,30 @@ describe('still casters baked by square of ground', () => {
     bakeWithin(box());
     expect(m.castShadow).toBe(true);
     scene.remove(m);
+  });
+
+  it('bakes the whole shape of a mesh drawing its far copy when it is baked, so its shadow holds once near', () => {
+    // two meshes, so the scene's count of children changes and the next bake looks at them
+    const [m, near] = [still(14), still(-14)];
+    const far = new BufferGeometry();
+    for (const [k, a] of Object.entries(m.geometry.attributes)) far.setAttribute(k, a);
+    far.setIndex([0, 1, 2]);
+    setFar(m.geometry, { id: 'boîte', g: far, err: 0.5, filled: true });
+    farMesh(m);
+    // seen from far off, the mesh draws its far copy this frame
+    const eye = new PerspectiveCamera(50, 16 / 9, 0.5, 5000);
+    eye.position.set(14, 40, 3000);
+    eye.lookAt(14, 1, 5);
+    eye.updateMatrixWorld();
+    cullFor(eye);
+    expect(m.geometry).toBe(far);
+    bakeWithin(box());
+    uncull();
+    expect(m.castShadow).toBe(false);
+    const counts = bakes().map((b) => (b as Mesh).geometry.getAttribute('position').count);
+    expect(counts.some((n) => n % 36 === 0)).toBe(true);
+    expect(counts.some((n) => n % 36 === 3)).toBe(false);
+    scene.remove(m, near);
   });
 
   it('bakes the meshes spread over large areas with the others of their wider square, apart from the small ones', () => {

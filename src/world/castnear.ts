@@ -23,6 +23,7 @@ import {
   Sphere,
   Vector3,
 } from 'three';
+import { nearShape } from '../core/cull.ts';
 import { onBeforeScene, onPlain, renderer, scene, sun } from '../core/render.ts';
 
 /** The layer that the shadow camera sees beside the default one and the view does not. */
@@ -384,7 +385,8 @@ function rebake(c: BakeCell): void {
   c.members.forEach((s, i) => {
     s.mesh.castShadow = false;
     if (c.shownKey[i] !== '1') return;
-    const g = s.mesh.geometry;
+    // a mesh drawing its far copy this frame casts its whole shape: the bake outlasts the distance
+    const g = nearShape(s.mesh);
     const flat = g.index ? g.toNonIndexed() : g;
     const p = flat.getAttribute('position').clone().applyMatrix4(s.mesh.matrixWorld);
     parts.push(p.array as Float32Array);

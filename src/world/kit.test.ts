@@ -10,14 +10,18 @@ import {
   MeshBasicMaterial,
   MeshToonMaterial,
   OrthographicCamera,
+  PerspectiveCamera,
   Vector3,
 } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type BoxCol, colliders, indexCols, resolve } from '../core/collision.ts';
+import { cullFor, uncull } from '../core/cull.ts';
+import { farOf, keptWhole } from '../core/lod.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import {
   cellBatches,
   cells,
+  decor,
   instanced,
   kitSet,
   leafTrees,
@@ -55,7 +59,20 @@ const env = kit({
   rock_single_A: [0.26, 0.17, 0.22],
   sack: [0.2, 0.1, 0.1],
   building_home_A_red: [1, 1, 2],
+  crate_A_big: [0.3, 0.3, 0.3],
 });
+// the sack's far copy: two of its triangles over its own vertices, as the kit's `F_` nodes carry them
+const sackFar = ((): Mesh => {
+  const near = (env.getObjectByName('M_sack')!.children[0] as Mesh).geometry;
+  const g = new BufferGeometry();
+  g.setAttribute('position', near.getAttribute('position'));
+  g.setIndex([0, 1, 2, 2, 1, 3]);
+  const f = new Mesh(g, new MeshBasicMaterial());
+  f.name = 'F_sack';
+  f.userData.err = 0.001;
+  env.add(f);
+  return f;
+})();
 const plain = new MeshToonMaterial();
 kitSet(env, new MeshToonMaterial(), plain);
 packed('p_tonneau', 0.8, 1, 0.8);
@@ -83,6 +100,62 @@ describe('kit pieces and their stand-ins', () => {
     const [, bh] = size('barrel');
     expect(bh).toBeCloseTo(0.15, 6);
     expect(proto('barrel')).toBe(proto('barrel'));
+  });
+
+  it('keeps a stand-in’s far copy, its error grown with it, for placed and instanced copies; decor stays whole', () => {
+    packed('p_caisse', 1, 1, 1);
+    const a = m3dAsset('p_caisse');
+    for (const [k, v] of Object.entries(a.g.attributes)) a.far.g.setAttribute(k, v);
+    a.far.g.setIndex([0, 1, 2]);
+    a.far.err = 0.01;
+    // the stand-in is the model grown to the crate's 0.3 of height, and the instanced piece takes its shape
+    expect(farOf((proto('crate_A_big').children[0] as Mesh).geometry)?.err).toBeCloseTo(0.003, 9);
+    const [im] = instanced('crate_A_big', [[0, 0, 0]], 6.5);
+    expect(farOf(im.geometry)?.err).toBeCloseTo(0.003, 9);
+    // a placed copy draws its far copy seen from far off, its whole shape near; a packed decor mesh (a house,
+    // whose far copy would repaint its walls) is whole at every distance, and named so
+    const copy = place('crate_A_big', 0, -600).children[0].children[0] as Mesh;
+    const house = decor('p_caisse', 0, -600, 9);
+    const shapes = [copy.geometry, house.geometry];
+    const eye = new PerspectiveCamera(50, 16 / 9, 0.5, 5000);
+    for (const [z, far] of [
+      [-590, false],
+      [0, true],
+    ] as const) {
+      eye.position.set(0, 3, z);
+      eye.lookAt(0, 3, -600);
+      eye.updateMatrixWorld(true);
+      copy.updateWorldMatrix(true, false);
+      house.updateWorldMatrix(true, false);
+      cullFor(eye);
+      expect([copy.geometry !== shapes[0], house.geometry !== shapes[1]]).toEqual([far, false]);
+      uncull();
+    }
+    expect(keptWhole()).toContain('p_caisse');
+  });
+
+  it('draws a kit piece through its far copy from far off, placed or instanced, its error grown with the copy', () => {
+    const [im] = instanced('sack', [[0, 0, 0]], 6.5);
+    expect(farOf(im.geometry)?.err).toBeCloseTo(0.001, 9);
+    expect(farOf(im.geometry)?.g.index).toBe(sackFar.geometry.index);
+    const copy = place('sack', 0, -600).children[0].children[0] as Mesh;
+    const whole = copy.geometry;
+    const eye = new PerspectiveCamera(50, 16 / 9, 0.5, 5000);
+    eye.position.set(0, 3, 0);
+    eye.lookAt(0, 3, -600);
+    eye.updateMatrixWorld(true);
+    copy.updateWorldMatrix(true, false);
+    cullFor(eye);
+    expect(copy.geometry).not.toBe(whole);
+    expect([copy.geometry.index, copy.geometry.getAttribute('position')]).toEqual([
+      sackFar.geometry.index,
+      whole.getAttribute('position'),
+    ]);
+    uncull();
+    // a piece in use with no simpler copy is named as drawn whole; one with its copy is not
+    place('building_home_A_red', 0, 0);
+    expect(keptWhole()).toContain('building_home_A_red');
+    expect(keptWhole()).not.toContain('sack');
   });
 
   it('draws a piece without a stand-in from the kit itself', () => {

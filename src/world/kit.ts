@@ -38,7 +38,8 @@ import {
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { colliders } from '../core/collision.ts';
 import { addCrown, crownOf } from '../core/crowns.ts';
-import { viewNear } from '../core/cull.ts';
+import { farMesh, nearShape, viewNear } from '../core/cull.ts';
+import { farKnown, farLike, setFar, wholeAlways } from '../core/lod.ts';
 import { mapHide } from '../core/maphide.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
 import { Q } from '../core/params.ts';
@@ -237,6 +238,25 @@ export function kitSet(env: Object3D, envMat: Material, plain: MeshToonMaterial)
   KIT.env = env;
   KIT.envMat = envMat;
   KIT.plainMat = plain;
+  // each piece's far copy `F_<piece>`: its triangles over the piece's own vertices (their smoothed normals too)
+  for (const f of env.children) {
+    if (!f.name.startsWith('F_')) continue;
+    const near = firstMesh(env.getObjectByName(`M_${f.name.slice(2)}`) ?? f)?.geometry;
+    const idx = firstMesh(f)?.geometry.index;
+    const err = Number(f.userData.err);
+    const nv = near?.getAttribute('position')?.count ?? 0;
+    if (!near || !idx || !(err > 0) || near === firstMesh(f)?.geometry) continue;
+    // indices past the piece's vertices would be another shape's
+    let top = 0;
+    for (let i = 0; i < idx.count; i++) top = Math.max(top, idx.getX(i));
+    if (top >= nv) continue;
+    const g = new BufferGeometry();
+    for (const [name, v] of Object.entries(near.attributes)) g.setAttribute(name, v);
+    g.setIndex(idx);
+    if (!near.boundingSphere) near.computeBoundingSphere();
+    g.boundingSphere = near.boundingSphere?.clone() ?? null;
+    setFar(near, { id: f.name.slice(2), g, err, filled: true });
+  }
 }
 /** @public */
 export const plainMat = (): MeshToonMaterial => KIT.plainMat;
@@ -312,6 +332,7 @@ function replacement(name: string, piece: Object3D, id: string): Group {
     const geo = m3dAsset(id).g.clone();
     geo.scale(k, k, k);
     geo.translate((box.min.x + box.max.x) / 2, box.min.y, (box.min.z + box.max.z) / 2);
+    farLike(m3dAsset(id).g, geo, k);
     const m = new Mesh(geo, packedMat(id));
     g.add(m);
     if (typeof window !== 'undefined') {
@@ -331,7 +352,11 @@ export function proto(name: string): Object3D {
   const piece = KIT.env?.getObjectByName(`M_${name}`);
   if (!piece) throw new Error(`modèle manquant : ${name}`);
   const id = PROXMAP[name];
-  return id && listed(id) ? replacement(name, piece, id) : piece;
+  if (id && listed(id)) return replacement(name, piece, id);
+  // a piece with no simpler copy is drawn whole at every distance: the bench names it
+  const g = firstMesh(piece)?.geometry;
+  if (g && !farKnown(g)) setFar(g, { id: name, g: new BufferGeometry(), err: 0, filled: true });
+  return piece;
 }
 
 export interface PlaceOpts {
@@ -391,6 +416,7 @@ export function place(name: string, x: number, z: number, o: PlaceOpts = {}): Gr
     m.castShadow = o.shadow !== false;
     m.receiveShadow = o.recv !== false;
     if (o.mat && !replaced) m.material = o.mat;
+    farMesh(m);
   });
   scene.add(holder);
   if (o.solid) colliders.push(boxCollider(holder, x, z, yaw, o.pad ?? 0.9));
@@ -445,6 +471,8 @@ export function packedCopy(id: string, x: number, z: number, s: number, ry = 0):
 export function decor(id: string, x: number, z: number, s: number, ry = 0, col?: number): Mesh {
   const a = m3dAsset(id);
   const m = new Mesh(a.g, new MeshToonMaterial({ map: a.t, gradientMap: RAMP }));
+  // its far copy would repaint its walls: the simplifier's error counts shape, not texture or shading
+  wholeAlways(id);
   m.scale.setScalar(s);
   m.rotation.y = ry;
   m.position.set(x, 0, z);
@@ -612,7 +640,7 @@ export function flatGeometry(root: Object3D, colors = true): BufferGeometry {
     if (!m.isMesh) return;
     const mat = m.material as MeshToonMaterial;
     parts.push({
-      g: m.geometry,
+      g: nearShape(m),
       c: mat.color ?? new Color(1, 1, 1),
       m: new Matrix4().multiplyMatrices(inv, m.matrixWorld),
     });
@@ -896,7 +924,9 @@ export function pieceGeometry(name: string): { g: BufferGeometry; replaced: stri
   const mesh = firstMesh(src);
   if (!mesh) throw new Error(`modèle manquant : ${name}`);
   const g = mesh.geometry.clone();
-  g.applyMatrix4(localOf(mesh, src));
+  const local = localOf(mesh, src);
+  g.applyMatrix4(local);
+  farLike(mesh.geometry, g, local.getMaxScaleOnAxis());
   const id = PROXMAP[name];
   return { g, replaced: id && listed(id) ? id : null };
 }
@@ -992,7 +1022,7 @@ export function mergeStatic(root: Object3D, keep: Object3D[] = []): void {
   for (const [mat, list] of by) {
     if (list.length < 2) continue;
     const geos = list.map((m) => {
-      const g = m.geometry.clone().applyMatrix4(new Matrix4().multiplyMatrices(inv, m.matrixWorld));
+      const g = nearShape(m).clone().applyMatrix4(new Matrix4().multiplyMatrices(inv, m.matrixWorld));
       const flat = g.index ? g.toNonIndexed() : g;
       if (mat === PAINTED) {
         const c = (m.material as MeshToonMaterial).color;

@@ -1,4 +1,4 @@
-import { IcosahedronGeometry } from 'three';
+import { BoxGeometry, IcosahedronGeometry } from 'three';
 import { describe, expect, it } from 'vitest';
 import { FAR_ERR, farCopy } from './far.ts';
 
@@ -46,6 +46,25 @@ describe('far copies of packed models', () => {
     for (let t = 0; t < far.idx.length; t += 3) {
       const us = new Set([0, 1, 2].map((j) => uv[2 * far.idx[t + j]]));
       expect(us.size).toBe(1);
+    }
+  });
+
+  it('keeps the hard edges of a shape painted in one flat colour when given its normals', () => {
+    // a box whose faces are fine grids, every point on one texture point, unwelded, each face's normal its own
+    const g = new BoxGeometry(1, 1, 1, 6, 6, 6).toNonIndexed();
+    const pos = Float32Array.from(g.getAttribute('position').array);
+    const nrm = Float32Array.from(g.getAttribute('normal').array);
+    const n = pos.length / 3;
+    const uv = new Float32Array(2 * n).fill(0.25);
+    const idx = Array.from({ length: n }, (_, i) => i);
+    const far = farCopy(pos, uv, idx, nrm)!;
+    expect(far.idx.length).toBeLessThan(0.75 * idx.length);
+    // every triangle of the copy is shaded by one face's normal, as the box's own are
+    for (let t = 0; t < far.idx.length; t += 3) {
+      const ns = new Set(
+        [0, 1, 2].map((j) => Array.from(nrm.subarray(3 * far.idx[t + j], 3 * far.idx[t + j] + 3)).join()),
+      );
+      expect(ns.size).toBe(1);
     }
   });
 });

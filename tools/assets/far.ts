@@ -19,15 +19,23 @@ export interface FarCopy {
 /**
  * The far copy of a model given by its positions (as the game decodes them), texture coordinates and triangles;
  * null when no copy with at most `FAR_ERR` of error saves a quarter of its triangles. Points with the same
- * position and texture coordinate are welded first, so that the seams of a closed shape do not hold it whole.
+ * position and texture coordinate (and normal, when given) are welded first, so that the seams of a closed shape
+ * do not hold it whole: a shape painted in flat colours, whose faces share one texture point, gives its normals
+ * so that a hard edge stays one, each face shaded by its own.
  */
-export function farCopy(pos: Float32Array, uv: Float32Array, idx: ArrayLike<number>): FarCopy | null {
+export function farCopy(
+  pos: Float32Array,
+  uv: Float32Array,
+  idx: ArrayLike<number>,
+  nrm?: Float32Array,
+): FarCopy | null {
   const n = pos.length / 3;
   if (idx.length < 3 || n < 4) return null;
   const seen = new Map<string, number>();
   const rep = new Uint32Array(n);
   for (let i = 0; i < n; i++) {
-    const k = `${pos[3 * i]} ${pos[3 * i + 1]} ${pos[3 * i + 2]} ${uv[2 * i]} ${uv[2 * i + 1]}`;
+    let k = `${pos[3 * i]} ${pos[3 * i + 1]} ${pos[3 * i + 2]} ${uv[2 * i]} ${uv[2 * i + 1]}`;
+    if (nrm) k += ` ${nrm[3 * i]} ${nrm[3 * i + 1]} ${nrm[3 * i + 2]}`;
     let r = seen.get(k);
     if (r === undefined) {
       r = i;

@@ -36,6 +36,44 @@ describe('decor kit', () => {
     expect(house.max[2]).toBeLessThan(0.75);
   });
 
+  it('carries a far copy of each piece over its own vertices, with fewer triangles and its error', async () => {
+    const doc = await new NodeIO().readBinary(await kitGlb());
+    const nodes = new Map(
+      doc
+        .getRoot()
+        .listNodes()
+        .map((n) => [n.getName(), n]),
+    );
+    const fars = PIECES.filter((p) => nodes.has(`F_${p}`));
+    // faceted boxes keep their hard edges: they have no simpler copy; rounder or busier pieces have one
+    for (const [p, has] of [
+      ['building_home_A_blue', false],
+      ['crate_A_big', false],
+      ['barrel', true],
+      ['wheelbarrow', true],
+      ['cloud_big', true],
+      ['flag_red', true],
+    ] as const)
+      expect(fars.includes(p), p).toBe(has);
+    for (const p of fars) {
+      const near = nodes.get(`M_${p}`)!.getMesh()!.listPrimitives()[0];
+      const far = nodes.get(`F_${p}`)!.getMesh()!.listPrimitives()[0];
+      expect(far.getAttribute('POSITION'), p).toBe(near.getAttribute('POSITION'));
+      expect(far.getIndices()!.getCount(), p).toBeLessThan(near.getIndices()!.getCount());
+      expect(Math.max(...far.getIndices()!.getArray()!), p).toBeLessThan(near.getAttribute('POSITION')!.getCount());
+      expect((nodes.get(`F_${p}`)!.getExtras() as { err: number }).err, p).toBeGreaterThan(0);
+    }
+    // a far copy over other vertices than its piece's is refused
+    const bad = doc
+      .getRoot()
+      .listNodes()
+      .find((n) => n.getName() === 'F_barrel')!
+      .getMesh()!
+      .listPrimitives()[0];
+    bad.setAttribute('POSITION', bad.getAttribute('POSITION')!.clone());
+    expect(await checkKit(await new NodeIO().writeBinary(doc))).toContain('far copy F_barrel does not fit its piece');
+  });
+
   it('writes the same bytes on every run', async () => {
     expect(Buffer.from(await kitGlb()).equals(Buffer.from(await kitGlb()))).toBe(true);
   });

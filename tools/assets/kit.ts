@@ -3,6 +3,7 @@
 // the top), so window glass is painted there and nothing else is.
 import sharp from 'sharp';
 import { seeded } from '../../src/core/rng.ts';
+import { farCopy } from './far.ts';
 import type { Generator } from './gen.ts';
 import { b64, get, put, unb64 } from './out.ts';
 import { atlas, rgb } from './three/atlas.ts';
@@ -24,7 +25,7 @@ import {
   windowAt,
 } from './three/decor.ts';
 import { box, cyl, Geo, gable, lathe, sphere, warp } from './three/geom.ts';
-import { newDoc, primitive, readGlb, texMaterial, writeGlb } from './three/gltf.ts';
+import { accessor, newDoc, primitive, readGlb, texMaterial, writeGlb } from './three/gltf.ts';
 
 export const FILE = 'assets/a-env.txt';
 
@@ -352,8 +353,16 @@ export async function kitGlb(): Promise<Uint8Array> {
   const scene = d.doc.createScene('kit');
   for (const name of PIECES) {
     const g = pieces.get(name)!;
-    const mesh = d.doc.createMesh(name).addPrimitive(primitive(d, g, mat));
-    scene.addChild(d.doc.createNode(`M_${name}`).setMesh(mesh));
+    const prim = primitive(d, g, mat);
+    scene.addChild(d.doc.createNode(`M_${name}`).setMesh(d.doc.createMesh(name).addPrimitive(prim)));
+    // its far copy: the very vertices (the same accessors) through fewer triangles, with the error it was made with
+    const far = farCopy(new Float32Array(g.pos), new Float32Array(g.uv), g.idx, new Float32Array(g.nrm));
+    if (!far) continue;
+    const fp = d.doc.createPrimitive().setMaterial(mat);
+    for (const k of prim.listSemantics()) fp.setAttribute(k, prim.getAttribute(k));
+    fp.setIndices(accessor(d, 'SCALAR', g.nv < 65536 ? Uint16Array.from(far.idx) : far.idx));
+    const node = d.doc.createNode(`F_${name}`).setMesh(d.doc.createMesh(`${name}_far`).addPrimitive(fp));
+    scene.addChild(node.setExtras({ err: far.err }));
   }
   return writeGlb(d.doc);
 }
@@ -386,6 +395,26 @@ export async function checkKit(bytes: Uint8Array): Promise<string[]> {
     if (ROCKS.includes(p) && (meshes.length !== 1 || n.getMesh()!.listPrimitives().length !== 1)) {
       problems.push(`rock M_${p} is not a single mesh`);
     }
+  }
+  // a far copy draws its piece's very vertices through fewer triangles, and keeps its error for the game
+  for (const [name, n] of byName) {
+    if (!name.startsWith('F_')) continue;
+    const fp = n.getMesh()?.listPrimitives()[0];
+    const np = byName
+      .get(`M_${name.slice(2)}`)
+      ?.getMesh()
+      ?.listPrimitives()[0];
+    const err = (n.getExtras() as { err?: unknown }).err;
+    const idx = fp?.getIndices()?.getArray();
+    if (
+      !fp ||
+      !np ||
+      !idx ||
+      fp.getAttribute('POSITION') !== np.getAttribute('POSITION') ||
+      idx.length >= (np.getIndices()?.getCount() ?? 0) ||
+      !(typeof err === 'number' && err > 0)
+    )
+      problems.push(`far copy ${name} does not fit its piece`);
   }
   const first = root
     .listScenes()[0]
