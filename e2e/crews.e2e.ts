@@ -3,23 +3,13 @@
 // the two members; a gift of shells builds the island. Two players further on, with the light of their adventure
 // still waiting to be sent, open their crew's first chest, and bring the island to its first stage and claim its
 // gift. Keys and clicks only; the hook is read, never written.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch } from './browser.ts';
-import { type Served, serve } from './fixture.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { playedBefore, TEAM } from './late-isles.ts';
-import { CHAPTER1, ready, type Stored, seeded, shot, step } from './walk.ts';
+import { gameSuite } from './suite.ts';
+import { CHAPTER1, monde, mondeShows, type Stored, seeded, shot, signedIn, step } from './walk.ts';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serve({ DEV_SIGNIN: '1' })]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const run = gameSuite({ DEV_SIGNIN: '1' });
 
 /** Chapter one played, with the shells its chests and bouts leave. */
 const base: Stored = {
@@ -30,59 +20,8 @@ const base: Stored = {
 };
 
 async function player(name: string, s = base): Promise<Page> {
-  const ctx = await seeded(browser, s, { width: 1280, height: 720 });
-  const page = await ctx.newPage();
-  page.on('pageerror', (e) => console.error(`pageerror (${name}):`, e.message));
-  await page.goto(`${server.url}?dbg`);
-  await ready(page);
-  await page.getByRole('button', { name: 'Compte et sauvegarde en ligne' }).click();
-  await page.fill('#n-dev', name);
-  await page.getByRole('button', { name: 'Connexion de test' }).click();
-  await page.locator('#team .net', { hasText: 'Se déconnecter' }).waitFor({ timeout: 30_000 });
-  await page.click('#tclose');
-  await page.locator('#start').click();
-  await step(page, 120);
-  return page;
-}
-
-/** "Menu" › "Multijoueur" › "Monde". */
-async function monde(page: Page): Promise<void> {
-  await page.click('#menub');
-  await page.click('#team [data-k=multi]');
-  await page.locator('#team #n-tagcopy').waitFor({ timeout: 30_000 });
-  await page.click('#team #n-tab-monde');
-  await page.locator('#team .md').waitFor();
-}
-
-const tab = (p: Page) =>
-  p
-    .locator('#team .md')
-    .innerText()
-    .catch(() => '');
-
-/** Waits for the Monde tab to show a text; with `again`, going to "Salons" and back now and then, as a player
- *  looking for news would (the crews load at most every 15 s). */
-async function shows(p: Page, what: string, again = false, ms = 60_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (let k = 1; ; k++) {
-    if ((await tab(p)).includes(what)) return;
-    if (Date.now() > end)
-      throw new Error(
-        `« ${what} » jamais affiché :\n${await tab(p)}\n${await p.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .map((e) => `${Math.round(e.startTime)} ${e.name}`)
-            .filter((n) => n.includes('/monde'))
-            .join('\n'),
-        )}`,
-      );
-    if (again && k % 8 === 0) {
-      await p.click('#team #n-tab-salons');
-      await p.click('#team #n-tab-monde');
-    }
-    await step(p, 2);
-    await p.waitForTimeout(250);
-  }
+  const ctx = await seeded(run.browser, s, { width: 1280, height: 720 });
+  return signedIn(ctx, run.server.url, name);
 }
 
 const card = (p: Page, cls: string) => p.locator(`#team .${cls}`);
@@ -106,38 +45,38 @@ describe('crews, the common island and the trophy hall', { timeout: 600_000 }, (
     const b = await player('testeur2');
 
     await monde(a);
-    await shows(a, 'Aucun équipage pour l’instant : fonde le premier.');
+    await mondeShows(a, 'Aucun équipage pour l’instant : fonde le premier.');
     await shots(a, 'none', 'm2crew');
     // two letters are refused on the spot
     await a.fill('#team #w-cname', 'Le');
     await a.click('#team #w-cnew');
-    await shows(a, 'Le nom d’un équipage compte au moins trois lettres.');
+    await mondeShows(a, 'Le nom d’un équipage compte au moins trois lettres.');
     await a.fill('#team #w-cname', 'Les Brisants');
     await a.click('#team #w-cnew');
-    await shows(a, 'Bienvenue à bord de « Les Brisants ».');
+    await mondeShows(a, 'Bienvenue à bord de « Les Brisants ».');
     expect(await card(a, 'm2crew').locator('h4').innerText()).toBe('Équipage · Les Brisants');
     expect(await members(a)).toEqual(['testeur1']);
 
     await monde(b);
-    await shows(b, 'Les Brisants');
+    await mondeShows(b, 'Les Brisants');
     expect(await card(b, 'm2crew').locator('.m2row', { hasText: 'Les Brisants' }).locator('small').innerText()).toBe(
       '1/20',
     );
     await card(b, 'm2crew').getByRole('button', { name: 'Rejoindre' }).click();
-    await shows(b, 'Bienvenue à bord de « Les Brisants ».');
+    await mondeShows(b, 'Bienvenue à bord de « Les Brisants ».');
     expect((await members(b)).sort()).toEqual(['testeur1', 'testeur2']);
     expect(await b.evaluate(() => [window.__verud!.flags.crew, window.__verud!.flags.n_crew])).toEqual([
       'Les Brisants',
       1,
     ]);
-    await shows(a, 'testeur2', true);
+    await mondeShows(a, 'testeur2', { again: true });
     expect((await members(a)).sort()).toEqual(['testeur1', 'testeur2']);
     await shots(a, 'crew', 'm2crew');
 
     // the island: 100 shells leave the bag only once the service has counted them
     expect(await card(a, 'm2isle').locator('h4').innerText()).toBe('L’île commune · Un banc de sable');
     await a.click('#team #w-igcoq');
-    await shows(a, 'Merci : 100 pierres apportées à l’île commune.');
+    await mondeShows(a, 'Merci : 100 pierres apportées à l’île commune.');
     expect(await card(a, 'm2isle').innerText()).toContain('Ta part : 100');
     expect(await card(a, 'm2isle').innerText()).toContain('100 / 2 000 pierres · prochaine étape : Le débarcadère');
     expect(await a.evaluate(() => [window.__verud!.game.items.coq, window.__verud!.flags.il_me])).toEqual([150, 100]);
@@ -150,9 +89,9 @@ describe('crews, the common island and the trophy hall', { timeout: 600_000 }, (
 
     // leaving asks twice
     await b.click('#team #w-cleave');
-    await shows(b, 'Confirmer : quitter l’équipage');
+    await mondeShows(b, 'Confirmer : quitter l’équipage');
     await b.click('#team #w-cleave');
-    await shows(b, 'Tu as quitté ton équipage.');
+    await mondeShows(b, 'Tu as quitté ton équipage.');
     // testeur1's card follows at a later load
     for (let k = 0; k < 30 && (await members(a)).length !== 1; k++) {
       await a.click('#team #n-tab-salons');
@@ -177,14 +116,14 @@ describe('crews, the common island and the trophy hall', { timeout: 600_000 }, (
     await monde(a);
     await a.fill('#team #w-cname', 'Les Vigies');
     await a.click('#team #w-cnew');
-    await shows(a, 'Bienvenue à bord de « Les Vigies ».');
+    await mondeShows(a, 'Bienvenue à bord de « Les Vigies ».');
     await monde(b);
-    await shows(b, 'Les Vigies');
+    await mondeShows(b, 'Les Vigies');
     await card(b, 'm2crew')
       .locator('.m2row', { hasText: 'Les Vigies' })
       .getByRole('button', { name: 'Rejoindre' })
       .click();
-    await shows(b, 'Bienvenue à bord de « Les Vigies ».');
+    await mondeShows(b, 'Bienvenue à bord de « Les Vigies ».');
 
     // ten gifts of 100 shells each, the most a day takes, each once the last one is counted
     const coq = (p: Page) => p.evaluate(() => window.__verud!.game.items.coq ?? 0);
@@ -199,7 +138,7 @@ describe('crews, the common island and the trophy hall', { timeout: 600_000 }, (
     }
     // an eleventh is over the day's share: nothing leaves the bag
     await b.click('#team #w-igcoq');
-    await shows(b, 'Tu as assez donné pour aujourd’hui. Reviens demain.');
+    await mondeShows(b, 'Tu as assez donné pour aujourd’hui. Reviens demain.');
     expect(await coq(b)).toBe(5000);
 
     // the tab's loads send the light waiting, 40 at a time, and the crew's points follow at its next loads

@@ -2,22 +2,12 @@
 // leaves it: a wild Vesk calmed lights the week's lighthouse; a guard posted by one is fought to its end by the
 // other and shows its record after a reload; a bottle from one reserve reaches the other; a blind duel is drawn,
 // picked and started. Keys and clicks only; the hook is read, never written.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch } from './browser.ts';
-import { type Served, serve } from './fixture.ts';
-import { CHAPTER1, fight, inBattle, ready, type Stored, seeded, shot, step, walkTo } from './walk.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { gameSuite } from './suite.ts';
+import { CHAPTER1, fight, inBattle, meetWild, monde, ready, type Stored, seeded, shot, step } from './walk.ts';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serve({ DEV_SIGNIN: '1' })]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const run = gameSuite({ DEV_SIGNIN: '1' });
 
 /** Chapter one before Rodoveza's first friendship scene, in the meadow where wild Verud roam. */
 const EARLY = CHAPTER1.slice(0, CHAPTER1.indexOf('galetou_calmed'));
@@ -32,10 +22,10 @@ const base = (s: Partial<Stored>): Stored => ({
 
 /** A stored game opened, signed in from the title's account button by a test name, and started. */
 async function player(name: string, s: Stored): Promise<Page> {
-  const ctx = await seeded(browser, s, { width: 1280, height: 720 });
+  const ctx = await seeded(run.browser, s, { width: 1280, height: 720 });
   const page = await ctx.newPage();
   page.on('pageerror', (e) => console.error(`pageerror (${name}):`, e.message));
-  await page.goto(`${server.url}?dbg`);
+  await page.goto(`${run.server.url}?dbg`);
   await ready(page);
   await signIn(page, name);
   return page;
@@ -55,15 +45,6 @@ async function begin(page: Page): Promise<void> {
   await step(page, 120);
 }
 
-/** "Menu" › "Multijoueur" › "Monde". */
-async function monde(page: Page): Promise<void> {
-  await page.click('#menub');
-  await page.click('#team [data-k=multi]');
-  await page.locator('#team #n-tagcopy').waitFor({ timeout: 30_000 });
-  await page.click('#team #n-tab-monde');
-  await page.locator('#team .md').waitFor();
-}
-
 /** A card by its title: a later card may name an earlier one in its own text. */
 const card = (p: Page, title: string) => p.locator('#team .mdc', { has: p.locator('h4', { hasText: title }) });
 const text = (p: Page, title: string) => card(p, title).innerText();
@@ -81,24 +62,6 @@ async function shows(p: Page, what: string | RegExp, ms = 30_000): Promise<void>
     await step(p, 2);
     await p.waitForTimeout(250);
   }
-}
-
-/** Walks up to the nearest wild Vesk until it charges. */
-async function meetWild(p: Page): Promise<void> {
-  for (let i = 0; i < 6 && !(await inBattle(p)); i++) {
-    const [x, z] = await p.evaluate(() => {
-      const v = window.__verud!;
-      const h = v.hero;
-      const d = (c: { x: number; z: number }) => Math.hypot(c.x - h.x, c.z - h.z);
-      const wild = v.critters
-        .filter((c) => c.z < 400 && !c.gone && c.mon && !c.boss && !c.trainer && !c.rare && c.temp !== 'shy')
-        .sort((a, b) => d(a) - d(b));
-      return [wild[0]!.x, wild[0]!.z];
-    });
-    await walkTo(p, x, z, { reach: 3, stopAt: () => inBattle(p) });
-    for (let k = 0; k < 40 && !(await inBattle(p)); k++) await step(p, 5);
-  }
-  expect(await inBattle(p)).toBe(true);
 }
 
 /** From a finished practice duel's view back to the Monde tab: "Retour au salon", then "Quitter le salon". */

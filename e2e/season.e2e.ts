@@ -1,24 +1,9 @@
-// The season by play, signed in by test name against the real server on a game stored as play leaves it, two
-// points short of the route's top: a wild Vesk calmed climbs the last tier, the Monde tab's news and season card
-// show the 30 rewards waiting, one press pays them with the season's rare in the reserve, and the save written
-// since carries the summary for the website. Keys and clicks only; the hook is read, never written.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { STORY } from '../content/story/index.ts';
-import { launch } from './browser.ts';
-import { type Served, serve } from './fixture.ts';
-import { CHAPTER1, fight, inBattle, ready, seeded, seen, shot, step, walkTo, watchScreen } from './walk.ts';
+import { gameSuite } from './suite.ts';
+import { CHAPTER1, fight, meetWild, monde, seeded, seen, shot, signedIn, step, watchScreen } from './walk.ts';
 
-let browser: Browser;
-let server: Served;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serve({ DEV_SIGNIN: '1' })]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const run = gameSuite({ DEV_SIGNIN: '1' });
 
 /** Chapter one before Rodoveza's first friendship scene, in the meadow where wild Verud roam. */
 const EARLY = CHAPTER1.slice(0, CHAPTER1.indexOf('galetou_calmed'));
@@ -26,37 +11,11 @@ const MEADOW = { x: -84.375, z: 69.75 };
 /** The season of the device's calendar: six weeks from a Monday, UTC. */
 const season = () => Math.floor(Math.floor((Math.floor(Date.now() / 86_400_000) + 3) / 7) / 6);
 
-async function monde(p: Page): Promise<void> {
-  await p.click('#menub');
-  await p.click('#team [data-k=multi]');
-  await p.locator('#team #n-tagcopy').waitFor({ timeout: 30_000 });
-  await p.click('#team #n-tab-monde');
-  await p.locator('#team .md').waitFor();
-}
-
-/** Walks up to the nearest wild Vesk until it charges. */
-async function meetWild(p: Page): Promise<void> {
-  for (let i = 0; i < 6 && !(await inBattle(p)); i++) {
-    const [x, z] = await p.evaluate(() => {
-      const v = window.__verud!;
-      const h = v.hero;
-      const d = (c: { x: number; z: number }) => Math.hypot(c.x - h.x, c.z - h.z);
-      const wild = v.critters
-        .filter((c) => c.z < 400 && !c.gone && c.mon && !c.boss && !c.trainer && !c.rare && c.temp !== 'shy')
-        .sort((a, b) => d(a) - d(b));
-      return [wild[0]!.x, wild[0]!.z];
-    });
-    await walkTo(p, x, z, { reach: 3, stopAt: () => inBattle(p) });
-    for (let k = 0; k < 40 && !(await inBattle(p)); k++) await step(p, 5);
-  }
-  expect(await inBattle(p)).toBe(true);
-}
-
 describe('the season', { timeout: 600_000 }, () => {
   it('a calm climbs the last tier, the card pays the 30 rewards with the rare, and the save carries its summary', async () => {
     const s = season();
     const ctx = await seeded(
-      browser,
+      run.browser,
       {
         flags: EARLY,
         at: MEADOW,
@@ -67,17 +26,7 @@ describe('the season', { timeout: 600_000 }, () => {
       { width: 1280, height: 720 },
     );
     await ctx.addInitScript(watchScreen);
-    const page = await ctx.newPage();
-    page.on('pageerror', (e) => console.error('pageerror:', e.message));
-    await page.goto(`${server.url}?dbg`);
-    await ready(page);
-    await page.getByRole('button', { name: 'Compte et sauvegarde en ligne' }).click();
-    await page.fill('#n-dev', 'saison1');
-    await page.getByRole('button', { name: 'Connexion de test' }).click();
-    await page.locator('#team .net', { hasText: 'Se déconnecter' }).waitFor({ timeout: 30_000 });
-    await page.click('#tclose');
-    await page.locator('#start').click();
-    await step(page, 120);
+    const page = await signedIn(ctx, run.server.url, 'saison1');
 
     // a wild Vesk calmed: two points, the route's top, told once the battle is over
     await meetWild(page);

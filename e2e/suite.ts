@@ -9,10 +9,11 @@ export interface Suite {
   server: Served;
 }
 
-export function gameSuite(): Suite {
+/** With `env`, the server's own settings (DEV_SIGNIN: '1' lets players sign in by test name). */
+export function gameSuite(env: Record<string, string> = {}): Suite {
   const live = {} as Suite;
   beforeAll(async () => {
-    [live.browser, live.server] = await Promise.all([launch(), serve()]);
+    [live.browser, live.server] = await Promise.all([launch(), serve(env)]);
   });
   afterAll(async () => {
     await live.browser?.close();

@@ -908,3 +908,88 @@ export async function answerNotes(p: Page, due: number[]): Promise<void> {
     await p.keyboard.press('Space');
   }
 }
+
+/**
+ * A new page of this context on the game, signed in by test name (the server allows it under DEV_SIGNIN), its game
+ * started and `frames` stepped.
+ */
+export async function signedIn(ctx: BrowserContext, url: string, name: string, frames = 120): Promise<Page> {
+  const page = await ctx.newPage();
+  page.on('pageerror', (e) => console.error(`pageerror (${name}):`, e.message));
+  await page.goto(`${url}?dbg`);
+  await ready(page);
+  await page.getByRole('button', { name: 'Compte et sauvegarde en ligne' }).click();
+  await page.fill('#n-dev', name);
+  await page.getByRole('button', { name: 'Connexion de test' }).click();
+  await page.locator('#team .net', { hasText: 'Se déconnecter' }).waitFor({ timeout: 30_000 });
+  await page.click('#tclose');
+  await page.locator('#start').click();
+  await step(page, frames);
+  return page;
+}
+
+/** "Menu" › "Multijoueur" › "Monde". */
+export async function monde(page: Page): Promise<void> {
+  await page.click('#menub');
+  await page.click('#team [data-k=multi]');
+  await page.locator('#team #n-tagcopy').waitFor({ timeout: 30_000 });
+  await page.click('#team #n-tab-monde');
+  await page.locator('#team .md').waitFor();
+}
+
+/** The Monde tab's text, or nothing while it is drawn anew. */
+export const mondeText = (p: Page) =>
+  p
+    .locator('#team .md')
+    .innerText()
+    .catch(() => '');
+
+/**
+ * Waits for the Monde tab to show a text, stepping `frames` each look; with `again`, going to "Salons" and back now
+ * and then, as a player waiting for news would (the tab's own loads come at most every 15 s). A text never shown
+ * fails with the tab's text and the World requests the page made.
+ */
+export async function mondeShows(
+  p: Page,
+  what: string,
+  { again = false, ms = 90_000, frames = 2 }: { again?: boolean; ms?: number; frames?: number } = {},
+): Promise<void> {
+  const end = Date.now() + ms;
+  for (let k = 1; ; k++) {
+    if ((await mondeText(p)).includes(what)) return;
+    if (Date.now() > end)
+      throw new Error(
+        `« ${what} » jamais affiché :\n${await mondeText(p)}\n${await p.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => `${Math.round(e.startTime)} ${e.name}`)
+            .filter((n) => n.includes('/monde'))
+            .join('\n'),
+        )}`,
+      );
+    if (again && k % 8 === 0) {
+      await p.click('#team #n-tab-salons');
+      await p.click('#team #n-tab-monde');
+    }
+    if (frames) await step(p, frames);
+    await p.waitForTimeout(250);
+  }
+}
+
+/** Walks up to the nearest wild Vesk of the home island until it charges. */
+export async function meetWild(p: Page): Promise<void> {
+  for (let i = 0; i < 6 && !(await inBattle(p)); i++) {
+    const [x, z] = await p.evaluate(() => {
+      const v = window.__verud!;
+      const h = v.hero;
+      const d = (c: { x: number; z: number }) => Math.hypot(c.x - h.x, c.z - h.z);
+      const wild = v.critters
+        .filter((c) => c.z < 400 && !c.gone && c.mon && !c.boss && !c.trainer && !c.rare && c.temp !== 'shy')
+        .sort((a, b) => d(a) - d(b));
+      return [wild[0]!.x, wild[0]!.z];
+    });
+    await walkTo(p, x, z, { reach: 3, stopAt: () => inBattle(p) });
+    for (let k = 0; k < 40 && !(await inBattle(p)); k++) await step(p, 5);
+  }
+  expect(await inBattle(p)).toBe(true);
+}
