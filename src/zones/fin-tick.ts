@@ -53,10 +53,17 @@ const TAU = Math.PI * 2;
 
 /** The fog an isle closes in to: its restored fog once done; on the far isle before that, opening by 6 near and
  *  40 far for each step done. */
-export function fogTarget(th: Pick<IsleTheme, 'key' | 'fog' | 'fogDone'>, done: boolean, steps: number): P2 {
-  if (done) return [th.fogDone[0], th.fogDone[1]];
-  const n = th.key === 'far' ? steps : 0;
-  return [th.fog[0] + 6 * n, th.fog[1] + 40 * n];
+export function fogTarget(
+  th: Pick<IsleTheme, 'key' | 'fog' | 'fogDone'>,
+  done: boolean,
+  steps: number,
+  out: P2 = [0, 0],
+): P2 {
+  const n = done || th.key !== 'far' ? 0 : steps;
+  const f = done ? th.fogDone : th.fog;
+  out[0] = f[0] + 6 * n;
+  out[1] = f[1] + 40 * n;
+  return out;
 }
 
 /** The blend after dt: a straight fade from 0 to 1 over 1.25 s. */
@@ -66,7 +73,8 @@ export const fogK = (k: number, dt: number): number => Math.min(1, k + 0.8 * dt)
 export const fogMix = (base: number, target: number, k: number): number => base + (target - base) * k;
 
 /** The storm's rain: its opacity and falling speed, lighter once the isle is restored. */
-export const rainLook = (done: boolean): { op: number; v: number } => (done ? { op: 0.25, v: 22 } : { op: 0.5, v: 38 });
+const RAIN = { done: { op: 0.25, v: 22 }, storm: { op: 0.5, v: 38 } } as const;
+export const rainLook = (done: boolean): { op: number; v: number } => (done ? RAIN.done : RAIN.storm);
 
 /** Seconds to the next lightning: 5 to 14, then 16 to 36 once restored. */
 export const boltGap = (done: boolean, u: number): number => (done ? 16 + 20 * u : 5 + 9 * u);
@@ -450,6 +458,8 @@ const stepsDone = (I: Isle): number => {
   return n;
 };
 
+const target: P2 = [0, 0];
+
 function isleFrame(dt: number, I: Isle, th: IsleTheme, B: ReturnType<typeof FIN_IO.busy>): void {
   if (I.key !== FIN.key) {
     FIN.key = I.key;
@@ -464,7 +474,7 @@ function isleFrame(dt: number, I: Isle, th: IsleTheme, B: ReturnType<typeof FIN_
   }
   FIN.k = fogK(FIN.k, dt);
   const done = FIN_IO.has(I.done);
-  const [near, far] = fogTarget(th, done, th.key === 'far' && !done ? stepsDone(I) : 0);
+  const [near, far] = fogTarget(th, done, th.key === 'far' && !done ? stepsDone(I) : 0, target);
   FIN.col.set(done ? th.fogDone[2] : th.fog[2]);
   fogWrite(near, far, FIN.k);
   if (th.key === 'storm' && !B.bat) storm(dt, done, B.cine);
