@@ -79,6 +79,10 @@ describe('the far isle', () => {
       expect(await page.evaluate(() => (window.__verud!.bat?.c as { trainer?: { id: string } })?.trainer?.id)).toBe(
         'VAEL',
       );
+      // his Verud fight to the final music, or to its stand-in while the last isles' sounds are still to come
+      await expect
+        .poll(async () => JSON.parse(await page.evaluate(() => window.__verud!.audio)).mus, { timeout: 60_000 })
+        .toMatch(/^m_(final|fanalombre)$/);
       await fight(page);
       await step(page, 30);
       await hushed(page);

@@ -101,6 +101,7 @@ import { ANB, coveLayout } from '../zones/anses.ts';
 import { ARN, arenaIn, arenaSpot } from '../zones/arena.ts';
 import { CRYR } from '../zones/crystal.ts';
 import { DEEP } from '../zones/deep.ts';
+import { RARE_GLOW } from '../zones/fin-theme.ts';
 import { FINV, finMusic } from '../zones/fin-tick.ts';
 import { RUNS } from '../zones/isle.ts';
 import { RKIT } from '../zones/room.ts';
@@ -837,6 +838,16 @@ function makeHook(begin: () => void) {
           return s ? [Math.round(s.g.position.x), Math.round(s.g.position.z)] : null;
         }),
       };
+    },
+    /** the last isles' rare Verud: species, place, taken, and whether its glow shows (null when it had none) */
+    finRares() {
+      return FIN.once.map((c) => ({
+        id: c.id,
+        x: c.x,
+        z: c.z,
+        gone: !!c.gone,
+        lit: RARE_GLOW.get(c)?.visible ?? null,
+      }));
     },
     /** the crystal isles' places by name, rounded to a tenth: every spot of the zone, the rares under
      *  `@<species>`, and Soren */

@@ -60,6 +60,8 @@ export interface VeskModel {
   fz?: number;
   yaw?: number;
   cam?: boolean;
+  /** its own glow, under the flash and the dissolve */
+  em?: Color;
   atk?: AttackPose | null;
   /** the cut-out shown while the packed model has not arrived */
   fb?: VeskModel;
@@ -394,7 +396,12 @@ export function syncVesk3D(dt: number): void {
     const m = e.m;
     m.rotation.set(Math.abs(e.u.uLean.value) * 0.9 - 0.5 * f, 0, 0);
     m.scale.set(s * w, s * q, s * w);
-    (m.material as MeshToonMaterial).emissive.setRGB(0.9 * f + 0.3 * d, 0.9 * f + 0.75 * d, 0.9 * f + 0.9 * d);
+    const em = e.em;
+    (m.material as MeshToonMaterial).emissive.setRGB(
+      0.9 * f + 0.3 * d + (em?.r ?? 0),
+      0.9 * f + 0.75 * d + (em?.g ?? 0),
+      0.9 * f + 0.9 * d + (em?.b ?? 0),
+    );
     m.position.y = 0;
     if (e.atk) {
       const p = atkPose(e.atk, dt);

@@ -395,6 +395,9 @@ export function rareAt(I: Pick<Isle, 'ox' | 'oz' | 'q'>, j: number, walk = walka
 export const rareLit = (c: Pick<Critter, 'gone' | 'done'>, isSet: (f: Flag) => boolean = has): boolean =>
   !c.gone && !(c.done && isSet(c.done));
 
+/** The glow of each rare placed untaken, for the hook. */
+export const RARE_GLOW = new Map<Critter, Sprite>();
+
 /** The isle's rare Verud, each in place of a season rare as the swap says, skipped without rules or sprite. */
 export function finRares(
   I: Isle,
@@ -404,6 +407,8 @@ export function finRares(
   walk = walkable,
 ): Critter[] {
   const out: Critter[] = [];
+  // their stands are taken from the steps' points
+  if (!I.q.length) return out;
   (I.rare ?? []).forEach(([sp, lv], j) => {
     const id = swap(sp, lv);
     if (!usable(id)) return;
@@ -427,6 +432,7 @@ export function finRares(
     } else {
       const g = finGlow(x, 2.2, z, 5.5, 0.45, true, 1.7 * j);
       trailGlow.push({ g, c: () => rareLit(c) });
+      RARE_GLOW.set(c, g);
     }
     FIN.once.push(c);
     out.push(c);
@@ -440,7 +446,10 @@ export function finRares(
 export function finAfter(_I: Isle): void {
   for (const t of trainers) if (t.id === 'VAEL') for (const c of t.foes) c.ost = 'm_final';
   const g = critters.find((c) => c.id === 'origvesk' && c.boss);
-  if (g) g.e.cam = true;
+  if (g) {
+    g.e.cam = true;
+    g.e.em = new Color('#2a1e08');
+  }
 }
 
 /** The guardian's opening from the isle's `gin`: every line but the last, which the builder shows as the reveal;

@@ -7,6 +7,7 @@
 // the zone's band of z, and the offset and camera from it), and the late archives its models come in.
 import type { Browser, Page } from 'playwright-core';
 import { ANS_BELL, ANS_COVES } from '../../content/story/anses.ts';
+import { FIN_LAND } from '../../content/story/fin-theme.ts';
 import { ISLES } from '../../content/story/isles.ts';
 import { CRYSTAL } from '../../content/story/zones.ts';
 import { CHAPTER1, ready, seeded } from '../../e2e/walk.ts';
@@ -52,12 +53,14 @@ export const VIEWS: View[] = [
   { zone: 'anses', view: 'cove', spot: [ANS_COVES[0][0], ...ANSES, [0, 8, 0, 0.35, 16]], pack: 'ans' },
   { zone: 'anses', view: 'bell', spot: [ANS_BELL.name, ...ANSES, [0, 6, 0, 0.35, 16]], pack: 'ans' },
   { zone: 'anses', view: 'lighthouse', spot: [ISLES[0].q[2][1], ...ANSES, [0, 12, 0, 0.2, 24]], pack: 'ans' },
-  // the later isles' camps and first sites, laid from their records on the generic builder
+  // the later isles' camps, first sites and hamlets (seen from their landmark), each in its own dress
   ...ISLES.slice(1).flatMap((I, k): View[] => {
     const band: [number, number] = [3980 + 1080 * k, 5060 + 1080 * k];
+    const land = FIN_LAND[I.key as keyof typeof FIN_LAND][0];
     return [
       { zone: I.key, view: 'camp', spot: ['Le panneau du camp', ...band, [0, 2, 0, 0.35, 16]] },
       { zone: I.key, view: 'site', spot: [I.q[0][1], ...band, [0, 9, 0, 0.35, 16]] },
+      { zone: I.key, view: 'hamlet', spot: [land, ...band, [0, 6, 0, 0.35, 16]] },
     ];
   }),
   // the craftsmen's quarter from its way in: the busiest of the harbour's annexes
