@@ -34,6 +34,8 @@ import { batchedGlow, Copies, decor, flickers, lantern, listed, packedMat } from
 import { trailGlow } from '../world/scenery.ts';
 import { finMus, type Isle, isleAt, iwx, iwz, type Zone } from '../world/zones.ts';
 import { ANB, ansBlock, ansBuild, ansInst, ansPre } from './anses.ts';
+import { SITE_HOOKS } from './deep.ts';
+import { finSite, finSky } from './fin-sites.ts';
 import { type GuardOpen, ISLE_HOOKS } from './isle-hooks.ts';
 import { doorOf } from './room.ts';
 import { HAMLET_HOOKS } from './scenery.ts';
@@ -308,7 +310,7 @@ export function finBuild(I: Isle, th: IsleTheme, r: Rng): void {
   if (th.tree[0] !== 'h_saule') finInst(th.tree[0], FIN.T, th.tree[1], th.tree[2]);
   finInst('f_stele', FIN.S, 3.2, '#d6d0b4');
   finInst('c_cristal', FIN.C, 2.6, th.key === 'far' ? '#bfe6ff' : '#7f6fd0');
-  // the far sky: if (th.sky) finSky(I);
+  if (th.sky) finSky(I);
   finRares(I);
 }
 
@@ -501,6 +503,9 @@ ISLE_HOOKS.after.push((I) => {
   if (finOn(I)) finAfter(I);
 });
 ISLE_HOOKS.open.push((I) => (finOn(I) ? finIntro(I) : null));
+SITE_HOOKS.push((Z, k, x, z) => {
+  if (finOn(Z)) finSite(Z, k, x, z);
+});
 HAMLET_HOOKS.house.push((Z, p) => finHouse(Z, p.x, p.z, p.yaw));
 HAMLET_HOOKS.landmark.push((Z, p) => {
   if (!finLandmark(Z, p.x, p.z)) return false;
