@@ -196,8 +196,14 @@ export const FIN_IO = {
   shake,
   flash,
   shakeOn: (): boolean => OPT.shk,
-  guardian: (): Critter | undefined => critters.find((c) => c.id === 'origvesk' && c.boss),
+  guardian: (): Critter | undefined => {
+    G.c ??= critters.find((c) => c.id === 'origvesk' && c.boss);
+    return G.c;
+  },
 };
+
+/** The far guardian, found once it is built (critters are only appended). */
+const G: { c: Critter | undefined } = { c: undefined };
 
 const BUSY = {
   v: { bat: false, cine: false, talk: false, panel: false },
