@@ -16,7 +16,7 @@ const BASE = { near: 70, far: 400, col: '#b9839a' };
 
 let set: Set<string>;
 let calls: [string, boolean][];
-let busy: { bat: boolean; cine: boolean; talk: boolean; panel: boolean };
+let busy: { bat: boolean; cine: boolean; talk: boolean; panel: boolean; card: boolean };
 let bolts: number;
 let endings: number;
 
@@ -34,7 +34,7 @@ function page(z: number, flags: string[] = []): void {
   Object.assign(FIN, { fd: undefined, k: 0, key: null, zm: null, lt: 6, bt: 0, ps: true, et: 0, end: false });
   set = new Set(flags);
   calls = [];
-  busy = { bat: false, cine: false, talk: false, panel: false };
+  busy = { bat: false, cine: false, talk: false, panel: false, card: false };
   bolts = 0;
   endings = 0;
   Object.assign(FIN_IO, {
@@ -228,12 +228,12 @@ describe('the duties of every frame', () => {
   it('starts the ending once, after 2.5 s of calm gathered over several moments', () => {
     page(0, ['far_restored']);
     run(1.5);
-    busy.talk = true;
-    run(3);
-    busy.talk = false;
-    busy.panel = true;
-    run(3);
-    busy.panel = false;
+    // a dialogue, a battle, a scene, an open panel and the chapter's closing card each hold the count
+    for (const k of ['talk', 'bat', 'cine', 'panel', 'card'] as const) {
+      busy[k] = true;
+      run(3);
+      busy[k] = false;
+    }
     expect(endings).toBe(0);
     run(0.9);
     expect(endings).toBe(0);

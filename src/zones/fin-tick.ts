@@ -30,6 +30,7 @@ import { heroPos, started } from '../core/state.ts';
 import { T } from '../core/time.ts';
 import { GLOW_COOL, GLOW_WARM, glow } from '../core/toon.ts';
 import { finEnding } from '../story/arrive.ts';
+import { cardBusy } from '../story/cine.ts';
 import { STORY } from '../story/data.ts';
 import { FIN, type FinAura } from '../story/fin.ts';
 import { type Flag, has, isleStepFlag, setFlag } from '../story/flags.ts';
@@ -180,7 +181,7 @@ export const auraShown = (g: { gone?: boolean; dis?: number; e: { mesh: { visibl
 
 export const FIN_IO = {
   started: (): boolean => started,
-  busy: (): { bat: boolean; cine: boolean; talk: boolean; panel: boolean } => BUSY.read(),
+  busy: (): { bat: boolean; cine: boolean; talk: boolean; panel: boolean; card: boolean } => BUSY.read(),
   rnd: Math.random as Rnd,
   audioFin: (): boolean => PK.FINPK === 2,
   music: (name: string): void => music(name),
@@ -206,13 +207,14 @@ export const FIN_IO = {
 const G: { c: Critter | undefined } = { c: undefined };
 
 const BUSY = {
-  v: { bat: false, cine: false, talk: false, panel: false },
+  v: { bat: false, cine: false, talk: false, panel: false, card: false },
   read() {
     const v = BUSY.v;
     v.bat = !!bat;
     v.cine = cineState.on;
     v.talk = talkState.open;
     v.panel = panelOpen();
+    v.card = cardBusy();
     return v;
   },
 };
@@ -541,7 +543,8 @@ function everywhere(dt: number, B: ReturnType<typeof FIN_IO.busy>): void {
   }
   if (FIN_IO.has('far_q43') && !FIN_IO.has('brumorizon_awakened')) FIN_IO.setFlag('brumorizon_awakened', true);
   if (!FIN_IO.has('far_restored') || FIN_IO.has('game_done') || FIN.end) return;
-  FIN.et = endStep(FIN.et, dt, !B.bat && !B.cine && !B.talk && !B.panel);
+  // a title card on screen or waiting (the chapter's closing card) is let through before the ending
+  FIN.et = endStep(FIN.et, dt, !B.bat && !B.cine && !B.talk && !B.panel && !B.card);
   if (FIN.et > 2.5) FIN_IO.ending();
 }
 HUB.finTick = finTick;
