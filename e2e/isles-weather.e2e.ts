@@ -149,6 +149,11 @@ describe('the late isles’ weather', () => {
     });
     await hushed(page);
     await walkTo(page, 23.75, OZ + 22, { reach: 1.5, flee: true });
+    // the view dragged level with the horizon, the lighthouse's top in sight
+    await page.mouse.move(480, 330);
+    await page.mouse.down();
+    await page.mouse.move(480, 200, { steps: 6 });
+    await page.mouse.up();
     await step(page, 20);
     const F = await fin(page);
     expect(F.fog).toEqual([expect.closeTo(120, 1), expect.closeTo(680, 1)]);
