@@ -84,10 +84,9 @@ describe('the last isles in their own dress', () => {
       await expect.poll(() => page.locator('#talk').textContent()).toContain(l1);
       expect(await page.locator('#who').textContent()).toBe(title);
       await hushed(page);
-      // the landmark seen from the south, walking up to it
+      // the landmark and the hamlet behind it, from the north side as the camera looks toward the dock
       const at = (await spotAt(page, title, oz - 540, oz + 540))!;
-      await walkTo(page, at[0], at[1] + 12, { reach: 1.5, flee: true });
-      await walkTo(page, at[0], at[1] + 6, { reach: 1.5, flee: true });
+      await walkTo(page, at[0] + 1, at[1] - 16, { reach: 2, flee: true });
       await shot(page, `isles-theme-${key}-hamlet`);
       await ctx.close();
     },

@@ -1,7 +1,7 @@
 // The automation hook `window.__verud`: an outside driver inspects and steers the running game through it.
 // Nothing in the game reads it; it is published once, at the end of a successful world build.
 
-import { type Mesh, type Object3D, Raycaster, Vector3 } from 'three';
+import { type Mesh, type Object3D, Raycaster, Sphere, Vector3 } from 'three';
 import { PK50 } from '../../content/cosmetics.ts';
 import { bat } from '../battle/battle.ts';
 import { SAISR } from '../battle/evoswap.ts';
@@ -16,7 +16,7 @@ import { battleBoom, cam, camView } from '../core/camera.ts';
 import { blockedAt, solidAt } from '../core/collision.ts';
 import { inCrown } from '../core/crowns.ts';
 import { $, root } from '../core/dom.ts';
-import { ansesPack, crystalPack, forestPack, lateWaiting, PK, packNeed } from '../core/late.ts';
+import { ansesPack, crystalPack, finPacks, finReady, forestPack, lateWaiting, PK, packNeed } from '../core/late.ts';
 import { keptWhole } from '../core/lod.ts';
 import { MODE, tutoState } from '../core/mode.ts';
 import { M3D, m3dAsset } from '../core/models.ts';
@@ -318,6 +318,36 @@ function makeHook(begin: () => void) {
     ans(go?: unknown) {
       if (go) ansesPack();
       return { st: PK.ANSPK, ...lateWaiting() };
+    },
+    /** the last isles' archives (theirs and the three they borrow from): 2 once all are in */
+    finPack(go?: unknown) {
+      if (go) finPacks();
+      return { st: PK.FINM === 2 && finReady() ? 2 : PK.FINM, ...lateWaiting() };
+    },
+    /** the far sky and the set pieces' rings, falls and clouds as the camera sees them: each one's bounds on the
+     *  screen (centre −1 to 1 across, radii across and up in the same units), its distance, and whether it lies before the
+     *  camera within its far plane */
+    get finSky() {
+      camera.updateMatrixWorld();
+      const k = 1 / Math.tan(((camera.fov / 2) * Math.PI) / 180);
+      const seen = (o: Object3D) => {
+        const m = o as Mesh;
+        const b = new Sphere();
+        if (m.geometry) {
+          m.geometry.boundingSphere ?? m.geometry.computeBoundingSphere();
+          b.copy(m.geometry.boundingSphere as Sphere).applyMatrix4(o.matrixWorld);
+        } else b.set(o.getWorldPosition(new Vector3()), o.scale.x);
+        const v = b.center.clone().project(camera);
+        const d = b.center.distanceTo(camera.position);
+        const r = (b.radius * k) / Math.max(d, 1e-3);
+        return { x: v.x, y: v.y, rx: r / camera.aspect, ry: r, front: v.z < 1 && d < camera.far, d };
+      };
+      return {
+        rings: FIN.rings.map(seen),
+        falls: FIN.falls.map(seen),
+        clouds: FIN.skyL.map(seen),
+        ph: FIN.ph?.material.opacity ?? null,
+      };
     },
     get test() {
       return [TESTI, TESTN, heroPos.x, heroPos.z, game.team.map((e) => `${e.id} ${e.lv}`).join(' ')] as [

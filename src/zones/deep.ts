@@ -9,7 +9,6 @@ import {
   Euler,
   Group,
   Matrix4,
-  Mesh,
   MeshToonMaterial,
   Quaternion,
   Vector3,
@@ -37,7 +36,7 @@ import { mkChest, openChest } from '../world/chests.ts';
 import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
 import { LIVE } from '../world/island-life.ts';
-import { batchedGlow, Copies, listed, mergeStatic, packedMat, signpost } from '../world/kit.ts';
+import { batchedGlow, Copies, listed, packedMat, signpost } from '../world/kit.ts';
 import { trailGlow } from '../world/scenery.ts';
 import { iwx, iwz, type Zone } from '../world/zones.ts';
 import { buildHamlet, buildScenery, type Looks, planScenery } from './scenery.ts';
@@ -271,8 +270,13 @@ function steleStone(x: number, z: number, s: number): void {
 }
 
 /** Small pieces of one kind as one draw, bounded by their copies so that a far zone's are left out of a view. */
-function boundPiece(k: string, geo: () => BufferGeometry, shadow = true): { add(m: Matrix4, col: string): void } {
-  const c = piece(k, () => new Copies(geo(), toonWhite(), 64, shadow));
+function boundPiece(
+  k: string,
+  geo: () => BufferGeometry,
+  shadow = true,
+  cap = 64,
+): { add(m: Matrix4, col: string): void } {
+  const c = piece(k, () => new Copies(geo(), toonWhite(), cap, shadow));
   c.mesh.frustumCulled = true;
   return {
     add(m, col) {
@@ -285,22 +289,13 @@ function boundPiece(k: string, geo: () => BufferGeometry, shadow = true): { add(
 /** The stone circle of a site, open toward its spot. */
 export function siteDecor(x: number, z: number, o: DeepOpts, k: number, guard: boolean): void {
   const R = guard ? 7.6 : 5.2;
-  if (o.key === 'c3') {
-    qt.identity();
-    boundPiece('c3floor', () => new CylinderGeometry(1, 1, 0.04, 28), false).add(
-      m4.compose(v3.set(x, 0.03, z), qt, s3.set(R + 0.9, 1, R + 0.9)),
-      o.floor,
-    );
-  } else {
-    const fl = new Mesh(new CylinderGeometry(R + 0.9, R + 0.9, 0.04, 28), mat(o.floor));
-    fl.position.set(x, 0.03, z);
-    fl.receiveShadow = true;
-    scene.add(fl);
-  }
+  // every zone's floors are one draw, and their stones another: a view of several sites costs no more
+  qt.identity();
+  boundPiece('floor', () => new CylinderGeometry(1, 1, 0.04, 28), false, 128).add(
+    m4.compose(v3.set(x, 0.03, z), qt, s3.set(R + 0.9, 1, R + 0.9)),
+    o.floor,
+  );
   const n = guard ? 9 : 6;
-  // the circle's stones are one draw
-  const ring = new Group();
-  scene.add(ring);
   for (let i = 0; i < n; i++) {
     const a = ((i + 0.5) / n) * Math.PI * 2 + 0.26;
     if (Math.sin(a) > 0.72) continue;
@@ -308,23 +303,15 @@ export function siteDecor(x: number, z: number, o: DeepOpts, k: number, guard: b
     const sx = x + Math.cos(a) * R;
     const sz = z + Math.sin(a) * R;
     eu.set(((i % 3) - 1) * 0.06, -a, ((i % 2) - 0.5) * 0.1);
-    // the forest's circles stand in its own engraved stones; the crystal isles' stones are one draw
+    // the forest's circles stand in its own engraved stones
     if (o.key === 'f2' && listed('f_stele')) steleStone(sx, sz, 1.2 * h);
-    else if (o.key === 'c3')
-      boundPiece('c3stone', () => new BoxGeometry(1, 1, 1)).add(
+    else
+      boundPiece('stone', () => new BoxGeometry(1, 1, 1), true, 512).add(
         m4.compose(v3.set(sx, h / 2, sz), qt.setFromEuler(eu), s3.set(0.9, h, 0.6)),
         o.stone,
       );
-    else {
-      const b = new Mesh(new BoxGeometry(0.9, h, 0.6), mat(o.stone));
-      b.position.set(sx, h / 2, sz);
-      b.rotation.copy(eu);
-      b.castShadow = true;
-      ring.add(b);
-    }
     forSolid(sx, sz, 0.55);
   }
-  mergeStatic(ring);
   if (guard) {
     const g = batchedGlow(GLOW_WARM, 9, 0.35);
     g.position.set(x, 5, z - 3);

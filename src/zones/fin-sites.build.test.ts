@@ -5,6 +5,7 @@
 import { BoxGeometry, Group, Mesh, MeshToonMaterial } from 'three';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { STORY as DOC } from '../../content/story/index.ts';
+import { forHit } from '../core/collision.ts';
 import { M3D, modelsInit } from '../core/models.ts';
 import { storyLoad } from '../story/data.ts';
 import { FIN } from '../story/fin.ts';
@@ -12,7 +13,7 @@ import { gates, STEP_AT } from '../story/quests.ts';
 import { walkable } from '../world/ground.ts';
 import { kitSet } from '../world/kit.ts';
 import { ISLES, isleLoad, iwx, iwz } from '../world/zones.ts';
-import { SITE_ROWS } from './fin-sites.ts';
+import { finSite, SITE_ROWS } from './fin-sites.ts';
 import { buildIsle } from './isle.ts';
 
 vi.mock('../world/people.ts', async (orig) => {
@@ -98,6 +99,23 @@ describe('the last isles as built', () => {
     expect(blocked.map((s) => s.id)).toEqual([]);
     const unreached = spots.filter(({ at }) => !seen.has(ck(cell(at.x), cell(at.z))));
     expect(unreached.map((s) => s.id)).toEqual([]);
+  });
+
+  it('leaves out a model that is not listed with its solids, and the rest of its row stands', () => {
+    // the storm isle's third row, far from every isle, without its crystals
+    const keep = M3D.c_cristal;
+    delete M3D.c_cristal;
+    const [x, z] = [0, 20_000];
+    finSite({ key: 'storm' }, 2, x, z);
+    M3D.c_cristal = keep;
+    // (the middle one stands within the cave mouth's block)
+    const crystals = [0, 1, 3, 4].map((j) => {
+      const a = -1.2 + 0.6 * j;
+      return forHit(x + 7 * Math.sin(a), z - 9 - 3 * Math.cos(a));
+    });
+    expect(crystals).toEqual([false, false, false, false]);
+    // the arch's feet and the cave mouth's block
+    expect([forHit(x - 2.6, z - 7.5), forHit(x + 2.6, z - 7.5), forHit(x, z - 15.5)]).toEqual([true, true, true]);
   });
 
   it('keeps the far sky and the set pieces’ rings and falls for the tick, the dark lighthouse unlit', () => {

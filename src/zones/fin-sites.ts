@@ -359,7 +359,8 @@ function copyOf(id: string, x: number, z: number, s: number, yaw: number, tint =
   c.add(m4.compose(v3.set(x, 0, z), qt.setFromAxisAngle(UP, yaw), s3.setScalar(s)), tint);
 }
 
-/** A glow sprite in the scene, warm or cool, flickering round its size with its phase. */
+/** A glow sprite in the scene, warm or cool, flickering round its size with its phase (as the theme's own: the
+ *  theme calls into this file, which cannot call back into it). */
 function glowAt(x: number, y: number, z: number, size: number, op: number, warm: boolean, phase: number): Sprite {
   const g = batchedGlow(warm ? GLOW_WARM : GLOW_COOL, size, op);
   g.position.set(x, y, z);
@@ -406,6 +407,8 @@ export function finFall(x: number, y: number, z: number, h: number, w: number): 
     side: DoubleSide,
     depthWrite: false,
     fog: false,
+    // one draw for both faces
+    forceSinglePass: true,
   });
   const m = new Mesh(new PlaneGeometry(w, h).translate(0, -h / 2, 0), mat);
   m.position.set(x, y, z);

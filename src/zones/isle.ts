@@ -28,7 +28,7 @@ import { empty, ports } from '../core/port.ts';
 import { scene } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { type DynResult, spot } from '../core/spots.ts';
-import { GLOW_COOL, glow, RAMP } from '../core/toon.ts';
+import { GLOW_COOL, RAMP } from '../core/toon.ts';
 import { card, onP, playCine } from '../story/cine.ts';
 import { type Flag, has, isleStepFlag, metFlag, onFlagSet, setFlag, trFlag } from '../story/flags.ts';
 import { hint } from '../story/hint.ts';
@@ -37,7 +37,7 @@ import { worldAccord } from '../story/staging.ts';
 import { zoneMus } from '../story/story.ts';
 import { type Critter, mkCritter } from '../world/critters.ts';
 import { walkable } from '../world/ground.ts';
-import { instanced, leafTrees, listed, mergeStatic, type TreeEntry } from '../world/kit.ts';
+import { batchedGlow, instanced, leafTrees, listed, mergeStatic, type TreeEntry } from '../world/kit.ts';
 import { makeNPC, NPCF, NPCM, npcs } from '../world/people.ts';
 import { PROP_S, trailGlow } from '../world/scenery.ts';
 import { type Isle, iwx, iwz, snapDock } from '../world/zones.ts';
@@ -285,7 +285,7 @@ export function buildIsle(I: Isle): IsleRun {
     for (let i = 0; i < 14; i++) {
       const a = r() * 6.283;
       const d = Math.sqrt(r()) * 0.85;
-      const s = glow(GLOW_COOL, 26 + r() * 20, 0.16);
+      const s = batchedGlow(GLOW_COOL, 26 + r() * 20, 0.16);
       s.position.set(I.ox + Math.cos(a) * d * I.rx, 2.4, I.oz + Math.sin(a) * d * I.rz);
       scene.add(s);
     }
@@ -371,7 +371,7 @@ export function buildIsle(I: Isle): IsleRun {
     }
     path.push([px, pz + 2.2]);
     STEP_AT.set(q[0], { x: px, z: pz + 2.2 });
-    const g = glow(GLOW_COOL, 3.4, 0.8);
+    const g = batchedGlow(GLOW_COOL, 3.4, 0.8);
     g.position.set(px, 1.3, pz);
     scene.add(g);
     trailGlow.push({ g: g as Sprite, c: () => okPrev(k) && !has(stepFlag(I, k)) });

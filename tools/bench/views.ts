@@ -27,7 +27,7 @@ export interface View {
   /** the outer zones' views stand by one of their spots: its name, the band of z it lies in, and the offset */
   spot?: [name: string, z0: number, z1: number, Offset];
   /** the late archives of its models, asked for and waited for first, as a player who sailed there has them */
-  pack?: 'pack' | 'cry' | 'ans';
+  pack?: 'pack' | 'cry' | 'ans' | 'finPack';
   /** a wild battle started there */
   battle?: boolean;
 }
@@ -53,14 +53,23 @@ export const VIEWS: View[] = [
   { zone: 'anses', view: 'cove', spot: [ANS_COVES[0][0], ...ANSES, [0, 8, 0, 0.35, 16]], pack: 'ans' },
   { zone: 'anses', view: 'bell', spot: [ANS_BELL.name, ...ANSES, [0, 6, 0, 0.35, 16]], pack: 'ans' },
   { zone: 'anses', view: 'lighthouse', spot: [ISLES[0].q[2][1], ...ANSES, [0, 12, 0, 0.2, 24]], pack: 'ans' },
-  // the later isles' camps, first sites and hamlets (seen from their landmark), each in its own dress
+  // the later isles' camps, first sites and hamlets (seen from their landmark), each in its own dress and with its
+  // archives in, with the second sites of the storm and ruins isles (a lighthouse among pylons, six pools and
+  // steles) and the far isle's dock under its sky
   ...ISLES.slice(1).flatMap((I, k): View[] => {
     const band: [number, number] = [3980 + 1080 * k, 5060 + 1080 * k];
     const land = FIN_LAND[I.key as keyof typeof FIN_LAND][0];
+    const pack = 'finPack';
     return [
-      { zone: I.key, view: 'camp', spot: ['Le panneau du camp', ...band, [0, 2, 0, 0.35, 16]] },
-      { zone: I.key, view: 'site', spot: [I.q[0][1], ...band, [0, 9, 0, 0.35, 16]] },
-      { zone: I.key, view: 'hamlet', spot: [land, ...band, [0, 6, 0, 0.35, 16]] },
+      { zone: I.key, view: 'camp', spot: ['Le panneau du camp', ...band, [0, 2, 0, 0.35, 16]], pack },
+      { zone: I.key, view: 'site', spot: [I.q[0][1], ...band, [0, 9, 0, 0.35, 16]], pack },
+      { zone: I.key, view: 'hamlet', spot: [land, ...band, [0, 6, 0, 0.35, 16]], pack },
+      ...(I.key === 'storm' || I.key === 'ruins'
+        ? [{ zone: I.key, view: 'site2', spot: [I.q[1][1], ...band, [0, 9, 0, 0.35, 16]], pack } as View]
+        : []),
+      ...(I.key === 'far'
+        ? [{ zone: I.key, view: 'dock', spot: ['La barque de Maëlle', ...band, [0, -8, 0, 0.2, 16]], pack } as View]
+        : []),
     ];
   }),
   // the craftsmen's quarter from its way in: the busiest of the harbour's annexes
@@ -108,6 +117,7 @@ const count = (d: Draw[]): Counts => ({
 
 type Hook = {
   ans(go?: unknown): { st: number };
+  finPack(go?: unknown): { st: number };
   cry(go?: unknown): { st: number };
   pack(go?: unknown): { st: number };
 };
