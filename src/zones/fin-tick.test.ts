@@ -137,7 +137,7 @@ describe('the storm isle’s weather', () => {
     expect(rain().visible).toBe(true);
     expect((rain().material as LineBasicMaterial).opacity).toBe(op);
     expect(fell[0]).toBeCloseTo(v * 0.05, 4);
-    // the first strike waits 6 s, each next one the gap its draw gives
+    // at each strike the next waits the gap its draw gives, the least and the most
     for (const [u, gap] of [
       [0, lo],
       [1, hi],
