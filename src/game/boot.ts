@@ -78,6 +78,8 @@ import { boatHome } from '../zones/boat.ts';
 import { buildCave } from '../zones/cave.ts';
 import { buildCrystal } from '../zones/crystal.ts';
 import { buildForest } from '../zones/forest.ts';
+// the late isles' own update fills its hub slot as it loads
+import '../zones/fin-tick.ts';
 import { buildIsle, ISLE_IO } from '../zones/isle.ts';
 import { caveMouth } from '../zones/mouth.ts';
 import { buildRoom } from '../zones/room.ts';

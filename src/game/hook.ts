@@ -12,6 +12,7 @@ import { battleHook } from '../battle/hook.ts';
 import { chrOddsOf } from '../battle/legend.ts';
 import { game, healAll, join, mkMon } from '../battle/mon.ts';
 import { MV, SP } from '../battle/rules.ts';
+import { trainers } from '../battle/trainers.ts';
 import { AU, AUD, audioState } from '../core/audio.ts';
 import { battleBoom, cam, camView } from '../core/camera.ts';
 import { blockedAt, solidAt } from '../core/collision.ts';
@@ -53,7 +54,17 @@ import { card, cineSkip, cineState, playCine } from '../story/cine.ts';
 import { STORY } from '../story/data.ts';
 import { action, nextLine, openTalk, type Talkable, talkNote } from '../story/dialogue.ts';
 import { FIN } from '../story/fin.ts';
-import { chrFlag, chsFlag, cosFlag, type Flag, type FlagValue, flags, has, setFlag } from '../story/flags.ts';
+import {
+  chrFlag,
+  chsFlag,
+  cosFlag,
+  type Flag,
+  type FlagValue,
+  flags,
+  has,
+  isleStepFlag,
+  setFlag,
+} from '../story/flags.ts';
 import { bosses } from '../story/guardians.ts';
 import { hint } from '../story/hint.ts';
 import { heroName, hn } from '../story/name.ts';
@@ -85,6 +96,7 @@ import { rodoveza } from '../world/companion.ts';
 import { type Critter, critters } from '../world/critters.ts';
 import { forWalk, walkable } from '../world/ground.ts';
 import { VIV } from '../world/island-life.ts';
+import { LIVELY } from '../world/lively.ts';
 import { npcs, walkers } from '../world/people.ts';
 import { eclP } from '../world/scenery.ts';
 import { STORMC, stormSet } from '../world/storm-sky.ts';
@@ -95,6 +107,7 @@ import { ARN, arenaIn, arenaSpot } from '../zones/arena.ts';
 import { CRYR } from '../zones/crystal.ts';
 import { DEEP } from '../zones/deep.ts';
 import { RARE_GLOW } from '../zones/fin-theme.ts';
+import { FINV, finMusic } from '../zones/fin-tick.ts';
 import { RUNS } from '../zones/isle.ts';
 import { RKIT } from '../zones/room.ts';
 import { dockPoint, RIV, rivTick } from '../zones/shores.ts';
@@ -656,7 +669,36 @@ function makeHook(begin: () => void) {
     },
     /** the ending's state and the narrations waiting for the banner */
     get fin() {
-      return { end: ENDING.stage || (FIN.end ? 'lointaine' : ''), narr: NARR_Q.length };
+      const f = scene.fog as { near?: number; far?: number } | null;
+      const z = heroPos.z;
+      const I = z > 3980 ? isleAt(z) : undefined;
+      const band = (q: { z: number }) => !!I && Math.abs(q.z - I.oz) < 540;
+      return {
+        end: ENDING.stage || (FIN.end ? 'lointaine' : ''),
+        narr: NARR_Q.length,
+        packs: { FINM: PK.FINM, FINPK: PK.FINPK },
+        isle: FINV.key,
+        fog: [f?.near ?? 0, f?.far ?? 0],
+        music: finMusic(),
+        rain: FIN.rain?.visible ? (FIN.rain.material as { opacity: number }).opacity : 0,
+        bolts: FINV.bolts,
+        aura: FINV.aura,
+        ph: FIN.ph ? (FIN.ph.material as { opacity: number }).opacity : null,
+        et: FIN.et,
+        bosses: bosses.filter((b) => b.z > 3980).map((b) => ({ id: b.id, gone: !!b.gone, dis: b.dis ?? 0 })),
+        trainers: trainers
+          .filter((t) => t.n.g.position.z > 3980)
+          .map((t) => ({ id: t.id, beaten: !!flags[`tr_${t.id}`] })),
+        steps: I ? I.q.map((q) => [q[0], has(isleStepFlag(I.key, q[0]))] as [string, boolean]) : [],
+        dock: I ? [iwx(I, I.dock[0]), iwz(I, I.dock[1])] : null,
+        spots: I
+          ? spots.filter((s) => band(s.g.position)).map((s) => [s.act, s.name, s.g.position.x, s.g.position.z])
+          : [],
+      };
+    },
+    /** how the companion last spoke: 'cri', or 'muet' for the grey puff of a lost voice */
+    get voice() {
+      return LIVELY.voice;
     },
     /** plays the ending (once per page) and returns its state */
     finEnd() {

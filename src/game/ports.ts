@@ -3,7 +3,6 @@
 import { emptyPorts } from '../core/port.ts';
 
 export const UNBUILT: Record<string, string[]> = {
-  'outer zones and travel': ['HUB.finTick'],
   menus: ['HANDLERS.escape'],
 };
 

@@ -302,6 +302,8 @@ let onCard: { c: Held; end: number } | null = null;
 let nextAt = 0;
 /** @public */
 export const cardPending = (): Held | null => held[0] ?? null;
+/** A title card is on screen or waits its turn. */
+export const cardBusy = (): boolean => !!onCard || held.length > 0;
 let cardT: ReturnType<typeof setTimeout> | undefined;
 
 const cardBlocked = (): boolean => (!!cine && !cine.cards) || panelOpen();

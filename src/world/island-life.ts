@@ -7,6 +7,7 @@ import {
   type Blending,
   BufferAttribute,
   BufferGeometry,
+  CanvasTexture,
   Color,
   Mesh,
   NormalBlending,
@@ -18,7 +19,7 @@ import {
 } from 'three';
 import { chrTick } from '../battle/legend.ts';
 import { cry } from '../core/audio.ts';
-import { puff, softDot } from '../core/feel.ts';
+import { puff } from '../core/feel.ts';
 import { HUB } from '../core/hub.ts';
 import { mapHide } from '../core/maphide.ts';
 import { cineState, MODE } from '../core/mode.ts';
@@ -98,6 +99,30 @@ export const DEF_WALK = { lx: Number.NaN, lz: Number.NaN, t: 0 };
 
 let dotTex: Texture | null | undefined;
 
+/** The one dot of the island-life particles and the gold aura: 64 pixels of white, opaque at the centre, 0.9 at
+ *  0.3 of the radius, 0.28 at 0.6 and clear at the rim; made once (none without a page). */
+export function finAuraTex(): Texture | null {
+  if (dotTex !== undefined) return dotTex;
+  if (typeof document === 'undefined') {
+    dotTex = null;
+    return dotTex;
+  }
+  const c = document.createElement('canvas');
+  c.width = c.height = 64;
+  const g = c.getContext('2d');
+  if (g) {
+    const r = g.createRadialGradient(32, 32, 0, 32, 32, 32);
+    r.addColorStop(0, 'rgba(255,255,255,1)');
+    r.addColorStop(0.3, 'rgba(255,255,255,0.9)');
+    r.addColorStop(0.6, 'rgba(255,255,255,0.28)');
+    r.addColorStop(1, 'rgba(255,255,255,0)');
+    g.fillStyle = r;
+    g.fillRect(0, 0, 64, 64);
+  }
+  dotTex = new CanvasTexture(c);
+  return dotTex;
+}
+
 /** Makes the particles and the shore rings; called by the first tick. */
 export function vivBuild(): void {
   const n = LOW ? 70 : 130;
@@ -113,9 +138,8 @@ export function vivBuild(): void {
   }
   const g = new BufferGeometry();
   g.setAttribute('position', new BufferAttribute(new Float32Array(n * 3), 3));
-  if (dotTex === undefined) dotTex = typeof document === 'undefined' ? null : softDot();
   const m = new PointsMaterial({
-    map: dotTex,
+    map: finAuraTex(),
     size: 0.4,
     transparent: true,
     opacity: 0.9,

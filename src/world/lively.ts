@@ -43,6 +43,8 @@ export const LIVELY = {
   tenseT: 0,
   fovRun: 0,
   fovNear: 0,
+  /** how the companion last spoke: its cry, or the grey puff of a lost voice */
+  voice: '' as '' | 'cri' | 'muet',
 };
 
 /** The running-dust countdown, shared by the feel update and the tick's own dust. */
@@ -62,9 +64,11 @@ export function bruSay(v = 0.6, force = false): void {
   LIVELY.bruT = T;
   const p = rodoveza.pos;
   if (mute()) {
+    LIVELY.voice = 'muet';
     puff(p.x, p.y + 0.9, p.z, '#8a8f98', 0.5, 0.14, 0.5, 0.9, 0.6);
     return;
   }
+  LIVELY.voice = 'cri';
   LIVELY_IO.cry('rodoveza', v, 0.92 + 0.26 * Math.random());
   rodoveza.spun = false;
   for (const h of [0.9, 1.15, 1.4]) {

@@ -51,5 +51,27 @@ export async function benchIsles(page: Page): Promise<Figure[]> {
     if (f) out.push({ name: `anses_camp_mist_${shown ? 'on' : 'off'}_tick_median`, value: f.tick, unit: 'ms' });
   }
   await page.evaluate(() => window.__verud!.ansMist(true));
+  out.push(...(await benchLate(page)));
   return out;
+}
+
+/** The late isles' own update: the tick under the storm isle's rain and lightning, and at the far isle's summit
+ *  where the gold aura turns once Origvesk stands revealed; the heap's growth over 600 ticks in the storm. */
+async function benchLate(page: Page): Promise<Figure[]> {
+  const storm = ISLES.find((I) => I.key === 'storm');
+  const far = ISLES.find((I) => I.key === 'far');
+  if (!storm || !far) return [];
+  const s = await tickAt(page, [0, storm.oz + 130, 0, 0.35, 16], { warm: 60 });
+  const heap = await page.evaluate(() => {
+    const m = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+    const a = m?.usedJSHeapSize ?? 0;
+    window.__verud!.step(600);
+    return Math.round(((m?.usedJSHeapSize ?? 0) - a) / 1024);
+  });
+  const f = await tickAt(page, [0, far.oz - 80, 0, 0.35, 16], { warm: 60 });
+  return [
+    { name: 'late_storm_tick_median', value: s.tick, unit: 'ms' },
+    { name: 'late_storm_heap_600_ticks', value: heap, unit: 'KiB' },
+    { name: 'late_far_summit_tick_median', value: f.tick, unit: 'ms' },
+  ];
 }
