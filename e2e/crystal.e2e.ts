@@ -206,8 +206,8 @@ async function onIsles(fl: string[], at: XZ, hp?: number | number[], team = TEAM
 /** Steers at a site's Vesk and presses E on it until the battle runs, then fights it to the end. */
 async function calm(p: Page, k: number): Promise<string[]> {
   for (let i = 0; i < 8 && !(await inBattle(p)); i++) {
-    const c = (await site(p, k)).c!;
-    await use(p, c[0], [0, 2.5], [c[1], c[2]]).catch(() => {});
+    // the site's Vesk circles its dome: followed where it is now, not where it stood
+    await use(p, (await site(p, k)).c![0], [0, 2.5]).catch(() => {});
     await step(p, 10);
   }
   expect(await p.evaluate(() => window.__verud!.bat?.c?.boss)).toBe(true);

@@ -153,9 +153,14 @@ describe('trainers', () => {
   });
 
   it('Ombe keeps his post before the mechanism turns: his closed line, and no walk-up', async () => {
+    // Sacha's last line closed by the action key, as a player does (it may still wait behind the victory's card)
+    for (let k = 0; k < 20 && (await st()).talk; k++) {
+      await page.keyboard.press('KeyE');
+      await step(2);
+    }
+    expect((await st()).talk).toBe(false);
     await page.evaluate(() => {
       const v = window.__verud!;
-      if (v.st.talk) v.next();
       const t = v.finTr('V1')!;
       v.set(t[0], t[1] + 2.6, 0, 0.32, 11.5);
       v.yaw(Math.PI);

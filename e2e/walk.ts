@@ -714,10 +714,11 @@ export async function goTalk(p: Page, name: string, drive: Drive = keys(p)): Pro
  * presses E as soon as the button shows its name, wherever the way round has led.
  */
 export async function use(p: Page, name: string, from: XZ, at?: XZ): Promise<void> {
-  const s = at ?? (await placeOf(p, name));
-  if (!s) throw new Error(`personne ni lieu nommé ${name}`);
   const inReach = async () => (await p.evaluate(() => window.__verud!.nearName)) === name;
   for (let k = 0; k < 6; k++) {
+    // without a fixed place, looked up at every try: a creature on its round has moved on since
+    const s = at ?? (await placeOf(p, name));
+    if (!s) throw new Error(`personne ni lieu nommé ${name}`);
     await hushed(p);
     if (!(await inReach())) {
       await walkTo(p, s[0] + from[0], s[1] + from[1], { reach: 0.8, each: inReach, flee: true }).catch(async (e) => {

@@ -289,9 +289,9 @@ function boundPiece(
 /** The stone circle of a site, open toward its spot. */
 export function siteDecor(x: number, z: number, o: DeepOpts, k: number, guard: boolean): void {
   const R = guard ? 7.6 : 5.2;
-  // every zone's floors are one draw, and their stones another: a view of several sites costs no more
+  // a zone's floors are one draw and its stones another, each bounded by its own copies
   qt.identity();
-  boundPiece('floor', () => new CylinderGeometry(1, 1, 0.04, 28), false, 128).add(
+  boundPiece(`${o.key}floor`, () => new CylinderGeometry(1, 1, 0.04, 28), false, 128).add(
     m4.compose(v3.set(x, 0.03, z), qt, s3.set(R + 0.9, 1, R + 0.9)),
     o.floor,
   );
@@ -306,7 +306,7 @@ export function siteDecor(x: number, z: number, o: DeepOpts, k: number, guard: b
     // the forest's circles stand in its own engraved stones
     if (o.key === 'f2' && listed('f_stele')) steleStone(sx, sz, 1.2 * h);
     else
-      boundPiece('stone', () => new BoxGeometry(1, 1, 1), true, 512).add(
+      boundPiece(`${o.key}stone`, () => new BoxGeometry(1, 1, 1), true, 512).add(
         m4.compose(v3.set(sx, h / 2, sz), qt.setFromEuler(eu), s3.set(0.9, h, 0.6)),
         o.stone,
       );
