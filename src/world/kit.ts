@@ -455,16 +455,17 @@ export class Copies {
 }
 
 const COPIES = new Map<string, Copies>();
-/** A copy of a packed model at (x, z), turned by ry, at scale s: every copy of one model in the world is one draw
- *  (never culled, so for models with few copies in one zone); it shows once the model's archive has come. */
-export function packedCopy(id: string, x: number, z: number, s: number, ry = 0): void {
+/** A copy of a packed model at (x, z), turned by ry, at scale s, tinted when told: every copy of one model in the
+ *  world is one batch, drawn and cast copy by copy; it shows once the model's archive has come. One batch per model,
+ *  whoever places it: two batches of one shape would share one shadow twin. */
+export function packedCopy(id: string, x: number, z: number, s: number, ry = 0, tint?: string): void {
   let c = COPIES.get(id);
   if (!c) {
     c = new Copies(m3dAsset(id).g, packedMat(id), 64);
     COPIES.set(id, c);
   }
   q.setFromAxisAngle(up, ry);
-  c.add(m4.compose(v3.set(x, 0, z), q, s3.set(s, s, s)));
+  c.add(m4.compose(v3.set(x, 0, z), q, s3.set(s, s, s)), tint);
 }
 
 /** One packed model as a mesh; a model whose archive is still to come shows once it arrives. */

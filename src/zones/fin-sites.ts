@@ -23,13 +23,12 @@ import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js
 import type { IsleKey } from '../../content/story/flags.ts';
 import { forSolid } from '../core/collision.ts';
 import { viewNear } from '../core/cull.ts';
-import { m3dAsset } from '../core/models.ts';
 import { scene } from '../core/render.ts';
 import { type Rng, seeded } from '../core/rng.ts';
 import { GLOW_COOL, GLOW_WARM, RAMP } from '../core/toon.ts';
 import { FIN } from '../story/fin.ts';
 import { walkable } from '../world/ground.ts';
-import { batchedGlow, Copies, flickers, lantern, listed, packedMat, pieceGeometry } from '../world/kit.ts';
+import { batchedGlow, flickers, lantern, listed, packedCopy, pieceGeometry } from '../world/kit.ts';
 import type { Zone } from '../world/zones.ts';
 import { ansBlock } from './anses.ts';
 import { farScenery, VCL } from './scenery.ts';
@@ -345,18 +344,11 @@ const m4 = new Matrix4();
 const qt = new Quaternion();
 const v3 = new Vector3();
 const s3 = new Vector3();
-const UP = new Vector3(0, 1, 0);
 
-/** Every set piece's copies of one model as one batch, tinted copy by copy: the view and the shadow map draw only
- *  the copies in their sight, so the pieces of every site cost a draw per model in a view. */
-const COPIES = new Map<string, Copies>();
+/** Every copy of one model, the set pieces' among the rest of the world's, is one batch tinted copy by copy: the
+ *  view and the shadow map draw only the copies in their sight, so the pieces of every site cost a draw per model. */
 function copyOf(id: string, x: number, z: number, s: number, yaw: number, tint = '#ffffff'): void {
-  let c = COPIES.get(id);
-  if (!c) {
-    c = new Copies(m3dAsset(id).g, packedMat(id), 64);
-    COPIES.set(id, c);
-  }
-  c.add(m4.compose(v3.set(x, 0, z), qt.setFromAxisAngle(UP, yaw), s3.setScalar(s)), tint);
+  packedCopy(id, x, z, s, yaw, tint);
 }
 
 /** A glow sprite in the scene, warm or cool, flickering round its size with its phase (as the theme's own: the
