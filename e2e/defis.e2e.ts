@@ -6,20 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
-import {
-  CHAPTER1,
-  fight,
-  goTalk,
-  inBattle,
-  open,
-  reload,
-  type Stored,
-  seeded,
-  shot,
-  step,
-  until,
-  walkTo,
-} from './walk.ts';
+import { CHAPTER1, fight, goTalk, meetWild, open, reload, type Stored, seeded, shot, step, until } from './walk.ts';
 
 const run = gameSuite();
 
@@ -74,20 +61,7 @@ describe('the challenges', () => {
       // a resumed game with nothing newly reached says nothing
       expect((await hints(page)).filter((h) => h.startsWith('Défi'))).toEqual([]);
       // the nearest wild Vesk that charges: walked up to until it notices the hero
-      for (let i = 0; i < 6 && !(await inBattle(page)); i++) {
-        const [x, z] = await page.evaluate(() => {
-          const v = window.__verud!;
-          const h = v.hero;
-          const d = (c: { x: number; z: number }) => Math.hypot(c.x - h.x, c.z - h.z);
-          const wild = v.critters
-            .filter((c) => c.z < 400 && !c.gone && c.mon && !c.boss && !c.trainer && !c.rare && c.temp !== 'shy')
-            .sort((a, b) => d(a) - d(b));
-          return [wild[0].x, wild[0].z];
-        });
-        await walkTo(page, x, z, { reach: 3, stopAt: () => inBattle(page) });
-        for (let k = 0; k < 40 && !(await inBattle(page)); k++) await step(page, 5);
-      }
-      expect(await inBattle(page)).toBe(true);
+      await meetWild(page);
       await fight(page);
       await until(
         page,

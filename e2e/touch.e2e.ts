@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
-import { CHAPTER1, inBattle, ready, type Stored, seeded, step, tutoOn, tutoPass, until, walkTo } from './walk.ts';
+import { CHAPTER1, inBattle, meetWild, ready, type Stored, seeded, step, tutoOn, tutoPass, until } from './walk.ts';
 
 const run = gameSuite();
 const PHONE = { viewport: { width: 800, height: 450 }, hasTouch: true, isMobile: true };
@@ -64,24 +64,6 @@ const GAME: Stored = {
   team: [['rodoveza', 14]],
   items: { coq: 10 },
 };
-
-/** Walks to the nearest wild Vesk until it charges. */
-async function meetWild(page: Page): Promise<void> {
-  for (let i = 0; i < 6 && !(await inBattle(page)); i++) {
-    const [x, z] = await page.evaluate(() => {
-      const v = window.__verud!;
-      const h = v.hero;
-      const d = (c: { x: number; z: number }) => Math.hypot(c.x - h.x, c.z - h.z);
-      const wild = v.critters
-        .filter((c) => c.z < 400 && !c.gone && c.mon && !c.boss && !c.trainer && !c.rare && c.temp !== 'shy')
-        .sort((a, b) => d(a) - d(b));
-      return [wild[0].x, wild[0].z];
-    });
-    await walkTo(page, x, z, { reach: 3, stopAt: () => inBattle(page) });
-    for (let k = 0; k < 40 && !(await inBattle(page)); k++) await step(page, 5);
-  }
-  expect(await inBattle(page)).toBe(true);
-}
 
 /** Plays the bout by taps: a move each turn, and each timed press tapped half a second after it opens. */
 async function tapBattle(page: Page): Promise<void> {
