@@ -8,13 +8,16 @@ import { ANS_BELL, ANS_CHEST, ANS_COVES, ANS_INTRO } from '../content/story/anse
 import { gameSuite } from './suite.ts';
 import {
   CHAPTER1,
+  CRYSTAL_PLAYED,
   cls,
+  FOREST_PLAYED,
   flag,
   hero,
   hushed,
   inBattle,
   open,
   openStored,
+  PIER,
   reload,
   seeded,
   seen,
@@ -28,36 +31,6 @@ import {
 } from './walk.ts';
 
 const run = gameSuite();
-
-const PIER = { x: -112.875 + 1.8, z: 140.625 - 1.2 };
-const FOREST = [
-  'ch2_seen',
-  'forest_arrived',
-  'ar_f',
-  'forest_met_ilyne',
-  'forest_source_1',
-  'forest_source_2',
-  'forest_source_3',
-  'forest_melody',
-  'racibor_calmed',
-  'forest_guardian_calmed',
-  'forest_restored',
-  'fr_foret',
-  'st_2',
-];
-const CRYSTAL = [
-  'ch3_seen',
-  'ar_c',
-  'c3_soren',
-  'c3_q14',
-  'c3_q15',
-  'c3_q16',
-  'c3_q17',
-  'c3_q18',
-  'crystal_restored',
-  'fr_cristal',
-  'st_3',
-];
 
 type AnsS = NonNullable<ReturnType<NonNullable<Window['__verud']>['ansS']>>;
 const ansS = (p: Page) => p.evaluate(() => window.__verud!.ansS() as AnsS);
@@ -109,7 +82,7 @@ describe('the Anses in their own dress', () => {
     const ctx = await seeded(
       run.browser,
       {
-        flags: [...CHAPTER1, 'elise_note', ...FOREST, ...CRYSTAL],
+        flags: [...CHAPTER1, 'elise_note', ...FOREST_PLAYED, ...CRYSTAL_PLAYED],
         at: { x: PIER.x, z: PIER.z - 3 },
         team: [
           ['rodoveza', 25],

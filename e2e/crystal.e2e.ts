@@ -11,6 +11,7 @@ import {
   answerNotes,
   armNotes,
   CHAPTER1,
+  FOREST_PLAYED,
   fight,
   flag,
   hero,
@@ -18,6 +19,7 @@ import {
   inBattle,
   open,
   openGame,
+  PIER,
   runAway,
   seeded,
   shot,
@@ -30,24 +32,6 @@ import {
 
 const run = gameSuite();
 
-/** The home pier's seaward end, where the boat waits. */
-const PIER = { x: -112.875 + 1.8, z: 140.625 - 1.2 };
-/** Chapter two's flags as the forest sets them, its arrival seen. */
-const FOREST = [
-  'ch2_seen',
-  'forest_arrived',
-  'ar_f',
-  'forest_met_ilyne',
-  'forest_source_1',
-  'forest_source_2',
-  'forest_source_3',
-  'forest_melody',
-  'racibor_calmed',
-  'forest_guardian_calmed',
-  'forest_restored',
-  'fr_foret',
-  'st_2',
-];
 const TEAM: [string, number][] = [
   ['fulguet', 30],
   ['feuilange', 29],
@@ -188,7 +172,7 @@ async function onIsles(fl: string[], at: XZ, hp?: number | number[], team = TEAM
   const ctx = await seeded(
     run.browser,
     {
-      flags: [...CHAPTER1, 'elise_note', ...FOREST, 'ch3_seen', 'ar_c', ...fl],
+      flags: [...CHAPTER1, 'elise_note', ...FOREST_PLAYED, 'ch3_seen', 'ar_c', ...fl],
       at: { x: at[0], z: at[1] },
       team,
       items: { fiole_appel: 6, baume: 4, coq: 400 },
@@ -230,7 +214,7 @@ describe('Les Îles Cristallines', () => {
     const ctx = await seeded(
       run.browser,
       {
-        flags: [...CHAPTER1, 'elise_note', ...FOREST],
+        flags: [...CHAPTER1, 'elise_note', ...FOREST_PLAYED],
         at: { x: PIER.x, z: PIER.z - 3 },
         team: TEAM,
         items: { fiole_appel: 6, baume: 4, coq: 400 },

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
-import { flag, nudge, open, SHOTS, seeded, shot, step as steps, talking } from './walk.ts';
+import { flag, nudge, open, PIER, SHOTS, seeded, shot, step as steps, talking } from './walk.ts';
 
 const run = gameSuite();
 mkdirSync(SHOTS, { recursive: true });
@@ -34,8 +34,6 @@ const LIT = [
   'fr_ombre',
   'st_1',
 ];
-/** The home pier's seaward end, where the boat waits (the middle pier). */
-const PIER = { x: -112.875 + 1.8, z: 140.625 - 1.2 };
 
 /** A page on a stored game of one Rodoveza of level 30, Start pressed. */
 async function stored(

@@ -14,6 +14,7 @@ import {
   keys,
   meet,
   open,
+  PIER,
   pageOut,
   seeded,
   skip,
@@ -28,8 +29,6 @@ import {
 const run = gameSuite();
 const F = STORY.forest;
 
-/** The home pier's seaward end, where the boat waits. */
-const PIER = { x: -112.875 + 1.8, z: 140.625 - 1.2 };
 /** Forest map pixels as world units. */
 const W = ([mx, my]: [number, number]): XZ => [(mx - 3120) / 16, (my - 2400) / 16 + 1320];
 

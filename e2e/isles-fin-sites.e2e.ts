@@ -4,9 +4,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { STORY } from '../content/story/index.ts';
-import { isleDone, PIER, playedBefore, storedAt, TEAM, waitOn } from './late-isles.ts';
+import { isleDone, playedBefore, storedAt, TEAM, waitOn } from './late-isles.ts';
 import { gameSuite } from './suite.ts';
-import { flag, hushed, shot, step, use, walkTo } from './walk.ts';
+import { flag, hushed, PIER, shot, step, use, walkTo } from './walk.ts';
 
 const run = gameSuite();
 

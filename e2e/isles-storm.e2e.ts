@@ -3,9 +3,9 @@
 // stored game at its first place, calmed and read, the step is won and its narration follows.
 import { describe, expect, it } from 'vitest';
 import { STORM } from '../content/story/far-isles.ts';
-import { PIER, playedBefore, storedAt, TEAM, waitOn } from './late-isles.ts';
+import { playedBefore, storedAt, TEAM, waitOn } from './late-isles.ts';
 import { gameSuite } from './suite.ts';
-import { flag, hero, hushed, seen, shot, step, use, walkTo } from './walk.ts';
+import { flag, hero, hushed, PIER, seen, shot, step, use, walkTo } from './walk.ts';
 
 const run = gameSuite();
 

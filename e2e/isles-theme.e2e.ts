@@ -3,9 +3,24 @@
 // gone after a reload; the far guardian's opening in pale gold before its battle.
 import { describe, expect, it } from 'vitest';
 import { FIN_LAND, FIN_ROOMS } from '../content/story/fin-theme.ts';
-import { isleDone, PIER, playedBefore, storedAt, TEAM, waitOn } from './late-isles.ts';
+import { isleDone, playedBefore, storedAt, TEAM, waitOn } from './late-isles.ts';
 import { gameSuite } from './suite.ts';
-import { cls, fight, flag, hero, hushed, inBattle, reload, seen, shot, step, until, use, walkTo } from './walk.ts';
+import {
+  cls,
+  fight,
+  flag,
+  hero,
+  hushed,
+  inBattle,
+  PIER,
+  reload,
+  seen,
+  shot,
+  step,
+  until,
+  use,
+  walkTo,
+} from './walk.ts';
 
 const run = gameSuite();
 

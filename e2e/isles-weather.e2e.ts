@@ -4,9 +4,9 @@
 // follows a calm moment.
 import { describe, expect, it } from 'vitest';
 import { PORT_PL } from '../content/story/island.ts';
-import { isleDone, PIER, playedBefore, storedAt, TEAM, waitOn } from './late-isles.ts';
+import { isleDone, playedBefore, storedAt, TEAM, waitOn } from './late-isles.ts';
 import { gameSuite } from './suite.ts';
-import { fight, flag, hushed, inBattle, runAway, seen, shot, step, use, walkTo, type XZ } from './walk.ts';
+import { fight, flag, hushed, inBattle, PIER, runAway, seen, shot, step, use, walkTo, type XZ } from './walk.ts';
 
 const run = gameSuite();
 

@@ -6,42 +6,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
-import { CHAPTER1, flag, hero, hushed, landed, open, seeded, shot, step, use, walkTo } from './walk.ts';
+import {
+  CHAPTER1,
+  CRYSTAL_PLAYED,
+  FOREST_PLAYED,
+  flag,
+  hero,
+  hushed,
+  landed,
+  open,
+  PIER,
+  seeded,
+  shot,
+  step,
+  use,
+  walkTo,
+} from './walk.ts';
 
 const run = gameSuite();
-
-/** The home pier's seaward end, where the boat waits. */
-const PIER = { x: -112.875 + 1.8, z: 140.625 - 1.2 };
-/** Chapter two's flags as the forest sets them, its arrival seen. */
-const FOREST = [
-  'ch2_seen',
-  'forest_arrived',
-  'ar_f',
-  'forest_met_ilyne',
-  'forest_source_1',
-  'forest_source_2',
-  'forest_source_3',
-  'forest_melody',
-  'racibor_calmed',
-  'forest_guardian_calmed',
-  'forest_restored',
-  'fr_foret',
-  'st_2',
-];
-/** Chapter three's, up to the crystal isles restored and their sting. */
-const CRYSTAL = [
-  'ch3_seen',
-  'ar_c',
-  'c3_soren',
-  'c3_q14',
-  'c3_q15',
-  'c3_q16',
-  'c3_q17',
-  'c3_q18',
-  'crystal_restored',
-  'fr_cristal',
-  'st_3',
-];
 
 /** Steps the game until the page state holds, however slowly the machine draws. */
 async function waitOn(p: Page, test: () => boolean, what: string, ms = 240_000): Promise<void> {
@@ -76,7 +58,7 @@ describe('the Anses isle', () => {
     const ctx = await seeded(
       run.browser,
       {
-        flags: [...CHAPTER1, 'elise_note', ...FOREST, ...CRYSTAL],
+        flags: [...CHAPTER1, 'elise_note', ...FOREST_PLAYED, ...CRYSTAL_PLAYED],
         at: { x: PIER.x, z: PIER.z - 3 },
         team: [
           ['rodoveza', 25],

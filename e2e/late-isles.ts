@@ -2,41 +2,7 @@
 // browser files share.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { STORY } from '../content/story/index.ts';
-import { CHAPTER1, open, type Stored, seeded, step, watchScreen } from './walk.ts';
-
-/** The home pier's seaward end, where the boat waits. */
-export const PIER = { x: -112.875 + 1.8, z: 140.625 - 1.2 };
-
-/** Chapter two's flags as the forest sets them, its arrival seen. */
-const FOREST = [
-  'ch2_seen',
-  'forest_arrived',
-  'ar_f',
-  'forest_met_ilyne',
-  'forest_source_1',
-  'forest_source_2',
-  'forest_source_3',
-  'forest_melody',
-  'racibor_calmed',
-  'forest_guardian_calmed',
-  'forest_restored',
-  'fr_foret',
-  'st_2',
-];
-/** Chapter three's, up to the crystal isles restored and their sting. */
-const CRYSTAL = [
-  'ch3_seen',
-  'ar_c',
-  'c3_soren',
-  'c3_q14',
-  'c3_q15',
-  'c3_q16',
-  'c3_q17',
-  'c3_q18',
-  'crystal_restored',
-  'fr_cristal',
-  'st_3',
-];
+import { CHAPTER1, CRYSTAL_PLAYED, FOREST_PLAYED, open, type Stored, seeded, step, watchScreen } from './walk.ts';
 
 /** A further isle's flags from its first step to `upTo` (excluded) done: seen, met, each step with its narration
  *  heard and, but at the guardian's (the last), its deep site's troubled Vesk calmed and five clues read; with
@@ -56,7 +22,7 @@ export function isleDone(key: string, first: number, upTo: number, beaten = fals
 
 /** The isles before chapter n restored, with the scenes that follow each. */
 export function playedBefore(n: 5 | 6 | 7 | 8): string[] {
-  const out = [...CHAPTER1, 'elise_note', ...FOREST, ...CRYSTAL];
+  const out = [...CHAPTER1, 'elise_note', ...FOREST_PLAYED, ...CRYSTAL_PLAYED];
   out.push(...isleDone('anses', 19, 24, true), 'anses_restored', 'fr_silence', 'st_4', 'rodoveza_voice_lost');
   if (n > 5)
     out.push(

@@ -5,42 +5,23 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
-import { CHAPTER1, keys, open, SHOTS, type Stored, seeded, step, until } from './walk.ts';
+import {
+  CHAPTER1,
+  CRYSTAL_PLAYED,
+  FOREST_PLAYED,
+  keys,
+  open,
+  SHOTS,
+  type Stored,
+  seeded,
+  step,
+  until,
+} from './walk.ts';
 
 const run = gameSuite();
 
 /** Chapter one as played up to the cave's vines, the lighthouse still dark (its map still fogged). */
 const EARLY = CHAPTER1.slice(0, CHAPTER1.indexOf('vines_grown') + 1);
-/** Chapter two as the forest sets its flags, its arrival seen. */
-const FOREST = [
-  'ch2_seen',
-  'forest_arrived',
-  'ar_f',
-  'forest_met_ilyne',
-  'forest_source_1',
-  'forest_source_2',
-  'forest_source_3',
-  'forest_melody',
-  'racibor_calmed',
-  'forest_guardian_calmed',
-  'forest_restored',
-  'fr_foret',
-  'st_2',
-];
-/** Chapter three's, the crystal isles restored and their sting seen. */
-const CRYSTAL = [
-  'ch3_seen',
-  'ar_c',
-  'c3_soren',
-  'c3_q14',
-  'c3_q15',
-  'c3_q16',
-  'c3_q17',
-  'c3_q18',
-  'crystal_restored',
-  'fr_cristal',
-  'st_3',
-];
 const TEAM: Stored['team'] = [
   ['rodoveza', 25],
   ['galerive', 23],
@@ -234,12 +215,20 @@ describe('the island maps', { timeout: 900_000 }, () => {
 
   it.each([
     // restored: the whole map, no fog
-    ['the crystal isles', 'cristal', [...CHAPTER1, ...FOREST, ...CRYSTAL], 2400, 'CRYPK', {}, 'carte complète'],
+    [
+      'the crystal isles',
+      'cristal',
+      [...CHAPTER1, ...FOREST_PLAYED, ...CRYSTAL_PLAYED],
+      2400,
+      'CRYPK',
+      {},
+      'carte complète',
+    ],
     // walked over, the shore still fogged
     [
       'the Anses isle',
       'anses',
-      [...CHAPTER1, ...FOREST, ...CRYSTAL, 'anses_seen'],
+      [...CHAPTER1, ...FOREST_PLAYED, ...CRYSTAL_PLAYED, 'anses_seen'],
       3440,
       'ANSPK',
       { anses: walkedOver(0.7) },

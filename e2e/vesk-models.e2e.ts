@@ -5,38 +5,23 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameSuite } from './suite.ts';
-import { CHAPTER1, fight, hushed, inBattle, open, seeded, shot, step, use, walkTo } from './walk.ts';
+import {
+  CHAPTER1,
+  CRYSTAL_PLAYED,
+  FOREST_PLAYED,
+  fight,
+  hushed,
+  inBattle,
+  open,
+  seeded,
+  shot,
+  step,
+  use,
+  walkTo,
+} from './walk.ts';
 
 const run = gameSuite();
 
-const FOREST = [
-  'ch2_seen',
-  'forest_arrived',
-  'ar_f',
-  'forest_met_ilyne',
-  'forest_source_1',
-  'forest_source_2',
-  'forest_source_3',
-  'forest_melody',
-  'racibor_calmed',
-  'forest_guardian_calmed',
-  'forest_restored',
-  'fr_foret',
-  'st_2',
-];
-const CRYSTAL = [
-  'ch3_seen',
-  'ar_c',
-  'c3_soren',
-  'c3_q14',
-  'c3_q15',
-  'c3_q16',
-  'c3_q17',
-  'c3_q18',
-  'crystal_restored',
-  'fr_cristal',
-  'st_3',
-];
 /** The Anses isle played to its end: its steps, its bouts, Marémoire calmed. */
 const ANSES = [
   'anses_seen',
@@ -138,7 +123,11 @@ describe('the archipelago’s Verud as models', () => {
   it('wears the Anses archive on the Anses, then meets and fights modelled wild Verud on the Falaises d’Orage; each island’s parade', async () => {
     const ctx = await seeded(
       run.browser,
-      { flags: [...CHAPTER1, 'elise_note', ...FOREST, ...CRYSTAL, ...ANSES], at: { x: 20, z: 3560 }, team: TEAM },
+      {
+        flags: [...CHAPTER1, 'elise_note', ...FOREST_PLAYED, ...CRYSTAL_PLAYED, ...ANSES],
+        at: { x: 20, z: 3560 },
+        team: TEAM,
+      },
       { width: 960, height: 540 },
     );
     const page = await ctx.newPage();

@@ -92,6 +92,38 @@ export async function open(p: Page, url: string): Promise<void> {
 
 /** Chapter one's flags in the order a player sets them, each with the friendship scene it brings. */
 export const CHAPTER1 = CHAPTER1_PLAYED;
+/** The home pier's seaward end, where the boat waits. */
+export const PIER = { x: -112.875 + 1.8, z: 140.625 - 1.2 };
+/** Chapter two's flags as the forest sets them, its arrival seen. */
+export const FOREST_PLAYED = [
+  'ch2_seen',
+  'forest_arrived',
+  'ar_f',
+  'forest_met_ilyne',
+  'forest_source_1',
+  'forest_source_2',
+  'forest_source_3',
+  'forest_melody',
+  'racibor_calmed',
+  'forest_guardian_calmed',
+  'forest_restored',
+  'fr_foret',
+  'st_2',
+];
+/** Chapter three's flags as the crystal isles set them, its arrival seen. */
+export const CRYSTAL_PLAYED = [
+  'ch3_seen',
+  'ar_c',
+  'c3_soren',
+  'c3_q14',
+  'c3_q15',
+  'c3_q16',
+  'c3_q17',
+  'c3_q18',
+  'crystal_restored',
+  'fr_cristal',
+  'st_3',
+];
 
 export interface Stored {
   flags: string[];
